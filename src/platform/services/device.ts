@@ -1,0 +1,34 @@
+// Application version, device information, connectivity and host settings the app needs.
+
+export interface AppVersionInfo {
+  appName: string;
+  packageName: string;
+  /** The version text, as "2.0.9". */
+  version: string;
+  buildNumber: string;
+}
+
+export interface DeviceInfo {
+  brand: string;
+  manufacturer: string;
+  model: string;
+  systemName: string;
+  systemVersion: string;
+  sdkInt: number;
+}
+
+export type Connectivity = 'wifi' | 'mobile' | 'ethernet' | 'none';
+
+export interface DeviceService {
+  appVersion(): Promise<AppVersionInfo>;
+  deviceInfo(): Promise<DeviceInfo>;
+  connectivity(): Promise<Connectivity>;
+  /** The IPv4 address on the local network, or null without one. */
+  wifiAddress(): Promise<string | null>;
+  /** The content server's base address ("http://host:port"), a setting of the host. */
+  contentServerBase(): Promise<string>;
+}
+
+export interface DeviceEvents {
+  connectivity: Connectivity;
+}
