@@ -70,5 +70,5 @@ export function hsvToColor(hue: number, saturation: number, value: number): Colo
 
 function clampUnit(v: number): number {
   if (Number.isNaN(v) || v <= 0) return 0;
-  return v >= 1 ? 1 : v;
+  return Math.min(v, 1);
 }

@@ -5,7 +5,7 @@ import { Color, channel } from './color';
 
 export { Color } from './color';
 
-const PI = 3.141592653589793;
+const PI = Math.PI;
 const PI_3 = 1.0471975511965976;
 const TWO_PI_3 = 2.0943951023931953;
 const FOUR_PI_3 = 4.1887902047863905;
