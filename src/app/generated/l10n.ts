@@ -1,0 +1,123 @@
+// The message accessor: pages read `S.current.<key>` when they build, raise a toast or open a dialog.
+
+import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
+import type { Catalogue, MessageKey } from './intl/catalogue';
+import { canonicalizedLocale } from './intl/locale_names';
+import { MessageRegistry } from './intl/message_registry';
+import { registerMessages } from './intl/messages_all';
+import { englishTexts } from './intl/messages_en';
+
+export type { MessageKey } from './intl/catalogue';
+
+export interface Locale {
+  readonly languageCode: string;
+  readonly scriptCode?: string;
+  readonly countryCode?: string;
+}
+
+/** Also the app's declared supported locales, in this order. */
+export const supportedLocales: readonly Locale[] = [
+  { languageCode: 'en' },
+  { languageCode: 'tr' },
+  { languageCode: 'zh', countryCode: 'CN' },
+];
+
+/** "en", "zh_CN": the parts present joined by "_"; a present but empty country gives the language alone. */
+export function localeName(locale: Locale): string {
+  if (locale.countryCode === '') return locale.languageCode;
+  return [locale.languageCode, locale.scriptCode, locale.countryCode]
+    .filter((part): part is string => part !== undefined && part !== '')
+    .join('_');
+}
+
+/** Tells listeners that another locale has been loaded, so that every text on screen is read again. */
+export class LocaleChangeNotifier extends ChangeNotifier {
+  private static instance: LocaleChangeNotifier | undefined;
+
+  static getInstance(): LocaleChangeNotifier {
+    LocaleChangeNotifier.instance ??= new LocaleChangeNotifier();
+    return LocaleChangeNotifier.instance;
+  }
+
+  private constructor() {
+    super();
+  }
+}
+
+export interface S extends Readonly<Catalogue> {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the text properties are installed on the prototype below, one per English key.
+export class S {
+  private static _current: S | undefined;
+
+  /**
+   * The accessor made by the last load. Read before any load it still answers, in English, since the
+   * registry is then uninitialised.
+   */
+  static get current(): S {
+    S._current ??= new S();
+    return S._current;
+  }
+
+  /** Completes before it returns: `S.current` already answers in the new locale. */
+  static load(locale: Locale): Promise<S> {
+    const name = canonicalizedLocale(localeName(locale));
+    registerMessages(name);
+    const registry = MessageRegistry.getInstance();
+    const changed = registry.currentLocaleName !== name;
+    registry.currentLocaleName = name;
+    const loaded = new S();
+    S._current = loaded;
+    if (changed) LocaleChangeNotifier.getInstance().notifyListeners();
+    return Promise.resolve(loaded);
+  }
+
+  /** Hears every load that changes the locale; returns the way to stop. */
+  static subscribe(listener: () => void): () => void {
+    return LocaleChangeNotifier.getInstance().subscribe(listener);
+  }
+
+  /** The locale name in use, undefined before the first load; dates are formatted under it too. */
+  static get currentLocaleName(): string | undefined {
+    return MessageRegistry.getInstance().currentLocaleName;
+  }
+
+  static readonly delegate: AppLocalizationDelegate = {
+    isSupported: (locale) => isSupported(locale),
+    load: (locale) => S.load(locale),
+    shouldReload: () => false,
+  };
+}
+
+export interface AppLocalizationDelegate {
+  isSupported(locale: Locale): boolean;
+  load(locale: Locale): Promise<S>;
+  /** A rebuilt app whose locale did not change loads nothing again. */
+  shouldReload(old: AppLocalizationDelegate): boolean;
+}
+
+/** Only the language code counts: ("zh", "TW") and ("en", "US") are supported, ("fr") is not. */
+function isSupported(locale: Locale): boolean {
+  return supportedLocales.some((supported) => supported.languageCode === locale.languageCode);
+}
+
+function installTextProperties(target: object): void {
+  const registry = MessageRegistry.getInstance();
+  for (const key of Object.keys(englishTexts) as MessageKey[]) {
+    const fallback = englishTexts[key];
+    if (typeof fallback === 'string') {
+      Object.defineProperty(target, key, {
+        get: () => registry.lookup(fallback, key, []),
+        enumerable: true,
+      });
+    } else {
+      const build = fallback as (arg: number | string) => string;
+      Object.defineProperty(target, key, {
+        value: (arg: number | string) => registry.lookup(build(arg), key, [arg]),
+        enumerable: true,
+      });
+    }
+  }
+}
+
+installTextProperties(S.prototype);
