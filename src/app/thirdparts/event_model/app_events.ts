@@ -1,0 +1,183 @@
+// Every event posted on the app's bus: plain value objects, all fields set by the poster.
+// Fields whose types belong to other parts of the app (light codes, firmware states, the programme,
+// music and record types) are typed loosely here so that this module stands on nothing of theirs;
+// their values are those parts' own members and objects.
+
+import type { AppCommonEventType, PresetPageType, TopDeviceType } from '../../models/app_enums';
+import type { Locale } from '../toolkit/locale';
+
+/** 0 no light is current any more; 1 connected or made current; 3 reported disconnected; 4 connect failed. */
+export class BleConnectEvent {
+  constructor(
+    readonly type: number,
+    readonly remoteId: string,
+  ) {}
+}
+
+/** A status frame of the light was decoded (`type` is always 1). */
+export class AskDeviceInfoEvent {
+  constructor(
+    readonly type: number,
+    readonly remoteId: string,
+  ) {}
+}
+
+/** A light's reply (or the "record edited" notice, code 2024); `codeType` holds a `BleCodeType` member. */
+export class BleCodeEvent {
+  constructor(
+    readonly codeType: string,
+    readonly code: number,
+    readonly data: readonly number[],
+    readonly modelId: number = -1,
+    readonly name: string = '',
+    readonly channel: number = -1,
+  ) {}
+}
+
+export class ProductSwitchBoardEvent {
+  constructor(
+    readonly chValue: number,
+    readonly productName: string,
+    readonly isOpenLight: boolean,
+    readonly type: number = 0,
+  ) {}
+}
+
+export class ProductSwitchBoardRefreshEvent {
+  constructor(readonly remoteId: string) {}
+}
+
+/** A light was switched on; `infoData` is its `hardware_info` row, whose stored mode is replayed. */
+export class RebackLedLightEvent {
+  constructor(
+    readonly remoteId: string,
+    readonly infoData: unknown,
+  ) {}
+}
+
+export class RefreshMainPageEvent {
+  constructor(
+    readonly isRefresh: boolean,
+    readonly topType: TopDeviceType,
+  ) {}
+}
+
+export class GoInDeviceListEvent {}
+
+export class LanguageEvent {
+  constructor(readonly locale: Locale) {}
+}
+
+export class LanguageChangeEvent {}
+
+export class ShowAppOperateEvent {
+  constructor(readonly isShow: boolean) {}
+}
+
+export class AppCommonEvent {
+  constructor(readonly type: AppCommonEventType) {}
+}
+
+/** -1 stop preview, 0 preview, 1 save, 10 clear the time axis, 11 play, 12 pause. */
+export class ArrangeEvent {
+  constructor(readonly type: number) {}
+}
+
+/** 0 edit effect `effectId` (-1: a new one), 1 an effect was saved, 2 reload the library. */
+export class ArrangeEffectEvent {
+  constructor(
+    readonly type: number,
+    readonly effectId: number,
+  ) {}
+}
+
+/** 0 a light was added or edited, 1 its colour to all lights, 2 colour of the board; `ledBean` an `ArrangeLedBean`. */
+export class ArrangeLedEvent {
+  constructor(
+    readonly type: number,
+    readonly ledBean: unknown,
+  ) {}
+}
+
+export class SelectChEvent {
+  constructor(
+    readonly chValue: number,
+    readonly productCode: number,
+    readonly productName: string,
+    readonly upperLimit: number,
+    readonly lowerLimit: number,
+  ) {}
+}
+
+export class ColorTempEvent {
+  constructor(
+    readonly type: number,
+    readonly kelvin: number,
+  ) {}
+}
+
+export class CmSceneEvent {}
+
+export class PresetPageEvent {
+  constructor(readonly pageType: PresetPageType) {}
+}
+
+export class SceneBigEvent {}
+
+/** 0 the music list reloads; 1 the song picker goes on; 2 / 3 the list / upload page ends analysing. */
+export class MusicActionEvent {
+  constructor(readonly type: number) {}
+}
+
+/** `effectBean` is the `MusicEffectBean` being edited. */
+export class MusicEffectEditEvent {
+  constructor(readonly effectBean: unknown) {}
+}
+
+export class MusicPlayTimeEvent {
+  constructor(readonly values: readonly number[]) {}
+}
+
+export class ColorBlockEvent {
+  constructor(
+    readonly index: number,
+    readonly hue: number,
+    readonly value: boolean,
+  ) {}
+}
+
+export class OTANotifyEvent {
+  constructor(readonly isShow: boolean) {}
+}
+
+export class OTADeviceInfoEvent {
+  constructor(
+    readonly hardVersion: string,
+    readonly softVersion: string,
+  ) {}
+}
+
+export class OTAPercentEvent {
+  constructor(readonly percent: number) {}
+}
+
+/** `state` holds a `BleOtaState` member. */
+export class BleOtaStateEvent {
+  constructor(readonly state: string) {}
+}
+
+export class OTARefreshHardwareInfoEvent {
+  constructor(readonly isRefresh: boolean) {}
+}
+
+export class ShowBreakUpdateDialogEvent {
+  constructor(readonly isShow: boolean) {}
+}
+
+export class BlueScanEvent {}
+
+/** Only ever subscribed to; nothing posts it. */
+export class AgreePrivacyEvent {}
+
+/** Only ever subscribed to; nothing posts it. */
+export class MusicAnalyzingEvent {}
