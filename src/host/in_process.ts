@@ -1,0 +1,158 @@
+// The platform for tests: the host's own service implementations wired directly, without a socket,
+// on a temporary data folder. Arguments and results pass the same JSON checks as on the bridge, so
+// a value the bridge could not carry fails here too.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { PlatformError } from '../platform/errors';
+import { wireValueProblem } from '../platform/frames';
+import type { EventSink, Platform, PlatformEvents, ServiceName } from '../platform/registry';
+import { serviceOps } from '../platform/service_ops';
+import { invokeOperation } from './bridge/dispatch';
+import type { HostContext, HostServiceMap } from './services/context';
+import { createHostServices } from './services/index';
+import { makeRoots, type Roots } from './services/paths';
+import { defaultContentServer, defaultUploadPort, type HostSettings } from './settings';
+
+export interface InProcessOptions {
+  /** The data folder; a new temporary one (removed by dispose) when absent. */
+  dataDir?: string;
+  /** The music folder; "<data folder>/music" when absent. */
+  musicDir?: string;
+  /** Other settings the services read (content server, BLE mode, bench file...). */
+  settings?: Partial<Omit<HostSettings, 'dataDir' | 'musicDir'>>;
+  /** Copy arguments and results through JSON as the bridge does (default true). */
+  clone?: boolean;
+}
+
+export interface InProcessPlatform {
+  platform: Platform;
+  dataDir: string;
+  roots: Roots;
+  settings: HostSettings;
+  /** The host implementations themselves, for tests that drive or inspect them directly. */
+  services: HostServiceMap;
+  /** Sends an event to the platform's listeners, as a host service would. */
+  emit: EventSink;
+  /** Tells the app its session ended, as the bridge does when another page takes over. */
+  endSession(reason: 'replaced' | 'lost'): void;
+  /** Runs the services' session reset, as the host does when a new page connects. */
+  resetSession(): Promise<void>;
+  /** Closes the services and removes a temporary data folder. */
+  dispose(): Promise<void>;
+}
+
+function throughJson(value: unknown, what: string): unknown {
+  const problem = wireValueProblem(value, what);
+  if (problem)
+    throw new PlatformError(
+      what === 'result' ? 'internal' : 'bad_arguments',
+      `${problem}; it cannot cross the bridge`,
+    );
+  return value === undefined ? undefined : JSON.parse(JSON.stringify(value));
+}
+
+export function createInProcessPlatform(options: InProcessOptions = {}): InProcessPlatform {
+  const ownsDataDir = options.dataDir === undefined;
+  const dataDir = resolve(options.dataDir ?? mkdtempSync(join(tmpdir(), 'lumivar-test-')));
+  const musicDir = resolve(options.musicDir ?? join(dataDir, 'music'));
+  const clone = options.clone ?? true;
+  const settings: HostSettings = {
+    host: '127.0.0.1',
+    port: 0,
+    contentServer: defaultContentServer,
+    contentServerIsLocal: true,
+    ble: 'sim',
+    benchFile: null,
+    uploadPort: defaultUploadPort,
+    dev: false,
+    ...options.settings,
+    dataDir,
+    musicDir,
+  };
+
+  const listeners = new Map<string, Set<(data: unknown) => void>>();
+  const sessionListeners = new Set<(reason: 'replaced' | 'lost') => void>();
+  let disposed = false;
+
+  const emit: EventSink = (svc, ev, data) => {
+    const payload = clone ? throughJson(data, 'event') : data;
+    // Events reach listeners after the emitting code has returned, as they do over the socket.
+    queueMicrotask(() => {
+      for (const listener of [...(listeners.get(`${svc}:${ev}`) ?? [])]) {
+        try {
+          listener(clone ? structuredClone(payload) : payload);
+        } catch (error) {
+          console.error(`[platform] listener of ${svc}.${ev} failed:`, error);
+        }
+      }
+    });
+  };
+
+  const roots = makeRoots(dataDir, musicDir);
+  const ctx: HostContext = { settings, roots, emit, background: false };
+  const host = createHostServices(ctx);
+
+  const call = (svc: ServiceName, op: string, args: unknown[]): Promise<unknown> => {
+    if (disposed)
+      return Promise.reject(new PlatformError('connection_lost', 'The in-process platform was disposed'));
+    let sent: unknown[];
+    try {
+      sent = clone ? (throughJson(args, 'args') as unknown[]) : args;
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return invokeOperation(host.services, svc, op, sent).then((value) =>
+      clone ? throughJson(value, 'result') : value,
+    );
+  };
+
+  const serviceProxies = new Map<ServiceName, object>();
+  for (const svc of Object.keys(serviceOps) as ServiceName[]) {
+    const proxy: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+    for (const op of serviceOps[svc]) proxy[op] = (...args) => call(svc, op, args);
+    serviceProxies.set(svc, Object.freeze(proxy));
+  }
+
+  const base = {
+    on(svc: ServiceName, ev: string, listener: (data: unknown) => void): () => void {
+      const key = `${svc}:${ev}`;
+      let set = listeners.get(key);
+      if (!set) {
+        set = new Set();
+        listeners.set(key, set);
+      }
+      set.add(listener);
+      return () => set.delete(listener);
+    },
+    onSessionEnd(listener: (reason: 'replaced' | 'lost') => void): () => void {
+      sessionListeners.add(listener);
+      return () => sessionListeners.delete(listener);
+    },
+  };
+  const platform = Object.freeze(
+    Object.assign(base, Object.fromEntries(serviceProxies)),
+  ) as unknown as Platform;
+
+  return {
+    platform,
+    dataDir,
+    roots,
+    settings,
+    services: host.services,
+    emit,
+    endSession(reason) {
+      for (const listener of [...sessionListeners]) listener(reason);
+    },
+    resetSession: () => host.resetSession(),
+    async dispose() {
+      if (disposed) return;
+      disposed = true;
+      await host.dispose();
+      if (ownsDataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type { PlatformEvents };

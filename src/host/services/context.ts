@@ -1,0 +1,27 @@
+// What every host service implementation is made from, and the hooks the host calls on it.
+
+import type { EventSink, PlatformServices, ServiceName } from '../../platform/registry';
+import type { HostSettings } from '../settings';
+import type { Roots } from './paths';
+
+export interface HostContext {
+  settings: HostSettings;
+  roots: Roots;
+  /** Sends an event to the page of the present session (or the in-process listeners). */
+  emit: EventSink;
+  /** False in the in-process platform: no polling timers that fake timers would have to drive. */
+  background: boolean;
+}
+
+export interface ServiceLifecycle {
+  /** A new page took the session over: release what the old one left (lights, scans, servers). */
+  resetSession?(): Promise<void> | void;
+  /** The host stops: close files and servers. */
+  dispose?(): Promise<void> | void;
+}
+
+export type HostService<S extends ServiceName> = PlatformServices[S] & ServiceLifecycle;
+
+export type HostServiceMap = { [S in ServiceName]: HostService<S> };
+
+export type ServiceFactory<S extends ServiceName> = (ctx: HostContext) => HostService<S>;

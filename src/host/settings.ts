@@ -1,0 +1,162 @@
+// The host's settings: each from a command-line flag, else an environment variable, else a default.
+
+import { homedir } from 'node:os';
+import { isAbsolute, join, resolve } from 'node:path';
+
+export type BleMode = 'sim' | 'noble';
+
+export interface HostSettings {
+  /** Address the HTTP server binds; loopback unless told otherwise. */
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+  dataDir: string;
+  musicDir: string;
+  /** The content server's base address ("http://host:port"). */
+  contentServer: string;
+  /** True when no content server was given, so the host runs the local one. */
+  contentServerIsLocal: boolean;
+  ble: BleMode;
+  /** JSON file of the simulated lights; null for the built-in bench. */
+  benchFile: string | null;
+  uploadPort: number;
+  /** Serves the page through Vite's dev middleware instead of the built files. */
+  dev: boolean;
+}
+
+interface SettingSpec {
+  flag: string;
+  env: string;
+  help: string;
+}
+
+const specs = {
+  host: { flag: '--host', env: 'LUMIVAR_HOST', help: 'address to bind (default 127.0.0.1)' },
+  port: { flag: '--port', env: 'LUMIVAR_PORT', help: 'port of the app (default 22390; 0 = any free port)' },
+  dataDir: { flag: '--data', env: 'LUMIVAR_DATA_DIR', help: 'data folder (default ~/.local/share/lumivar)' },
+  musicDir: { flag: '--music', env: 'LUMIVAR_MUSIC_DIR', help: 'music folder (default <data folder>/music)' },
+  contentServer: {
+    flag: '--content-server',
+    env: 'LUMIVAR_CONTENT_SERVER',
+    help: 'content server base address (default: the local one on http://127.0.0.1:22388)',
+  },
+  ble: {
+    flag: '--ble',
+    env: 'LUMIVAR_BLE',
+    help: "'sim' (simulated lights, default) or 'noble' (real lights)",
+  },
+  benchFile: { flag: '--bench', env: 'LUMIVAR_BENCH', help: 'JSON file of the simulated lights' },
+  uploadPort: {
+    flag: '--upload-port',
+    env: 'LUMIVAR_UPLOAD_PORT',
+    help: 'port of the upload server (default 25210)',
+  },
+  dev: { flag: '--dev', env: 'LUMIVAR_DEV', help: 'development mode: serve the page from the sources' },
+} as Record<string, SettingSpec>;
+
+export const defaultPort = 22390;
+export const defaultContentServer = 'http://127.0.0.1:22388';
+export const defaultUploadPort = 25210;
+
+export class SettingsError extends Error {}
+
+export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  const base =
+    env.XDG_DATA_HOME && isAbsolute(env.XDG_DATA_HOME)
+      ? env.XDG_DATA_HOME
+      : join(homedir(), '.local', 'share');
+  return join(base, 'lumivar');
+}
+
+function parsePort(text: string, name: string, allowZero: boolean): number {
+  const n = /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isInteger(n) || n > 65535 || (!allowZero && n === 0)) {
+    throw new SettingsError(
+      `${name} must be a port number${allowZero ? ' (0 to 65535)' : ' (1 to 65535)'}, not "${text}"`,
+    );
+  }
+  return n;
+}
+
+function parseHttpBase(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`The content server must be an http or https address, not "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`The content server must be an http or https address, not "${text}"`);
+  }
+  return `${url.protocol}//${url.host}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/** Reads flags ("--port 8080" or "--port=8080") over environment variables over defaults. */
+export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): HostSettings {
+  const flags = new Map<string, string>();
+  const byFlag = new Map(Object.entries(specs).map(([key, spec]) => [spec.flag, key]));
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const eq = arg.indexOf('=');
+    const flag = eq > 0 ? arg.slice(0, eq) : arg;
+    const key = byFlag.get(flag);
+    if (!key) throw new SettingsError(`Unknown option "${arg}" (--help lists the options)`);
+    if (key === 'dev') {
+      flags.set(key, eq > 0 ? arg.slice(eq + 1) : 'true');
+      continue;
+    }
+    const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
+    if (value === undefined) throw new SettingsError(`Option ${flag} needs a value`);
+    flags.set(key, value);
+  }
+  const read = (key: string): string | undefined => {
+    const fromFlag = flags.get(key);
+    if (fromFlag !== undefined) return fromFlag;
+    const fromEnv = env[specs[key].env];
+    return fromEnv === undefined || fromEnv === '' ? undefined : fromEnv;
+  };
+
+  const dataDir = resolve(read('dataDir') ?? defaultDataDir(env));
+  const musicDir = resolve(read('musicDir') ?? join(dataDir, 'music'));
+  const contentText = read('contentServer');
+  const ble = read('ble') ?? 'sim';
+  if (ble !== 'sim' && ble !== 'noble')
+    throw new SettingsError(`--ble must be 'sim' or 'noble', not "${ble}"`);
+  const benchFile = read('benchFile');
+  const devText = read('dev');
+  return {
+    host: read('host') ?? '127.0.0.1',
+    port: parsePort(read('port') ?? String(defaultPort), 'The port', true),
+    dataDir,
+    musicDir,
+    contentServer: contentText === undefined ? defaultContentServer : parseHttpBase(contentText),
+    contentServerIsLocal: contentText === undefined,
+    ble,
+    benchFile: benchFile === undefined ? null : resolve(benchFile),
+    uploadPort: parsePort(read('uploadPort') ?? String(defaultUploadPort), 'The upload port', false),
+    dev: devText !== undefined && devText !== 'false' && devText !== '0',
+  };
+}
+
+export function settingsHelp(): string {
+  const lines = Object.values(specs).map((s) => `  ${`${s.flag}`.padEnd(18)} ${s.env.padEnd(24)} ${s.help}`);
+  return ['Usage: npm start -- [options]', '', '  option             environment variable', ...lines].join(
+    '\n',
+  );
+}
+
+/** The settings as printed at start; none of them is secret. */
+export function describeSettings(settings: HostSettings): string {
+  const rows: [string, string][] = [
+    ['data folder', settings.dataDir],
+    ['music folder', settings.musicDir],
+    ['content server', `${settings.contentServer}${settings.contentServerIsLocal ? ' (local)' : ''}`],
+    [
+      'lights',
+      settings.ble === 'sim' ? `simulated (${settings.benchFile ?? 'built-in bench'})` : 'real (noble)',
+    ],
+    ['upload port', String(settings.uploadPort)],
+    ['mode', settings.dev ? 'development' : 'built app'],
+  ];
+  return rows.map(([k, v]) => `  ${k.padEnd(15)} ${v}`).join('\n');
+}

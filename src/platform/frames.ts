@@ -1,0 +1,148 @@
+// The frames of the platform bridge, as JSON text over one WebSocket:
+//   page → host  {t:"call", id, svc, op, args}
+//   host → page  {t:"ok", id, value} | {t:"err", id, error:{code, message}} | {t:"ev", svc, ev, data}
+
+import type { PlatformErrorInfo } from './errors';
+
+export interface CallFrame {
+  t: 'call';
+  id: number;
+  svc: string;
+  op: string;
+  args: unknown[];
+}
+
+export interface OkFrame {
+  t: 'ok';
+  id: number;
+  value?: unknown;
+}
+
+export interface ErrFrame {
+  t: 'err';
+  /** null when the call's id could not be read from a malformed frame. */
+  id: number | null;
+  error: PlatformErrorInfo;
+}
+
+export interface EventFrame {
+  t: 'ev';
+  svc: string;
+  ev: string;
+  data: unknown;
+}
+
+export type HostFrame = OkFrame | ErrFrame | EventFrame;
+
+/** The WebSocket path of the bridge on the host. */
+export const bridgePath = '/bridge';
+
+/** Close codes the host uses to end a session; the page tells its user why. */
+export const closeCodes = {
+  sessionReplaced: 4001,
+  hostStopping: 4002,
+} as const;
+
+export type ParsedCall = { ok: true; frame: CallFrame } | { ok: false; id: number | null; message: string };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isFrameId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+export function parseCallFrame(text: string): ParsedCall {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, id: null, message: 'The frame is not JSON' };
+  }
+  if (!isRecord(value)) return { ok: false, id: null, message: 'The frame is not an object' };
+  const id = isFrameId(value.id) ? value.id : null;
+  if (value.t !== 'call') return { ok: false, id, message: 'Only call frames are accepted' };
+  if (id === null) return { ok: false, id, message: 'The call has no valid id' };
+  if (typeof value.svc !== 'string' || typeof value.op !== 'string') {
+    return { ok: false, id, message: 'The call names no service and operation' };
+  }
+  const args = value.args === undefined ? [] : value.args;
+  if (!Array.isArray(args)) return { ok: false, id, message: 'The call arguments are not a list' };
+  return { ok: true, frame: { t: 'call', id, svc: value.svc, op: value.op, args } };
+}
+
+export function parseHostFrame(text: string): HostFrame | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  switch (value.t) {
+    case 'ok':
+      return isFrameId(value.id) ? { t: 'ok', id: value.id, value: value.value } : null;
+    case 'err': {
+      const error = value.error;
+      if (!isRecord(error) || typeof error.code !== 'string' || typeof error.message !== 'string')
+        return null;
+      const id = isFrameId(value.id) ? value.id : null;
+      return {
+        t: 'err',
+        id,
+        error: { code: error.code as PlatformErrorInfo['code'], message: error.message },
+      };
+    }
+    case 'ev':
+      if (typeof value.svc !== 'string' || typeof value.ev !== 'string') return null;
+      return { t: 'ev', svc: value.svc, ev: value.ev, data: value.data };
+    default:
+      return null;
+  }
+}
+
+/**
+ * Refuses what JSON would silently change or drop on the way (NaN, Infinity, undefined in a list,
+ * functions, bigints, Maps, Dates, typed arrays), so such a value fails where it is made instead of
+ * arriving as something else. Bytes travel as lists of numbers.
+ */
+export function wireValueProblem(value: unknown, path = 'value', seen = new Set<object>()): string | null {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return null;
+    case 'number':
+      return Number.isFinite(value) ? null : `${path} is ${value}`;
+    case 'undefined':
+      return null;
+    case 'object': {
+      if (value === null) return null;
+      if (seen.has(value)) return `${path} refers to itself`;
+      seen.add(value);
+      try {
+        if (Array.isArray(value)) {
+          for (let i = 0; i < value.length; i++) {
+            if (value[i] === undefined) return `${path}[${i}] is undefined`;
+            const problem = wireValueProblem(value[i], `${path}[${i}]`, seen);
+            if (problem) return problem;
+          }
+          return null;
+        }
+        const proto = Object.getPrototypeOf(value);
+        if (proto !== Object.prototype && proto !== null) {
+          return `${path} is a ${(value as object).constructor?.name ?? 'non-plain object'}, not plain data`;
+        }
+        for (const [key, item] of Object.entries(value)) {
+          const problem = wireValueProblem(item, `${path}.${key}`, seen);
+          if (problem) return problem;
+        }
+        return null;
+      } finally {
+        seen.delete(value);
+      }
+    }
+    default:
+      return `${path} is a ${typeof value}`;
+  }
+}
