@@ -9,6 +9,9 @@ import { englishTexts } from './intl/messages_en';
 
 export type { MessageKey } from './intl/catalogue';
 
+/** The keys read as a text property (all but the two messages with an argument). */
+export type TextKey = { [K in MessageKey]: Catalogue[K] extends string ? K : never }[MessageKey];
+
 export interface Locale {
   readonly languageCode: string;
   readonly scriptCode?: string;
