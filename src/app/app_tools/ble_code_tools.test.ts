@@ -148,7 +148,7 @@ describe('command packets', () => {
   });
 
   it('skips ids of the time axis that are not numbers', () => {
-    expect(B.deviceCodeActionArrangeSetIsOpen(true, { loop_num: 1n, effect_set_ids: '2, x ,7' })).toEqual([
+    expect(B.deviceCodeActionArrangeSetIsOpen(true, { loop_num: 1, effect_set_ids: '2, x ,7' })).toEqual([
       0xae, 0x96, 0x00, 0x01, 0x02, 0x01, 2, 7,
     ]);
   });

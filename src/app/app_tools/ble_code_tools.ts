@@ -4,6 +4,7 @@
 
 import { TemperatureBright, YellowWhite } from '../models/value_models';
 import { GlobalProductData } from '../single_model/global_product_data';
+import type { ArrangeTimeAxisModelData } from '../thirdparts/sqlitetools/tables/arrange_model';
 import { LVColorUtil } from '../thirdparts/utils/lv_color_util';
 import { BleDevicePropertyTools } from './ble_device_property_tools';
 
@@ -51,10 +52,7 @@ export interface ArrangeEffectFields {
 }
 
 /** The time-axis row: its repeat count and the comma-separated programme slots. */
-export interface ArrangeTimeAxisFields {
-  loop_num: number | bigint;
-  effect_set_ids: string;
-}
+export type ArrangeTimeAxisFields = Pick<ArrangeTimeAxisModelData, 'loop_num' | 'effect_set_ids'>;
 
 /** One light of a scene, as the scene pages hold it. */
 export interface SceneItemFields {
@@ -382,7 +380,7 @@ export class BleCodeTools {
   /** Plays (on) or pauses the time axis. */
   static deviceCodeActionArrangeSetIsOpen(on: boolean, timeAxis: ArrangeTimeAxisFields): number[] {
     const ids = idList(timeAxis.effect_set_ids);
-    return [HEADER, 0x96, 0x00, bit(on), ids.length, Number(timeAxis.loop_num), ...ids];
+    return [HEADER, 0x96, 0x00, bit(on), ids.length, timeAxis.loop_num, ...ids];
   }
 
   /** Clears every programme, or only the one in `slot`. */
