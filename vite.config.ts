@@ -11,6 +11,5 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
   },
-  esbuild: { jsx: 'automatic' },
   worker: { format: 'es' },
 });

@@ -1,0 +1,75 @@
+// Asks the content server whether a firmware package exists for a light.
+
+import { contentServerGet } from '../common/content_server';
+import { HardwarePackageModel } from '../main_page/hardware_update/hardware_package_model';
+import { LvDatetimeUtils } from '../thirdparts/utils/lv_datetime_utils';
+import { BleOtaManager } from './ble_ota_manager';
+
+/** Product codes that have firmware packages: 287 to 289, and 1040 on. */
+export function hasFirmwarePackages(code: number): boolean {
+  return (code >= 287 && code <= 289) || code >= 1040;
+}
+
+const decimalInteger = /^-?\d+$/;
+
+function text(bin: Record<string, unknown>, key: string): string {
+  const value = bin[key];
+  if (typeof value !== 'string') throw new Error(`"${key}" is not a text`);
+  return value;
+}
+
+function integerText(bin: Record<string, unknown>, key: string): number {
+  const value = text(bin, key);
+  if (!decimalInteger.test(value)) throw new Error(`"${key}" is not a decimal integer`);
+  return Number.parseInt(value, 10);
+}
+
+/** Fills a package from one package object of the content server; throws on a missing or mistyped key. */
+export function packageFromJson(bin: unknown): HardwarePackageModel {
+  if (bin === null || typeof bin !== 'object' || Array.isArray(bin))
+    throw new Error('the package is not an object');
+  const record = bin as Record<string, unknown>;
+  const model = new HardwarePackageModel();
+  model.createTime = integerText(record, 'create_time');
+  integerText(record, 'file_id');
+  model.fileName = text(record, 'file_name');
+  model.filePath = text(record, 'file_path');
+  model.hardVersion = text(record, 'hard_version');
+  model.softVersion = text(record, 'soft_version');
+  integerText(record, 'soft_value');
+  model.productCode = integerText(record, 'product_code');
+  model.productInfo = text(record, 'product_info');
+  model.dateText = LvDatetimeUtils.getCurrDate(model.createTime * 1000);
+  return model;
+}
+
+export class BleOtaCheckTools {
+  private static _instance: BleOtaCheckTools | null = null;
+
+  static getInstance(): BleOtaCheckTools {
+    if (!BleOtaCheckTools._instance) BleOtaCheckTools._instance = new BleOtaCheckTools();
+    return BleOtaCheckTools._instance;
+  }
+
+  private constructor() {}
+
+  /** The package for a logic product code, or null when there is none or the check failed. */
+  async checkOta(code: number): Promise<HardwarePackageModel | null> {
+    if (!hasFirmwarePackages(code)) return null;
+    const engine = BleOtaManager.getInstance();
+    engine.productCode = code;
+    try {
+      const answer = await contentServerGet('/lvapp/get_bin', [
+        ['product_code', String(code)],
+        ['hv', engine.hardVersion],
+        ['sv', engine.softVersion],
+        ['data_key', 'product'],
+      ]);
+      if (!answer.ok) return null;
+      return packageFromJson(answer.body.bin);
+    } catch (error) {
+      console.debug('[ota] package check failed:', error);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,45 @@
+// GET requests to the content server. Its base address is a setting of the host; an answer counts
+// only when it is HTTP 200 with a JSON object whose number "status" is 200.
+
+import { platform } from '../../platform/platform';
+
+let base: Promise<string> | null = null;
+
+function contentServerBase(): Promise<string> {
+  if (!base) {
+    base = platform().device.contentServerBase();
+    base.catch(() => {
+      base = null;
+    });
+  }
+  return base;
+}
+
+export type ContentAnswer = { ok: true; body: Record<string, unknown> } | { ok: false; reason: string };
+
+export async function contentServerGet(
+  path: string,
+  query: [string, string][],
+  timeoutMs = 15000,
+): Promise<ContentAnswer> {
+  const url = `${(await contentServerBase()).replace(/\/+$/, '')}${path}`;
+  const response = await platform().http.get(url, { query, timeoutMs });
+  if (response.status !== 200) return { ok: false, reason: `HTTP ${response.status}` };
+  let body: unknown;
+  try {
+    body = JSON.parse(response.body);
+  } catch {
+    return { ok: false, reason: 'the answer is not JSON' };
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    return { ok: false, reason: 'the answer is not a JSON object' };
+  }
+  const record = body as Record<string, unknown>;
+  if (record.status !== 200) return { ok: false, reason: `status ${String(record.status)}` };
+  return { ok: true, body: record };
+}
+
+/** Forgets the cached base address (a test that points the app at another server). */
+export function resetContentServerBase(): void {
+  base = null;
+}
