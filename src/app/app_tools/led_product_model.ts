@@ -1,0 +1,282 @@
+// One light the registry knows in this run: it opens and watches its own connection, finds its four
+// characteristics, subscribes to the two that notify and asks the light for its status.
+
+import { now, setTimer } from '../../platform/clock';
+import type { BleConnectionState, ScanResult } from '../../platform/services/ble';
+import { unawaited } from '../../platform/unawaited';
+import { BleConnectEvent } from '../thirdparts/event_model/app_events';
+import { EventBusUtils } from '../thirdparts/event_model/event_bus_utils';
+import type { HardwareInfoData } from '../thirdparts/sqlitetools/tables/hardware_info';
+import { AppBleManager } from './app_ble_manager';
+import { AppBleOperator } from './app_ble_operator';
+import { BleCodeTools } from './ble_code_tools';
+import { BleDevicePropertyTools } from './ble_device_property_tools';
+import { BleConnectState, LightCharacteristicUuid } from './ble_link_types';
+import { type LinkCharacteristic, type LinkSubscription, linkBle, writeFrame } from './link_ble';
+
+export const CONNECT_TIMEOUT_MS = 3000;
+export const STATUS_ASK_DELAY_MS = 300;
+const DISCONNECT_DEBOUNCE_MS = 500;
+const CROSS_LIGHT_DISCONNECT_DEBOUNCE_MS = 800;
+const CONNECTED_GUARD_MS = 2000;
+
+export class LedProductModel {
+  remoteId = '';
+  macAddress = '';
+  advName = '';
+  productName = '';
+  logicProductCode = 0;
+  channel = -1;
+  priorityLevel = 6;
+  signalLevel = 1;
+  rssi = 0;
+  connectState: BleConnectState = BleConnectState.unConnected;
+  scanResult: ScanResult | null = null;
+  hardwareInfo: HardwareInfoData | null = null;
+  writeCharacteristic: LinkCharacteristic | null = null;
+  notifyCharacteristic: LinkCharacteristic | null = null;
+  otaWriteCharacteristic: LinkCharacteristic | null = null;
+  otaNotifyCharacteristic: LinkCharacteristic | null = null;
+  isWriteWithoutResponse = false;
+  stateSubscription: LinkSubscription | null = null;
+  notifySubscription: LinkSubscription | null = null;
+  otaNotifySubscription: LinkSubscription | null = null;
+  lastDisconnectTime = 0;
+  lastConnectedTime = 0;
+
+  connectBleDevice(): void {
+    const result = this.scanResult;
+    if (!result) return;
+    const manager = AppBleManager.getInstance();
+    if (
+      manager.connectState === BleConnectState.connecting ||
+      this.connectState === BleConnectState.connecting
+    ) {
+      return;
+    }
+    const operator = AppBleOperator.getInstance();
+    const ble = linkBle();
+    unawaited(this.cancelStreamSubscription(this.stateSubscription), 'state subscription');
+    this.stateSubscription = null;
+    this.startCancelAllNotify();
+    this.stateSubscription = ble.onDeviceConnectionState(result.remoteId, (state) =>
+      this.onConnectionState(state),
+    );
+    this.connectState = BleConnectState.connecting;
+    operator.stopBleTimer();
+    unawaited(operator.stopScanForDevices(), 'stop scan');
+    const remoteId = result.remoteId;
+    ble
+      .connect(remoteId, { timeoutMs: CONNECT_TIMEOUT_MS, autoConnect: false })
+      .then(() => {
+        if (!ble.isConnected(remoteId)) {
+          this.connectState = BleConnectState.disconnected;
+          unawaited(manager.notifyDisconnectedDevice(), 'registry');
+        }
+        operator.startBleTimer();
+        unawaited(operator.scanForDevices(), 'scan');
+      })
+      .catch((error: unknown) => this.onConnectFailed(remoteId, error));
+  }
+
+  private onConnectFailed(remoteId: string, error: unknown): void {
+    console.warn(`[link] connecting ${remoteId} failed:`, error);
+    const manager = AppBleManager.getInstance();
+    const operator = AppBleOperator.getInstance();
+    if (this.scanResult) {
+      manager.removeScanResultProduct(this.remoteId);
+      unawaited(manager.notifyDisconnectedDevice(), 'registry');
+      unawaited(linkBle().disconnect(remoteId), 'disconnect');
+      if (this.stateSubscription) {
+        unawaited(this.cancelStreamSubscription(this.stateSubscription), 'state subscription');
+        this.stateSubscription = null;
+        this.startCancelAllNotify();
+      }
+      this.scanResult = null;
+      EventBusUtils.getInstance().fire(new BleConnectEvent(4, this.remoteId));
+    }
+    // Every outcome of an attempt must leave the light connectable again and the link supervised.
+    this.connectState = BleConnectState.unConnected;
+    unawaited(operator.scanForDevices(), 'scan');
+    operator.startBleTimer();
+  }
+
+  private onConnectionState(state: BleConnectionState): void {
+    if (state === 'connected') {
+      AppBleOperator.getInstance().startBleTimer();
+      unawaited(this.successConnectDevice(this.scanResult), 'connection success');
+      this.connectState = BleConnectState.connected;
+      unawaited(AppBleManager.getInstance().notifySuccessToConnectDevice(this), 'registry');
+      return;
+    }
+    if (state === 'disconnected' && this.connectState === BleConnectState.connected) this.onDisconnected();
+  }
+
+  private onDisconnected(): void {
+    const manager = AppBleManager.getInstance();
+    const operator = AppBleOperator.getInstance();
+    unawaited(this.cancelProductNotify(), 'notifications off');
+    this.connectState = BleConnectState.disconnected;
+    manager.removeConnectDeviceByRemoteId(this.remoteId);
+    const t = now();
+    if (t - this.lastDisconnectTime < DISCONNECT_DEBOUNCE_MS) return;
+    this.lastDisconnectTime = t;
+    if (
+      operator.lastDisconnectRemoteId === this.remoteId &&
+      t - operator.lastDisconnectTime < CROSS_LIGHT_DISCONNECT_DEBOUNCE_MS
+    ) {
+      return;
+    }
+    operator.lastDisconnectRemoteId = this.remoteId;
+    operator.lastDisconnectTime = t;
+    unawaited(this.cancelProductNotify(), 'notifications off');
+    this.connectState = BleConnectState.unConnected;
+    manager.refreshCurrConnectedDevice();
+    if (manager.connectedDevices.size > 0 && linkBle().connectedDevices().length > 0) {
+      if (manager.currentDevice?.remoteId === this.remoteId) manager.refreshCurrConnectedDevice();
+    } else {
+      manager.connectedDevices.clear();
+      manager.currentDevice = null;
+      unawaited(operator.scanForDevices(), 'scan');
+    }
+    this.scanResult = null;
+    this.connectState = BleConnectState.disconnected;
+    unawaited(manager.notifyDisconnectedDevice(), 'registry');
+  }
+
+  async successConnectDevice(_result: ScanResult | null): Promise<void> {
+    const t = now();
+    if (t - this.lastConnectedTime < CONNECTED_GUARD_MS) return;
+    this.lastConnectedTime = t;
+    unawaited(this.cancelStreamSubscription(this.notifySubscription), 'notify subscription');
+    unawaited(this.cancelStreamSubscription(this.otaNotifySubscription), 'notify subscription');
+    const manager = AppBleManager.getInstance();
+    this.connectState = BleConnectState.connected;
+    manager.addConnectedDeviceByRemoteId(this.remoteId);
+    if (!this.hardwareInfo) manager.updateScanResultProduct(this);
+    unawaited(this.discoverBleServiceCharacter(), 'discovery');
+    unawaited(manager.notifySuccessToConnectDevice(this), 'registry');
+  }
+
+  async discoverBleServiceCharacter(): Promise<void> {
+    if (!this.scanResult) return;
+    const remoteId = this.scanResult.remoteId;
+    const ble = linkBle();
+    try {
+      const services = await ble.discoverServices(remoteId);
+      if (!this.scanResult) return;
+      for (const service of services) {
+        for (const found of service.characteristics) {
+          const characteristic: LinkCharacteristic = {
+            remoteId,
+            serviceUuid: service.uuid,
+            characteristicUuid: found.uuid,
+            properties: found.properties ?? null,
+          };
+          switch (found.uuid.toUpperCase()) {
+            case LightCharacteristicUuid.notify:
+              this.notifyCharacteristic = characteristic;
+              unawaited(this.receiveBleData(characteristic), 'notifications on');
+              break;
+            case LightCharacteristicUuid.write:
+              this.writeCharacteristic = characteristic;
+              this.isWriteWithoutResponse = characteristic.properties?.writeWithoutResponse ?? false;
+              break;
+            case LightCharacteristicUuid.otaWrite:
+              this.otaWriteCharacteristic = characteristic;
+              break;
+            case LightCharacteristicUuid.otaNotify:
+              this.otaNotifyCharacteristic = characteristic;
+              unawaited(this.receiveNotifyBleOTAData(characteristic), 'notifications on');
+              break;
+          }
+        }
+      }
+    } catch (error) {
+      console.warn(`[link] discovery of ${remoteId} failed:`, error);
+      if (this.scanResult) unawaited(ble.disconnect(remoteId), 'disconnect');
+      return;
+    }
+    setTimer(() => {
+      unawaited(this.queryDeviceInfoByLedProduct(), 'status ask');
+      AppBleManager.getInstance().getDeviceInfoModelByRemoteId(this.remoteId)?.startAskTask();
+    }, STATUS_ASK_DELAY_MS);
+  }
+
+  async receiveBleData(characteristic: LinkCharacteristic): Promise<void> {
+    const subscription = await this.subscribeValues(characteristic);
+    if (!subscription) return;
+    this.notifyCharacteristic = characteristic;
+    this.notifySubscription = subscription;
+  }
+
+  async receiveNotifyBleOTAData(characteristic: LinkCharacteristic): Promise<void> {
+    const subscription = await this.subscribeValues(characteristic);
+    if (!subscription) return;
+    this.otaNotifyCharacteristic = characteristic;
+    this.otaNotifySubscription = subscription;
+  }
+
+  private async subscribeValues(characteristic: LinkCharacteristic): Promise<LinkSubscription | null> {
+    if (!characteristic.properties?.notify) return null;
+    const ble = linkBle();
+    try {
+      await ble.setNotify(characteristic, true);
+      return ble.onValue(characteristic, (value) => {
+        unawaited(AppBleOperator.getInstance().operateReceiveData(value, this), 'dispatch');
+      });
+    } catch (error) {
+      console.warn(`[link] notifications on ${characteristic.characteristicUuid} failed:`, error);
+      return null;
+    }
+  }
+
+  async queryDeviceInfoByLedProduct(): Promise<void> {
+    const frame = BleDevicePropertyTools.isOldProduct(this.advName)
+      ? BleCodeTools.deviceCodeAskOldDeviceStatus()
+      : BleCodeTools.deviceCodeAskNewDeviceStatus();
+    if (!this.writeCharacteristic) {
+      unawaited(this.discoverBleServiceCharacter(), 'discovery');
+      return;
+    }
+    try {
+      await writeFrame(this.writeCharacteristic, frame, false);
+    } catch (error) {
+      console.warn(`[link] status ask to ${this.remoteId} failed:`, error);
+    }
+  }
+
+  async cancelProductNotify(): Promise<void> {
+    await this.cancelNotify(this.otaNotifyCharacteristic);
+    await this.cancelNotify(this.otaWriteCharacteristic);
+    await this.cancelNotify(this.notifyCharacteristic);
+    await this.cancelNotify(this.writeCharacteristic);
+    await this.cancelStreamSubscription(this.stateSubscription);
+    await this.cancelStreamSubscription(this.notifySubscription);
+    await this.cancelStreamSubscription(this.otaNotifySubscription);
+  }
+
+  async cancelNotify(characteristic: LinkCharacteristic | null): Promise<void> {
+    if (!characteristic) return;
+    try {
+      await linkBle().setNotify(characteristic, false);
+    } catch {
+      // A characteristic that does not notify, or a link already gone: nothing to turn off.
+    }
+  }
+
+  async cancelStreamSubscription(subscription: LinkSubscription | null): Promise<void> {
+    if (subscription) await subscription.cancel();
+  }
+
+  private startCancelAllNotify(): void {
+    for (const characteristic of [
+      this.notifyCharacteristic,
+      this.writeCharacteristic,
+      this.otaNotifyCharacteristic,
+      this.otaWriteCharacteristic,
+    ]) {
+      unawaited(this.cancelNotify(characteristic), 'notifications off');
+    }
+  }
+}
