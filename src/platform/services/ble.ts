@@ -1,10 +1,14 @@
 // The Bluetooth LE central as a thin executor. Lights are named by MAC-style ids "AA:BB:CC:DD:EE:FF".
+// The host runs each call as it comes; ordering (the one lock), the write time-out and the rule for
+// writes to a missing connection live in the page-side client (ble_client.ts).
 
-export type AdapterState = 'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
+export type AdapterState =
+  'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
 
 export type BleConnectionState = 'disconnected' | 'connecting' | 'connected' | 'disconnecting';
 
 export interface ManufacturerData {
+  /** The 16-bit company identifier, low byte first on the air. */
   companyId: number;
   bytes: number[];
 }
@@ -16,9 +20,10 @@ export interface ScanOptions {
   timeoutMs?: number;
   /** Report every advertisement of a light, not only its first. */
   continuousUpdates?: boolean;
-  /** With continuous updates, the least time between two reports of one light. */
+  /** With continuous updates, report one advertisement in this many of each light. */
   continuousDivisor?: number;
   androidScanMode?: 'lowPower' | 'balanced' | 'lowLatency' | 'opportunistic';
+  androidLegacy?: boolean;
   androidUsesFineLocation?: boolean;
 }
 
@@ -30,6 +35,7 @@ export interface ScanResult {
   advName: string;
   rssi: number;
   connectable: boolean;
+  /** In the order received. */
   manufacturerData: ManufacturerData[];
   serviceUuids: string[];
   timeStamp: number;
@@ -44,6 +50,7 @@ export interface CharacteristicProperties {
 }
 
 export interface DiscoveredCharacteristic {
+  /** The 36-character UUID text as the device gives it (case as given). */
   uuid: string;
   properties: CharacteristicProperties;
 }
@@ -59,16 +66,37 @@ export interface CharacteristicRef {
   characteristicUuid: string;
 }
 
+export interface ConnectOptions {
+  /** The attempt fails with code 'timeout' after this long (default 35 s). */
+  timeoutMs?: number;
+  autoConnect?: boolean;
+  /** The MTU requested once connected (default 512); null requests none. */
+  mtu?: number | null;
+}
+
+export interface DisconnectOptions {
+  /** The disconnection fails with code 'timeout' after this long (default 35 s). */
+  timeoutMs?: number;
+  /** Time the platform waits after the link is down before it releases the device (default 0). */
+  closeDelayMs?: number;
+}
+
+export interface ConnectResult {
+  /** The MTU the connection got. */
+  mtu: number;
+}
+
 export interface BleService {
   adapterState(): Promise<AdapterState>;
   startScan(options: ScanOptions): Promise<void>;
   stopScan(): Promise<void>;
   isScanning(): Promise<boolean>;
-  connect(remoteId: string, options?: { timeoutMs?: number; autoConnect?: boolean }): Promise<void>;
-  disconnect(remoteId: string): Promise<void>;
+  connect(remoteId: string, options?: ConnectOptions): Promise<ConnectResult>;
+  disconnect(remoteId: string, options?: DisconnectOptions): Promise<void>;
   connectedDevices(): Promise<string[]>;
   discoverServices(remoteId: string): Promise<DiscoveredService[]>;
   setNotify(ref: CharacteristicRef, enabled: boolean): Promise<void>;
+  /** Completes when the platform confirms the write (also for a write without response). */
   write(ref: CharacteristicRef, value: number[], withoutResponse: boolean): Promise<void>;
   readRssi(remoteId: string): Promise<number>;
   requestMtu(remoteId: string, mtu: number): Promise<number>;
@@ -79,5 +107,6 @@ export interface BleEvents {
   scanResults: ScanResult[];
   isScanning: boolean;
   connectionState: { remoteId: string; state: BleConnectionState; reason?: string };
+  mtu: { remoteId: string; mtu: number };
   value: CharacteristicRef & { value: number[] };
 }

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimBench } from './bench';
+import { COMMAND_NOTIFY_UUID, COMMAND_WRITE_UUID } from './gatt';
+
+const NEWER = 'C4:7F:0E:10:00:01'; // group 1, channel 9, code 1044
+const TILE = 'C4:7F:0E:10:00:02'; // group 1, channel 12
+const OLDER = 'C4:7F:0E:10:00:04'; // group 1, channel 3, older protocol
+const OTHER_GROUP = 'C4:7F:0E:10:00:05'; // group 2, channel 20
+const SILENT = 'C4:7F:0E:10:00:08';
+
+let bench: SimBench;
+let notified: { id: string; bytes: number[] }[];
+
+async function connect(id: string) {
+  const up = bench.connect(id);
+  await vi.advanceTimersByTimeAsync(200);
+  await up;
+  bench.requestMtu(id, 512);
+  bench.setNotify(id, COMMAND_NOTIFY_UUID, true);
+}
+
+async function write(id: string, bytes: number[]) {
+  const before = notified.length;
+  const done = bench.write(id, COMMAND_WRITE_UUID, bytes);
+  await vi.advanceTimersByTimeAsync(100);
+  await done;
+  return notified.slice(before).map((n) => n.bytes);
+}
+
+const lastNote = (id: string) => bench.light(id).logEntries().at(-1)?.note ?? '';
+
+describe('simulated lights on the command characteristic', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    bench = SimBench.defaultBench();
+    notified = [];
+    bench.listen({ notified: (id, _role, bytes) => notified.push({ id, bytes }), linkLost: () => {} });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('answers the status asks of both generations byte for byte', async () => {
+    await connect(NEWER);
+    expect(await write(NEWER, [0xae, 0x22, 0x04, 0x56])).toEqual([
+      [
+        0xae, 0x23, 0x00, 0x04, 0x14, 0x01, 0x09, 0x01, 0x15, 0xe0, 0x64, 0x00, 0x00, 0x00, 0x64, 0x00, 0x00,
+        0x00, 0x00, 0x01,
+      ],
+    ]);
+    // The older ask means nothing to a newer light.
+    expect(await write(NEWER, [0xae, 0x33, 0x00, 0x00, 0x00, 0x56])).toEqual([]);
+
+    await connect(OLDER);
+    expect(await write(OLDER, [0xae, 0x33, 0x00, 0x00, 0x00, 0x56])).toEqual([
+      [0xae, 0xaa, 0x03, 0x32, 0x32, 0x56],
+    ]);
+    await write(OLDER, [0xae, 0xee, 0x03, 0x20, 0x10]);
+    expect(await write(OLDER, [0xae, 0x33, 0x00, 0x00, 0x00, 0x56])).toEqual([
+      [0xae, 0xee, 0x03, 0x20, 0x10, 0x56],
+    ]);
+  });
+
+  it('reports what the commands set in the newer status and the version reply', async () => {
+    await connect(NEWER);
+    await write(NEWER, [0xae, 0x03, 0x09, 0x09, 0x0c, 0x80, 0x4b, 0xa0, 0x05]); // 3200 K, 75.5 %
+    await write(NEWER, [0xae, 0x0f, 0x07, 0x09, 0xf6, 0x56]); // green-magenta -10
+    await write(NEWER, [0xae, 0x01, 0x06, 0x09, 0x00, 0x56]); // off
+    const [status] = await write(NEWER, [0xae, 0x22, 0x04, 0x56]);
+    expect(status.slice(6, 12)).toEqual([0x09, 0x00, 0x0c, 0x80, 75, 0xf6]);
+    expect(bench.light(NEWER).state).toMatchObject({ on: false, kelvin: 3200, intensity: 75.5, gm: -10 });
+    expect(await write(NEWER, [0xae, 0x91, 0x02, 0x00, 0x00, 0x00])).toEqual([
+      [0xae, 0x76, 0x91, 0x02, 0x04, 0x14, 0x00, 0x0a, 0x00, 0x0f, 0x80, 0x00],
+    ]);
+  });
+
+  it('routes channel packets to the lights of the group on that channel, through the connected light', async () => {
+    await connect(NEWER);
+    // Colour for channel 12: the tile light takes it, the connected light passes it on.
+    await write(NEWER, [0xae, 0x07, 0x09, 0x0c, 0x00, 0xf0, 0x50, 0x3c]);
+    expect(bench.light(TILE).state).toMatchObject({ mode: 'hsi', hue: 240, saturation: 80, intensity: 60 });
+    expect(bench.light(NEWER).state.mode).toBe('cct');
+    expect(lastNote(TILE)).toContain(`through ${NEWER}`);
+    expect(lastNote(NEWER)).toBe(`passed on to ${TILE}`);
+    // An older light on channel 3 takes its own packet; channel 20 lies in the other group.
+    await write(NEWER, [0xae, 0xaa, 0x03, 0x28, 0x63, 0x56]);
+    expect(bench.light(OLDER).state).toMatchObject({ white: 40, yellow: 99 });
+    const before = bench.light(OTHER_GROUP).logEntries().length;
+    await write(NEWER, [0xae, 0x01, 0x06, 0x14, 0x00, 0x56]);
+    expect(bench.light(OTHER_GROUP).logEntries()).toHaveLength(before);
+    expect(bench.light(OTHER_GROUP).state.on).toBe(true);
+    // A reply of an addressed light comes back through the connected one.
+    expect(await write(NEWER, [0xae, 0x25, 0x01, 0x0c, 0x01])).toEqual([[0xae, 0x25, 0x01, 0x0c, 0x01]]);
+    // Programme packets reach the whole group and only the connected light answers.
+    expect(
+      await write(NEWER, [0xae, 0x95, 0x03, 0x01, 0x01, 0x05, 0x64, 0x02, 0x00, 0x0a, 0x00, 0x00]),
+    ).toEqual([[0xae, 0x71, 0x03, 0x01, 0x00, 0x56]]);
+    expect(Object.keys(bench.light(TILE).state.programmes.saved)).toEqual(['3']);
+  });
+
+  it('logs and ignores malformed and oversized writes, and a silent light never answers', async () => {
+    await connect(NEWER);
+    const state = structuredClone(bench.light(NEWER).state);
+    for (const bad of [
+      [0x12, 0x34],
+      [0xae],
+      [0xae, 0x03, 0x0a, 0x09],
+      [0xae, 0x07, 0x09, 0x09, 1, 2, 3, 4, 5],
+      [0xae, 0x99, 1, 2, 3],
+    ]) {
+      expect(await write(NEWER, bad)).toEqual([]);
+      expect(lastNote(NEWER)).toMatch(/^ignored/);
+    }
+    expect(await write(NEWER, [0xae, 0x22, 0x04, 0x56, ...new Array(600).fill(0)])).toEqual([]);
+    expect(lastNote(NEWER)).toBe('ignored: 604 bytes exceed the MTU of 247');
+    expect(await write(NEWER, [0xae, 1.5 as number, 3])).toEqual([]);
+    expect(bench.light(NEWER).state).toEqual(state);
+
+    await connect(SILENT);
+    expect(await write(SILENT, [0xae, 0x22, 0x04, 0x56])).toEqual([]);
+    expect(lastNote(SILENT)).toBe('status ask');
+  });
+
+  it('drops the link of a light set to drop it and refuses a light that never connects', async () => {
+    const lost: string[] = [];
+    bench.listen({ notified: () => {}, linkLost: (id, reason) => lost.push(`${id} ${reason}`) });
+    bench.update(NEWER, { faults: { dropLinkAfterMs: 1000 } });
+    await connect(NEWER);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lost).toEqual([`${NEWER} link dropped by the light`]);
+    bench.update(TILE, { faults: { neverConnects: true } });
+    let up = false;
+    bench.connect(TILE).then(() => {
+      up = true;
+    });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(up).toBe(false);
+    expect(() => bench.update(TILE, { faults: { mtu: 5 } })).toThrow(/mtu/);
+  });
+});
