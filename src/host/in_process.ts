@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { PlatformError } from '../platform/errors';
 import { wireValueProblem } from '../platform/frames';
+import { buildPlatform, EventListeners } from '../platform/platform_proxy';
 import type { EventSink, Platform, PlatformEvents, ServiceName } from '../platform/registry';
-import { serviceOps } from '../platform/service_ops';
 import { invokeOperation } from './bridge/dispatch';
 import type { HostContext, HostServiceMap } from './services/context';
 import { createHostServices } from './services/index';
@@ -72,22 +72,14 @@ export function createInProcessPlatform(options: InProcessOptions = {}): InProce
     musicDir,
   };
 
-  const listeners = new Map<string, Set<(data: unknown) => void>>();
+  const events = new EventListeners();
   const sessionListeners = new Set<(reason: 'replaced' | 'lost') => void>();
   let disposed = false;
 
   const emit: EventSink = (svc, ev, data) => {
     const payload = clone ? throughJson(data, 'event') : data;
     // Events reach listeners after the emitting code has returned, as they do over the socket.
-    queueMicrotask(() => {
-      for (const listener of [...(listeners.get(`${svc}:${ev}`) ?? [])]) {
-        try {
-          listener(clone ? structuredClone(payload) : payload);
-        } catch (error) {
-          console.error(`[platform] listener of ${svc}.${ev} failed:`, error);
-        }
-      }
-    });
+    queueMicrotask(() => events.deliver(svc, ev, payload, clone ? (v) => structuredClone(v) : undefined));
   };
 
   const roots = makeRoots(dataDir, musicDir);
@@ -108,32 +100,16 @@ export function createInProcessPlatform(options: InProcessOptions = {}): InProce
     );
   };
 
-  const serviceProxies = new Map<ServiceName, object>();
-  for (const svc of Object.keys(serviceOps) as ServiceName[]) {
-    const proxy: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
-    for (const op of serviceOps[svc]) proxy[op] = (...args) => call(svc, op, args);
-    serviceProxies.set(svc, Object.freeze(proxy));
-  }
-
-  const base = {
-    on(svc: ServiceName, ev: string, listener: (data: unknown) => void): () => void {
-      const key = `${svc}:${ev}`;
-      let set = listeners.get(key);
-      if (!set) {
-        set = new Set();
-        listeners.set(key, set);
-      }
-      set.add(listener);
-      return () => set.delete(listener);
-    },
-    onSessionEnd(listener: (reason: 'replaced' | 'lost') => void): () => void {
+  const platform = buildPlatform({
+    call,
+    on: (svc, ev, listener) => events.add(svc, ev, listener),
+    onSessionEnd(listener) {
       sessionListeners.add(listener);
-      return () => sessionListeners.delete(listener);
+      return () => {
+        sessionListeners.delete(listener);
+      };
     },
-  };
-  const platform = Object.freeze(
-    Object.assign(base, Object.fromEntries(serviceProxies)),
-  ) as unknown as Platform;
+  });
 
   return {
     platform,

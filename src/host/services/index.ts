@@ -4,7 +4,9 @@
 import type { ServiceName } from '../../platform/registry';
 import { serviceNames } from '../../platform/registry';
 import type { HostContext, HostServiceMap, ServiceFactory } from './context';
+import { createDeviceService } from './device';
 import { createFilesService } from './files';
+import { createHttpService } from './http';
 import { createMediaService } from './media';
 import { notImplemented } from './not_implemented';
 import { createPrefsService } from './prefs';
@@ -17,11 +19,11 @@ const factories: Factories = {
   sql: createSqlService,
   prefs: createPrefsService,
   files: createFilesService,
-  http: () => notImplemented('http'),
+  http: createHttpService,
   media: createMediaService,
   music: () => notImplemented('music'),
   upload: () => notImplemented('upload'),
-  device: () => notImplemented('device'),
+  device: createDeviceService,
   permissions: () => notImplemented('permissions'),
   native: () => notImplemented('native'),
 };

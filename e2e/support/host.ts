@@ -1,0 +1,131 @@
+// Starts the real host (its own Node process, as `npm start` runs it) on a free port with a
+// temporary data folder, for end-to-end tests.
+
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const projectDir = resolve(import.meta.dirname, '..', '..');
+
+export interface StartHostOptions {
+  /** JSON file of the simulated lights (--bench). */
+  bench?: string;
+  /** The data folder; a new temporary one, removed by stop(), when absent. */
+  dataDir?: string;
+  /** More command-line options for the host. */
+  args?: string[];
+  env?: Record<string, string>;
+  /** How long to wait for the host to print its address (default 30 s). */
+  startTimeoutMs?: number;
+}
+
+export interface StartedHost {
+  /** The app's address, ending in "/". */
+  url: string;
+  port: number;
+  dataDir: string;
+  /** Everything the host printed so far. */
+  output(): string;
+  /** Resolves when the host has printed a line that matches. */
+  waitForOutput(pattern: RegExp, timeoutMs?: number): Promise<string>;
+  stop(): Promise<void>;
+}
+
+/** A port that was free a moment ago (for the host's other servers, as the upload server). */
+export async function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+export async function startHost(options: StartHostOptions = {}): Promise<StartedHost> {
+  const ownsDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'lumivar-e2e-'));
+  const args = ['--import', 'tsx', 'src/host/main.ts', '--port', '0', '--data', dataDir];
+  args.push('--upload-port', String(await freePort()));
+  if (options.bench) args.push('--bench', options.bench);
+  args.push(...(options.args ?? []));
+  const child: ChildProcess = spawn(process.execPath, args, {
+    cwd: projectDir,
+    env: { ...process.env, ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const waiters = new Set<() => void>();
+  const onData = (chunk: Buffer): void => {
+    output += chunk.toString();
+    for (const wake of [...waiters]) wake();
+  };
+  child.stdout?.on('data', onData);
+  child.stderr?.on('data', onData);
+  let exited = false;
+  const exit = new Promise<void>((done) =>
+    child.once('exit', () => {
+      exited = true;
+      for (const wake of [...waiters]) wake();
+      done();
+    }),
+  );
+
+  const waitForOutput = (pattern: RegExp, timeoutMs = 10_000): Promise<string> =>
+    new Promise((resolveMatch, reject) => {
+      const check = (): boolean => {
+        const match = pattern.exec(output);
+        if (match) {
+          cleanup();
+          resolveMatch(match[0]);
+          return true;
+        }
+        if (exited) {
+          cleanup();
+          reject(new Error(`The host ended before printing ${pattern}:\n${output}`));
+          return true;
+        }
+        return false;
+      };
+      const timer = setTimeout(() => {
+        cleanup();
+        reject(new Error(`The host did not print ${pattern} within ${timeoutMs} ms:\n${output}`));
+      }, timeoutMs);
+      const wake = (): void => {
+        check();
+      };
+      const cleanup = (): void => {
+        clearTimeout(timer);
+        waiters.delete(wake);
+      };
+      waiters.add(wake);
+      check();
+    });
+
+  const stop = async (): Promise<void> => {
+    if (!exited) {
+      child.kill('SIGTERM');
+      const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exit;
+      clearTimeout(killer);
+    }
+    if (ownsDataDir) rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  let url: string;
+  try {
+    const line = await waitForOutput(
+      /LUMIVAR is running at (http:\/\/\S+)/,
+      options.startTimeoutMs ?? 30_000,
+    );
+    url = line.replace('LUMIVAR is running at ', '');
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, port: Number(new URL(url).port), dataDir, output: () => output, waitForOutput, stop };
+}

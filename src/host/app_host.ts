@@ -1,0 +1,65 @@
+// Puts the host together: services, server, bridge and the host modules, on the given settings.
+
+import type { EventSink } from '../platform/registry';
+import { hostModules, type StartedModule } from './modules';
+import { HostServer } from './server';
+import { createHostServices, type HostServices } from './services/index';
+import { makeRoots, type Roots } from './services/paths';
+import type { HostSettings } from './settings';
+
+export interface RunningHost {
+  url: string;
+  settings: HostSettings;
+  roots: Roots;
+  server: HostServer;
+  services: HostServices;
+  /** Lines the modules gave to describe themselves. */
+  moduleLines: string[];
+  stop(): Promise<void>;
+}
+
+export async function startHost(
+  settings: HostSettings,
+  log: (line: string) => void = (line) => console.log(line),
+): Promise<RunningHost> {
+  const roots = makeRoots(settings.dataDir, settings.musicDir);
+  let server: HostServer | null = null;
+  const emit: EventSink = (svc, ev, data) => server?.bridge.emit(svc, ev, data);
+  const services = createHostServices({ settings, roots, emit, background: true });
+  server = new HostServer({
+    host: settings.host,
+    port: settings.port,
+    dev: settings.dev,
+    roots,
+    services,
+    log,
+  });
+
+  const started: StartedModule[] = [];
+  const stopAll = async (): Promise<void> => {
+    for (const module of started.reverse()) {
+      try {
+        await module.stop?.();
+      } catch (error) {
+        log(`[host] a module failed to stop: ${(error as Error).message}`);
+      }
+    }
+    await server?.stop();
+    await services.dispose();
+  };
+  const moduleLines: string[] = [];
+  try {
+    for (const module of hostModules) {
+      const result = await module.start({ settings, roots, server, services, log });
+      if (result) {
+        started.push(result);
+        if (result.describe) moduleLines.push(`  ${module.name.padEnd(15)} ${result.describe}`);
+      }
+    }
+    const url = await server.start();
+    return { url, settings, roots, server, services, moduleLines, stop: stopAll };
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+}

@@ -1,0 +1,89 @@
+// GET /files/<root>/<path>: files under the named roots, read-only, with single byte ranges so the
+// audio element can seek.
+
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream/promises';
+import { PlatformError } from '../platform/errors';
+import { contentTypeOf, sendText } from './http_util';
+import { type Roots, resolveEntryIn } from './services/paths';
+
+export const filesPrefix = '/files';
+
+export type ByteRange = { start: number; end: number };
+
+/** A single "bytes=" range; null when the header is absent, malformed or asks for several ranges. */
+export function parseRange(header: string | undefined, size: number): ByteRange | 'unsatisfiable' | null {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const last = m[2] === '' ? size - 1 : Number(m[2]);
+  if (last < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: Math.min(last, size - 1) };
+}
+
+export function filesRoute(roots: Roots) {
+  return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      sendText(res, 405, 'Read-only');
+      return;
+    }
+    const rest = url.pathname.slice(filesPrefix.length + 1);
+    const slash = rest.indexOf('/');
+    let resolved: ReturnType<typeof resolveEntryIn>;
+    try {
+      const root = slash < 0 ? rest : rest.slice(0, slash);
+      const path = slash < 0 ? '' : rest.slice(slash + 1);
+      const decoded = path.split('/').map((part) => decodeURIComponent(part));
+      if (decoded.some((part) => part.includes('/')))
+        throw new PlatformError('bad_path', 'Encoded "/" in a path');
+      resolved = resolveEntryIn(roots, decodeURIComponent(root), decoded.join('/'));
+    } catch (error) {
+      sendText(res, 400, error instanceof PlatformError ? error.message : 'Bad path');
+      return;
+    }
+    let size: number;
+    try {
+      const info = await stat(resolved.absolute);
+      if (!info.isFile()) throw new Error('not a file');
+      size = info.size;
+    } catch {
+      sendText(res, 404, `Nothing at ${resolved.root}/${resolved.relative}`);
+      return;
+    }
+    const range = parseRange(req.headers.range, size);
+    const headers: Record<string, string | number> = {
+      'Content-Type': contentTypeOf(resolved.absolute),
+      'Accept-Ranges': 'bytes',
+      'Cache-Control': 'no-cache',
+    };
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
+      res.end();
+      return;
+    }
+    const { start, end } = range ?? { start: 0, end: size - 1 };
+    const length = size === 0 ? 0 : end - start + 1;
+    headers['Content-Length'] = length;
+    if (range) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+    res.writeHead(range ? 206 : 200, headers);
+    if (req.method === 'HEAD' || length === 0) {
+      res.end();
+      return;
+    }
+    try {
+      await pipeline(createReadStream(resolved.absolute, { start, end }), res);
+    } catch {
+      res.destroy();
+    }
+  };
+}

@@ -1,0 +1,76 @@
+// The checks in front of the bridge and the file route: the exact Host (no DNS rebinding), the exact
+// Origin of the served page, and the per-run secret that only the served page holds, as an HttpOnly
+// SameSite=Strict cookie it gets with index.html. The secret is never logged or shown.
+
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import { networkInterfaces } from 'node:os';
+
+export function isLoopbackAddress(host: string): boolean {
+  return host === '127.0.0.1' || host === 'localhost' || host === '::1' || host.startsWith('127.');
+}
+
+function hostWithPort(address: string, port: number): string {
+  return address.includes(':') ? `[${address}]:${port}` : `${address}:${port}`;
+}
+
+export class Guard {
+  private readonly secret = randomBytes(32).toString('base64url');
+  readonly cookieName: string;
+  private readonly allowedHosts: ReadonlySet<string>;
+
+  constructor(bindHost: string, port: number) {
+    // Cookies are not kept apart by port, so the name carries it: two hosts on one machine do not
+    // overwrite each other's secret.
+    this.cookieName = `lumivar_secret_${port}`;
+    const hosts = new Set<string>();
+    for (const name of ['127.0.0.1', 'localhost', '::1']) hosts.add(hostWithPort(name, port));
+    if (bindHost === '0.0.0.0' || bindHost === '::') {
+      for (const list of Object.values(networkInterfaces())) {
+        for (const info of list ?? []) hosts.add(hostWithPort(info.address, port));
+      }
+    } else {
+      hosts.add(hostWithPort(bindHost, port));
+    }
+    this.allowedHosts = new Set([...hosts].map((h) => h.toLowerCase()));
+  }
+
+  /** The Set-Cookie header value that hands the page its secret. */
+  secretCookie(): string {
+    return `${this.cookieName}=${this.secret}; Path=/; HttpOnly; SameSite=Strict`;
+  }
+
+  /** Why the Host header is refused, or null when it names this host exactly. */
+  hostProblem(req: IncomingMessage): string | null {
+    const host = req.headers.host;
+    if (!host) return 'no Host header';
+    return this.allowedHosts.has(host.toLowerCase()) ? null : `Host "${host}" is not this host`;
+  }
+
+  /** The page's origin must be this very host: "http://" + the Host the request named. */
+  originProblem(req: IncomingMessage, required: boolean): string | null {
+    const origin = req.headers.origin;
+    if (origin === undefined) return required ? 'no Origin header' : null;
+    const expected = `http://${req.headers.host ?? ''}`.toLowerCase();
+    return origin.toLowerCase() === expected ? null : `Origin "${origin}" is not this host`;
+  }
+
+  secretProblem(req: IncomingMessage): string | null {
+    const value = readCookie(req.headers.cookie, this.cookieName);
+    if (value === null) return 'no session secret';
+    const given = Buffer.from(value);
+    const expected = Buffer.from(this.secret);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'wrong session secret';
+    return null;
+  }
+}
+
+export function readCookie(header: string | undefined, name: string): string | null {
+  if (!header) return null;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return null;
+}

@@ -1,0 +1,118 @@
+// The page itself: the built files of dist/app, or in development the sources through Vite's dev
+// middleware. index.html carries the cookie with the per-run secret.
+
+import { readFile, stat } from 'node:fs/promises';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { extname, join, resolve } from 'node:path';
+import { contentTypeOf, sendText } from './http_util';
+import type { Guard } from './security';
+
+export type PageHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>;
+
+export const projectDir = resolve(import.meta.dirname, '..', '..');
+export const builtAppDir = join(projectDir, 'dist', 'app');
+
+function sendIndex(res: ServerResponse, guard: Guard, html: string): void {
+  res.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    'Cache-Control': 'no-store',
+    'Set-Cookie': guard.secretCookie(),
+  });
+  res.end(html);
+}
+
+function cleanParts(pathname: string): string[] | null {
+  let parts: string[];
+  try {
+    parts = pathname.split('/').map((p) => decodeURIComponent(p));
+  } catch {
+    return null;
+  }
+  if (parts.some((p) => p === '..' || p.includes('\0') || p.includes('/') || p.includes('\\'))) return null;
+  return parts.filter((p) => p !== '' && p !== '.');
+}
+
+export function builtPage(guard: Guard, appDir = builtAppDir): PageHandler {
+  return async (req, res, url) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(res, 405, 'Method not allowed');
+      return;
+    }
+    const parts = cleanParts(url.pathname);
+    if (!parts) {
+      sendText(res, 400, 'Bad path');
+      return;
+    }
+    const wantsIndex = parts.length === 0 || (parts.length === 1 && parts[0] === 'index.html');
+    if (!wantsIndex) {
+      const file = join(appDir, ...parts);
+      try {
+        const info = await stat(file);
+        if (info.isFile()) {
+          const body = await readFile(file);
+          res.writeHead(200, {
+            'Content-Type': contentTypeOf(file),
+            'Content-Length': body.length,
+            'Cache-Control': parts[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache',
+          });
+          res.end(req.method === 'HEAD' ? undefined : body);
+          return;
+        }
+      } catch {
+        // not a file of the app
+      }
+      if (extname(url.pathname) !== '') {
+        sendText(res, 404, 'Not found');
+        return;
+      }
+    }
+    // The root, and any path that names no file (the app's own routes), get the page.
+    let html: string;
+    try {
+      html = await readFile(join(appDir, 'index.html'), 'utf8');
+    } catch {
+      sendText(res, 503, 'The app is not built: run "npm run build" (npm start does it) and reload.');
+      return;
+    }
+    sendIndex(res, guard, html);
+  };
+}
+
+export interface DevPage {
+  handler: PageHandler;
+  close(): Promise<void>;
+}
+
+/** Vite in middleware mode, with its hot-reload socket on the host's own server. */
+export async function devPage(guard: Guard, server: Server): Promise<DevPage> {
+  const { createServer } = await import('vite');
+  const vite = await createServer({
+    configFile: join(projectDir, 'vite.config.ts'),
+    server: { middlewareMode: true, hmr: { server } },
+    appType: 'custom',
+  });
+  const indexFile = join(projectDir, 'src', 'app', 'index.html');
+  return {
+    handler: (req, res, url) =>
+      new Promise<void>((done) => {
+        const parts = cleanParts(url.pathname);
+        const wantsIndex =
+          parts !== null && (parts.length === 0 || (parts.length === 1 && parts[0] === 'index.html'));
+        if (wantsIndex) {
+          readFile(indexFile, 'utf8')
+            .then((html) => vite.transformIndexHtml(url.pathname, html))
+            .then((html) => sendIndex(res, guard, html))
+            .catch((error: unknown) => sendText(res, 500, `Page failed: ${(error as Error).message}`))
+            .finally(done);
+          return;
+        }
+        vite.middlewares(req, res, () => {
+          sendText(res, 404, 'Not found');
+          done();
+        });
+        res.on('close', done);
+      }),
+    close: () => vite.close(),
+  };
+}

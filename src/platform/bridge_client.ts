@@ -1,0 +1,171 @@
+// The page side of the platform bridge: one WebSocket to the host, calls answered by id, events to
+// listeners, and the end of the session (taken over by another page, or the host gone). Calls made
+// before the socket opens are sent, in order, once it does.
+
+import { isPlatformErrorCode, PlatformError } from './errors';
+import { bridgePath, closeCodes, parseHostFrame, wireValueProblem } from './frames';
+import { buildPlatform, EventListeners } from './platform_proxy';
+import type { Platform, ServiceName } from './registry';
+
+/** The part of a WebSocket the client uses; the browser's own, or `ws` under Node. */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: { code: number; reason: string }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export interface BridgeClientOptions {
+  /** The bridge's address; by default this page's host. */
+  url?: string;
+  createSocket?: (url: string) => SocketLike;
+}
+
+export type BridgeState = 'connecting' | 'open' | 'replaced' | 'lost';
+
+interface PendingCall {
+  resolve(value: unknown): void;
+  reject(error: PlatformError): void;
+}
+
+export function defaultBridgeUrl(): string {
+  const { protocol, host } = globalThis.location;
+  return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}${bridgePath}`;
+}
+
+export class BridgeClient {
+  readonly platform: Platform;
+  /** Settles when the socket opened, or failed to. */
+  readonly ready: Promise<void>;
+  private readonly socket: SocketLike;
+  private readonly pending = new Map<number, PendingCall>();
+  private readonly unsent: string[] = [];
+  private readonly events = new EventListeners();
+  private readonly endListeners = new Set<(reason: 'replaced' | 'lost') => void>();
+  private readonly stateListeners = new Set<(state: BridgeState) => void>();
+  private nextId = 1;
+  private state_: BridgeState = 'connecting';
+
+  constructor(options: BridgeClientOptions = {}) {
+    const url = options.url ?? defaultBridgeUrl();
+    const create = options.createSocket ?? ((u: string) => new WebSocket(u) as unknown as SocketLike);
+    this.socket = create(url);
+    this.platform = buildPlatform({
+      call: (svc, op, args) => this.call(svc, op, args),
+      on: (svc, ev, listener) => this.events.add(svc, ev, listener),
+      onSessionEnd: (listener) => {
+        this.endListeners.add(listener);
+        return () => {
+          this.endListeners.delete(listener);
+        };
+      },
+    });
+    this.ready = new Promise<void>((resolve, reject) => {
+      this.socket.onopen = () => {
+        this.setState('open');
+        for (const text of this.unsent.splice(0)) this.socket.send(text);
+        resolve();
+      };
+      this.socket.onclose = (event) => {
+        const replaced = event.code === closeCodes.sessionReplaced;
+        const wasOpen = this.state_ === 'open';
+        this.end(replaced ? 'replaced' : 'lost');
+        if (!wasOpen)
+          reject(new PlatformError('connection_lost', 'The host refused or could not be reached'));
+      };
+    });
+    // A refused handshake is told by the close that follows.
+    this.ready.catch(() => {});
+    this.socket.onerror = () => {};
+    this.socket.onmessage = (event) => this.onMessage(event.data);
+  }
+
+  get state(): BridgeState {
+    return this.state_;
+  }
+
+  /** Hears every change of state, and is told the present one at once. */
+  onState(listener: (state: BridgeState) => void): () => void {
+    this.stateListeners.add(listener);
+    listener(this.state_);
+    return () => {
+      this.stateListeners.delete(listener);
+    };
+  }
+
+  close(): void {
+    this.socket.close(1000, 'closed by the page');
+  }
+
+  private setState(state: BridgeState): void {
+    this.state_ = state;
+    for (const listener of [...this.stateListeners]) listener(state);
+  }
+
+  private call(svc: ServiceName, op: string, args: unknown[]): Promise<unknown> {
+    if (this.state_ === 'replaced' || this.state_ === 'lost') return Promise.reject(this.endError());
+    const problem = wireValueProblem(args, 'args');
+    if (problem) return Promise.reject(new PlatformError('bad_arguments', `${svc}.${op}: ${problem}`));
+    const id = this.nextId++;
+    const text = JSON.stringify({ t: 'call', id, svc, op, args });
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      if (this.state_ === 'open') this.socket.send(text);
+      else this.unsent.push(text);
+    });
+  }
+
+  private onMessage(data: unknown): void {
+    const frame = typeof data === 'string' ? parseHostFrame(data) : null;
+    if (!frame) {
+      console.error('[bridge] the host sent a frame that is not understood');
+      return;
+    }
+    switch (frame.t) {
+      case 'ok': {
+        const call = this.pending.get(frame.id);
+        if (!call) return;
+        this.pending.delete(frame.id);
+        call.resolve(frame.value);
+        return;
+      }
+      case 'err': {
+        const error = new PlatformError(
+          isPlatformErrorCode(frame.error.code) ? frame.error.code : 'internal',
+          frame.error.message,
+        );
+        const call = frame.id === null ? undefined : this.pending.get(frame.id);
+        if (!call) {
+          console.error(`[bridge] the host reported: ${error.code}: ${error.message}`);
+          return;
+        }
+        this.pending.delete(frame.id!);
+        call.reject(error);
+        return;
+      }
+      case 'ev':
+        this.events.deliver(frame.svc, frame.ev, frame.data);
+        return;
+    }
+  }
+
+  private endError(): PlatformError {
+    return this.state_ === 'replaced'
+      ? new PlatformError('session_replaced', 'Another page took the session over')
+      : new PlatformError('connection_lost', 'The connection to the host was lost');
+  }
+
+  private end(reason: 'replaced' | 'lost'): void {
+    if (this.state_ === 'replaced' || this.state_ === 'lost') return;
+    this.setState(reason);
+    const error = this.endError();
+    const calls = [...this.pending.values()];
+    this.pending.clear();
+    this.unsent.length = 0;
+    for (const call of calls) call.reject(error);
+    for (const listener of [...this.endListeners]) listener(reason);
+  }
+}
