@@ -19,9 +19,9 @@ import { AppBleManager, capabilityColumns } from './app_ble_manager';
 import type { AppBleOperator } from './app_ble_operator';
 import { BleDevicePropertyTools } from './ble_device_property_tools';
 import { BleCodeType } from './ble_link_types';
+import { BleOtaManager } from './ble_ota_manager';
 import type { LedProductModel } from './led_product_model';
 import { classifyReply, decodeNewerStatus, decodeOlderStatus, type NewerStatus } from './reply_frames';
-import { BleOtaManager } from './stand_ins/ble_ota_manager';
 
 export const STATUS_THROTTLE_MS = 500;
 const OTA_ASK_GAP_MS = 1000;
@@ -51,7 +51,7 @@ export async function dispatchReceivedData(
       bus.fire(new BleCodeEvent(BleCodeType.codeTypeArrange, frame[1], [...frame], -1, '', -1));
       return;
     case 'otaTransfer':
-      unawaited(BleOtaManager.getInstance().ota_receiveDeviceData(frame), 'firmware transfer reply');
+      BleOtaManager.getInstance().ota_receiveDeviceData(frame);
       return;
     case null:
       return;
@@ -62,7 +62,7 @@ export async function requestOtaUpdateInfo(operator: AppBleOperator): Promise<vo
   const t = now();
   if (t - operator.lastOtaAskTime < OTA_ASK_GAP_MS) return;
   operator.lastOtaAskTime = t;
-  unawaited(BleOtaManager.getInstance().ota_getHardwareInfo(), 'firmware version ask');
+  BleOtaManager.getInstance().ota_getHardwareInfo();
 }
 
 async function onOlderStatus(frame: readonly number[], light: LedProductModel): Promise<void> {

@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createInProcessPlatform, type InProcessPlatform } from '../../host/in_process';
+import type { ManufacturerData, ScanResult } from '../../platform/services/ble';
+
+type Registry = typeof import('./app_ble_manager');
+
+let env: InProcessPlatform;
+let AppBleManager: Registry['AppBleManager'];
+
+beforeEach(async () => {
+  // Fresh singletons and a fresh database file for every test.
+  vi.resetModules();
+  env = createInProcessPlatform();
+  (await import('../../platform/platform')).setPlatform(env.platform);
+  ({ AppBleManager } = await import('./app_ble_manager'));
+});
+
+afterEach(async () => {
+  await env.dispose();
+});
+
+function scanResult(
+  remoteId: string,
+  advName: string,
+  manufacturerData: ManufacturerData[],
+  rssi = -55,
+): ScanResult {
+  return {
+    remoteId,
+    platformName: advName,
+    advName,
+    rssi,
+    connectable: true,
+    manufacturerData,
+    serviceUuids: [],
+    timeStamp: 0,
+  };
+}
+
+/** A light's advertisement value: raw code low byte, versions 1.2 / 3.0, group and channel. */
+function lightData(companyId: number, codeLow: number, group: number, channel: number): ManufacturerData[] {
+  return [{ companyId, bytes: [codeLow, 0x01, 0x02, 0x03, 0x00, group, channel, 0, 0xaa, 0xbb, 0xcc] }];
+}
+
+async function decoded(remoteId: string) {
+  const manager = AppBleManager.getInstance();
+  await vi.waitFor(async () => {
+    const light = manager.getScanResultProductByRemoteIdInAllList(remoteId);
+    expect(light?.hardwareInfo).toBeTruthy();
+    expect(manager.scanResults.some((r) => r.remoteId === remoteId)).toBe(true);
+  });
+  // Let the rest of the decoding (update and re-read) finish.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  return manager.database.getHardwareInfoByRemoteId(remoteId);
+}
+
+describe('advertisement decoding into the light record', () => {
+  it('writes product, range, capabilities, group, channel and versions of a light', async () => {
+    const manager = AppBleManager.getInstance();
+    await manager.addScanResultModel(
+      scanResult('AA:00:00:00:00:01', 'LVORB45_GEM', lightData(0x0459, 0x14, 0, 42)),
+    );
+    const record = await decoded('AA:00:00:00:00:01');
+    expect(record).toMatchObject({
+      productCode: 1044,
+      realProductCode: 1044,
+      group_index: 1,
+      ch_value: 42,
+      hardware_version: 18,
+      software_version: 48,
+      level: 5,
+      isOpenLight: true,
+      allow_decimal: true,
+      allow_function_gm: true,
+      allow_function_music: true,
+      isAddMyDevice: false,
+    });
+    const light = manager.getScanResultProductByRemoteIdInAllList('AA:00:00:00:00:01')!;
+    expect(light.channel).toBe(42);
+    expect(light.logicProductCode).toBe(1044);
+    expect(manager.scannedDevices).toContain(light);
+  });
+
+  it.each([
+    ['no manufacturer data', []],
+    ['a value of 8 bytes', [{ companyId: 0x0159, bytes: [1, 2, 3, 4, 5, 6, 7, 8] }]],
+    ['a foreign company', [{ companyId: 0x0058, bytes: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] }]],
+  ])('keeps the first-sighting record with %s', async (_what, data) => {
+    const manager = AppBleManager.getInstance();
+    await manager.addScanResultModel(scanResult('AA:00:00:00:00:02', 'LV36Q', data));
+    const record = await decoded('AA:00:00:00:00:02');
+    expect(record).toMatchObject({
+      productCode: -1,
+      ch_value: 0,
+      level: 6,
+      upperLimit: 5600,
+      group_index: 1,
+    });
+    const light = manager.getScanResultProductByRemoteIdInAllList('AA:00:00:00:00:02')!;
+    expect(light.logicProductCode).toBe(-1);
+    // The level of the name holds wherever manufacturer data was present but not a light's.
+    expect(light.priorityLevel).toBe(1);
+  });
+
+  it('leaves the user selection alone and refreshes only the signal of a light seen again', async () => {
+    const manager = AppBleManager.getInstance();
+    const remoteId = 'AA:00:00:00:00:03';
+    await manager.addScanResultModel(scanResult(remoteId, 'LV59kit', lightData(0x0459, 0x0c, 2, 12)));
+    const first = (await decoded(remoteId))!;
+    await manager.database.updateModelHardwareInfo(first.modelId, { isAddMyDevice: true, isUse: true });
+    await manager.loadLocalData();
+    const selected = manager.selectedDevice;
+    expect(selected?.remoteId).toBe(remoteId);
+    expect(manager.activeGroupIndex).toBe(2);
+
+    manager.removeScanResultHandleByRemoteId(remoteId);
+    await manager.addScanResultModel(scanResult(remoteId, 'LV59kit', lightData(0x0459, 0x0c, 2, 13)));
+    const again = await decoded(remoteId);
+    expect(again).toMatchObject({ isUse: true, ch_value: 13 });
+    expect(manager.selectedDevice).toBe(selected);
+
+    await manager.addScanResultModel(scanResult(remoteId, 'LV59kit', lightData(0x0459, 0x0c, 2, 99), -85));
+    expect(selected?.signalLevel).toBe(1);
+    expect((await manager.database.getHardwareInfoByRemoteId(remoteId))?.ch_value).toBe(13);
+  });
+});
+
+describe('choice of the light to connect', () => {
+  async function seen(remoteId: string, name: string, group: number) {
+    await AppBleManager.getInstance().addScanResultModel(
+      scanResult(remoteId, name, lightData(0x0459, 0x0c, group, 20)),
+    );
+    return (await decoded(remoteId))!;
+  }
+
+  it('prefers the lowest priority level and switches only for a strictly better light', async () => {
+    const manager = AppBleManager.getInstance();
+    await seen('AA:00:00:00:00:11', 'LVglow45', 1);
+    await seen('AA:00:00:00:00:12', 'LV59kit', 1);
+    expect(manager.getHighestPriorityScanResultProduct()?.remoteId).toBe('AA:00:00:00:00:12');
+
+    manager.currentDevice = manager.getScanResultProductByRemoteIdInAllList('AA:00:00:00:00:12');
+    expect(manager.getHighestPriorityScanResultProduct()).toBeNull();
+    await seen('AA:00:00:00:00:13', 'LV36Q', 1);
+    expect(manager.getHighestPriorityScanResultProduct()?.remoteId).toBe('AA:00:00:00:00:13');
+  });
+
+  it('keeps to the added lights of the active group', async () => {
+    const manager = AppBleManager.getInstance();
+    const a = await seen('AA:00:00:00:00:21', 'LVglow45', 3);
+    await seen('AA:00:00:00:00:22', 'LV36Q', 4);
+    await seen('AA:00:00:00:00:23', 'LV59kit', 3);
+    manager.activeGroupIndex = 3;
+    // No added light in group 3 yet: nothing, even though scanned lights report it.
+    expect(manager.getHighestPriorityScanResultProduct()).toBeNull();
+
+    await manager.database.updateModelHardwareInfo(a.modelId, { isAddMyDevice: true });
+    await manager.loadLocalData();
+    manager.scannedDevices = manager.scannedDevices.filter((l) => l.remoteId !== a.remoteId);
+    expect(manager.groupDevices.get(3)?.map((l) => l.remoteId)).toEqual([a.remoteId]);
+    // The better scanned light of the active group wins; the best light of group 4 does not count.
+    expect(manager.getHighestPriorityScanResultProduct()?.remoteId).toBe('AA:00:00:00:00:23');
+  });
+});
