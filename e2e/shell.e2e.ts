@@ -1,0 +1,80 @@
+import { expect, test } from './support/fixtures';
+
+test('named routes push and pop, the browser back button is the back key, a popped value reaches its opener', async ({
+  page,
+  host,
+}) => {
+  await page.goto(host.url);
+  const main = page.getByTestId('main-page');
+  await expect(main).toBeVisible();
+
+  // A title with spaces, Turkish and Chinese letters travels percent-encoded and arrives unchanged.
+  const title = 'Gün Işığı + 日光  场景';
+  await page.getByTestId('scene-title').fill(title);
+  await page.getByTestId('open-scene').click();
+  const top = page.locator('.lv-page[data-route="/scene_detail"]');
+  await expect(top.getByTestId('stand-in-route')).toHaveText('/scene_detail');
+  await expect(top.getByTestId('stand-in-arg-title').locator('dd')).toHaveText(title, {
+    useInnerText: false,
+  });
+  await expect(top.getByTestId('stand-in-arg-sceneId').locator('dd')).toHaveText('1');
+  expect(page.url()).toContain(`#/scene_detail?bigModelId=1&title=${encodeURIComponent(title)}`);
+  // The page below stays mounted, hidden.
+  await expect(main).toHaveCount(1);
+  await expect(main).toBeHidden();
+
+  await page.goBack();
+  await expect(main).toBeVisible();
+  await expect(page.getByTestId('stand-in-page')).toHaveCount(0);
+  await expect(page.getByTestId('last-answer')).toHaveText('—');
+
+  // The value a page pops with is what its opener's navigation answers.
+  await page.getByTestId('open-device_list').click();
+  const deviceList = page.locator('.lv-page[data-route="/device_list"]');
+  await expect(deviceList.getByTestId('stand-in-route')).toHaveText('/device_list');
+  await deviceList.getByTestId('stand-in-answer').fill('light 7');
+  await deviceList.getByTestId('stand-in-return').click();
+  await expect(page.getByTestId('last-answer')).toHaveText('light 7');
+  await expect(main).toBeVisible();
+
+  // Two pages deep, then back twice through the browser.
+  await page.getByTestId('open-setting_page').click();
+  const setting = page.locator('.lv-page[data-route="/setting_page"]');
+  await expect(setting.getByTestId('stand-in-route')).toHaveText('/setting_page');
+  // An address typed into the browser opens its route on top.
+  await page.evaluate(() => {
+    window.location.hash = '#/preset_page?from_type=2';
+  });
+  const preset = page.locator('.lv-page[data-route="/preset_page"]');
+  await expect(preset.getByTestId('stand-in-arg-fromType').locator('dd')).toHaveText('2');
+  await expect(setting).toBeHidden();
+  await page.goBack();
+  await expect(preset).toHaveCount(0);
+  await expect(setting).toBeVisible();
+  await page.goBack();
+  await expect(main).toBeVisible();
+  await expect(page.getByTestId('stand-in-page')).toHaveCount(0);
+});
+
+test('a typed address with a broken number or no title opens the page as if the value were absent', async ({
+  page,
+  host,
+}) => {
+  await page.goto(`${host.url}#/preset_page?from_type=0x1`);
+  await expect(page.getByTestId('stand-in-route')).toHaveText('/preset_page');
+  await expect(page.getByTestId('stand-in-arg-fromType').locator('dd')).toHaveText('-1');
+  await page.goBack();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+
+  await page.evaluate(() => {
+    window.location.hash = '#/scene_detail?bigModelId=12';
+  });
+  const scene = page.locator('.lv-page[data-route="/scene_detail"]');
+  await expect(scene.getByTestId('stand-in-arg-sceneId').locator('dd')).toHaveText('12');
+  await expect(scene.getByTestId('stand-in-arg-title').locator('dd')).toHaveText('Scene');
+  // The page's own back control is the back key too.
+  await scene.getByTestId('stand-in-back').click();
+  await expect(scene).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page).toHaveURL(/#\/$/);
+});

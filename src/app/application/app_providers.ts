@@ -1,0 +1,121 @@
+// The thirty app-wide state providers. Each object is made the first time a page reads it and kept
+// for the whole run; the two singletons' providers hand out their one instance. Providers whose class
+// belongs to a later part of the app start as stand-ins holding the state that part's creation gives;
+// that part registers its own class before the first read.
+
+import { CommonProvider, PickerNotifier, TabbarNotifier, TabbarProvider } from '../common/common_provider';
+import { AppDataSingleton } from '../single_model/app_data';
+import { GlobalProductData } from '../single_model/global_product_data';
+import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
+import {
+  ArrangeRightProviderStandIn,
+  CameraCtProviderStandIn,
+  CameraParamProviderStandIn,
+  CmCameraParaProviderStandIn,
+  CmTabProviderStandIn,
+  CtIntProviderStandIn,
+  LvTabProviderStandIn,
+  MusicLedModeProviderStandIn,
+  MusicPlayProviderStandIn,
+  PresetSubProviderStandIn,
+  ProductSwitchProviderStandIn,
+} from './stand_in_providers';
+
+/** The providers in the order the application lists them. */
+export const appProviderNames = [
+  'CommonProvider',
+  'CmTabProvider',
+  'ColorSelectedModel',
+  'AppDataSingleton',
+  'TabbarNotifier',
+  'PickerNotifier',
+  'ArrangeLeftProvider',
+  'LedModelProvider',
+  'CtIntProvider',
+  'GlobalProductData',
+  'ParamCmProvider',
+  'CameraCtProvider',
+  'MusicListProvider',
+  'MusicPlayProvider',
+  'MusicItemBean',
+  'MusicLedModeProvider',
+  'CtCctCtrProvider',
+  'PresetSubProvider',
+  'PresetMainProvider',
+  'SceneDetailProvider',
+  'TabbarProvider',
+  'CtGmProvider',
+  'CieParamProvider',
+  'CameraParamProvider',
+  'ScenePlayProvider',
+  'CmCameraParaProvider',
+  'ArrangeRightProvider',
+  'LvTabProvider',
+  'ProductSwitchProvider',
+  'DeviceListProvider',
+] as const;
+
+export type AppProviderName = (typeof appProviderNames)[number];
+
+type Factory = () => ChangeNotifier;
+
+const plain: Factory = () => new ChangeNotifier();
+
+const factories = new Map<AppProviderName, Factory>([
+  ['CommonProvider', () => new CommonProvider()],
+  ['CmTabProvider', () => new CmTabProviderStandIn()],
+  ['ColorSelectedModel', plain],
+  ['AppDataSingleton', () => AppDataSingleton.getInstance()],
+  ['TabbarNotifier', () => new TabbarNotifier()],
+  ['PickerNotifier', () => new PickerNotifier()],
+  ['ArrangeLeftProvider', plain],
+  ['LedModelProvider', plain],
+  ['CtIntProvider', () => new CtIntProviderStandIn()],
+  ['GlobalProductData', () => GlobalProductData.getInstance()],
+  ['ParamCmProvider', plain],
+  ['CameraCtProvider', () => new CameraCtProviderStandIn()],
+  ['MusicListProvider', plain],
+  ['MusicPlayProvider', () => new MusicPlayProviderStandIn()],
+  ['MusicItemBean', plain],
+  ['MusicLedModeProvider', () => new MusicLedModeProviderStandIn()],
+  ['CtCctCtrProvider', plain],
+  ['PresetSubProvider', () => new PresetSubProviderStandIn()],
+  ['PresetMainProvider', plain],
+  ['SceneDetailProvider', plain],
+  ['TabbarProvider', () => new TabbarProvider()],
+  ['CtGmProvider', plain],
+  ['CieParamProvider', plain],
+  ['CameraParamProvider', () => new CameraParamProviderStandIn()],
+  ['ScenePlayProvider', plain],
+  ['CmCameraParaProvider', () => new CmCameraParaProviderStandIn()],
+  ['ArrangeRightProvider', () => new ArrangeRightProviderStandIn()],
+  ['LvTabProvider', () => new LvTabProviderStandIn()],
+  ['ProductSwitchProvider', () => new ProductSwitchProviderStandIn()],
+  ['DeviceListProvider', plain],
+]);
+
+const created = new Map<AppProviderName, ChangeNotifier>();
+
+export class AppProviders {
+  private constructor() {}
+
+  /** Puts a part's own provider class in place of its stand-in; only before the provider was first read. */
+  static register(name: AppProviderName, factory: Factory): void {
+    if (created.has(name)) throw new Error(`The provider ${name} was already created`);
+    factories.set(name, factory);
+  }
+
+  /** The provider's object, made on this first read and kept for the run. */
+  static read<T extends ChangeNotifier = ChangeNotifier>(name: AppProviderName): T {
+    let provider = created.get(name);
+    if (!provider) {
+      provider = factories.get(name)!();
+      created.set(name, provider);
+    }
+    return provider as T;
+  }
+
+  static isCreated(name: AppProviderName): boolean {
+    return created.has(name);
+  }
+}

@@ -1,0 +1,73 @@
+// The eleven named routes and navigation by name with a query of parameters.
+
+import type { AppRouter, BuildContext } from './app_router';
+import { Application } from './application';
+import {
+  aboutUsPageHandler,
+  appWifiPageHandler,
+  deviceListPageHandler,
+  hardwareUpdateListPageHandler,
+  musicEffectListPageHandler,
+  musicListPageHandler,
+  musicMainPageHandler,
+  permissionMgrPageHandler,
+  presetPageHandler,
+  sceneDetailHandler,
+  settingPageHandler,
+} from './route_handles';
+
+/** Builds the query of `navigateTo`: values URI-encoded (a space is %20), keys as given, in map order. */
+export function buildQuery(params?: Readonly<Record<string, string>> | null): string {
+  if (params == null) return '';
+  let query = '';
+  for (const [key, value] of Object.entries(params)) {
+    if (typeof value !== 'string') {
+      throw new TypeError(`Route parameter "${key}" must be a String, not ${typeof value}`);
+    }
+    query += `${query === '' ? '?' : '&'}${key}=${encodeURIComponent(value)}`;
+  }
+  return query;
+}
+
+export class Routes {
+  private constructor() {}
+
+  static readonly deviceList = '/device_list';
+  static readonly sceneDetail = '/scene_detail';
+  static readonly settingPage = '/setting_page';
+  static readonly presetPage = '/preset_page';
+  static readonly aboutUsPage = '/about_us_page';
+  static readonly permissionMgrPage = '/permission_mgr_page';
+  static readonly musicMainPage = '/page_music_main_page';
+  static readonly musicListPage = '/page_music_list_page';
+  static readonly musicEffectListPage = '/page_effect_list_page';
+  static readonly appWifiPage = '/page_app_wifi_page';
+  static readonly hardwareUpdateListPage = '/hardware_update_list_page';
+
+  static configureRoutes(router: AppRouter): void {
+    router.define(Routes.deviceList, deviceListPageHandler);
+    router.define(Routes.sceneDetail, sceneDetailHandler);
+    router.define(Routes.settingPage, settingPageHandler);
+    router.define(Routes.presetPage, presetPageHandler);
+    router.define(Routes.aboutUsPage, aboutUsPageHandler);
+    router.define(Routes.permissionMgrPage, permissionMgrPageHandler);
+    router.define(Routes.musicMainPage, musicMainPageHandler);
+    router.define(Routes.musicListPage, musicListPageHandler);
+    router.define(Routes.musicEffectListPage, musicEffectListPageHandler);
+    router.define(Routes.appWifiPage, appWifiPageHandler);
+    router.define(Routes.hardwareUpdateListPage, hardwareUpdateListPageHandler);
+  }
+
+  /**
+   * Pushes the named route with the material transition; answers with the value the page pops with.
+   * Every value of `params` must be a String (checked before anything is pushed).
+   */
+  static navigateTo<T = unknown>(
+    context: BuildContext,
+    path: string,
+    options: { params?: Readonly<Record<string, string>> | null } = {},
+  ): Promise<T | undefined> {
+    const query = buildQuery(options.params);
+    return Application.router.navigateTo<T>(context, `${path}${query}`, { transition: 'material' });
+  }
+}

@@ -1,0 +1,58 @@
+// Stand-ins for app-wide providers whose classes belong to later parts of the app, holding the state
+// those parts give them at creation.
+
+import { GlobalProductData } from '../single_model/global_product_data';
+import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
+
+export class CmTabProviderStandIn extends ChangeNotifier {
+  tabIndex = 1;
+}
+
+export class CtIntProviderStandIn extends ChangeNotifier {
+  hostType = 'CtIntBoardType.IntColorTemp';
+  displayText = '';
+}
+
+export class CameraCtProviderStandIn extends ChangeNotifier {
+  brightness = 0;
+  kelvin = 0;
+}
+
+export class MusicPlayProviderStandIn extends ChangeNotifier {
+  playState = 'PlayState.Stop';
+}
+
+export class MusicLedModeProviderStandIn extends ChangeNotifier {
+  hue = 0;
+}
+
+export class PresetSubProviderStandIn extends ChangeNotifier {
+  timeStamp = 0;
+}
+
+export class CameraParamProviderStandIn extends ChangeNotifier {
+  colorTemp = GlobalProductData.getInstance().colorTemp;
+  brightness = 0;
+}
+
+export class CmCameraParaProviderStandIn extends ChangeNotifier {
+  isShowOverlay = false;
+}
+
+export class ArrangeRightProviderStandIn extends ChangeNotifier {
+  isShowDeleteAlert = false;
+}
+
+export class LvTabProviderStandIn extends ChangeNotifier {
+  timeStamp = 0;
+}
+
+export class ProductSwitchProviderStandIn extends ChangeNotifier {
+  /** 1..5; -1 when no light is linked. */
+  bleLevel = -1;
+
+  refreshBleLevel(level: number): void {
+    this.bleLevel = level;
+    this.notifyListeners();
+  }
+}
