@@ -1,0 +1,211 @@
+// The analysis of a song at import: probes of its duration and audio stream, the 200 Hz low-pass
+// split into a 16-bit mono WAV, the float conversion into a raw PCM file, the energy list of that
+// file and its peaks. Paths are the app's "<root>/<path>" texts ("documents/music/1.mp3").
+
+import { newMillisId } from '../../../../platform/clock';
+import { platform } from '../../../../platform/platform';
+import { type MediaArg, type MediaRunResult, mediaFile } from '../../../../platform/services/media';
+import { splitRootPath } from '../../../thirdparts/utils/lv_dir_file_utils';
+import type { EnergyEntry, PeakMap } from '../music_model/music_json_forms';
+import {
+  analysePcmFile,
+  type FrameEnergyRunner,
+  InThreadFrameEnergyRunner,
+  WorkerFrameEnergyRunner,
+} from './pcm_analysis';
+import { extractPeaks } from './peak_tools';
+
+/** Sample rate in Hz, channel count, bits per sample. */
+export type AudioInfo = [number, number, number];
+
+export const AUDIO_INFO_EMPTY = '未获取到音频信息。日志：';
+export const AUDIO_INFO_FAILED = '==>> 获取音频信息 解析失败: ';
+
+const DOCUMENTS = 'documents';
+
+function fileArg(path: string): MediaArg {
+  const { root, relative } = splitRootPath(path);
+  return mediaFile(root, relative);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const decimalNumber = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+const decimalInteger = /^\s*[+-]?\d+\s*$/;
+
+function defaultParallelism(): number {
+  const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
+  return Math.max(1, Math.min(6, cores - 1));
+}
+
+export class AudioAnalyseTools {
+  private static _instance: AudioAnalyseTools | null = null;
+
+  private runner: FrameEnergyRunner | null = null;
+  private parallel = defaultParallelism();
+
+  private constructor() {}
+
+  static getInstance(): AudioAnalyseTools {
+    AudioAnalyseTools._instance ??= new AudioAnalyseTools();
+    return AudioAnalyseTools._instance;
+  }
+
+  /** Where the frame transforms run: Web Workers in the page; tests and benches choose their own. */
+  setFrameEnergyRunner(runner: FrameEnergyRunner | null, parallel = defaultParallelism()): void {
+    this.runner = runner;
+    this.parallel = Math.max(1, Math.trunc(parallel));
+  }
+
+  private frameRunner(): FrameEnergyRunner {
+    this.runner ??=
+      typeof Worker !== 'undefined' ? new WorkerFrameEnergyRunner() : new InThreadFrameEnergyRunner();
+    return this.runner;
+  }
+
+  /** The duration in whole milliseconds; 0 on any failure. */
+  async getAudioDuration(path: string): Promise<number> {
+    try {
+      const result = await platform().media.ffprobe([
+        '-v',
+        'error',
+        '-show_format',
+        '-of',
+        'json',
+        fileArg(path),
+      ]);
+      if (!result.stdout) return 0;
+      const json = JSON.parse(result.stdout) as {
+        format?: { duration?: unknown };
+        streams?: { duration?: unknown }[];
+      };
+      let seconds = json.format?.duration === undefined ? 0 : parseSeconds(json.format.duration);
+      const first = Array.isArray(json.streams) ? json.streams[0] : undefined;
+      if (first && typeof first.duration === 'string' && first.duration !== 'N/A')
+        seconds = parseSeconds(first.duration);
+      const ms = Math.trunc(seconds * 1000);
+      return Number.isFinite(ms) ? ms : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Sample rate, channels and bits per sample of the first audio stream. */
+  async getAudioInfo(path: string): Promise<AudioInfo> {
+    try {
+      const result = await platform().media.ffprobe([
+        '-v',
+        'error',
+        '-show_streams',
+        '-select_streams',
+        'a',
+        '-of',
+        'json',
+        fileArg(path),
+      ]);
+      if (!result.stdout) throw new Error(AUDIO_INFO_EMPTY + result.log);
+      const json = JSON.parse(result.stdout) as { streams?: unknown };
+      if (!Array.isArray(json.streams) || json.streams.length === 0)
+        throw new Error('The file has no audio stream');
+      const stream = json.streams[0] as Record<string, unknown>;
+      const rate = stream.sample_rate ?? '44100';
+      if (typeof rate !== 'string' || !decimalInteger.test(rate))
+        throw new Error(`Bad sample rate ${String(rate)}`);
+      return [
+        Number.parseInt(rate, 10),
+        integerOr(stream.channels, 2, 'channels'),
+        integerOr(stream.bits_per_sample, 16, 'bits_per_sample'),
+      ];
+    } catch (error) {
+      throw new Error(AUDIO_INFO_FAILED + errorText(error));
+    }
+  }
+
+  /** A new name for the low-pass WAV work file. */
+  newLowpassWavPath(): string {
+    return `${DOCUMENTS}/lowpass_${newMillisId()}.wav`;
+  }
+
+  /** A new name for the float PCM work file. */
+  newPcmPath(): string {
+    return `${DOCUMENTS}/${newMillisId()}.pcm`;
+  }
+
+  /** The track below 200 Hz as a 16-bit mono WAV; its path, or "" on failure. */
+  async frequencySeparation(
+    path: string,
+    sampleRate: number,
+    output = this.newLowpassWavPath(),
+  ): Promise<string> {
+    try {
+      const result = await platform().media.ffmpeg([
+        // One filter thread: the same samples, without the threading cost of the biquad filter.
+        '-filter_threads',
+        '1',
+        '-i',
+        fileArg(path),
+        '-af',
+        'lowpass=f=200',
+        '-acodec',
+        'pcm_s16le',
+        '-ar',
+        String(sampleRate),
+        '-ac',
+        '1',
+        fileArg(output),
+      ]);
+      return result.returnCode === 0 ? output : '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** Raw mono 32-bit little-endian floats of the input; the PCM path, also when the run failed. */
+  async wavToPcm(input: string, sampleRate: number, output = this.newPcmPath()): Promise<string> {
+    try {
+      const result: MediaRunResult = await platform().media.ffmpeg([
+        '-i',
+        fileArg(input),
+        '-ac',
+        '1',
+        '-f',
+        'f32le',
+        '-ar',
+        String(sampleRate),
+        fileArg(output),
+      ]);
+      if (result.returnCode !== 0) console.error(`--=转换失败: ${result.log || '未知错误'}`);
+    } catch (error) {
+      console.error(`-=-转换失败: ${errorText(error)}`);
+    }
+    return output;
+  }
+
+  /** The energy list of a PCM file. */
+  getPinYuDataFromPCMFile(pcmPath: string, sampleRate: number): Promise<EnergyEntry[]> {
+    const { root, relative } = splitRootPath(pcmPath);
+    return analysePcmFile(root, relative, sampleRate, {
+      files: platform().files,
+      runner: this.frameRunner(),
+      parallel: this.parallel,
+    });
+  }
+
+  extractPeaks(energyList: readonly EnergyEntry[]): PeakMap {
+    return extractPeaks(energyList);
+  }
+}
+
+function parseSeconds(value: unknown): number {
+  if (typeof value !== 'string' || !decimalNumber.test(value))
+    throw new Error(`Bad duration ${String(value)}`);
+  return Number(value);
+}
+
+function integerOr(value: unknown, absent: number, name: string): number {
+  if (value === undefined || value === null) return absent;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error(`Bad ${name} ${String(value)}`);
+  return value;
+}

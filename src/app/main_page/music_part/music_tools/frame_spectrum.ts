@@ -1,0 +1,124 @@
+// The transform of one analysis frame: 2048 Hann-windowed samples, 1025 magnitudes. Everything is
+// precomputed once (window, twiddles, bit reversal) and the work buffers are reused, so a frame
+// costs no allocation. The real input rides on a 1024-point complex FFT that is split afterwards.
+
+export const FRAME_SIZE = 2048;
+export const HOP_SIZE = 512;
+export const BIN_COUNT = FRAME_SIZE / 2 + 1;
+
+const HALF = FRAME_SIZE / 2;
+
+export class FrameSpectrum {
+  private readonly window = new Float64Array(FRAME_SIZE);
+  private readonly cosTable = new Float64Array(HALF / 2);
+  private readonly sinTable = new Float64Array(HALF / 2);
+  private readonly splitCos = new Float64Array(HALF + 1);
+  private readonly splitSin = new Float64Array(HALF + 1);
+  private readonly reversed = new Uint16Array(HALF);
+  private readonly re = new Float64Array(HALF);
+  private readonly im = new Float64Array(HALF);
+  private readonly mags = new Float64Array(HALF + 1);
+
+  constructor() {
+    for (let j = 0; j < FRAME_SIZE; j++)
+      this.window[j] = 0.5 * (1 - Math.cos((2 * Math.PI * j) / (FRAME_SIZE - 1)));
+    for (let j = 0; j < HALF / 2; j++) {
+      const angle = (-2 * Math.PI * j) / HALF;
+      this.cosTable[j] = Math.cos(angle);
+      this.sinTable[j] = Math.sin(angle);
+    }
+    for (let k = 0; k <= HALF; k++) {
+      const angle = (-2 * Math.PI * k) / FRAME_SIZE;
+      this.splitCos[k] = Math.cos(angle);
+      this.splitSin[k] = Math.sin(angle);
+    }
+    const bits = Math.log2(HALF);
+    for (let i = 0; i < HALF; i++) {
+      let r = 0;
+      for (let b = 0; b < bits; b++) r |= ((i >> b) & 1) << (bits - 1 - b);
+      this.reversed[i] = r;
+    }
+  }
+
+  /** Fills `out` (at least 1025 long) with the magnitudes of the frame starting at `offset`. */
+  magnitudes(samples: ArrayLike<number>, offset: number, out: Float64Array): void {
+    this.transform(samples, offset);
+    this.split(out);
+  }
+
+  /** The frame's energy: the sum of its 1025 magnitudes, leaving out any that are not finite. */
+  energy(samples: ArrayLike<number>, offset: number): number {
+    this.transform(samples, offset);
+    const mags = this.mags;
+    this.split(mags);
+    let sum = 0;
+    for (let k = 0; k <= HALF; k++) {
+      const m = mags[k];
+      if (m - m === 0) sum += m;
+    }
+    return sum;
+  }
+
+  // X[k] = E + W^k O, from Z[k] and conj(Z[N/2 - k]) of the half-size transform (Z[N/2] = Z[0]).
+  private split(out: Float64Array): void {
+    const { re, im, splitCos, splitSin } = this;
+    out[0] = Math.abs(re[0] + im[0]);
+    out[HALF] = Math.abs(re[0] - im[0]);
+    for (let k = 1; k < HALF; k++) {
+      const j = HALF - k;
+      const a = re[k];
+      const b = im[k];
+      const c = re[j];
+      const d = im[j];
+      const er = (a + c) * 0.5;
+      const ei = (b - d) * 0.5;
+      const or = (b + d) * 0.5;
+      const oi = (c - a) * 0.5;
+      const wr = splitCos[k];
+      const wi = splitSin[k];
+      const xr = er + or * wr - oi * wi;
+      const xi = ei + or * wi + oi * wr;
+      out[k] = Math.sqrt(xr * xr + xi * xi);
+    }
+  }
+
+  private transform(samples: ArrayLike<number>, offset: number): void {
+    const { re, im, window, reversed, cosTable, sinTable } = this;
+    for (let m = 0; m < HALF; m++) {
+      const at = reversed[m];
+      re[at] = samples[offset + 2 * m] * window[2 * m];
+      im[at] = samples[offset + 2 * m + 1] * window[2 * m + 1];
+    }
+    // First stage: twiddle 1.
+    for (let p = 0; p < HALF; p += 2) {
+      const q = p + 1;
+      const tr = re[q];
+      const ti = im[q];
+      re[q] = re[p] - tr;
+      im[q] = im[p] - ti;
+      re[p] += tr;
+      im[p] += ti;
+    }
+    for (let size = 4; size <= HALF; size <<= 1) {
+      const half = size >> 1;
+      const step = HALF / size;
+      for (let j = 0; j < half; j++) {
+        const wr = cosTable[j * step];
+        const wi = sinTable[j * step];
+        for (let p = j; p < HALF; p += size) {
+          const q = p + half;
+          const qr = re[q];
+          const qi = im[q];
+          const tr = qr * wr - qi * wi;
+          const ti = qr * wi + qi * wr;
+          const pr = re[p];
+          const pi = im[p];
+          re[q] = pr - tr;
+          im[q] = pi - ti;
+          re[p] = pr + tr;
+          im[p] = pi + ti;
+        }
+      }
+    }
+  }
+}

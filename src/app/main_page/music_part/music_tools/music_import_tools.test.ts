@@ -1,0 +1,170 @@
+import { readdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { filesRoute } from '../../../../host/files_route';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../../host/in_process';
+import { setPlatform } from '../../../../platform/platform';
+import { mediaFile } from '../../../../platform/services/media';
+import { AppBleManager } from '../../../app_tools/app_ble_manager';
+import type { MusicItemModelCompanion } from '../../../thirdparts/sqlitetools/tables/music_model';
+import { AUDIO_INFO_FAILED, AudioAnalyseTools } from './audio_analyse_tools';
+import { type MusicImportServices, MusicImportTools } from './music_import_tools';
+import { fetchByteRange, InThreadFrameEnergyRunner } from './pcm_analysis';
+
+let env: InProcessPlatform;
+let server: Server;
+
+beforeAll(async () => {
+  env = createInProcessPlatform();
+  setPlatform(env.platform);
+  // The analysis reads the PCM through the host's real files route, by byte ranges.
+  const route = filesRoute(env.roots);
+  server = createServer((req, res) => void route(req, res, new URL(req.url ?? '/', 'http://127.0.0.1')));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  AudioAnalyseTools.getInstance().setFrameEnergyRunner(
+    new InThreadFrameEnergyRunner((job) => fetchByteRange({ ...job, url: base + job.url })),
+    3,
+  );
+  await env.platform.files.makeFolder('documents', 'music');
+});
+
+afterAll(async () => {
+  AudioAnalyseTools.getInstance().setFrameEnergyRunner(null);
+  await new Promise((resolve) => server.close(resolve));
+  await env.dispose();
+});
+
+function recorder() {
+  const steps: number[] = [];
+  const rows: MusicItemModelCompanion[] = [];
+  const services: MusicImportServices = {
+    reportStep: (step) => steps.push(step),
+    saveMusicItem: async (row) => {
+      rows.push(row);
+      await AppBleManager.getInstance().database.saveMusicItem(row);
+    },
+  };
+  return { steps, rows, services };
+}
+
+function documentsFiles(): string[] {
+  return readdirSync(join(env.roots.documents)).filter((name) => /\.(wav|pcm)$/.test(name));
+}
+
+function musicFiles(): string[] {
+  return readdirSync(join(env.roots.documents, 'music'));
+}
+
+// Smooth 50 Hz bursts of 0.2 s starting at these times, silence elsewhere.
+const bursts = [1.0, 2.5, 4.0];
+
+async function makeSong(name: string): Promise<void> {
+  const envelope = bursts
+    .map((t0) => `between(t,${t0},${t0 + 0.2})*0.5*(1-cos(2*PI*(t-${t0})/0.2))`)
+    .join('+');
+  const made = await env.platform.media.ffmpeg([
+    '-v',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    `aevalsrc='0.8*(${envelope})*sin(2*PI*50*t)':s=44100:d=5.5`,
+    '-ac',
+    '2',
+    '-c:a',
+    'pcm_s16le',
+    mediaFile('documents', `music/${name}`),
+  ]);
+  expect(made.returnCode, made.log).toBe(0);
+}
+
+describe('music import', () => {
+  it('stores one row with the energy list and the peaks of the bursts, and leaves no work file', async () => {
+    await makeSong('1700000000001.wav');
+    const { steps, rows, services } = recorder();
+
+    const result = await MusicImportTools.importTrack(
+      { source: 'localPicker', storedFileName: '1700000000001.wav', trackName: 'bursts' },
+      services,
+    );
+
+    expect(result.ok, result.ok ? '' : result.error).toBe(true);
+    expect(steps).toEqual([1, 2, 3]);
+    const stored = await AppBleManager.getInstance().database.getMusicList();
+    expect(stored).toHaveLength(1);
+    const row = stored[0];
+    expect(row).toMatchObject({
+      name: 'bursts',
+      musicFormat: 'wav',
+      sortIndex: 0,
+      sampleRate: 44100,
+      spValue: 0,
+      musicTime: '00:05',
+      duration: 5,
+      filePath: '/music/1700000000001.wav',
+      musicArt: '',
+      isAnalyse: false,
+      audio_channels: 2,
+      bit_depth: 16,
+    });
+    expect(row.createTime).toBe(row.modelId);
+    expect(row.modelId).toBe(rows[0].modelId);
+
+    // 5.5 s at 44100 Hz: floor((242550 - 2048) / 512) = 469 frames, the last at 5.43 s.
+    const energies = JSON.parse(row.holdPointJson) as { time: number; energy: number }[];
+    expect(energies.map((e) => e.time)).toEqual(
+      Array.from({ length: 55 }, (_, i) => Number((i / 10).toFixed(1))),
+    );
+    expect(row.holdPointJson.startsWith('[{"time":0.0,"energy":0.0},')).toBe(true);
+
+    const peaks = JSON.parse(row.highPeakJson) as Record<string, { time: number; duration: number }>;
+    const times = Object.values(peaks).map((p) => p.time);
+    expect(times).toHaveLength(bursts.length);
+    times.forEach((t, i) => {
+      expect(Math.abs(t - (bursts[i] + 0.1))).toBeLessThanOrEqual(0.1);
+    });
+    expect(Object.keys(peaks)).toEqual(times.map((t) => t.toFixed(1)));
+    expect(Object.values(peaks).at(-1)!.duration).toBe(500);
+    expect(row.highPeakJson).toMatch(
+      /^\{"\d+\.\d":\{"time":\d+\.\d,"energy":[\d.]+,"brightness":\d+,"mode":"(flash|breath)"/,
+    );
+
+    expect(documentsFiles()).toEqual([]);
+    expect(musicFiles()).toEqual(['1700000000001.wav']);
+  });
+
+  it('stores no row for a file without an audio stream and removes the stored copy', async () => {
+    const made = await env.platform.media.ffmpeg([
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'color=c=red:s=16x16:d=1',
+      '-frames:v',
+      '1',
+      '-f',
+      'image2',
+      mediaFile('documents', 'music/1700000000002.png'),
+    ]);
+    expect(made.returnCode, made.log).toBe(0);
+    const before = (await AppBleManager.getInstance().database.getMusicList()).length;
+    const { steps, rows, services } = recorder();
+
+    const result = await MusicImportTools.importTrack(
+      { source: 'upload', storedFileName: '1700000000002.png', trackName: '1700000000002.png' },
+      services,
+    );
+
+    expect(result.ok).toBe(false);
+    expect(result.ok ? '' : result.error).toContain(AUDIO_INFO_FAILED);
+    expect(steps).toEqual([0]);
+    expect(rows).toEqual([]);
+    expect(await AppBleManager.getInstance().database.getMusicList()).toHaveLength(before);
+    expect(documentsFiles()).toEqual([]);
+    expect(musicFiles()).not.toContain('1700000000002.png');
+  });
+});

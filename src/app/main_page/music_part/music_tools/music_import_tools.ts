@@ -1,0 +1,115 @@
+// The import of a song that is already stored in the music folder: probes, low-pass split, float
+// conversion, energies and peaks, ending in one music_item_model row. Progress goes to the shared
+// analysis overlay. The import runs to its end on its own, whichever page started it; its work files
+// are removed on every outcome, and the stored song copy too when no row was stored.
+
+import { newMillisId } from '../../../../platform/clock';
+import { platform } from '../../../../platform/platform';
+import { AppBleManager } from '../../../app_tools/app_ble_manager';
+import { AppProviders } from '../../../application/app_providers';
+import type { CommonProvider } from '../../../common/common_provider';
+import type { MusicItemModelCompanion } from '../../../thirdparts/sqlitetools/tables/music_model';
+import { LvDatetimeUtils } from '../../../thirdparts/utils/lv_datetime_utils';
+import { splitRootPath } from '../../../thirdparts/utils/lv_dir_file_utils';
+import { energyListToJson, peakMapToJson } from '../music_model/music_json_forms';
+import { AudioAnalyseTools } from './audio_analyse_tools';
+
+/** Which page started the import: they report the converting step at different points. */
+export type MusicImportSource = 'localPicker' | 'upload';
+
+export const ANALYSE_FAILED = '==>> 分析音频失败: ';
+
+export interface MusicImportRequest {
+  source: MusicImportSource;
+  /** The stored copy's file name in "/music" of the documents folder ("1700000000000.mp3"). */
+  storedFileName: string;
+  /** The name shown for the song. */
+  trackName: string;
+}
+
+export type MusicImportResult = { ok: true; row: MusicItemModelCompanion } | { ok: false; error: string };
+
+export interface MusicImportServices {
+  reportStep(step: number): void;
+  saveMusicItem(row: MusicItemModelCompanion): Promise<void>;
+}
+
+const appServices: MusicImportServices = {
+  reportStep: (step) => AppProviders.read<CommonProvider>('CommonProvider').setIsMusicAnalyzing(true, step),
+  saveMusicItem: (row) => AppBleManager.getInstance().database.saveMusicItem(row),
+};
+
+/** The text after the last "." of a file name, or the whole name when it has none. */
+export function musicFormatOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot < 0 ? fileName : fileName.slice(dot + 1);
+}
+
+async function removeQuietly(path: string): Promise<void> {
+  try {
+    const { root, relative } = splitRootPath(path);
+    await platform().files.delete(root, relative);
+  } catch (error) {
+    console.error(`Removing ${path} failed:`, error);
+  }
+}
+
+export class MusicImportTools {
+  private constructor() {}
+
+  static async importTrack(
+    request: MusicImportRequest,
+    services: MusicImportServices = appServices,
+  ): Promise<MusicImportResult> {
+    const tools = AudioAnalyseTools.getInstance();
+    const songPath = `documents/music/${request.storedFileName}`;
+    const wavPath = tools.newLowpassWavPath();
+    const pcmPath = tools.newPcmPath();
+    const local = request.source === 'localPicker';
+    let stored = false;
+    try {
+      if (!local) services.reportStep(0);
+      const seconds = Math.trunc((await tools.getAudioDuration(songPath)) / 1000);
+      const musicTime = LvDatetimeUtils.formatTime(seconds);
+      if (local) services.reportStep(1);
+      const [sampleRate, audioChannels, bitDepth] = await tools.getAudioInfo(songPath);
+      if (!local) services.reportStep(1);
+      const wav = await tools.frequencySeparation(songPath, sampleRate, wavPath);
+      const pcm = await tools.wavToPcm(wav, sampleRate, pcmPath);
+      services.reportStep(2);
+      const energyList = await tools.getPinYuDataFromPCMFile(pcm, sampleRate);
+      const peaks = tools.extractPeaks(energyList);
+      services.reportStep(3);
+      const id = newMillisId();
+      const row: MusicItemModelCompanion = {
+        modelId: id,
+        name: request.trackName,
+        musicFormat: musicFormatOf(request.storedFileName),
+        sortIndex: 0,
+        createTime: id,
+        sampleRate,
+        spValue: 0,
+        holdPointJson: energyListToJson(energyList),
+        highPeakJson: peakMapToJson(peaks),
+        musicTime,
+        duration: seconds,
+        filePath: `/music/${request.storedFileName}`,
+        musicArt: '',
+        isAnalyse: false,
+        audio_channels: audioChannels,
+        bit_depth: bitDepth,
+      };
+      await services.saveMusicItem(row);
+      stored = true;
+      return { ok: true, row };
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      console.error(ANALYSE_FAILED + text);
+      return { ok: false, error: text };
+    } finally {
+      await removeQuietly(wavPath);
+      await removeQuietly(pcmPath);
+      if (!stored) await removeQuietly(songPath);
+    }
+  }
+}

@@ -1,0 +1,156 @@
+// The energy list of mono 32-bit little-endian float PCM: each frame of 2048 samples (hop 512) gives
+// the sum of its spectrum's magnitudes, and the loudest frame of each 0.1 s step gives that step's
+// energy. The bytes are read in chunks as they arrive, so memory stays at one small sample window,
+// and a file can be cut into runs of frames that are read side by side.
+
+import type { EnergyEntry } from '../music_model/music_json_forms';
+import { FRAME_SIZE, FrameSpectrum, HOP_SIZE } from './frame_spectrum';
+import { stftFrameCount } from './lv_conplex';
+
+export const PCM_NOT_ALIGNED = 'PCM data is not aligned to float32.';
+export const PCM_NO_SAMPLES = 'No audio samples found.';
+
+const CAPACITY = 16384;
+
+/** The nearest 0.1, an exact tie upwards (times are never negative). */
+export function roundToTenth(seconds: number): number {
+  return Number(seconds.toFixed(1));
+}
+
+export function roundToThousandth(value: number): number {
+  return Number(value.toFixed(3));
+}
+
+/** Folds frame energies, in frame order, into the loudest frame of each 0.1 s step. */
+export class EnergySteps {
+  private readonly keys: number[] = [];
+  private readonly stored: number[] = [];
+  private lastKey = Number.NaN;
+  private frame = 0;
+
+  constructor(private readonly sampleRate: number) {}
+
+  add(energy: number): void {
+    const key = roundToTenth((this.frame * HOP_SIZE) / this.sampleRate);
+    this.frame++;
+    if (!Number.isFinite(energy)) return;
+    // Frame times only grow, so a step is either the last one met or a new one.
+    if (key === this.lastKey) {
+      const at = this.keys.length - 1;
+      if (energy > this.stored[at]) this.stored[at] = roundToThousandth(energy);
+      return;
+    }
+    this.lastKey = key;
+    this.keys.push(key);
+    this.stored.push(roundToThousandth(energy));
+  }
+
+  list(): EnergyEntry[] {
+    return this.keys.map((time, i) => ({ time, energy: this.stored[i] }));
+  }
+}
+
+/** Checks a PCM byte count and gives its number of analysis frames. */
+export function pcmFrameCount(byteCount: number): number {
+  if (byteCount % 4 !== 0) throw new Error(PCM_NOT_ALIGNED);
+  if (byteCount === 0) throw new Error(PCM_NO_SAMPLES);
+  return stftFrameCount(byteCount / 4);
+}
+
+/** Where a run of frames lies in the PCM bytes: from its first sample to the end of its last frame. */
+export function frameByteRange(firstFrame: number, frames: number): { start: number; end: number } {
+  const start = firstFrame * HOP_SIZE * 4;
+  return { start, end: frames === 0 ? start : start + ((frames - 1) * HOP_SIZE + FRAME_SIZE) * 4 };
+}
+
+/** Frame energies of a run of PCM bytes that starts at a frame, as the bytes arrive. */
+export class FrameEnergyReader {
+  private readonly spectrum = new FrameSpectrum();
+  private readonly buffer = new Float32Array(CAPACITY);
+  private fill = 0;
+  private readonly carry = new Uint8Array(4);
+  private readonly carryView = new DataView(this.carry.buffer);
+  private carried = 0;
+  private done = 0;
+  readonly energies: Float64Array;
+
+  constructor(readonly frames: number) {
+    this.energies = new Float64Array(frames);
+  }
+
+  push(chunk: Uint8Array): void {
+    let at = 0;
+    if (this.carried > 0) {
+      while (this.carried < 4 && at < chunk.length) this.carry[this.carried++] = chunk[at++];
+      if (this.carried < 4) return;
+      this.buffer[this.fill++] = this.carryView.getFloat32(0, true);
+      this.carried = 0;
+      if (this.fill === CAPACITY) this.drain();
+    }
+    const whole = at + Math.floor((chunk.length - at) / 4) * 4;
+    const view = new DataView(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+    while (at < whole) {
+      const room = Math.min(CAPACITY - this.fill, (whole - at) / 4);
+      const buffer = this.buffer;
+      let fill = this.fill;
+      for (let i = 0; i < room; i++, at += 4) buffer[fill++] = view.getFloat32(at, true);
+      this.fill = fill;
+      this.drain();
+    }
+    while (at < chunk.length) this.carry[this.carried++] = chunk[at++];
+  }
+
+  /** The energies of every frame; fails when the bytes ended before the last frame. */
+  finish(): Float64Array {
+    if (this.done < this.frames)
+      throw new Error(`The PCM data ended after ${this.done} of ${this.frames} frames`);
+    return this.energies;
+  }
+
+  private drain(): void {
+    let start = 0;
+    while (this.fill - start >= FRAME_SIZE && this.done < this.frames) {
+      this.energies[this.done++] = this.spectrum.energy(this.buffer, start);
+      start += HOP_SIZE;
+    }
+    if (this.done === this.frames) {
+      this.fill = 0;
+      return;
+    }
+    if (start > 0) {
+      this.buffer.copyWithin(0, start, this.fill);
+      this.fill -= start;
+    }
+  }
+}
+
+/** Reads a stream of chunks into a reader. */
+export async function readChunks(
+  chunks: AsyncIterable<Uint8Array> | ReadableStream<Uint8Array>,
+  into: { push(chunk: Uint8Array): void },
+): Promise<void> {
+  if ('getReader' in chunks) {
+    const source = chunks.getReader();
+    for (;;) {
+      const { done, value } = await source.read();
+      if (done) break;
+      into.push(value);
+    }
+  } else {
+    for await (const chunk of chunks) into.push(chunk);
+  }
+}
+
+/** The energy list of PCM bytes held in memory. */
+export function energyListFromBytes(bytes: Uint8Array, sampleRate: number): EnergyEntry[] {
+  const reader = new FrameEnergyReader(pcmFrameCount(bytes.length));
+  reader.push(bytes);
+  return energyListFromFrames(reader.finish(), sampleRate);
+}
+
+export function energyListFromFrames(energies: ArrayLike<number>, sampleRate: number): EnergyEntry[] {
+  if (!(sampleRate > 0) || !Number.isFinite(sampleRate)) throw new Error(`Bad sample rate ${sampleRate}`);
+  const steps = new EnergySteps(sampleRate);
+  for (let i = 0; i < energies.length; i++) steps.add(energies[i]);
+  return steps.list();
+}
