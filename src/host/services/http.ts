@@ -106,6 +106,25 @@ async function withTimeout<T>(
   }
 }
 
+/** Reads the body; a connection that breaks off mid-body is a truncated answer. */
+async function readChunks(
+  response: Response,
+  signal: AbortSignal,
+  take: (chunk: Uint8Array) => void | Promise<void>,
+): Promise<void> {
+  if (!response.body) return;
+  let received = 0;
+  try {
+    for await (const chunk of response.body) {
+      received += chunk.length;
+      await take(chunk);
+    }
+  } catch (error) {
+    if (error instanceof PlatformError || signal.aborted) throw error;
+    throw new PlatformError('truncated', `The answer broke off after ${received} bytes`);
+  }
+}
+
 function declaredLength(response: Response): number | null {
   const header = response.headers.get('content-length');
   if (header === null || !/^\d+$/.test(header.trim())) return null;
@@ -118,7 +137,7 @@ export class HostHttpService implements HttpService {
   async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
     const target = buildUrl(url, options.query);
     const timeoutMs = positive(options.timeoutMs, defaultGetTimeoutMs, 'The time-out');
-    return withTimeout(target, timeoutMs, async (response) => {
+    return withTimeout(target, timeoutMs, async (response, signal) => {
       const length = declaredLength(response);
       if (length !== null && length > maxGetBodyBytes) {
         await response.body?.cancel();
@@ -126,14 +145,12 @@ export class HostHttpService implements HttpService {
       }
       const chunks: Uint8Array[] = [];
       let size = 0;
-      if (response.body) {
-        for await (const chunk of response.body) {
-          size += chunk.length;
-          if (size > maxGetBodyBytes)
-            throw new PlatformError('too_large', `The answer is over ${maxGetBodyBytes} bytes`);
-          chunks.push(chunk);
-        }
-      }
+      await readChunks(response, signal, (chunk) => {
+        size += chunk.length;
+        if (size > maxGetBodyBytes)
+          throw new PlatformError('too_large', `The answer is over ${maxGetBodyBytes} bytes`);
+        chunks.push(chunk);
+      });
       if (length !== null && size !== length) {
         throw new PlatformError('truncated', `The answer ended after ${size} of ${length} bytes`);
       }
@@ -151,7 +168,7 @@ export class HostHttpService implements HttpService {
     const destination = resolveEntryIn(this.roots, root, path);
     const timeoutMs = positive(options.timeoutMs, defaultDownloadTimeoutMs, 'The time-out');
     const maxBytes = positive(options.maxBytes, defaultDownloadMaxBytes, 'The size cap');
-    return withTimeout(target, timeoutMs, async (response) => {
+    return withTimeout(target, timeoutMs, async (response, signal) => {
       if (response.status < 200 || response.status > 299) {
         await response.body?.cancel();
         return { status: response.status, bytes: 0 };
@@ -167,14 +184,12 @@ export class HostHttpService implements HttpService {
         await mkdir(dirname(destination.absolute), { recursive: true });
         const handle = await open(temp, 'w');
         try {
-          if (response.body) {
-            for await (const chunk of response.body) {
-              bytes += chunk.length;
-              if (bytes > maxBytes)
-                throw new PlatformError('too_large', `The file is over the cap of ${maxBytes} bytes`);
-              await handle.write(chunk);
-            }
-          }
+          await readChunks(response, signal, async (chunk) => {
+            bytes += chunk.length;
+            if (bytes > maxBytes)
+              throw new PlatformError('too_large', `The file is over the cap of ${maxBytes} bytes`);
+            await handle.write(chunk);
+          });
           await handle.sync();
         } finally {
           await handle.close();

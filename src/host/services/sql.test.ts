@@ -1,0 +1,88 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { PlatformError } from '../../platform/errors';
+import { createInProcessPlatform, type InProcessPlatform } from '../in_process';
+
+let p: InProcessPlatform;
+const db = 'lvdata.db';
+
+beforeEach(async () => {
+  p = createInProcessPlatform();
+  await p.platform.sql.run(db, 'CREATE TABLE t (id INTEGER NOT NULL, name TEXT NOT NULL)');
+});
+afterEach(() => p.dispose());
+
+describe('sql service', () => {
+  it('opens the named file in the documents folder and reports changes and the last rowid', async () => {
+    const { sql } = p.platform;
+    const first = await sql.run(db, 'INSERT INTO t VALUES (?, ?)', [1, 'a']);
+    const second = await sql.run(db, 'INSERT INTO t VALUES (?, ?)', [2, 'b']);
+    expect([first.lastInsertRowid, second.lastInsertRowid]).toEqual([1, 2]);
+    expect((await sql.run(db, 'UPDATE t SET name = ?', ['z'])).changes).toBe(2);
+    expect((await sql.run(db, 'SELECT id, name FROM t ORDER BY id')).rows).toEqual([
+      { id: 1, name: 'z' },
+      { id: 2, name: 'z' },
+    ]);
+    expect(existsSync(join(p.roots.documents, db))).toBe(true);
+  });
+
+  it('runs statements in the order issued when the caller does not wait', async () => {
+    const { sql } = p.platform;
+    const writes = Array.from({ length: 50 }, (_, i) =>
+      sql.run(db, 'INSERT INTO t VALUES (?, ?)', [i, `n${i}`]),
+    );
+    void sql.run(db, 'DELETE FROM t WHERE id < ?', [10]);
+    const read = sql.run(db, 'SELECT id FROM t ORDER BY rowid');
+    const ids = (await read).rows.map((r) => r.id);
+    expect(ids).toEqual(Array.from({ length: 40 }, (_, i) => i + 10));
+    expect((await Promise.all(writes)).map((w) => w.lastInsertRowid)).toEqual(
+      Array.from({ length: 50 }, (_, i) => i + 1),
+    );
+  });
+
+  it('leaves nothing behind when a statement of a batch fails', async () => {
+    const { sql } = p.platform;
+    await sql.run(db, 'INSERT INTO t VALUES (?, ?)', [1, 'kept']);
+    const failing = sql.batch(db, [
+      { sql: 'INSERT INTO t VALUES (?, ?)', params: [2, 'x'] },
+      { sql: 'UPDATE t SET name = ? WHERE id = ?', params: ['changed', 1] },
+      { sql: 'INSERT INTO t VALUES (?, ?)', params: [3, null] },
+    ]);
+    await expect(failing).rejects.toMatchObject({
+      code: 'sql',
+      message: expect.stringContaining('NOT NULL'),
+    });
+    expect((await sql.run(db, 'SELECT * FROM t')).rows).toEqual([{ id: 1, name: 'kept' }]);
+
+    const results = await sql.batch(db, [
+      { sql: 'INSERT INTO t VALUES (?, ?)', params: [2, 'b'] },
+      { sql: 'SELECT count(*) AS n FROM t' },
+    ]);
+    expect(results[1].rows).toEqual([{ n: 2 }]);
+  });
+
+  it('fails bad input with a clear error and stays usable', async () => {
+    const { sql } = p.platform;
+    const cases: [Promise<unknown>, PlatformError['code']][] = [
+      [sql.run(db, 'SELEC nothing'), 'sql'],
+      [sql.run(db, 'INSERT INTO t VALUES (?, ?)', [Number.NaN, 'a']), 'bad_arguments'],
+      [sql.run(db, 'INSERT INTO t VALUES (?, ?)', [Number.POSITIVE_INFINITY, 'a']), 'bad_arguments'],
+      [sql.run(db, 'INSERT INTO t VALUES (?, ?)', [true as unknown as number, 'a']), 'bad_arguments'],
+      [sql.run('../outside.db', 'SELECT 1'), 'bad_path'],
+      [sql.open('dir/inner.db'), 'bad_path'],
+    ];
+    for (const [call, code] of cases)
+      await expect(call).rejects.toMatchObject({ code } satisfies Partial<PlatformError>);
+    expect((await sql.run(db, 'SELECT count(*) AS n FROM t')).rows).toEqual([{ n: 0 }]);
+  });
+
+  it('reads and writes the user version and the table layout', async () => {
+    const { sql } = p.platform;
+    await sql.run(db, 'PRAGMA user_version = 4');
+    expect((await sql.run(db, 'PRAGMA user_version')).rows).toEqual([{ user_version: 4 }]);
+    await sql.run(db, 'ALTER TABLE t ADD COLUMN code_type INTEGER NOT NULL DEFAULT 0');
+    const names = (await sql.run(db, 'PRAGMA table_info(t)')).rows.map((r) => r.name);
+    expect(names).toEqual(['id', 'name', 'code_type']);
+  });
+});
