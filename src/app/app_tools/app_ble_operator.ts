@@ -158,7 +158,7 @@ export class AppBleOperator {
       this.connectionStateSubscription,
       this.isScanningSubscription,
     ]) {
-      await subscription?.cancel();
+      if (subscription) unawaited(Promise.resolve(subscription.cancel()), 'cancel subscription');
     }
     this.scanResultsSubscription = ble.onScanResults((results) => this.listenScanResult(results));
     this.connectionStateSubscription = ble.onConnectionState((remoteId) =>

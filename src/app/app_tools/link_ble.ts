@@ -1,52 +1,27 @@
-// What the light link needs of the page-side Bluetooth client, and the one characteristic write that
-// every writer of the link ends in.
+// The page-side Bluetooth client the light link runs on, and the one characteristic write that every
+// writer of the link ends in.
 
-import type {
-  BleConnectionState,
-  CharacteristicProperties,
-  CharacteristicRef,
-  DiscoveredService,
-  ScanOptions,
-  ScanResult,
-} from '../../platform/services/ble';
+import { BleClient, type BlePlatform, type BleSubscription } from '../../platform/ble_client';
+import type { CharacteristicProperties, CharacteristicRef } from '../../platform/services/ble';
 
-export interface LinkSubscription {
-  cancel(): void | Promise<void>;
-}
+export type LinkSubscription = BleSubscription;
 
 /** A characteristic as a light object keeps it: where it lives, and what it allows. */
 export type LinkCharacteristic = CharacteristicRef & { properties: CharacteristicProperties | null };
 
-export interface LinkBle {
-  setLogLevelNone(): void;
-  startScan(options: ScanOptions): Promise<void>;
-  stopScan(): Promise<void>;
-  onScanResults(listener: (results: ScanResult[]) => void): LinkSubscription;
-  onIsScanning(listener: (scanning: boolean) => void): LinkSubscription;
-  /** Connection changes of every device. */
-  onConnectionState(listener: (remoteId: string, state: BleConnectionState) => void): LinkSubscription;
-  /** Connection changes of one device. */
-  onDeviceConnectionState(remoteId: string, listener: (state: BleConnectionState) => void): LinkSubscription;
-  isConnected(remoteId: string): boolean;
-  connectedDevices(): string[];
-  connect(remoteId: string, options: { timeoutMs: number; autoConnect: boolean }): Promise<void>;
-  disconnect(remoteId: string, options?: { timeoutMs?: number }): Promise<void>;
-  discoverServices(remoteId: string): Promise<DiscoveredService[]>;
-  setNotify(ref: CharacteristicRef, enabled: boolean): Promise<void>;
-  onValue(ref: CharacteristicRef, listener: (value: number[]) => void): LinkSubscription;
-  /** Takes the client's lock, applies its not-connected rule and waits for the platform's report. */
-  write(ref: CharacteristicRef, value: number[], withoutResponse: boolean): Promise<void>;
-}
+let client: BleClient | null = null;
 
-let client: LinkBle | null = null;
-
-export function setLinkBle(ble: LinkBle | null): void {
+/** Tests give the link a client on their own platform; the app uses the client of its platform. */
+export function setLinkBle(ble: BleClient | null): void {
   client = ble;
 }
 
-export function linkBle(): LinkBle {
-  if (!client) throw new Error('The light link has no Bluetooth client');
-  return client;
+export function createLinkBle(p: BlePlatform): BleClient {
+  return BleClient.create(p);
+}
+
+export function linkBle(): BleClient {
+  return client ?? BleClient.getInstance();
 }
 
 /**

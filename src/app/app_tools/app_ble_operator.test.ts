@@ -1,0 +1,390 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SimCentral } from '../../host/ble/sim_central';
+import { createInProcessPlatform, type InProcessPlatform } from '../../host/in_process';
+import type { SimBench } from '../../sim/lights/bench';
+import type { SimLightInput } from '../../sim/lights/light_config';
+
+// The whole link on fake timers, with the simulated lights of the host as the peer.
+
+type Link = {
+  manager: import('./app_ble_manager').AppBleManager;
+  operator: import('./app_ble_operator').AppBleOperator;
+  events: typeof import('../thirdparts/event_model/app_events');
+  bus: import('../thirdparts/event_model/event_bus_utils').EventBusUtils;
+  types: typeof import('./ble_link_types');
+};
+
+let env: InProcessPlatform;
+let bench: SimBench;
+let link: Link;
+
+const ORB22 = 'C4:7F:0E:10:00:01';
+
+async function setUp(lights?: SimLightInput[]): Promise<void> {
+  vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
+  vi.resetModules();
+  env = createInProcessPlatform();
+  bench = (env.services.ble as unknown as SimCentral).bench;
+  if (lights) {
+    for (const light of bench.lights()) bench.remove(light.id);
+    for (const light of lights) bench.add(light);
+  }
+  (await import('../../platform/platform')).setPlatform(env.platform);
+  const { createLinkBle, setLinkBle } = await import('./link_ble');
+  setLinkBle(createLinkBle(env.platform));
+  const { AppBleManager } = await import('./app_ble_manager');
+  const { AppBleOperator } = await import('./app_ble_operator');
+  const { EventBusUtils } = await import('../thirdparts/event_model/event_bus_utils');
+  link = {
+    manager: AppBleManager.getInstance(),
+    operator: AppBleOperator.getInstance(),
+    events: await import('../thirdparts/event_model/app_events'),
+    bus: EventBusUtils.getInstance(),
+    types: await import('./ble_link_types'),
+  };
+}
+
+/** What the main page does to start the link. */
+async function startLink(): Promise<void> {
+  await link.operator.notifyBleScanStatusChange();
+  link.operator.startBleTimer();
+  await link.operator.scanForDevices();
+}
+
+async function run(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+function received(id: string, since = 0): number[][] {
+  return bench
+    .light(id)
+    .logEntries(since)
+    .filter((e) => e.dir === 'rx' && e.characteristic === 'command')
+    .map((e) => e.bytes);
+}
+
+afterEach(async () => {
+  link?.operator.stopBleTimer();
+  link?.operator.taskStop();
+  await env.dispose();
+  vi.useRealTimers();
+});
+
+describe('connecting and supervising', () => {
+  beforeEach(() => setUp());
+
+  it('connects the best light within one scan and keeps exactly one connected at every tick', async () => {
+    await startLink();
+    await run(7000);
+    expect(link.manager.currentDevice?.remoteId).toBe(ORB22);
+    expect(bench.connectedIds()).toEqual([ORB22]);
+    expect(link.manager.connectState).toBe(link.types.BleConnectState.connected);
+
+    // A second light connected beside it is dropped by the next tick.
+    const other = link.manager.getScanResultProductByRemoteIdInAllList('C4:7F:0E:10:00:02')!;
+    other.connectBleDevice();
+    await run(500);
+    expect(bench.connectedIds().sort()).toEqual([ORB22, 'C4:7F:0E:10:00:02']);
+    await run(12_000);
+    expect(bench.connectedIds()).toEqual([ORB22]);
+    expect(link.manager.currentDevice?.remoteId).toBe(ORB22);
+    await run(30_000);
+    expect(bench.connectedIds()).toEqual([ORB22]);
+  });
+
+  it('lets a better light take over at most every 5 s', async () => {
+    const glow = 'C4:7F:0E:10:00:03';
+    for (const light of bench.lights()) if (light.id !== glow && light.id !== ORB22) bench.remove(light.id);
+    bench.update(ORB22, { faults: { offline: true } });
+    await startLink();
+    await run(7000);
+    expect(bench.connectedIds()).toEqual([glow]);
+
+    // Hold the link still, then let the better light be seen and decoded.
+    link.operator.stopBleTimer();
+    await link.operator.stopScanForDevices();
+    bench.update(ORB22, { faults: { offline: false } });
+    await link.manager.addScanResultModel(advertisement(ORB22));
+    await run(200);
+
+    link.operator.lastSwitchCheckTime = Date.now() - 4000;
+    link.operator.listenScanResult([advertisement(ORB22)]);
+    await run(1000);
+    expect(bench.connectedIds()).toEqual([glow]);
+
+    link.operator.lastSwitchCheckTime = Date.now() - 5100;
+    link.operator.listenScanResult([advertisement(ORB22)]);
+    await run(1000);
+    expect(bench.connectedIds()).toEqual([ORB22]);
+    expect(link.manager.currentDevice?.remoteId).toBe(ORB22);
+  });
+
+  it('restarts the timer and the scan after every failed attempt', async () => {
+    bench.update(ORB22, { faults: { neverConnects: true } });
+    const failures: string[] = [];
+    link.bus.on(link.events.BleConnectEvent, (e) => {
+      if (e.type === 4) failures.push(e.remoteId);
+    });
+    await startLink();
+    await run(3500);
+    const light = link.manager.getScanResultProductByRemoteIdInAllList(ORB22)!;
+    expect(light.connectState).toBe(link.types.BleConnectState.connecting);
+    expect(link.operator.superviseTimer).toBeNull();
+    await run(3000);
+    expect(failures).toEqual([ORB22]);
+    expect(light.scanResult).toBeNull();
+    expect(link.manager.seenRemoteIds).not.toContain(ORB22);
+    expect(light.connectState).toBe(link.types.BleConnectState.unConnected);
+    expect(link.operator.superviseTimer).not.toBeNull();
+    // Another light is connected next.
+    await run(12_000);
+    expect(bench.connectedIds()).toHaveLength(1);
+    expect(bench.connectedIds()).not.toContain(ORB22);
+  });
+
+  it('keeps supervising when an attempt ends after the light lost its scan result', async () => {
+    bench.update(ORB22, { faults: { neverConnects: true } });
+    await startLink();
+    await run(3500);
+    const light = link.manager.getScanResultProductByRemoteIdInAllList(ORB22)!;
+    expect(light.connectState).toBe(link.types.BleConnectState.connecting);
+    light.scanResult = null;
+    await run(3000);
+    expect(light.connectState).toBe(link.types.BleConnectState.unConnected);
+    expect(link.operator.superviseTimer).not.toBeNull();
+  });
+});
+
+function advertisement(id: string) {
+  const light = bench.light(id);
+  return {
+    remoteId: light.id,
+    platformName: light.config.name,
+    advName: light.config.name,
+    rssi: light.config.rssi,
+    connectable: true,
+    manufacturerData: [light.manufacturerData()],
+    serviceUuids: [],
+    timeStamp: Date.now(),
+  };
+}
+
+async function connectOnly(id: string): Promise<void> {
+  for (const light of bench.lights()) if (light.id !== id) bench.remove(light.id);
+  await startLink();
+  await run(7000);
+  expect(link.manager.currentDevice?.remoteId).toBe(id);
+}
+
+describe('status ask', () => {
+  beforeEach(() => setUp());
+
+  it('asks a silent light three times, 5 s apart, and no more', async () => {
+    bench.update(ORB22, { faults: { silent: true } });
+    const start = Date.now();
+    await connectOnly(ORB22);
+    await run(30_000);
+    const asks = bench
+      .light(ORB22)
+      .logEntries(start)
+      .filter((e) => e.dir === 'rx' && e.bytes.join() === [0xae, 0x22, 0x04, 0x56].join());
+    expect(asks).toHaveLength(3);
+    expect(asks[1].t - asks[0].t).toBe(5000);
+    expect(asks[2].t - asks[1].t).toBe(5000);
+  });
+
+  it('asks an answering light once and records what its status says', async () => {
+    const asked: string[] = [];
+    const refreshed: string[] = [];
+    link.bus.on(link.events.AskDeviceInfoEvent, (e) => asked.push(e.remoteId));
+    link.bus.on(link.events.ProductSwitchBoardRefreshEvent, (e) => refreshed.push(e.remoteId));
+    const start = Date.now();
+    await connectOnly(ORB22);
+    await run(20_000);
+    expect(received(ORB22, start).filter((b) => b[1] === 0x22)).toHaveLength(1);
+    expect(asked).toContain(ORB22);
+    expect(refreshed).toContain(ORB22);
+    const record = await link.manager.database.getHardwareInfoByRemoteId(ORB22);
+    expect(record).toMatchObject({ productCode: 1044, ch_value: 9, isOpenLight: true, group_index: 1 });
+    expect(link.manager.getDeviceInfoModelByRemoteId(ORB22)).toMatchObject({ isAnswered: true, askCount: 0 });
+  });
+
+  it('asks an older light with its own frame and records its channel and state', async () => {
+    const older = 'C4:7F:0E:10:00:04';
+    bench.update(older, { state: { on: false } });
+    await connectOnly(older);
+    await run(2000);
+    expect(received(older).some((b) => b.join() === [0xae, 0x33, 0, 0, 0, 0x56].join())).toBe(true);
+    const record = await link.manager.database.getHardwareInfoByRemoteId(older);
+    expect(record).toMatchObject({ productCode: 0, ch_value: 3, isOpenLight: false });
+  });
+});
+
+describe('writers', () => {
+  beforeEach(() => setUp());
+
+  it('sends only the newest packet every 240 ms, and two more ticks after the drag ends', async () => {
+    await connectOnly(ORB22);
+    await run(2000);
+    const start = Date.now();
+    for (let i = 0; i < 10; i += 1) {
+      link.operator.writeMultiCodeToDevice([0xae, 0x03, 0x0a, 0x09, 0x15, 0xe0, 10 + i, 0x80, 0xe0]);
+      await run(20);
+    }
+    await run(60);
+    expect(received(ORB22, start).map((b) => b[6])).toEqual([19]);
+    await run(240 * 3);
+    expect(received(ORB22, start).map((b) => b[6])).toEqual([19, 19, 19, 19]);
+
+    link.operator.endFlag = true;
+    link.operator.writeMultiCodeToDevice([0xae, 0x03, 0x0a, 0x09, 0x15, 0xe0, 55, 0x80, 0xe0]);
+    const afterEnd = Date.now();
+    await run(240 * 5);
+    expect(received(ORB22, afterEnd).map((b) => b[6])).toEqual([55, 55]);
+    expect(link.operator.isStreamRunning).toBe(false);
+    expect(link.operator.streamTimer).toBeNull();
+  });
+
+  it('writes each int as its low byte and drops empty packets', async () => {
+    await connectOnly(ORB22);
+    await run(2000);
+    const start = Date.now();
+    await link.operator.writeSingleCodeToDevice([]);
+    await link.operator.writeSingleCodeToDeviceWithoutResponse([]);
+    await link.operator.writeSingleCodeToDevice([0xae, 0x03, 0x0a, 0x09, 0x15, 0xe0, 100, 3200, 5600]);
+    await run(200);
+    expect(received(ORB22, start)).toEqual([[0xae, 0x03, 0x0a, 0x09, 0x15, 0xe0, 0x64, 0x80, 0xe0]]);
+    expect(link.operator.failedWriteCheckTime).toBe(0);
+  });
+
+  it('arms one failed-write check at a time and clears it after every check', async () => {
+    await link.operator.writeSingleCodeToDeviceWithoutResponse([0xae, 0x01, 0x06, 0x09, 0x01, 0x56]);
+    const armed = link.operator.failedWriteCheckTime;
+    expect(armed).not.toBe(0);
+    await run(1000);
+    await link.operator.writeSingleCodeToDeviceWithoutResponse([0xae, 0x01, 0x06, 0x09, 0x01, 0x56]);
+    expect(link.operator.failedWriteCheckTime).toBe(armed);
+    await run(2100);
+    expect(link.operator.failedWriteCheckTime).toBe(0);
+    await link.operator.writeSingleCodeToDeviceWithoutResponse([0xae, 0x01, 0x06, 0x09, 0x01, 0x56]);
+    expect(link.operator.failedWriteCheckTime).not.toBe(0);
+  });
+
+  it('disconnects everything when the registry believes in a light that cannot be written', async () => {
+    await connectOnly(ORB22);
+    await run(2000);
+    link.manager.currentDevice!.writeCharacteristic = null;
+    await link.operator.writeSingleCodeToDeviceWithoutResponse([0xae, 0x01, 0x06, 0x09, 0x01, 0x56]);
+    await run(3100);
+    expect(bench.connectedIds()).toEqual([]);
+    expect(link.manager.currentDevice).toBeNull();
+    expect(link.operator.failedWriteCheckTime).toBe(0);
+  });
+
+  it('fails a write to a light that is not connected with code 6 and disconnects every light', async () => {
+    await connectOnly(ORB22);
+    await run(2000);
+    const { writeFrame } = await import('./link_ble');
+    const light = link.manager.currentDevice!;
+    const stale = { ...light.writeCharacteristic!, remoteId: 'C4:7F:0E:10:00:99' };
+    await expect(writeFrame(stale, [0xae, 0x22, 0x04, 0x56], false)).rejects.toMatchObject({
+      message: 'device is not connected',
+    });
+    await run(2000);
+    expect(bench.connectedIds()).toEqual([]);
+  });
+});
+
+describe('dispatcher', () => {
+  beforeEach(() => setUp());
+
+  it('drops a second newer status within 500 ms and a status shorter than its layout', async () => {
+    await connectOnly(ORB22);
+    await run(2000);
+    const light = link.manager.currentDevice!;
+    const status = (channel: number, length = 20) => {
+      const frame = Array.from({ length }, () => 0);
+      frame.splice(0, 8, 0xae, 0x23, 0, 0x04, 0x14, 1, channel, 1);
+      return frame;
+    };
+    const channelOf = async () => (await link.manager.database.getHardwareInfoByRemoteId(ORB22))?.ch_value;
+    link.operator.lastStatusTime = 0;
+    await link.operator.operateReceiveData(status(30, 14), light);
+    expect(await channelOf()).toBe(9);
+    await link.operator.operateReceiveData(status(31), light);
+    expect(await channelOf()).toBe(31);
+    await run(300);
+    await link.operator.operateReceiveData(status(32), light);
+    expect(await channelOf()).toBe(31);
+    await run(300);
+    await link.operator.operateReceiveData(status(33), light);
+    expect(await channelOf()).toBe(33);
+  });
+
+  it('passes music and programme replies to the pages', async () => {
+    const codes: Array<[string, number]> = [];
+    link.bus.on(link.events.BleCodeEvent, (e) => codes.push([e.codeType, e.code]));
+    const light = new (await import('./led_product_model')).LedProductModel();
+    await link.operator.operateReceiveData([0xae, 0x25, 0x01, 0x09, 0x01], light);
+    await link.operator.operateReceiveData([0xae, 0x71, 0x01, 0x09, 0x01, 0x00], light);
+    await link.operator.operateReceiveData([0xae, 0x75, 0x97, 0x09, 0x01, 0x00], light);
+    await run(0);
+    expect(codes).toEqual([
+      [link.types.BleCodeType.codeTypeMusicMode, 0x25],
+      [link.types.BleCodeType.codeTypeArrange, 0x71],
+    ]);
+  });
+});
+
+describe('switching lights', () => {
+  beforeEach(() => setUp());
+
+  it('switches a light on another channel through the connected light', async () => {
+    await connectOnly(ORB22);
+    for (const input of [
+      { id: 'C4:7F:0E:10:00:02', name: 'LVTILE22HUE', productCode: 287, group: 1, channel: 12 },
+    ]) {
+      bench.add(input);
+    }
+    await run(2000);
+    const replays: string[] = [];
+    link.bus.on(link.events.RebackLedLightEvent, (e) => replays.push(e.remoteId));
+    const record = {
+      ...(await link.manager.database.getHardwareInfoByRemoteId(ORB22))!,
+      ch_value: 12,
+      remoteId: 'X',
+    };
+    const start = Date.now();
+    link.operator.openOrCloseDevice(false, record);
+    await run(600);
+    expect(received(ORB22, start)).toEqual([
+      [0xae, 0x01, 0x06, 12, 0x00, 0x56],
+      [0xae, 0x01, 0x06, 12, 0x00, 0x56],
+    ]);
+    expect(bench.light('C4:7F:0E:10:00:02').state.on).toBe(false);
+    expect(bench.light(ORB22).state.on).toBe(true);
+
+    link.operator.openOrCloseDevice(true, record);
+    await run(800);
+    expect(replays).toEqual([]);
+    await run(200);
+    expect(replays).toEqual(['X']);
+    expect(bench.light('C4:7F:0E:10:00:02').state.on).toBe(true);
+  });
+
+  it('switches the connected light off by darkness on its own channel, unless it is a special light', async () => {
+    const glow = 'C4:7F:0E:10:00:03';
+    await connectOnly(glow);
+    await run(2000);
+    const record = (await link.manager.database.getHardwareInfoByRemoteId(glow))!;
+    expect(record.ch_value).toBe(10);
+    const start = Date.now();
+    link.operator.openOrCloseDevice(false, record);
+    await run(600);
+    expect(received(glow, start)).toEqual([
+      [0xae, 0x03, 0x0a, 10, 0x15, 0xe0, 0, 0, 0],
+      [0xae, 0x03, 0x0a, 10, 0x15, 0xe0, 0, 0, 0],
+    ]);
+    expect(bench.light(glow).state.intensity).toBe(0);
+  });
+});
