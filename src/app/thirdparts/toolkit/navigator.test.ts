@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, type PageRoute, type PageRouteSpec } from './navigator';
+
+function spec(name: string, onBuild?: (route: PageRoute) => void): PageRouteSpec {
+  return {
+    settings: { name },
+    transition: 'push',
+    builder: (route) => {
+      onBuild?.(route);
+      return name;
+    },
+  };
+}
+
+describe('AppNavigator', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the pages below mounted and disposes what a page owns when it is popped, not later', async () => {
+    const navigator = new AppNavigator();
+    const disposed: string[] = [];
+    const own = (what: string) => (route: PageRoute) => route.own({ dispose: () => disposed.push(what) });
+    void navigator.push(spec('/', own('home')));
+    const answer = navigator.push<number>(
+      spec('/a', (route) => {
+        own('a state')(route);
+        own('a timer')(route);
+      }),
+    );
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual(['/', '/a']);
+    expect(navigator.top?.phase).toBe('entering');
+    vi.advanceTimersByTime(300);
+    expect(navigator.top?.phase).toBe('active');
+
+    expect(navigator.pop(42)).toBe(true);
+    // Released in reverse order of taking, at the pop itself, while the exit animation still draws it.
+    expect(disposed).toEqual(['a timer', 'a state']);
+    expect(navigator.exiting.map((r) => r.settings.name)).toEqual(['/a']);
+    expect(await answer).toBe(42);
+    vi.advanceTimersByTime(300);
+    expect(navigator.exiting).toHaveLength(0);
+
+    // The root page is never popped.
+    expect(navigator.pop()).toBe(false);
+    expect(disposed).toEqual(['a timer', 'a state']);
+  });
+
+  it('lets a page veto the back key but not a programmatic pop', async () => {
+    const navigator = new AppNavigator();
+    void navigator.push(spec('/'));
+    void navigator.push(
+      spec('/guarded', (route) => {
+        route.onWillPop = () => false;
+      }),
+    );
+    expect(await navigator.maybePop()).toBe(false);
+    expect(navigator.top?.settings.name).toBe('/guarded');
+    expect(navigator.pop()).toBe(true);
+    expect(navigator.top?.settings.name).toBe('/');
+  });
+
+  it('replaces the top page, answering the replaced page with the given result', async () => {
+    const navigator = new AppNavigator();
+    void navigator.push(spec('/'));
+    const launch = navigator.push(spec('/launch'));
+    const app = navigator.pushReplacement(spec('/app'), 'replaced');
+    expect(await launch).toBe('replaced');
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual(['/', '/app']);
+    navigator.pop('done');
+    expect(await app).toBe('done');
+  });
+
+  it('disposes at once what a page takes after it left the stack', () => {
+    const navigator = new AppNavigator();
+    void navigator.push(spec('/'));
+    let page: PageRoute | null = null;
+    void navigator.push(spec('/late', (route) => (page = route)));
+    navigator.pop();
+    const late = { dispose: vi.fn() };
+    page!.own(late);
+    expect(late.dispose).toHaveBeenCalledTimes(1);
+  });
+});
