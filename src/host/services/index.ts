@@ -3,6 +3,7 @@
 
 import type { ServiceName } from '../../platform/registry';
 import { serviceNames } from '../../platform/registry';
+import { createBleService } from './ble';
 import type { HostContext, HostServiceMap, ServiceFactory } from './context';
 import { createDeviceService } from './device';
 import { createFilesService } from './files';
@@ -15,7 +16,7 @@ import { createSqlService } from './sql';
 type Factories = { [S in ServiceName]: ServiceFactory<S> };
 
 const factories: Factories = {
-  ble: () => notImplemented('ble'),
+  ble: createBleService,
   sql: createSqlService,
   prefs: createPrefsService,
   files: createFilesService,

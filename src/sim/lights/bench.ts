@@ -142,6 +142,10 @@ export class SimBench {
     });
   }
 
+  mtuOf(id: string): number {
+    return this.requireLink(id).mtu;
+  }
+
   requestMtu(id: string, mtu: number): number {
     const link = this.requireLink(id);
     link.mtu = Math.max(23, Math.min(mtu, this.light(id).config.faults.mtu));

@@ -1,49 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { crc32Table } from '../../platform/crc32_table';
 import { SimBench } from './bench';
 import { buildFirmwareImage } from './firmware_image';
 import { COMMAND_NOTIFY_UUID, COMMAND_WRITE_UUID, OTA_NOTIFY_UUID, OTA_WRITE_UUID } from './gatt';
+import { le, runUpdate, type UpdateOptions } from './testing/update_driver';
 
-// A small update driver written from the transfer protocol, independent of the light's code.
 const ID = 'C4:7F:0E:10:00:01';
 const PRODUCT = 1044;
-
-const le = (v: number, width: number) =>
-  Array.from({ length: width }, (_, i) => Math.trunc(v / 256 ** i) & 0xff);
-
-function driverVerifyValue(file: Uint8Array, productCode: number): number {
-  const step = (r: number, block: Uint8Array) => {
-    for (const b of block) {
-      const h = Math.trunc((r | 0) / 256);
-      r = ((r << 8) ^ crc32Table[(h & 0xff) ^ b]) >>> 0;
-    }
-    return (((r << 16) >>> 0) + productCode) % 2 ** 32;
-  };
-  const size = file.length;
-  const k = Math.trunc((size - 256) / 256);
-  let r = 0;
-  for (let i = 0; i < k; i++) r = step(r, file.subarray(256 * (i + 1), 256 * (i + 2)));
-  if (size - 256 * (k + 1) > 0) r = step(r, file.subarray(size - (size % 256)));
-  return r >>> 0;
-}
-
-function chunksOf(file: Uint8Array): Uint8Array[] {
-  const chunks: Uint8Array[] = [];
-  let at = 0;
-  while (file.length - at >= 236) {
-    chunks.push(file.subarray(at, at + 235));
-    at += 235;
-  }
-  chunks.push(file.subarray(at));
-  return chunks;
-}
-
-interface Options {
-  abortAfterChunk?: number;
-  swapChunks?: [number, number];
-  disconnectAfterChunk?: number;
-  corruptVerify?: boolean;
-}
 
 let bench: SimBench;
 let replies: { uuid: string; bytes: number[] }[];
@@ -56,53 +18,18 @@ async function send(uuid: string, bytes: number[]): Promise<number[] | undefined
   return replies[before]?.bytes;
 }
 
-async function update(file: Uint8Array, options: Options = {}) {
-  const chunks = chunksOf(file);
-  const sectors = Math.max(1, Math.ceil(file.length / 4096));
-  const frames: number[][] = [];
-  const entry = [0xae, 0x91, 0x03, 0x01, ...le(file.length, 4), ...le(chunks.length, 4)];
-  frames.push(entry);
-  expect(await send(COMMAND_WRITE_UUID, entry)).toEqual([0xae, 0x76, 0x91, 0x03, 0x01, 0x00]);
-  const addressReply = (await send(OTA_WRITE_UUID, [1, 0, 0, 0, 0, 0, 0, 0]))!;
-  expect(addressReply.slice(0, 4)).toEqual([0x00, 0x01, 0x04, 0x00]);
-  const start =
-    addressReply[4] + addressReply[5] * 256 + addressReply[6] * 65536 + addressReply[7] * 16777216;
-  const erased: number[] = [];
-  for (let i = 0; i <= sectors; i++) {
-    const reply = (await send(OTA_WRITE_UUID, [0x03, 0x04, 0x00, ...le(start + i * 4096, 4)]))!;
-    expect(reply).toEqual([0x00, 0x03, 0x04, 0x00, ...le(start + i * 4096, 4)]);
-    erased.push(i);
-  }
-  const order = chunks.map((_, i) => i);
-  if (options.swapChunks) {
-    const [a, b] = options.swapChunks;
-    [order[a], order[b]] = [order[b], order[a]];
-  }
-  const acks: number[] = [];
-  for (let n = 0; n < order.length; n++) {
-    const i = order[n];
-    const chunk = chunks[i];
-    const reply = (await send(OTA_WRITE_UUID, [
-      0x05,
-      ...le(chunk.length + 6, 2),
-      ...le(start + i * 235, 4),
-      ...le(chunk.length, 2),
-      ...chunk,
-    ]))!;
-    expect(reply.slice(0, 2)).toEqual([0x00, 0x05]);
-    acks.push(reply[4]);
-    if (options.abortAfterChunk === n) {
-      expect(await send(OTA_WRITE_UUID, [0x0a, 0x02, 0x00, 0x01, 0x01])).toBeUndefined();
-      return { entry, erased, acks, chunks };
-    }
-    if (options.disconnectAfterChunk === n) {
-      bench.disconnect(ID);
-      return { entry, erased, acks, chunks };
-    }
-  }
-  const value = (driverVerifyValue(file, PRODUCT) ^ (options.corruptVerify ? 1 : 0)) >>> 0;
-  await send(OTA_WRITE_UUID, [0x09, 0x0a, 0x00, ...le(file.length, 4), ...le(value, 4)]);
-  return { entry, erased, acks, chunks, value };
+async function update(file: Uint8Array, options: UpdateOptions = {}) {
+  const run = await runUpdate(
+    (characteristic, bytes) =>
+      send(characteristic === 'command' ? COMMAND_WRITE_UUID : OTA_WRITE_UUID, bytes),
+    file,
+    PRODUCT,
+    options,
+  );
+  if (run.stoppedAt === 'stop') bench.disconnect(ID);
+  for (const [i, frame] of run.erases.entries())
+    expect(run.eraseReplies[i]).toEqual([0, 3, ...frame.slice(1)]);
+  return { ...run, erased: run.erases, value: run.verifyValue };
 }
 
 async function connect() {
@@ -189,11 +116,11 @@ describe('firmware transfer into a simulated light', () => {
       softwareVersion10: 16,
       size: 4097,
     });
-    const cases: [Options, string][] = [
+    const cases: [UpdateOptions, string][] = [
       [{ corruptVerify: true }, 'verify value'],
       [{ abortAfterChunk: 3 }, 'aborted'],
       [{ swapChunks: [1, 2] }, 'received'],
-      [{ disconnectAfterChunk: 4 }, 'link lost'],
+      [{ stopAfterChunk: 4 }, 'link lost'],
     ];
     for (const [options, reason] of cases) {
       const result = await update(file, options);

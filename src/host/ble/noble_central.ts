@@ -1,0 +1,353 @@
+// The `ble` service on real lights, through the optional package @stoprocent/noble. The package is
+// loaded on first use, so a machine without it (or without Bluetooth) still installs and starts; it
+// then answers with a clear error. Gives the shapes of the simulated central: MAC-style ids,
+// manufacturer data by company id, 36-character UUID texts, and emulates the scan options the
+// library lacks (time-out, name filter, one report in n).
+
+import { createHash } from 'node:crypto';
+import { clearTimer, setTimer, type TimerHandle } from '../../platform/clock';
+import { PlatformError } from '../../platform/errors';
+import type { EventSink } from '../../platform/registry';
+import type {
+  AdapterState,
+  CharacteristicRef,
+  ConnectOptions,
+  ConnectResult,
+  DisconnectOptions,
+  DiscoveredService,
+  ScanOptions,
+} from '../../platform/services/ble';
+import type { HostService } from '../services/context';
+
+// The little of the library's API used here.
+interface NobleCharacteristic {
+  uuid: string;
+  properties: string[];
+  writeAsync(data: Buffer, withoutResponse: boolean): Promise<void>;
+  subscribeAsync(): Promise<void>;
+  unsubscribeAsync(): Promise<void>;
+  on(event: 'data', listener: (data: Buffer, isNotification: boolean) => void): unknown;
+  removeAllListeners(event: 'data'): unknown;
+}
+interface NobleService {
+  uuid: string;
+}
+interface NoblePeripheral {
+  id: string;
+  address: string;
+  connectable: boolean;
+  rssi: number;
+  mtu: number | null;
+  state: string;
+  advertisement: { localName?: string; manufacturerData?: Buffer; serviceUuids?: string[] };
+  connectAsync(): Promise<void>;
+  disconnectAsync(): Promise<void>;
+  cancelConnect(): void;
+  updateRssiAsync(): Promise<number>;
+  discoverAllServicesAndCharacteristicsAsync(): Promise<{
+    services: (NobleService & { characteristics?: NobleCharacteristic[] })[];
+    characteristics: NobleCharacteristic[];
+  }>;
+  once(event: 'disconnect', listener: (reason: unknown) => void): unknown;
+}
+interface Noble {
+  state: string;
+  startScanningAsync(serviceUuids?: string[], allowDuplicates?: boolean): Promise<void>;
+  stopScanningAsync(): Promise<void>;
+  on(event: 'stateChange', listener: (state: string) => void): unknown;
+  on(event: 'discover', listener: (peripheral: NoblePeripheral) => void): unknown;
+  on(event: 'scanStop', listener: () => void): unknown;
+}
+
+const PACKAGE = '@stoprocent/noble';
+const MISSING = `Real Bluetooth lights need the optional package ${PACKAGE}, which could not be loaded here (install it with "npm install ${PACKAGE}", on a machine with a Bluetooth adapter)`;
+
+/** 36-character upper-case UUID text from the library's forms ("2a00", "f000aa61...", with or without dashes). */
+export function uuidText(uuid: string): string {
+  const hex = uuid.replace(/-/g, '').toUpperCase();
+  const full =
+    hex.length === 4 || hex.length === 8
+      ? `${hex.padStart(8, '0')}00001000800000805F9B34FB`
+      : hex.padEnd(32, '0');
+  return `${full.slice(0, 8)}-${full.slice(8, 12)}-${full.slice(12, 16)}-${full.slice(16, 20)}-${full.slice(20, 32)}`;
+}
+
+/** A MAC-style id: the device address where the platform gives one, else one made from its id. */
+export function macStyleId(address: string, id: string): string {
+  if (/^([0-9a-f]{2}[:-]){5}[0-9a-f]{2}$/i.test(address)) return address.replace(/-/g, ':').toUpperCase();
+  const digest = createHash('sha256').update(id).digest();
+  return [...digest.subarray(0, 6)].map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':');
+}
+
+const adapterStates: Record<string, AdapterState> = {
+  poweredOn: 'on',
+  poweredOff: 'off',
+  unauthorized: 'unauthorized',
+  unsupported: 'unavailable',
+  resetting: 'turningOn',
+  unknown: 'unknown',
+};
+
+export class NobleCentral implements HostService<'ble'> {
+  private noble: Promise<Noble> | null = null;
+  private readonly peripherals = new Map<string, NoblePeripheral>();
+  private readonly characteristics = new Map<string, NobleCharacteristic>();
+  private scanning = false;
+  private scanTimer: TimerHandle | null = null;
+  private scanOptions: ScanOptions = {};
+  private readonly heard = new Map<string, number>();
+
+  constructor(
+    private readonly emit: EventSink,
+    private readonly load: () => Promise<unknown> = () => import(/* @vite-ignore */ PACKAGE),
+  ) {}
+
+  private library(): Promise<Noble> {
+    if (!this.noble) {
+      this.noble = this.load().then(
+        (module) => {
+          const noble = ((module as { default?: Noble }).default ?? module) as Noble;
+          noble.on('stateChange', (state) =>
+            this.emit('ble', 'adapterState', adapterStates[state] ?? 'unknown'),
+          );
+          noble.on('discover', (p) => this.discovered(p));
+          noble.on('scanStop', () => this.scanEnded());
+          return noble;
+        },
+        (error: unknown) => {
+          console.error(`[ble] ${MISSING}: ${(error as Error).message}`);
+          throw new PlatformError('ble', MISSING);
+        },
+      );
+    }
+    return this.noble;
+  }
+
+  async adapterState(): Promise<AdapterState> {
+    try {
+      return adapterStates[(await this.library()).state] ?? 'unknown';
+    } catch {
+      return 'unavailable';
+    }
+  }
+
+  async startScan(options: ScanOptions): Promise<void> {
+    const noble = await this.library();
+    if (this.scanning) await this.stopScan();
+    this.scanOptions = { ...options };
+    this.heard.clear();
+    // The library reports every advertisement when duplicates are allowed; the rest is done here.
+    await noble.startScanningAsync([], options.continuousUpdates === true);
+    this.scanning = true;
+    this.emit('ble', 'isScanning', true);
+    if (options.timeoutMs && options.timeoutMs > 0) {
+      this.scanTimer = setTimer(() => {
+        this.scanTimer = null;
+        void this.stopScan().catch((error: unknown) =>
+          console.error('[ble] stopping the scan failed:', error),
+        );
+      }, options.timeoutMs);
+    }
+  }
+
+  async stopScan(): Promise<void> {
+    clearTimer(this.scanTimer);
+    this.scanTimer = null;
+    if (!this.scanning) return;
+    await (await this.library()).stopScanningAsync();
+    this.scanEnded();
+  }
+
+  async isScanning(): Promise<boolean> {
+    return this.scanning;
+  }
+
+  async connect(remoteId: string, options: ConnectOptions = {}): Promise<ConnectResult> {
+    await this.library();
+    const p = this.peripheral(remoteId);
+    const timeoutMs = options.timeoutMs ?? 35000;
+    let timer: TimerHandle | null = null;
+    try {
+      await Promise.race([
+        p.connectAsync(),
+        new Promise<never>((_, reject) => {
+          timer = setTimer(() => {
+            p.cancelConnect();
+            reject(new PlatformError('timeout', `connecting ${remoteId} timed out after ${timeoutMs} ms`));
+          }, timeoutMs);
+        }),
+      ]);
+    } catch (error) {
+      throw error instanceof PlatformError ? error : new PlatformError('ble', (error as Error).message);
+    } finally {
+      clearTimer(timer);
+    }
+    const id = remoteId.toUpperCase();
+    p.once('disconnect', (reason) => {
+      for (const key of [...this.characteristics.keys()])
+        if (key.startsWith(`${id}|`)) this.characteristics.delete(key);
+      this.emit('ble', 'connectionState', {
+        remoteId: id,
+        state: 'disconnected',
+        reason: String(reason ?? ''),
+      });
+    });
+    // The MTU is exchanged by the library's own stack at connection; report what it got.
+    const mtu = p.mtu ?? 23;
+    this.emit('ble', 'connectionState', { remoteId: id, state: 'connected' });
+    this.emit('ble', 'mtu', { remoteId: id, mtu });
+    return { mtu };
+  }
+
+  async disconnect(remoteId: string, options: DisconnectOptions = {}): Promise<void> {
+    const p = this.peripherals.get(remoteId.toUpperCase());
+    if (!p || p.state === 'disconnected') return;
+    const timeoutMs = options.timeoutMs ?? 35000;
+    let timer: TimerHandle | null = null;
+    try {
+      await Promise.race([
+        p.disconnectAsync(),
+        new Promise<never>((_, reject) => {
+          timer = setTimer(
+            () => reject(new PlatformError('timeout', `disconnecting ${remoteId} timed out`)),
+            timeoutMs,
+          );
+        }),
+      ]);
+    } finally {
+      clearTimer(timer);
+    }
+    if (options.closeDelayMs)
+      await new Promise((resolve) => setTimer(() => resolve(undefined), options.closeDelayMs!));
+  }
+
+  async connectedDevices(): Promise<string[]> {
+    return [...this.peripherals.entries()].filter(([, p]) => p.state === 'connected').map(([id]) => id);
+  }
+
+  async discoverServices(remoteId: string): Promise<DiscoveredService[]> {
+    const p = this.connected(remoteId);
+    const found = await p.discoverAllServicesAndCharacteristicsAsync();
+    const id = remoteId.toUpperCase();
+    return found.services.map((service) => ({
+      uuid: uuidText(service.uuid),
+      characteristics: (service.characteristics ?? []).map((c) => {
+        const uuid = uuidText(c.uuid);
+        this.characteristics.set(`${id}|${uuidText(service.uuid)}|${uuid}`, c);
+        return {
+          uuid,
+          properties: {
+            read: c.properties.includes('read'),
+            write: c.properties.includes('write'),
+            writeWithoutResponse: c.properties.includes('writeWithoutResponse'),
+            notify: c.properties.includes('notify'),
+            indicate: c.properties.includes('indicate'),
+          },
+        };
+      }),
+    }));
+  }
+
+  async setNotify(ref: CharacteristicRef, enabled: boolean): Promise<void> {
+    const c = this.characteristic(ref);
+    if (enabled) {
+      c.removeAllListeners('data');
+      c.on('data', (data) => this.emit('ble', 'value', { ...this.canonical(ref), value: [...data] }));
+      await c.subscribeAsync();
+    } else {
+      c.removeAllListeners('data');
+      await c.unsubscribeAsync();
+    }
+  }
+
+  async write(ref: CharacteristicRef, value: number[], withoutResponse: boolean): Promise<void> {
+    if (!Array.isArray(value)) throw new PlatformError('bad_arguments', 'a value is a list of bytes');
+    await this.characteristic(ref).writeAsync(Buffer.from(value.map((v) => v & 0xff)), withoutResponse);
+  }
+
+  async readRssi(remoteId: string): Promise<number> {
+    return this.connected(remoteId).updateRssiAsync();
+  }
+
+  async requestMtu(remoteId: string, _mtu: number): Promise<number> {
+    // The library negotiates the MTU itself when connecting; the request can only learn the result.
+    return this.connected(remoteId).mtu ?? 23;
+  }
+
+  async resetSession(): Promise<void> {
+    if (!this.noble) return;
+    await this.stopScan().catch(() => {});
+    for (const id of await this.connectedDevices())
+      await this.disconnect(id, { timeoutMs: 4000 }).catch(() => {});
+  }
+
+  async dispose(): Promise<void> {
+    await this.resetSession();
+  }
+
+  private discovered(p: NoblePeripheral): void {
+    if (!this.scanning) return;
+    const id = macStyleId(p.address, p.id);
+    this.peripherals.set(id, p);
+    const name = p.advertisement.localName ?? '';
+    const { withNames, continuousUpdates, continuousDivisor } = this.scanOptions;
+    if (withNames && withNames.length > 0 && !withNames.includes(name)) return;
+    const heard = (this.heard.get(id) ?? 0) + 1;
+    this.heard.set(id, heard);
+    const divisor = Math.max(1, Math.trunc(continuousDivisor ?? 1));
+    if (continuousUpdates ? (heard - 1) % divisor !== 0 : heard !== 1) return;
+    const data = p.advertisement.manufacturerData;
+    this.emit('ble', 'scanResults', [
+      {
+        remoteId: id,
+        platformName: name,
+        advName: name,
+        rssi: p.rssi,
+        connectable: p.connectable,
+        manufacturerData:
+          data && data.length >= 2
+            ? [{ companyId: data[0] | (data[1] << 8), bytes: [...data.subarray(2)] }]
+            : [],
+        serviceUuids: (p.advertisement.serviceUuids ?? []).map(uuidText),
+        timeStamp: Date.now(),
+      },
+    ]);
+  }
+
+  private scanEnded(): void {
+    if (!this.scanning) return;
+    this.scanning = false;
+    clearTimer(this.scanTimer);
+    this.scanTimer = null;
+    this.emit('ble', 'isScanning', false);
+  }
+
+  private peripheral(remoteId: string): NoblePeripheral {
+    const p = this.peripherals.get(remoteId.toUpperCase());
+    if (!p) throw new PlatformError('not_found', `no device ${remoteId} was seen in a scan`);
+    return p;
+  }
+
+  private connected(remoteId: string): NoblePeripheral {
+    const p = this.peripheral(remoteId);
+    if (p.state !== 'connected') throw new PlatformError('not_connected', 'device is not connected');
+    return p;
+  }
+
+  private canonical(ref: CharacteristicRef): CharacteristicRef {
+    return {
+      remoteId: ref.remoteId.toUpperCase(),
+      serviceUuid: uuidText(ref.serviceUuid),
+      characteristicUuid: uuidText(ref.characteristicUuid),
+    };
+  }
+
+  private characteristic(ref: CharacteristicRef): NobleCharacteristic {
+    this.connected(ref.remoteId);
+    const r = this.canonical(ref);
+    const c = this.characteristics.get(`${r.remoteId}|${r.serviceUuid}|${r.characteristicUuid}`);
+    if (!c)
+      throw new PlatformError('not_found', `characteristic ${ref.characteristicUuid} was not discovered`);
+    return c;
+  }
+}

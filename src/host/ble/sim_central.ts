@@ -1,0 +1,253 @@
+// The simulated central: the `ble` service over the bench of simulated lights. It gives the shapes a
+// real adapter gives (MAC-style ids, manufacturer data by company id, UUID texts as the device has
+// them) and honours the scan options.
+
+import {
+  clearRepeating,
+  clearTimer,
+  now,
+  setRepeating,
+  setTimer,
+  type TimerHandle,
+} from '../../platform/clock';
+import { PlatformError } from '../../platform/errors';
+import type { EventSink } from '../../platform/registry';
+import type {
+  AdapterState,
+  CharacteristicRef,
+  ConnectOptions,
+  ConnectResult,
+  DisconnectOptions,
+  DiscoveredService,
+  ScanOptions,
+  ScanResult,
+} from '../../platform/services/ble';
+import { BenchError, type SimBench } from '../../sim/lights/bench';
+import { uuidOf } from '../../sim/lights/gatt';
+import type { HostService } from '../services/context';
+
+const SCAN_TICK_MS = 50;
+const DEFAULT_TIMEOUT_MS = 35000;
+
+function asPlatformError(error: unknown): PlatformError {
+  if (error instanceof BenchError) {
+    if (error.kind === 'not_connected') return new PlatformError('not_connected', 'device is not connected');
+    if (error.kind === 'not_found') return new PlatformError('not_found', error.message);
+    return new PlatformError('ble', error.message);
+  }
+  return PlatformError.from(error);
+}
+
+interface Scan {
+  options: ScanOptions;
+  ticker: TimerHandle;
+  stopTimer: TimerHandle | null;
+  /** Advertisements heard per light, for the divisor and for reporting once. */
+  heard: Map<string, number>;
+  nextAdvertisement: Map<string, number>;
+}
+
+export class SimCentral implements HostService<'ble'> {
+  private scan: Scan | null = null;
+  private readonly unlisten: () => void;
+  private readonly attempts = new Map<string, number>();
+  private attemptSeq = 0;
+
+  constructor(
+    readonly bench: SimBench,
+    private readonly emit: EventSink,
+  ) {
+    this.unlisten = bench.listen({
+      notified: (remoteId, role, bytes) => {
+        const ref = this.refFor(remoteId, role === 'otaNotify' ? 'otaNotify' : 'commandNotify');
+        this.emit('ble', 'value', { ...ref, value: bytes });
+      },
+      linkLost: (remoteId, reason) =>
+        this.emit('ble', 'connectionState', { remoteId, state: 'disconnected', reason }),
+    });
+  }
+
+  async adapterState(): Promise<AdapterState> {
+    return 'on';
+  }
+
+  async startScan(options: ScanOptions): Promise<void> {
+    this.endScan(false);
+    const scan: Scan = {
+      options: { ...options },
+      ticker: setRepeating(() => this.scanTick(), SCAN_TICK_MS),
+      stopTimer: null,
+      heard: new Map(),
+      nextAdvertisement: new Map(),
+    };
+    if (options.timeoutMs && options.timeoutMs > 0)
+      scan.stopTimer = setTimer(() => this.endScan(true), options.timeoutMs);
+    this.scan = scan;
+    this.emit('ble', 'isScanning', true);
+    this.scanTick();
+  }
+
+  async stopScan(): Promise<void> {
+    this.endScan(true);
+  }
+
+  async isScanning(): Promise<boolean> {
+    return this.scan !== null;
+  }
+
+  connect(remoteId: string, options: ConnectOptions = {}): Promise<ConnectResult> {
+    const id = remoteId.toUpperCase();
+    if (!this.bench.has(id)) return Promise.reject(new PlatformError('not_found', `no device ${remoteId}`));
+    if (this.bench.isConnected(id)) return Promise.resolve({ mtu: this.bench.mtuOf(id) });
+    const attempt = ++this.attemptSeq;
+    this.attempts.set(id, attempt);
+    const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    return new Promise<ConnectResult>((resolve, reject) => {
+      const timer = setTimer(() => {
+        if (this.attempts.get(id) === attempt) this.attempts.delete(id);
+        reject(new PlatformError('timeout', `connecting ${id} timed out after ${timeoutMs} ms`));
+      }, timeoutMs);
+      this.bench.connect(id).then(() => {
+        clearTimer(timer);
+        if (this.attempts.get(id) !== attempt) {
+          // The attempt timed out or was cancelled meanwhile: a late link is not kept.
+          this.bench.disconnect(id);
+          return;
+        }
+        this.attempts.delete(id);
+        const mtu = options.mtu === null ? 23 : this.bench.requestMtu(id, options.mtu ?? 512);
+        this.emit('ble', 'connectionState', { remoteId: id, state: 'connected' });
+        this.emit('ble', 'mtu', { remoteId: id, mtu });
+        resolve({ mtu });
+      });
+    });
+  }
+
+  async disconnect(remoteId: string, options: DisconnectOptions = {}): Promise<void> {
+    const id = remoteId.toUpperCase();
+    this.attempts.delete(id);
+    if (!this.bench.isConnected(id)) return;
+    this.bench.disconnect(id);
+    this.emit('ble', 'connectionState', {
+      remoteId: id,
+      state: 'disconnected',
+      reason: 'disconnected by the app',
+    });
+    if (options.closeDelayMs && options.closeDelayMs > 0) {
+      await new Promise((resolve) => setTimer(() => resolve(undefined), options.closeDelayMs!));
+    }
+  }
+
+  async connectedDevices(): Promise<string[]> {
+    return this.bench.connectedIds();
+  }
+
+  async discoverServices(remoteId: string): Promise<DiscoveredService[]> {
+    try {
+      return this.bench.services(remoteId).map((s) => ({
+        uuid: s.uuid,
+        characteristics: s.characteristics.map((c) => ({ uuid: c.uuid, properties: { ...c.properties } })),
+      }));
+    } catch (error) {
+      throw asPlatformError(error);
+    }
+  }
+
+  async setNotify(ref: CharacteristicRef, enabled: boolean): Promise<void> {
+    try {
+      this.bench.setNotify(ref.remoteId, ref.characteristicUuid, enabled);
+    } catch (error) {
+      throw asPlatformError(error);
+    }
+  }
+
+  async write(ref: CharacteristicRef, value: number[], _withoutResponse: boolean): Promise<void> {
+    if (!Array.isArray(value)) throw new PlatformError('bad_arguments', 'a value is a list of bytes');
+    try {
+      await this.bench.write(ref.remoteId, ref.characteristicUuid, value);
+    } catch (error) {
+      throw asPlatformError(error);
+    }
+  }
+
+  async readRssi(remoteId: string): Promise<number> {
+    if (!this.bench.isConnected(remoteId))
+      throw new PlatformError('not_connected', 'device is not connected');
+    return this.bench.light(remoteId).config.rssi;
+  }
+
+  async requestMtu(remoteId: string, mtu: number): Promise<number> {
+    try {
+      const got = this.bench.requestMtu(remoteId, mtu);
+      this.emit('ble', 'mtu', { remoteId: remoteId.toUpperCase(), mtu: got });
+      return got;
+    } catch (error) {
+      throw asPlatformError(error);
+    }
+  }
+
+  async resetSession(): Promise<void> {
+    this.endScan(true);
+    for (const id of this.bench.connectedIds()) await this.disconnect(id);
+  }
+
+  async dispose(): Promise<void> {
+    this.endScan(false);
+    this.attempts.clear();
+    for (const id of this.bench.connectedIds()) this.bench.disconnect(id);
+    this.unlisten();
+  }
+
+  private refFor(remoteId: string, role: 'commandNotify' | 'otaNotify'): CharacteristicRef {
+    const { serviceUuid, characteristicUuid } = uuidOf(role);
+    const lower = this.bench.has(remoteId) && this.bench.light(remoteId).config.faults.lowerCaseUuids;
+    return {
+      remoteId,
+      serviceUuid: lower ? serviceUuid.toLowerCase() : serviceUuid,
+      characteristicUuid: lower ? characteristicUuid.toLowerCase() : characteristicUuid,
+    };
+  }
+
+  private endScan(announce: boolean): void {
+    const scan = this.scan;
+    if (!scan) return;
+    clearRepeating(scan.ticker);
+    clearTimer(scan.stopTimer);
+    this.scan = null;
+    if (announce) this.emit('ble', 'isScanning', false);
+  }
+
+  private scanTick(): void {
+    const scan = this.scan;
+    if (!scan) return;
+    const t = now();
+    const { withNames, continuousUpdates, continuousDivisor } = scan.options;
+    const divisor = Math.max(1, Math.trunc(continuousDivisor ?? 1));
+    const batch: ScanResult[] = [];
+    for (const light of this.bench.lights()) {
+      if (!light.online || this.bench.isConnected(light.id)) continue;
+      const due = scan.nextAdvertisement.get(light.id) ?? t;
+      if (t < due) continue;
+      scan.nextAdvertisement.set(
+        light.id,
+        t + Math.max(SCAN_TICK_MS, light.config.timing.advertiseIntervalMs),
+      );
+      if (withNames && withNames.length > 0 && !withNames.includes(light.config.name)) continue;
+      const heard = (scan.heard.get(light.id) ?? 0) + 1;
+      scan.heard.set(light.id, heard);
+      const report = continuousUpdates ? (heard - 1) % divisor === 0 : heard === 1;
+      if (!report) continue;
+      batch.push({
+        remoteId: light.id,
+        platformName: light.config.name,
+        advName: light.config.name,
+        rssi: light.config.rssi,
+        connectable: true,
+        manufacturerData: [light.manufacturerData()],
+        serviceUuids: [],
+        timeStamp: t,
+      });
+    }
+    if (batch.length > 0) this.emit('ble', 'scanResults', batch);
+  }
+}
