@@ -59,11 +59,17 @@ export const serviceNames: readonly ServiceName[] = [
 
 export type EventName<S extends ServiceName> = keyof PlatformEvents[S] & string;
 
-export type EventListener<S extends ServiceName, E extends EventName<S>> = (data: PlatformEvents[S][E]) => void;
+export type EventListener<S extends ServiceName, E extends EventName<S>> = (
+  data: PlatformEvents[S][E],
+) => void;
 
 /** What the app holds: every service, and a way to hear their events. */
 export type Platform = PlatformServices & {
-  on<S extends ServiceName, E extends EventName<S>>(service: S, event: E, listener: EventListener<S, E>): () => void;
+  on<S extends ServiceName, E extends EventName<S>>(
+    service: S,
+    event: E,
+    listener: EventListener<S, E>,
+  ): () => void;
   /** Hears that the session was taken over by another page or the connection to the host was lost. */
   onSessionEnd(listener: (reason: 'replaced' | 'lost') => void): () => void;
 };
