@@ -18,10 +18,17 @@ export interface RunningHost {
   stop(): Promise<void>;
 }
 
+export interface StartHostOptions {
+  log?: (line: string) => void;
+  /** The built page's folder (default dist/app). */
+  appDir?: string;
+}
+
 export async function startHost(
   settings: HostSettings,
-  log: (line: string) => void = (line) => console.log(line),
+  options: StartHostOptions = {},
 ): Promise<RunningHost> {
+  const log = options.log ?? ((line: string) => console.log(line));
   const roots = makeRoots(settings.dataDir, settings.musicDir);
   let server: HostServer | null = null;
   const emit: EventSink = (svc, ev, data) => server?.bridge.emit(svc, ev, data);

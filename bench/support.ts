@@ -1,0 +1,119 @@
+// The frame of `npm run bench`: each bench/*.bench.ts default-exports a Bench; run.ts runs them in
+// turn and prints their reports. Measurements are wall-clock times of sequential runs.
+
+export interface Bench {
+  name: string;
+  run(): Promise<BenchReport>;
+}
+
+export interface Measurement {
+  label: string;
+  n: number;
+  p50Ms: number;
+  p99Ms: number;
+  meanMs: number;
+}
+
+export interface Comparison {
+  label: string;
+  /** Label of the measurement divided... */
+  of: string;
+  /** ...by this one. */
+  to: string;
+}
+
+export interface Target {
+  label: string;
+  measurement: string;
+  stat: 'p50Ms' | 'p99Ms';
+  belowMs: number;
+}
+
+export interface BenchReport {
+  measurements: Measurement[];
+  comparisons?: Comparison[];
+  targets?: Target[];
+  notes?: string[];
+}
+
+export interface MeasureOptions {
+  iterations?: number;
+  warmup?: number;
+}
+
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  const index = Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1);
+  return sorted[Math.max(0, index)];
+}
+
+/** Runs `fn` one call after another and reports the spread of its durations. */
+export async function measure(
+  label: string,
+  fn: () => Promise<unknown> | unknown,
+  options: MeasureOptions = {},
+): Promise<Measurement> {
+  const iterations = options.iterations ?? 2000;
+  const warmup = options.warmup ?? Math.min(200, iterations);
+  for (let i = 0; i < warmup; i++) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < iterations; i++) {
+    const start = performance.now();
+    await fn();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return {
+    label,
+    n: iterations,
+    p50Ms: quantile(times, 0.5),
+    p99Ms: quantile(times, 0.99),
+    meanMs: times.reduce((a, b) => a + b, 0) / times.length,
+  };
+}
+
+function ms(value: number): string {
+  if (!Number.isFinite(value)) return '-';
+  return value < 0.1 ? `${(value * 1000).toFixed(1)} µs` : `${value.toFixed(3)} ms`;
+}
+
+function ratio(a: number, b: number): string {
+  return b > 0 ? `${(a / b).toFixed(1)}×` : '-';
+}
+
+export function formatReport(name: string, report: BenchReport): string {
+  const width =
+    Math.max(
+      24,
+      ...report.measurements.map((m) => m.label.length),
+      ...(report.comparisons ?? []).map((c) => c.label.length),
+    ) + 2;
+  const lines = [
+    `${name}`,
+    `  ${''.padEnd(width)}${'p50'.padStart(12)}${'p99'.padStart(12)}${'mean'.padStart(12)}${'n'.padStart(8)}`,
+  ];
+  const byLabel = new Map(report.measurements.map((m) => [m.label, m]));
+  for (const m of report.measurements) {
+    lines.push(
+      `  ${m.label.padEnd(width)}${ms(m.p50Ms).padStart(12)}${ms(m.p99Ms).padStart(12)}${ms(m.meanMs).padStart(12)}${String(m.n).padStart(8)}`,
+    );
+  }
+  for (const c of report.comparisons ?? []) {
+    const a = byLabel.get(c.of);
+    const b = byLabel.get(c.to);
+    if (!a || !b) throw new Error(`Comparison "${c.label}" names an unknown measurement`);
+    lines.push(
+      `  ${c.label.padEnd(width)}${ratio(a.p50Ms, b.p50Ms).padStart(12)}${ratio(a.p99Ms, b.p99Ms).padStart(12)}${ratio(a.meanMs, b.meanMs).padStart(12)}`,
+    );
+  }
+  for (const t of report.targets ?? []) {
+    const m = byLabel.get(t.measurement);
+    if (!m) throw new Error(`Target "${t.label}" names an unknown measurement`);
+    const value = m[t.stat];
+    lines.push(
+      `  target ${t.label}: ${ms(value)} ${value < t.belowMs ? 'met' : 'MISSED'} (under ${t.belowMs} ms)`,
+    );
+  }
+  for (const note of report.notes ?? []) lines.push(`  ${note}`);
+  return lines.join('\n');
+}
