@@ -4,6 +4,7 @@
 
 import { setTimer } from '../../platform/clock';
 import { unawaited } from '../../platform/unawaited';
+import { MusicEffectTools } from '../main_page/music_part/music_tools/music_effect_tools';
 import { RebackLedLightEvent } from '../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../thirdparts/event_model/event_bus_utils';
 import type { HardwareInfoData } from '../thirdparts/sqlitetools/tables/hardware_info';
@@ -12,7 +13,6 @@ import type { AppBleOperator } from './app_ble_operator';
 import { BleCodeTools } from './ble_code_tools';
 import { BleDevicePropertyTools } from './ble_device_property_tools';
 import type { LedProductModel } from './led_product_model';
-import { MusicEffectTools } from './stand_ins/music_effect_tools';
 
 const REPEAT_MS = 500;
 const REPLAY_EVENT_MS = 900;
@@ -183,5 +183,6 @@ export function receiveMusicModeData(operator: AppBleOperator, peak: Record<stri
   const duration = intOf(peak.duration);
   const popSame = intOf(peak.pop_same) === 1;
   const softSame = intOf(peak.soft_same) === 1;
-  send(operator, MusicEffectTools.instance.getBleCode(duration, brightness, popSame, softSame));
+  const frame = MusicEffectTools.instance.getBleCode(duration, brightness, popSame, softSame);
+  if (frame) send(operator, frame);
 }

@@ -98,10 +98,12 @@ export class FrameEnergyReader {
       this.drain();
     }
     while (at < chunk.length) this.carry[this.carried++] = chunk[at++];
+    this.drain();
   }
 
   /** The energies of every frame; fails when the bytes ended before the last frame. */
   finish(): Float64Array {
+    this.drain();
     if (this.done < this.frames)
       throw new Error(`The PCM data ended after ${this.done} of ${this.frames} frames`);
     return this.energies;

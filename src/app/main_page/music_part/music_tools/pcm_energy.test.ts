@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { FRAME_SIZE, FrameSpectrum, HOP_SIZE } from './frame_spectrum';
+import { splitFrames } from './pcm_analysis';
+import {
+  EnergySteps,
+  energyListFromBytes,
+  FrameEnergyReader,
+  PCM_NO_SAMPLES,
+  PCM_NOT_ALIGNED,
+} from './pcm_energy';
+
+function pcm(samples: number[] | Float32Array): Uint8Array {
+  const bytes = new Uint8Array(samples.length * 4);
+  const view = new DataView(bytes.buffer);
+  for (let i = 0; i < samples.length; i++) view.setFloat32(i * 4, samples[i], true);
+  return bytes;
+}
+
+function tone(n: number): Float32Array {
+  return Float32Array.from({ length: n }, (_, i) => Math.sin(i * 0.02) * (1 + (i % 97) / 97));
+}
+
+describe('PCM reader', () => {
+  it.each([
+    [10, PCM_NOT_ALIGNED],
+    [2, PCM_NOT_ALIGNED],
+    [0, PCM_NO_SAMPLES],
+  ])('fails on %i bytes', (length, message) => {
+    expect(() => energyListFromBytes(new Uint8Array(length), 44100)).toThrow(message);
+  });
+
+  it('gives no entry for 2048 samples and one at 0.0 for 2560', () => {
+    expect(energyListFromBytes(pcm(new Float32Array(2048)), 44100)).toEqual([]);
+    expect(energyListFromBytes(pcm(new Float32Array(2560)), 44100)).toEqual([{ time: 0, energy: 0 }]);
+  });
+
+  it('reads chunks of any size, split inside a float, as one block', () => {
+    const samples = tone(20000);
+    const bytes = pcm(samples);
+    const frames = Math.floor((samples.length - FRAME_SIZE) / HOP_SIZE);
+    const spectrum = new FrameSpectrum();
+    const want = Array.from({ length: frames }, (_, i) => spectrum.energy(samples, i * HOP_SIZE));
+    for (const size of [1, 7, 4096, bytes.length]) {
+      const reader = new FrameEnergyReader(frames);
+      for (let at = 0; at < bytes.length; at += size) reader.push(bytes.subarray(at, at + size));
+      expect(Array.from(reader.finish())).toEqual(want);
+    }
+    expect(() => new FrameEnergyReader(frames + 30).finish()).toThrow();
+  });
+
+  it('joins runs of frames read apart into the frames of the whole', () => {
+    expect(splitFrames(10000, 4)).toEqual([
+      { first: 0, frames: 2500 },
+      { first: 2500, frames: 2500 },
+      { first: 5000, frames: 2500 },
+      { first: 7500, frames: 2500 },
+    ]);
+    expect(splitFrames(1500, 4)).toEqual([{ first: 0, frames: 1500 }]);
+    expect(splitFrames(3000, 8).reduce((n, r) => n + r.frames, 0)).toBe(3000);
+  });
+});
+
+describe('0.1 s steps', () => {
+  // At 5120 Hz a frame is 0.1 s, so frame i falls in step i / 10 exactly.
+  function steps(energies: number[], rate = 5120) {
+    const s = new EnergySteps(rate);
+    for (const e of energies) s.add(e);
+    return s.list();
+  }
+
+  it.each([
+    [
+      'keeps the loudest frame, rounded to three decimals',
+      [1.23456, 2.34567],
+      44100,
+      [{ time: 0, energy: 2.346 }],
+    ],
+    ['an equal energy keeps the earlier value', [2.0004, 2.0001], 44100, [{ time: 0, energy: 2 }]],
+    ['skips frames that are not finite', [Number.NaN, 3], 5120, [{ time: 0.1, energy: 3 }]],
+    [
+      'one entry per step met',
+      [1, 2, 3],
+      5120,
+      [
+        { time: 0, energy: 1 },
+        { time: 0.1, energy: 2 },
+        { time: 0.2, energy: 3 },
+      ],
+    ],
+  ])('%s', (_, energies, rate, want) => {
+    expect(steps(energies as number[], rate as number)).toEqual(want);
+  });
+
+  it('keys frame times to the nearest 0.1 s', () => {
+    // 44100 Hz: frames 0..8 are at 0 .. 0.0929 s: steps 0.0 up to frame 4 (0.046 s), then 0.1.
+    expect(steps([1, 1, 1, 1, 1, 2, 2, 2, 2], 44100).map((e) => e.time)).toEqual([0, 0.1]);
+    expect(steps([1, 1, 1, 1, 9, 2], 44100)).toEqual([
+      { time: 0, energy: 9 },
+      { time: 0.1, energy: 2 },
+    ]);
+  });
+});
