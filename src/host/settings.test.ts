@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { defaultContentServer, parseSettings, SettingsError } from './settings';
+
+describe('host settings', () => {
+  it('takes flags over environment variables over defaults', () => {
+    const env = {
+      HOME: '/home/u',
+      LUMIVAR_PORT: '9000',
+      LUMIVAR_BLE: 'noble',
+      LUMIVAR_MUSIC_DIR: '/srv/music',
+    };
+    const s = parseSettings(
+      ['--port=9100', '--content-server', 'https://content.example:8443/', '--dev'],
+      env,
+    );
+    expect(s).toMatchObject({
+      host: '127.0.0.1',
+      port: 9100,
+      ble: 'noble',
+      musicDir: '/srv/music',
+      contentServer: 'https://content.example:8443',
+      contentServerIsLocal: false,
+      uploadPort: 25210,
+      dev: true,
+    });
+    const defaults = parseSettings([], { XDG_DATA_HOME: '/data' });
+    expect(defaults).toMatchObject({
+      port: 22390,
+      dataDir: '/data/lumivar',
+      musicDir: '/data/lumivar/music',
+      contentServer: defaultContentServer,
+      contentServerIsLocal: true,
+      ble: 'sim',
+      benchFile: null,
+      dev: false,
+    });
+  });
+
+  it('refuses values it cannot use', () => {
+    const bad = [
+      ['--port', '70000'],
+      ['--port', 'abc'],
+      ['--upload-port', '0'],
+      ['--ble', 'usb'],
+      ['--content-server', 'file:///etc'],
+      ['--colour', 'x'],
+      ['--data'],
+    ];
+    for (const argv of bad) expect(() => parseSettings(argv, {}), argv.join(' ')).toThrow(SettingsError);
+  });
+});
