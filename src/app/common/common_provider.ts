@@ -2,7 +2,8 @@
 // wheel, the music-analysis overlay and a few overlay flags. Every setter stores and then notifies,
 // also when the value is unchanged.
 
-import type { FirmwarePackageInfo } from '../models/firmware_package_info';
+import type { BleOtaState } from '../app_tools/ble_ota_manager';
+import type { HardwarePackageModel } from '../main_page/hardware_update/hardware_package_model';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 import type { Color } from '../thirdparts/utils/color';
 import { hsvToColor } from '../thirdparts/utils/color';
@@ -12,9 +13,6 @@ export interface Offset {
   readonly dx: number;
   readonly dy: number;
 }
-
-/** The firmware transfer state held before anything happened (a `BleOtaState` member text). */
-export const initialOtaState = 'BleOtaState.none';
 
 export class CommonProvider extends ChangeNotifier {
   private _isShowSupportMusicBoard = false;
@@ -27,12 +25,11 @@ export class CommonProvider extends ChangeNotifier {
   analyzingStep = 0;
   isShowHardwarePackageInfo = false;
   softwareVersion = '';
-  hardwarePackageList: FirmwarePackageInfo[] = [];
+  hardwarePackageList: HardwarePackageModel[] = [];
   hue = 0;
   saturation = 0;
   localPosition: Offset | null = null;
-  /** Holds a `BleOtaState` member. */
-  otaState: string = initialOtaState;
+  otaState: BleOtaState = 'BleOtaState.none';
   isShowBreakUpdateDialog = false;
   segLightIndex = 0;
 
@@ -94,12 +91,12 @@ export class CommonProvider extends ChangeNotifier {
   }
 
   /** Keeps the list itself, not a copy. */
-  setHardwarePackageList(list: FirmwarePackageInfo[]): void {
+  setHardwarePackageList(list: HardwarePackageModel[]): void {
     this.hardwarePackageList = list;
     this.notifyListeners();
   }
 
-  setOtaState(state: string): void {
+  setOtaState(state: BleOtaState): void {
     this.otaState = state;
     this.notifyListeners();
   }

@@ -3,8 +3,8 @@
 // set-methods store and notify, also when the value did not change.
 
 import { platform } from '../../platform/platform';
+import type { HardwarePackageModel } from '../main_page/hardware_update/hardware_package_model';
 import { TabBottomType } from '../models/app_enums';
-import type { FirmwarePackageInfo } from '../models/firmware_package_info';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 import { LvLanguageTools } from '../thirdparts/utils/lv_language_tools';
 
@@ -22,7 +22,7 @@ export class AppDataSingleton extends ChangeNotifier {
 
   isHoldPermissionAllow = false;
   isShowOTAWindow = false;
-  otaPackage: FirmwarePackageInfo | null = null;
+  otaPackage: HardwarePackageModel | null = null;
   languageNames: string[] = ['中文', 'ENG', 'Türkçe'];
   /** 0 Chinese, 1 English, 2 Turkish. */
   languageIndex = 0;

@@ -2,6 +2,8 @@
 // of its product and a few interface flags. Most fields are plain (assigning notifies nobody); the
 // setters below store and notify, also when the value did not change.
 
+import { unawaited } from '../../platform/unawaited';
+import { AppBleManager } from '../app_tools/app_ble_manager';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 
 export class GlobalProductData extends ChangeNotifier {
@@ -114,5 +116,20 @@ export class GlobalProductData extends ChangeNotifier {
   set showUpdateApp(value: boolean) {
     this._showUpdateApp = value;
     this.notifyListeners();
+  }
+
+  /**
+   * Writes the touch page's colour temperature and brightness into the selected light's record, then
+   * has the registry re-read it. The light is the one selected when the call starts.
+   */
+  async updateTouchCCTValue(): Promise<void> {
+    const modelId = this.modelId;
+    if (modelId === -1) return;
+    const registry = AppBleManager.getInstance();
+    await registry.database.updateModelHardwareInfo(modelId, {
+      touch_cct_value: this.touchCctValue,
+      touch_cct_light: this.touchCctLight,
+    });
+    unawaited(registry.updateSelfHardwareInfo(modelId), 'refresh the selected light');
   }
 }

@@ -189,8 +189,8 @@ describe('shared state', () => {
       deviceName: 'LV-60',
       remoteId: 'AA:BB:CC:DD:EE:FF',
       productName: 'P60',
-      chValue: -1,
-      groupIndex: 2,
+      ch_value: -1,
+      group_index: 2,
       realProductCode: 1051,
     });
     expect({ ...bean }).toEqual({

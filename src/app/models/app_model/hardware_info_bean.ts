@@ -1,17 +1,20 @@
 // The plain record of one light that the device pages edit, made from its light record.
 
+import type { HardwareInfoData } from '../../thirdparts/sqlitetools/tables/hardware_info';
+
 /** The fields of a `hardware_info` row that the bean copies. */
-export interface HardwareInfoBeanSource {
-  readonly modelId: number;
-  readonly nickName: string;
-  readonly productCode: number;
-  readonly deviceName: string;
-  readonly remoteId: string;
-  readonly productName: string;
-  readonly chValue: number;
-  readonly groupIndex: number;
-  readonly realProductCode: number;
-}
+export type HardwareInfoBeanSource = Pick<
+  HardwareInfoData,
+  | 'modelId'
+  | 'nickName'
+  | 'productCode'
+  | 'deviceName'
+  | 'remoteId'
+  | 'productName'
+  | 'ch_value'
+  | 'group_index'
+  | 'realProductCode'
+>;
 
 export class HardwareInfoBean {
   constructor(
@@ -35,8 +38,8 @@ export class HardwareInfoBean {
       row.deviceName,
       row.remoteId,
       row.productName,
-      row.chValue,
-      row.groupIndex,
+      row.ch_value,
+      row.group_index,
       row.realProductCode,
     );
   }

@@ -1,9 +1,10 @@
 // Every event posted on the app's bus: plain value objects, all fields set by the poster.
-// Fields whose types belong to other parts of the app (light codes, firmware states, the programme,
-// music and record types) are typed loosely here so that this module stands on nothing of theirs;
-// their values are those parts' own members and objects.
 
+import type { BleCodeType } from '../../app_tools/ble_link_types';
+import type { BleOtaState } from '../../app_tools/ble_ota_manager';
+import type { MusicEffectBean } from '../../main_page/music_part/music_model/music_effect_bean';
 import type { AppCommonEventType, PresetPageType, TopDeviceType } from '../../models/app_enums';
+import type { HardwareInfoData } from '../sqlitetools/tables/hardware_info';
 import type { Locale } from '../toolkit/locale';
 
 /** 0 no light is current any more; 1 connected or made current; 3 reported disconnected; 4 connect failed. */
@@ -22,10 +23,10 @@ export class AskDeviceInfoEvent {
   ) {}
 }
 
-/** A light's reply (or the "record edited" notice, code 2024); `codeType` holds a `BleCodeType` member. */
+/** A light's reply (or the "record edited" notice, code 2024). */
 export class BleCodeEvent {
   constructor(
-    readonly codeType: string,
+    readonly codeType: BleCodeType,
     readonly code: number,
     readonly data: readonly number[],
     readonly modelId: number = -1,
@@ -47,11 +48,11 @@ export class ProductSwitchBoardRefreshEvent {
   constructor(readonly remoteId: string) {}
 }
 
-/** A light was switched on; `infoData` is its `hardware_info` row, whose stored mode is replayed. */
+/** A light was switched on; its record's stored mode is to be replayed. */
 export class RebackLedLightEvent {
   constructor(
     readonly remoteId: string,
-    readonly infoData: unknown,
+    readonly infoData: HardwareInfoData,
   ) {}
 }
 
@@ -91,7 +92,10 @@ export class ArrangeEffectEvent {
   ) {}
 }
 
-/** 0 a light was added or edited, 1 its colour to all lights, 2 colour of the board; `ledBean` an `ArrangeLedBean`. */
+/**
+ * 0 a light was added or edited, 1 its colour to all lights, 2 colour of the board. `ledBean` is the
+ * programme editor's `ArrangeLedBean`, whose class lives with that editor.
+ */
 export class ArrangeLedEvent {
   constructor(
     readonly type: number,
@@ -129,9 +133,8 @@ export class MusicActionEvent {
   constructor(readonly type: number) {}
 }
 
-/** `effectBean` is the `MusicEffectBean` being edited. */
 export class MusicEffectEditEvent {
-  constructor(readonly effectBean: unknown) {}
+  constructor(readonly effectBean: MusicEffectBean) {}
 }
 
 export class MusicPlayTimeEvent {
@@ -161,9 +164,8 @@ export class OTAPercentEvent {
   constructor(readonly percent: number) {}
 }
 
-/** `state` holds a `BleOtaState` member. */
 export class BleOtaStateEvent {
-  constructor(readonly state: string) {}
+  constructor(readonly state: BleOtaState) {}
 }
 
 export class OTARefreshHardwareInfoEvent {
