@@ -64,6 +64,16 @@ import {
   type SettingInfoModelData,
 } from './tables/setting_model';
 
+export { DatabaseError } from './table';
+// The record classes live beside their table declarations; callers may take them from here too.
+export * from './tables/arrange_model';
+export * from './tables/hardware_info';
+export * from './tables/launch_models';
+export * from './tables/music_model';
+export * from './tables/preset_models';
+export * from './tables/scene_model';
+export * from './tables/setting_model';
+
 /** The selected light's state that the writers of a light's settings store (GlobalProductData). */
 export interface SelectedLightValues {
   readonly modelId: number;

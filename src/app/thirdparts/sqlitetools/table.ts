@@ -246,9 +246,10 @@ export class Table<D extends Declaration> {
 
   /** Maps a result row by column name; a missing column or a NULL fails. */
   fromRow(row: Record<string, SqlValue>): DataOf<D> {
-    const fields: Record<string, unknown> = {};
-    for (const c of this.columns) fields[c.field] = fromSql(this.tableName, c, row[c.name]);
-    return new this.Data(fields as RowFields<D>);
+    // Values read are checked here, so the row is built without the constructor's second check.
+    const record = Object.create(this.Data.prototype) as Record<string, unknown>;
+    for (const c of this.columns) record[c.field] = fromSql(this.tableName, c, row[c.name]);
+    return record as unknown as DataOf<D>;
   }
 
   // Conditions
@@ -407,7 +408,6 @@ function makeDataClass<D extends Declaration>(table: Table<D>): DataClass<D> {
         toSql(table.className, c, given[c.field]);
         self[c.field] = given[c.field];
       }
-      Object.freeze(this);
     }
 
     equals(other: unknown): boolean {

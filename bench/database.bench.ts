@@ -1,0 +1,143 @@
+// Reading 1,000 light records through the app database over the bridge against the same read
+// in-process: the sql service's round trip plus the mapping of every row into a record.
+
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { AppDatabase } from '../src/app/thirdparts/sqlitetools/db_manager';
+import {
+  HardwareInfo,
+  type HardwareInfoCompanion,
+} from '../src/app/thirdparts/sqlitetools/tables/hardware_info';
+import { startHost } from '../src/host/app_host';
+import { createInProcessPlatform } from '../src/host/in_process';
+import { parseSettings } from '../src/host/settings';
+import { BridgeClient, type SocketLike } from '../src/platform/bridge_client';
+import { setPlatform } from '../src/platform/platform';
+import type { Platform } from '../src/platform/registry';
+import { type Bench, measure } from './support';
+
+const lights = 1000;
+
+function record(i: number): HardwareInfoCompanion {
+  const id = `AA:BB:CC:DD:${String(Math.trunc(i / 256)).padStart(2, '0')}:${String(i % 256).padStart(2, '0')}`;
+  return {
+    modelId: 1_766_000_000_000 + i,
+    upperLimit: 5600,
+    lowerLimit: 3200,
+    isAddMyDevice: i % 2 === 0,
+    macAddress: id,
+    nickName: `Light ${i}`,
+    productCode: 1038,
+    productCodeTxt: '1038',
+    deviceName: 'LV-P60',
+    remoteId: id,
+    level: 2,
+    productName: 'P60',
+    isSpecial: false,
+    isOpenLight: true,
+    ch_value: 9 + (i % 200),
+    isUse: i === 0,
+    isConnect: false,
+    allow_decimal: true,
+    allow_function_gm: true,
+    allow_function_color_mode: true,
+    allow_effect: true,
+    allow_effect_speed_light: true,
+    allow_function_arrange: true,
+    allow_function_music: false,
+    color_temp: 4300,
+    bright_cct: 600,
+    gm_value: 0,
+    ct_scene_index: 0,
+    hue: 120,
+    sat: 80,
+    bright_hsi: 70,
+    value_r: 10,
+    value_g: 20,
+    value_b: 30,
+    effect_index: 1,
+    effect_name: '',
+    effect_icon: '',
+    effect_speed: 5,
+    effect_light: 50,
+    main_code: '',
+    sec_code: '',
+    sort_number: i,
+  };
+}
+
+/** An AppDatabase opened on the given platform, holding the light records. */
+async function filledDatabase(platform: Platform): Promise<AppDatabase> {
+  setPlatform(platform);
+  const db = new AppDatabase();
+  await db.getLanguage();
+  await platform.sql.batch(
+    'lvdata.db',
+    Array.from({ length: lights }, (_, i) => HardwareInfo.insert(record(i))),
+  );
+  const read = await db.getHardwareInfo();
+  if (read.length !== lights) throw new Error(`Expected ${lights} light records, read ${read.length}`);
+  return db;
+}
+
+const bench: Bench = {
+  name: `app database: ${lights} light records`,
+  async run() {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lumivar-bench-db-'));
+    const appDir = join(dataDir, 'app');
+    mkdirSync(appDir);
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>bench</title>');
+    const settings = parseSettings(['--data', join(dataDir, 'host'), '--port', '0'], {});
+    const host = await startHost(settings, { log: () => {}, appDir });
+    const local = createInProcessPlatform({ dataDir: join(dataDir, 'local') });
+    let client: BridgeClient | null = null;
+    try {
+      const origin = host.url.replace(/\/$/, '');
+      const cookie = (await fetch(host.url)).headers.get('set-cookie')!.split(';')[0];
+      client = new BridgeClient({
+        url: `${origin.replace('http', 'ws')}/bridge`,
+        createSocket: (url) =>
+          new WebSocket(url, { headers: { Cookie: cookie, Origin: origin } }) as unknown as SocketLike,
+      });
+      await client.ready;
+      // Each database keeps the platform it was opened on.
+      const remote = await filledDatabase(client.platform);
+      const inProcess = await filledDatabase(local.platform);
+      setPlatform(null);
+      const options = { iterations: 200, warmup: 20 };
+      const measurements = [
+        await measure('getHardwareInfo, bridge', () => remote.getHardwareInfo(), options),
+        await measure('getHardwareInfo, in-process', () => inProcess.getHardwareInfo(), options),
+        await measure('one record by id, bridge', () => remote.getHardwareInfoByModelId(1_766_000_000_500)),
+        await measure('one record by id, in-process', () =>
+          inProcess.getHardwareInfoByModelId(1_766_000_000_500),
+        ),
+      ];
+      return {
+        measurements,
+        comparisons: [
+          {
+            label: `${lights} records bridge / in-process`,
+            of: 'getHardwareInfo, bridge',
+            to: 'getHardwareInfo, in-process',
+          },
+          {
+            label: 'one record bridge / in-process',
+            of: 'one record by id, bridge',
+            to: 'one record by id, in-process',
+          },
+        ],
+        notes: ['Both read the same records through AppDatabase, rows mapped into HardwareInfoData.'],
+      };
+    } finally {
+      client?.close();
+      await local.dispose();
+      await host.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+};
+
+export default bench;
