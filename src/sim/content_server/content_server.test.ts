@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimBench } from '../lights/bench';
+import { COMMAND_NOTIFY_UUID, COMMAND_WRITE_UUID, OTA_NOTIFY_UUID, OTA_WRITE_UUID } from '../lights/gatt';
+import { runUpdate } from '../lights/testing/update_driver';
+import { ContentServer } from './content_server';
+
+let server: ContentServer;
+let base: string;
+
+const getJson = async (path: string) => {
+  const res = await fetch(base + path);
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+};
+
+describe('the local content server', () => {
+  beforeAll(async () => {
+    server = new ContentServer({ port: 0 });
+    base = await server.start();
+  });
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    server.clearAnswers();
+    server.clearRequests();
+  });
+
+  it('answers every endpoint and logs the raw query strings', async () => {
+    const version = await getJson('/lvapp/app_version?sys_type=Android&version=1.0.0');
+    expect(version.body).toMatchObject({ status: 200, data: { version_code: '1.0.0', title: 'LUMIVAR' } });
+    const launch = await getJson('/lvapp/app_launch?sys_type=Android&app_key=lvapp&device_type=phone');
+    const pictures = launch.body.phone as { pic_url: string }[];
+    expect(pictures.length).toBeGreaterThan(0);
+    expect((await fetch(pictures[0].pic_url)).headers.get('content-type')).toBe('image/svg+xml');
+    const list = await getJson('/lvapp/get_bin_list?product_code=1044&hv=1.0&data_key=product');
+    expect((list.body.list as { soft_version: string }[]).map((p) => p.soft_version)).toEqual(['1.6', '1.4']);
+    expect((await getJson('/lvapp/get_bin?product_code=9999&hv=&sv=&data_key=product')).body.status).not.toBe(
+      200,
+    );
+    const products = await getJson('/lvapp/show_product?app_key=lvapp');
+    expect(Object.keys((products.body.data as object[])[0]).sort()).toEqual([
+      'info_url',
+      'pic_url',
+      'product_desc',
+      'product_name',
+    ]);
+    const guide = await fetch(`${base}/lvapp/app_user_guide?app_key=lvapp&lang=zh`);
+    expect(await guide.text()).toContain('使用指南');
+    expect(server.requests().map((r) => `${r.path}?${r.rawQuery}`)).toEqual([
+      '/lvapp/app_version?sys_type=Android&version=1.0.0',
+      '/lvapp/app_launch?sys_type=Android&app_key=lvapp&device_type=phone',
+      '/lvapp/pictures/launch_1.svg?',
+      '/lvapp/get_bin_list?product_code=1044&hv=1.0&data_key=product',
+      '/lvapp/get_bin?product_code=9999&hv=&sv=&data_key=product',
+      '/lvapp/show_product?app_key=lvapp',
+      '/lvapp/app_user_guide?app_key=lvapp&lang=zh',
+    ]);
+  });
+
+  it('serves a firmware package that the simulated light of its product takes', async () => {
+    const { body } = await getJson('/lvapp/get_bin?product_code=1044&hv=1.0&sv=1.5&data_key=product');
+    expect(body.status).toBe(200);
+    const bin = body.bin as Record<string, string>;
+    for (const key of ['create_time', 'file_id', 'soft_value', 'product_code'])
+      expect(bin[key]).toMatch(/^\d+$/);
+    const file = new Uint8Array(await (await fetch(bin.file_path)).arrayBuffer());
+    expect(file.length).toBe(4097);
+
+    vi.useFakeTimers();
+    try {
+      const bench = SimBench.defaultBench();
+      const id = 'C4:7F:0E:10:00:01';
+      const replies: number[][] = [];
+      bench.listen({ notified: (_i, _r, bytes) => replies.push(bytes), linkLost: () => {} });
+      const up = bench.connect(id);
+      await vi.advanceTimersByTimeAsync(100);
+      await up;
+      bench.requestMtu(id, 512);
+      bench.setNotify(id, COMMAND_NOTIFY_UUID, true);
+      bench.setNotify(id, OTA_NOTIFY_UUID, true);
+      await runUpdate(
+        async (c, bytes) => {
+          const before = replies.length;
+          const sent = bench.write(id, c === 'command' ? COMMAND_WRITE_UUID : OTA_WRITE_UUID, bytes);
+          await vi.advanceTimersByTimeAsync(50);
+          await sent;
+          return replies[before];
+        },
+        file,
+        Number(bin.product_code),
+      );
+      expect(bench.light(id).lastTransfer).toMatchObject({ kind: 'installed' });
+      expect(bench.light(id).config.softwareVersion).toBe(bin.soft_version);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('gives the answers a test programs: malformed JSON, a wrong status, a slow answer, a cut-off download', async () => {
+    const control = (body: object) =>
+      fetch(`${base}/__control/answers`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await control({ path: '/lvapp/app_version', raw: '{"status": 200, "data": {' })).status).toBe(
+      200,
+    );
+    await expect((await fetch(`${base}/lvapp/app_version`)).json()).rejects.toThrow();
+
+    await control({ path: '/lvapp/show_product', status: 503 });
+    expect((await fetch(`${base}/lvapp/show_product?app_key=lvapp`)).status).toBe(503);
+
+    server.program('/lvapp/get_bin', { body: { status: '200', msg: 'text status' }, times: 1 });
+    expect((await getJson('/lvapp/get_bin?product_code=1044')).body.status).toBe('200');
+    expect((await getJson('/lvapp/get_bin?product_code=1044')).body.status).toBe(200);
+
+    await control({ path: '/lvapp/app_launch', delayMs: 300 });
+    const started = Date.now();
+    await fetch(`${base}/lvapp/app_launch`);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+
+    await control({ path: '/lvapp/firmware/lv_1044_v1.6.bin', truncateAfter: 1000 });
+    const res = await fetch(`${base}/lvapp/firmware/lv_1044_v1.6.bin`);
+    expect(res.headers.get('content-length')).toBe('4097');
+    await expect(res.arrayBuffer()).rejects.toThrow();
+
+    expect((await control({ path: 'no-slash' })).status).toBe(400);
+    expect((await fetch(`${base}/__control/answers`, { method: 'POST', body: '{"path":"/x"}' })).status).toBe(
+      415,
+    );
+    const log = (await (await fetch(`${base}/__control/requests`)).json()) as { path: string }[];
+    expect(log.map((r) => r.path)).not.toContain('/__control/answers');
+    expect(log.map((r) => r.path)).toContain('/lvapp/firmware/lv_1044_v1.6.bin');
+  });
+});
