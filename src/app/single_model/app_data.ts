@@ -3,10 +3,16 @@
 // set-methods store and notify, also when the value did not change.
 
 import { platform } from '../../platform/platform';
+import { unawaited } from '../../platform/unawaited';
+import { AppBleManager } from '../app_tools/app_ble_manager';
+import { BleDevicePropertyTools } from '../app_tools/ble_device_property_tools';
 import type { HardwarePackageModel } from '../main_page/hardware_update/hardware_package_model';
-import { TabBottomType } from '../models/app_enums';
+import { type LVTabContentType, TabBottomType } from '../models/app_enums';
+import type { HardwareInfoData } from '../thirdparts/sqlitetools/tables/hardware_info';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
+import { LvDatetimeUtils } from '../thirdparts/utils/lv_datetime_utils';
 import { LvLanguageTools } from '../thirdparts/utils/lv_language_tools';
+import { GlobalProductData } from './global_product_data';
 
 export class AppDataSingleton extends ChangeNotifier {
   private static _instance: AppDataSingleton | null = null;
@@ -76,5 +82,106 @@ export class AppDataSingleton extends ChangeNotifier {
   /** The installed app's version name, as "2.0.9". */
   async getAppVersion(): Promise<string> {
     return (await platform().device.appVersion()).version;
+  }
+
+  /**
+   * Copies a light record into the selected light's state, notifying nobody. The range and the music
+   * capability come from the product catalogue, not from the record; interface flags keep their values.
+   */
+  copyDataToGlobalProductData(record: HardwareInfoData): void {
+    const g = GlobalProductData.getInstance();
+    g.isFunctionChecked = false;
+    g.modelId = record.modelId;
+    g.remoteId = record.remoteId;
+    g.productName = record.productName;
+    g.deviceName = record.deviceName;
+    g.nickName = record.nickName;
+    g.tabIndex = record.tab_index;
+    g.cctMiddleIndex = record.cct_middle_index;
+    g.productCode = record.productCode;
+    const range = BleDevicePropertyTools.getTemperatureRange(record.productCode, record.productName);
+    g.upperLimit = Math.trunc(range.end);
+    g.lowerLimit = Math.trunc(range.start);
+    g.isOpenLight = record.isOpenLight;
+    g.chValue = record.ch_value;
+    g.allowFunctionGm = record.allow_function_gm;
+    g.allowDecimal = record.allow_decimal;
+    g.colorTemp = record.color_temp;
+    g.brightCct = record.bright_cct;
+    g.cctSegIndex = record.cct_seg_index;
+    g.gmValue = record.gm_value;
+    g.hue = record.hue;
+    g.sat = record.sat;
+    g.brightHsi = record.bright_hsi;
+    g.valueR = record.value_r;
+    g.valueG = record.value_g;
+    g.valueB = record.value_b;
+    g.touchCctValue = record.touch_cct_value;
+    g.touchCctLight = record.touch_cct_light;
+    g.effectIndex = record.effect_index;
+    g.isEffPlay = record.is_eff_play;
+    g.effectName = record.effect_name;
+    g.effectIcon = record.effect_icon;
+    g.effectLight = record.effect_light;
+    g.effectSpeed = record.effect_speed;
+    g.allowEffectSpeedLight = record.allow_effect_speed_light;
+    g.allowFunctionColorMode = record.allow_function_color_mode;
+    g.allowEffect = record.allow_effect;
+    g.allowFunctionArrange = record.allow_function_arrange;
+    g.allowFunctionMusic = BleDevicePropertyTools.isSupportMusic(record.productCode);
+  }
+
+  /** Starts storing one page's slice of the selected light into its record; nothing without a light. */
+  updateGlobalProductDataToDB(contentType: LVTabContentType): void {
+    const g = GlobalProductData.getInstance();
+    if (g.modelId === -1) return;
+    unawaited(AppBleManager.getInstance().database.updateHardwareInfoData(contentType, g), 'store the light');
+  }
+
+  /**
+   * Re-derives the selected light's capabilities from its product, starts writing them into its
+   * record and sets a new tab token, so that the main page rebuilds its tabs. `name` is the light's
+   * shown name; an empty one changes nothing.
+   */
+  checkProductFunction(_context: unknown, name: string): void {
+    if (name === '') return;
+    const g = GlobalProductData.getInstance();
+    const code = g.productCode;
+    const productName = g.productName;
+    const range = BleDevicePropertyTools.getTemperatureRange(code, productName);
+    g.lowerLimit = Math.trunc(range.start);
+    g.upperLimit = Math.trunc(range.end);
+    g.allowFunctionGm = BleDevicePropertyTools.isSupportGm(code);
+    g.allowDecimal = BleDevicePropertyTools.isAllowDecimal(code);
+    g.allowFunctionArrange = BleDevicePropertyTools.isSupportArrange(code);
+    g.allowEffect = BleDevicePropertyTools.isSupportEffect(code);
+    g.allowEffectSpeedLight = BleDevicePropertyTools.isSupportEffectSpeedLight(code);
+    g.allowFunctionMusic = BleDevicePropertyTools.isSupportMusic(code);
+    g.allowFunctionColorMode = BleDevicePropertyTools.isSupportColorMode(productName);
+    if (productName.includes('单') || productName.includes('Single')) g.colorTemp = g.upperLimit;
+    unawaited(this.updateLocalData(), 'store the capabilities');
+    g.isResetTab = LvDatetimeUtils.getCurrMillTimeStamp();
+  }
+
+  /**
+   * Writes the five re-derived capability flags into the selected light's record and copies the
+   * record back. When another light was selected meanwhile, its state is left alone.
+   */
+  async updateLocalData(): Promise<void> {
+    const g = GlobalProductData.getInstance();
+    const remoteId = g.remoteId;
+    if (remoteId === '') return;
+    const db = AppBleManager.getInstance().database;
+    const record = await db.getHardwareInfoByRemoteId(remoteId);
+    if (!record) return;
+    await db.updateModelHardwareInfo(record.modelId, {
+      allow_function_gm: g.allowFunctionGm,
+      allow_function_color_mode: g.allowFunctionColorMode,
+      allow_effect: g.allowEffect,
+      allow_effect_speed_light: g.allowEffectSpeedLight,
+      allow_function_arrange: g.allowFunctionArrange,
+    });
+    const fresh = await db.getHardwareInfoByRemoteId(remoteId);
+    if (fresh && g.remoteId === remoteId) this.copyDataToGlobalProductData(fresh);
   }
 }
