@@ -4,6 +4,7 @@
 import { newMillisId, now } from '../../platform/clock';
 import type { ScanResult } from '../../platform/services/ble';
 import { unawaited } from '../../platform/unawaited';
+import { AppDataSingleton } from '../single_model/app_data';
 import { GlobalProductData } from '../single_model/global_product_data';
 import {
   AskDeviceInfoEvent,
@@ -18,7 +19,6 @@ import { BleDevicePropertyTools } from './ble_device_property_tools';
 import { BleConnectState } from './ble_link_types';
 import { DeviceInfoModel } from './device_info_model';
 import { LedProductModel } from './led_product_model';
-import { copyRecordToSelectedState } from './selected_light_sync';
 
 /** nick name, else product name, else advertised name: the name the header strip shows. */
 export function shownNameOfRecord(record: HardwareInfoData): string {
@@ -438,7 +438,7 @@ export class AppBleManager {
 
 /** The selected light's record goes into the shared state and the header strip shows it. */
 function announceSelectedRecord(record: HardwareInfoData): void {
-  copyRecordToSelectedState(record);
+  AppDataSingleton.getInstance().copyDataToGlobalProductData(record);
   const data = GlobalProductData.getInstance();
   EventBusUtils.getInstance().fire(
     new ProductSwitchBoardEvent(data.chValue, shownNameOfRecord(record), data.isOpenLight, 0),
