@@ -10,7 +10,14 @@ import { LVTabContentType } from '../../models/app_enums';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { LVColorUtil } from '../utils/lv_color_util';
 import { LazyConnection } from './connection';
-import { type AnyTable, allSchemaEntities, databaseFileName, prepareSchema, schemaVersion } from './schema';
+import {
+  type AnyTable,
+  allSchemaEntities,
+  databaseFileName,
+  migration,
+  prepareSchema,
+  schemaVersion,
+} from './schema';
 import {
   type CompanionFields,
   type Condition,
@@ -135,6 +142,7 @@ function _openConnection(): LazyConnection {
 export class AppDatabase {
   readonly schemaVersion = schemaVersion;
   readonly allSchemaEntities: readonly AnyTable[] = allSchemaEntities;
+  readonly migration = migration;
   /** The row id given to the previous saveHardwareInfo call. */
   lastSavedHardwareModelId = 0;
 

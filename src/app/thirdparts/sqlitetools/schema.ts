@@ -148,17 +148,26 @@ export async function upgradeSchema(db: SchemaConnection, from: number): Promise
   await db.batch([...statements, stampVersion]);
 }
 
+/** The steps run while the file is opened. */
+export const migration = {
+  onCreate: createSchema,
+  onUpgrade: upgradeSchema,
+  /** Nothing to do before the first statement of the app; the diagnostic log is off. */
+  beforeOpen: async (_db: SchemaConnection): Promise<void> => {},
+};
+
 /** Opens the schema of a file: creates it, upgrades it, or leaves a current file alone. */
 export async function prepareSchema(db: SchemaConnection): Promise<void> {
   const version = await readUserVersion(db);
   if (version === 0) {
-    await createSchema(db);
+    await migration.onCreate(db);
   } else if (version !== schemaVersion) {
     try {
-      await upgradeSchema(db, version);
+      await migration.onUpgrade(db, version);
     } catch (error) {
       // The file keeps its version; the operation that opened it goes on.
       console.error(`Upgrading ${databaseFileName} from version ${version} failed:`, error);
     }
   }
+  await migration.beforeOpen(db);
 }

@@ -8,7 +8,7 @@ export type ColumnKind = 'int' | 'real' | 'text' | 'bool';
 
 export type ValueOf<K extends ColumnKind> = K extends 'text' ? string : K extends 'bool' ? boolean : number;
 
-export interface ColumnSpec<K extends ColumnKind = ColumnKind> {
+export interface ColumnDef<K extends ColumnKind = ColumnKind> {
   readonly kind: K;
   /** The SQL column name (lower snake case). */
   readonly name: string;
@@ -17,26 +17,26 @@ export interface ColumnSpec<K extends ColumnKind = ColumnKind> {
   readonly autoIncrementKey?: boolean;
 }
 
-export type Declaration = Record<string, ColumnSpec>;
+export type Declaration = Record<string, ColumnDef>;
 
 interface IntOptions {
   default?: number;
   autoIncrementKey?: boolean;
 }
 
-export function int(name: string, options: IntOptions = {}): ColumnSpec<'int'> {
+export function int(name: string, options: IntOptions = {}): ColumnDef<'int'> {
   return { kind: 'int', name, defaultValue: options.default, autoIncrementKey: options.autoIncrementKey };
 }
 
-export function real(name: string, options: { default?: number } = {}): ColumnSpec<'real'> {
+export function real(name: string, options: { default?: number } = {}): ColumnDef<'real'> {
   return { kind: 'real', name, defaultValue: options.default };
 }
 
-export function text(name: string, options: { default?: string } = {}): ColumnSpec<'text'> {
+export function text(name: string, options: { default?: string } = {}): ColumnDef<'text'> {
   return { kind: 'text', name, defaultValue: options.default };
 }
 
-export function bool(name: string, options: { default?: boolean } = {}): ColumnSpec<'bool'> {
+export function bool(name: string, options: { default?: boolean } = {}): ColumnDef<'bool'> {
   return { kind: 'bool', name, defaultValue: options.default };
 }
 
@@ -213,14 +213,14 @@ export class Table<D extends Declaration> {
     readonly className: string,
     declaration: D,
   ) {
-    this.columns = Object.entries(declaration).map(([field, spec]) => ({
+    this.columns = Object.entries(declaration).map(([field, def]) => ({
       field,
-      name: spec.name,
-      kind: spec.kind,
-      sqlType: spec.kind === 'text' ? 'TEXT' : spec.kind === 'real' ? 'REAL' : 'INTEGER',
-      defaultValue: spec.defaultValue,
-      autoIncrementKey: spec.autoIncrementKey === true,
-      required: spec.defaultValue === undefined && spec.autoIncrementKey !== true,
+      name: def.name,
+      kind: def.kind,
+      sqlType: def.kind === 'text' ? 'TEXT' : def.kind === 'real' ? 'REAL' : 'INTEGER',
+      defaultValue: def.defaultValue,
+      autoIncrementKey: def.autoIncrementKey === true,
+      required: def.defaultValue === undefined && def.autoIncrementKey !== true,
     }));
     this.byField = new Map(this.columns.map((c) => [c.field, c]));
     this.hasRowidMember = !this.columns.some((c) => c.autoIncrementKey);
