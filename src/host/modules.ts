@@ -1,10 +1,12 @@
 // Parts of the host that start beside the services (the simulated lights' routes and bench page,
 // the local content server...). Each adds its routes on the server and returns how to stop it.
 
+import { contentServerModule } from './content_module';
 import type { HostServer } from './server';
 import type { HostServices } from './services/index';
 import type { Roots } from './services/paths';
 import type { HostSettings } from './settings';
+import { simModule } from './sim_module';
 
 export interface HostModuleContext {
   settings: HostSettings;
@@ -26,4 +28,4 @@ export interface HostModule {
 }
 
 /** Started in this order, before the server listens; stopped in reverse order. */
-export const hostModules: HostModule[] = [];
+export const hostModules: HostModule[] = [contentServerModule, simModule];
