@@ -17,6 +17,7 @@ let server: HostServer;
 let cookie: string;
 let origin: string;
 const resets: string[] = [];
+let duringReset: () => void = () => {};
 
 // A server that answers only when told to, for calls that take long.
 let slow: Server;
@@ -39,6 +40,7 @@ beforeEach(async () => {
   const realReset = services.resetSession;
   services.resetSession = async () => {
     resets.push('start');
+    duringReset();
     await new Promise((r) => setTimeout(r, 30));
     await realReset();
     resets.push('end');
@@ -48,6 +50,7 @@ beforeEach(async () => {
   origin = `http://127.0.0.1:${server.port}`;
   cookie = (await fetch(server.url)).headers.get('set-cookie')!.split(';')[0];
   resets.length = 0;
+  duringReset = () => {};
 
   slow = createServer((_req, res) => {
     releaseSlow = () => res.end('late');
@@ -120,6 +123,17 @@ describe('bridge', () => {
     expect(longDone).toBe(false);
     releaseSlow();
     expect(await long).toEqual({ status: 200, body: 'late' });
+  });
+
+  it('carries events to the page of the session once its reset is done', async () => {
+    duringReset = () => server.bridge.emit('device', 'connectivity', 'none');
+    const { platform } = client();
+    const heard: string[] = [];
+    platform.on('device', 'connectivity', (state) => heard.push(state));
+    await platform.prefs.keys();
+    server.bridge.emit('device', 'connectivity', 'wifi');
+    await platform.prefs.keys();
+    expect(heard).toEqual(['wifi']);
   });
 
   it('answers malformed frames and undeclared names with an error and keeps serving', async () => {

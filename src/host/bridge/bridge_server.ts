@@ -25,6 +25,11 @@ class Session {
     });
   }
 
+  /** True once the session reset is done and the page's calls run. */
+  get started(): boolean {
+    return this.ready;
+  }
+
   get open(): boolean {
     return this.socket.readyState === this.socket.OPEN;
   }
@@ -95,7 +100,8 @@ export class BridgeServer {
       this.log(`[bridge] event dropped: ${problem}`);
       return;
     }
-    this.current?.send({ t: 'ev', svc, ev, data });
+    // What the reset for a new page stirs up (the old session's lights going) is not its news.
+    if (this.current?.started) this.current.send({ t: 'ev', svc, ev, data });
   }
 
   close(): void {
