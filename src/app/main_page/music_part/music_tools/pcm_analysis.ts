@@ -90,13 +90,32 @@ export interface FrameEnergyReply {
   error?: string;
 }
 
-/** Runs each job in a Web Worker of its own, ended when the job is done. */
+/** The least a worker must offer: a Web Worker, or a node worker thread wrapped to look like one. */
+export interface WorkerLike {
+  onmessage: ((event: { data: FrameEnergyReply }) => void) | null;
+  onerror: ((event: { message?: string }) => void) | null;
+  postMessage(job: FrameEnergyJob): void;
+  terminate(): void;
+}
+
+/** Runs each job on a worker of a small pool; idle workers wait for the next import. */
 export class WorkerFrameEnergyRunner implements FrameEnergyRunner {
+  private readonly idle: WorkerLike[] = [];
+
+  constructor(
+    private readonly create: () => WorkerLike = () =>
+      new Worker(new URL('./pcm_analysis_worker.ts', import.meta.url), {
+        type: 'module',
+      }) as unknown as WorkerLike,
+  ) {}
+
   run(job: FrameEnergyJob): Promise<Float64Array> {
+    const worker = this.idle.pop() ?? this.create();
     return new Promise((resolve, reject) => {
-      const worker = new Worker(new URL('./pcm_analysis_worker.ts', import.meta.url), { type: 'module' });
-      worker.onmessage = (event: MessageEvent<FrameEnergyReply>) => {
-        worker.terminate();
+      worker.onmessage = (event) => {
+        worker.onmessage = null;
+        worker.onerror = null;
+        this.idle.push(worker);
         if (event.data.energies) resolve(event.data.energies);
         else reject(new Error(event.data.error ?? 'The analysis worker failed'));
       };
@@ -106,6 +125,11 @@ export class WorkerFrameEnergyRunner implements FrameEnergyRunner {
       };
       worker.postMessage(job);
     });
+  }
+
+  /** Ends the idle workers. */
+  close(): void {
+    for (const worker of this.idle.splice(0)) worker.terminate();
   }
 }
 

@@ -11,6 +11,7 @@ export const PCM_NOT_ALIGNED = 'PCM data is not aligned to float32.';
 export const PCM_NO_SAMPLES = 'No audio samples found.';
 
 const CAPACITY = 16384;
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 /** The nearest 0.1, an exact tie upwards (times are never negative). */
 export function roundToTenth(seconds: number): number {
@@ -91,10 +92,16 @@ export class FrameEnergyReader {
     const view = new DataView(chunk.buffer, chunk.byteOffset, chunk.byteLength);
     while (at < whole) {
       const room = Math.min(CAPACITY - this.fill, (whole - at) / 4);
-      const buffer = this.buffer;
-      let fill = this.fill;
-      for (let i = 0; i < room; i++, at += 4) buffer[fill++] = view.getFloat32(at, true);
-      this.fill = fill;
+      if (LITTLE_ENDIAN && (chunk.byteOffset + at) % 4 === 0) {
+        this.buffer.set(new Float32Array(chunk.buffer, chunk.byteOffset + at, room), this.fill);
+        this.fill += room;
+        at += room * 4;
+      } else {
+        const buffer = this.buffer;
+        let fill = this.fill;
+        for (let i = 0; i < room; i++, at += 4) buffer[fill++] = view.getFloat32(at, true);
+        this.fill = fill;
+      }
       this.drain();
     }
     while (at < chunk.length) this.carry[this.carried++] = chunk[at++];

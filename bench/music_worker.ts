@@ -1,0 +1,34 @@
+// A node worker thread standing in for the page's analysis worker: the same job code, reading the
+// PCM through the host's files route, and reporting the peak memory of its own isolate.
+
+import { getHeapStatistics } from 'node:v8';
+import { parentPort } from 'node:worker_threads';
+import {
+  type ByteChunks,
+  type FrameEnergyJob,
+  fetchByteRange,
+  runFrameEnergyJob,
+} from '../src/app/main_page/music_part/music_tools/pcm_analysis';
+
+let peakBytes = 0;
+
+function sample(): void {
+  const heap = getHeapStatistics();
+  peakBytes = Math.max(peakBytes, heap.total_heap_size + heap.external_memory);
+}
+
+async function* sampled(chunks: ByteChunks): AsyncGenerator<Uint8Array> {
+  let n = 0;
+  for await (const chunk of chunks as AsyncIterable<Uint8Array>) {
+    if (n++ % 8 === 0) sample();
+    yield chunk;
+  }
+  sample();
+}
+
+parentPort!.on('message', (job: FrameEnergyJob) => {
+  runFrameEnergyJob(job, async (j) => sampled(await fetchByteRange(j))).then(
+    (energies) => parentPort!.postMessage({ energies, peakBytes }, [energies.buffer as ArrayBuffer]),
+    (error: unknown) => parentPort!.postMessage({ error: String(error), peakBytes }),
+  );
+});
