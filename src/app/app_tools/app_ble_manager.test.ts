@@ -162,3 +162,30 @@ describe('choice of the light to connect', () => {
     expect(manager.getHighestPriorityScanResultProduct()?.remoteId).toBe('AA:00:00:00:00:23');
   });
 });
+
+describe('status-answer record', () => {
+  it("falls back to the light's own id and name when its scan result was cleared", async () => {
+    const manager = AppBleManager.getInstance();
+    const { LedProductModel } = await import('./led_product_model');
+    const light = new LedProductModel();
+    light.remoteId = 'AA:00:00:00:00:31';
+    light.macAddress = light.remoteId;
+    light.advName = 'LV75_GEM';
+    light.productName = 'LV75GEM';
+    light.logicProductCode = 1044;
+    light.priorityLevel = 4;
+    await manager.saveLocalHardwareInfo(light, 0);
+    expect(await manager.database.getHardwareInfoByRemoteId(light.remoteId)).toMatchObject({
+      remoteId: light.remoteId,
+      deviceName: 'LV75_GEM',
+      nickName: 'LV75GEM',
+      productCode: 1044,
+      productCodeTxt: '1044',
+      level: 4,
+      group_index: 1,
+      isOpenLight: false,
+      allow_function_music: true,
+      effect_light: 1,
+    });
+  });
+});

@@ -119,6 +119,17 @@ describe('connecting and supervising', () => {
     expect(link.manager.currentDevice?.remoteId).toBe(ORB22);
   });
 
+  it('connects only the target light during a firmware update', async () => {
+    const target = 'C4:7F:0E:10:00:05';
+    link.operator.usageType = link.types.UsageType.otaUpgrade;
+    link.operator.targetRemoteId = target;
+    await startLink();
+    await run(2000);
+    expect(bench.connectedIds()).toEqual([target]);
+    await run(24_000);
+    expect(bench.connectedIds()).toEqual([target]);
+  });
+
   it('restarts the timer and the scan after every failed attempt', async () => {
     bench.update(ORB22, { faults: { neverConnects: true } });
     const failures: string[] = [];

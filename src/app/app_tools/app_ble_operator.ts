@@ -126,7 +126,7 @@ export class AppBleOperator {
   }
 
   async scanForPriorityProduct(): Promise<void> {
-    if (this.usageType === UsageType.otaUpgrade) return;
+    if (isPinnedUsage(this.usageType)) return;
     if (AppBleManager.getInstance().connectState !== BleConnectState.connected) return;
     await this.startBleScanning(PRIORITY_SCAN_GAP_MS);
   }
