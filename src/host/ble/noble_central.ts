@@ -79,6 +79,16 @@ export function macStyleId(address: string, id: string): string {
   return [...digest.subarray(0, 6)].map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':');
 }
 
+/** A failure of the library as a platform error, with its own words. */
+async function attempt<T>(what: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof PlatformError) throw error;
+    throw new PlatformError('ble', `${what}: ${(error as Error).message}`);
+  }
+}
+
 const adapterStates: Record<string, AdapterState> = {
   poweredOn: 'on',
   poweredOff: 'off',
@@ -137,7 +147,9 @@ export class NobleCentral implements HostService<'ble'> {
     this.scanOptions = { ...options };
     this.heard.clear();
     // The library reports every advertisement when duplicates are allowed; the rest is done here.
-    await noble.startScanningAsync([], options.continuousUpdates === true);
+    await attempt('Scanning could not start', () =>
+      noble.startScanningAsync([], options.continuousUpdates === true),
+    );
     this.scanning = true;
     this.emit('ble', 'isScanning', true);
     if (options.timeoutMs && options.timeoutMs > 0) {
@@ -154,7 +166,8 @@ export class NobleCentral implements HostService<'ble'> {
     clearTimer(this.scanTimer);
     this.scanTimer = null;
     if (!this.scanning) return;
-    await (await this.library()).stopScanningAsync();
+    const noble = await this.library();
+    await attempt('Scanning could not stop', () => noble.stopScanningAsync());
     this.scanEnded();
   }
 
@@ -206,7 +219,7 @@ export class NobleCentral implements HostService<'ble'> {
     let timer: TimerHandle | null = null;
     try {
       await Promise.race([
-        p.disconnectAsync(),
+        attempt('Disconnecting failed', () => p.disconnectAsync()),
         new Promise<never>((_, reject) => {
           timer = setTimer(
             () => reject(new PlatformError('timeout', `disconnecting ${remoteId} timed out`)),
@@ -227,7 +240,9 @@ export class NobleCentral implements HostService<'ble'> {
 
   async discoverServices(remoteId: string): Promise<DiscoveredService[]> {
     const p = this.connected(remoteId);
-    const found = await p.discoverAllServicesAndCharacteristicsAsync();
+    const found = await attempt('Service discovery failed', () =>
+      p.discoverAllServicesAndCharacteristicsAsync(),
+    );
     const id = remoteId.toUpperCase();
     return found.services.map((service) => ({
       uuid: uuidText(service.uuid),
@@ -253,20 +268,24 @@ export class NobleCentral implements HostService<'ble'> {
     if (enabled) {
       c.removeAllListeners('data');
       c.on('data', (data) => this.emit('ble', 'value', { ...this.canonical(ref), value: [...data] }));
-      await c.subscribeAsync();
+      await attempt('Notifications could not be turned on', () => c.subscribeAsync());
     } else {
       c.removeAllListeners('data');
-      await c.unsubscribeAsync();
+      await attempt('Notifications could not be turned off', () => c.unsubscribeAsync());
     }
   }
 
   async write(ref: CharacteristicRef, value: number[], withoutResponse: boolean): Promise<void> {
     if (!Array.isArray(value)) throw new PlatformError('bad_arguments', 'a value is a list of bytes');
-    await this.characteristic(ref).writeAsync(Buffer.from(value.map((v) => v & 0xff)), withoutResponse);
+    const c = this.characteristic(ref);
+    await attempt('The write failed', () =>
+      c.writeAsync(Buffer.from(value.map((v) => v & 0xff)), withoutResponse),
+    );
   }
 
   async readRssi(remoteId: string): Promise<number> {
-    return this.connected(remoteId).updateRssiAsync();
+    const p = this.connected(remoteId);
+    return attempt('The signal strength could not be read', () => p.updateRssiAsync());
   }
 
   async requestMtu(remoteId: string, _mtu: number): Promise<number> {

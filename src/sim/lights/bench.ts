@@ -49,7 +49,11 @@ export class SimBench {
   }
 
   static load(path: string): SimBench {
-    return SimBench.fromFile(JSON.parse(readFileSync(path, 'utf8')) as BenchFile);
+    try {
+      return SimBench.fromFile(JSON.parse(readFileSync(path, 'utf8')) as BenchFile);
+    } catch (error) {
+      throw new Error(`The bench file ${path} cannot be used: ${(error as Error).message}`);
+    }
   }
 
   static defaultBench(): SimBench {
