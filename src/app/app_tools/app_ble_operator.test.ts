@@ -90,6 +90,13 @@ describe('connecting and supervising', () => {
     expect(link.manager.currentDevice?.remoteId).toBe(ORB22);
     await run(30_000);
     expect(bench.connectedIds()).toEqual([ORB22]);
+
+    // One light record per light seen, however often it was seen; the refused name has none.
+    const records = await link.manager.database.getHardwareInfo();
+    const ids = records.map((r) => r.remoteId).sort();
+    expect(ids).toEqual([...new Set(ids)]);
+    expect(ids).toHaveLength(bench.lights().length - 1);
+    expect(ids).not.toContain('C4:7F:0E:10:00:09');
   });
 
   it('lets a better light take over at most every 5 s', async () => {
