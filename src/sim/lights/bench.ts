@@ -106,6 +106,8 @@ export class SimBench {
       faults: { ...light.config.faults, ...(faults ?? {}) },
     });
     light.config = merged.config;
+    if (rest.hardwareVersion !== undefined) light.state.hardwareVersion10 = merged.state.hardwareVersion10;
+    if (rest.softwareVersion !== undefined) light.state.softwareVersion10 = merged.state.softwareVersion10;
     if (state) Object.assign(light.state, state);
     if (light.config.faults.offline) this.dropLink(light.id, 'light went offline');
     return light;
