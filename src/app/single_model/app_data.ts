@@ -2,17 +2,33 @@
 // firmware package on offer and the main page's bottom-area flags. Plain fields notify nobody; the
 // set-methods store and notify, also when the value did not change.
 
+import { setTimer } from '../../platform/clock';
 import { platform } from '../../platform/platform';
 import { unawaited } from '../../platform/unawaited';
 import { AppBleManager } from '../app_tools/app_ble_manager';
+import { AppBleOperator } from '../app_tools/app_ble_operator';
 import { BleDevicePropertyTools } from '../app_tools/ble_device_property_tools';
+import { setPresetReapplier } from '../app_tools/ble_switch_operations';
+import { S } from '../generated/l10n';
 import type { HardwarePackageModel } from '../main_page/hardware_update/hardware_package_model';
 import { type LVTabContentType, TabBottomType } from '../models/app_enums';
 import type { HardwareInfoData } from '../thirdparts/sqlitetools/tables/hardware_info';
+import type { PresetModelData } from '../thirdparts/sqlitetools/tables/preset_models';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 import { LvDatetimeUtils } from '../thirdparts/utils/lv_datetime_utils';
 import { LvLanguageTools } from '../thirdparts/utils/lv_language_tools';
 import { GlobalProductData } from './global_product_data';
+import {
+  type MusicProductValues,
+  type PresetValues,
+  presetPackets,
+  presetValuesOfRow,
+  type SceneItemValues,
+} from './preset_operations';
+
+/** A preset saved from an older light (channel 8 or lower) is sent a second time after this. */
+const presetRepeatMs = 500;
+const presetSecondPacketMs = 350;
 
 export class AppDataSingleton extends ChangeNotifier {
   private static _instance: AppDataSingleton | null = null;
@@ -24,6 +40,13 @@ export class AppDataSingleton extends ChangeNotifier {
 
   private constructor() {
     super();
+    // A light switched on from the preset page gets its last preset again.
+    setPresetReapplier((record, row) => {
+      unawaited(
+        this.operatePresetCode(record, presetValuesOfRow(row as PresetModelData)),
+        'reapply the preset',
+      );
+    });
   }
 
   isHoldPermissionAllow = false;
@@ -183,5 +206,101 @@ export class AppDataSingleton extends ChangeNotifier {
     });
     const fresh = await db.getHardwareInfoByRemoteId(remoteId);
     if (fresh && g.remoteId === remoteId) this.copyDataToGlobalProductData(fresh);
+  }
+
+  /**
+   * Records the preset as the light's last one and sends it: the main packet at once, again after
+   * 500 ms when the preset was saved on channel 8 or lower, and the second packet after 350 ms. The
+   * packets carry the light's channel; nothing waits for the delayed writes.
+   */
+  async operatePresetCode(record: HardwareInfoData, preset: PresetValues): Promise<void> {
+    const db = AppBleManager.getInstance().database;
+    await db.savePresetEffModel({
+      model_id: preset.modelId,
+      product_id: record.modelId,
+      relate_preset_id: preset.modelId,
+    });
+    const { main, second } = presetPackets(record.ch_value, preset, GlobalProductData.getInstance());
+    const operator = AppBleOperator.getInstance();
+    unawaited(operator.writeSingleCodeToDevice(main), 'preset packet');
+    if (preset.chValue < 9) {
+      setTimer(
+        () => unawaited(operator.writeSingleCodeToDevice(main), 'preset packet again'),
+        presetRepeatMs,
+      );
+    }
+    if (second) {
+      setTimer(
+        () => unawaited(operator.writeSingleCodeToDevice(second), 'preset second packet'),
+        presetSecondPacketMs,
+      );
+    }
+  }
+
+  /** Empty when the selected light can take the preset, else the message to show. */
+  checkAllowPresetCode(preset: PresetValues): string {
+    const g = GlobalProductData.getInstance();
+    if (preset.setType === 1 && !g.allowFunctionColorMode) return S.current.tips_no_color_mode;
+    if (preset.setType === 2 && !g.allowEffect) return S.current.tips_no_effect;
+    return '';
+  }
+
+  /** Saves the selected light's current setting of the kind as a new preset; answers its id. */
+  async savePresetDataToDB(kind: number): Promise<number> {
+    const g = GlobalProductData.getInstance();
+    const modelId = LvDatetimeUtils.newRowId();
+    const olderRgb = (v: number) => Math.trunc((v * 255) / 100);
+    const newer = g.productCode !== 0;
+    await AppBleManager.getInstance().database.savePresetModel({
+      model_id: modelId,
+      name: kind === 1 ? S.current.tab_color_mode : kind === 2 ? g.effectName : S.current.tab_cct,
+      product_name: g.productName,
+      product_code: g.productCode,
+      is_collect: false,
+      collect_timestamp: 0,
+      set_type: kind,
+      icon_name: kind === 1 ? 'color_picker' : kind === 2 ? g.effectIcon : 'color_temp',
+      ch_value: g.chValue,
+      color_temp: g.colorTemp,
+      bright_cct: g.allowDecimal ? g.brightCct : g.brightCct * 10,
+      gm_value: g.allowFunctionGm ? g.gmValue : 0,
+      value_r: newer ? g.valueR : olderRgb(g.valueR),
+      value_g: newer ? g.valueG : olderRgb(g.valueG),
+      value_b: newer ? g.valueB : olderRgb(g.valueB),
+      value_h: g.hue,
+      value_s: g.sat,
+      bright_cm_hsi: g.brightHsi,
+      effect_index: g.effectIndex,
+      speed: g.allowEffectSpeedLight ? g.effectSpeed : 0,
+      effect_light: g.allowEffectSpeedLight ? g.effectLight : 0,
+      code_type: 0,
+      main_codel: '',
+      sec_code: '',
+      close_led_code: '',
+    });
+    return modelId;
+  }
+
+  /** Writes the six values the master intensity bar changes into the scene light's row. */
+  async updateSceneDetailItem(item: SceneItemValues): Promise<void> {
+    await AppBleManager.getInstance().database.updateSceneDetailItemModel(item.modelId, {
+      is_cct: item.isCct,
+      color_temp: item.colorTemp,
+      gm_value: item.gmValue,
+      bright_ct: item.brightCt,
+      hue_value: item.hueValue,
+      bright_hsi: item.brightHsi,
+    });
+  }
+
+  /** Stores one music-capable product; two stored within one millisecond still get distinct ids. */
+  async saveMusicProductList(product: MusicProductValues): Promise<void> {
+    await AppBleManager.getInstance().database.saveMusicProductInfo({
+      model_id: LvDatetimeUtils.newRowId(),
+      product_desc: product.productDesc,
+      product_name: product.productName,
+      pic_url: product.picUrl,
+      info_url: product.infoUrl,
+    });
   }
 }

@@ -1,0 +1,51 @@
+// A complete light record for tests: every column without a default, with plain values.
+
+import type { HardwareInfoCompanion } from '../thirdparts/sqlitetools/tables/hardware_info';
+
+export function lightRecord(modelId: number, values: HardwareInfoCompanion = {}): HardwareInfoCompanion {
+  const remoteId = `AA:BB:CC:00:00:${modelId}`;
+  return {
+    modelId,
+    upperLimit: 5600,
+    lowerLimit: 3200,
+    isAddMyDevice: true,
+    macAddress: remoteId,
+    nickName: '',
+    productCode: 1038,
+    productCodeTxt: '1038',
+    deviceName: 'LV-P60',
+    remoteId,
+    level: 2,
+    productName: 'P60',
+    isSpecial: false,
+    isOpenLight: true,
+    ch_value: 12,
+    isUse: true,
+    isConnect: false,
+    allow_decimal: false,
+    allow_function_gm: true,
+    allow_function_color_mode: true,
+    allow_effect: true,
+    allow_effect_speed_light: true,
+    allow_function_arrange: false,
+    allow_function_music: false,
+    color_temp: 4300,
+    bright_cct: 60,
+    gm_value: 0,
+    ct_scene_index: 0,
+    hue: 120,
+    sat: 100,
+    bright_hsi: 100,
+    value_r: 0,
+    value_g: 0,
+    value_b: 0,
+    effect_index: 0,
+    effect_name: '',
+    effect_icon: '',
+    effect_speed: 5,
+    effect_light: 1,
+    main_code: '',
+    sec_code: '',
+    ...values,
+  };
+}
