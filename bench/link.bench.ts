@@ -2,8 +2,8 @@
 // in-process, and over the platform bridge (a real host server and WebSocket on loopback). Each case
 // runs in a child process of its own, so the app's singletons start fresh.
 //
-//   npx tsx bench/link.bench.ts            runs both cases and prints them side by side
-//   npx tsx bench/link.bench.ts <case>     runs one case ("in-process" or "bridge") and prints JSON
+// `npm run bench -- link` runs it; `npx tsx bench/link.bench.ts <case>` runs one case ("in-process"
+// or "bridge") and prints its durations as JSON, which is what each child does.
 
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,23 +11,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { type Bench, type BenchReport, summarise } from './support';
 
 type CaseName = 'in-process' | 'bridge';
 const CASES: CaseName[] = ['in-process', 'bridge'];
 const WARM_UP = 50;
 const SAMPLES = 1000;
 const LIGHT = 'C4:7F:0E:10:00:01';
-
-interface CaseResult {
-  name: CaseName;
-  samples: number;
-  p50: number;
-  p99: number;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 async function waitFor(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
   const until = Date.now() + timeoutMs;
@@ -37,7 +27,8 @@ async function waitFor(check: () => boolean, what: string, timeoutMs = 20_000): 
   }
 }
 
-async function runCase(name: CaseName): Promise<CaseResult> {
+/** The durations, in ms, from a writer call to the light's log entry of that packet. */
+async function runCase(name: CaseName): Promise<number[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumivar-link-bench-'));
   const cleanups: Array<() => Promise<void> | void> = [
     () => rmSync(dataDir, { recursive: true, force: true }),
@@ -142,49 +133,42 @@ async function runCase(name: CaseName): Promise<CaseResult> {
       // Let the write's confirmation come back before the next one, as a slider's 240 ms pace does.
       await new Promise((resolve) => setTimeout(resolve, 2));
     }
-    times.sort((a, b) => a - b);
-    return { name, samples: times.length, p50: percentile(times, 50), p99: percentile(times, 99) };
+    return times;
   } finally {
     for (const cleanup of cleanups) await cleanup();
   }
 }
 
-export async function linkBench(): Promise<CaseResult[]> {
-  const self = fileURLToPath(import.meta.url);
-  const results: CaseResult[] = [];
-  for (const name of CASES) {
-    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', self, name], {
-      maxBuffer: 1 << 20,
-    });
-    const line = stdout.trim().split('\n').pop()!;
-    results.push(JSON.parse(line) as CaseResult);
-  }
-  return results;
+async function runInChild(name: CaseName): Promise<number[]> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(import.meta.url), name],
+    {
+      maxBuffer: 1 << 22,
+    },
+  );
+  return JSON.parse(stdout.trim().split('\n').pop()!) as number[];
 }
 
-export function formatLinkBench(results: CaseResult[]): string {
-  const base = results.find((r) => r.name === 'in-process');
-  const lines = ['writer call → simulated light log'];
-  for (const r of results) {
-    const ratio =
-      base && r !== base
-        ? `  (×${(r.p50 / base.p50).toFixed(1)} p50, ×${(r.p99 / base.p99).toFixed(1)} p99)`
-        : '';
-    lines.push(
-      `  ${r.name.padEnd(11)} p50 ${r.p50.toFixed(3)} ms  p99 ${r.p99.toFixed(3)} ms  n=${r.samples}${ratio}`,
-    );
-  }
-  return lines.join('\n');
-}
+const label = (name: CaseName) => `writer call → light log, ${name}`;
+
+const bench: Bench = {
+  name: 'light link',
+  async run(): Promise<BenchReport> {
+    const measurements = [];
+    for (const name of CASES) measurements.push(summarise(label(name), await runInChild(name)));
+    return {
+      measurements,
+      comparisons: [{ label: 'bridge / in-process', of: label('bridge'), to: label('in-process') }],
+      notes: ['the simulated light takes writes without latency of its own; one light on the bench'],
+    };
+  },
+};
+
+export default bench;
 
 const invokedAs = process.argv[1] ? fileURLToPath(import.meta.url) === process.argv[1] : false;
-if (invokedAs) {
-  const name = process.argv[2] as CaseName | undefined;
-  if (name) {
-    const result = await runCase(name);
-    console.log(JSON.stringify(result));
-    process.exit(0);
-  } else {
-    console.log(formatLinkBench(await linkBench()));
-  }
+if (invokedAs && process.argv[2]) {
+  console.log(JSON.stringify(await runCase(process.argv[2] as CaseName)));
+  process.exit(0);
 }
