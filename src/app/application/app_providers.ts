@@ -4,6 +4,12 @@
 // that part registers its own class before the first read.
 
 import { CommonProvider, PickerNotifier, TabbarNotifier, TabbarProvider } from '../common/common_provider';
+import { MusicItemBean } from '../main_page/music_part/music_model/music_item_bean';
+import {
+  MusicLedModeProvider,
+  MusicListProvider,
+  MusicPlayProvider,
+} from '../main_page/music_part/music_provider/music_providers';
 import { AppDataSingleton } from '../single_model/app_data';
 import { GlobalProductData } from '../single_model/global_product_data';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
@@ -15,8 +21,6 @@ import {
   CmTabProviderStandIn,
   CtIntProviderStandIn,
   LvTabProviderStandIn,
-  MusicLedModeProviderStandIn,
-  MusicPlayProviderStandIn,
   PresetSubProviderStandIn,
   ProductSwitchProviderStandIn,
 } from './stand_in_providers';
@@ -74,10 +78,10 @@ const factories = new Map<AppProviderName, Factory>([
   ['GlobalProductData', () => GlobalProductData.getInstance()],
   ['ParamCmProvider', plain],
   ['CameraCtProvider', () => new CameraCtProviderStandIn()],
-  ['MusicListProvider', plain],
-  ['MusicPlayProvider', () => new MusicPlayProviderStandIn()],
-  ['MusicItemBean', plain],
-  ['MusicLedModeProvider', () => new MusicLedModeProviderStandIn()],
+  ['MusicListProvider', () => new MusicListProvider()],
+  ['MusicPlayProvider', () => new MusicPlayProvider()],
+  ['MusicItemBean', () => new MusicItemBean()],
+  ['MusicLedModeProvider', () => new MusicLedModeProvider()],
   ['CtCctCtrProvider', plain],
   ['PresetSubProvider', () => new PresetSubProviderStandIn()],
   ['PresetMainProvider', plain],

@@ -76,17 +76,7 @@ export class AudioAnalyseTools {
         'json',
         fileArg(path),
       ]);
-      if (!result.stdout) return 0;
-      const json = JSON.parse(result.stdout) as {
-        format?: { duration?: unknown };
-        streams?: { duration?: unknown }[];
-      };
-      let seconds = json.format?.duration === undefined ? 0 : parseSeconds(json.format.duration);
-      const first = Array.isArray(json.streams) ? json.streams[0] : undefined;
-      if (first && typeof first.duration === 'string' && first.duration !== 'N/A')
-        seconds = parseSeconds(first.duration);
-      const ms = Math.trunc(seconds * 1000);
-      return Number.isFinite(ms) ? ms : 0;
+      return durationFromProbe(result.stdout);
     } catch {
       return 0;
     }
@@ -94,8 +84,9 @@ export class AudioAnalyseTools {
 
   /** Sample rate, channels and bits per sample of the first audio stream. */
   async getAudioInfo(path: string): Promise<AudioInfo> {
+    let result: MediaRunResult;
     try {
-      const result = await platform().media.ffprobe([
+      result = await platform().media.ffprobe([
         '-v',
         'error',
         '-show_streams',
@@ -105,22 +96,10 @@ export class AudioAnalyseTools {
         'json',
         fileArg(path),
       ]);
-      if (!result.stdout) throw new Error(AUDIO_INFO_EMPTY + result.log);
-      const json = JSON.parse(result.stdout) as { streams?: unknown };
-      if (!Array.isArray(json.streams) || json.streams.length === 0)
-        throw new Error('The file has no audio stream');
-      const stream = json.streams[0] as Record<string, unknown>;
-      const rate = stream.sample_rate ?? '44100';
-      if (typeof rate !== 'string' || !decimalInteger.test(rate))
-        throw new Error(`Bad sample rate ${String(rate)}`);
-      return [
-        Number.parseInt(rate, 10),
-        integerOr(stream.channels, 2, 'channels'),
-        integerOr(stream.bits_per_sample, 16, 'bits_per_sample'),
-      ];
     } catch (error) {
       throw new Error(AUDIO_INFO_FAILED + errorText(error));
     }
+    return audioInfoFromProbe(result);
   }
 
   /** A new name for the low-pass WAV work file. */
@@ -195,6 +174,46 @@ export class AudioAnalyseTools {
 
   extractPeaks(energyList: readonly EnergyEntry[]): PeakMap {
     return extractPeaks(energyList);
+  }
+}
+
+/** The duration probe's answer in whole milliseconds; 0 when it holds none. */
+export function durationFromProbe(stdout: string): number {
+  try {
+    if (!stdout) return 0;
+    const json = JSON.parse(stdout) as {
+      format?: { duration?: unknown };
+      streams?: { duration?: unknown }[];
+    };
+    let seconds = json.format?.duration === undefined ? 0 : parseSeconds(json.format.duration);
+    const first = Array.isArray(json.streams) ? json.streams[0] : undefined;
+    if (first && typeof first.duration === 'string' && first.duration !== 'N/A')
+      seconds = parseSeconds(first.duration);
+    const ms = Math.trunc(seconds * 1000);
+    return Number.isFinite(ms) ? ms : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The stream probe's answer as sample rate, channels and bits per sample. */
+export function audioInfoFromProbe(result: MediaRunResult): AudioInfo {
+  try {
+    if (!result.stdout) throw new Error(AUDIO_INFO_EMPTY + result.log);
+    const json = JSON.parse(result.stdout) as { streams?: unknown };
+    if (!Array.isArray(json.streams) || json.streams.length === 0)
+      throw new Error('The file has no audio stream');
+    const stream = json.streams[0] as Record<string, unknown>;
+    const rate = stream.sample_rate ?? '44100';
+    if (typeof rate !== 'string' || !decimalInteger.test(rate))
+      throw new Error(`Bad sample rate ${String(rate)}`);
+    return [
+      Number.parseInt(rate, 10),
+      integerOr(stream.channels, 2, 'channels'),
+      integerOr(stream.bits_per_sample, 16, 'bits_per_sample'),
+    ];
+  } catch (error) {
+    throw new Error(AUDIO_INFO_FAILED + errorText(error));
   }
 }
 
