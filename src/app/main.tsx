@@ -24,4 +24,4 @@ function BridgeBanner({ client }: { client: BridgeClient }) {
   );
 }
 
-main(document.getElementById('root')!, <BridgeBanner client={bridge} />);
+main(document.getElementById('root')!, { overlay: <BridgeBanner client={bridge} /> });

@@ -33,19 +33,20 @@ export function openAddress(navigator: AppNavigator, routeName: string): void {
   unawaited(router.navigateTo({ navigator }, routeName), 'address');
 }
 
-function homeRoute(): PageRouteSpec {
+/** The home page until the launch page takes over the root. */
+export function standInHomeRoute(): PageRouteSpec {
   return { settings: { name: '/' }, transition: 'none', builder: () => <StandInMainPage title="LUMIVAR" /> };
 }
 
 /** The root navigator with the home page, tied to the browser's history; made once. */
-export function startRootNavigator(win: Window): AppNavigator {
+export function startRootNavigator(win: Window, home: PageRouteSpec = standInHomeRoute()): AppNavigator {
   const existing = navigatorKey.currentState;
   if (existing && existing.stack.length > 0) return existing;
   const navigator = existing ?? new AppNavigator();
   navigatorKey.attach(navigator);
   // The address the page was opened with, before the home page takes over the entry.
   const startAddress = decodeHash(win.location.hash);
-  unawaited(navigator.push(homeRoute()), 'home page');
+  unawaited(navigator.push(home), 'home page');
   navigator.attachHistory(win, (routeName) => openAddress(navigator, routeName));
   if (startAddress && startAddress !== '/') openAddress(navigator, startAddress);
   return navigator;
