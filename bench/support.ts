@@ -62,10 +62,15 @@ export async function measure(
     await fn();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
+  return summarise(label, times);
+}
+
+/** The spread of durations measured elsewhere (in a browser page, say). */
+export function summarise(label: string, durations: number[]): Measurement {
+  const times = [...durations].sort((a, b) => a - b);
   return {
     label,
-    n: iterations,
+    n: times.length,
     p50Ms: quantile(times, 0.5),
     p99Ms: quantile(times, 0.99),
     meanMs: times.reduce((a, b) => a + b, 0) / times.length,
