@@ -1,6 +1,6 @@
 // The app's one router and the root navigator's key.
 
-import { AppNavigator, NavigatorKey } from '../thirdparts/toolkit/navigator';
+import { NavigatorKey } from '../thirdparts/toolkit/navigator';
 import type { AppRouter, BuildContext } from './app_router';
 
 export class Application {
@@ -26,10 +26,7 @@ export const navigatorKey = new NavigatorKey();
 
 /** The context of the root navigator, for callers outside any page. */
 export function rootContext(): BuildContext {
-  let navigator = navigatorKey.currentState;
-  if (!navigator) {
-    navigator = new AppNavigator();
-    navigatorKey.attach(navigator);
-  }
+  const navigator = navigatorKey.currentState;
+  if (!navigator) throw new Error('The root navigator is not set up yet');
   return { navigator };
 }
