@@ -189,3 +189,57 @@ describe('status-answer record', () => {
     });
   });
 });
+
+describe('groups and connections in memory', () => {
+  async function lightOf(remoteId: string, group: number, level: number) {
+    const { LedProductModel } = await import('./led_product_model');
+    const light = new LedProductModel();
+    light.remoteId = remoteId;
+    light.priorityLevel = level;
+    light.hardwareInfo = { remoteId, group_index: group, sort_number: 0 } as never;
+    return light;
+  }
+
+  it('moves the active group to the first one left, or to 1 when none is', async () => {
+    const manager = AppBleManager.getInstance();
+    const [a, b, c] = [await lightOf('A', 7, 1), await lightOf('B', 4, 1), await lightOf('C', 9, 1)];
+    for (const light of [a, b, c]) manager.addAddedDeviceToGroup(light);
+    manager.activeGroupIndex = 7;
+    manager.removeAddedDeviceFromGroup(a);
+    expect(manager.activeGroupIndex).toBe(4);
+    expect([...manager.groupDevices.keys()]).toEqual([4, 9]);
+    manager.removeAddedDeviceFromGroup(c);
+    expect(manager.activeGroupIndex).toBe(4);
+    manager.removeAddedDeviceFromGroup(b);
+    expect(manager.activeGroupIndex).toBe(1);
+    expect(manager.groupDevices.size).toBe(0);
+  });
+
+  it('keeps the first connected light among equals and announces the current light every time', async () => {
+    const manager = AppBleManager.getInstance();
+    const { EventBusUtils } = await import('../thirdparts/event_model/event_bus_utils');
+    const { BleConnectEvent } = await import('../thirdparts/event_model/app_events');
+    const heard: Array<[number, string]> = [];
+    EventBusUtils.getInstance().on(BleConnectEvent, (e) => heard.push([e.type, e.remoteId]));
+
+    manager.refreshCurrConnectedDevice();
+    const [first, second, better] = [
+      await lightOf('A', 1, 2),
+      await lightOf('B', 1, 2),
+      await lightOf('C', 1, 1),
+    ];
+    manager.connectedDevices.set('A', first);
+    manager.connectedDevices.set('B', second);
+    manager.refreshCurrConnectedDevice();
+    expect(manager.currentDevice).toBe(first);
+    manager.connectedDevices.set('C', better);
+    manager.refreshCurrConnectedDevice();
+    expect(manager.currentDevice).toBe(better);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual([
+      [0, ''],
+      [1, 'A'],
+      [1, 'C'],
+    ]);
+  });
+});

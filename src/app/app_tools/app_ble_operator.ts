@@ -310,6 +310,8 @@ export class AppBleOperator {
     for (const light of [...manager.addedDevices, ...manager.scannedDevices]) {
       light.connectState = BleConnectState.disconnected;
     }
+    // The device list relies on the link being supervised again after it dropped everything.
+    if (!this.superviseTimer) this.startBleTimer();
   }
 
   async deleteConnectedDeviceByRemoteId(remoteId: string): Promise<void> {
