@@ -390,6 +390,38 @@ describe('switching lights', () => {
     expect(bench.light('C4:7F:0E:10:00:02').state.on).toBe(true);
   });
 
+  it('switches a scene light on and replays its colour temperature and green-magenta', async () => {
+    await connectOnly(ORB22);
+    await run(2000);
+    const start = Date.now();
+    link.operator.openOrCloseDeviceForScene(true, {
+      channel: 12,
+      productCode: 287,
+      productName: '',
+      upperLimit: 6500,
+      lowerLimit: 2700,
+      isCct: true,
+      colorTemp: 4500,
+      gmValue: 3,
+      brightCt: 50,
+      hueValue: 0,
+      satValue: 0,
+      brightHsi: 0,
+    });
+    await run(1500);
+    const packets = bench
+      .light(ORB22)
+      .logEntries(start)
+      .filter((e) => e.dir === 'rx')
+      .map((e) => [e.t - start, ...e.bytes]);
+    expect(packets.map(([, ...bytes]) => bytes)).toEqual([
+      [0xae, 0x01, 0x06, 12, 0x01, 0x56],
+      [0xae, 0x03, 0x0a, 12, 0x11, 0x94, 50, 2700 & 0xff, 6500 & 0xff],
+      [0xae, 0x0f, 0x07, 12, 3, 0x56],
+    ]);
+    expect(packets.map(([t]) => Math.round(t / 100) * 100)).toEqual([0, 900, 1300]);
+  });
+
   it('switches the connected light off by darkness on its own channel, unless it is a special light', async () => {
     const glow = 'C4:7F:0E:10:00:03';
     await connectOnly(glow);
