@@ -2,13 +2,14 @@
 // light) and the /bench page that shows every simulated light live.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AdapterState } from '../platform/services/ble';
 import { BenchError, type SimBench } from '../sim/lights/bench';
 import { benchPageHtml } from '../sim/lights/bench_page';
 import type { SimLightInput } from '../sim/lights/light_config';
 import type { SimLight } from '../sim/lights/sim_light';
+import { SimCentral } from './ble/sim_central';
 import { sendJson } from './http_util';
 import type { HostModule } from './modules';
-import { benchOf } from './services/ble';
 
 const LAST_PACKETS = 12;
 
@@ -39,7 +40,9 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
   }
 }
 
-export function simRoute(bench: SimBench) {
+const adapterStates = ['unknown', 'unavailable', 'unauthorized', 'turningOn', 'on', 'turningOff', 'off'];
+
+export function simRoute(bench: SimBench, central: SimCentral) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const parts = url.pathname.split('/').filter(Boolean).slice(1).map(decodeURIComponent);
     const method = req.method ?? 'GET';
@@ -55,6 +58,16 @@ export function simRoute(bench: SimBench) {
           const light = bench.add((await readJson(req)) as SimLightInput);
           return sendJson(res, 201, summary(bench, light));
         }
+      } else if (parts[0] === 'adapter' && parts.length === 1) {
+        if (method === 'PUT') {
+          const { state } = ((await readJson(req)) ?? {}) as { state?: unknown };
+          if (typeof state !== 'string' || !adapterStates.includes(state)) {
+            throw new BenchError('bad_request', `state is one of ${adapterStates.join(', ')}`);
+          }
+          central.setAdapterState(state as AdapterState);
+        }
+        if (method === 'GET' || method === 'PUT')
+          return sendJson(res, 200, { state: await central.adapterState() });
       } else if (parts[0] === 'bench' && parts.length === 1 && method === 'GET') {
         return sendJson(res, 200, bench.toFile());
       } else if (parts[0] === 'lights' && parts.length >= 2) {
@@ -96,9 +109,10 @@ export function simRoute(bench: SimBench) {
 export const simModule: HostModule = {
   name: 'simulated lights',
   start({ server, services }) {
-    const bench = benchOf(services.services.ble);
-    if (!bench) return undefined;
-    server.addRoute('/sim', simRoute(bench));
+    const central = services.services.ble;
+    if (!(central instanceof SimCentral)) return undefined;
+    const bench = central.bench;
+    server.addRoute('/sim', simRoute(bench, central));
     server.addRoute('/bench', (_req, res) => {
       const body = benchPageHtml();
       res.writeHead(200, {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SimCentral } from '../host/ble/sim_central';
 import { createInProcessPlatform, type InProcessPlatform } from '../host/in_process';
 import { benchOf } from '../host/services/ble';
 import type { SimBench } from '../sim/lights/bench';
@@ -105,6 +106,19 @@ describe('the page-side Bluetooth client', () => {
     bench.update(A, { faults: { offline: true } });
     await settle(1);
     expect(await write).toMatchObject({ errorCode: 6, message: 'device is not connected' });
+  });
+
+  it('fails a waiting write at once when the adapter turns off, and the mirror follows', async () => {
+    await connected(A);
+    bench.update(A, { timing: { writeLatencyMs: 60000 } });
+    const write = client.write(ref(A), ask, false).catch((e: unknown) => e);
+    await settle(500);
+    (host.services.ble as unknown as SimCentral).setAdapterState('off');
+    await settle(1);
+    expect(await write).toMatchObject({ operation: 'writeCharacteristic', code: 'ble' });
+    expect(client.adapterState).toBe('off');
+    expect(client.connectedDevices()).toEqual([]);
+    await expect(client.connect(B)).rejects.toMatchObject({ message: 'Bluetooth is off' });
   });
 
   it('a write to a device that is not connected disconnects everything and fails with code 6', async () => {

@@ -52,6 +52,7 @@ export class SimCentral implements HostService<'ble'> {
   private readonly unlisten: () => void;
   private readonly attempts = new Map<string, number>();
   private attemptSeq = 0;
+  private adapter: AdapterState = 'on';
 
   constructor(
     readonly bench: SimBench,
@@ -68,10 +69,33 @@ export class SimCentral implements HostService<'ble'> {
   }
 
   async adapterState(): Promise<AdapterState> {
-    return 'on';
+    return this.adapter;
+  }
+
+  /** The simulated adapter turned on or off: off ends the scan and every link. */
+  setAdapterState(state: AdapterState): void {
+    if (state === this.adapter) return;
+    this.adapter = state;
+    this.emit('ble', 'adapterState', state);
+    if (state === 'on') return;
+    this.endScan(true);
+    this.attempts.clear();
+    for (const id of this.bench.connectedIds()) {
+      this.bench.disconnect(id);
+      this.emit('ble', 'connectionState', {
+        remoteId: id,
+        state: 'disconnected',
+        reason: 'Bluetooth turned off',
+      });
+    }
+  }
+
+  private requireAdapterOn(): void {
+    if (this.adapter !== 'on') throw new PlatformError('ble', `Bluetooth is ${this.adapter}`);
   }
 
   async startScan(options: ScanOptions): Promise<void> {
+    this.requireAdapterOn();
     this.endScan(false);
     const scan: Scan = {
       options: { ...options },
@@ -97,6 +121,8 @@ export class SimCentral implements HostService<'ble'> {
 
   connect(remoteId: string, options: ConnectOptions = {}): Promise<ConnectResult> {
     const id = remoteId.toUpperCase();
+    if (this.adapter !== 'on')
+      return Promise.reject(new PlatformError('ble', `Bluetooth is ${this.adapter}`));
     if (!this.bench.has(id)) return Promise.reject(new PlatformError('not_found', `no device ${remoteId}`));
     if (this.bench.isConnected(id)) return Promise.resolve({ mtu: this.bench.mtuOf(id) });
     const attempt = ++this.attemptSeq;
