@@ -1,0 +1,131 @@
+// A 100 KB firmware transfer into a simulated light that answers without latency, against the pacing
+// floor of the protocol: 80 ms between chunks and between erases, 300 ms at each of the three steps.
+// It runs in-process on real timers, in a child process so the app's singletons start fresh.
+//
+// `npm run bench -- firmware` runs it; `npx tsx bench/firmware.bench.ts run` runs the transfer once
+// and prints its figures as JSON, which is what the child does.
+
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import type { Bench, BenchReport } from './support';
+
+const LIGHT = 'C4:7F:0E:10:00:01';
+const IMAGE_SIZE = 100 * 1024;
+
+interface Figures {
+  transferMs: number;
+  floorMs: number;
+  chunks: number;
+  sectors: number;
+  installed: boolean;
+}
+
+async function waitFor(check: () => boolean, what: string, timeoutMs = 120_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+async function runTransfer(): Promise<Figures> {
+  const { createInProcessPlatform } = await import('../src/host/in_process');
+  const { setPlatform } = await import('../src/platform/platform');
+  const { BleClient } = await import('../src/platform/ble_client');
+  const { setLinkBle } = await import('../src/app/app_tools/link_ble');
+  const { buildFirmwareImage } = await import('../src/sim/lights/firmware_image');
+  const env = createInProcessPlatform();
+  try {
+    const bench = (env.services.ble as unknown as import('../src/host/ble/sim_central').SimCentral).bench;
+    for (const light of bench.lights()) if (light.id !== LIGHT) bench.remove(light.id);
+    bench.update(LIGHT, { timing: { replyLatencyMs: 0, writeLatencyMs: 0 } });
+    setPlatform(env.platform);
+    setLinkBle(BleClient.create(env.platform));
+
+    const { AppBleManager } = await import('../src/app/app_tools/app_ble_manager');
+    const { AppBleOperator } = await import('../src/app/app_tools/app_ble_operator');
+    const { BleOtaManager, BleOtaState } = await import('../src/app/app_tools/ble_ota_manager');
+    const { UsageType } = await import('../src/app/app_tools/ble_link_types');
+    const manager = AppBleManager.getInstance();
+    const operator = AppBleOperator.getInstance();
+    await operator.notifyBleScanStatusChange();
+    operator.startBleTimer();
+    await operator.scanForDevices();
+    await waitFor(() => manager.currentDevice?.otaWriteCharacteristic != null, 'the light to connect');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+
+    const image = buildFirmwareImage({
+      productCode: 1044,
+      hardwareVersion10: 10,
+      softwareVersion10: 16,
+      size: IMAGE_SIZE,
+    });
+    const engine = BleOtaManager.getInstance();
+    engine.ota_getHardwareInfo();
+    await waitFor(() => engine.otaState === BleOtaState.gotHardwareInfo, 'the version reply');
+    engine.preparePackage(image);
+    operator.usageType = UsageType.otaUpgrade;
+    operator.targetRemoteId = LIGHT;
+
+    const light = bench.light(LIGHT);
+    const log = light.log.bind(light);
+    let verifiedAt = 0;
+    light.log = (dir, characteristic, bytes, note) => {
+      log(dir, characteristic, bytes, note);
+      if (dir === 'rx' && characteristic === 'ota' && bytes[0] === 0x09) verifiedAt = performance.now();
+    };
+
+    engine.otaState = BleOtaState.askQuestionFinish;
+    const start = performance.now();
+    engine.ota_goIntoOTAMode();
+    await waitFor(() => verifiedAt > 0, 'the verify frame');
+    const chunks = engine.chunkCount;
+    const sectors = engine.sectorCount;
+    // Three fixed steps of 300 ms, one 80 ms gap between erase frames (sectors + 1 of them) and
+    // between chunks.
+    const floorMs = 3 * 300 + sectors * 80 + (chunks - 1) * 80;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    operator.stopBleTimer();
+    return {
+      transferMs: verifiedAt - start,
+      floorMs,
+      chunks,
+      sectors,
+      installed: light.lastTransfer?.kind === 'installed',
+    };
+  } finally {
+    setPlatform(null);
+    await env.dispose();
+  }
+}
+
+const bench: Bench = {
+  name: 'firmware transfer',
+  async run(): Promise<BenchReport> {
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', fileURLToPath(import.meta.url), 'run'],
+      { maxBuffer: 1 << 22 },
+    );
+    const f = JSON.parse(stdout.trim().split('\n').pop()!) as Figures;
+    const one = (label: string, ms: number) => ({ label, n: 1, p50Ms: ms, p99Ms: ms, meanMs: ms });
+    return {
+      measurements: [one('100 KB transfer', f.transferMs), one('pacing floor', f.floorMs)],
+      comparisons: [
+        { label: 'transfer / pacing floor (target ≤ 1.1)', of: '100 KB transfer', to: 'pacing floor' },
+      ],
+      notes: [
+        `${f.chunks} chunks, ${f.sectors} sectors; the light ${f.installed ? 'installed' : 'did NOT install'} the image`,
+      ],
+    };
+  },
+};
+
+export default bench;
+
+const invokedAs = process.argv[1] ? fileURLToPath(import.meta.url) === process.argv[1] : false;
+if (invokedAs && process.argv[2] === 'run') {
+  console.log(JSON.stringify(await runTransfer()));
+  process.exit(0);
+}
