@@ -134,6 +134,7 @@ describe('simulated lights on the command characteristic', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(up).toBe(false);
     expect(() => bench.update(TILE, { faults: { mtu: 5 } })).toThrow(/mtu/);
+    expect(() => bench.update(TILE, { colour: 'red' } as object)).toThrow('unknown keys: colour');
     bench.update(TILE, { softwareVersion: '3.4' });
     expect(bench.light(TILE).manufacturerData().bytes.slice(3, 5)).toEqual([3, 4]);
   });

@@ -96,6 +96,9 @@ export class SimBench {
   /** Changes a light's configuration and state; unknown keys are refused. */
   update(id: string, patch: Partial<SimLightInput>): SimLight {
     const light = this.light(id);
+    const known = new Set([...Object.keys(light.config), 'state']);
+    const unknown = Object.keys(patch ?? {}).filter((key) => !known.has(key));
+    if (unknown.length > 0) throw new BenchError('bad_request', `unknown keys: ${unknown.join(', ')}`);
     const { state, timing, faults, ...rest } = patch;
     if (rest.id !== undefined && rest.id.toUpperCase() !== light.id)
       throw new BenchError('bad_request', 'the id of a light cannot change');
