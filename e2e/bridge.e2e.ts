@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import WebSocket from 'ws';
@@ -51,6 +51,7 @@ test('a WebSocket from another origin, without the secret or to another Host is 
   );
 
   // A real page of another origin on this machine, in a browser that holds the secret cookie.
+  writeFileSync(join(host.dataDir, 'documents', 'probe.txt'), 'probe');
   await page.goto(host.url);
   await expect(page.getByTestId('bridge-status')).toHaveAttribute('data-state', 'open');
   const other = createServer((_req, res) => {
@@ -72,6 +73,16 @@ test('a WebSocket from another origin, without the secret or to another Host is 
       `ws://127.0.0.1:${host.port}/bridge`,
     );
     expect(outcome).toBe('closed');
+    // Nor can it load the host's files, though the browser sends it the cookie.
+    await intruder.evaluate((src) => {
+      const img = document.createElement('img');
+      img.src = src;
+      document.body.append(img);
+    }, `${host.url}files/documents/probe.txt`);
+    await host.waitForOutput(/refused GET \/files\/documents\/probe\.txt: a same-site request/);
+    expect(await page.evaluate(() => fetch('/files/documents/probe.txt').then((r) => r.text()))).toBe(
+      'probe',
+    );
     await host.waitForOutput(
       /refused a WebSocket from \S+: Origin "http:\/\/127\.0\.0\.1:\d+" is not this host/,
     );

@@ -55,6 +55,16 @@ export class Guard {
     return origin.toLowerCase() === expected ? null : `Origin "${origin}" is not this host`;
   }
 
+  /**
+   * Pages on other ports of this machine are "same-site", so the browser sends them the cookie too
+   * (for an <audio> or <img> it sends no Origin either); the browser's fetch metadata tells them apart.
+   */
+  fetchSiteProblem(req: IncomingMessage): string | null {
+    const site = req.headers['sec-fetch-site'];
+    if (site === undefined || site === 'same-origin' || site === 'none') return null;
+    return `a ${site} request`;
+  }
+
   secretProblem(req: IncomingMessage): string | null {
     const value = readCookie(req.headers.cookie, this.cookieName);
     if (value === null) return 'no session secret';

@@ -135,7 +135,8 @@ export class HostServer {
       (r) => url.pathname === r.prefix || url.pathname.startsWith(`${r.prefix}/`),
     );
     if (route?.secret) {
-      const problem = guard.secretProblem(req) ?? guard.originProblem(req, false);
+      const problem =
+        guard.secretProblem(req) ?? guard.originProblem(req, false) ?? guard.fetchSiteProblem(req);
       if (problem) {
         this.log(`[http] refused ${req.method} ${url.pathname}: ${problem}`);
         sendText(res, 403, 'Forbidden');

@@ -3,14 +3,12 @@
 
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import { extname, join, resolve } from 'node:path';
+import { extname, join } from 'node:path';
 import { contentTypeOf, sendText } from './http_util';
+import { builtAppDir, projectDir } from './project';
 import type { Guard } from './security';
 
 export type PageHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>;
-
-export const projectDir = resolve(import.meta.dirname, '..', '..');
-export const builtAppDir = join(projectDir, 'dist', 'app');
 
 function sendIndex(res: ServerResponse, guard: Guard, html: string): void {
   res.writeHead(200, {

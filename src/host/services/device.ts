@@ -5,7 +5,7 @@ import { arch, networkInterfaces, release, type } from 'node:os';
 import { join } from 'node:path';
 import { clearRepeating, setRepeating, type TimerHandle } from '../../platform/clock';
 import type { AppVersionInfo, Connectivity, DeviceInfo, DeviceService } from '../../platform/services/device';
-import { projectDir } from '../static_route';
+import { projectDir } from '../project';
 import type { HostContext } from './context';
 
 /** The Android SDK level the permission rules see; the host acts as an Android 13 phone. */
