@@ -104,6 +104,9 @@ describe('bridge', () => {
   it('keeps the order of calls the page does not wait for, and a long call holds up no other', async () => {
     const { platform, ready } = client();
     await ready;
+    // Neither the handle nor a service looks like a promise, so awaiting them cannot hang.
+    expect(await platform).toBe(platform);
+    expect(await platform.sql).toBe(platform.sql);
     const { sql, http } = platform;
     const long = http.get(slowUrl);
     void sql.run('lvdata.db', 'CREATE TABLE t (n INTEGER NOT NULL)');
