@@ -39,6 +39,8 @@ async function main(): Promise<void> {
       },
     );
   };
+  // A failure no caller waited for is a fault to see in the log, not a reason to drop the session.
+  process.on('unhandledRejection', (reason) => console.error('[host] unhandled failure:', reason));
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
