@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { filesRoute } from '../../../../host/files_route';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../../host/in_process';
 import { setPlatform } from '../../../../platform/platform';
@@ -134,6 +134,34 @@ describe('music import', () => {
 
     expect(documentsFiles()).toEqual([]);
     expect(musicFiles()).toEqual(['1700000000001.wav']);
+  });
+
+  it('keeps two imports apart when the clock stands still', async () => {
+    await makeSong('1700000000003.wav');
+    await env.platform.files.copy(
+      'documents',
+      'music/1700000000003.wav',
+      'documents',
+      'music/1700000000004.wav',
+    );
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { rows, services } = recorder();
+      const results = await Promise.all(
+        ['1700000000003.wav', '1700000000004.wav'].map((storedFileName) =>
+          MusicImportTools.importTrack(
+            { source: 'upload', storedFileName, trackName: storedFileName },
+            services,
+          ),
+        ),
+      );
+      expect(results.map((r) => r.ok)).toEqual([true, true]);
+      expect(new Set(rows.map((r) => r.modelId)).size).toBe(2);
+      expect(rows.map((r) => r.highPeakJson)).toEqual([rows[0].highPeakJson, rows[0].highPeakJson]);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(documentsFiles()).toEqual([]);
   });
 
   it('stores no row for a file without an audio stream and removes the stored copy', async () => {
