@@ -89,34 +89,44 @@ export class FrameSpectrum {
       re[at] = samples[offset + 2 * m] * window[2 * m];
       im[at] = samples[offset + 2 * m + 1] * window[2 * m + 1];
     }
-    // First stage: twiddle 1.
-    for (let p = 0; p < HALF; p += 2) {
-      const q = p + 1;
-      const tr = re[q];
-      const ti = im[q];
-      re[q] = re[p] - tr;
-      im[q] = im[p] - ti;
-      re[p] += tr;
-      im[p] += ti;
-    }
-    for (let size = 4; size <= HALF; size <<= 1) {
-      const half = size >> 1;
-      const step = HALF / size;
-      for (let j = 0; j < half; j++) {
-        const wr = cosTable[j * step];
-        const wi = sinTable[j * step];
-        for (let p = j; p < HALF; p += size) {
-          const q = p + half;
-          const qr = re[q];
-          const qi = im[q];
-          const tr = qr * wr - qi * wi;
-          const ti = qr * wi + qi * wr;
-          const pr = re[p];
-          const pi = im[p];
-          re[q] = pr - tr;
-          im[q] = pi - ti;
-          re[p] = pr + tr;
-          im[p] = pi + ti;
+    // Two radix-2 stages per pass (spans h and 2h), so each value is loaded and stored half as often.
+    for (let h = 1; h < HALF; h <<= 2) {
+      const stepA = HALF / (2 * h);
+      const stepB = stepA >> 1;
+      for (let j = 0; j < h; j++) {
+        const ar = cosTable[j * stepA];
+        const ai = sinTable[j * stepA];
+        const br = cosTable[j * stepB];
+        const bi = sinTable[j * stepB];
+        for (let p0 = j; p0 < HALF; p0 += 4 * h) {
+          const p1 = p0 + h;
+          const p2 = p1 + h;
+          const p3 = p2 + h;
+          const x1r = re[p1] * ar - im[p1] * ai;
+          const x1i = re[p1] * ai + im[p1] * ar;
+          const x3r = re[p3] * ar - im[p3] * ai;
+          const x3i = re[p3] * ai + im[p3] * ar;
+          const y0r = re[p0] + x1r;
+          const y0i = im[p0] + x1i;
+          const y1r = re[p0] - x1r;
+          const y1i = im[p0] - x1i;
+          const y2r = re[p2] + x3r;
+          const y2i = im[p2] + x3i;
+          const y3r = re[p2] - x3r;
+          const y3i = im[p2] - x3i;
+          const vr = y2r * br - y2i * bi;
+          const vi = y2r * bi + y2i * br;
+          // W^(j+h) of the wider stage is W^j times -i.
+          const qr = y3r * br - y3i * bi;
+          const qi = y3r * bi + y3i * br;
+          re[p0] = y0r + vr;
+          im[p0] = y0i + vi;
+          re[p2] = y0r - vr;
+          im[p2] = y0i - vi;
+          re[p1] = y1r + qi;
+          im[p1] = y1i - qr;
+          re[p3] = y1r - qi;
+          im[p3] = y1i + qr;
         }
       }
     }
