@@ -100,8 +100,10 @@ export class AppRouter {
     path: string,
     options: { transition?: PageTransition; replace?: boolean } = {},
   ): Promise<T | undefined> {
-    const spec = this.generator({ name: path }, context, options.transition);
-    if (!spec) return Promise.reject(new UnknownRouteError(parseRoutePath(path).name));
-    return options.replace ? context.navigator.pushReplacement<T>(spec) : context.navigator.push<T>(spec);
+    const routeSpec = this.generator({ name: path }, context, options.transition);
+    if (!routeSpec) return Promise.reject(new UnknownRouteError(parseRoutePath(path).name));
+    return options.replace
+      ? context.navigator.pushReplacement<T>(routeSpec)
+      : context.navigator.push<T>(routeSpec);
   }
 }

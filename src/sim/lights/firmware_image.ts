@@ -13,23 +13,23 @@ export interface FirmwareHeader {
 
 export interface FirmwareImageSpec extends FirmwareHeader {
   size: number;
-  /** Varies the body bytes; the same spec gives the same image. */
+  /** Varies the body bytes; the same description gives the same image. */
   seed?: number;
 }
 
-export function buildFirmwareImage(spec: FirmwareImageSpec): Uint8Array {
-  const image = new Uint8Array(spec.size);
+export function buildFirmwareImage(imageSpec: FirmwareImageSpec): Uint8Array {
+  const image = new Uint8Array(imageSpec.size);
   const header = [
     ...MAGIC,
-    (spec.productCode >> 8) & 0xff,
-    spec.productCode & 0xff,
-    (spec.hardwareVersion10 >> 8) & 0xff,
-    spec.hardwareVersion10 & 0xff,
-    (spec.softwareVersion10 >> 8) & 0xff,
-    spec.softwareVersion10 & 0xff,
+    (imageSpec.productCode >> 8) & 0xff,
+    imageSpec.productCode & 0xff,
+    (imageSpec.hardwareVersion10 >> 8) & 0xff,
+    imageSpec.hardwareVersion10 & 0xff,
+    (imageSpec.softwareVersion10 >> 8) & 0xff,
+    imageSpec.softwareVersion10 & 0xff,
   ];
   for (let i = 0; i < header.length && i < image.length; i++) image[i] = header[i];
-  let x = (spec.seed ?? 1) * 2654435761 + spec.productCode + spec.softwareVersion10;
+  let x = (imageSpec.seed ?? 1) * 2654435761 + imageSpec.productCode + imageSpec.softwareVersion10;
   for (let i = HEADER_SIZE; i < image.length; i++) {
     x = (Math.imul(x, 1103515245) + 12345) >>> 0;
     image[i] = x >>> 24;

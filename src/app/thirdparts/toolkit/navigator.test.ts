@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type PageRoute, type PageRouteSpec } from './navigator';
 
-function spec(name: string, onBuild?: (route: PageRoute) => void): PageRouteSpec {
+function routeSpec(name: string, onBuild?: (route: PageRoute) => void): PageRouteSpec {
   return {
     settings: { name },
     transition: 'push',
@@ -20,9 +20,9 @@ describe('AppNavigator', () => {
     const navigator = new AppNavigator();
     const disposed: string[] = [];
     const own = (what: string) => (route: PageRoute) => route.own({ dispose: () => disposed.push(what) });
-    void navigator.push(spec('/', own('home')));
+    void navigator.push(routeSpec('/', own('home')));
     const answer = navigator.push<number>(
-      spec('/a', (route) => {
+      routeSpec('/a', (route) => {
         own('a state')(route);
         own('a timer')(route);
       }),
@@ -47,9 +47,9 @@ describe('AppNavigator', () => {
 
   it('lets a page veto the back key but not a programmatic pop', async () => {
     const navigator = new AppNavigator();
-    void navigator.push(spec('/'));
+    void navigator.push(routeSpec('/'));
     void navigator.push(
-      spec('/guarded', (route) => {
+      routeSpec('/guarded', (route) => {
         route.onWillPop = () => false;
       }),
     );
@@ -61,9 +61,9 @@ describe('AppNavigator', () => {
 
   it('replaces the top page, answering the replaced page with the given result', async () => {
     const navigator = new AppNavigator();
-    void navigator.push(spec('/'));
-    const launch = navigator.push(spec('/launch'));
-    const app = navigator.pushReplacement(spec('/app'), 'replaced');
+    void navigator.push(routeSpec('/'));
+    const launch = navigator.push(routeSpec('/launch'));
+    const app = navigator.pushReplacement(routeSpec('/app'), 'replaced');
     expect(await launch).toBe('replaced');
     expect(navigator.stack.map((r) => r.settings.name)).toEqual(['/', '/app']);
     navigator.pop('done');
@@ -72,9 +72,9 @@ describe('AppNavigator', () => {
 
   it('disposes at once what a page takes after it left the stack', () => {
     const navigator = new AppNavigator();
-    void navigator.push(spec('/'));
+    void navigator.push(routeSpec('/'));
     let page: PageRoute | null = null;
-    void navigator.push(spec('/late', (route) => (page = route)));
+    void navigator.push(routeSpec('/late', (route) => (page = route)));
     navigator.pop();
     const late = { dispose: vi.fn() };
     page!.own(late);

@@ -47,17 +47,17 @@ export class PageRoute {
   readonly popped: Promise<unknown>;
 
   constructor(
-    spec: PageRouteSpec,
+    routeSpec: PageRouteSpec,
     readonly navigator: AppNavigator,
   ) {
-    this.settings = spec.settings;
-    this.transition = spec.transition ?? 'material';
+    this.settings = routeSpec.settings;
+    this.transition = routeSpec.transition ?? 'material';
     let settle: (value: unknown) => void = () => {};
     this.popped = new Promise((resolve) => {
       settle = resolve;
     });
     this.settle = settle;
-    this._view = spec.builder(this);
+    this._view = routeSpec.builder(this);
   }
 
   get view(): ReactNode {
@@ -192,8 +192,8 @@ export class AppNavigator extends ChangeNotifier {
     };
   }
 
-  push<T = unknown>(spec: PageRouteSpec): Promise<T | undefined> {
-    const route = new PageRoute(spec, this);
+  push<T = unknown>(routeSpec: PageRouteSpec): Promise<T | undefined> {
+    const route = new PageRoute(routeSpec, this);
     this._stack.push(route);
     const entry = { [depthKey]: this._stack.length - 1 };
     if (this.adoptEntry) this.win?.history.replaceState(entry, '', addressOf(route.settings.name));
@@ -204,9 +204,9 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Replaces the top page; the replaced page answers its opener with `result`. */
-  pushReplacement<T = unknown>(spec: PageRouteSpec, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown>(routeSpec: PageRouteSpec, result?: unknown): Promise<T | undefined> {
     const old = this._stack.pop();
-    const route = new PageRoute(spec, this);
+    const route = new PageRoute(routeSpec, this);
     this._stack.push(route);
     this.win?.history.replaceState(
       { [depthKey]: this._stack.length - 1 },
