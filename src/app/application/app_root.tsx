@@ -3,8 +3,10 @@
 
 import type { ReactNode } from 'react';
 import { unawaited } from '../../platform/unawaited';
-import { S } from '../generated/l10n';
+import { type Locale as L10nLocale, S, supportedLocales } from '../generated/l10n';
 import { AppDataSingleton } from '../single_model/app_data';
+import { LanguageEvent } from '../thirdparts/event_model/app_events';
+import { EventBusUtils, type EventSubscription } from '../thirdparts/event_model/event_bus_utils';
 import { AppNavigator, decodeHash, type PageRouteSpec } from '../thirdparts/toolkit/navigator';
 import { NavigatorView } from '../thirdparts/toolkit/navigator_view';
 import { PhoneFrame } from '../thirdparts/toolkit/phone_frame';
@@ -73,10 +75,36 @@ export function AppRoot({ navigator, overlay }: { navigator: AppNavigator; overl
   );
 }
 
+/**
+ * The supported locale the app localises to: the same language and country, else the same language
+ * ("zh" becomes "zh_CN", "en_US" stays English), else the first supported one.
+ */
+export function matchSupportedLocale(locale: L10nLocale): L10nLocale {
+  const country = locale.countryCode ?? '';
+  return (
+    supportedLocales.find(
+      (l) => l.languageCode === locale.languageCode && (l.countryCode ?? '') === country,
+    ) ??
+    supportedLocales.find((l) => l.languageCode === locale.languageCode) ??
+    supportedLocales[0]
+  );
+}
+
+export function applyAppLocale(locale: L10nLocale): Promise<S> {
+  return S.load(matchSupportedLocale(locale));
+}
+
+/** Applies the locale of every LanguageEvent: the pages re-render their texts where they stand. */
+export function followLanguageEvents(): EventSubscription {
+  return EventBusUtils.getInstance().on(LanguageEvent, (event) =>
+    unawaited(applyAppLocale(event.locale), 'language'),
+  );
+}
+
 /** Loads the texts of the language the phone is set to (the launch page later takes this over). */
 export async function loadStartLanguage(): Promise<void> {
   const name = await LvLanguageTools.instance.getSystemLanguage();
   const index = languageIndexOf(name);
   AppDataSingleton.getInstance().languageIndex = index;
-  await S.load({ languageCode: languageCodes[index] });
+  await applyAppLocale({ languageCode: languageCodes[index] });
 }

@@ -4,7 +4,7 @@ import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { unawaited } from '../../platform/unawaited';
 import type { PageRouteSpec } from '../thirdparts/toolkit/navigator';
-import { AppRoot, loadStartLanguage, startRootNavigator } from './app_root';
+import { AppRoot, followLanguageEvents, loadStartLanguage, startRootNavigator } from './app_root';
 import { AppRouter } from './app_router';
 import { Application } from './application';
 import { Routes } from './routes';
@@ -28,5 +28,6 @@ export function main(container: HTMLElement, options: MainOptions = {}): void {
       <AppRoot navigator={navigator} overlay={overlay} />
     </StrictMode>,
   );
+  followLanguageEvents();
   unawaited(loadStartLanguage(), 'start language');
 }

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext, RouteParams } from './app_router';
 import { StandInPage } from './stand_in_page';
+import { StandInSettingPage } from './stand_in_setting_page';
 
 export interface SceneDetailArgs {
   /** `model_id` of the scene's row; -1 for a new scene. */
@@ -42,7 +43,7 @@ export const routePages: {
     ['sceneId', String(a.sceneId)],
     ['title', a.title],
   ]),
-  setting: standIn('/setting_page'),
+  setting: (_context, _args, params) => <StandInSettingPage params={params} />,
   preset: standIn<PresetPageArgs>('/preset_page', (a) => [['fromType', String(a.fromType)]]),
   aboutUs: standIn('/about_us_page'),
   permissionMgr: standIn('/permission_mgr_page'),
