@@ -16,7 +16,7 @@ export function useBridgeState(client: BridgeClient): BridgeState {
   return state;
 }
 
-export function BridgeStatus({ client }: { client: BridgeClient }) {
+export function BridgeStatus({ client, compact = false }: { client: BridgeClient; compact?: boolean }) {
   const state = useBridgeState(client);
   const [version, setVersion] = useState<string | null>(null);
   useEffect(() => {
@@ -30,6 +30,14 @@ export function BridgeStatus({ client }: { client: BridgeClient }) {
       live = false;
     };
   }, [client, state]);
+  if (compact) {
+    return (
+      <div data-testid="bridge-status" data-state={state} title={texts[state]} aria-label={texts[state]}>
+        <span style={{ color: '#3ecf6e' }}>●</span> host
+        {version ? <span data-testid="host-version"> (version {version})</span> : null}
+      </div>
+    );
+  }
   return (
     <div data-testid="bridge-status" data-state={state} className={`bridge-status bridge-${state}`}>
       {texts[state]}

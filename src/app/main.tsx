@@ -5,21 +5,21 @@ import { BridgeStatus, useBridgeState } from './bridge_status';
 
 const bridge = setUpBridge();
 
-/** The link to the host is news only when it is not open: then it covers the top of the frame. */
+/**
+ * While the link to the host is open a small green mark in the status bar says so; otherwise the
+ * full status covers the top of the frame.
+ */
 function BridgeBanner({ client }: { client: BridgeClient }) {
-  const state = useBridgeState(client);
+  const open = useBridgeState(client) === 'open';
   return (
     <div
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 900,
-        display: state === 'open' ? 'none' : 'block',
-      }}
+      style={
+        open
+          ? { position: 'absolute', top: 4, right: 6, zIndex: 900, fontSize: 10, opacity: 0.75 }
+          : { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 900 }
+      }
     >
-      <BridgeStatus client={client} />
+      <BridgeStatus client={client} compact={open} />
     </div>
   );
 }
