@@ -68,6 +68,8 @@ export function frameByteRange(firstFrame: number, frames: number): { start: num
 export class FrameEnergyReader {
   private readonly spectrum = new FrameSpectrum();
   private readonly buffer = new Float32Array(CAPACITY);
+  private readonly scratchFloats = new Float32Array(CAPACITY);
+  private readonly scratch = new Uint8Array(this.scratchFloats.buffer);
   private fill = 0;
   private readonly carry = new Uint8Array(4);
   private readonly carryView = new DataView(this.carry.buffer);
@@ -94,6 +96,12 @@ export class FrameEnergyReader {
       const room = Math.min(CAPACITY - this.fill, (whole - at) / 4);
       if (LITTLE_ENDIAN && (chunk.byteOffset + at) % 4 === 0) {
         this.buffer.set(new Float32Array(chunk.buffer, chunk.byteOffset + at, room), this.fill);
+        this.fill += room;
+        at += room * 4;
+      } else if (LITTLE_ENDIAN) {
+        // A chunk that starts inside a float: copy its bytes to an aligned place first.
+        this.scratch.set(chunk.subarray(at, at + room * 4));
+        this.buffer.set(this.scratchFloats.subarray(0, room), this.fill);
         this.fill += room;
         at += room * 4;
       } else {
