@@ -64,7 +64,8 @@ describe('host media service', () => {
   });
 
   it('cancels a run by its id, and dispose ends what still runs', async () => {
-    const endless = ['-v', 'error', '-re', '-f', 'lavfi', '-i', 'anullsrc', '-f', 'null', '-'];
+    // Plays in real time for a minute, so a run that is not stopped still ends on its own.
+    const endless = ['-v', 'error', '-re', '-f', 'lavfi', '-i', 'anullsrc', '-t', '60', '-f', 'null', '-'];
     const first = media.ffmpeg(endless, 'song-1');
     await new Promise((r) => setTimeout(r, 200));
     await media.cancel('song-1');
