@@ -195,4 +195,18 @@ describe('music import', () => {
     expect(documentsFiles()).toEqual([]);
     expect(musicFiles()).not.toContain('1700000000002.png');
   });
+
+  it('refuses a stored name outside the music folder and deletes nothing', async () => {
+    await env.platform.files.writeText('documents', 'keep.txt', 'x');
+    const { steps, services } = recorder();
+    for (const storedFileName of ['../keep.txt', 'a/../../keep.txt', '..', '']) {
+      const result = await MusicImportTools.importTrack(
+        { source: 'upload', storedFileName, trackName: 'x' },
+        services,
+      );
+      expect(result.ok).toBe(false);
+    }
+    expect(steps).toEqual([]);
+    expect(await env.platform.files.readText('documents', 'keep.txt')).toBe('x');
+  });
 });

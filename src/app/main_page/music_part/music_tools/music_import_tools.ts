@@ -61,6 +61,11 @@ export class MusicImportTools {
     request: MusicImportRequest,
     services: MusicImportServices = appServices,
   ): Promise<MusicImportResult> {
+    const name = request.storedFileName;
+    // A failed import deletes the stored copy: the name must be a file directly in the music folder.
+    if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name)) {
+      return { ok: false, error: `Not a file name of the music folder: "${name}"` };
+    }
     const tools = AudioAnalyseTools.getInstance();
     const songPath = `documents/music/${request.storedFileName}`;
     const wavPath = tools.newLowpassWavPath();
