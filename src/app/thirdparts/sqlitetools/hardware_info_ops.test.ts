@@ -1,29 +1,25 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
-import { platform, setPlatform } from '../../../platform/platform';
+import { inProcessPlatformFixture } from '../../../host/in_process_fixture';
+import { platform } from '../../../platform/platform';
 import { unawaited } from '../../../platform/unawaited';
 import { LVTabContentType } from '../../models/app_enums';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { AppDatabase } from './db_manager';
 import type { HardwareInfoCompanion, HardwareInfoData } from './tables/hardware_info';
 
-let host: InProcessPlatform;
+const fixture = inProcessPlatformFixture();
 let db: AppDatabase;
 const selected = GlobalProductData.getInstance();
 const savedSelected = { ...selected };
 
 beforeEach(() => {
-  host = createInProcessPlatform();
-  setPlatform(host.platform);
   db = new AppDatabase();
 });
 
-afterEach(async () => {
+afterEach(() => {
   Object.assign(selected, savedSelected);
-  setPlatform(null);
-  await host.dispose();
 });
 
 /** A record with exactly the 41 columns that have no default. */
@@ -112,7 +108,7 @@ describe('reads', () => {
 
   it('find a device id by its first record, and answer none for an empty id without opening the file', async () => {
     expect(await db.getHardwareInfoByRemoteId('')).toBeNull();
-    expect(existsSync(join(host.roots.documents, 'lvdata.db'))).toBe(false);
+    expect(existsSync(join(fixture.host.roots.documents, 'lvdata.db'))).toBe(false);
 
     await save(light(1, { remoteId: 'R', nickName: 'a' }), light(2, { remoteId: 'R', nickName: 'b' }));
     expect((await db.getHardwareInfoByRemoteId('R'))?.nickName).toBe('a');

@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
-import { setPlatform } from '../../../platform/platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { inProcessPlatformFixture } from '../../../host/in_process_fixture';
 import { AppDatabase } from './db_manager';
 import type { PresetModelCompanion } from './tables/preset_models';
 
-let host: InProcessPlatform;
+inProcessPlatformFixture();
 let db: AppDatabase;
 
 beforeEach(() => {
-  host = createInProcessPlatform();
-  setPlatform(host.platform);
   db = new AppDatabase();
-});
-
-afterEach(async () => {
-  setPlatform(null);
-  await host.dispose();
 });
 
 function preset(modelId: number, setType: number, isCollect = false): PresetModelCompanion {

@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
-import { setPlatform } from '../../../platform/platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { inProcessPlatformFixture } from '../../../host/in_process_fixture';
 import { unawaited } from '../../../platform/unawaited';
 import { AppDatabase } from './db_manager';
 import type { ArrangeEffectModelCompanion, ArrangeLedModelCompanion } from './tables/arrange_model';
 
-let host: InProcessPlatform;
+inProcessPlatformFixture();
 let db: AppDatabase;
 
 beforeEach(() => {
-  host = createInProcessPlatform();
-  setPlatform(host.platform);
   db = new AppDatabase();
-});
-
-afterEach(async () => {
-  setPlatform(null);
-  await host.dispose();
 });
 
 function freshSlot(i: number): ArrangeEffectModelCompanion {

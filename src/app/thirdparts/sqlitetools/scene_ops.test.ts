@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
-import { platform, setPlatform } from '../../../platform/platform';
+import { inProcessPlatformFixture } from '../../../host/in_process_fixture';
+import { platform } from '../../../platform/platform';
 import { unawaited } from '../../../platform/unawaited';
 import { BleDevicePropertyTools } from '../../app_tools/ble_device_property_tools';
 import { GlobalProductData } from '../../single_model/global_product_data';
@@ -8,22 +8,18 @@ import { AppDatabase } from './db_manager';
 import { HardwareInfoData } from './tables/hardware_info';
 import type { SceneItemData } from './tables/scene_model';
 
-let host: InProcessPlatform;
+inProcessPlatformFixture();
 let db: AppDatabase;
 const selected = GlobalProductData.getInstance();
 const savedSelected = { ...selected };
 
 beforeEach(() => {
-  host = createInProcessPlatform();
-  setPlatform(host.platform);
   db = new AppDatabase();
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
   Object.assign(selected, savedSelected);
-  setPlatform(null);
-  await host.dispose();
 });
 
 function record(values: Partial<HardwareInfoData>): HardwareInfoData {

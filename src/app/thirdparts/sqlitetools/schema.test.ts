@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { inProcessPlatformFixture } from '../../../host/in_process_fixture';
 import { platform, setPlatform } from '../../../platform/platform';
 import type { SqlValue } from '../../../platform/services/sql';
 import { AppDatabase } from './db_manager';
@@ -8,16 +8,9 @@ import { columnDefinitionSql, quote } from './table';
 
 const file = 'lvdata.db';
 
-let host: InProcessPlatform;
+const fixture = inProcessPlatformFixture();
 
-beforeEach(() => {
-  host = createInProcessPlatform();
-  setPlatform(host.platform);
-});
-
-afterEach(async () => {
-  setPlatform(null);
-  await host.dispose();
+afterEach(() => {
   vi.restoreAllMocks();
 });
 
@@ -330,7 +323,7 @@ describe('opening', () => {
     const early = [db.getLanguage(), db.setLanguage(1)];
     for (const p of early) await expect(p).rejects.toThrow(/platform/);
 
-    setPlatform(host.platform);
+    setPlatform(fixture.host.platform);
     await db.setLanguage(1);
     expect(await db.getLanguage()).toBe(1);
   });

@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
-import { platform, setPlatform } from '../../../platform/platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { inProcessPlatformFixture } from '../../../host/in_process_fixture';
+import { platform } from '../../../platform/platform';
 import { unawaited } from '../../../platform/unawaited';
 import { AppDatabase } from './db_manager';
 import type { SettingInfoModelCompanion } from './tables/setting_model';
 
-let host: InProcessPlatform;
+inProcessPlatformFixture();
 let db: AppDatabase;
 
 beforeEach(() => {
-  host = createInProcessPlatform();
-  setPlatform(host.platform);
   db = new AppDatabase();
-});
-
-afterEach(async () => {
-  setPlatform(null);
-  await host.dispose();
 });
 
 const firstSettings: SettingInfoModelCompanion = {

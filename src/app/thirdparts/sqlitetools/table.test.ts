@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
-import { platform, setPlatform } from '../../../platform/platform';
+import { describe, expect, it } from 'vitest';
+import { inProcessPlatformFixture } from '../../../host/in_process_fixture';
+import { platform } from '../../../platform/platform';
 import { AppDatabase } from './db_manager';
 import { allSchemaEntities } from './schema';
 import { HardwareInfo, HardwareInfoCompanion } from './tables/hardware_info';
@@ -8,17 +8,7 @@ import { MusicProductModelData } from './tables/music_model';
 import { SceneBigItemCompanion, SceneBigItemData } from './tables/scene_model';
 import { LanguageModel } from './tables/setting_model';
 
-let host: InProcessPlatform;
-
-beforeEach(() => {
-  host = createInProcessPlatform();
-  setPlatform(host.platform);
-});
-
-afterEach(async () => {
-  setPlatform(null);
-  await host.dispose();
-});
+inProcessPlatformFixture();
 
 describe('row classes', () => {
   const scene = new SceneBigItemData({ modelId: 1700000000001, scene_name: 'Stage', is_open: true });
