@@ -24,13 +24,13 @@ export interface HostSettings {
   dev: boolean;
 }
 
-interface SettingSpec {
+interface SettingFlag {
   flag: string;
   env: string;
   help: string;
 }
 
-const specs = {
+const settingFlags = {
   host: { flag: '--host', env: 'LUMIVAR_HOST', help: 'address to bind (default 127.0.0.1)' },
   port: { flag: '--port', env: 'LUMIVAR_PORT', help: 'port of the app (default 22390; 0 = any free port)' },
   dataDir: { flag: '--data', env: 'LUMIVAR_DATA_DIR', help: 'data folder (default ~/.local/share/lumivar)' },
@@ -52,7 +52,7 @@ const specs = {
     help: 'port of the upload server (default 25210)',
   },
   dev: { flag: '--dev', env: 'LUMIVAR_DEV', help: 'development mode: serve the page from the sources' },
-} as Record<string, SettingSpec>;
+} as Record<string, SettingFlag>;
 
 export const defaultPort = 22390;
 export const defaultContentServer = 'http://127.0.0.1:22388';
@@ -94,7 +94,7 @@ function parseHttpBase(text: string): string {
 /** Reads flags ("--port 8080" or "--port=8080") over environment variables over defaults. */
 export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): HostSettings {
   const flags = new Map<string, string>();
-  const byFlag = new Map(Object.entries(specs).map(([key, spec]) => [spec.flag, key]));
+  const byFlag = new Map(Object.entries(settingFlags).map(([key, flag]) => [flag.flag, key]));
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const eq = arg.indexOf('=');
@@ -112,7 +112,7 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
   const read = (key: string): string | undefined => {
     const fromFlag = flags.get(key);
     if (fromFlag !== undefined) return fromFlag;
-    const fromEnv = env[specs[key].env];
+    const fromEnv = env[settingFlags[key].env];
     return fromEnv === undefined || fromEnv === '' ? undefined : fromEnv;
   };
 
@@ -139,7 +139,9 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
 }
 
 export function settingsHelp(): string {
-  const lines = Object.values(specs).map((s) => `  ${`${s.flag}`.padEnd(18)} ${s.env.padEnd(24)} ${s.help}`);
+  const lines = Object.values(settingFlags).map(
+    (s) => `  ${`${s.flag}`.padEnd(18)} ${s.env.padEnd(24)} ${s.help}`,
+  );
   return ['Usage: npm start -- [options]', '', '  option             environment variable', ...lines].join(
     '\n',
   );
