@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform, type InProcessPlatform } from '../../host/in_process';
-import { setPlatform } from '../../platform/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inProcessPlatformFixture } from '../../host/in_process_fixture';
 import { BleOtaStateEvent, OTADeviceInfoEvent, OTAPercentEvent } from '../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../thirdparts/event_model/event_bus_utils';
 import { AppBleManager } from './app_ble_manager';
@@ -24,7 +23,6 @@ interface Harness {
   startAddress: number;
 }
 
-let world: InProcessPlatform;
 let h: Harness;
 
 function le(value: number, width: number): number[] {
@@ -47,15 +45,7 @@ function answer(frame: number[]): void {
 }
 
 // One platform for the file: the registry's database stays bound to the first one it opened.
-beforeAll(() => {
-  world = createInProcessPlatform();
-  setPlatform(world.platform);
-});
-
-afterAll(async () => {
-  setPlatform(null);
-  await world.dispose();
-});
+inProcessPlatformFixture('file');
 
 beforeEach(() => {
   vi.useFakeTimers();

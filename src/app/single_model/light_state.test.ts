@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createInProcessPlatform, type InProcessPlatform } from '../../host/in_process';
-import { setPlatform } from '../../platform/platform';
+import { expect, it } from 'vitest';
+import { inProcessPlatformFixture } from '../../host/in_process_fixture';
 import { AppBleManager } from '../app_tools/app_ble_manager';
 import { BleDevicePropertyTools } from '../app_tools/ble_device_property_tools';
 import { LVTabContentType } from '../models/app_enums';
@@ -9,15 +8,7 @@ import { AppDataSingleton } from './app_data';
 import { GlobalProductData } from './global_product_data';
 import { lightRecord as record } from './light_record_fixture';
 
-let host: InProcessPlatform;
-beforeAll(() => {
-  host = createInProcessPlatform();
-  setPlatform(host.platform);
-});
-afterAll(async () => {
-  setPlatform(null);
-  await host.dispose();
-});
+inProcessPlatformFixture('file');
 
 async function stored(modelId: number, values: HardwareInfoCompanion = {}): Promise<HardwareInfoData> {
   const db = AppBleManager.getInstance().database;

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform, type InProcessPlatform } from '../../host/in_process';
-import { setPlatform } from '../../platform/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inProcessPlatformFixture } from '../../host/in_process_fixture';
 import { AppBleManager } from '../app_tools/app_ble_manager';
 import { AppBleOperator } from '../app_tools/app_ble_operator';
 import { BleCodeTools } from '../app_tools/ble_code_tools';
@@ -34,15 +33,7 @@ function preset(values: Partial<PresetValues>): PresetValues {
   };
 }
 
-let host: InProcessPlatform;
-beforeAll(() => {
-  host = createInProcessPlatform();
-  setPlatform(host.platform);
-});
-afterAll(async () => {
-  setPlatform(null);
-  await host.dispose();
-});
+inProcessPlatformFixture('file');
 afterEach(() => {
   Object.assign(g, saved);
 });

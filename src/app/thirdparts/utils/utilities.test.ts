@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
-import { setPlatform } from '../../../platform/platform';
+import { describe, expect, it } from 'vitest';
+import { inProcessPlatformFixture } from '../../../host/in_process_fixture';
 import { LvDatetimeUtils } from './lv_datetime_utils';
 import { LVDirFileUtils } from './lv_dir_file_utils';
 import { LvMathUtils } from './lv_math_utils';
@@ -58,24 +57,16 @@ describe('utilities', () => {
 });
 
 describe('files through the platform', () => {
-  let host: InProcessPlatform;
-  beforeAll(() => {
-    host = createInProcessPlatform();
-    setPlatform(host.platform);
-  });
-  afterAll(async () => {
-    setPlatform(null);
-    await host.dispose();
-  });
+  const fixture = inProcessPlatformFixture('file');
 
   it('creates the music folder in the documents folder and deletes only existing files', async () => {
     expect(await LVDirFileUtils.ExistDocumentOfDir()).toBe(false);
     expect(await LVDirFileUtils.CreateDirectoryInDocuments()).toBe(true);
     expect(await LVDirFileUtils.ExistDocumentOfDir()).toBe(true);
     const docs = await LVDirFileUtils.getDocumentOfDir();
-    await host.platform.files.writeText('documents', 'music/a.txt', 'x');
+    await fixture.host.platform.files.writeText('documents', 'music/a.txt', 'x');
     await expect(LVDirFileUtils.deleteFile(`${docs}/music/a.txt`)).resolves.toBe(`${docs}/music/a.txt`);
-    expect(await host.platform.files.stat('documents', 'music/a.txt')).toBeNull();
+    expect(await fixture.host.platform.files.stat('documents', 'music/a.txt')).toBeNull();
     await expect(LVDirFileUtils.deleteFile(`${docs}/music/a.txt`)).rejects.toThrow('No such file');
     await expect(LVDirFileUtils.deleteFile('/etc/passwd')).rejects.toThrow();
   });
