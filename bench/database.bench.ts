@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
+import { lightRecord } from '../src/app/single_model/light_record_fixture';
 import { AppDatabase } from '../src/app/thirdparts/sqlitetools/db_manager';
 import {
   HardwareInfo,
@@ -22,50 +23,25 @@ const lights = 1000;
 
 function record(i: number): HardwareInfoCompanion {
   const id = `AA:BB:CC:DD:${String(Math.trunc(i / 256)).padStart(2, '0')}:${String(i % 256).padStart(2, '0')}`;
-  return {
-    modelId: 1_766_000_000_000 + i,
-    upperLimit: 5600,
-    lowerLimit: 3200,
+  return lightRecord(1_766_000_000_000 + i, {
     isAddMyDevice: i % 2 === 0,
     macAddress: id,
     nickName: `Light ${i}`,
-    productCode: 1038,
-    productCodeTxt: '1038',
-    deviceName: 'LV-P60',
     remoteId: id,
-    level: 2,
-    productName: 'P60',
-    isSpecial: false,
-    isOpenLight: true,
     ch_value: 9 + (i % 200),
     isUse: i === 0,
-    isConnect: false,
     allow_decimal: true,
-    allow_function_gm: true,
-    allow_function_color_mode: true,
-    allow_effect: true,
-    allow_effect_speed_light: true,
     allow_function_arrange: true,
-    allow_function_music: false,
-    color_temp: 4300,
     bright_cct: 600,
-    gm_value: 0,
-    ct_scene_index: 0,
-    hue: 120,
     sat: 80,
     bright_hsi: 70,
     value_r: 10,
     value_g: 20,
     value_b: 30,
     effect_index: 1,
-    effect_name: '',
-    effect_icon: '',
-    effect_speed: 5,
     effect_light: 50,
-    main_code: '',
-    sec_code: '',
     sort_number: i,
-  };
+  });
 }
 
 /** An AppDatabase opened on the given platform, holding the light records. */

@@ -1,4 +1,4 @@
-// A complete light record for tests: every column without a default, with plain values.
+// A complete light record for tests and benches: every column without a default, with plain values.
 
 import type { HardwareInfoCompanion } from '../thirdparts/sqlitetools/tables/hardware_info';
 

@@ -6,6 +6,7 @@ import { platform } from '../../../platform/platform';
 import { unawaited } from '../../../platform/unawaited';
 import { LVTabContentType } from '../../models/app_enums';
 import { GlobalProductData } from '../../single_model/global_product_data';
+import { lightRecord } from '../../single_model/light_record_fixture';
 import { AppDatabase } from './db_manager';
 import type { HardwareInfoCompanion, HardwareInfoData } from './tables/hardware_info';
 
@@ -24,50 +25,18 @@ afterEach(() => {
 
 /** A record with exactly the 41 columns that have no default. */
 function light(modelId: number, values: HardwareInfoCompanion = {}): HardwareInfoCompanion {
-  return {
-    modelId,
-    upperLimit: 5600,
-    lowerLimit: 3200,
+  return lightRecord(modelId, {
     isAddMyDevice: false,
-    macAddress: `AA:BB:CC:00:00:${modelId}`,
-    nickName: '',
-    productCode: 1038,
-    productCodeTxt: '1038',
-    deviceName: 'LV-P60',
-    remoteId: `AA:BB:CC:00:00:${modelId}`,
-    level: 2,
-    productName: 'P60',
-    isSpecial: false,
-    isOpenLight: true,
-    ch_value: 12,
     isUse: false,
-    isConnect: false,
-    allow_decimal: false,
-    allow_function_gm: true,
-    allow_function_color_mode: true,
-    allow_effect: true,
-    allow_effect_speed_light: true,
-    allow_function_arrange: false,
-    allow_function_music: false,
-    color_temp: 4300,
-    bright_cct: 60,
-    gm_value: 0,
-    ct_scene_index: 0,
-    hue: 120,
     sat: 80,
     bright_hsi: 70,
     value_r: 10,
     value_g: 20,
     value_b: 30,
     effect_index: 1,
-    effect_name: '',
-    effect_icon: '',
-    effect_speed: 5,
     effect_light: 50,
-    main_code: '',
-    sec_code: '',
     ...values,
-  };
+  });
 }
 
 async function save(...records: HardwareInfoCompanion[]): Promise<void> {
