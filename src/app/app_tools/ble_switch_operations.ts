@@ -22,7 +22,6 @@ const SCENE_GM_MS = 400;
 const PRESET_REPLAY_MS = 500;
 /** Colour temperature of the dark packet when the connected light has no record to take it from. */
 const DEFAULT_DARK_KELVIN = 5600;
-const GM_CODES = new Set([243, 244, 247, 287, 314, 1044, 1051]);
 
 /** One light of a scene, as the scene pages hold it. */
 export interface SceneItemLight {
@@ -153,7 +152,7 @@ export function reBackSceneLight(operator: AppBleOperator, code: number, item: S
           BleCodeTools.deviceCodeOldYellowWhiteByChannel(item.channel, levels.yellow, levels.white),
         );
       }
-      if (GM_CODES.has(item.productCode)) {
+      if (BleDevicePropertyTools.isSupportGm(item.productCode)) {
         setTimer(
           () => send(operator, BleCodeTools.deviceCodeGMByChannel(item.channel, item.gmValue)),
           SCENE_GM_MS,
