@@ -1,16 +1,10 @@
 // The platform bridge's round trip over loopback against the same call in-process.
 
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import WebSocket, { WebSocketServer } from 'ws';
+import { WebSocketServer } from 'ws';
 import { chromiumExecutable } from '../e2e/support/chromium';
-import { startHost } from '../src/host/app_host';
-import { createInProcessPlatform } from '../src/host/in_process';
-import { parseSettings } from '../src/host/settings';
-import { BridgeClient, type SocketLike } from '../src/platform/bridge_client';
+import { startBenchHosts } from './hosts';
 import { type Bench, type Measurement, measure, summarise } from './support';
 
 const db = 'bench.db';
@@ -67,22 +61,10 @@ const select = 'SELECT id, name FROM t WHERE id = ?';
 const bench: Bench = {
   name: 'bridge round trip',
   async run() {
-    const dataDir = mkdtempSync(join(tmpdir(), 'lumivar-bench-'));
-    const appDir = join(dataDir, 'app');
-    mkdirSync(appDir);
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>bench</title>');
-    const settings = parseSettings(['--data', join(dataDir, 'host'), '--port', '0'], {});
-    const host = await startHost(settings, { log: () => {}, appDir });
-    const local = createInProcessPlatform({ dataDir: join(dataDir, 'local') });
+    const hosts = await startBenchHosts('lumivar-bench-');
+    const { host, local } = hosts;
     try {
-      const origin = host.url.replace(/\/$/, '');
-      const cookie = (await fetch(host.url)).headers.get('set-cookie')!.split(';')[0];
-      const client = new BridgeClient({
-        url: `${origin.replace('http', 'ws')}/bridge`,
-        createSocket: (url) =>
-          new WebSocket(url, { headers: { Cookie: cookie, Origin: origin } }) as unknown as SocketLike,
-      });
-      await client.ready;
+      const client = await hosts.connect();
       const remote = client.platform;
       for (const p of [remote, local.platform]) {
         await p.sql.run(db, 'CREATE TABLE t (id INTEGER NOT NULL, name TEXT NOT NULL)');
@@ -122,9 +104,7 @@ const bench: Bench = {
         ],
       };
     } finally {
-      await local.dispose();
-      await host.stop();
-      rmSync(dataDir, { recursive: true, force: true });
+      await hosts.stop();
     }
   },
 };

@@ -1,22 +1,16 @@
 // Reading 1,000 light records through the app database over the bridge against the same read
 // in-process: the sql service's round trip plus the mapping of every row into a record.
 
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import WebSocket from 'ws';
 import { lightRecord } from '../src/app/single_model/light_record_fixture';
 import { AppDatabase } from '../src/app/thirdparts/sqlitetools/db_manager';
 import {
   HardwareInfo,
   type HardwareInfoCompanion,
 } from '../src/app/thirdparts/sqlitetools/tables/hardware_info';
-import { startHost } from '../src/host/app_host';
-import { createInProcessPlatform } from '../src/host/in_process';
-import { parseSettings } from '../src/host/settings';
-import { BridgeClient, type SocketLike } from '../src/platform/bridge_client';
+import type { BridgeClient } from '../src/platform/bridge_client';
 import { setPlatform } from '../src/platform/platform';
 import type { Platform } from '../src/platform/registry';
+import { startBenchHosts } from './hosts';
 import { type Bench, measure } from './support';
 
 const lights = 1000;
@@ -61,26 +55,13 @@ async function filledDatabase(platform: Platform): Promise<AppDatabase> {
 const bench: Bench = {
   name: `app database: ${lights} light records`,
   async run() {
-    const dataDir = mkdtempSync(join(tmpdir(), 'lumivar-bench-db-'));
-    const appDir = join(dataDir, 'app');
-    mkdirSync(appDir);
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>bench</title>');
-    const settings = parseSettings(['--data', join(dataDir, 'host'), '--port', '0'], {});
-    const host = await startHost(settings, { log: () => {}, appDir });
-    const local = createInProcessPlatform({ dataDir: join(dataDir, 'local') });
+    const hosts = await startBenchHosts('lumivar-bench-db-');
     let client: BridgeClient | null = null;
     try {
-      const origin = host.url.replace(/\/$/, '');
-      const cookie = (await fetch(host.url)).headers.get('set-cookie')!.split(';')[0];
-      client = new BridgeClient({
-        url: `${origin.replace('http', 'ws')}/bridge`,
-        createSocket: (url) =>
-          new WebSocket(url, { headers: { Cookie: cookie, Origin: origin } }) as unknown as SocketLike,
-      });
-      await client.ready;
+      client = await hosts.connect();
       // Each database keeps the platform it was opened on.
       const remote = await filledDatabase(client.platform);
-      const inProcess = await filledDatabase(local.platform);
+      const inProcess = await filledDatabase(hosts.local.platform);
       setPlatform(null);
       const options = { iterations: 200, warmup: 20 };
       const measurements = [
@@ -109,9 +90,7 @@ const bench: Bench = {
       };
     } finally {
       client?.close();
-      await local.dispose();
-      await host.stop();
-      rmSync(dataDir, { recursive: true, force: true });
+      await hosts.stop();
     }
   },
 };
