@@ -18,6 +18,7 @@ import type {
   ScanOptions,
 } from '../../platform/services/ble';
 import type { HostService } from '../services/context';
+import { reportsAdvertisement } from './scan_reports';
 
 // The little of the library's API used here.
 interface NobleCharacteristic {
@@ -309,12 +310,7 @@ export class NobleCentral implements HostService<'ble'> {
     const id = macStyleId(p.address, p.id);
     this.peripherals.set(id, p);
     const name = p.advertisement.localName ?? '';
-    const { withNames, continuousUpdates, continuousDivisor } = this.scanOptions;
-    if (withNames && withNames.length > 0 && !withNames.includes(name)) return;
-    const heard = (this.heard.get(id) ?? 0) + 1;
-    this.heard.set(id, heard);
-    const divisor = Math.max(1, Math.trunc(continuousDivisor ?? 1));
-    if (continuousUpdates ? (heard - 1) % divisor !== 0 : heard !== 1) return;
+    if (!reportsAdvertisement(this.scanOptions, this.heard, id, name)) return;
     const data = p.advertisement.manufacturerData;
     this.emit('ble', 'scanResults', [
       {

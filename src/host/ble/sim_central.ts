@@ -25,6 +25,7 @@ import type {
 import { BenchError, type SimBench } from '../../sim/lights/bench';
 import { uuidOf } from '../../sim/lights/gatt';
 import type { HostService } from '../services/context';
+import { reportsAdvertisement } from './scan_reports';
 
 const SCAN_TICK_MS = 50;
 const DEFAULT_TIMEOUT_MS = 35000;
@@ -247,8 +248,6 @@ export class SimCentral implements HostService<'ble'> {
     const scan = this.scan;
     if (!scan) return;
     const t = now();
-    const { withNames, continuousUpdates, continuousDivisor } = scan.options;
-    const divisor = Math.max(1, Math.trunc(continuousDivisor ?? 1));
     const batch: ScanResult[] = [];
     for (const light of this.bench.lights()) {
       if (!light.online || this.bench.isConnected(light.id)) continue;
@@ -258,11 +257,7 @@ export class SimCentral implements HostService<'ble'> {
         light.id,
         t + Math.max(SCAN_TICK_MS, light.config.timing.advertiseIntervalMs),
       );
-      if (withNames && withNames.length > 0 && !withNames.includes(light.config.name)) continue;
-      const heard = (scan.heard.get(light.id) ?? 0) + 1;
-      scan.heard.set(light.id, heard);
-      const report = continuousUpdates ? (heard - 1) % divisor === 0 : heard === 1;
-      if (!report) continue;
+      if (!reportsAdvertisement(scan.options, scan.heard, light.id, light.config.name)) continue;
       batch.push({
         remoteId: light.id,
         platformName: light.config.name,
