@@ -184,6 +184,25 @@ export class BleCodeTools {
     return [HEADER, 0x03, 0x0a, channel, hi, lo, Math.max(brightness, 0), lower, upper];
   }
 
+  /**
+   * Colour temperature for a light of either generation: a newer light takes the kelvin with the
+   * range ends, an older one (product code 0) its warm and cold levels split from the range.
+   */
+  static deviceCodeColorTempByChannel(
+    productCode: number,
+    channel: number,
+    kelvin: number,
+    brightness: number,
+    upper: number,
+    lower: number,
+  ): number[] {
+    if (productCode !== 0) {
+      return BleCodeTools.deviceCodeNewColorTempChangeWithChannel(channel, kelvin, brightness, upper, lower);
+    }
+    const levels = BleCodeTools.colorTempTranslateYellowWhite(brightness, kelvin, upper, lower);
+    return BleCodeTools.deviceCodeOldYellowWhiteByChannel(channel, levels.yellow, levels.white);
+  }
+
   /** Brightness in tenths of a percent. */
   static deviceCodeColorTempDecimal(channel: number, kelvin: number, brightness: number): number[] {
     const [hi, lo] = BleCodeTools.split16(kelvin);

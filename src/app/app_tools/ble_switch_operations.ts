@@ -129,29 +129,17 @@ export function openOrCloseDeviceForScene(operator: AppBleOperator, on: boolean,
 export function reBackSceneLight(operator: AppBleOperator, code: number, item: SceneItemLight): void {
   setTimer(() => {
     if (item.isCct) {
-      if (item.productCode !== 0) {
-        send(
-          operator,
-          BleCodeTools.deviceCodeNewColorTempChangeWithChannel(
-            item.channel,
-            item.colorTemp,
-            item.brightCt,
-            item.upperLimit,
-            item.lowerLimit,
-          ),
-        );
-      } else {
-        const levels = BleCodeTools.colorTempTranslateYellowWhite(
-          item.brightCt,
+      send(
+        operator,
+        BleCodeTools.deviceCodeColorTempByChannel(
+          item.productCode,
+          item.channel,
           item.colorTemp,
+          item.brightCt,
           item.upperLimit,
           item.lowerLimit,
-        );
-        send(
-          operator,
-          BleCodeTools.deviceCodeOldYellowWhiteByChannel(item.channel, levels.yellow, levels.white),
-        );
-      }
+        ),
+      );
       if (BleDevicePropertyTools.isSupportGm(item.productCode)) {
         setTimer(
           () => send(operator, BleCodeTools.deviceCodeGMByChannel(item.channel, item.gmValue)),

@@ -111,26 +111,17 @@ export function presetPackets(
         : null;
     return { main, second };
   }
-  let main: number[];
-  if (selected.productCode !== 0) {
-    main = selected.allowDecimal
+  const main =
+    selected.productCode !== 0 && selected.allowDecimal
       ? BleCodeTools.deviceCodeColorTempDecimal(channel, preset.colorTemp, preset.brightCct)
-      : BleCodeTools.deviceCodeNewColorTempChangeWithChannel(
+      : BleCodeTools.deviceCodeColorTempByChannel(
+          selected.productCode,
           channel,
           preset.colorTemp,
           preset.brightCct,
           selected.upperLimit,
           selected.lowerLimit,
         );
-  } else {
-    const levels = BleCodeTools.colorTempTranslateYellowWhite(
-      preset.brightCct,
-      preset.colorTemp,
-      selected.upperLimit,
-      selected.lowerLimit,
-    );
-    main = BleCodeTools.deviceCodeOldYellowWhiteByChannel(channel, levels.yellow, levels.white);
-  }
   const second =
     selected.allowFunctionGm && preset.gmValue !== -100
       ? BleCodeTools.deviceCodeGMByChannel(channel, preset.gmValue)
