@@ -10,7 +10,7 @@ import { EventBusUtils } from '../thirdparts/event_model/event_bus_utils';
 import type { HardwareInfoData } from '../thirdparts/sqlitetools/tables/hardware_info';
 import { AppBleManager } from './app_ble_manager';
 import type { AppBleOperator } from './app_ble_operator';
-import { BleCodeTools } from './ble_code_tools';
+import { BleCodeTools, type SceneItemFields } from './ble_code_tools';
 import { BleDevicePropertyTools } from './ble_device_property_tools';
 import type { LedProductModel } from './led_product_model';
 
@@ -23,20 +23,12 @@ const PRESET_REPLAY_MS = 500;
 /** Colour temperature of the dark packet when the connected light has no record to take it from. */
 const DEFAULT_DARK_KELVIN = 5600;
 
-/** One light of a scene, as the scene pages hold it. */
-export interface SceneItemLight {
-  channel: number;
-  productCode: number;
-  productName: string;
-  upperLimit: number;
-  lowerLimit: number;
+/** One light of a scene, as the scene pages hold it: the fields of its colour, and its colour temperature. */
+export interface SceneItemLight extends SceneItemFields {
   isCct: boolean;
   colorTemp: number;
   gmValue: number;
   brightCt: number;
-  hueValue: number;
-  satValue: number;
-  brightHsi: number;
 }
 
 /** Re-applies a light's last preset (a preset row) once the light is on; set by the preset operations. */
