@@ -7,7 +7,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
-  reporter: [['list']],
+  reporter: process.env.CI
+    ? [['list'], ['json', { outputFile: 'test-reports/playwright.json' }]]
+    : [['list']],
   globalSetup: './e2e/support/global_setup.ts',
   use: { headless: true, trace: 'off' },
 });

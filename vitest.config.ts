@@ -8,5 +8,9 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 20000,
     pool: 'forks',
+    // CI also keeps a machine-readable result, from which .ci/run prints its closing count.
+    reporters: process.env.CI
+      ? ['default', ['json', { outputFile: 'test-reports/vitest.json' }]]
+      : ['default'],
   },
 });
