@@ -89,8 +89,35 @@ export class FrameSpectrum {
       re[at] = samples[offset + 2 * m] * window[2 * m];
       im[at] = samples[offset + 2 * m + 1] * window[2 * m + 1];
     }
-    // Two radix-2 stages per pass (spans h and 2h), so each value is loaded and stored half as often.
-    for (let h = 1; h < HALF; h <<= 2) {
+    // The first pass (spans 1 and 2) has only the twiddle W^0 = 1: no products.
+    for (let p0 = 0; p0 < HALF; p0 += 4) {
+      const r0 = re[p0];
+      const i0 = im[p0];
+      const r1 = re[p0 + 1];
+      const i1 = im[p0 + 1];
+      const r2 = re[p0 + 2];
+      const i2 = im[p0 + 2];
+      const r3 = re[p0 + 3];
+      const i3 = im[p0 + 3];
+      const y0r = r0 + r1;
+      const y0i = i0 + i1;
+      const y1r = r0 - r1;
+      const y1i = i0 - i1;
+      const y2r = r2 + r3;
+      const y2i = i2 + i3;
+      const y3r = r2 - r3;
+      const y3i = i2 - i3;
+      re[p0] = y0r + y2r;
+      im[p0] = y0i + y2i;
+      re[p0 + 2] = y0r - y2r;
+      im[p0 + 2] = y0i - y2i;
+      re[p0 + 1] = y1r + y3i;
+      im[p0 + 1] = y1i - y3r;
+      re[p0 + 3] = y1r - y3i;
+      im[p0 + 3] = y1i + y3r;
+    }
+    // Then two radix-2 stages per pass (spans h and 2h), so each value is loaded and stored half as often.
+    for (let h = 4; h < HALF; h <<= 2) {
       const stepA = HALF / (2 * h);
       const stepB = stepA >> 1;
       for (let j = 0; j < h; j++) {
