@@ -8,7 +8,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { AudioAnalyseTools } from '../src/app/main_page/music_part/music_tools/audio_analyse_tools';
+import {
+  AudioAnalyseTools,
+  analysisParallelism,
+} from '../src/app/main_page/music_part/music_tools/audio_analyse_tools';
 import { MusicImportTools } from '../src/app/main_page/music_part/music_tools/music_import_tools';
 import {
   type FrameEnergyJob,
@@ -63,7 +66,8 @@ const bench: Bench = {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     const peaks: number[] = [];
-    const parallel = Math.max(1, Math.min(6, availableParallelism() - 1));
+    // As the page chooses from navigator.hardwareConcurrency; MUSIC_BENCH_WORKERS tries another count.
+    const parallel = Number(process.env.MUSIC_BENCH_WORKERS) || analysisParallelism(availableParallelism());
     const runner = new WorkerFrameEnergyRunner(() => workerThread(base, peaks));
     const tools = AudioAnalyseTools.getInstance();
     tools.setFrameEnergyRunner(runner, parallel);

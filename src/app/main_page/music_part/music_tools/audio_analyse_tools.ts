@@ -10,6 +10,7 @@ import type { EnergyEntry, PeakMap } from '../music_model/music_json_forms';
 import {
   analysePcmFile,
   type FrameEnergyRunner,
+  GrowingPcmAnalysis,
   InThreadFrameEnergyRunner,
   WorkerFrameEnergyRunner,
 } from './pcm_analysis';
@@ -35,9 +36,18 @@ function errorText(error: unknown): string {
 const decimalNumber = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 const decimalInteger = /^\s*[+-]?\d+\s*$/;
 
+/**
+ * Analysis workers for a machine of `cores` logical cores: one core stays with FFmpeg (the float
+ * conversion runs beside the analysis) and one with the page and the host that serves the PCM
+ * bytes; past 8 workers the host's serving of the bytes, not the transforms, sets the pace.
+ */
+export function analysisParallelism(cores: number): number {
+  return Math.max(1, Math.min(8, Math.trunc(cores) - 2));
+}
+
 function defaultParallelism(): number {
   const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
-  return Math.max(1, Math.min(6, cores - 1));
+  return analysisParallelism(cores);
 }
 
 export class AudioAnalyseTools {
@@ -170,6 +180,22 @@ export class AudioAnalyseTools {
       runner: this.frameRunner(),
       parallel: this.parallel,
     });
+  }
+
+  /**
+   * Starts the energy list of a PCM file that the float conversion is still writing: frames are
+   * read as their bytes become complete. `finish` it once the conversion has ended; it gives what
+   * `getPinYuDataFromPCMFile` gives for the finished file.
+   */
+  followPcmFile(pcmPath: string, sampleRate: number): GrowingPcmAnalysis {
+    const { root, relative } = splitRootPath(pcmPath);
+    const analysis = new GrowingPcmAnalysis(root, relative, sampleRate, {
+      files: platform().files,
+      runner: this.frameRunner(),
+      parallel: this.parallel,
+    });
+    analysis.watch();
+    return analysis;
   }
 
   extractPeaks(energyList: readonly EnergyEntry[]): PeakMap {

@@ -13,6 +13,7 @@ import { LvDatetimeUtils } from '../../../thirdparts/utils/lv_datetime_utils';
 import { splitRootPath } from '../../../thirdparts/utils/lv_dir_file_utils';
 import { energyListToJson, peakMapToJson } from '../music_model/music_json_forms';
 import { AudioAnalyseTools } from './audio_analyse_tools';
+import type { GrowingPcmAnalysis } from './pcm_analysis';
 
 /** Which page started the import: they report the converting step at different points. */
 export type MusicImportSource = 'localPicker' | 'upload';
@@ -72,17 +73,25 @@ export class MusicImportTools {
     const pcmPath = tools.newPcmPath();
     const local = request.source === 'localPicker';
     let stored = false;
+    let analysis: GrowingPcmAnalysis | null = null;
     try {
       if (!local) services.reportStep(0);
-      const seconds = Math.trunc((await tools.getAudioDuration(songPath)) / 1000);
+      // The two probes are independent, so they run side by side; their results are taken, and
+      // the steps reported, in the order of the sequence.
+      const duration = tools.getAudioDuration(songPath);
+      const info = tools.getAudioInfo(songPath);
+      info.catch(() => {});
+      const seconds = Math.trunc((await duration) / 1000);
       const musicTime = LvDatetimeUtils.formatTime(seconds);
       if (local) services.reportStep(1);
-      const [sampleRate, audioChannels, bitDepth] = await tools.getAudioInfo(songPath);
+      const [sampleRate, audioChannels, bitDepth] = await info;
       if (!local) services.reportStep(1);
       const wav = await tools.frequencySeparation(songPath, sampleRate, wavPath);
-      const pcm = await tools.wavToPcm(wav, sampleRate, pcmPath);
+      // The analysis reads the PCM file while the float conversion writes it.
+      analysis = tools.followPcmFile(pcmPath, sampleRate);
+      await tools.wavToPcm(wav, sampleRate, pcmPath);
       services.reportStep(2);
-      const energyList = await tools.getPinYuDataFromPCMFile(pcm, sampleRate);
+      const energyList = await analysis.finish();
       const peaks = tools.extractPeaks(energyList);
       services.reportStep(3);
       const id = newMillisId();
@@ -112,6 +121,7 @@ export class MusicImportTools {
       console.error(ANALYSE_FAILED + text);
       return { ok: false, error: text };
     } finally {
+      analysis?.stop();
       await removeQuietly(wavPath);
       await removeQuietly(pcmPath);
       if (!stored) await removeQuietly(songPath);

@@ -5,6 +5,7 @@
 import type { FilesService } from '../../../../platform/services/files';
 import { type FileRoot, fileUrl } from '../../../../platform/services/files';
 import type { EnergyEntry } from '../music_model/music_json_forms';
+import { stftFrameCount } from './lv_conplex';
 import {
   energyListFromFrames,
   FrameEnergyReader,
@@ -163,19 +164,136 @@ export async function analysePcmFile(
   sampleRate: number,
   options: PcmAnalysisOptions,
 ): Promise<EnergyEntry[]> {
-  const entry = await options.files.stat(root, path);
-  if (!entry || entry.isDirectory) throw new Error(`No such file: ${root}/${path}`);
-  const frames = pcmFrameCount(entry.size);
-  const url = fileUrl(root, path);
-  const runs = frames === 0 ? [] : splitFrames(frames, options.parallel);
-  const parts = await Promise.all(
-    runs.map((r) => options.runner.run({ url, frames: r.frames, ...frameByteRange(r.first, r.frames) })),
-  );
-  const energies = new Float64Array(frames);
-  let at = 0;
-  for (const part of parts) {
-    energies.set(part, at);
-    at += part.length;
+  const analysis = new GrowingPcmAnalysis(root, path, sampleRate, options);
+  return analysis.finish();
+}
+
+export interface GrowingPcmOptions {
+  /** Frames of one run while the file grows. */
+  runFrames?: number;
+  /** Pause between two looks at the file's size, ms. */
+  pollMs?: number;
+}
+
+interface DispatchedRun {
+  first: number;
+  frames: number;
+  energies: Float64Array | null;
+  done: Promise<void>;
+}
+
+/**
+ * The energy list of a PCM file that its writer (the float conversion) may still be appending to.
+ * While `watch` runs, runs of frames whose bytes lie wholly below the file's size are handed to the
+ * runner. The writer only appends (a raw PCM output, never rewritten or truncated), so bytes below
+ * a size once seen are final, and every frame counted from them is a frame of the finished file.
+ * `finish`, called once the writer has ended, checks the finished file as a plain read would, then
+ * reads the frames not handed out yet and joins all in frame order: each frame's energy depends
+ * only on its own samples, so the result is the same as reading the finished file at once.
+ */
+export class GrowingPcmAnalysis {
+  private readonly runs: DispatchedRun[] = [];
+  private readonly waiting: (() => void)[] = [];
+  private readonly parallel: number;
+  private readonly runFrames: number;
+  private readonly pollMs: number;
+  private next = 0;
+  private busy = 0;
+  private failure: { error: unknown } | null = null;
+  private watching: Promise<void> | null = null;
+  private stopped = false;
+
+  constructor(
+    private readonly root: FileRoot,
+    private readonly path: string,
+    private readonly sampleRate: number,
+    private readonly options: PcmAnalysisOptions,
+    growing: GrowingPcmOptions = {},
+  ) {
+    this.parallel = Math.max(1, Math.trunc(options.parallel));
+    this.runFrames = Math.max(1, growing.runFrames ?? 256);
+    this.pollMs = growing.pollMs ?? 8;
   }
-  return energyListFromFrames(energies, sampleRate);
+
+  /** Starts handing out the frames that are complete in the file, until `finish` or `stop`. */
+  watch(): void {
+    this.watching ??= this.follow();
+  }
+
+  /** Stops handing out frames; runs under way end on their own and are not waited for. */
+  stop(): void {
+    this.stopped = true;
+  }
+
+  /** The energy list of the finished file; call once its writer has ended. */
+  async finish(): Promise<EnergyEntry[]> {
+    this.stopped = true;
+    await this.watching;
+    const url = fileUrl(this.root, this.path);
+    const entry = await this.options.files.stat(this.root, this.path);
+    if (!entry || entry.isDirectory) throw new Error(`No such file: ${this.root}/${this.path}`);
+    const frames = pcmFrameCount(entry.size);
+    if (this.next > frames) throw new Error(`The PCM file ${this.root}/${this.path} shrank while read`);
+    // The rest in one run per worker, or fewer when it is short.
+    const from = this.next;
+    const rest = splitFrames(frames - from, this.parallel, Math.min(this.runFrames, 256));
+    for (const run of rest) if (run.frames > 0) this.dispatch(url, from + run.first, run.frames);
+    await Promise.all(this.runs.map((run) => run.done));
+    if (this.failure) throw this.failure.error;
+    const energies = new Float64Array(frames);
+    for (const run of this.runs) energies.set(run.energies!, run.first);
+    return energyListFromFrames(energies, this.sampleRate);
+  }
+
+  private async follow(): Promise<void> {
+    const url = fileUrl(this.root, this.path);
+    while (!this.stopped && !this.failure) {
+      let size = 0;
+      try {
+        const entry = await this.options.files.stat(this.root, this.path);
+        size = entry && !entry.isDirectory ? entry.size : 0;
+      } catch {
+        // Not there yet, or not readable: `finish` looks again and reports.
+      }
+      // Frames counted from the samples present: never more than the finished file has.
+      const complete = stftFrameCount(Math.floor(size / 4));
+      while (!this.stopped && this.busy < this.parallel && complete - this.next >= this.runFrames) {
+        this.dispatch(url, this.next, this.runFrames);
+      }
+      if (this.stopped) break;
+      await new Promise((resolve) => setTimeout(resolve, this.pollMs));
+    }
+  }
+
+  private dispatch(url: string, first: number, frames: number): void {
+    this.next = first + frames;
+    const run: DispatchedRun = { first, frames, energies: null, done: Promise.resolve() };
+    run.done = this.slot().then(async () => {
+      try {
+        if (this.failure) return;
+        const energies = await this.options.runner.run({ url, frames, ...frameByteRange(first, frames) });
+        if (energies.length !== frames) throw new Error(`A run of ${frames} frames gave ${energies.length}`);
+        run.energies = energies;
+      } catch (error) {
+        this.failure ??= { error };
+      } finally {
+        this.release();
+      }
+    });
+    this.runs.push(run);
+  }
+
+  private slot(): Promise<void> {
+    if (this.busy < this.parallel) {
+      this.busy++;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private release(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.busy--;
+  }
 }

@@ -1,0 +1,116 @@
+import { createReadStream } from 'node:fs';
+import { appendFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../../host/in_process';
+import type { FrameEnergyJob } from './pcm_analysis';
+import { GrowingPcmAnalysis, InThreadFrameEnergyRunner } from './pcm_analysis';
+import { energyListFromBytes, PCM_NOT_ALIGNED } from './pcm_energy';
+
+let env: InProcessPlatform;
+
+beforeAll(() => {
+  env = createInProcessPlatform();
+});
+
+afterAll(async () => {
+  await env.dispose();
+});
+
+// A repeatable signal with loud and quiet parts, as little-endian floats.
+function pcmBytes(samples: number, seed = 3): Uint8Array {
+  const bytes = new Uint8Array(samples * 4);
+  const view = new DataView(bytes.buffer);
+  let s = seed;
+  for (let i = 0; i < samples; i++) {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    const level = i % 20000 < 6000 ? 0.9 : 0.1;
+    view.setFloat32(i * 4, level * Math.sin(i * 0.013) + (s / 2147483648 - 0.5) * 0.3, true);
+  }
+  return bytes;
+}
+
+/** A runner that reads the bytes from the real file and notes each job and when it was handed out. */
+function recordingRunner(state: { writing: boolean }) {
+  const jobs: (FrameEnergyJob & { whileWriting: boolean })[] = [];
+  const runner = new InThreadFrameEnergyRunner(async (job) => {
+    jobs.push({ ...job, whileWriting: state.writing });
+    const path = join(env.roots.documents, decodeURIComponent(job.url.replace('/files/documents/', '')));
+    return createReadStream(path, { start: job.start, end: job.end - 1 });
+  });
+  return { jobs, runner };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Appends the bytes in uneven pieces (some ending inside a float), pausing between pieces. */
+async function writeSlowly(name: string, bytes: Uint8Array, state: { writing: boolean }): Promise<void> {
+  const file = join(env.roots.documents, name);
+  let at = 0;
+  let piece = 0;
+  while (at < bytes.length) {
+    const size = [65537, 131070, 40001, 262147][piece++ % 4];
+    await appendFile(file, bytes.subarray(at, Math.min(bytes.length, at + size)));
+    at += size;
+    await pause(2);
+  }
+  state.writing = false;
+}
+
+describe('analysis of a PCM file while it is written', () => {
+  it('gives the energy list of the finished file, with runs read before the writer ended', async () => {
+    const bytes = pcmBytes(1_200_000);
+    const state = { writing: true };
+    const { jobs, runner } = recordingRunner(state);
+    const analysis = new GrowingPcmAnalysis(
+      'documents',
+      'growing.pcm',
+      44100,
+      { files: env.platform.files, runner, parallel: 3 },
+      { runFrames: 100, pollMs: 1 },
+    );
+    analysis.watch();
+    await writeSlowly('growing.pcm', bytes, state);
+    const energies = await analysis.finish();
+
+    expect(energies).toEqual(energyListFromBytes(bytes, 44100));
+    expect(jobs.some((job) => job.whileWriting)).toBe(true);
+    expect(jobs.some((job) => !job.whileWriting)).toBe(true);
+    // The runs cover every frame once, in order.
+    const sorted = [...jobs].sort((a, b) => a.start - b.start);
+    expect(sorted.reduce((sum, job) => sum + job.frames, 0)).toBe(Math.floor((1_200_000 - 2048) / 512));
+    sorted.slice(1).forEach((job, i) => {
+      expect(job.start).toBe(sorted[i].start + sorted[i].frames * 512 * 4);
+    });
+  });
+
+  it('fails as a plain read does when the finished file is misaligned or missing', async () => {
+    const state = { writing: true };
+    const { runner } = recordingRunner(state);
+    const options = { files: env.platform.files, runner, parallel: 2 };
+    const misaligned = new GrowingPcmAnalysis('documents', 'odd.pcm', 44100, options, {
+      runFrames: 50,
+      pollMs: 1,
+    });
+    misaligned.watch();
+    await writeSlowly('odd.pcm', pcmBytes(300_001).subarray(0, 300_001 * 4 - 2), state);
+    await expect(misaligned.finish()).rejects.toThrow(PCM_NOT_ALIGNED);
+
+    const missing = new GrowingPcmAnalysis('documents', 'never.pcm', 44100, options, { pollMs: 1 });
+    missing.watch();
+    await pause(10);
+    await expect(missing.finish()).rejects.toThrow('No such file');
+  });
+
+  it('reads a file that is already complete like a plain read', async () => {
+    const bytes = pcmBytes(500_000, 9);
+    await writeFile(join(env.roots.documents, 'done.pcm'), bytes);
+    const { runner } = recordingRunner({ writing: false });
+    const analysis = new GrowingPcmAnalysis('documents', 'done.pcm', 22050, {
+      files: env.platform.files,
+      runner,
+      parallel: 4,
+    });
+    expect(await analysis.finish()).toEqual(energyListFromBytes(bytes, 22050));
+  });
+});
