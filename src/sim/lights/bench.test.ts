@@ -96,6 +96,71 @@ describe('simulated lights on the command characteristic', () => {
     expect(Object.keys(bench.light(TILE).state.programmes.saved)).toEqual(['3']);
   });
 
+  it('applies each command packet to the light on its channel, as the command means', async () => {
+    await connect(NEWER);
+    // Sent through the connected light on channel 9 to the tile light on channel 12.
+    const steps: [number[], object][] = [
+      [[0xae, 0x01, 0x06, 0x0c, 0x00, 0x56], { on: false }],
+      [[0xae, 0x01, 0x06, 0x0c, 0x01, 0x56], { on: true }],
+      [[0xae, 0x03, 0x0a, 0x0c, 0x10, 0xcc, 0x46, 0x80, 0xe0], { mode: 'cct', kelvin: 4300, intensity: 70 }],
+      [[0xae, 0x03, 0x09, 0x0c, 0x0c, 0x80, 0x64, 0xa0, 0x00], { kelvin: 3200, intensity: 100 }],
+      [[0xae, 0x03, 0x08, 0x0c, 0x17, 0x70, 0x28, 0x00, 0x00], { kelvin: 6000, intensity: 40 }],
+      [
+        [0xae, 0x07, 0x09, 0x0c, 0x01, 0x68, 0x64, 0x32],
+        { mode: 'hsi', hue: 360, saturation: 100, intensity: 50 },
+      ],
+      [
+        [0xae, 0x07, 0x09, 0x0c, 0x00, 0x78, 0x50, 0x4b, 0xa0, 0x05],
+        { hue: 120, saturation: 80, intensity: 75.5 },
+      ],
+      [[0xae, 0x0f, 0x07, 0x0c, 0xfb, 0x56], { gm: -5 }],
+      [[0xae, 0x09, 0x07, 0x0c, 0x04, 0x00, 0x56], { mode: 'effect', effect: { index: 4, playing: true } }],
+      [[0xae, 0x0d, 0x08, 0x0c, 0x04, 0x07, 0x3c], { effect: { index: 4, speed: 7, brightness: 60 } }],
+      [[0xae, 0x09, 0x07, 0x0c, 0x04, 0x01, 0x56], { effect: { playing: false } }],
+      [[0xae, 0x25, 0x01, 0x0c, 0x01], { mode: 'music', music: { on: true } }],
+      [
+        [0xae, 0x25, 0x03, 0x01, 0x01, 0x0a, 0x1e, 0x01, 0x01, 0x00, 0xf0, 0x64, 0x64, 0x0c, 0x50],
+        { hue: 240, intensity: 80, music: { frames: 1 } },
+      ],
+      [
+        [0xae, 0x25, 0x03, 0x01, 0x01, 0x0a, 0x1e, 0x01, 0x00, 0x15, 0xe0, 0x00, 0x64, 0x0c, 0x32],
+        { kelvin: 5600, intensity: 50, music: { frames: 2 } },
+      ],
+      [[0xae, 0x25, 0x01, 0x0c, 0x00], { music: { on: false } }],
+    ];
+    for (const [packet, expected] of steps) {
+      await write(NEWER, packet);
+      expect(lastNote(TILE), packet.join(' ')).not.toMatch(/^ignored/);
+      expect(bench.light(TILE).state).toMatchObject(expected);
+    }
+    expect(bench.light(NEWER).state).toMatchObject({ on: true, mode: 'cct', kelvin: 5600, gm: 0 });
+
+    await connect(OLDER);
+    const olderSteps: [number[], object][] = [
+      [
+        [0xae, 0xaa, 0x03, 0x28, 0x28, 0x56],
+        { mode: 'cct', white: 40, yellow: 40, intensity: 80, kelvin: 4400 },
+      ],
+      [[0xae, 0xee, 0x03, 0x00, 0x64], { on: false, yellow: 0, white: 100, intensity: 100, kelvin: 5600 }],
+      [[0xae, 0xaa, 0x03, 0x00, 0x64], { on: true }],
+      [
+        [0xae, 0x80, 0xa1, 0xaa, 0x03, 0x63, 0x00, 0x32, 0x00, 0x00, 0x00, 0x56],
+        { mode: 'rgb', rgb: [255, 0, 129] },
+      ],
+      [[0xae, 0xa1, 0xff, 0x7f, 0xff, 0x56], { rgb: [255, 127, 255] }],
+      [
+        [0xae, 0x80, 0xa2, 0xaa, 0x03, 0x02, 0x00, 0x56],
+        { mode: 'effect', effect: { index: 2, playing: true } },
+      ],
+      [[0xae, 0x80, 0xa2, 0xaa, 0x03, 0x02, 0x01, 0x56], { effect: { playing: false } }],
+    ];
+    for (const [packet, expected] of olderSteps) {
+      await write(OLDER, packet);
+      expect(lastNote(OLDER), packet.join(' ')).not.toMatch(/^ignored/);
+      expect(bench.light(OLDER).state).toMatchObject(expected);
+    }
+  });
+
   it('logs and ignores malformed and oversized writes, and a silent light never answers', async () => {
     await connect(NEWER);
     const state = structuredClone(bench.light(NEWER).state);

@@ -122,6 +122,7 @@ function handleOlder(
       s.yellow = percent(b[3]);
       s.white = percent(b[4]);
       s.kelvin = olderKelvin(config, s.yellow, s.white);
+      s.intensity = Math.min(100, s.white + s.yellow);
       return done(s.on ? 'switched on' : 'switched off');
     }
     if (b.length === 6 && b[1] === 0xaa && b[5] === 0x56) {
@@ -173,10 +174,10 @@ function handleNewer(
       s.on = b[4] === 1;
       return done(s.on ? 'switched on' : 'switched off');
     case 0x03: {
-      if (n < 9 || b[2] < 0x08 || b[2] > 0x0a) return ignored('malformed colour temperature');
+      if (n !== 9 || b[2] < 0x08 || b[2] > 0x0a || (b[2] === 0x09 && b[7] !== 0xa0))
+        return ignored('malformed colour temperature');
       s.kelvin = be16(b[4], b[5]);
       if (b[2] === 0x09) {
-        if (n !== 9 || b[7] !== 0xa0) return ignored('malformed colour temperature');
         s.intensity = percent(b[6] + b[8] / 10);
       } else {
         s.intensity = percent(b[6]);
@@ -185,11 +186,12 @@ function handleNewer(
       return done(`colour temperature ${s.kelvin} K ${s.intensity} %`);
     }
     case 0x07: {
-      if (b[2] !== 0x09 || (n !== 8 && n !== 10) || (n === 10 && b[7] !== 0xa0))
+      // In tenths the intensity is whole percent, the marker 0xA0, then the tenth.
+      if (b[2] !== 0x09 || (n !== 8 && n !== 10) || (n === 10 && b[8] !== 0xa0))
         return ignored('malformed colour');
       s.hue = be16(b[4], b[5]) % 361;
       s.saturation = percent(b[6]);
-      s.intensity = n === 10 ? percent(b[8] + b[9] / 10) : percent(b[7]);
+      s.intensity = n === 10 ? percent(b[7] + b[9] / 10) : percent(b[7]);
       s.mode = 'hsi';
       return done(`colour ${s.hue}° ${s.saturation} % ${s.intensity} %`);
     }
