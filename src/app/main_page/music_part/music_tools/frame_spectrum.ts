@@ -17,7 +17,6 @@ export class FrameSpectrum {
   private readonly reversed = new Uint16Array(HALF);
   private readonly re = new Float64Array(HALF);
   private readonly im = new Float64Array(HALF);
-  private readonly mags = new Float64Array(HALF + 1);
 
   constructor() {
     for (let j = 0; j < FRAME_SIZE; j++)
@@ -49,13 +48,30 @@ export class FrameSpectrum {
   /** The frame's energy: the sum of its 1025 magnitudes, leaving out any that are not finite. */
   energy(samples: ArrayLike<number>, offset: number): number {
     this.transform(samples, offset);
-    const mags = this.mags;
-    this.split(mags);
+    // The split of `split`, summed as it goes, in the same order: bin 0, bins 1 to 1023, bin 1024.
+    const { re, im, splitCos, splitSin } = this;
     let sum = 0;
-    for (let k = 0; k <= HALF; k++) {
-      const m = mags[k];
+    const first = Math.abs(re[0] + im[0]);
+    if (first - first === 0) sum += first;
+    for (let k = 1; k < HALF; k++) {
+      const j = HALF - k;
+      const a = re[k];
+      const b = im[k];
+      const c = re[j];
+      const d = im[j];
+      const er = (a + c) * 0.5;
+      const ei = (b - d) * 0.5;
+      const or = (b + d) * 0.5;
+      const oi = (c - a) * 0.5;
+      const wr = splitCos[k];
+      const wi = splitSin[k];
+      const xr = er + or * wr - oi * wi;
+      const xi = ei + or * wi + oi * wr;
+      const m = Math.sqrt(xr * xr + xi * xi);
       if (m - m === 0) sum += m;
     }
+    const last = Math.abs(re[0] - im[0]);
+    if (last - last === 0) sum += last;
     return sum;
   }
 
