@@ -553,16 +553,21 @@ export class AppDatabase {
 
   // ---- light records: selection, order, switch state
 
-  /** Makes that record the only selected one, in one transaction; nothing is written when it already is. */
+  /**
+   * Makes that record the only selected one, in one transaction; nothing is written when it already
+   * is, and a duplicate of its row id is not selected beside it.
+   */
   async updateHardwareSelected(modelId: number): Promise<void> {
+    const byId = HardwareInfo.eq('modelId', modelId);
     await this.db.batch([
       HardwareInfo.update({ isUse: false }, [
         HardwareInfo.eq('isUse', true),
         HardwareInfo.ne('modelId', modelId),
       ])!,
       HardwareInfo.update({ isUse: true }, [
-        HardwareInfo.eq('modelId', modelId),
+        byId,
         HardwareInfo.eq('isUse', false),
+        HardwareInfo.noRow([byId, HardwareInfo.eq('isUse', true)]),
       ])!,
     ]);
   }

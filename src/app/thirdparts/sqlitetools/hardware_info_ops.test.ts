@@ -177,6 +177,19 @@ describe('selection, order and switch state', () => {
     },
   );
 
+  it('selection of a selected record leaves its unselected duplicate alone', async () => {
+    await save(light(1), light(2, { isUse: true, nickName: 'a' }), light(3), light(2, { nickName: 'b' }));
+    const changes = await totalChanges();
+    await db.updateHardwareSelected(2);
+    expect((await totalChanges()) > changes).toBe(false);
+    expect((await db.getHardwareInfoByIsUse())?.nickName).toBe('a');
+
+    // With neither selected, both copies are, as a lookup by row id then keeps the first.
+    await db.updateHardwareSelected(1);
+    await db.updateHardwareSelected(2);
+    expect((await rows()).filter((r) => r.isUse).map((r) => r.nickName)).toEqual(['a', 'b']);
+  });
+
   it('number a list of row ids from a base in one batch', async () => {
     await save(light(20), light(30), light(40));
     await db.updateHardwareInfoListSortNumber([40, 20, 30], 10);

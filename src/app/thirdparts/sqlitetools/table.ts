@@ -189,7 +189,8 @@ export type Condition<D extends Declaration> =
       readonly field: FieldOf<D>;
       readonly op: 'IN';
       readonly values: readonly ValueOf<D[FieldOf<D>]['kind']>[];
-    };
+    }
+  | { readonly field: 'rowid'; readonly op: 'NOT EXISTS'; readonly where: readonly Condition<D>[] };
 
 export interface SelectOptions<D extends Declaration> {
   readonly orderBy?: { readonly field: FieldOf<D> | 'rowid'; readonly descending?: boolean };
@@ -268,6 +269,11 @@ export class Table<D extends Declaration> {
 
   isIn<F extends FieldOf<D>>(field: F, values: readonly ValueOf<D[F]['kind']>[]): Condition<D> {
     return { field, op: 'IN', values } as Condition<D>;
+  }
+
+  /** Holds while no row of this table matches the given conditions. */
+  noRow(where: readonly Condition<D>[]): Condition<D> {
+    return { field: 'rowid', op: 'NOT EXISTS', where };
   }
 
   // Statements
@@ -372,6 +378,12 @@ export class Table<D extends Declaration> {
     const parts: string[] = [];
     const params: SqlValue[] = [];
     for (const condition of where) {
+      if (condition.op === 'NOT EXISTS') {
+        const inner = this.whereSql(condition.where);
+        parts.push(`NOT EXISTS (SELECT 1 FROM ${quote(this.tableName)}${inner.sql})`);
+        params.push(...inner.params);
+        continue;
+      }
       if (condition.field === 'rowid') {
         const value = 'value' in condition ? condition.value : undefined;
         if (condition.op === 'IN' || typeof value !== 'number' || !Number.isSafeInteger(value)) {
