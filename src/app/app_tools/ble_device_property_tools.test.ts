@@ -135,6 +135,16 @@ describe('product catalogue', () => {
   });
 
   // biome-ignore format: a table
+  const levels: Array<[string, number]> = [
+    ['LV36ZenDuo LV36', 0], ['LVORB56HUE', 0], ['LV36Q', 1], ['orb56qz', 1], ['LV22VEIL_GEM', 2],
+    ['LVK59AceTop', 2], ['LV14VEIL_GEM', 3], ['LV59Kit', 4], ['LVORB45_GEM', 5], ['LVGLOW22', 5],
+    ['LV14VEIL', 6], ['', 6],
+  ];
+  it.each(levels)('priority level of "%s": %i', (name, expected) => {
+    expect(P.getProductLevel(name)).toBe(expected);
+  });
+
+  // biome-ignore format: a table
   const older: Array<[string, boolean]> = [
     ['lv59kit', false], ['LV59KIT lv59', false], ['LV59', true], ['LV59HALO', false], ['my Lumivar', true],
     ['LV74', true], ['LV956X', true], ['LV36', false], ['', false],

@@ -61,29 +61,6 @@ export interface TemperatureRange {
   end: number;
 }
 
-const levelTables: ReadonlyArray<readonly string[]> = [
-  ['lv36zenduo', 'lv36zenhue', 'lvorb22hue', 'lvorb56hue', 'lvtile22hue'],
-  ['lv36', 'lv36q', 'lv36qz', 'lv36ex', 'lv36exqz', 'lv59halo_gem', 'lv59_halo', 'tile22', 'orb56qz'],
-  ['lv17veil_gem', 'lv22veil_gem', 'k59acetop'],
-  ['lv14veil_gem', 'lvk59acetop'],
-  ['lv59kit', 'lv75_gem'],
-  [
-    'lvorb22_gem',
-    'lvorb45_gem',
-    'lvorb38',
-    'lvglow42_gem',
-    'lvglow59_gem',
-    'lvwand42_gem',
-    'lv75t_gem',
-    'lvglow53',
-    'lv49neo',
-    'lvorb22ace',
-    'lvglow22',
-    'lvglow45',
-    'lvorb45',
-  ],
-];
-
 const oldProductFragments = [
   'lv47',
   'lv56',
@@ -289,6 +266,44 @@ const firstGenerationFixedNames = ['LV59单色温', 'LV59双色温'];
 export class BleDevicePropertyTools {
   private constructor() {}
 
+  // Name fragments of the connection priority levels 0 to 5, tested in that order.
+  static readonly zeroArray: readonly string[] = [
+    'lv36zenduo',
+    'lv36zenhue',
+    'lvorb22hue',
+    'lvorb56hue',
+    'lvtile22hue',
+  ];
+  static readonly oneArray: readonly string[] = [
+    'lv36',
+    'lv36q',
+    'lv36qz',
+    'lv36ex',
+    'lv36exqz',
+    'lv59halo_gem',
+    'lv59_halo',
+    'tile22',
+    'orb56qz',
+  ];
+  static readonly twoArray: readonly string[] = ['lv17veil_gem', 'lv22veil_gem', 'k59acetop'];
+  static readonly threeArray: readonly string[] = ['lv14veil_gem', 'lvk59acetop'];
+  static readonly fourArray: readonly string[] = ['lv59kit', 'lv75_gem'];
+  static readonly fiveArray: readonly string[] = [
+    'lvorb22_gem',
+    'lvorb45_gem',
+    'lvorb38',
+    'lvglow42_gem',
+    'lvglow59_gem',
+    'lvwand42_gem',
+    'lv75t_gem',
+    'lvglow53',
+    'lv49neo',
+    'lvorb22ace',
+    'lvglow22',
+    'lvglow45',
+    'lvorb45',
+  ];
+
   /** The logic product code that everything else works with; 0 is the older generation. */
   static translateProductCode(rawCode: number, advertisedName: string): number {
     const name = advertisedName.toLowerCase();
@@ -308,7 +323,15 @@ export class BleDevicePropertyTools {
   /** Connection priority 0..6, lower preferred; 6 when no fragment table matches. */
   static getProductLevel(advertisedName: string): number {
     const name = advertisedName.toLowerCase();
-    const level = levelTables.findIndex((fragments) => fragments.some((f) => name.includes(f)));
+    const tables = [
+      BleDevicePropertyTools.zeroArray,
+      BleDevicePropertyTools.oneArray,
+      BleDevicePropertyTools.twoArray,
+      BleDevicePropertyTools.threeArray,
+      BleDevicePropertyTools.fourArray,
+      BleDevicePropertyTools.fiveArray,
+    ];
+    const level = tables.findIndex((fragments) => fragments.some((f) => name.includes(f)));
     return level === -1 ? 6 : level;
   }
 
