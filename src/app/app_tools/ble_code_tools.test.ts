@@ -9,40 +9,40 @@ import {
 } from './ble_code_tools';
 
 const programme = (over: Partial<ArrangeEffectFields> = {}): ArrangeEffectFields => ({
-  ledSetIds: '1700000000001,1700000000002,',
-  effectValue: 4,
-  effectDirection: 2,
+  led_set_ids: '1700000000001,1700000000002,',
+  effect_value: 4,
+  effect_direction: 2,
   speed: 5,
-  effectLight: 80,
-  loopNum: 10,
-  isDrag: 0,
-  ledNumDrag: 3,
-  boardIsCct: true,
-  boardHue: 300,
-  boardSat: 90,
-  boardIntHsi: 70,
-  boardCct: 4300,
-  boardGm: -20,
-  boardIntCct: 60,
-  commonLedIsCct: false,
-  commonLedHue: 240,
-  commonLedSat: 100,
-  commonLedIntHsi: 55,
-  commonLedCct: 6500,
-  commonLedGm: -1,
-  commonLedIntCct: 45,
+  effect_light: 80,
+  loop_num: 10,
+  is_drag: 0,
+  led_num_drag: 3,
+  board_is_cct: true,
+  board_hue: 300,
+  board_sat: 90,
+  board_int_hsi: 70,
+  board_cct: 4300,
+  board_gm: -20,
+  board_int_cct: 60,
+  common_led_is_cct: false,
+  common_led_hue: 240,
+  common_led_sat: 100,
+  common_led_int_hsi: 55,
+  common_led_cct: 6500,
+  common_led_gm: -1,
+  common_led_int_cct: 45,
   ...over,
 });
 
 const led = (over: Partial<ArrangeLedColour> = {}): ArrangeLedColour => ({
-  chValue: 12,
-  isCct: true,
-  colorTemp: 5600,
-  gmValue: -5,
-  brightCct: 90,
+  ch_value: 12,
+  is_cct: true,
+  color_temp: 5600,
+  gm_value: -5,
+  bright_cct: 90,
   hue: 120,
   sat: 40,
-  brightHsi: 30,
+  bright_hsi: 30,
   ...over,
 });
 
@@ -107,13 +107,13 @@ describe('command packets', () => {
     ['music frame, hue', () => B.deviceCodeMusicModeSingleLight(10, 30, true, 240, 0, 9, 80), [0xae, 0x25, 0x03, 0x01, 0x01, 0x0a, 0x1e, 0x01, 0x01, 0x00, 0xf0, 0x64, 0x64, 0x09, 0x50]],
     ['music frame, kelvin', () => B.deviceCodeMusicModeSingleLight(10, 30, false, 240, 5600, 9, 80), [0xae, 0x25, 0x03, 0x01, 0x01, 0x0a, 0x1e, 0x01, 0x00, 0x15, 0xe0, 0x00, 0x64, 0x09, 0x50]],
     ['programme light, store, colour temperature', () => B.deviceCodeToSetLed(led(), 2, 7, 1), [0xae, 0x93, 7, 12, 1, 2, 0, 0x15, 0xe0, 251, 90]],
-    ['programme light, delete, HSI', () => B.deviceCodeToSetLed(led({ isCct: false }), 0, 7, 0), [0xae, 0x93, 7, 12, 0, 0, 1, 0x00, 0x78, 40, 30]],
+    ['programme light, delete, HSI', () => B.deviceCodeToSetLed(led({ is_cct: false }), 0, 7, 0), [0xae, 0x93, 7, 12, 0, 0, 1, 0x00, 0x78, 40, 30]],
     ['programme, all lights, HSI', () => B.deviceCodeToArrangeCommonSetLedCode(programme(), 3), [0xae, 0x98, 3, 0x64, 1, 0x00, 0xf0, 100, 55]],
-    ['programme, all lights, colour temperature', () => B.deviceCodeToArrangeCommonSetLedCode(programme({ commonLedIsCct: true }), 3), [0xae, 0x98, 3, 0x64, 0, 0x19, 0x64, 255, 45]],
+    ['programme, all lights, colour temperature', () => B.deviceCodeToArrangeCommonSetLedCode(programme({ common_led_is_cct: true }), 3), [0xae, 0x98, 3, 0x64, 0, 0x19, 0x64, 255, 45]],
     ['programme effect, preview', () => B.deviceCodeActionToEffectSetIsOpen(true, 2, programme(), false), [0xae, 0x94, 2, 5, 1, 5, 80, 2, 2, 10, 3, 1]],
-    ['programme effect, save, reset drag marker', () => B.deviceCodeActionToEffectSetIsOpen(false, 2, programme({ isDrag: -1, ledSetIds: '' }), true), [0xae, 0x95, 2, 5, 0, 5, 80, 0, 2, 10, 3, 0]],
-    ['programme effect 9, board colour temperature', () => B.deviceCodeActionToEffectSetIsOpen(true, 1, programme({ effectValue: 9 }), true), [0xae, 0x95, 1, 10, 1, 5, 80, 2, 2, 10, 3, 1, 0, 0x10, 0xcc, 236, 60]],
-    ['programme effect 9, board HSI', () => B.deviceCodeActionToEffectSetIsOpen(true, 1, programme({ effectValue: 9, boardIsCct: false }), false), [0xae, 0x94, 1, 10, 1, 5, 80, 2, 2, 10, 3, 1, 1, 0x01, 0x2c, 90, 70]],
+    ['programme effect, save, reset drag marker', () => B.deviceCodeActionToEffectSetIsOpen(false, 2, programme({ is_drag: -1, led_set_ids: '' }), true), [0xae, 0x95, 2, 5, 0, 5, 80, 0, 2, 10, 3, 0]],
+    ['programme effect 9, board colour temperature', () => B.deviceCodeActionToEffectSetIsOpen(true, 1, programme({ effect_value: 9 }), true), [0xae, 0x95, 1, 10, 1, 5, 80, 2, 2, 10, 3, 1, 0, 0x10, 0xcc, 236, 60]],
+    ['programme effect 9, board HSI', () => B.deviceCodeActionToEffectSetIsOpen(true, 1, programme({ effect_value: 9, board_is_cct: false }), false), [0xae, 0x94, 1, 10, 1, 5, 80, 2, 2, 10, 3, 1, 1, 0x01, 0x2c, 90, 70]],
     ['time axis play', () => B.deviceCodeActionArrangeSetIsOpen(true, { loop_num: 0, effect_set_ids: '3,,5' }), [0xae, 0x96, 0x00, 0x01, 0x02, 0x00, 0x03, 0x05]],
     ['time axis pause', () => B.deviceCodeActionArrangeSetIsOpen(false, { loop_num: 4, effect_set_ids: '10,1,10' }), [0xae, 0x96, 0x00, 0x00, 0x03, 0x04, 10, 1, 10]],
     ['time axis, empty', () => B.deviceCodeActionArrangeSetIsOpen(true, { loop_num: 0, effect_set_ids: '' }), [0xae, 0x96, 0x00, 0x01, 0x00, 0x00]],
@@ -199,6 +199,11 @@ describe('packet-layer colour conversions', () => {
     const result = B.ColorTempFromRgbOfR(r, g, b);
     expect(result).not.toBeNull();
     expect([result?.colorTemp, result?.bright]).toEqual([kelvin, bright]);
+  });
+
+  it('rounds a small negative estimate to a plain 0 K', () => {
+    // This deep blue estimates about -118 K, which rounds to the nearest hundred as -0.
+    expect(B.ColorTempFromRgbOfR(1, 58, 119)?.colorTemp).toBe(0);
   });
 
   it('answers no colour temperature for a black pixel', () => {

@@ -4,7 +4,11 @@
 
 import { TemperatureBright, YellowWhite } from '../models/value_models';
 import { GlobalProductData } from '../single_model/global_product_data';
-import type { ArrangeTimeAxisModelData } from '../thirdparts/sqlitetools/tables/arrange_model';
+import type {
+  ArrangeEffectModelData,
+  ArrangeLedModelData,
+  ArrangeTimeAxisModelData,
+} from '../thirdparts/sqlitetools/tables/arrange_model';
 import { LVColorUtil } from '../thirdparts/utils/lv_color_util';
 import { BleDevicePropertyTools } from './ble_device_property_tools';
 
@@ -13,43 +17,38 @@ const TRAILER = 0x56;
 /** Separates whole percent from the tenth in the decimal packets. */
 const DECIMAL_MARK = 0xa0;
 
-/** The colour of one programme light, as the programme editor holds it. */
-export interface ArrangeLedColour {
-  chValue: number;
-  isCct: boolean;
-  colorTemp: number;
-  gmValue: number;
-  brightCct: number;
-  hue: number;
-  sat: number;
-  brightHsi: number;
-}
+/** The fields of a programme light entry that its packet carries (the editor's bean mirrors the row). */
+export type ArrangeLedColour = Pick<
+  ArrangeLedModelData,
+  'ch_value' | 'is_cct' | 'color_temp' | 'gm_value' | 'bright_cct' | 'hue' | 'sat' | 'bright_hsi'
+>;
 
-/** The fields of a programme that its packets carry. */
-export interface ArrangeEffectFields {
-  ledSetIds: string;
-  effectValue: number;
-  effectDirection: number;
-  speed: number;
-  effectLight: number;
-  loopNum: number;
-  isDrag: number;
-  ledNumDrag: number;
-  boardIsCct: boolean;
-  boardHue: number;
-  boardSat: number;
-  boardIntHsi: number;
-  boardCct: number;
-  boardGm: number;
-  boardIntCct: number;
-  commonLedIsCct: boolean;
-  commonLedHue: number;
-  commonLedSat: number;
-  commonLedIntHsi: number;
-  commonLedCct: number;
-  commonLedGm: number;
-  commonLedIntCct: number;
-}
+/** The fields of a programme that its packets carry (the editor's bean mirrors the row). */
+export type ArrangeEffectFields = Pick<
+  ArrangeEffectModelData,
+  | 'led_set_ids'
+  | 'effect_value'
+  | 'effect_direction'
+  | 'speed'
+  | 'effect_light'
+  | 'loop_num'
+  | 'is_drag'
+  | 'led_num_drag'
+  | 'board_is_cct'
+  | 'board_hue'
+  | 'board_sat'
+  | 'board_int_hsi'
+  | 'board_cct'
+  | 'board_gm'
+  | 'board_int_cct'
+  | 'common_led_is_cct'
+  | 'common_led_hue'
+  | 'common_led_sat'
+  | 'common_led_int_hsi'
+  | 'common_led_cct'
+  | 'common_led_gm'
+  | 'common_led_int_cct'
+>;
 
 /** The time-axis row: its repeat count and the comma-separated programme slots. */
 export type ArrangeTimeAxisFields = Pick<ArrangeTimeAxisModelData, 'loop_num' | 'effect_set_ids'>;
@@ -336,26 +335,26 @@ export class BleCodeTools {
 
   /** Stores (`set` 1) or deletes (`set` 0) one light entry of the programme in `slot`. */
   static deviceCodeToSetLed(light: ArrangeLedColour, sortIndex: number, slot: number, set: number): number[] {
-    const colour = light.isCct
-      ? BleCodeTools._programmeColour(true, light.colorTemp, light.gmValue, light.brightCct)
-      : BleCodeTools._programmeColour(false, light.hue, light.sat, light.brightHsi);
-    return [HEADER, 0x93, slot, light.chValue, set, sortIndex, ...colour];
+    const colour = light.is_cct
+      ? BleCodeTools._programmeColour(true, light.color_temp, light.gm_value, light.bright_cct)
+      : BleCodeTools._programmeColour(false, light.hue, light.sat, light.bright_hsi);
+    return [HEADER, 0x93, slot, light.ch_value, set, sortIndex, ...colour];
   }
 
   /** The colour chosen for all lights of a programme. */
   static deviceCodeToArrangeCommonSetLedCode(programme: ArrangeEffectFields, slot: number): number[] {
-    const colour = programme.commonLedIsCct
+    const colour = programme.common_led_is_cct
       ? BleCodeTools._programmeColour(
           true,
-          programme.commonLedCct,
-          programme.commonLedGm,
-          programme.commonLedIntCct,
+          programme.common_led_cct,
+          programme.common_led_gm,
+          programme.common_led_int_cct,
         )
       : BleCodeTools._programmeColour(
           false,
-          programme.commonLedHue,
-          programme.commonLedSat,
-          programme.commonLedIntHsi,
+          programme.common_led_hue,
+          programme.common_led_sat,
+          programme.common_led_int_hsi,
         );
     return [HEADER, 0x98, slot, 0x64, ...colour];
   }
@@ -371,25 +370,30 @@ export class BleCodeTools {
       HEADER,
       save ? 0x95 : 0x94,
       slot,
-      programme.effectValue + 1,
+      programme.effect_value + 1,
       bit(on),
       programme.speed,
-      programme.effectLight,
-      nonEmptyPartCount(programme.ledSetIds),
-      programme.effectDirection,
-      programme.loopNum,
-      programme.ledNumDrag,
-      programme.isDrag !== -1 ? 1 : 0,
+      programme.effect_light,
+      nonEmptyPartCount(programme.led_set_ids),
+      programme.effect_direction,
+      programme.loop_num,
+      programme.led_num_drag,
+      programme.is_drag !== -1 ? 1 : 0,
     ];
-    if (programme.effectValue === 9) {
+    if (programme.effect_value === 9) {
       packet.push(
-        ...(programme.boardIsCct
-          ? BleCodeTools._programmeColour(true, programme.boardCct, programme.boardGm, programme.boardIntCct)
+        ...(programme.board_is_cct
+          ? BleCodeTools._programmeColour(
+              true,
+              programme.board_cct,
+              programme.board_gm,
+              programme.board_int_cct,
+            )
           : BleCodeTools._programmeColour(
               false,
-              programme.boardHue,
-              programme.boardSat,
-              programme.boardIntHsi,
+              programme.board_hue,
+              programme.board_sat,
+              programme.board_int_hsi,
             )),
       );
     }
@@ -502,7 +506,8 @@ export class BleCodeTools {
     const t = 437 * n ** 3 + 3601 * n ** 2 + 6831 * n + 5517;
     if (!Number.isFinite(t)) return null;
     let kelvin = Math.trunc((Math.trunc(t) + 50) / 100) * 100;
-    if (kelvin < 0 || kelvin > 100000) kelvin = 0;
+    // A small negative estimate rounds to -0, which must read as a plain 0.
+    if (kelvin <= 0 || kelvin > 100000) kelvin = 0;
     else if (kelvin >= 1 && kelvin <= 99) kelvin = 100;
     const bright = Math.trunc((Math.max(red, green, blue) / 255) * 100);
     return new TemperatureBright(kelvin, bright);
