@@ -99,7 +99,10 @@ export const upgradeBlocks: readonly UpgradeBlock[] = [
   },
 ];
 
-const stampVersion: SqlStatement = { sql: `PRAGMA user_version = ${schemaVersion};` };
+function stampVersion(version: number): SqlStatement {
+  if (!Number.isSafeInteger(version)) throw new Error(`Not a schema version: ${version}`);
+  return { sql: `PRAGMA user_version = ${version};` };
+}
 
 export async function readUserVersion(db: SchemaConnection): Promise<number> {
   const result = await db.run('PRAGMA user_version;');
@@ -109,7 +112,7 @@ export async function readUserVersion(db: SchemaConnection): Promise<number> {
 
 /** Creates every table of a file that holds no schema yet, and stamps the version with them. */
 export async function createSchema(db: SchemaConnection): Promise<void> {
-  await db.batch([...allSchemaEntities.map((t) => ({ sql: t.createSql() })), stampVersion]);
+  await db.batch([...allSchemaEntities.map((t) => ({ sql: t.createSql() })), stampVersion(schemaVersion)]);
 }
 
 async function existingColumns(db: SchemaConnection, table: AnyTable): Promise<Set<string>> {
@@ -143,9 +146,13 @@ export async function pendingUpgrade(db: SchemaConnection, from: number): Promis
  * missing column is added and the version stamped, or the file stays as it was and the next opening
  * tries again.
  */
-export async function upgradeSchema(db: SchemaConnection, from: number): Promise<void> {
+export async function upgradeSchema(
+  db: SchemaConnection,
+  from: number,
+  to: number = schemaVersion,
+): Promise<void> {
   const statements = await pendingUpgrade(db, from);
-  await db.batch([...statements, stampVersion]);
+  await db.batch([...statements, stampVersion(to)]);
 }
 
 /** The steps run while the file is opened. */
@@ -163,7 +170,7 @@ export async function prepareSchema(db: SchemaConnection): Promise<void> {
     await migration.onCreate(db);
   } else if (version !== schemaVersion) {
     try {
-      await migration.onUpgrade(db, version);
+      await migration.onUpgrade(db, version, schemaVersion);
     } catch (error) {
       // The file keeps its version; the operation that opened it goes on.
       console.error(`Upgrading ${databaseFileName} from version ${version} failed:`, error);
