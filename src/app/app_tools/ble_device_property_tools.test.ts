@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type MessageKey, S } from '../generated/l10n';
+import { CmSceneBean, CmSceneType } from '../main_page/color_mode/color_mode_model/cm_scene_bean';
 import { BleDevicePropertyTools as P, type ProductCapabilities } from './ble_device_property_tools';
 
 beforeAll(async () => {
@@ -52,6 +53,7 @@ interface Row {
 const catalogue: Row[] = [
   { raw: 241, advertised: 'LVORB38_GEM', logic: 241, product: 'ORB38_white', range: [3200, 5600], level: 5, old: false, caps: 'fx spd', effects: 'short' },
   { raw: 242, advertised: 'LVORB38', logic: 241, product: 'ORB38_white', range: [3200, 5600], level: 5, old: false, caps: 'fx spd', effects: 'short' },
+  { raw: 241, advertised: 'LVORB45_GEM', logic: 242, product: '=', range: [3200, 5600], level: 5, old: false, caps: 'fx spd', effects: 'medium' },
   { raw: 242, advertised: 'LVORB45', logic: 242, product: '=', range: [3200, 5600], level: 5, old: false, caps: 'fx spd', effects: 'medium' },
   { raw: 241, advertised: 'LV49NEO_GEM', logic: 245, product: 'LV49NEO_white', range: [2700, 8000], level: 5, old: false, caps: 'prog fx spd', effects: 'short' },
   { raw: 242, advertised: 'LV49NEO', logic: 246, product: 'LV49NEO_double', range: [2700, 8000], level: 5, old: false, caps: 'prog fx spd', effects: 'medium' },
@@ -233,5 +235,11 @@ describe('product-specific lists', () => {
     expect(scenes[13].title).toBe(S.current.daoyu_xisha_qundao);
     expect(new Set(scenes.map((s) => s.sceneType)).size).toBe(14);
     expect(P.getColorModeSceneList()[0]).not.toBe(scenes[0]);
+    expect(new CmSceneBean()).toEqual({
+      title: '',
+      imgPath: '',
+      colorList: [],
+      sceneType: CmSceneType.CmSceneTypeGlassland,
+    });
   });
 });

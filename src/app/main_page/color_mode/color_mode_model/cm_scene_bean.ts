@@ -76,15 +76,15 @@ const pictureNames: readonly string[] = [
 /** Hue 0..360, saturation and intensity in percent. */
 export type HsiRow = [number, number, number];
 
-/** Colour rows by scene index; the atmosphere player supplies the full tables. */
+/** Colour rows by scene index; empty until the atmosphere scenes' colour tables are built. */
 const colorTables: ReadonlyArray<readonly HsiRow[]> = cmSceneTypes.map(() => []);
 
 export class CmSceneBean {
   constructor(
-    public title: string,
-    public imgPath: string,
-    public colorList: HsiRow[],
-    public sceneType: CmSceneType,
+    public title = '',
+    public imgPath = '',
+    public colorList: HsiRow[] = [],
+    public sceneType: CmSceneType = CmSceneType.CmSceneTypeGlassland,
   ) {}
 
   setTitle(type: CmSceneType): void {
