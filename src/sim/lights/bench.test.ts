@@ -184,6 +184,17 @@ describe('simulated lights on the command characteristic', () => {
     expect(lastNote(SILENT)).toBe('status ask');
   });
 
+  it('answers after the reply latency it is given', async () => {
+    bench.update(NEWER, { timing: { replyLatencyMs: 700 } });
+    await connect(NEWER);
+    const written = bench.write(NEWER, COMMAND_WRITE_UUID, [0xae, 0x22, 0x04, 0x56]);
+    await vi.advanceTimersByTimeAsync(600);
+    await written;
+    expect(notified).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(notified.map((n) => n.bytes.slice(0, 2))).toEqual([[0xae, 0x23]]);
+  });
+
   it('drops the link of a light set to drop it and refuses a light that never connects', async () => {
     const lost: string[] = [];
     bench.listen({ notified: () => {}, linkLost: (id, reason) => lost.push(`${id} ${reason}`) });

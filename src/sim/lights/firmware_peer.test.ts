@@ -136,6 +136,20 @@ describe('firmware transfer into a simulated light', () => {
     }
   });
 
+  it('names another address in its erase reply when set to, so the updater goes no further', async () => {
+    bench.update(ID, { faults: { wrongEraseAddress: true } });
+    await send(COMMAND_WRITE_UUID, [0xae, 0x91, 0x03, 0x01, ...le(4097, 4), ...le(18, 4)]);
+    const start = 0x08001000;
+    expect(await send(OTA_WRITE_UUID, [1, 0, 0, 0, 0, 0, 0, 0])).toEqual([0, 1, 4, 0, ...le(start, 4)]);
+    expect(await send(OTA_WRITE_UUID, [0x03, 0x04, 0x00, ...le(start, 4)])).toEqual([
+      0,
+      3,
+      4,
+      0,
+      ...le(start + 0x100, 4),
+    ]);
+  });
+
   it('refuses misaligned erases, chunks into sectors not erased and an image for another product', async () => {
     await send(COMMAND_WRITE_UUID, [0xae, 0x91, 0x03, 0x01, ...le(300, 4), ...le(2, 4)]);
     const start = 0x08001000;
