@@ -437,4 +437,104 @@ describe('switching lights', () => {
     ]);
     expect(bench.light(glow).state.intensity).toBe(0);
   });
+
+  it('switches the connected light on by the on/off packet twice and asks for its replay at once', async () => {
+    const glow = 'C4:7F:0E:10:00:03';
+    await connectOnly(glow);
+    await run(2000);
+    const replays: number[] = [];
+    link.bus.on(link.events.RebackLedLightEvent, () => replays.push(Date.now()));
+    const record = (await link.manager.database.getHardwareInfoByRemoteId(glow))!;
+    const start = Date.now();
+    link.operator.openOrCloseDevice(true, record);
+    await run(0);
+    expect(replays).toEqual([start]);
+    await run(600);
+    const packets = bench
+      .light(glow)
+      .logEntries(start)
+      .filter((e) => e.dir === 'rx')
+      .map((e) => [e.t - start, ...e.bytes]);
+    expect(packets.map(([t]) => Math.round(t / 100) * 100)).toEqual([0, 500]);
+    expect(packets.map(([, ...bytes]) => bytes)).toEqual([
+      [0xae, 0x01, 0x06, 10, 0x01, 0x56],
+      [0xae, 0x01, 0x06, 10, 0x01, 0x56],
+    ]);
+
+    // The bare switch sends one packet and asks for nothing.
+    const bare = Date.now();
+    await link.operator.openOrCloseDeviceForSwitch(false, record);
+    await run(1000);
+    expect(received(glow, bare)).toEqual([[0xae, 0x03, 0x0a, 10, 0x15, 0xe0, 0, 0, 0]]);
+    expect(replays).toHaveLength(1);
+  });
+
+  it('switches an older connected light off by its dark packet', async () => {
+    const older = 'C4:7F:0E:10:00:04';
+    await connectOnly(older);
+    await run(2000);
+    const record = (await link.manager.database.getHardwareInfoByRemoteId(older))!;
+    expect(record).toMatchObject({ productCode: 0, ch_value: 3 });
+    const start = Date.now();
+    link.operator.openOrCloseDevice(false, record);
+    await run(600);
+    expect(received(older, start)).toEqual([
+      [0xae, 0xaa, 3, 0, 0, 0x56],
+      [0xae, 0xaa, 3, 0, 0, 0x56],
+    ]);
+  });
+
+  it('only switches a light whose last preset was deleted', async () => {
+    await connectOnly(ORB22);
+    await run(2000);
+    const record = (await link.manager.database.getHardwareInfoByRemoteId(ORB22))!;
+    await link.manager.database.savePresetEffModel({
+      model_id: 424242,
+      product_id: record.modelId,
+      relate_preset_id: 424242,
+    });
+    const start = Date.now();
+    await link.operator.openOrCloseDeviceForPreset(true, record);
+    await run(2000);
+    expect(received(ORB22, start)).toEqual([[0xae, 0x01, 0x06, 9, 0x01, 0x56]]);
+  });
+
+  it('replays a scene light in colour mode with its hue, saturation and intensity', async () => {
+    await connectOnly(ORB22);
+    await run(2000);
+    const start = Date.now();
+    link.operator.openOrCloseDeviceForScene(true, {
+      channel: 9,
+      productCode: 1044,
+      productName: '',
+      upperLimit: 10000,
+      lowerLimit: 2000,
+      isCct: false,
+      colorTemp: 5600,
+      gmValue: 0,
+      brightCt: 0,
+      hueValue: 300,
+      satValue: 80,
+      brightHsi: 60,
+    });
+    await run(1500);
+    expect(received(ORB22, start)).toEqual([
+      [0xae, 0x01, 0x06, 9, 0x01, 0x56],
+      [0xae, 0x07, 0x09, 9, 0x01, 0x2c, 80, 60],
+    ]);
+  });
+
+  it('switches a special connected light by the channel packet, even on its own channel', async () => {
+    await connectOnly(ORB22);
+    await run(2000);
+    const record = (await link.manager.database.getHardwareInfoByRemoteId(ORB22))!;
+    const start = Date.now();
+    link.operator.openOrCloseDevice(false, record);
+    await run(600);
+    expect(received(ORB22, start)).toEqual([
+      [0xae, 0x01, 0x06, 9, 0x00, 0x56],
+      [0xae, 0x01, 0x06, 9, 0x00, 0x56],
+    ]);
+    expect(bench.light(ORB22).state.on).toBe(false);
+  });
 });
