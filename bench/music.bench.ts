@@ -14,7 +14,7 @@ import {
 } from '../src/app/main_page/music_part/music_tools/audio_analyse_tools';
 import { MusicImportTools } from '../src/app/main_page/music_part/music_tools/music_import_tools';
 import {
-  type FrameEnergyJob,
+  type FrameEnergyMessage,
   type FrameEnergyReply,
   WorkerFrameEnergyRunner,
   type WorkerLike,
@@ -38,7 +38,8 @@ function workerThread(base: string, peaks: number[]): WorkerLike {
   const like: WorkerLike = {
     onmessage: null,
     onerror: null,
-    postMessage: (job: FrameEnergyJob) => thread.postMessage({ ...job, url: base + job.url }),
+    postMessage: (message: FrameEnergyMessage) =>
+      thread.postMessage('url' in message ? { ...message, url: base + message.url } : message),
     terminate: () => void thread.terminate(),
   };
   thread.on('message', (data: FrameEnergyReply & { peakBytes: number }) => {

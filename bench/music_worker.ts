@@ -5,9 +5,10 @@ import { getHeapStatistics } from 'node:v8';
 import { parentPort } from 'node:worker_threads';
 import {
   type ByteChunks,
-  type FrameEnergyJob,
+  type FrameEnergyMessage,
   fetchByteRange,
   runFrameEnergyJob,
+  warmUpFrameEnergies,
 } from '../src/app/main_page/music_part/music_tools/pcm_analysis';
 
 let peakBytes = 0;
@@ -26,7 +27,11 @@ async function* sampled(chunks: ByteChunks): AsyncGenerator<Uint8Array> {
   sample();
 }
 
-parentPort!.on('message', (job: FrameEnergyJob) => {
+parentPort!.on('message', (job: FrameEnergyMessage) => {
+  if ('warmUp' in job) {
+    warmUpFrameEnergies();
+    return;
+  }
   runFrameEnergyJob(job, async (j) => sampled(await fetchByteRange(j))).then(
     (energies) => parentPort!.postMessage({ energies, peakBytes }, [energies.buffer as ArrayBuffer]),
     (error: unknown) => parentPort!.postMessage({ error: String(error), peakBytes }),

@@ -75,6 +75,11 @@ export class AudioAnalyseTools {
     return this.runner;
   }
 
+  /** Gets the analysis workers started while FFmpeg runs, so their start-up costs no time later. */
+  prepareAnalysis(): void {
+    this.frameRunner().prepare?.(this.parallel);
+  }
+
   /** The duration in whole milliseconds; 0 on any failure. */
   async getAudioDuration(path: string): Promise<number> {
     try {

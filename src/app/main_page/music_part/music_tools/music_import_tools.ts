@@ -76,6 +76,7 @@ export class MusicImportTools {
     let analysis: GrowingPcmAnalysis | null = null;
     try {
       if (!local) services.reportStep(0);
+      tools.prepareAnalysis();
       // The two probes are independent, so they run side by side; their results are taken, and
       // the steps reported, in the order of the sequence.
       const duration = tools.getAudioDuration(songPath);

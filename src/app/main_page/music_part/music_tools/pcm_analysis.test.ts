@@ -3,8 +3,13 @@ import { appendFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../../host/in_process';
-import type { FrameEnergyJob } from './pcm_analysis';
-import { GrowingPcmAnalysis, InThreadFrameEnergyRunner } from './pcm_analysis';
+import type { FrameEnergyJob, FrameEnergyMessage, FrameEnergyReply, WorkerLike } from './pcm_analysis';
+import {
+  GrowingPcmAnalysis,
+  InThreadFrameEnergyRunner,
+  WorkerFrameEnergyRunner,
+  warmUpFrameEnergies,
+} from './pcm_analysis';
 import { energyListFromBytes, PCM_NOT_ALIGNED } from './pcm_energy';
 
 let env: InProcessPlatform;
@@ -112,5 +117,55 @@ describe('analysis of a PCM file while it is written', () => {
       parallel: 4,
     });
     expect(await analysis.finish()).toEqual(energyListFromBytes(bytes, 22050));
+  });
+});
+
+/** A worker stand-in that takes its messages in order, one at a time, as a real worker does. */
+class OrderedWorker implements WorkerLike {
+  onmessage: ((event: { data: FrameEnergyReply }) => void) | null = null;
+  onerror: ((event: { message?: string }) => void) | null = null;
+  readonly received: string[] = [];
+  private queue = Promise.resolve();
+
+  postMessage(message: FrameEnergyMessage): void {
+    this.received.push('warmUp' in message ? 'warm-up' : `job ${message.frames}`);
+    this.queue = this.queue.then(async () => {
+      await pause(1);
+      if ('warmUp' in message) warmUpFrameEnergies();
+      else this.onmessage?.({ data: { energies: new Float64Array(message.frames) } });
+    });
+  }
+
+  terminate(): void {}
+}
+
+describe('worker pool', () => {
+  it('starts and warms up workers ahead of the jobs, then gives the jobs to them', async () => {
+    const made: OrderedWorker[] = [];
+    const runner = new WorkerFrameEnergyRunner(() => {
+      const worker = new OrderedWorker();
+      made.push(worker);
+      return worker;
+    });
+    runner.prepare(3);
+    runner.prepare(3);
+    expect(made).toHaveLength(3);
+    const job = (frames: number): FrameEnergyJob => ({
+      url: '/files/documents/x.pcm',
+      start: 0,
+      end: 1,
+      frames,
+    });
+    const results = await Promise.all([runner.run(job(4)), runner.run(job(5)), runner.run(job(6))]);
+    expect(results.map((r) => r.length)).toEqual([4, 5, 6]);
+    expect(made).toHaveLength(3);
+    for (const worker of made) expect(worker.received[0]).toBe('warm-up');
+    expect(made.flatMap((w) => w.received.slice(1)).sort()).toEqual(['job 4', 'job 5', 'job 6']);
+    // Busy workers count too: no more are started while they run.
+    const running = runner.run(job(7));
+    runner.prepare(3);
+    expect(made).toHaveLength(3);
+    await running;
+    runner.close();
   });
 });

@@ -5,6 +5,7 @@
 import type { FilesService } from '../../../../platform/services/files';
 import { type FileRoot, fileUrl } from '../../../../platform/services/files';
 import type { EnergyEntry } from '../music_model/music_json_forms';
+import { FRAME_SIZE, HOP_SIZE } from './frame_spectrum';
 import { stftFrameCount } from './lv_conplex';
 import {
   energyListFromFrames,
@@ -29,6 +30,25 @@ export type ByteRangeReader = (job: FrameEnergyJob) => Promise<ByteChunks>;
 
 export interface FrameEnergyRunner {
   run(job: FrameEnergyJob): Promise<Float64Array>;
+  /** Gets up to `count` runs' worth of workers started and warmed up, ahead of the jobs. */
+  prepare?(count: number): void;
+}
+
+/** Asks a worker to warm its transform up; it answers nothing. */
+export interface FrameEnergyWarmUp {
+  warmUp: true;
+}
+
+export type FrameEnergyMessage = FrameEnergyJob | FrameEnergyWarmUp;
+
+/** Runs the frame transform over a short made-up signal, so a new worker's first job runs at speed. */
+export function warmUpFrameEnergies(): void {
+  const frames = 64;
+  const samples = new Float32Array((frames - 1) * HOP_SIZE + FRAME_SIZE);
+  for (let i = 0; i < samples.length; i++) samples[i] = Math.sin(i * 0.05) * 0.5;
+  const reader = new FrameEnergyReader(frames);
+  reader.push(new Uint8Array(samples.buffer));
+  reader.finish();
 }
 
 /** Keeps the bytes [skip, skip + length) of a stream. */
@@ -95,13 +115,14 @@ export interface FrameEnergyReply {
 export interface WorkerLike {
   onmessage: ((event: { data: FrameEnergyReply }) => void) | null;
   onerror: ((event: { message?: string }) => void) | null;
-  postMessage(job: FrameEnergyJob): void;
+  postMessage(message: FrameEnergyMessage): void;
   terminate(): void;
 }
 
 /** Runs each job on a worker of a small pool; idle workers wait for the next import. */
 export class WorkerFrameEnergyRunner implements FrameEnergyRunner {
   private readonly idle: WorkerLike[] = [];
+  private busy = 0;
 
   constructor(
     private readonly create: () => WorkerLike = () =>
@@ -112,20 +133,35 @@ export class WorkerFrameEnergyRunner implements FrameEnergyRunner {
 
   run(job: FrameEnergyJob): Promise<Float64Array> {
     const worker = this.idle.pop() ?? this.create();
+    this.busy++;
     return new Promise((resolve, reject) => {
       worker.onmessage = (event) => {
         worker.onmessage = null;
         worker.onerror = null;
+        this.busy--;
         this.idle.push(worker);
         if (event.data.energies) resolve(event.data.energies);
         else reject(new Error(event.data.error ?? 'The analysis worker failed'));
       };
       worker.onerror = (event) => {
+        this.busy--;
         worker.terminate();
         reject(new Error(event.message || 'The analysis worker failed'));
       };
       worker.postMessage(job);
     });
+  }
+
+  /**
+   * Starts workers until `count` are idle or busy, each told to warm up. A worker takes its
+   * messages in order, so a job given to it meanwhile simply starts once the warm-up is over.
+   */
+  prepare(count: number): void {
+    while (this.idle.length + this.busy < count) {
+      const worker = this.create();
+      worker.postMessage({ warmUp: true });
+      this.idle.push(worker);
+    }
   }
 
   /** Ends the idle workers. */

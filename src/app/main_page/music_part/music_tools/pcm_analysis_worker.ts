@@ -1,18 +1,23 @@
 // The analysis worker: reads one run of frames of a PCM file by URL and answers their energies.
 
 import {
-  type FrameEnergyJob,
+  type FrameEnergyMessage,
   type FrameEnergyReply,
   fetchByteRange,
   runFrameEnergyJob,
+  warmUpFrameEnergies,
 } from './pcm_analysis';
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<FrameEnergyJob>) => void) | null;
+  onmessage: ((event: MessageEvent<FrameEnergyMessage>) => void) | null;
   postMessage(message: FrameEnergyReply, transfer?: Transferable[]): void;
 };
 
 scope.onmessage = (event) => {
+  if ('warmUp' in event.data) {
+    warmUpFrameEnergies();
+    return;
+  }
   runFrameEnergyJob(event.data, fetchByteRange).then(
     (energies) => scope.postMessage({ energies }, [energies.buffer]),
     (error: unknown) => scope.postMessage({ error: error instanceof Error ? error.message : String(error) }),
