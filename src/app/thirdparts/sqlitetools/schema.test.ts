@@ -107,6 +107,168 @@ const tablesInOrder: [string, number][] = [
   ['preset_eff_model', 3],
 ];
 
+const ints = (...names: string[]) => names.map((n) => `${n}:I`);
+
+/** Each table as created: "column:kind[=default][>row field]", kind I integer, T text, R real, B truth value. */
+const expectedColumns: Record<string, string[]> = {
+  hardware_info: [
+    'model_id:I>modelId',
+    'upper_limit:I>upperLimit',
+    'lower_limit:I>lowerLimit',
+    'is_add_my_device:B>isAddMyDevice',
+    'mac_address:T>macAddress',
+    'nick_name:T>nickName',
+    'product_code:I>productCode',
+    'real_product_code:I=0>realProductCode',
+    'product_code_txt:T>productCodeTxt',
+    'device_name:T>deviceName',
+    'remote_id:T>remoteId',
+    'level:I',
+    'product_name:T>productName',
+    'is_special:B>isSpecial',
+    'is_open_light:B>isOpenLight',
+    'ch_value:I',
+    'is_use:B>isUse',
+    'is_connect:B>isConnect',
+    'allow_decimal:B',
+    'allow_function_gm:B',
+    'allow_function_color_mode:B',
+    'allow_effect:B',
+    'allow_effect_speed_light:B',
+    'allow_function_arrange:B',
+    'allow_function_music:B',
+    ...ints('color_temp', 'bright_cct', 'gm_value', 'ct_scene_index', 'hue', 'sat', 'bright_hsi'),
+    ...ints('value_r', 'value_g', 'value_b', 'effect_index'),
+    'is_eff_play:B=0',
+    'effect_name:T',
+    'effect_icon:T',
+    'effect_speed:I',
+    'effect_light:I',
+    'code_type:I=0',
+    'main_code:T',
+    'sec_code:T',
+    'tab_index:I=0',
+    'cct_middle_index:I=0',
+    'touch_cct_value:I=5600',
+    'touch_cct_light:I=1000',
+    'touch_hue_value:I=0',
+    'touch_sat:I=100',
+    'touch_bright_value:I=100',
+    'sort_number:I=0',
+    'group_index:I=1',
+    'hardware_version:I=1',
+    'software_version:I=1',
+    'cct_seg_index:I=0',
+  ],
+  scene_big_item: ['model_id:I>modelId', 'scene_name:T', 'is_open:B=0'],
+  scene_item: [
+    'model_id:I>modelId',
+    'big_model_id:I',
+    'is_open:B',
+    'is_selected:B',
+    'product_name:T',
+    ...ints('product_code', 'upper_limit', 'lower_limit', 'channel'),
+    'is_cct:B',
+    ...ints('yellow_value', 'white_value', 'color_temp', 'gm_value', 'bright_ct', 'hue_value', 'sat_value'),
+    'bright_hsi:I',
+    'is_support_gm:B=0',
+    'is_support_decimal:B=0',
+    'is_support_color_mode:B=1',
+    "nick_name:T=''",
+  ],
+  arrange_led_model: [
+    ...ints('model_id', 'big_model_id', 'product_code', 'upper_limit', 'lower_limit'),
+    'product_name:T',
+    ...ints('house_index', 'sort_index'),
+    'remote_id:T>remoteId',
+    'ch_value:I',
+    'is_set:B',
+    'is_cct:B',
+    ...ints('bright_cct', 'color_temp', 'gm_value', 'bright_hsi', 'hue', 'sat'),
+  ],
+  arrange_effect_model: [
+    ...ints('model_id', 'house_index'),
+    'led_set_ids:T',
+    'is_use:B',
+    'effect_name:T',
+    ...ints(
+      'effect_value',
+      'effect_direction',
+      'speed',
+      'effect_light',
+      'loop_num',
+      'is_drag',
+      'led_num_drag',
+    ),
+    'board_is_cct:B',
+    ...ints('board_hue', 'board_sat', 'board_int_hsi', 'board_cct', 'board_int_cct', 'board_gm'),
+    'common_led_is_cct:B',
+    ...['hue', 'sat', 'int_hsi', 'cct', 'int_cct', 'gm'].map((n) => `common_led_${n}:I`),
+  ],
+  arrange_time_axis_model: ['model_id:I', 'loop_num:I', 'effect_set_ids:T'],
+  preset_model: [
+    'model_id:I',
+    'name:T',
+    'product_name:T',
+    'product_code:I',
+    'is_collect:B',
+    ...ints('collect_timestamp', 'set_type'),
+    'icon_name:T',
+    ...ints('ch_value', 'color_temp', 'bright_cct', 'gm_value', 'value_r', 'value_g', 'value_b'),
+    ...ints('value_h', 'value_s', 'bright_cm_hsi', 'effect_index', 'speed', 'effect_light', 'code_type'),
+    'main_codel:T',
+    'sec_code:T',
+    'close_led_code:T',
+  ],
+  music_item_model: [
+    'model_id:I>modelId',
+    'name:T>name',
+    'music_format:T>musicFormat',
+    'sort_index:I>sortIndex',
+    'create_time:I>createTime',
+    'sample_rate:I>sampleRate',
+    'sp_value:R>spValue',
+    'hold_point_json:T>holdPointJson',
+    'high_peak_json:T>highPeakJson',
+    'music_time:T>musicTime',
+    'duration:I>duration',
+    'file_path:T>filePath',
+    'music_art:T>musicArt',
+    'is_analyse:B>isAnalyse',
+    'audio_channels:I',
+    'bit_depth:I',
+  ],
+  music_effect_model: [
+    'model_id:I>modelId',
+    'music_id:I>musicId',
+    'effect_name:T>effectName',
+    'music_type:I>musicType',
+    'music_time:T>musicTime',
+    'led_mode:I>ledMode',
+    'sort_mode:I>sortMode',
+    'start_h:I>startH',
+    'end_h:I>endH',
+    'start_color_temp:I>startColorTemp',
+    'end_color_temp:I>endColorTemp',
+    'h_values:T>hValues',
+    'sensit:I',
+    'time_schedule:I>timeSchedule',
+    'create_time:I>createTime',
+  ],
+  language_model: ['model_id:I', 'language_index:I'],
+  launch_model: ['pic_url:T', 'index:I', 'type:I'],
+  setting_info_model: [
+    'model_id:I',
+    'show_product_instruction:B',
+    'show_arrange_help:B',
+    'arrange_url:T',
+    ...ints('create_time', 'ignore_version_value', 'launch_last_index'),
+    'launch_day:T',
+  ],
+  music_product_model: ['model_id:I', 'product_desc:T', 'product_name:T', 'pic_url:T', 'info_url:T'],
+  preset_eff_model: ints('model_id', 'product_id', 'relate_preset_id'),
+};
+
 // Columns each schema version added, as older files lack them.
 const addedIn: Record<number, Record<string, string[]>> = {
   2: { hardware_info: ['code_type', 'tab_index', 'cct_middle_index'] },
@@ -213,6 +375,26 @@ describe('creation', () => {
     expect(await query('SELECT * FROM launch_model')).toEqual([]);
   });
 
+  it('declares every column with its type, default, truth-value check and row field', async () => {
+    const db = new AppDatabase();
+    await db.getLanguage();
+    for (const [name, columns] of Object.entries(expectedColumns)) {
+      const info = await query(`PRAGMA table_info(${quote(name)})`);
+      const sql = String((await query('SELECT sql FROM sqlite_master WHERE name = ?', [name]))[0].sql);
+      const found = info.map((c) => {
+        const kind = sql.includes(`CHECK (${quote(String(c.name))} IN (0, 1))`) ? 'B' : String(c.type)[0];
+        const fallback = c.dflt_value === null ? '' : `=${String(c.dflt_value)}`;
+        return `${String(c.name)}:${kind}${fallback}`;
+      });
+      expect(found, name).toEqual(columns.map((c) => c.split('>')[0]));
+      const table = allSchemaEntities.find((t) => t.tableName === name)!;
+      expect(
+        table.columns.map((c) => c.field),
+        name,
+      ).toEqual(columns.map((c) => c.split('>')[1] ?? c.split(':')[0]));
+    }
+  });
+
   it('refuses a value outside 0 and 1 in a truth-value column', async () => {
     const db = new AppDatabase();
     await db.getLanguage();
@@ -302,6 +484,16 @@ describe('upgrade', () => {
     expect((await second.getHardwareInfoByModelId(3))?.modelId).toBe(3);
     expect(await userVersion()).toBe(4);
     expect(await columnsOf('scene_item')).toHaveLength(22);
+  });
+
+  it('neither creates nor upgrades a file of version 4', async () => {
+    await makeOldFile(3, { without: ['launch_model'] });
+    await platform().sql.run(file, 'PRAGMA user_version = 4');
+    const before = await columnsOf('hardware_info');
+
+    expect(await new AppDatabase().getLanguage()).toBe(-1);
+    expect(await columnsOf('hardware_info')).toEqual(before);
+    expect(await tableNames()).not.toContain('launch_model');
   });
 
   it('stamps a file of a version above 4 as version 4 and adds nothing', async () => {
