@@ -42,3 +42,42 @@ it('starts the link once, a second after the first build, and a later check star
   await start.checkHoldBlePermission();
   expect(operator.superviseTimer).toBeNull();
 });
+
+it('rechecks missing permissions every 2 s, ten times at most, and a later tab tap starts the link', async () => {
+  let locationOn = false;
+  let checks = 0;
+  const permissions = {
+    status: async () => 'granted' as const,
+    request: async () => 'granted' as const,
+    locationServiceEnabled: async () => {
+      checks += 1;
+      return locationOn;
+    },
+    bluetoothEnabled: async () => true,
+    openAppSettings: async () => false,
+  };
+  // The host keeps no permission states; the page's view of them is replaced here.
+  const withPermissions = Object.create(env.platform, { permissions: { value: permissions } });
+  (await import('../../platform/platform')).setPlatform(withPermissions);
+  const { createLinkBle, setLinkBle } = await import('./link_ble');
+  setLinkBle(createLinkBle(env.platform));
+  const { MainPageLinkStart } = await import('./link_start');
+  const { AppBleOperator } = await import('./app_ble_operator');
+  const { BleScanState } = await import('./ble_link_types');
+  const operator = AppBleOperator.getInstance();
+  const start = new MainPageLinkStart();
+
+  start.armAfterBuild();
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(checks).toBe(1);
+  await vi.advanceTimersByTimeAsync(20_000);
+  expect(checks).toBe(11);
+  await vi.advanceTimersByTimeAsync(10_000);
+  expect(checks).toBe(11);
+  expect(operator.scanState).toBe(BleScanState.unScan);
+
+  locationOn = true;
+  await start.checkHoldBlePermission();
+  expect(operator.scanState).toBe(BleScanState.scanning);
+  expect(operator.superviseTimer).not.toBeNull();
+});
