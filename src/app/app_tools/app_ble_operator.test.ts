@@ -173,6 +173,32 @@ describe('connecting and supervising', () => {
   });
 });
 
+describe('scanning', () => {
+  beforeEach(() => setUp());
+
+  it('starts the next scan 2 s after a scan that saw no light, 8 s after the last start', async () => {
+    for (const light of bench.lights()) bench.update(light.id, { faults: { offline: true } });
+    const start = Date.now();
+    await startLink();
+    expect(link.operator.lastScanStartTime).toBe(start);
+    await run(6100);
+    expect(link.operator.scanState).toBe(link.types.BleScanState.scanFinished);
+    await run(1800);
+    expect(link.operator.lastScanStartTime).toBe(start);
+    await run(200);
+    expect(link.operator.scanState).toBe(link.types.BleScanState.scanning);
+    expect(link.operator.lastScanStartTime).toBe(start + 8000);
+  });
+
+  it('finds the characteristics of a light that names them in lower case', async () => {
+    bench.update(ORB22, { faults: { lowerCaseUuids: true } });
+    await connectOnly(ORB22);
+    await run(2000);
+    expect(received(ORB22).some((b) => b.join() === [0xae, 0x22, 0x04, 0x56].join())).toBe(true);
+    expect(link.manager.currentDevice?.writeCharacteristic).not.toBeNull();
+  });
+});
+
 function advertisement(id: string) {
   const light = bench.light(id);
   return {
