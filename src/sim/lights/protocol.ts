@@ -296,7 +296,7 @@ function handleProgramme(b: number[], config: SimLightConfig, s: SimLightState):
       return done(p.timeAxis.playing ? 'time axis playing' : 'time axis paused');
     }
     case 0x97:
-      if (n !== 6) return ignored('malformed clear');
+      if (n !== 6 || (b[2] !== 0x01 && b[2] !== 0x02)) return ignored('malformed clear');
       if (b[2] === 0x02) {
         p.saved = {};
         p.lights = [];
