@@ -243,3 +243,89 @@ describe('groups and connections in memory', () => {
     ]);
   });
 });
+
+describe('added lights and the selected light', () => {
+  /** Three lights seen and added: two in group 5, the selected one with the lowest sort number. */
+  async function addedLights() {
+    const manager = AppBleManager.getInstance();
+    const ids = ['AA:00:00:00:00:41', 'AA:00:00:00:00:42', 'AA:00:00:00:00:43'];
+    const records = [];
+    for (const [i, id] of ids.entries()) {
+      await manager.addScanResultModel(scanResult(id, 'LVglow45', lightData(0x0459, 0x0c, 5, 30 + i)));
+      const record = (await decoded(id))!;
+      await manager.database.updateModelHardwareInfo(record.modelId, {
+        isAddMyDevice: true,
+        sort_number: [30, 10, 20][i],
+        isUse: i === 1,
+        nickName: `Light ${i}`,
+      });
+      records.push(record);
+    }
+    return records;
+  }
+
+  it('loads the added lights by sort number, selects the stored selection and takes its only group', async () => {
+    const manager = AppBleManager.getInstance();
+    await addedLights();
+    manager.activeGroupIndex = 2;
+    await manager.loadLocalData();
+    expect(manager.addedDevices.map((l) => l.remoteId)).toEqual([
+      'AA:00:00:00:00:42',
+      'AA:00:00:00:00:43',
+      'AA:00:00:00:00:41',
+    ]);
+    expect(manager.selectedDevice?.remoteId).toBe('AA:00:00:00:00:42');
+    expect([...manager.groupDevices.keys()]).toEqual([5]);
+    expect(manager.activeGroupIndex).toBe(5);
+    // The lights seen in this run stay the same objects, with their scan results.
+    expect(manager.addedDevices[0].scanResult?.remoteId).toBe('AA:00:00:00:00:42');
+
+    // A stored added light whose light is in neither list although it was seen is left out.
+    manager.scannedDevices = [];
+    manager.addedDevices = manager.addedDevices.filter((l) => l.remoteId !== 'AA:00:00:00:00:41');
+    await manager.loadLocalData();
+    expect(manager.addedDevices.map((l) => l.remoteId)).toEqual(['AA:00:00:00:00:42', 'AA:00:00:00:00:43']);
+  });
+
+  it('restores the stored selection into the shared state without a remote id', async () => {
+    const manager = AppBleManager.getInstance();
+    const [, selected] = await addedLights();
+    await manager.startGetSelectedProduct();
+    expect(manager.selectedDevice?.remoteId).toBe('');
+    expect(manager.selectedDevice?.hardwareInfo?.modelId).toBe(selected.modelId);
+    const { GlobalProductData } = await import('../single_model/global_product_data');
+    expect(GlobalProductData.getInstance()).toMatchObject({ chValue: 31, productCode: 1036 });
+  });
+
+  it("makes the selected light carry another light's record and shows that light", async () => {
+    const manager = AppBleManager.getInstance();
+    const [first, selected, third] = await addedLights();
+    await manager.loadLocalData();
+    const own = manager.selectedDevice!;
+    const { EventBusUtils } = await import('../thirdparts/event_model/event_bus_utils');
+    const { ProductSwitchBoardEvent } = await import('../thirdparts/event_model/app_events');
+    const shown: Array<[number, string]> = [];
+    EventBusUtils.getInstance().on(ProductSwitchBoardEvent, (e) => shown.push([e.chValue, e.productName]));
+
+    await manager.updateSelfHardwareInfo(selected.modelId);
+    expect(own.hardwareInfo?.modelId).toBe(selected.modelId);
+
+    // A record without a channel yet is only carried.
+    await manager.database.updateModelHardwareInfo(third.modelId, { ch_value: -1 });
+    await manager.updateSelfHardwareInfo(third.modelId);
+    expect(own.hardwareInfo?.modelId).toBe(third.modelId);
+    expect(manager.addedDevices).toHaveLength(3);
+
+    await manager.updateSelfHardwareInfo(first.modelId);
+    expect(own.hardwareInfo?.modelId).toBe(first.modelId);
+    expect(own.remoteId).toBe('AA:00:00:00:00:42');
+    expect(manager.addedDevices.filter((l) => l.remoteId === 'AA:00:00:00:00:41')).toHaveLength(0);
+    expect(manager.addedDevices.at(-1)).toBe(own);
+    expect(manager.scannedDevices).toContain(own);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect((await manager.database.getHardwareInfoByModelId(first.modelId))?.sort_number).toBeGreaterThan(
+      1e12,
+    );
+    expect(shown).toEqual([[30, 'Light 0']]);
+  });
+});
