@@ -99,6 +99,22 @@ describe('connecting and supervising', () => {
     expect(ids).not.toContain('C4:7F:0E:10:00:09');
   });
 
+  it('drops a connection whose light no longer counts itself connected at the next tick', async () => {
+    await startLink();
+    await run(7000);
+    const light = link.manager.currentDevice!;
+    expect(light.remoteId).toBe(ORB22);
+    // The tick runs 12 s after the timer was last restarted, at the connection.
+    link.operator.startBleTimer();
+    light.connectState = link.types.BleConnectState.disconnected;
+    await run(11_900);
+    expect(bench.connectedIds()).toEqual([ORB22]);
+    await run(200);
+    expect(link.manager.connectedDevices.has(ORB22)).toBe(false);
+    await run(500);
+    expect(bench.connectedIds()).toEqual([]);
+  });
+
   it('lets a better light take over at most every 5 s', async () => {
     const glow = 'C4:7F:0E:10:00:03';
     for (const light of bench.lights()) if (light.id !== glow && light.id !== ORB22) bench.remove(light.id);
