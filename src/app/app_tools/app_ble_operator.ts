@@ -32,6 +32,7 @@ export const SCAN_OPTIONS: ScanOptions = {
   continuousUpdates: true,
   continuousDivisor: 3,
   androidScanMode: 'lowLatency',
+  androidLegacy: false,
   androidUsesFineLocation: false,
 };
 
