@@ -541,6 +541,60 @@ describe('switching lights', () => {
     expect(received(ORB22, start)).toEqual([[0xae, 0x01, 0x06, 9, 0x01, 0x56]]);
   });
 
+  it('switches a light on from the preset page and sends its last preset 500 ms later', async () => {
+    const glow = 'C4:7F:0E:10:00:03';
+    await connectOnly(glow);
+    await run(2000);
+    // The app state, made at the app's start, is what re-applies a preset.
+    (await import('../single_model/app_data')).AppDataSingleton.getInstance();
+    const record = (await link.manager.database.getHardwareInfoByRemoteId(glow))!;
+    const presetId = 1_700_000_000_001;
+    await link.manager.database.savePresetModel({
+      model_id: presetId,
+      name: 'Warm',
+      product_name: '',
+      product_code: record.productCode,
+      is_collect: false,
+      collect_timestamp: 0,
+      set_type: 0,
+      icon_name: '',
+      ch_value: 10,
+      color_temp: 4500,
+      bright_cct: 50,
+      gm_value: 0,
+      value_r: 0,
+      value_g: 0,
+      value_b: 0,
+      value_h: 0,
+      value_s: 0,
+      bright_cm_hsi: 0,
+      effect_index: 0,
+      speed: 5,
+      effect_light: 100,
+      code_type: 1,
+      main_codel: '',
+      sec_code: '',
+      close_led_code: '',
+    });
+    await link.manager.database.savePresetEffModel({
+      model_id: presetId,
+      product_id: record.modelId,
+      relate_preset_id: presetId,
+    });
+    const start = Date.now();
+    await link.operator.openOrCloseDeviceForPreset(true, record);
+    await run(1500);
+    const packets = bench
+      .light(glow)
+      .logEntries(start)
+      .filter((e) => e.dir === 'rx')
+      .map((e) => [e.t - start, ...e.bytes]);
+    expect(packets.map(([t]) => Math.round(t / 100) * 100).slice(0, 2)).toEqual([0, 500]);
+    expect(packets[0].slice(1)).toEqual([0xae, 0x01, 0x06, 10, 0x01, 0x56]);
+    // What the preset packets hold is the preset operations' concern; here only that they follow.
+    expect(packets[1].slice(1)).not.toEqual(packets[0].slice(1));
+  });
+
   it('replays a scene light in colour mode with its hue, saturation and intensity', async () => {
     await connectOnly(ORB22);
     await run(2000);
