@@ -115,6 +115,30 @@ describe('connecting and supervising', () => {
     expect(bench.connectedIds()).toEqual([]);
   });
 
+  it('lets go of a light that drops its link and connects it again once it is seen again', async () => {
+    for (const light of bench.lights()) if (light.id !== ORB22) bench.remove(light.id);
+    const types: number[] = [];
+    await startLink();
+    await run(7000);
+    expect(link.manager.currentDevice?.remoteId).toBe(ORB22);
+    link.bus.on(link.events.BleConnectEvent, (e) => types.push(e.type));
+    const light = link.manager.currentDevice!;
+
+    bench.update(ORB22, { faults: { offline: true } });
+    await run(100);
+    expect(link.manager.currentDevice).toBeNull();
+    expect(link.manager.connectState).toBe(link.types.BleConnectState.disconnected);
+    expect(link.manager.connectedDevices.size).toBe(0);
+    expect(light.scanResult).toBeNull();
+    expect(link.manager.seenRemoteIds).not.toContain(ORB22);
+    expect(types).toContain(0);
+
+    bench.update(ORB22, { faults: { offline: false } });
+    await run(20_000);
+    expect(bench.connectedIds()).toEqual([ORB22]);
+    expect(link.manager.currentDevice?.remoteId).toBe(ORB22);
+  });
+
   it('lets a better light take over at most every 5 s', async () => {
     const glow = 'C4:7F:0E:10:00:03';
     for (const light of bench.lights()) if (light.id !== glow && light.id !== ORB22) bench.remove(light.id);
