@@ -123,6 +123,16 @@ describe('newer status', () => {
     expect(record).toMatchObject({ group_index: 4, allow_function_music: true, ch_value: 41 });
   });
 
+  it("drops a second light's status within 500 ms of the first, before it marks that light answered", async () => {
+    const first = await lightWithRecord('AA:00:00:00:01:05', 'LVGLOW42_GEM');
+    const second = await lightWithRecord('AA:00:00:00:01:06', 'LVGLOW42_GEM');
+    await receive(newerStatus(1030, 1, 50, true), first);
+    await operator.operateReceiveData(newerStatus(1030, 1, 51, true), second);
+    expect((await manager.database.getHardwareInfoByRemoteId(second.remoteId))?.ch_value).toBe(0);
+    expect(manager.getDeviceInfoModelByRemoteId(second.remoteId)?.isAnswered).toBe(false);
+    expect(manager.getDeviceInfoModelByRemoteId(first.remoteId)?.isAnswered).toBe(true);
+  });
+
   it('inserts the status-answer record for a light without one', async () => {
     const { LedProductModel } = await import('./led_product_model');
     const light = new LedProductModel();
