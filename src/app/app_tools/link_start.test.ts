@@ -81,3 +81,27 @@ it('rechecks missing permissions every 2 s, ten times at most, and a later tab t
   expect(operator.scanState).toBe(BleScanState.scanning);
   expect(operator.superviseTimer).not.toBeNull();
 });
+
+it('loads the added lights, their group and the selected light from the records before the link starts', async () => {
+  (await import('../../platform/platform')).setPlatform(env.platform);
+  const { lightRecord } = await import('../single_model/light_record_fixture');
+  const { AppBleManager } = await import('./app_ble_manager');
+  const { GlobalProductData } = await import('../single_model/global_product_data');
+  const { MainPageLinkStart } = await import('./link_start');
+  const manager = AppBleManager.getInstance();
+  await manager.database.saveHardwareInfo(
+    1,
+    lightRecord(1, { isUse: false, group_index: 2, sort_number: 2 }),
+  );
+  await manager.database.saveHardwareInfo(
+    2,
+    lightRecord(2, { isUse: true, group_index: 2, sort_number: 1, color_temp: 3900 }),
+  );
+
+  new MainPageLinkStart().loadStoredLights();
+  await vi.advanceTimersByTimeAsync(50);
+  expect(manager.addedDevices.map((light) => light.hardwareInfo?.modelId)).toEqual([2, 1]);
+  expect(manager.activeGroupIndex).toBe(2);
+  expect(manager.selectedDevice?.hardwareInfo?.modelId).toBe(2);
+  expect(GlobalProductData.getInstance().colorTemp).toBe(3900);
+});

@@ -17,6 +17,16 @@ export class MainPageLinkStart {
   isBleStartArmed = false;
   permissionCheckCount = 0;
 
+  /**
+   * What the main page's start-up does for the link before it starts: the added lights and their
+   * groups come from the light records, and the record flagged as selected becomes the selected light.
+   */
+  loadStoredLights(): void {
+    const manager = AppBleManager.getInstance();
+    unawaited(manager.loadLocalData(), 'load added lights');
+    unawaited(manager.startGetSelectedProduct(), 'selected light');
+  }
+
   /** Called by every build of the main page; only the first schedules the start. */
   armAfterBuild(): void {
     if (this.isBleStartArmed) return;

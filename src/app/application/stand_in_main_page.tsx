@@ -17,7 +17,11 @@ export function StandInMainPage({ title }: { title: string }) {
   const context = { navigator: route.navigator };
   const [answer, setAnswer] = useState<string>('');
   const [sceneTitle, setSceneTitle] = useState(() => S.current.tab_scene);
-  const [linkStart] = useState(() => new MainPageLinkStart());
+  const [linkStart] = useState(() => {
+    const start = new MainPageLinkStart();
+    start.loadStoredLights();
+    return start;
+  });
   // The light link starts once, a second after the page first shows.
   useEffect(() => linkStart.armAfterBuild());
   const open = (result: Promise<unknown>) =>
