@@ -100,21 +100,21 @@ export class FrameSpectrum {
 
   private transform(samples: ArrayLike<number>, offset: number): void {
     const { re, im, window, reversed, cosTable, sinTable } = this;
-    for (let m = 0; m < HALF; m++) {
-      const at = reversed[m];
-      re[at] = samples[offset + 2 * m] * window[2 * m];
-      im[at] = samples[offset + 2 * m + 1] * window[2 * m + 1];
-    }
-    // The first pass (spans 1 and 2) has only the twiddle W^0 = 1: no products.
+    // The first pass (spans 1 and 2) has only the twiddle W^0 = 1: no products. It takes its four
+    // windowed inputs straight from the samples: position p holds complex sample reversed[p].
     for (let p0 = 0; p0 < HALF; p0 += 4) {
-      const r0 = re[p0];
-      const i0 = im[p0];
-      const r1 = re[p0 + 1];
-      const i1 = im[p0 + 1];
-      const r2 = re[p0 + 2];
-      const i2 = im[p0 + 2];
-      const r3 = re[p0 + 3];
-      const i3 = im[p0 + 3];
+      const s0 = 2 * reversed[p0];
+      const s1 = 2 * reversed[p0 + 1];
+      const s2 = 2 * reversed[p0 + 2];
+      const s3 = 2 * reversed[p0 + 3];
+      const r0 = samples[offset + s0] * window[s0];
+      const i0 = samples[offset + s0 + 1] * window[s0 + 1];
+      const r1 = samples[offset + s1] * window[s1];
+      const i1 = samples[offset + s1 + 1] * window[s1 + 1];
+      const r2 = samples[offset + s2] * window[s2];
+      const i2 = samples[offset + s2 + 1] * window[s2 + 1];
+      const r3 = samples[offset + s3] * window[s3];
+      const i3 = samples[offset + s3 + 1] * window[s3 + 1];
       const y0r = r0 + r1;
       const y0i = i0 + i1;
       const y1r = r0 - r1;
