@@ -49,27 +49,29 @@ export class FrameSpectrum {
   energy(samples: ArrayLike<number>, offset: number): number {
     this.transform(samples, offset);
     // The split of `split`, summed as it goes, in the same order: bin 0, bins 1 to 1023, bin 1024.
+    // The halvings are taken out: every magnitude of bins 1 to 1023 is half of the one computed
+    // without them, and halving is exact (no value here comes near the double range's ends), so
+    // twice bin 0 plus the unhalved magnitudes, halved, is bit for bit the sum of the halved ones.
     const { re, im, splitCos, splitSin } = this;
-    let sum = 0;
+    let twice = 0;
     const first = Math.abs(re[0] + im[0]);
-    if (first - first === 0) sum += first;
+    if (first - first === 0) twice += 2 * first;
     for (let k = 1; k < HALF; k++) {
       const j = HALF - k;
       const a = re[k];
       const b = im[k];
       const c = re[j];
       const d = im[j];
-      const er = (a + c) * 0.5;
-      const ei = (b - d) * 0.5;
-      const or = (b + d) * 0.5;
-      const oi = (c - a) * 0.5;
+      const or = b + d;
+      const oi = c - a;
       const wr = splitCos[k];
       const wi = splitSin[k];
-      const xr = er + or * wr - oi * wi;
-      const xi = ei + or * wi + oi * wr;
+      const xr = a + c + or * wr - oi * wi;
+      const xi = b - d + or * wi + oi * wr;
       const m = Math.sqrt(xr * xr + xi * xi);
-      if (m - m === 0) sum += m;
+      if (m - m === 0) twice += m;
     }
+    let sum = twice * 0.5;
     const last = Math.abs(re[0] - im[0]);
     if (last - last === 0) sum += last;
     return sum;
