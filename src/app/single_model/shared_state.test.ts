@@ -181,6 +181,25 @@ describe('shared state', () => {
     expect(heard).toEqual(['first', 'second', 'second']);
   });
 
+  it('does not call a listener that an earlier one removed in the same round; one added hears the next', () => {
+    const notifier = new ChangeNotifier();
+    const heard: string[] = [];
+    const late = () => heard.push('late');
+    const disposed = () => heard.push('disposed');
+    notifier.addListener(() => {
+      heard.push('first');
+      notifier.removeListener(disposed);
+      notifier.addListener(late);
+    });
+    notifier.addListener(disposed);
+    notifier.notifyListeners();
+    expect(heard).toEqual(['first']);
+    notifier.removeListener(late);
+    notifier.dispose();
+    notifier.notifyListeners();
+    expect(heard).toEqual(['first']);
+  });
+
   it('copies the nine fields of a light record into the bean as they stand', () => {
     const bean = HardwareInfoBean.modelToBean({
       modelId: 17,

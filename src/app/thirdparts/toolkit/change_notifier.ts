@@ -3,7 +3,8 @@
 export type Listener = () => void;
 
 export class ChangeNotifier {
-  private _listeners: Listener[] = [];
+  /** Each entry is one addListener call; a removed entry is marked, so a running round skips it. */
+  private _listeners: Array<{ listener: Listener; removed: boolean }> = [];
   private _version = 0;
   private _disposed = false;
 
@@ -18,12 +19,14 @@ export class ChangeNotifier {
 
   addListener(listener: Listener): void {
     if (this._disposed) return;
-    this._listeners.push(listener);
+    this._listeners.push({ listener, removed: false });
   }
 
   removeListener(listener: Listener): void {
-    const at = this._listeners.indexOf(listener);
-    if (at >= 0) this._listeners.splice(at, 1);
+    const at = this._listeners.findIndex((entry) => entry.listener === listener);
+    if (at < 0) return;
+    this._listeners[at].removed = true;
+    this._listeners.splice(at, 1);
   }
 
   /** Subscribes and returns the way to unsubscribe. */
@@ -35,10 +38,12 @@ export class ChangeNotifier {
   notifyListeners(): void {
     if (this._disposed) return;
     this._version++;
-    // A listener may remove itself (or others) while hearing; the round goes to those present at its start.
-    for (const listener of [...this._listeners]) {
+    // The round goes to those present at its start; one removed meanwhile (a page disposed by an
+    // earlier listener) no longer hears it, and one added meanwhile hears the next round.
+    for (const entry of [...this._listeners]) {
+      if (entry.removed) continue;
       try {
-        listener();
+        entry.listener();
       } catch (error) {
         console.error('A change listener failed:', error);
       }
@@ -47,6 +52,7 @@ export class ChangeNotifier {
 
   dispose(): void {
     this._disposed = true;
+    for (const entry of this._listeners) entry.removed = true;
     this._listeners = [];
   }
 }
