@@ -57,6 +57,12 @@ describe('named routes', () => {
     },
   );
 
+  it('writes a lone half of a character pair as U+FFFD instead of failing', () => {
+    expect(buildQuery({ title: 'ab\uD83D', t2: '\uDE00x😀' })).toBe(
+      `?title=ab${encodeURIComponent('\uFFFD')}&t2=${encodeURIComponent('\uFFFDx😀')}`,
+    );
+  });
+
   it('parses repeated keys in order, a "+" as a space and a broken escape as written', () => {
     const { params } = parseRoutePath('/x?a=1&a=2&b=c+d&e=%E0%A4&f');
     expect(params.get('a')).toEqual(['1', '2']);
