@@ -188,22 +188,24 @@ export class AppDataSingleton extends ChangeNotifier {
 
   /**
    * Writes the five re-derived capability flags into the selected light's record and copies the
-   * record back. When another light was selected meanwhile, its state is left alone.
+   * record back. The light and its flags are taken at the start, so a light selected meanwhile
+   * neither lends its flags to the earlier light's record nor has its own state replaced.
    */
   async updateLocalData(): Promise<void> {
     const g = GlobalProductData.getInstance();
     const remoteId = g.remoteId;
     if (remoteId === '') return;
-    const db = AppBleManager.getInstance().database;
-    const record = await db.getHardwareInfoByRemoteId(remoteId);
-    if (!record) return;
-    await db.updateModelHardwareInfo(record.modelId, {
+    const flags = {
       allow_function_gm: g.allowFunctionGm,
       allow_function_color_mode: g.allowFunctionColorMode,
       allow_effect: g.allowEffect,
       allow_effect_speed_light: g.allowEffectSpeedLight,
       allow_function_arrange: g.allowFunctionArrange,
-    });
+    };
+    const db = AppBleManager.getInstance().database;
+    const record = await db.getHardwareInfoByRemoteId(remoteId);
+    if (!record) return;
+    await db.updateModelHardwareInfo(record.modelId, flags);
     const fresh = await db.getHardwareInfoByRemoteId(remoteId);
     if (fresh && g.remoteId === remoteId) this.copyDataToGlobalProductData(fresh);
   }

@@ -113,6 +113,31 @@ it('leaves a light selected meanwhile alone when the capability write ends', asy
   expect([g.modelId, g.colorTemp]).toEqual([2004, 6000]);
 });
 
+it('writes the capabilities derived for the light it started with, not those of a light selected meanwhile', async () => {
+  const first = await stored(2006, {
+    remoteId: 'AA:00:00:00:20:06',
+    allow_effect: false,
+    allow_function_gm: false,
+  });
+  const second = await stored(2007, {
+    remoteId: 'AA:00:00:00:20:07',
+    allow_effect: true,
+    allow_function_gm: true,
+  });
+  const app = AppDataSingleton.getInstance();
+  const g = GlobalProductData.getInstance();
+  app.copyDataToGlobalProductData(first);
+  g.allowEffect = false;
+  g.allowFunctionGm = false;
+  const pending = app.updateLocalData();
+  app.copyDataToGlobalProductData(second);
+  await pending;
+  const db = AppBleManager.getInstance().database;
+  const written = await db.getHardwareInfoByModelId(2006);
+  expect([written?.allow_effect, written?.allow_function_gm]).toEqual([false, false]);
+  expect([g.allowEffect, g.allowFunctionGm]).toEqual([true, true]);
+});
+
 it('stores a page slice only while a light is selected', async () => {
   const row = await stored(2005, { remoteId: 'AA:00:00:00:20:05', color_temp: 3000 });
   const app = AppDataSingleton.getInstance();
