@@ -3,6 +3,7 @@
 // on the in-process host; its workers are node worker threads running the page worker's job code
 // and reading the PCM through the host's files route.
 
+import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -85,7 +86,7 @@ const bench: Bench = {
         '-f',
         'lavfi',
         '-i',
-        'anoisesrc=color=pink:sample_rate=44100:amplitude=0.05:duration=240',
+        'anoisesrc=color=pink:sample_rate=44100:amplitude=0.05:duration=240:seed=7',
         '-filter_complex',
         "[0][1]amix=inputs=2,volume='0.3+0.7*lt(mod(t,0.5),0.12)':eval=frame",
         '-ac',
@@ -117,6 +118,8 @@ const bench: Bench = {
       );
 
       let rows = 0;
+      // The stored energy list and peak map of every import, as digests: one, if all agree.
+      const stored = new Set<string>();
       const marks: [number, number][] = [];
       const conversions: number[] = [];
       const analyses: number[] = [];
@@ -129,7 +132,12 @@ const bench: Bench = {
             { source: 'upload', storedFileName: `copy_${SONG}`, trackName: SONG },
             {
               reportStep: (step) => marks.push([step, performance.now()]),
-              saveMusicItem: async () => void rows++,
+              saveMusicItem: async (row) => {
+                rows++;
+                stored.add(
+                  createHash('sha256').update(`${row.holdPointJson}\n${row.highPeakJson}`).digest('hex'),
+                );
+              },
             },
           );
           if (!result.ok) throw new Error(result.error);
@@ -152,6 +160,8 @@ const bench: Bench = {
           `of the import, median: probes and conversions ${median(conversions).toFixed(0)} ms, ` +
             `analysis ${median(analyses).toFixed(0)} ms`,
           `rows stored: ${rows}; work files left: ${leftovers.length}`,
+          `stored energy list and peak map: sha256 ${[...stored].map((d) => d.slice(0, 16)).join(', ')}` +
+            (stored.size === 1 ? ' (the same in every import)' : ' (imports DIFFER)'),
         ],
       };
     } finally {
