@@ -1,6 +1,6 @@
 // The energy list of a PCM file on the host, read by URL through the files route. The frames are cut
-// into a few runs that workers read and transform side by side; their energies are joined in order
-// and folded into 0.1 s steps here.
+// into runs that workers read and transform side by side, from while the float conversion still
+// writes the file; their energies are joined in order and folded into 0.1 s steps here.
 
 import type { FilesService } from '../../../../platform/services/files';
 import { type FileRoot, fileUrl } from '../../../../platform/services/files';
