@@ -66,6 +66,8 @@ export function createInProcessPlatform(options: InProcessOptions = {}): InProce
     ble: 'sim',
     benchFile: null,
     uploadPort: defaultUploadPort,
+    ffmpeg: null,
+    ffprobe: null,
     dev: false,
     ...options.settings,
     dataDir,

@@ -8,9 +8,17 @@ describe('host settings', () => {
       LUMIVAR_PORT: '9000',
       LUMIVAR_BLE: 'noble',
       LUMIVAR_MUSIC_DIR: '/srv/music',
+      LUMIVAR_FFPROBE: '/opt/ff/ffprobe',
     };
     const s = parseSettings(
-      ['--port=9100', '--content-server', 'https://content.example:8443/', '--dev'],
+      [
+        '--port=9100',
+        '--content-server',
+        'https://content.example:8443/',
+        '--dev',
+        '--ffmpeg',
+        '/opt/ff/ffmpeg',
+      ],
       env,
     );
     expect(s).toMatchObject({
@@ -22,6 +30,8 @@ describe('host settings', () => {
       contentServerIsLocal: false,
       uploadPort: 25210,
       dev: true,
+      ffmpeg: '/opt/ff/ffmpeg',
+      ffprobe: '/opt/ff/ffprobe',
     });
     const defaults = parseSettings([], { XDG_DATA_HOME: '/data' });
     expect(defaults).toMatchObject({
@@ -33,6 +43,8 @@ describe('host settings', () => {
       ble: 'sim',
       benchFile: null,
       dev: false,
+      ffmpeg: null,
+      ffprobe: null,
     });
   });
 

@@ -22,6 +22,9 @@ export interface HostSettings {
   uploadPort: number;
   /** Serves the page through Vite's dev middleware instead of the built files. */
   dev: boolean;
+  /** FFmpeg and ffprobe binaries; null for the ones shipped in npm packages. */
+  ffmpeg: string | null;
+  ffprobe: string | null;
 }
 
 interface SettingFlag {
@@ -52,6 +55,16 @@ const settingFlags = {
     help: 'port of the upload server (default 25210)',
   },
   dev: { flag: '--dev', env: 'LUMIVAR_DEV', help: 'development mode: serve the page from the sources' },
+  ffmpeg: {
+    flag: '--ffmpeg',
+    env: 'LUMIVAR_FFMPEG',
+    help: 'FFmpeg binary (default: the one shipped with the app)',
+  },
+  ffprobe: {
+    flag: '--ffprobe',
+    env: 'LUMIVAR_FFPROBE',
+    help: 'ffprobe binary (default: the one shipped with the app)',
+  },
 } as Record<string, SettingFlag>;
 
 export const defaultPort = 22390;
@@ -89,6 +102,10 @@ function parseHttpBase(text: string): string {
     throw new SettingsError(`The content server must be an http or https address, not "${text}"`);
   }
   return `${url.protocol}//${url.host}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+function binaryPath(text: string | undefined): string | null {
+  return text === undefined ? null : resolve(text);
 }
 
 /** Reads flags ("--port 8080" or "--port=8080") over environment variables over defaults. */
@@ -135,6 +152,8 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
     benchFile: benchFile === undefined ? null : resolve(benchFile),
     uploadPort: parsePort(read('uploadPort') ?? String(defaultUploadPort), 'The upload port', false),
     dev: devText !== undefined && devText !== 'false' && devText !== '0',
+    ffmpeg: binaryPath(read('ffmpeg')),
+    ffprobe: binaryPath(read('ffprobe')),
   };
 }
 
@@ -159,6 +178,8 @@ export function describeSettings(settings: HostSettings): string {
     ],
     ['upload port', String(settings.uploadPort)],
     ['mode', settings.dev ? 'development' : 'built app'],
+    ['ffmpeg', settings.ffmpeg ?? 'shipped with the app'],
+    ['ffprobe', settings.ffprobe ?? 'shipped with the app'],
   ];
   return rows.map(([k, v]) => `  ${k.padEnd(15)} ${v}`).join('\n');
 }

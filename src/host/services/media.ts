@@ -14,12 +14,14 @@ export interface MediaBinaries {
   ffprobe: string;
 }
 
-/** The binaries shipped in npm packages, unless LUMIVAR_FFMPEG / LUMIVAR_FFPROBE name others. */
-export function defaultMediaBinaries(env: NodeJS.ProcessEnv = process.env): MediaBinaries {
+/** The binaries the settings name, else the ones shipped in npm packages. */
+export function defaultMediaBinaries(
+  chosen: { ffmpeg?: string | null; ffprobe?: string | null } = {},
+): MediaBinaries {
   const require = createRequire(import.meta.url);
   return {
-    ffmpeg: env.LUMIVAR_FFMPEG || (require('@ffmpeg-installer/ffmpeg') as { path: string }).path,
-    ffprobe: env.LUMIVAR_FFPROBE || (require('@ffprobe-installer/ffprobe') as { path: string }).path,
+    ffmpeg: chosen.ffmpeg || (require('@ffmpeg-installer/ffmpeg') as { path: string }).path,
+    ffprobe: chosen.ffprobe || (require('@ffprobe-installer/ffprobe') as { path: string }).path,
   };
 }
 
@@ -152,5 +154,5 @@ export class HostMediaService implements MediaService, ServiceLifecycle {
 }
 
 export function createMediaService(ctx: HostContext): HostMediaService {
-  return new HostMediaService(ctx.roots);
+  return new HostMediaService(ctx.roots, defaultMediaBinaries(ctx.settings));
 }
