@@ -7,7 +7,7 @@ import { bridgePath, closeCodes, parseHostFrame, wireValueProblem } from './fram
 import { buildPlatform, EventListeners } from './platform_proxy';
 import type { Platform, ServiceName } from './registry';
 
-/** The part of a WebSocket the client uses; the browser's own, or `ws` under Node. */
+/** What the client uses of a WebSocket; the browser's own, or `ws` under Node. */
 export interface SocketLike {
   readonly readyState: number;
   send(data: string): void;

@@ -17,7 +17,7 @@ export function canonicalizedLocale(name: string): string {
   return `${name.slice(0, at)}_${region.length <= 3 ? region.toUpperCase() : region}`;
 }
 
-/** The part before the separator, lower-cased: "en_US" → "en". */
+/** What stands before the separator, lower-cased: "en_US" → "en". */
 export function shortLocale(name: string): string {
   const at = separatorIndex(name);
   return (at < 0 ? name : name.slice(0, at)).toLowerCase();
