@@ -33,6 +33,12 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** An ffmpeg run, with an id to cancel it by when one is given (an absent id does not cross the bridge). */
+function runFfmpeg(args: MediaArg[], runId?: string): Promise<MediaRunResult> {
+  const media = platform().media;
+  return runId === undefined ? media.ffmpeg(args) : media.ffmpeg(args, runId);
+}
+
 const decimalNumber = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 const decimalInteger = /^\s*[+-]?\d+\s*$/;
 
@@ -132,24 +138,33 @@ export class AudioAnalyseTools {
     path: string,
     sampleRate: number,
     output = this.newLowpassWavPath(),
+    run: { toPipe?: boolean; runId?: string } = {},
   ): Promise<string> {
     try {
-      const result = await platform().media.ffmpeg([
-        // One filter thread: the same samples, without the threading cost of the biquad filter.
-        '-filter_threads',
-        '1',
-        '-i',
-        fileArg(path),
-        '-af',
-        'lowpass=f=200',
-        '-acodec',
-        'pcm_s16le',
-        '-ar',
-        String(sampleRate),
-        '-ac',
-        '1',
-        fileArg(output),
-      ]);
+      const result = await runFfmpeg(
+        [
+          // One filter thread: the same samples, without the threading cost of the biquad filter.
+          '-filter_threads',
+          '1',
+          // Into a named pipe made for it: the pipe exists already, so the output is opened without
+          // the question whether to overwrite it, and the samples go into it in large writes
+          // rather than one write per packet (the bytes are the same; only their grouping differs).
+          ...(run.toPipe ? ['-y'] : []),
+          '-i',
+          fileArg(path),
+          '-af',
+          'lowpass=f=200',
+          '-acodec',
+          'pcm_s16le',
+          '-ar',
+          String(sampleRate),
+          '-ac',
+          '1',
+          ...(run.toPipe ? ['-flush_packets', '0'] : []),
+          fileArg(output),
+        ],
+        run.runId,
+      );
       return result.returnCode === 0 ? output : '';
     } catch {
       return '';
@@ -158,23 +173,82 @@ export class AudioAnalyseTools {
 
   /** Raw mono 32-bit little-endian floats of the input; the PCM path, also when the run failed. */
   async wavToPcm(input: string, sampleRate: number, output = this.newPcmPath()): Promise<string> {
+    await this.floatConversion(input, sampleRate, output);
+    return output;
+  }
+
+  /** The float conversion; whether it succeeded. */
+  private async floatConversion(
+    input: string,
+    sampleRate: number,
+    output: string,
+    runId?: string,
+  ): Promise<boolean> {
     try {
-      const result: MediaRunResult = await platform().media.ffmpeg([
-        '-i',
-        fileArg(input),
-        '-ac',
-        '1',
-        '-f',
-        'f32le',
-        '-ar',
-        String(sampleRate),
-        fileArg(output),
-      ]);
+      const result: MediaRunResult = await runFfmpeg(
+        ['-i', fileArg(input), '-ac', '1', '-f', 'f32le', '-ar', String(sampleRate), fileArg(output)],
+        runId,
+      );
       if (result.returnCode !== 0) console.error(`--=转换失败: ${result.log || '未知错误'}`);
+      return result.returnCode === 0;
     } catch (error) {
       console.error(`-=-转换失败: ${errorText(error)}`);
+      return false;
     }
-    return output;
+  }
+
+  /**
+   * The low-pass and the float conversion of a track into the PCM file, as `frequencySeparation`
+   * then `wavToPcm` give it, but run side by side: the WAV work file is a named pipe that the float
+   * conversion reads while the low-pass conversion writes it. Either run failing stops the other
+   * (a reader waiting for a writer that never came, or a writer whose reader is gone, would wait for
+   * ever). When the low-pass conversion fails, no PCM file is left, as when the float conversion
+   * gets no WAV. Where no pipe can be made, the two run one after the other. The caller removes the
+   * WAV path (the pipe) afterwards. The result is the PCM path.
+   */
+  async lowpassToPcm(
+    path: string,
+    sampleRate: number,
+    wavPath = this.newLowpassWavPath(),
+    pcmPath = this.newPcmPath(),
+  ): Promise<string> {
+    const media = platform().media;
+    const wav = splitRootPath(wavPath);
+    try {
+      await media.makePipe(wav.root, wav.relative);
+    } catch {
+      const written = await this.frequencySeparation(path, sampleRate, wavPath);
+      return this.wavToPcm(written, sampleRate, pcmPath);
+    }
+    const writerId = `lowpass:${wavPath}`;
+    const readerId = `float:${pcmPath}`;
+    let writerEnded = false;
+    let writerStopped = false;
+    const writer = this.frequencySeparation(path, sampleRate, wavPath, { toPipe: true, runId: writerId });
+    const reader = this.floatConversion(wavPath, sampleRate, pcmPath, readerId);
+    const [written] = await Promise.all([
+      writer.then((out) => {
+        writerEnded = true;
+        if (out === '') void media.cancel(readerId).catch(() => {});
+        return out;
+      }),
+      reader.then((ok) => {
+        // A reader stopped because its writer failed leaves the writer's failure to report.
+        if (!ok && !writerEnded) {
+          writerStopped = true;
+          void media.cancel(writerId).catch(() => {});
+        }
+        return ok;
+      }),
+    ]);
+    if (written === '' && !writerStopped) {
+      // What the float conversion read from a failed low-pass run is no conversion of the track.
+      const pcm = splitRootPath(pcmPath);
+      await platform()
+        .files.delete(pcm.root, pcm.relative)
+        .catch(() => {});
+    }
+    return pcmPath;
   }
 
   /** The energy list of a PCM file. */

@@ -87,10 +87,10 @@ export class MusicImportTools {
       if (local) services.reportStep(1);
       const [sampleRate, audioChannels, bitDepth] = await info;
       if (!local) services.reportStep(1);
-      const wav = await tools.frequencySeparation(songPath, sampleRate, wavPath);
-      // The analysis reads the PCM file while the float conversion writes it.
+      // The float conversion reads the low-pass WAV (a named pipe) while the low-pass conversion
+      // writes it, and the analysis reads the PCM file while the float conversion writes it.
       analysis = tools.followPcmFile(pcmPath, sampleRate);
-      await tools.wavToPcm(wav, sampleRate, pcmPath);
+      await tools.lowpassToPcm(songPath, sampleRate, wavPath, pcmPath);
       services.reportStep(2);
       const energyList = await analysis.finish();
       const peaks = tools.extractPeaks(energyList);
