@@ -1,10 +1,8 @@
 // GET /files/<root>/<path>: files under the named roots, read-only, with single byte ranges so the
 // audio element can seek.
 
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { open, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { pipeline } from 'node:stream/promises';
 import { PlatformError } from '../platform/errors';
 import { contentTypeOf, sendText } from './http_util';
 import { type Roots, resolveEntryIn } from './services/paths';
@@ -81,9 +79,54 @@ export function filesRoute(roots: Roots) {
       return;
     }
     try {
-      await pipeline(createReadStream(resolved.absolute, { start, end }), res);
+      await sendBytes(res, resolved.absolute, start, end);
     } catch {
       res.destroy();
     }
   };
+}
+
+const CHUNK_BYTES = 256 * 1024;
+const KEPT_BUFFERS = 32;
+const spareBuffers: Buffer[] = [];
+
+/**
+ * Sends the bytes [start, end] of a file. The read buffers are kept and used again: the workers of
+ * an import read tens of megabytes through here while the host also serves the bridge, and a fresh
+ * buffer per read would make the host stop for a full garbage collection every few megabytes.
+ * A buffer is read into again only once the socket has taken what was written from it.
+ */
+async function sendBytes(res: ServerResponse, path: string, start: number, end: number): Promise<void> {
+  const handle = await open(path, 'r');
+  const buffers = [spareBuffers.pop() ?? Buffer.allocUnsafeSlow(CHUNK_BYTES)];
+  buffers.push(spareBuffers.pop() ?? Buffer.allocUnsafeSlow(CHUNK_BYTES));
+  const written: Promise<void>[] = [Promise.resolve(), Promise.resolve()];
+  const closed = new Promise<never>((_, reject) =>
+    res.once('close', () => reject(new Error('The response was closed'))),
+  );
+  closed.catch(() => {});
+  let allWritten = false;
+  try {
+    let position = start;
+    for (let turn = 0; position <= end; turn ^= 1) {
+      await Promise.race([written[turn], closed]);
+      const buffer = buffers[turn];
+      const { bytesRead } = await handle.read(buffer, 0, Math.min(CHUNK_BYTES, end - position + 1), position);
+      if (bytesRead === 0) throw new Error('The file ended early');
+      written[turn] = new Promise<void>((resolve, reject) =>
+        res.write(buffer.subarray(0, bytesRead), (error) => (error ? reject(error) : resolve())),
+      );
+      written[turn].catch(() => {});
+      position += bytesRead;
+    }
+    await Promise.race([Promise.all(written), closed]);
+    allWritten = true;
+    res.end();
+  } finally {
+    await handle.close();
+    // A buffer whose write may still be pending is left to the collector rather than used again.
+    if (allWritten) {
+      for (const buffer of buffers) if (spareBuffers.length < KEPT_BUFFERS) spareBuffers.push(buffer);
+    }
+  }
 }

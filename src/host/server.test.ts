@@ -196,11 +196,17 @@ describe('bridge', () => {
 function get(
   path: string,
   headers: Record<string, string> = {},
+  options: { holdMs?: number } = {},
 ): Promise<{ status: number; body: Buffer; headers: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
     const req = request(
       { host: '127.0.0.1', port: server.port, path, headers: { Cookie: cookie, ...headers } },
       (res) => {
+        // A slow reader: the socket fills up and the server's writes wait for it.
+        if (options.holdMs) {
+          res.pause();
+          setTimeout(() => res.resume(), options.holdMs);
+        }
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>
@@ -244,5 +250,43 @@ describe('/files route', () => {
     expect((await get('/files/documents/..%2fprefs.json')).status).toBe(400);
     expect((await get('/files/etc/passwd')).status).toBe(400);
     expect((await get('/files/music/missing.mp3')).status).toBe(404);
+  });
+
+  it('serves large ranges side by side, also while other responses are cut off', async () => {
+    // Several read buffers long, with every 4-byte word its own, so a byte from a reused buffer shows.
+    const words = new Uint32Array(6_500_000).map((_, i) => i * 2654435761);
+    const bytes = Buffer.from(words.buffer);
+    writeFileSync(join(roots.documents, 'big.pcm'), bytes);
+    const cutOff = Array.from({ length: 4 }, (_, i) => {
+      const req = request({
+        host: '127.0.0.1',
+        port: server.port,
+        path: '/files/documents/big.pcm',
+        headers: { Cookie: cookie, Range: `bytes=${i * 1000}-` },
+      });
+      req.on('response', (res) => res.once('data', () => req.destroy()));
+      req.on('error', () => {});
+      req.end();
+      return new Promise((resolve) => req.on('close', resolve));
+    });
+    const ranges = [
+      [0, bytes.length - 1],
+      [3, 1_000_002],
+      [262_143, 2_621_440],
+      [4_000_000, bytes.length - 1],
+      [1_048_575, 1_048_576],
+    ];
+    const answers = await Promise.all(
+      ranges.map(([start, end], i) =>
+        get('/files/documents/big.pcm', { Range: `bytes=${start}-${end}` }, { holdMs: i * 100 }),
+      ),
+    );
+    await Promise.all(cutOff);
+    answers.forEach((answer, i) => {
+      const [start, end] = ranges[i];
+      expect(answer.body.equals(bytes.subarray(start, end + 1)), `bytes ${start}-${end}`).toBe(true);
+    });
+    // And once more after the cut-off responses are gone.
+    expect((await get('/files/documents/big.pcm')).body.equals(bytes)).toBe(true);
   });
 });
