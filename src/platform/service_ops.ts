@@ -50,7 +50,7 @@ export const serviceOps = {
     'makeFolder',
   ],
   http: ['get', 'download'],
-  media: ['ffprobe', 'ffmpeg', 'cancel', 'makePipe'],
+  media: ['ffprobe', 'ffmpeg', 'cancel'],
   music: ['query'],
   upload: ['start', 'stop', 'isRunning'],
   device: ['appVersion', 'deviceInfo', 'connectivity', 'wifiAddress', 'contentServerBase'],

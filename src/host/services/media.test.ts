@@ -1,4 +1,4 @@
-import { lstatSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -61,14 +61,6 @@ describe('host media service', () => {
     await expect(media.ffprobe([{ root: 'nowhere', path: 'x' } as never])).rejects.toMatchObject({
       code: 'bad_path',
     });
-  });
-
-  it('makes a named pipe under a root, refuses a path outside the roots and an existing path', async () => {
-    await media.makePipe('documents', 'p.wav');
-    expect(lstatSync(join(dir, 'data', 'documents', 'p.wav')).isFIFO()).toBe(true);
-    await expect(media.makePipe('documents', 'p.wav')).rejects.toMatchObject({ code: 'media' });
-    await expect(media.makePipe('documents', '../p.wav')).rejects.toMatchObject({ code: 'bad_path' });
-    await expect(media.makePipe('nowhere' as never, 'p.wav')).rejects.toMatchObject({ code: 'bad_path' });
   });
 
   it('cancels a run by its id, and dispose ends what still runs', async () => {

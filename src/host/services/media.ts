@@ -2,10 +2,9 @@
 // with -nostdin, every file as one plain absolute path resolved under its root. A run can be
 // cancelled and none outlives the host: dispose and process exit kill what still runs.
 
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { PlatformError } from '../../platform/errors';
-import type { FileRoot } from '../../platform/services/files';
 import type { MediaArg, MediaRunResult, MediaService } from '../../platform/services/media';
 import type { HostContext, ServiceLifecycle } from './context';
 import { type Roots, resolveEntryIn } from './paths';
@@ -65,22 +64,6 @@ export class HostMediaService implements MediaService, ServiceLifecycle {
     if (!run) return;
     run.cancelled = true;
     run.child.kill('SIGKILL');
-  }
-
-  async makePipe(root: FileRoot, path: string): Promise<void> {
-    if (this.disposed) throw new PlatformError('cancelled', 'The host is stopping');
-    const { absolute } = resolveEntryIn(this.roots, root, path);
-    if (process.platform === 'win32') throw new PlatformError('media', 'Named pipes are not made here');
-    // Node has no mkfifo of its own; the system's tool, with its arguments as a list (no shell).
-    await new Promise<void>((resolve, reject) => {
-      execFile('mkfifo', ['-m', '600', '--', absolute], { shell: false }, (error, _out, stderr) => {
-        if (error)
-          reject(
-            new PlatformError('media', `Could not make the pipe ${root}/${path}: ${stderr || error.message}`),
-          );
-        else resolve();
-      });
-    });
   }
 
   async dispose(): Promise<void> {

@@ -27,11 +27,6 @@ export interface MediaService {
   ffmpeg(args: MediaArg[], runId?: string): Promise<MediaRunResult>;
   /** Stops the run with that id; its call fails with a 'cancelled' error. An unknown id is no error. */
   cancel(runId: string): Promise<void>;
-  /**
-   * Creates a named pipe (FIFO) at a path under a root, so that one ffmpeg run can write what
-   * another reads. Fails with a 'media' error where the system has none or the path exists.
-   */
-  makePipe(root: FileRoot, path: string): Promise<void>;
 }
 
 export type MediaEvents = Record<never, never>;

@@ -33,19 +33,18 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** An ffmpeg run, with an id to cancel it by when one is given (an absent id does not cross the bridge). */
-function runFfmpeg(args: MediaArg[], runId?: string): Promise<MediaRunResult> {
-  const media = platform().media;
-  return runId === undefined ? media.ffmpeg(args) : media.ffmpeg(args, runId);
+function runFfmpeg(args: MediaArg[]): Promise<MediaRunResult> {
+  return platform().media.ffmpeg(args);
 }
 
 const decimalNumber = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 const decimalInteger = /^\s*[+-]?\d+\s*$/;
 
 /**
- * Analysis workers for a machine of `cores` logical cores: one core stays with FFmpeg (the float
- * conversion runs beside the analysis) and one with the page and the host that serves the PCM
- * bytes; past 8 workers the host's serving of the bytes, not the transforms, sets the pace.
+ * Analysis runs at once for a machine of `cores` logical cores (the worker pool gives each worker
+ * two, so that it reads one while it transforms the other): one core stays with FFmpeg, whose
+ * conversion runs beside the analysis, and one with the page and the host that serves the PCM
+ * bytes; past 8 the host's serving of the bytes, not the transforms, sets the pace.
  */
 export function analysisParallelism(cores: number): number {
   return Math.max(1, Math.min(8, Math.trunc(cores) - 2));
@@ -138,33 +137,24 @@ export class AudioAnalyseTools {
     path: string,
     sampleRate: number,
     output = this.newLowpassWavPath(),
-    run: { toPipe?: boolean; runId?: string } = {},
   ): Promise<string> {
     try {
-      const result = await runFfmpeg(
-        [
-          // One filter thread: the same samples, without the threading cost of the biquad filter.
-          '-filter_threads',
-          '1',
-          // Into a named pipe made for it: the pipe exists already, so the output is opened without
-          // the question whether to overwrite it, and the samples go into it in large writes
-          // rather than one write per packet (the bytes are the same; only their grouping differs).
-          ...(run.toPipe ? ['-y'] : []),
-          '-i',
-          fileArg(path),
-          '-af',
-          'lowpass=f=200',
-          '-acodec',
-          'pcm_s16le',
-          '-ar',
-          String(sampleRate),
-          '-ac',
-          '1',
-          ...(run.toPipe ? ['-flush_packets', '0'] : []),
-          fileArg(output),
-        ],
-        run.runId,
-      );
+      const result = await runFfmpeg([
+        // One filter thread: the same samples, without the threading cost of the biquad filter.
+        '-filter_threads',
+        '1',
+        '-i',
+        fileArg(path),
+        '-af',
+        'lowpass=f=200',
+        '-acodec',
+        'pcm_s16le',
+        '-ar',
+        String(sampleRate),
+        '-ac',
+        '1',
+        fileArg(output),
+      ]);
       return result.returnCode === 0 ? output : '';
     } catch {
       return '';
@@ -173,81 +163,56 @@ export class AudioAnalyseTools {
 
   /** Raw mono 32-bit little-endian floats of the input; the PCM path, also when the run failed. */
   async wavToPcm(input: string, sampleRate: number, output = this.newPcmPath()): Promise<string> {
-    await this.floatConversion(input, sampleRate, output);
+    await this.floatConversion(
+      () => ['-i', fileArg(input), '-ac', '1', '-f', 'f32le', '-ar', String(sampleRate), fileArg(output)],
+      output,
+    );
     return output;
   }
 
-  /** The float conversion; whether it succeeded. */
-  private async floatConversion(
-    input: string,
-    sampleRate: number,
-    output: string,
-    runId?: string,
-  ): Promise<boolean> {
+  /** Runs a conversion into a PCM file; on failure no PCM file is left. Whether it succeeded. */
+  private async floatConversion(args: () => MediaArg[], output: string): Promise<boolean> {
+    let failure: string;
     try {
-      const result: MediaRunResult = await runFfmpeg(
-        ['-i', fileArg(input), '-ac', '1', '-f', 'f32le', '-ar', String(sampleRate), fileArg(output)],
-        runId,
-      );
-      if (result.returnCode !== 0) console.error(`--=转换失败: ${result.log || '未知错误'}`);
-      return result.returnCode === 0;
+      const result = await runFfmpeg(args());
+      if (result.returnCode === 0) return true;
+      failure = `--=转换失败: ${result.log || '未知错误'}`;
     } catch (error) {
-      console.error(`-=-转换失败: ${errorText(error)}`);
-      return false;
+      failure = `-=-转换失败: ${errorText(error)}`;
     }
+    console.error(failure);
+    const pcm = splitRootPath(output);
+    await platform()
+      .files.delete(pcm.root, pcm.relative)
+      .catch(() => {});
+    return false;
   }
 
   /**
-   * The low-pass and the float conversion of a track into the PCM file, as `frequencySeparation`
-   * then `wavToPcm` give it, but run side by side: the WAV work file is a named pipe that the float
-   * conversion reads while the low-pass conversion writes it. Either run failing stops the other
-   * (a reader waiting for a writer that never came, or a writer whose reader is gone, would wait for
-   * ever). When the low-pass conversion fails, no PCM file is left, as when the float conversion
-   * gets no WAV. Where no pipe can be made, the two run one after the other. The caller removes the
-   * WAV path (the pipe) afterwards. The result is the PCM path.
+   * The low-pass and the float conversion of a track into the PCM file in one FFmpeg run: the
+   * samples `frequencySeparation` then `wavToPcm` give, byte for byte, without the WAV in between.
+   * The filter chain is what the two runs do: the low-pass, the conversion to 16-bit mono at the
+   * sample rate (the first run's output), then to floats (the second run's). On failure no PCM file
+   * is left. The result is the PCM path.
    */
-  async lowpassToPcm(
-    path: string,
-    sampleRate: number,
-    wavPath = this.newLowpassWavPath(),
-    pcmPath = this.newPcmPath(),
-  ): Promise<string> {
-    const media = platform().media;
-    const wav = splitRootPath(wavPath);
-    try {
-      await media.makePipe(wav.root, wav.relative);
-    } catch {
-      const written = await this.frequencySeparation(path, sampleRate, wavPath);
-      return this.wavToPcm(written, sampleRate, pcmPath);
-    }
-    const writerId = `lowpass:${wavPath}`;
-    const readerId = `float:${pcmPath}`;
-    let writerEnded = false;
-    let writerStopped = false;
-    const writer = this.frequencySeparation(path, sampleRate, wavPath, { toPipe: true, runId: writerId });
-    const reader = this.floatConversion(wavPath, sampleRate, pcmPath, readerId);
-    const [written] = await Promise.all([
-      writer.then((out) => {
-        writerEnded = true;
-        if (out === '') void media.cancel(readerId).catch(() => {});
-        return out;
-      }),
-      reader.then((ok) => {
-        // A reader stopped because its writer failed leaves the writer's failure to report.
-        if (!ok && !writerEnded) {
-          writerStopped = true;
-          void media.cancel(writerId).catch(() => {});
-        }
-        return ok;
-      }),
-    ]);
-    if (written === '' && !writerStopped) {
-      // What the float conversion read from a failed low-pass run is no conversion of the track.
-      const pcm = splitRootPath(pcmPath);
-      await platform()
-        .files.delete(pcm.root, pcm.relative)
-        .catch(() => {});
-    }
+  async lowpassToPcm(path: string, sampleRate: number, pcmPath = this.newPcmPath()): Promise<string> {
+    const rate = String(sampleRate);
+    await this.floatConversion(
+      () => [
+        '-filter_threads',
+        '1',
+        '-i',
+        fileArg(path),
+        '-vn',
+        '-af',
+        `lowpass=f=200,aformat=sample_fmts=s16:sample_rates=${rate}:channel_layouts=mono,` +
+          `aformat=sample_fmts=flt:sample_rates=${rate}:channel_layouts=mono`,
+        '-f',
+        'f32le',
+        fileArg(pcmPath),
+      ],
+      pcmPath,
+    );
     return pcmPath;
   }
 

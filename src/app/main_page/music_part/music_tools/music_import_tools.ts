@@ -1,7 +1,7 @@
-// The import of a song that is already stored in the music folder: probes, low-pass split, float
+// The import of a song that is already stored in the music folder: probes, the low-pass and float
 // conversion, energies and peaks, ending in one music_item_model row. Progress goes to the shared
-// analysis overlay. The import runs to its end on its own, whichever page started it; its work files
-// are removed on every outcome, and the stored song copy too when no row was stored.
+// analysis overlay. The import runs to its end on its own, whichever page started it; its work file
+// is removed on every outcome, and the stored song copy too when no row was stored.
 
 import { newMillisId } from '../../../../platform/clock';
 import { platform } from '../../../../platform/platform';
@@ -69,11 +69,11 @@ export class MusicImportTools {
     }
     const tools = AudioAnalyseTools.getInstance();
     const songPath = `documents/music/${request.storedFileName}`;
-    const wavPath = tools.newLowpassWavPath();
     const pcmPath = tools.newPcmPath();
     const local = request.source === 'localPicker';
     let stored = false;
     let analysis: GrowingPcmAnalysis | null = null;
+    let pcmRemoval: Promise<void> | null = null;
     try {
       if (!local) services.reportStep(0);
       tools.prepareAnalysis();
@@ -87,12 +87,13 @@ export class MusicImportTools {
       if (local) services.reportStep(1);
       const [sampleRate, audioChannels, bitDepth] = await info;
       if (!local) services.reportStep(1);
-      // The float conversion reads the low-pass WAV (a named pipe) while the low-pass conversion
-      // writes it, and the analysis reads the PCM file while the float conversion writes it.
+      // The analysis reads the PCM file while the conversion writes it.
       analysis = tools.followPcmFile(pcmPath, sampleRate);
-      await tools.lowpassToPcm(songPath, sampleRate, wavPath, pcmPath);
+      await tools.lowpassToPcm(songPath, sampleRate, pcmPath);
       services.reportStep(2);
       const energyList = await analysis.finish();
+      // The PCM has been read: its removal goes on while the peaks and the row are made.
+      pcmRemoval = removeQuietly(pcmPath);
       const peaks = tools.extractPeaks(energyList);
       services.reportStep(3);
       const id = newMillisId();
@@ -123,8 +124,7 @@ export class MusicImportTools {
       return { ok: false, error: text };
     } finally {
       analysis?.stop();
-      await removeQuietly(wavPath);
-      await removeQuietly(pcmPath);
+      await (pcmRemoval ?? removeQuietly(pcmPath));
       if (!stored) await removeQuietly(songPath);
     }
   }

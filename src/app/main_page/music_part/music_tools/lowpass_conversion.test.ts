@@ -1,0 +1,121 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../../host/in_process';
+import { setPlatform } from '../../../../platform/platform';
+import { mediaFile } from '../../../../platform/services/media';
+import { AudioAnalyseTools } from './audio_analyse_tools';
+
+// The low-pass and float conversions in one FFmpeg run: the same PCM bytes as the low-pass WAV and
+// its float conversion made one after the other, and no PCM file left by a run that failed.
+
+let env: InProcessPlatform;
+const tools = AudioAnalyseTools.getInstance();
+
+beforeAll(async () => {
+  env = createInProcessPlatform();
+  setPlatform(env.platform);
+  await env.platform.files.makeFolder('documents', 'music');
+});
+
+afterAll(async () => {
+  await env.dispose();
+});
+
+function absolute(path: string): string {
+  return join(env.roots.documents, path.replace(/^documents\//, ''));
+}
+
+function workFiles(): string[] {
+  return readdirSync(env.roots.documents).filter((name) => /\.(wav|pcm)$/.test(name));
+}
+
+async function remove(...paths: string[]): Promise<void> {
+  for (const path of paths) await env.platform.files.delete('documents', path.replace(/^documents\//, ''));
+}
+
+async function make(name: string, source: string, codec: string[]): Promise<string> {
+  const made = await env.platform.media.ffmpeg([
+    '-v',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    source,
+    ...codec,
+    mediaFile('documents', `music/${name}`),
+  ]);
+  expect(made.returnCode, made.log).toBe(0);
+  return `documents/music/${name}`;
+}
+
+afterEach(async () => {
+  for (const name of readdirSync(join(env.roots.documents, 'music'))) {
+    await env.platform.files.delete('documents', `music/${name}`);
+  }
+});
+
+describe('low-pass and float conversion in one run', () => {
+  it.each([
+    [
+      'an MP3 at 44100 Hz, stereo',
+      'sine=frequency=55:sample_rate=44100:duration=20',
+      ['-ac', '2', '-c:a', 'libmp3lame', '-b:a', '192k'],
+      'song.mp3',
+    ],
+    [
+      'a 16-bit WAV at 44100 Hz, stereo',
+      "aevalsrc='0.8*sin(2*PI*50*t)*lt(mod(t,0.5),0.12)':s=44100:d=5.5",
+      ['-ac', '2', '-c:a', 'pcm_s16le'],
+      'song.wav',
+    ],
+    [
+      'an MP3 at 22050 Hz, mono',
+      'sine=frequency=80:sample_rate=22050:duration=1.5',
+      ['-c:a', 'libmp3lame'],
+      'a b "c".mp3',
+    ],
+    [
+      'a FLAC at 48000 Hz, stereo',
+      'anoisesrc=color=pink:sample_rate=48000:amplitude=0.3:duration=7:seed=3',
+      ['-ac', '2', '-c:a', 'flac'],
+      'song.flac',
+    ],
+  ])('gives the same PCM bytes as the two runs in turn: %s', async (_, source, codec, name) => {
+    const song = await make(name, source, codec);
+    const [rate] = await tools.getAudioInfo(song);
+
+    const wav = await tools.frequencySeparation(song, rate);
+    expect(wav).not.toBe('');
+    const inTurn = await tools.wavToPcm(wav, rate);
+    const inOne = await tools.lowpassToPcm(song, rate);
+
+    const expected = readFileSync(absolute(inTurn));
+    expect(expected.length).toBeGreaterThan(4 * 2560);
+    expect(readFileSync(absolute(inOne)).equals(expected)).toBe(true);
+    await remove(wav, inTurn, inOne);
+    expect(workFiles()).toEqual([]);
+  });
+
+  it("also at a rate other than the track's own, which both resample to", async () => {
+    const song = await make('song.mp3', 'sine=frequency=70:sample_rate=44100:duration=4', [
+      '-c:a',
+      'libmp3lame',
+    ]);
+    const wav = await tools.frequencySeparation(song, 8000);
+    const inTurn = await tools.wavToPcm(wav, 8000);
+    const inOne = await tools.lowpassToPcm(song, 8000);
+    expect(readFileSync(absolute(inOne)).equals(readFileSync(absolute(inTurn)))).toBe(true);
+    await remove(wav, inTurn, inOne);
+  });
+
+  it.each([
+    ['a song that is not there', 'documents/music/missing.mp3', undefined],
+    ['an output folder that is not there', 'documents/music/song.mp3', 'documents/no_folder/1.pcm'],
+  ])('leaves no PCM file when the run fails: %s', async (_, song, output) => {
+    await make('song.mp3', 'sine=frequency=55:sample_rate=44100:duration=3', ['-c:a', 'libmp3lame']);
+    const pcm = await tools.lowpassToPcm(song, 44100, output);
+    expect(existsSync(absolute(pcm))).toBe(false);
+    expect(workFiles()).toEqual([]);
+  });
+});
