@@ -1,8 +1,9 @@
 // A node worker thread standing in for the page's analysis worker: the same job code, reading the
-// PCM through the host's files route, and reporting the peak memory of its own isolate.
+// PCM through the host's files route with the page's cookie (which a browser adds by itself), and
+// reporting the peak memory of its own isolate.
 
 import { getHeapStatistics } from 'node:v8';
-import { parentPort } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 import {
   type ByteChunks,
   type FrameEnergyMessage,
@@ -10,6 +11,11 @@ import {
   runFrameEnergyJob,
   warmUpFrameEnergies,
 } from '../src/app/main_page/music_part/music_tools/pcm_analysis';
+
+const { cookie } = workerData as { cookie: string };
+const plainFetch = globalThis.fetch;
+globalThis.fetch = (input, init) =>
+  plainFetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), Cookie: cookie } });
 
 let peakBytes = 0;
 
@@ -32,8 +38,9 @@ parentPort!.on('message', (job: FrameEnergyMessage) => {
     warmUpFrameEnergies();
     return;
   }
+  const { id } = job;
   runFrameEnergyJob(job, async (j) => sampled(await fetchByteRange(j))).then(
-    (energies) => parentPort!.postMessage({ energies, peakBytes }, [energies.buffer as ArrayBuffer]),
-    (error: unknown) => parentPort!.postMessage({ error: String(error), peakBytes }),
+    (energies) => parentPort!.postMessage({ id, energies, peakBytes }, [energies.buffer as ArrayBuffer]),
+    (error: unknown) => parentPort!.postMessage({ id, error: String(error), peakBytes }),
   );
 });

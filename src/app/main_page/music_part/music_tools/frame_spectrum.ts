@@ -1,6 +1,7 @@
 // The transform of one analysis frame: 2048 Hann-windowed samples, 1025 magnitudes. Everything is
 // precomputed once (window, twiddles, bit reversal) and the work buffers are reused, so a frame
 // costs no allocation. The real input rides on a 1024-point complex FFT that is split afterwards.
+// The import's frame energies run the same operations in WebAssembly (frame_energy_kernel.ts).
 
 export const FRAME_SIZE = 2048;
 export const HOP_SIZE = 512;
@@ -8,35 +9,70 @@ export const BIN_COUNT = FRAME_SIZE / 2 + 1;
 
 const HALF = FRAME_SIZE / 2;
 
+/** The precomputed tables of the frame transform, made once and shared (never written to). */
+export interface SpectrumTables {
+  /** The Hann window of the frame. */
+  window: Float64Array;
+  /** W^j of the half-size transform, for j below a quarter of the frame. */
+  cosTable: Float64Array;
+  sinTable: Float64Array;
+  /** W^k of the frame size, for the split into the real frame's spectrum. */
+  splitCos: Float64Array;
+  splitSin: Float64Array;
+  /** Bit reversal of the half-size transform's positions. */
+  reversed: Uint16Array;
+}
+
+let tables: SpectrumTables | null = null;
+
+export function spectrumTables(): SpectrumTables {
+  if (tables) return tables;
+  const window = new Float64Array(FRAME_SIZE);
+  const cosTable = new Float64Array(HALF / 2);
+  const sinTable = new Float64Array(HALF / 2);
+  const splitCos = new Float64Array(HALF + 1);
+  const splitSin = new Float64Array(HALF + 1);
+  const reversed = new Uint16Array(HALF);
+  for (let j = 0; j < FRAME_SIZE; j++) window[j] = 0.5 * (1 - Math.cos((2 * Math.PI * j) / (FRAME_SIZE - 1)));
+  for (let j = 0; j < HALF / 2; j++) {
+    const angle = (-2 * Math.PI * j) / HALF;
+    cosTable[j] = Math.cos(angle);
+    sinTable[j] = Math.sin(angle);
+  }
+  for (let k = 0; k <= HALF; k++) {
+    const angle = (-2 * Math.PI * k) / FRAME_SIZE;
+    splitCos[k] = Math.cos(angle);
+    splitSin[k] = Math.sin(angle);
+  }
+  const bits = Math.log2(HALF);
+  for (let i = 0; i < HALF; i++) {
+    let r = 0;
+    for (let b = 0; b < bits; b++) r |= ((i >> b) & 1) << (bits - 1 - b);
+    reversed[i] = r;
+  }
+  tables = { window, cosTable, sinTable, splitCos, splitSin, reversed };
+  return tables;
+}
+
 export class FrameSpectrum {
-  private readonly window = new Float64Array(FRAME_SIZE);
-  private readonly cosTable = new Float64Array(HALF / 2);
-  private readonly sinTable = new Float64Array(HALF / 2);
-  private readonly splitCos = new Float64Array(HALF + 1);
-  private readonly splitSin = new Float64Array(HALF + 1);
-  private readonly reversed = new Uint16Array(HALF);
+  private readonly window: Float64Array;
+  private readonly cosTable: Float64Array;
+  private readonly sinTable: Float64Array;
+  private readonly splitCos: Float64Array;
+  private readonly splitSin: Float64Array;
+  private readonly reversed: Uint16Array;
   private readonly re = new Float64Array(HALF);
   private readonly im = new Float64Array(HALF);
 
   constructor() {
-    for (let j = 0; j < FRAME_SIZE; j++)
-      this.window[j] = 0.5 * (1 - Math.cos((2 * Math.PI * j) / (FRAME_SIZE - 1)));
-    for (let j = 0; j < HALF / 2; j++) {
-      const angle = (-2 * Math.PI * j) / HALF;
-      this.cosTable[j] = Math.cos(angle);
-      this.sinTable[j] = Math.sin(angle);
-    }
-    for (let k = 0; k <= HALF; k++) {
-      const angle = (-2 * Math.PI * k) / FRAME_SIZE;
-      this.splitCos[k] = Math.cos(angle);
-      this.splitSin[k] = Math.sin(angle);
-    }
-    const bits = Math.log2(HALF);
-    for (let i = 0; i < HALF; i++) {
-      let r = 0;
-      for (let b = 0; b < bits; b++) r |= ((i >> b) & 1) << (bits - 1 - b);
-      this.reversed[i] = r;
-    }
+    ({
+      window: this.window,
+      cosTable: this.cosTable,
+      sinTable: this.sinTable,
+      splitCos: this.splitCos,
+      splitSin: this.splitSin,
+      reversed: this.reversed,
+    } = spectrumTables());
   }
 
   /** Fills `out` (at least 1025 long) with the magnitudes of the frame starting at `offset`. */

@@ -127,12 +127,15 @@ class OrderedWorker implements WorkerLike {
   readonly received: string[] = [];
   private queue = Promise.resolve();
 
+  constructor(private readonly failing = false) {}
+
   postMessage(message: FrameEnergyMessage): void {
     this.received.push('warmUp' in message ? 'warm-up' : `job ${message.frames}`);
     this.queue = this.queue.then(async () => {
       await pause(1);
       if ('warmUp' in message) warmUpFrameEnergies();
-      else this.onmessage?.({ data: { energies: new Float64Array(message.frames) } });
+      else if (this.failing) this.onerror?.({ message: 'worker broke' });
+      else this.onmessage?.({ data: { id: message.id, energies: new Float64Array(message.frames) } });
     });
   }
 
@@ -140,32 +143,46 @@ class OrderedWorker implements WorkerLike {
 }
 
 describe('worker pool', () => {
-  it('starts and warms up workers ahead of the jobs, then gives the jobs to them', async () => {
+  const job = (frames: number): FrameEnergyJob => ({
+    url: '/files/documents/x.pcm',
+    start: 0,
+    end: 1,
+    frames,
+  });
+
+  it('warms workers up ahead of the jobs and gives each up to two jobs at once', async () => {
     const made: OrderedWorker[] = [];
     const runner = new WorkerFrameEnergyRunner(() => {
       const worker = new OrderedWorker();
       made.push(worker);
       return worker;
     });
-    runner.prepare(3);
-    runner.prepare(3);
+    runner.prepare(4);
+    runner.prepare(4);
+    expect(made).toHaveLength(2);
+    const results = await Promise.all([4, 5, 6, 7].map((frames) => runner.run(job(frames))));
+    // Each reply reaches the job it answers, whatever the order of the replies.
+    expect(results.map((r) => r.length)).toEqual([4, 5, 6, 7]);
+    expect(made).toHaveLength(2);
+    for (const worker of made) {
+      expect(worker.received[0]).toBe('warm-up');
+      expect(worker.received).toHaveLength(3);
+    }
+    // A fifth job while four run starts a third worker.
+    const five = [1, 2, 3, 4, 5].map((frames) => runner.run(job(frames)));
     expect(made).toHaveLength(3);
-    const job = (frames: number): FrameEnergyJob => ({
-      url: '/files/documents/x.pcm',
-      start: 0,
-      end: 1,
-      frames,
-    });
-    const results = await Promise.all([runner.run(job(4)), runner.run(job(5)), runner.run(job(6))]);
-    expect(results.map((r) => r.length)).toEqual([4, 5, 6]);
-    expect(made).toHaveLength(3);
-    for (const worker of made) expect(worker.received[0]).toBe('warm-up');
-    expect(made.flatMap((w) => w.received.slice(1)).sort()).toEqual(['job 4', 'job 5', 'job 6']);
-    // Busy workers count too: no more are started while they run.
-    const running = runner.run(job(7));
-    runner.prepare(3);
-    expect(made).toHaveLength(3);
-    await running;
+    await Promise.all(five);
+    runner.close();
+  });
+
+  it('fails the jobs of a worker that breaks, and gives later jobs to a new one', async () => {
+    let count = 0;
+    const runner = new WorkerFrameEnergyRunner(() => new OrderedWorker(count++ === 0));
+    const failed = await Promise.allSettled([runner.run(job(3)), runner.run(job(4))]);
+    expect(failed.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect((failed[0] as PromiseRejectedResult).reason.message).toBe('worker broke');
+    expect((await runner.run(job(5))).length).toBe(5);
+    expect(count).toBe(2);
     runner.close();
   });
 });

@@ -39,7 +39,7 @@ export interface FrameEnergyWarmUp {
   warmUp: true;
 }
 
-export type FrameEnergyMessage = FrameEnergyJob | FrameEnergyWarmUp;
+export type FrameEnergyMessage = FrameEnergyRequest | FrameEnergyWarmUp;
 
 /** Runs the frame transform over a short made-up signal, so a new worker's first job runs at speed. */
 export function warmUpFrameEnergies(): void {
@@ -106,7 +106,13 @@ export class InThreadFrameEnergyRunner implements FrameEnergyRunner {
   }
 }
 
+/** A job as a worker gets it: the job and the id its reply carries back. */
+export interface FrameEnergyRequest extends FrameEnergyJob {
+  id: number;
+}
+
 export interface FrameEnergyReply {
+  id: number;
   energies?: Float64Array;
   error?: string;
 }
@@ -119,54 +125,79 @@ export interface WorkerLike {
   terminate(): void;
 }
 
-/** Runs each job on a worker of a small pool; idle workers wait for the next import. */
+interface PooledWorker {
+  worker: WorkerLike;
+  jobs: Map<number, { resolve(energies: Float64Array): void; reject(error: Error): void }>;
+}
+
+/**
+ * Runs jobs on a small pool of workers kept for later imports. A worker holds up to
+ * `jobsPerWorker` jobs at once, so that it reads the bytes of its next run while it transforms the
+ * frames of the one before, instead of waiting for them.
+ */
 export class WorkerFrameEnergyRunner implements FrameEnergyRunner {
-  private readonly idle: WorkerLike[] = [];
-  private busy = 0;
+  private readonly pool: PooledWorker[] = [];
+  private nextId = 1;
 
   constructor(
     private readonly create: () => WorkerLike = () =>
       new Worker(new URL('./pcm_analysis_worker.ts', import.meta.url), {
         type: 'module',
       }) as unknown as WorkerLike,
+    private readonly jobsPerWorker = 2,
   ) {}
 
   run(job: FrameEnergyJob): Promise<Float64Array> {
-    const worker = this.idle.pop() ?? this.create();
-    this.busy++;
+    let chosen: PooledWorker | null = null;
+    for (const pooled of this.pool) {
+      if (pooled.jobs.size < this.jobsPerWorker && (!chosen || pooled.jobs.size < chosen.jobs.size))
+        chosen = pooled;
+    }
+    const target = chosen ?? this.start();
+    const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      worker.onmessage = (event) => {
-        worker.onmessage = null;
-        worker.onerror = null;
-        this.busy--;
-        this.idle.push(worker);
-        if (event.data.energies) resolve(event.data.energies);
-        else reject(new Error(event.data.error ?? 'The analysis worker failed'));
-      };
-      worker.onerror = (event) => {
-        this.busy--;
-        worker.terminate();
-        reject(new Error(event.message || 'The analysis worker failed'));
-      };
-      worker.postMessage(job);
+      target.jobs.set(id, { resolve, reject });
+      target.worker.postMessage({ ...job, id });
     });
   }
 
   /**
-   * Starts workers until `count` are idle or busy, each told to warm up. A worker takes its
-   * messages in order, so a job given to it meanwhile simply starts once the warm-up is over.
+   * Starts workers, each told to warm up, until there are enough for `runs` jobs at once. A worker
+   * takes its messages in order, so a job given to it meanwhile simply starts once the warm-up is over.
    */
-  prepare(count: number): void {
-    while (this.idle.length + this.busy < count) {
-      const worker = this.create();
-      worker.postMessage({ warmUp: true });
-      this.idle.push(worker);
+  prepare(runs: number): void {
+    while (this.pool.length * this.jobsPerWorker < runs) this.start().worker.postMessage({ warmUp: true });
+  }
+
+  /** Ends the workers that hold no job. */
+  close(): void {
+    for (const pooled of [...this.pool]) {
+      if (pooled.jobs.size > 0) continue;
+      this.pool.splice(this.pool.indexOf(pooled), 1);
+      pooled.worker.terminate();
     }
   }
 
-  /** Ends the idle workers. */
-  close(): void {
-    for (const worker of this.idle.splice(0)) worker.terminate();
+  private start(): PooledWorker {
+    const pooled: PooledWorker = { worker: this.create(), jobs: new Map() };
+    pooled.worker.onmessage = ({ data }) => {
+      const job = pooled.jobs.get(data.id);
+      if (!job) return;
+      pooled.jobs.delete(data.id);
+      if (data.energies) job.resolve(data.energies);
+      else job.reject(new Error(data.error ?? 'The analysis worker failed'));
+    };
+    pooled.worker.onerror = (event) => {
+      // A worker that failed is of no further use: its jobs fail, and later jobs go to a new one.
+      const at = this.pool.indexOf(pooled);
+      if (at >= 0) this.pool.splice(at, 1);
+      pooled.worker.terminate();
+      const error = new Error(event.message || 'The analysis worker failed');
+      for (const job of pooled.jobs.values()) job.reject(error);
+      pooled.jobs.clear();
+    };
+    this.pool.push(pooled);
+    return pooled;
   }
 }
 
@@ -211,6 +242,9 @@ export interface GrowingPcmOptions {
   pollMs?: number;
 }
 
+/** The fewest frames of a run once the file is finished: a run costs a request besides its frames. */
+const TAIL_RUN_FRAMES = 128;
+
 interface DispatchedRun {
   first: number;
   frames: number;
@@ -233,11 +267,16 @@ export class GrowingPcmAnalysis {
   private readonly parallel: number;
   private readonly runFrames: number;
   private readonly pollMs: number;
+  private readonly url: string;
   private next = 0;
+  /** Frames whose bytes the file was last seen to hold. */
+  private complete = 0;
   private busy = 0;
   private failure: { error: unknown } | null = null;
   private watching: Promise<void> | null = null;
   private stopped = false;
+  /** Ends the follower's pause between two looks at the file, so a stop takes effect at once. */
+  private wake: (() => void) | null = null;
 
   constructor(
     private readonly root: FileRoot,
@@ -249,6 +288,7 @@ export class GrowingPcmAnalysis {
     this.parallel = Math.max(1, Math.trunc(options.parallel));
     this.runFrames = Math.max(1, growing.runFrames ?? 256);
     this.pollMs = growing.pollMs ?? 8;
+    this.url = fileUrl(root, path);
   }
 
   /** Starts handing out the frames that are complete in the file, until `finish` or `stop`. */
@@ -259,21 +299,22 @@ export class GrowingPcmAnalysis {
   /** Stops handing out frames; runs under way end on their own and are not waited for. */
   stop(): void {
     this.stopped = true;
+    this.wake?.();
   }
 
   /** The energy list of the finished file; call once its writer has ended. */
   async finish(): Promise<EnergyEntry[]> {
-    this.stopped = true;
+    this.stop();
     await this.watching;
-    const url = fileUrl(this.root, this.path);
     const entry = await this.options.files.stat(this.root, this.path);
     if (!entry || entry.isDirectory) throw new Error(`No such file: ${this.root}/${this.path}`);
     const frames = pcmFrameCount(entry.size);
     if (this.next > frames) throw new Error(`The PCM file ${this.root}/${this.path} shrank while read`);
-    // The rest in one run per worker, or fewer when it is short.
+    // The rest in one run per slot, or fewer when it is short: this is the part that waits on
+    // nothing but itself, so it is cut finer than the runs taken while the file grows.
     const from = this.next;
-    const rest = splitFrames(frames - from, this.parallel, Math.min(this.runFrames, 256));
-    for (const run of rest) if (run.frames > 0) this.dispatch(url, from + run.first, run.frames);
+    const rest = splitFrames(frames - from, this.parallel, Math.min(this.runFrames, TAIL_RUN_FRAMES));
+    for (const run of rest) if (run.frames > 0) this.dispatch(from + run.first, run.frames);
     await Promise.all(this.runs.map((run) => run.done));
     if (this.failure) throw this.failure.error;
     const energies = new Float64Array(frames);
@@ -282,7 +323,6 @@ export class GrowingPcmAnalysis {
   }
 
   private async follow(): Promise<void> {
-    const url = fileUrl(this.root, this.path);
     while (!this.stopped && !this.failure) {
       let size = 0;
       try {
@@ -292,28 +332,50 @@ export class GrowingPcmAnalysis {
         // Not there yet, or not readable: `finish` looks again and reports.
       }
       // Frames counted from the samples present: never more than the finished file has.
-      const complete = stftFrameCount(Math.floor(size / 4));
-      while (!this.stopped && this.busy < this.parallel && complete - this.next >= this.runFrames) {
-        this.dispatch(url, this.next, this.runFrames);
-      }
+      this.complete = Math.max(this.complete, stftFrameCount(Math.floor(size / 4)));
+      this.handOut();
       if (this.stopped) break;
-      await new Promise((resolve) => setTimeout(resolve, this.pollMs));
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, this.pollMs);
+        this.wake = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      this.wake = null;
     }
   }
 
-  private dispatch(url: string, first: number, frames: number): void {
+  /** Hands complete frames to free workers: after each look at the file and as each run ends. */
+  private handOut(): void {
+    while (
+      !this.stopped &&
+      !this.failure &&
+      this.busy < this.parallel &&
+      this.complete - this.next >= this.runFrames
+    ) {
+      this.dispatch(this.next, this.runFrames);
+    }
+  }
+
+  private dispatch(first: number, frames: number): void {
     this.next = first + frames;
     const run: DispatchedRun = { first, frames, energies: null, done: Promise.resolve() };
     run.done = this.slot().then(async () => {
       try {
         if (this.failure) return;
-        const energies = await this.options.runner.run({ url, frames, ...frameByteRange(first, frames) });
+        const energies = await this.options.runner.run({
+          url: this.url,
+          frames,
+          ...frameByteRange(first, frames),
+        });
         if (energies.length !== frames) throw new Error(`A run of ${frames} frames gave ${energies.length}`);
         run.energies = energies;
       } catch (error) {
         this.failure ??= { error };
       } finally {
         this.release();
+        this.handOut();
       }
     });
     this.runs.push(run);

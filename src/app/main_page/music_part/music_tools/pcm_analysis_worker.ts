@@ -18,8 +18,10 @@ scope.onmessage = (event) => {
     warmUpFrameEnergies();
     return;
   }
+  const { id } = event.data;
   runFrameEnergyJob(event.data, fetchByteRange).then(
-    (energies) => scope.postMessage({ energies }, [energies.buffer]),
-    (error: unknown) => scope.postMessage({ error: error instanceof Error ? error.message : String(error) }),
+    (energies) => scope.postMessage({ id, energies }, [energies.buffer]),
+    (error: unknown) =>
+      scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
   );
 };

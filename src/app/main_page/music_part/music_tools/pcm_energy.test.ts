@@ -7,6 +7,7 @@ import {
   FrameEnergyReader,
   PCM_NO_SAMPLES,
   PCM_NOT_ALIGNED,
+  roundToTenth,
 } from './pcm_energy';
 
 function pcm(samples: number[] | Float32Array): Uint8Array {
@@ -19,6 +20,18 @@ function pcm(samples: number[] | Float32Array): Uint8Array {
 function tone(n: number): Float32Array {
   return Float32Array.from({ length: n }, (_, i) => Math.sin(i * 0.02) * (1 + (i % 97) / 97));
 }
+
+describe('rounding to a tenth', () => {
+  it('agrees with the decimal rounding of toFixed on frame times and on ties', () => {
+    const values = [0, 0.05, 0.15, 0.25, 0.35, 0.45, 1.05, 2.25, 12.35, 0.04999999999999999, 1e15 + 0.25];
+    for (const rate of [8000, 11025, 22050, 32000, 44100, 48000, 88200, 96000]) {
+      for (let frame = 0; frame < 200_000; frame++) values.push((frame * HOP_SIZE) / rate);
+    }
+    for (let i = 0; i < 20_000; i++) values.push(i / 20, i / 20 + 1e-12, i / 20 - 1e-12);
+    const differing = values.filter((v) => !Object.is(roundToTenth(v), Number(v.toFixed(1))));
+    expect(differing).toEqual([]);
+  });
+});
 
 describe('PCM reader', () => {
   it.each([

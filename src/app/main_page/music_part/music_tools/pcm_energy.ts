@@ -4,17 +4,24 @@
 // and a file can be cut into runs of frames that are read side by side.
 
 import type { EnergyEntry } from '../music_model/music_json_forms';
-import { FRAME_SIZE, FrameSpectrum, HOP_SIZE } from './frame_spectrum';
+import { createFrameEnergyKernel, type FrameEnergyKernel, KERNEL_SAMPLES } from './frame_energy_kernel';
+import { FRAME_SIZE, HOP_SIZE } from './frame_spectrum';
 import { stftFrameCount } from './lv_conplex';
 
 export const PCM_NOT_ALIGNED = 'PCM data is not aligned to float32.';
 export const PCM_NO_SAMPLES = 'No audio samples found.';
 
-const CAPACITY = 16384;
+const CAPACITY = KERNEL_SAMPLES;
 const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 /** The nearest 0.1, an exact tie upwards (times are never negative). */
 export function roundToTenth(seconds: number): number {
+  // Away from a tie, the nearest whole number of tenths of the scaled value is the one toFixed
+  // picks (the product's rounding error is far below the margin), and n / 10 is the double that
+  // the text "n/10" reads as; next to a tie only toFixed's exact decimal reasoning is right.
+  const tenths = seconds * 10;
+  const whole = Math.round(tenths);
+  if (Math.abs(Math.abs(tenths - whole) - 0.5) > 1e-6 && tenths < 2 ** 50) return whole / 10;
   return Number(seconds.toFixed(1));
 }
 
@@ -66,8 +73,9 @@ export function frameByteRange(firstFrame: number, frames: number): { start: num
 
 /** Frame energies of a run of PCM bytes that starts at a frame, as the bytes arrive. */
 export class FrameEnergyReader {
-  private readonly spectrum = new FrameSpectrum();
-  private readonly buffer = new Float32Array(CAPACITY);
+  private readonly kernel: FrameEnergyKernel;
+  // The samples go straight into the kernel's window.
+  private readonly buffer: Float32Array;
   private readonly scratchFloats = new Float32Array(CAPACITY);
   private readonly scratch = new Uint8Array(this.scratchFloats.buffer);
   private fill = 0;
@@ -77,7 +85,13 @@ export class FrameEnergyReader {
   private done = 0;
   readonly energies: Float64Array;
 
-  constructor(readonly frames: number) {
+  /** `compiled: false` takes the script kernel where the compiled one would be taken. */
+  constructor(
+    readonly frames: number,
+    options: { compiled?: boolean } = {},
+  ) {
+    this.kernel = createFrameEnergyKernel(options);
+    this.buffer = this.kernel.samples;
     this.energies = new Float64Array(frames);
   }
 
@@ -127,7 +141,7 @@ export class FrameEnergyReader {
   private drain(): void {
     let start = 0;
     while (this.fill - start >= FRAME_SIZE && this.done < this.frames) {
-      this.energies[this.done++] = this.spectrum.energy(this.buffer, start);
+      this.energies[this.done++] = this.kernel.energy(start);
       start += HOP_SIZE;
     }
     if (this.done === this.frames) {
