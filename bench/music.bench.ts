@@ -1,12 +1,11 @@
 // Importing a 4-minute song (made here with FFmpeg) against a bare FFmpeg decode of the same file to
-// 32-bit float samples, and the memory of the analysis workers. The import is the app's own sequence
-// on the in-process host; its workers are node worker threads running the page worker's job code
-// and reading the PCM through the host's files route.
+// 32-bit float samples, and the memory of the analysis workers. The import is the app's own sequence,
+// run here as the page runs it, against the real host in a process of its own over the bridge; its
+// workers are node worker threads running the page worker's job code and reading the PCM through
+// the host's files route with the page's cookie. Decode and import are measured in turns.
 
 import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import {
@@ -20,21 +19,20 @@ import {
   WorkerFrameEnergyRunner,
   type WorkerLike,
 } from '../src/app/main_page/music_part/music_tools/pcm_analysis';
-import { filesRoute } from '../src/host/files_route';
-import { createInProcessPlatform } from '../src/host/in_process';
 import { setPlatform } from '../src/platform/platform';
 import { mediaFile } from '../src/platform/services/media';
-import { type Bench, measure } from './support';
+import { connectAsPage, startHostProcess } from './hosts';
+import { type Bench, measureInTurns } from './support';
 
 const SONG = 'song.mp3';
 const MEMORY_LIMIT_MB = 100;
 
-function workerThread(base: string, peaks: number[]): WorkerLike {
+function workerThread(base: string, cookie: string, peaks: number[]): WorkerLike {
   const api = import.meta.resolve('tsx/esm/api');
   const target = new URL('./music_worker.ts', import.meta.url).href;
   const thread = new Worker(
     `import(${JSON.stringify(api)}).then((m) => { m.register(); return import(${JSON.stringify(target)}); })`,
-    { eval: true, resourceLimits: { maxOldGenerationSizeMb: MEMORY_LIMIT_MB } },
+    { eval: true, workerData: { cookie }, resourceLimits: { maxOldGenerationSizeMb: MEMORY_LIMIT_MB } },
   );
   const like: WorkerLike = {
     onmessage: null,
@@ -59,23 +57,25 @@ function median(values: number[]): number {
 const bench: Bench = {
   name: 'music import (4-minute song)',
   async run() {
-    const env = createInProcessPlatform();
-    setPlatform(env.platform);
-    const route = filesRoute(env.roots);
-    const server = createServer(
-      (req, res) => void route(req, res, new URL(req.url ?? '/', 'http://127.0.0.1')),
-    );
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const host = await startHostProcess('lumivar-music-bench-');
+    const { client, cookie } = await connectAsPage(host.url);
+    const platform = client.platform;
+    setPlatform(platform);
+    const base = host.url.replace(/\/$/, '');
     const peaks: number[] = [];
-    // As the page chooses from navigator.hardwareConcurrency; MUSIC_BENCH_WORKERS tries another count.
-    const parallel = Number(process.env.MUSIC_BENCH_WORKERS) || analysisParallelism(availableParallelism());
-    const runner = new WorkerFrameEnergyRunner(() => workerThread(base, peaks));
+    // Runs at once, as the page chooses them from navigator.hardwareConcurrency;
+    // MUSIC_BENCH_RUNS tries another count.
+    const parallel = Number(process.env.MUSIC_BENCH_RUNS) || analysisParallelism(availableParallelism());
+    let workers = 0;
+    const runner = new WorkerFrameEnergyRunner(() => {
+      workers++;
+      return workerThread(base, cookie, peaks);
+    });
     const tools = AudioAnalyseTools.getInstance();
     tools.setFrameEnergyRunner(runner, parallel);
-    const media = env.platform.media;
+    const media = platform.media;
     try {
-      await env.platform.files.makeFolder('documents', 'music');
+      await platform.files.makeFolder('documents', 'music');
       const made = await media.ffmpeg([
         '-v',
         'error',
@@ -99,65 +99,70 @@ const bench: Bench = {
       ]);
       if (made.returnCode !== 0) throw new Error(`Making the song failed: ${made.log}`);
 
-      const decode = await measure(
-        'bare ffmpeg decode to f32',
-        async () => {
-          const run = await media.ffmpeg([
-            '-v',
-            'error',
-            '-i',
-            mediaFile('documents', `music/${SONG}`),
-            '-f',
-            'f32le',
-            mediaFile('temp', 'bare.pcm'),
-          ]);
-          if (run.returnCode !== 0) throw new Error(run.log);
-          await env.platform.files.delete('temp', 'bare.pcm');
-        },
-        { iterations: 5, warmup: 1 },
-      );
-
       let rows = 0;
       // The stored energy list and peak map of every import, as digests: one, if all agree.
       const stored = new Set<string>();
       const marks: [number, number][] = [];
       const conversions: number[] = [];
       const analyses: number[] = [];
-      const imported = await measure(
-        'import (probes, conversions, analysis, row)',
-        async () => {
-          // The import removes the song when it stores no row; a copy per run keeps the source.
-          await env.platform.files.copy('documents', `music/${SONG}`, 'documents', `music/copy_${SONG}`);
-          const result = await MusicImportTools.importTrack(
-            { source: 'upload', storedFileName: `copy_${SONG}`, trackName: SONG },
-            {
-              reportStep: (step) => marks.push([step, performance.now()]),
-              saveMusicItem: async (row) => {
-                rows++;
-                stored.add(
-                  createHash('sha256').update(`${row.holdPointJson}\n${row.highPeakJson}`).digest('hex'),
-                );
-              },
-            },
-          );
-          if (!result.ok) throw new Error(result.error);
-          // Conversions end at step 2, the analysis at step 3.
-          conversions.push(marks[2][1] - marks[0][1]);
-          analyses.push(marks[3][1] - marks[2][1]);
-          marks.length = 0;
+      const {
+        a: decode,
+        b: imported,
+        medianRatio,
+      } = await measureInTurns(
+        {
+          label: 'bare ffmpeg decode to f32',
+          run: async () => {
+            const run = await media.ffmpeg([
+              '-v',
+              'error',
+              '-i',
+              mediaFile('documents', `music/${SONG}`),
+              '-f',
+              'f32le',
+              mediaFile('temp', 'bare.pcm'),
+            ]);
+            if (run.returnCode !== 0) throw new Error(run.log);
+            await platform.files.delete('temp', 'bare.pcm');
+          },
         },
-        { iterations: 5, warmup: 1 },
+        {
+          label: 'import (probes, conversion, analysis, row)',
+          // The import removes the song when it stores no row; each run imports a copy.
+          setup: () => platform.files.copy('documents', `music/${SONG}`, 'documents', `music/copy_${SONG}`),
+          run: async () => {
+            const result = await MusicImportTools.importTrack(
+              { source: 'upload', storedFileName: `copy_${SONG}`, trackName: SONG },
+              {
+                reportStep: (step) => marks.push([step, performance.now()]),
+                saveMusicItem: async (row) => {
+                  rows++;
+                  stored.add(
+                    createHash('sha256').update(`${row.holdPointJson}\n${row.highPeakJson}`).digest('hex'),
+                  );
+                },
+              },
+            );
+            if (!result.ok) throw new Error(result.error);
+            // The conversion ends at step 2, the analysis at step 3.
+            conversions.push(marks[2][1] - marks[0][1]);
+            analyses.push(marks[3][1] - marks[2][1]);
+            marks.length = 0;
+          },
+        },
+        { iterations: 9, warmup: 1 },
       );
-      const leftovers = readdirSync(env.roots.documents).filter((name) => /\.(wav|pcm)$/.test(name));
+      const leftovers = readdirSync(host.documents).filter((name) => /\.(wav|pcm)$/.test(name));
       const peakMb = Math.max(...peaks) / (1024 * 1024);
       return {
         measurements: [decode, imported],
         comparisons: [{ label: 'import / bare decode', of: imported.label, to: decode.label }],
         notes: [
-          `ratio target: at most 1.3× (p50 ${(imported.p50Ms / decode.p50Ms).toFixed(2)}×)`,
-          `analysis workers: ${parallel}; peak worker memory ${peakMb.toFixed(1)} MB ` +
+          `ratio target: at most 1.3× (p50 ${(imported.p50Ms / decode.p50Ms).toFixed(2)}×; ` +
+            `median of the ratios within each turn ${medianRatio.toFixed(2)}×)`,
+          `analysis runs at once: ${parallel}, on ${workers} workers; peak worker memory ${peakMb.toFixed(1)} MB ` +
             `(${peakMb < MEMORY_LIMIT_MB ? 'met' : 'MISSED'}: under ${MEMORY_LIMIT_MB} MB)`,
-          `of the import, median: probes and conversions ${median(conversions).toFixed(0)} ms, ` +
+          `of the import, median: probes and conversion ${median(conversions).toFixed(0)} ms, ` +
             `analysis ${median(analyses).toFixed(0)} ms`,
           `rows stored: ${rows}; work files left: ${leftovers.length}`,
           `stored energy list and peak map: sha256 ${[...stored].map((d) => d.slice(0, 16)).join(', ')}` +
@@ -167,8 +172,8 @@ const bench: Bench = {
     } finally {
       tools.setFrameEnergyRunner(null);
       runner.close();
-      await new Promise((resolve) => server.close(resolve));
-      await env.dispose();
+      client.close();
+      await host.stop();
     }
   },
 };

@@ -65,6 +65,47 @@ export async function measure(
   return summarise(label, times);
 }
 
+export interface Contender {
+  label: string;
+  /** Untimed preparation before each call of `run`. */
+  setup?: () => Promise<unknown> | unknown;
+  run: () => Promise<unknown> | unknown;
+}
+
+/**
+ * Two contenders measured in turns (a, b, a, b, …), so that a change in the machine's load weighs
+ * on both alike; also the median of the ratios b / a within each turn.
+ */
+export async function measureInTurns(
+  a: Contender,
+  b: Contender,
+  options: MeasureOptions = {},
+): Promise<{ a: Measurement; b: Measurement; medianRatio: number }> {
+  const iterations = options.iterations ?? 9;
+  const warmup = options.warmup ?? 1;
+  const times: [number[], number[]] = [[], []];
+  const ratios: number[] = [];
+  for (let i = 0; i < warmup + iterations; i++) {
+    const turn: number[] = [];
+    for (const contender of [a, b]) {
+      await contender.setup?.();
+      const start = performance.now();
+      await contender.run();
+      turn.push(performance.now() - start);
+    }
+    if (i < warmup) continue;
+    times[0].push(turn[0]);
+    times[1].push(turn[1]);
+    ratios.push(turn[1] / turn[0]);
+  }
+  ratios.sort((x, y) => x - y);
+  return {
+    a: summarise(a.label, times[0]),
+    b: summarise(b.label, times[1]),
+    medianRatio: quantile(ratios, 0.5),
+  };
+}
+
 /** The spread of durations measured elsewhere (in a browser page, say). */
 export function summarise(label: string, durations: number[]): Measurement {
   const times = [...durations].sort((a, b) => a - b);
