@@ -3,6 +3,7 @@
 
 import type { ReactNode } from 'react';
 import type { BuildContext, RouteParams } from './app_router';
+import { StandInMusicListPage } from './stand_in_music_list_page';
 import { StandInPage } from './stand_in_page';
 import { StandInSettingPage } from './stand_in_setting_page';
 
@@ -48,7 +49,7 @@ export const routePages: {
   aboutUs: standIn('/about_us_page'),
   permissionMgr: standIn('/permission_mgr_page'),
   musicMain: standIn('/page_music_main_page'),
-  musicList: standIn('/page_music_list_page'),
+  musicList: (_context, _args, params) => <StandInMusicListPage params={params} />,
   musicEffectList: standIn('/page_effect_list_page'),
   appWifi: standIn('/page_app_wifi_page'),
   hardwareUpdateList: standIn('/hardware_update_list_page'),

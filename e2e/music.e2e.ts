@@ -1,0 +1,69 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { expect, test } from './support/fixtures';
+
+const ffmpeg = (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
+
+// Smooth 50 Hz bursts of 0.2 s starting at these times, silence elsewhere.
+const bursts = [1.0, 2.5, 4.0];
+
+function makeSong(path: string): void {
+  const envelope = bursts
+    .map((t0) => `between(t,${t0},${t0 + 0.2})*0.5*(1-cos(2*PI*(t-${t0})/0.2))`)
+    .join('+');
+  const made = spawnSync(ffmpeg, [
+    '-nostdin',
+    '-v',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    `aevalsrc='0.8*(${envelope})*sin(2*PI*50*t)':s=44100:d=5.5`,
+    '-ac',
+    '2',
+    '-c:a',
+    'libmp3lame',
+    path,
+  ]);
+  expect(made.status, String(made.stderr)).toBe(0);
+}
+
+test('a song of the music library is imported in the page: analysed in its workers, stored with its peaks', async ({
+  page,
+  host,
+}) => {
+  const library = join(host.dataDir, 'music');
+  mkdirSync(library, { recursive: true });
+  makeSong(join(library, 'bursts.mp3'));
+  const failedRequests: string[] = [];
+  page.on('requestfailed', (request) => failedRequests.push(request.url()));
+  const workers: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('worker', (worker) => {
+    workers.push(worker.url());
+    // A worker without a usable compiled kernel says so here.
+    worker.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+  });
+
+  await page.goto(`${host.url}#/page_music_list_page`);
+  const panel = page.getByTestId('music-library');
+  await panel.getByTestId('import-bursts.mp3').click();
+  await expect(panel.getByTestId('music-status')).toHaveText('Stored bursts.mp3', { timeout: 30_000 });
+  await expect(panel.getByTestId('stored-song')).toHaveText([`bursts.mp3 · 00:05 · ${bursts.length} peaks`]);
+
+  // The frames were transformed in the page's workers, which read the samples from the file route.
+  expect(workers.some((url) => url.includes('pcm_analysis_worker'))).toBe(true);
+  expect(failedRequests).toEqual([]);
+  expect(errors).toEqual([]);
+  // The copy of the song stays in the app's music folder; no work file is left.
+  const documents = join(host.dataDir, 'documents');
+  expect(readdirSync(documents).filter((name) => /\.(pcm|wav)$/.test(name))).toEqual([]);
+  expect(readdirSync(join(documents, 'music'))).toEqual([expect.stringMatching(/^\d+\.mp3$/)]);
+});
