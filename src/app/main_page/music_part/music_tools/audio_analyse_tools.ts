@@ -33,8 +33,25 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function runFfmpeg(args: MediaArg[]): Promise<MediaRunResult> {
-  return platform().media.ffmpeg(args);
+/** An ffmpeg run, with an id to cancel it by when one is given (an absent id does not cross the bridge). */
+function runFfmpeg(args: MediaArg[], runId?: string): Promise<MediaRunResult> {
+  const media = platform().media;
+  return runId === undefined ? media.ffmpeg(args) : media.ffmpeg(args, runId);
+}
+
+/** What a conversion at the track's own rate found. */
+export interface TrackRateConversion {
+  ok: boolean;
+  /** The sample rates its filter graph was set up with: one, unless the track changed its rate. */
+  inputRates: number[];
+}
+
+// FFmpeg's account, at the verbose level, of each setting up of the filter graph's input.
+const graphInput = /\] tb:\d+\/\d+ samplefmt:\w+ samplerate:(\d+) chlayout:/g;
+
+/** The input sample rates of every setting up of the filter graph that a conversion's log names. */
+export function graphInputRates(log: string): number[] {
+  return [...log.matchAll(graphInput)].map((match) => Number(match[1]));
 }
 
 const decimalNumber = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -170,22 +187,46 @@ export class AudioAnalyseTools {
     return output;
   }
 
-  /** Runs a conversion into a PCM file; on failure no PCM file is left. Whether it succeeded. */
-  private async floatConversion(args: () => MediaArg[], output: string): Promise<boolean> {
-    let failure: string;
+  /** Runs a conversion into a PCM file; on failure no PCM file is left. The run's result, or null. */
+  private async floatConversion(
+    args: () => MediaArg[],
+    output: string,
+    runId?: string,
+  ): Promise<MediaRunResult | null> {
+    let result: MediaRunResult | null = null;
     try {
-      const result = await runFfmpeg(args());
-      if (result.returnCode === 0) return true;
-      failure = `--=转换失败: ${result.log || '未知错误'}`;
+      result = await runFfmpeg(args(), runId);
+      if (result.returnCode === 0) return result;
+      console.error(`--=转换失败: ${result.log || '未知错误'}`);
     } catch (error) {
-      failure = `-=-转换失败: ${errorText(error)}`;
+      console.error(`-=-转换失败: ${errorText(error)}`);
     }
-    console.error(failure);
     const pcm = splitRootPath(output);
     await platform()
       .files.delete(pcm.root, pcm.relative)
       .catch(() => {});
-    return false;
+    return result;
+  }
+
+  /** The one run of the low-pass and float conversion; at the track's own rate when `rate` is null. */
+  private lowpassArgs(path: string, rate: number | null, pcmPath: string): MediaArg[] {
+    const rates = rate === null ? '' : `:sample_rates=${rate}`;
+    return [
+      // One filter thread: the same samples, without the threading cost of the biquad filter.
+      '-filter_threads',
+      '1',
+      // At the track's own rate the log tells which rate that was.
+      ...(rate === null ? ['-v', 'verbose'] : []),
+      '-i',
+      fileArg(path),
+      '-vn',
+      '-af',
+      `lowpass=f=200,aformat=sample_fmts=s16${rates}:channel_layouts=mono,` +
+        `aformat=sample_fmts=flt${rates}:channel_layouts=mono`,
+      '-f',
+      'f32le',
+      fileArg(pcmPath),
+    ];
   }
 
   /**
@@ -196,24 +237,21 @@ export class AudioAnalyseTools {
    * is left. The result is the PCM path.
    */
   async lowpassToPcm(path: string, sampleRate: number, pcmPath = this.newPcmPath()): Promise<string> {
-    const rate = String(sampleRate);
-    await this.floatConversion(
-      () => [
-        '-filter_threads',
-        '1',
-        '-i',
-        fileArg(path),
-        '-vn',
-        '-af',
-        `lowpass=f=200,aformat=sample_fmts=s16:sample_rates=${rate}:channel_layouts=mono,` +
-          `aformat=sample_fmts=flt:sample_rates=${rate}:channel_layouts=mono`,
-        '-f',
-        'f32le',
-        fileArg(pcmPath),
-      ],
-      pcmPath,
-    );
+    await this.floatConversion(() => this.lowpassArgs(path, sampleRate, pcmPath), pcmPath);
     return pcmPath;
+  }
+
+  /**
+   * The same conversion at the track's own sample rate, so that it can start before the stream
+   * probe has given the rate. Its PCM is `lowpassToPcm`'s for a rate R exactly when its filter graph
+   * was set up once, with input at R: then neither conversion resamples. `runId` cancels the run.
+   */
+  async lowpassToPcmAtTrackRate(path: string, pcmPath: string, runId: string): Promise<TrackRateConversion> {
+    const result = await this.floatConversion(() => this.lowpassArgs(path, null, pcmPath), pcmPath, runId);
+    return {
+      ok: result?.returnCode === 0,
+      inputRates: result ? graphInputRates(result.log) : [],
+    };
   }
 
   /** The energy list of a PCM file. */
@@ -228,10 +266,10 @@ export class AudioAnalyseTools {
 
   /**
    * Starts the energy list of a PCM file that the float conversion is still writing: frames are
-   * read as their bytes become complete. `finish` it once the conversion has ended; it gives what
-   * `getPinYuDataFromPCMFile` gives for the finished file.
+   * read as their bytes become complete. `finish` it once the conversion has ended (with the sample
+   * rate, when none is given here); it gives what `getPinYuDataFromPCMFile` gives for the finished file.
    */
-  followPcmFile(pcmPath: string, sampleRate: number): GrowingPcmAnalysis {
+  followPcmFile(pcmPath: string, sampleRate = Number.NaN): GrowingPcmAnalysis {
     const { root, relative } = splitRootPath(pcmPath);
     const analysis = new GrowingPcmAnalysis(root, relative, sampleRate, {
       files: platform().files,

@@ -4,10 +4,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../../host/in_process';
 import { setPlatform } from '../../../../platform/platform';
 import { mediaFile } from '../../../../platform/services/media';
-import { AudioAnalyseTools } from './audio_analyse_tools';
+import { AudioAnalyseTools, graphInputRates } from './audio_analyse_tools';
 
-// The low-pass and float conversions in one FFmpeg run: the same PCM bytes as the low-pass WAV and
-// its float conversion made one after the other, and no PCM file left by a run that failed.
+// The low-pass and float conversions in one FFmpeg run, at a given rate or at the track's own: the
+// same PCM bytes as the low-pass WAV and its float conversion made one after the other, and no PCM
+// file left by a run that failed.
 
 let env: InProcessPlatform;
 const tools = AudioAnalyseTools.getInstance();
@@ -89,11 +90,19 @@ describe('low-pass and float conversion in one run', () => {
     expect(wav).not.toBe('');
     const inTurn = await tools.wavToPcm(wav, rate);
     const inOne = await tools.lowpassToPcm(song, rate);
+    // At the track's own rate, started before the rate is known: the same bytes, and the log says
+    // which rate the input had.
+    const atTrackRate = tools.newPcmPath();
+    expect(await tools.lowpassToPcmAtTrackRate(song, atTrackRate, 'at-track-rate')).toEqual({
+      ok: true,
+      inputRates: [rate],
+    });
 
     const expected = readFileSync(absolute(inTurn));
     expect(expected.length).toBeGreaterThan(4 * 2560);
     expect(readFileSync(absolute(inOne)).equals(expected)).toBe(true);
-    await remove(wav, inTurn, inOne);
+    expect(readFileSync(absolute(atTrackRate)).equals(expected)).toBe(true);
+    await remove(wav, inTurn, inOne, atTrackRate);
     expect(workFiles()).toEqual([]);
   });
 
@@ -109,6 +118,14 @@ describe('low-pass and float conversion in one run', () => {
     await remove(wav, inTurn, inOne);
   });
 
+  it('reads the input rates of every setting up of the filter graph from a log', () => {
+    const line = (rate: number) =>
+      `[graph_0_in_0_0 @ 0x1] tb:1/${rate} samplefmt:fltp samplerate:${rate} chlayout:0x3`;
+    expect(graphInputRates(`Input #0\n${line(44100)}\nOutput #0`)).toEqual([44100]);
+    expect(graphInputRates(`${line(44100)}\nsize=1kB\r${line(22050)}\n`)).toEqual([44100, 22050]);
+    expect(graphInputRates('Stream #0:0: Audio: pcm_f32le, 44100 Hz, mono')).toEqual([]);
+  });
+
   it.each([
     ['a song that is not there', 'documents/music/missing.mp3', undefined],
     ['an output folder that is not there', 'documents/music/song.mp3', 'documents/no_folder/1.pcm'],
@@ -116,6 +133,9 @@ describe('low-pass and float conversion in one run', () => {
     await make('song.mp3', 'sine=frequency=55:sample_rate=44100:duration=3', ['-c:a', 'libmp3lame']);
     const pcm = await tools.lowpassToPcm(song, 44100, output);
     expect(existsSync(absolute(pcm))).toBe(false);
+    const atTrackRate = output ?? tools.newPcmPath();
+    expect((await tools.lowpassToPcmAtTrackRate(song, atTrackRate, 'failing')).ok).toBe(false);
+    expect(existsSync(absolute(atTrackRate))).toBe(false);
     expect(workFiles()).toEqual([]);
   });
 });

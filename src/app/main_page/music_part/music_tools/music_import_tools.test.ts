@@ -9,6 +9,7 @@ import { setPlatform } from '../../../../platform/platform';
 import { mediaFile } from '../../../../platform/services/media';
 import { AppBleManager } from '../../../app_tools/app_ble_manager';
 import type { MusicItemModelCompanion } from '../../../thirdparts/sqlitetools/tables/music_model';
+import { energyListToJson } from '../music_model/music_json_forms';
 import { AUDIO_INFO_FAILED, AudioAnalyseTools } from './audio_analyse_tools';
 import { type MusicImportServices, MusicImportTools } from './music_import_tools';
 import { fetchByteRange, InThreadFrameEnergyRunner } from './pcm_analysis';
@@ -161,6 +162,53 @@ describe('music import', () => {
     } finally {
       vi.useRealTimers();
     }
+    expect(documentsFiles()).toEqual([]);
+  });
+
+  it('converts again at the probed rate when the converted stream is not the first audio stream', async () => {
+    // Stream 0: mono at 22050 Hz, which the probe reports; stream 1: the stereo bursts at 44100 Hz,
+    // which FFmpeg converts (it takes the audio stream of most channels).
+    const envelope = bursts
+      .map((t0) => `between(t,${t0},${t0 + 0.2})*0.5*(1-cos(2*PI*(t-${t0})/0.2))`)
+      .join('+');
+    const made = await env.platform.media.ffmpeg([
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=frequency=300:sample_rate=22050:duration=5.5',
+      '-f',
+      'lavfi',
+      '-i',
+      `aevalsrc='0.8*(${envelope})*sin(2*PI*50*t)|0.8*(${envelope})*sin(2*PI*50*t)':s=44100:d=5.5`,
+      '-map',
+      '0:a',
+      '-map',
+      '1:a',
+      '-c:a',
+      'pcm_s16le',
+      mediaFile('documents', 'music/1700000000005.mka'),
+    ]);
+    expect(made.returnCode, made.log).toBe(0);
+    const tools = AudioAnalyseTools.getInstance();
+    const song = 'documents/music/1700000000005.mka';
+    const atTrackRate = await tools.lowpassToPcmAtTrackRate(song, tools.newPcmPath(), 'probe-rate');
+    expect(atTrackRate.inputRates).toEqual([44100]);
+    const pcm = await tools.lowpassToPcm(song, 22050);
+    const expected = await tools.getPinYuDataFromPCMFile(pcm, 22050);
+    await env.platform.files.delete('documents', pcm.replace('documents/', ''));
+    for (const name of documentsFiles()) await env.platform.files.delete('documents', name);
+
+    const { rows, services } = recorder();
+    const result = await MusicImportTools.importTrack(
+      { source: 'upload', storedFileName: '1700000000005.mka', trackName: 'two streams' },
+      services,
+    );
+
+    expect(result.ok).toBe(true);
+    expect(rows[0].sampleRate).toBe(22050);
+    expect(rows[0].holdPointJson).toBe(energyListToJson(expected));
     expect(documentsFiles()).toEqual([]);
   });
 

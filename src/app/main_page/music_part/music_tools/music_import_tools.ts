@@ -1,5 +1,5 @@
 // The import of a song that is already stored in the music folder: probes, the low-pass and float
-// conversion, energies and peaks, ending in one music_item_model row. Progress goes to the shared
+// conversion (started with the probes), energies and peaks, ending in one music_item_model row. Progress goes to the shared
 // analysis overlay. The import runs to its end on its own, whichever page started it; its work file
 // is removed on every outcome, and the stored song copy too when no row was stored.
 
@@ -12,7 +12,7 @@ import type { MusicItemModelCompanion } from '../../../thirdparts/sqlitetools/ta
 import { LvDatetimeUtils } from '../../../thirdparts/utils/lv_datetime_utils';
 import { splitRootPath } from '../../../thirdparts/utils/lv_dir_file_utils';
 import { energyListToJson, peakMapToJson } from '../music_model/music_json_forms';
-import { AudioAnalyseTools } from './audio_analyse_tools';
+import { AudioAnalyseTools, type TrackRateConversion } from './audio_analyse_tools';
 import type { GrowingPcmAnalysis } from './pcm_analysis';
 
 /** Which page started the import: they report the converting step at different points. */
@@ -69,11 +69,14 @@ export class MusicImportTools {
     }
     const tools = AudioAnalyseTools.getInstance();
     const songPath = `documents/music/${request.storedFileName}`;
-    const pcmPath = tools.newPcmPath();
+    const pcmPaths = [tools.newPcmPath()];
+    const trackRateRun = `lowpass:${pcmPaths[0]}`;
     const local = request.source === 'localPicker';
     let stored = false;
     let analysis: GrowingPcmAnalysis | null = null;
-    let pcmRemoval: Promise<void> | null = null;
+    let trackRateConversion: Promise<TrackRateConversion> | null = null;
+    let trackRateEnded = false;
+    let pcmRemoval: Promise<unknown> | null = null;
     try {
       if (!local) services.reportStep(0);
       tools.prepareAnalysis();
@@ -82,18 +85,32 @@ export class MusicImportTools {
       const duration = tools.getAudioDuration(songPath);
       const info = tools.getAudioInfo(songPath);
       info.catch(() => {});
+      // The conversion does not wait for the probes: it starts with them at the track's own rate,
+      // which is nearly always the rate the stream probe gives; the analysis reads the PCM file
+      // while the conversion writes it.
+      analysis = tools.followPcmFile(pcmPaths[0]);
+      trackRateConversion = tools.lowpassToPcmAtTrackRate(songPath, pcmPaths[0], trackRateRun).finally(() => {
+        trackRateEnded = true;
+      });
       const seconds = Math.trunc((await duration) / 1000);
       const musicTime = LvDatetimeUtils.formatTime(seconds);
       if (local) services.reportStep(1);
       const [sampleRate, audioChannels, bitDepth] = await info;
       if (!local) services.reportStep(1);
-      // The analysis reads the PCM file while the conversion writes it.
-      analysis = tools.followPcmFile(pcmPath, sampleRate);
-      await tools.lowpassToPcm(songPath, sampleRate, pcmPath);
+      const converted = await trackRateConversion;
+      if (!(converted.ok && converted.inputRates.length === 1 && converted.inputRates[0] === sampleRate)) {
+        // Another rate (the first audio stream is not the one converted, or the track changed its
+        // rate on the way) or a failed run: the conversion again, at the probe's rate.
+        analysis.stop();
+        await removeQuietly(pcmPaths[0]);
+        pcmPaths.push(tools.newPcmPath());
+        analysis = tools.followPcmFile(pcmPaths[1], sampleRate);
+        await tools.lowpassToPcm(songPath, sampleRate, pcmPaths[1]);
+      }
       services.reportStep(2);
-      const energyList = await analysis.finish();
+      const energyList = await analysis.finish(sampleRate);
       // The PCM has been read: its removal goes on while the peaks and the row are made.
-      pcmRemoval = removeQuietly(pcmPath);
+      pcmRemoval = Promise.all(pcmPaths.map(removeQuietly));
       const peaks = tools.extractPeaks(energyList);
       services.reportStep(3);
       const id = newMillisId();
@@ -124,7 +141,13 @@ export class MusicImportTools {
       return { ok: false, error: text };
     } finally {
       analysis?.stop();
-      await (pcmRemoval ?? removeQuietly(pcmPath));
+      // A conversion still under way (the probes failed first) is stopped before its file goes.
+      if (trackRateConversion && !trackRateEnded)
+        await platform()
+          .media.cancel(trackRateRun)
+          .catch(() => {});
+      await trackRateConversion?.catch(() => {});
+      await (pcmRemoval ?? Promise.all(pcmPaths.map(removeQuietly)));
       if (!stored) await removeQuietly(songPath);
     }
   }

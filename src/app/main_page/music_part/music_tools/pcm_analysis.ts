@@ -302,8 +302,11 @@ export class GrowingPcmAnalysis {
     this.wake?.();
   }
 
-  /** The energy list of the finished file; call once its writer has ended. */
-  async finish(): Promise<EnergyEntry[]> {
+  /**
+   * The energy list of the finished file; call once its writer has ended. The sample rate, which
+   * only the steps of the list depend on, can be given here when it was not known at the start.
+   */
+  async finish(sampleRate = this.sampleRate): Promise<EnergyEntry[]> {
     this.stop();
     await this.watching;
     const entry = await this.options.files.stat(this.root, this.path);
@@ -319,7 +322,7 @@ export class GrowingPcmAnalysis {
     if (this.failure) throw this.failure.error;
     const energies = new Float64Array(frames);
     for (const run of this.runs) energies.set(run.energies!, run.first);
-    return energyListFromFrames(energies, this.sampleRate);
+    return energyListFromFrames(energies, sampleRate);
   }
 
   private async follow(): Promise<void> {
