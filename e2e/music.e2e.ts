@@ -2,31 +2,14 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { BURSTS, burstsSource, lavfiArgs } from '../src/app/main_page/music_part/music_tools/test_songs';
 import { expect, test } from './support/fixtures';
 
 const ffmpeg = (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
 
-// Smooth 50 Hz bursts of 0.2 s starting at these times, silence elsewhere.
-const bursts = [1.0, 2.5, 4.0];
-
 function makeSong(path: string): void {
-  const envelope = bursts
-    .map((t0) => `between(t,${t0},${t0 + 0.2})*0.5*(1-cos(2*PI*(t-${t0})/0.2))`)
-    .join('+');
-  const made = spawnSync(ffmpeg, [
-    '-nostdin',
-    '-v',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    `aevalsrc='0.8*(${envelope})*sin(2*PI*50*t)':s=44100:d=5.5`,
-    '-ac',
-    '2',
-    '-c:a',
-    'libmp3lame',
-    path,
-  ]);
+  const args = lavfiArgs([burstsSource()], ['-ac', '2', '-c:a', 'libmp3lame'], path) as string[];
+  const made = spawnSync(ffmpeg, ['-nostdin', ...args]);
   expect(made.status, String(made.stderr)).toBe(0);
 }
 
@@ -56,7 +39,7 @@ test('a song of the music library is imported in the page: analysed in its worke
   const panel = page.getByTestId('music-library');
   await panel.getByTestId('import-bursts.mp3').click();
   await expect(panel.getByTestId('music-status')).toHaveText('Stored bursts.mp3', { timeout: 30_000 });
-  await expect(panel.getByTestId('stored-song')).toHaveText([`bursts.mp3 · 00:05 · ${bursts.length} peaks`]);
+  await expect(panel.getByTestId('stored-song')).toHaveText([`bursts.mp3 · 00:05 · ${BURSTS.length} peaks`]);
 
   // The frames were transformed in the page's workers, which read the samples from the file route.
   expect(workers.some((url) => url.includes('pcm_analysis_worker'))).toBe(true);

@@ -11,6 +11,7 @@ import {
 } from './audio_analyse_tools';
 import { InThreadFrameEnergyRunner } from './pcm_analysis';
 import { PCM_NO_SAMPLES, PCM_NOT_ALIGNED } from './pcm_energy';
+import { makeSong } from './test_songs';
 
 const probe = (streams: unknown[]) => ({ returnCode: 0, log: '', stdout: JSON.stringify({ streams }) });
 
@@ -93,18 +94,12 @@ describe('runs on real files', () => {
   });
 
   it('probes, splits and converts a real song; a failed split gives "" and a PCM path all the same', async () => {
-    const made = await env.platform.media.ffmpeg([
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'sine=frequency=80:sample_rate=22050:duration=1.5',
-      '-c:a',
-      'libmp3lame',
+    await makeSong(
+      env.platform.media,
+      ['sine=frequency=80:sample_rate=22050:duration=1.5'],
+      ['-c:a', 'libmp3lame'],
       mediaFile('documents', 'a b "c".mp3'),
-    ]);
-    expect(made.returnCode, made.log).toBe(0);
+    );
     const song = 'documents/a b "c".mp3';
     expect(Math.abs((await tools.getAudioDuration(song)) - 1500)).toBeLessThan(100);
     const [rate, channels] = await tools.getAudioInfo(song);

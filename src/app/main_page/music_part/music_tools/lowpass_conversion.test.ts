@@ -5,6 +5,7 @@ import { createInProcessPlatform, type InProcessPlatform } from '../../../../hos
 import { setPlatform } from '../../../../platform/platform';
 import { mediaFile } from '../../../../platform/services/media';
 import { AudioAnalyseTools, graphInputRates } from './audio_analyse_tools';
+import { makeSong } from './test_songs';
 
 // The low-pass and float conversions in one FFmpeg run, at a given rate or at the track's own: the
 // same PCM bytes as the low-pass WAV and its float conversion made one after the other, and no PCM
@@ -36,17 +37,7 @@ async function remove(...paths: string[]): Promise<void> {
 }
 
 async function make(name: string, source: string, codec: string[]): Promise<string> {
-  const made = await env.platform.media.ffmpeg([
-    '-v',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    source,
-    ...codec,
-    mediaFile('documents', `music/${name}`),
-  ]);
-  expect(made.returnCode, made.log).toBe(0);
+  await makeSong(env.platform.media, [source], codec, mediaFile('documents', `music/${name}`));
   return `documents/music/${name}`;
 }
 

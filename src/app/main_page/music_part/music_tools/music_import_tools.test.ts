@@ -13,6 +13,7 @@ import { energyListToJson } from '../music_model/music_json_forms';
 import { AUDIO_INFO_FAILED, AudioAnalyseTools } from './audio_analyse_tools';
 import { type MusicImportServices, MusicImportTools } from './music_import_tools';
 import { fetchByteRange, InThreadFrameEnergyRunner } from './pcm_analysis';
+import { BURSTS, burstsSource, makeSong } from './test_songs';
 
 let env: InProcessPlatform;
 let server: Server;
@@ -59,32 +60,20 @@ function musicFiles(): string[] {
   return readdirSync(join(env.roots.documents, 'music'));
 }
 
-// Smooth 50 Hz bursts of 0.2 s starting at these times, silence elsewhere.
-const bursts = [1.0, 2.5, 4.0];
+const bursts = BURSTS;
 
-async function makeSong(name: string): Promise<void> {
-  const envelope = bursts
-    .map((t0) => `between(t,${t0},${t0 + 0.2})*0.5*(1-cos(2*PI*(t-${t0})/0.2))`)
-    .join('+');
-  const made = await env.platform.media.ffmpeg([
-    '-v',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    `aevalsrc='0.8*(${envelope})*sin(2*PI*50*t)':s=44100:d=5.5`,
-    '-ac',
-    '2',
-    '-c:a',
-    'pcm_s16le',
+async function makeBurstsSong(name: string): Promise<void> {
+  await makeSong(
+    env.platform.media,
+    [burstsSource()],
+    ['-ac', '2', '-c:a', 'pcm_s16le'],
     mediaFile('documents', `music/${name}`),
-  ]);
-  expect(made.returnCode, made.log).toBe(0);
+  );
 }
 
 describe('music import', () => {
   it('stores one row with the energy list and the peaks of the bursts, and leaves no work file', async () => {
-    await makeSong('1700000000001.wav');
+    await makeBurstsSong('1700000000001.wav');
     const { steps, rows, services } = recorder();
 
     const result = await MusicImportTools.importTrack(
@@ -138,7 +127,7 @@ describe('music import', () => {
   });
 
   it('keeps two imports apart when the clock stands still', async () => {
-    await makeSong('1700000000003.wav');
+    await makeBurstsSong('1700000000003.wav');
     await env.platform.files.copy(
       'documents',
       'music/1700000000003.wav',
@@ -168,29 +157,12 @@ describe('music import', () => {
   it('converts again at the probed rate when the converted stream is not the first audio stream', async () => {
     // Stream 0: mono at 22050 Hz, which the probe reports; stream 1: the stereo bursts at 44100 Hz,
     // which FFmpeg converts (it takes the audio stream of most channels).
-    const envelope = bursts
-      .map((t0) => `between(t,${t0},${t0 + 0.2})*0.5*(1-cos(2*PI*(t-${t0})/0.2))`)
-      .join('+');
-    const made = await env.platform.media.ffmpeg([
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'sine=frequency=300:sample_rate=22050:duration=5.5',
-      '-f',
-      'lavfi',
-      '-i',
-      `aevalsrc='0.8*(${envelope})*sin(2*PI*50*t)|0.8*(${envelope})*sin(2*PI*50*t)':s=44100:d=5.5`,
-      '-map',
-      '0:a',
-      '-map',
-      '1:a',
-      '-c:a',
-      'pcm_s16le',
+    await makeSong(
+      env.platform.media,
+      ['sine=frequency=300:sample_rate=22050:duration=5.5', burstsSource({ stereo: true })],
+      ['-map', '0:a', '-map', '1:a', '-c:a', 'pcm_s16le'],
       mediaFile('documents', 'music/1700000000005.mka'),
-    ]);
-    expect(made.returnCode, made.log).toBe(0);
+    );
     const tools = AudioAnalyseTools.getInstance();
     const song = 'documents/music/1700000000005.mka';
     const atTrackRate = await tools.lowpassToPcmAtTrackRate(song, tools.newPcmPath(), 'probe-rate');
