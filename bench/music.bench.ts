@@ -150,7 +150,7 @@ const bench: Bench = {
             marks.length = 0;
           },
         },
-        { iterations: 9, warmup: 1 },
+        { iterations: 15, warmup: 1 },
       );
       const leftovers = readdirSync(host.documents).filter((name) => /\.(wav|pcm)$/.test(name));
       const peakMb = Math.max(...peaks) / (1024 * 1024);
