@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createFrameEnergyKernel, hasCompiledKernel, KERNEL_SAMPLES } from './frame_energy_kernel';
+import {
+  createFrameEnergyKernel,
+  hasCompiledKernel,
+  KERNEL_SAMPLES,
+  releaseFrameEnergyKernel,
+} from './frame_energy_kernel';
 import { FRAME_SIZE, FrameSpectrum, HOP_SIZE } from './frame_spectrum';
 import { FrameEnergyReader } from './pcm_energy';
 
@@ -64,5 +69,18 @@ describe('frame energy kernel', () => {
       return Array.from(reader.finish());
     };
     expect(read(true)).toEqual(read(false));
+  });
+
+  it('serves reader after reader from kernels given back, without a new WebAssembly memory each', () => {
+    const first = createFrameEnergyKernel();
+    releaseFrameEnergyKernel(first);
+    releaseFrameEnergyKernel(first);
+    expect(createFrameEnergyKernel()).toBe(first);
+    expect(createFrameEnergyKernel()).not.toBe(first);
+    // An import reads thousands of runs; an engine gives out only so many memories at a time.
+    for (let i = 0; i < 5000; i++) new FrameEnergyReader(0).finish();
+    const reader = new FrameEnergyReader(1);
+    reader.release();
+    expect(() => reader.push(new Uint8Array(4))).toThrow('finished');
   });
 });

@@ -16,6 +16,7 @@ export interface FrameEnergyKernel {
   readonly samples: Float32Array;
   /** The energy of the frame whose first sample is `offset` in the window. */
   energy(offset: number): number;
+  readonly compiled: boolean;
 }
 
 interface KernelExports {
@@ -85,17 +86,33 @@ function compiledKernel(module: WebAssembly.Module): FrameEnergyKernel {
   return {
     samples: new Float32Array(buffer, at(exports.SAMPLES), KERNEL_SAMPLES),
     energy: exports.energy,
+    compiled: true,
   };
 }
 
 function scriptKernel(): FrameEnergyKernel {
   const spectrum = new FrameSpectrum();
   const samples = new Float32Array(KERNEL_SAMPLES);
-  return { samples, energy: (offset) => spectrum.energy(samples, offset) };
+  return { samples, energy: (offset) => spectrum.energy(samples, offset), compiled: false };
 }
 
-/** A kernel of its own window; `compiled: false` asks for the script one. */
+// Compiled kernels given back, for the next runs of this thread: each instance holds a WebAssembly
+// memory, and an engine allows only so many of those to wait for the collector.
+const spareKernels: FrameEnergyKernel[] = [];
+const KEPT_KERNELS = 4;
+
+/**
+ * A kernel of its own window, until it is given back with `releaseFrameEnergyKernel`;
+ * `compiled: false` asks for the script one.
+ */
 export function createFrameEnergyKernel(options: { compiled?: boolean } = {}): FrameEnergyKernel {
   const module = options.compiled === false ? null : kernelModule();
-  return module ? compiledKernel(module) : scriptKernel();
+  if (!module) return scriptKernel();
+  return spareKernels.pop() ?? compiledKernel(module);
+}
+
+/** Gives a kernel back once its window is no longer read; it may serve the next caller. */
+export function releaseFrameEnergyKernel(kernel: FrameEnergyKernel): void {
+  if (kernel.compiled && spareKernels.length < KEPT_KERNELS && !spareKernels.includes(kernel))
+    spareKernels.push(kernel);
 }

@@ -89,6 +89,33 @@ describe('analysis of a PCM file while it is written', () => {
     });
   });
 
+  it('hands the frames that wait out in longer runs, one share per free slot', async () => {
+    // The whole file is there at the first look, as when the runs fall behind the writer.
+    const bytes = pcmBytes(600_000, 4);
+    await writeFile(join(env.roots.documents, 'behind.pcm'), bytes);
+    const state = { writing: true };
+    const { jobs, runner } = recordingRunner(state);
+    const analysis = new GrowingPcmAnalysis(
+      'documents',
+      'behind.pcm',
+      44100,
+      { files: env.platform.files, runner, parallel: 3 },
+      { runFrames: 50, pollMs: 1 },
+    );
+    analysis.watch();
+    await pause(20);
+    state.writing = false;
+    expect(await analysis.finish()).toEqual(energyListFromBytes(bytes, 44100));
+    const frames = Math.floor((600_000 - 2048) / 512);
+    const early = jobs.filter((job) => job.whileWriting).map((job) => job.frames);
+    expect(early.slice(0, 3)).toEqual([
+      Math.floor(frames / 3),
+      Math.floor((frames - Math.floor(frames / 3)) / 2),
+      expect.any(Number),
+    ]);
+    expect(early.every((n) => n >= 50)).toBe(true);
+  });
+
   it('fails as a plain read does when the finished file is misaligned or missing', async () => {
     const state = { writing: true };
     const { runner } = recordingRunner(state);

@@ -93,8 +93,12 @@ export const fetchByteRange: ByteRangeReader = async (job) => {
 
 export async function runFrameEnergyJob(job: FrameEnergyJob, read: ByteRangeReader): Promise<Float64Array> {
   const reader = new FrameEnergyReader(job.frames);
-  await readChunks(await read(job), reader);
-  return reader.finish();
+  try {
+    await readChunks(await read(job), reader);
+    return reader.finish();
+  } finally {
+    reader.release();
+  }
 }
 
 /** Runs jobs on this thread (node, and pages without workers). */
@@ -242,6 +246,9 @@ export interface GrowingPcmOptions {
   pollMs?: number;
 }
 
+/** The most frames of a run handed out while the file grows (4 MB of samples). */
+const MAX_RUN_FRAMES = 2048;
+
 /** The fewest frames of a run once the file is finished: a run costs a request besides its frames. */
 const TAIL_RUN_FRAMES = 128;
 
@@ -349,15 +356,17 @@ export class GrowingPcmAnalysis {
     }
   }
 
-  /** Hands complete frames to free workers: after each look at the file and as each run ends. */
+  /**
+   * Hands complete frames to free workers: after each look at the file and as each run ends. A run
+   * takes its share of the frames waiting, at least `runFrames` and at most MAX_RUN_FRAMES, so that
+   * where each request takes long (a browser's network stack) fewer, longer runs catch up.
+   */
   private handOut(): void {
-    while (
-      !this.stopped &&
-      !this.failure &&
-      this.busy < this.parallel &&
-      this.complete - this.next >= this.runFrames
-    ) {
-      this.dispatch(this.next, this.runFrames);
+    while (!this.stopped && !this.failure && this.busy < this.parallel) {
+      const waiting = this.complete - this.next;
+      if (waiting < this.runFrames) break;
+      const share = Math.floor(waiting / (this.parallel - this.busy));
+      this.dispatch(this.next, Math.min(MAX_RUN_FRAMES, Math.max(this.runFrames, share)));
     }
   }
 

@@ -4,7 +4,12 @@
 // and a file can be cut into runs of frames that are read side by side.
 
 import type { EnergyEntry } from '../music_model/music_json_forms';
-import { createFrameEnergyKernel, type FrameEnergyKernel, KERNEL_SAMPLES } from './frame_energy_kernel';
+import {
+  createFrameEnergyKernel,
+  type FrameEnergyKernel,
+  KERNEL_SAMPLES,
+  releaseFrameEnergyKernel,
+} from './frame_energy_kernel';
 import { FRAME_SIZE, HOP_SIZE } from './frame_spectrum';
 import { stftFrameCount } from './lv_conplex';
 
@@ -83,6 +88,7 @@ export class FrameEnergyReader {
   private readonly carryView = new DataView(this.carry.buffer);
   private carried = 0;
   private done = 0;
+  private released = false;
   readonly energies: Float64Array;
 
   /** `compiled: false` takes the script kernel where the compiled one would be taken. */
@@ -96,6 +102,7 @@ export class FrameEnergyReader {
   }
 
   push(chunk: Uint8Array): void {
+    if (this.released) throw new Error('The PCM reader has finished');
     let at = 0;
     if (this.carried > 0) {
       while (this.carried < 4 && at < chunk.length) this.carry[this.carried++] = chunk[at++];
@@ -133,9 +140,17 @@ export class FrameEnergyReader {
   /** The energies of every frame; fails when the bytes ended before the last frame. */
   finish(): Float64Array {
     this.drain();
+    this.release();
     if (this.done < this.frames)
       throw new Error(`The PCM data ended after ${this.done} of ${this.frames} frames`);
     return this.energies;
+  }
+
+  /** Gives the kernel back; the reader takes no more bytes. `finish` does it too. */
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    releaseFrameEnergyKernel(this.kernel);
   }
 
   private drain(): void {
