@@ -2,11 +2,13 @@
 // 32-bit float samples, and the memory of the analysis workers. The import is the app's own sequence,
 // run here as the page runs it, against the real host in a process of its own over the bridge; its
 // workers are node worker threads running the page worker's job code and reading the PCM through
-// the host's files route with the page's cookie. Decode and import are measured in turns.
+// the host's files route with the page's cookie. Decode and import are measured in turns. Then the
+// same import as a user starts it, in the built page in Chromium (bench/music_chromium.ts).
 
 import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import {
   AudioAnalyseTools,
@@ -22,6 +24,7 @@ import {
 import { setPlatform } from '../src/platform/platform';
 import { mediaFile } from '../src/platform/services/media';
 import { connectAsPage, startHostProcess } from './hosts';
+import { measureImportInChromium } from './music_chromium';
 import { type Bench, measureInTurns } from './support';
 
 const SONG = 'song.mp3';
@@ -154,13 +157,19 @@ const bench: Bench = {
       );
       const leftovers = readdirSync(host.documents).filter((name) => /\.(wav|pcm)$/.test(name));
       const peakMb = Math.max(...peaks) / (1024 * 1024);
+      const page = await measureImportInChromium(join(host.documents, 'music', SONG), 15);
       return {
-        measurements: [decode, imported],
-        comparisons: [{ label: 'import / bare decode', of: imported.label, to: decode.label }],
+        measurements: [decode, imported, page.decode, page.imported],
+        comparisons: [
+          { label: 'import / bare decode', of: imported.label, to: decode.label },
+          { label: 'import in Chromium / bare decode', of: page.imported.label, to: page.decode.label },
+        ],
         notes: [
           `ratio target: at most 1.3× (p50 ${(imported.p50Ms / decode.p50Ms).toFixed(2)}×; ` +
             `median of the ratios within each turn ${medianRatio.toFixed(2)}×)`,
-          `analysis runs at once: ${parallel}, on ${workers} workers; peak worker memory ${peakMb.toFixed(1)} MB ` +
+          `in Chromium: p50 ${(page.imported.p50Ms / page.decode.p50Ms).toFixed(2)}×; median of the ratios ` +
+            `within each turn ${page.medianRatio.toFixed(2)}×`,
+          `analysis runs at once: ${parallel}, on ${workers} workers; peak memory of a worker thread ${peakMb.toFixed(1)} MB ` +
             `(${peakMb < MEMORY_LIMIT_MB ? 'met' : 'MISSED'}: under ${MEMORY_LIMIT_MB} MB)`,
           `of the import, median: probes and conversion ${median(conversions).toFixed(0)} ms, ` +
             `analysis ${median(analyses).toFixed(0)} ms`,

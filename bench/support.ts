@@ -69,6 +69,7 @@ export interface Contender {
   label: string;
   /** Untimed preparation before each call of `run`. */
   setup?: () => Promise<unknown> | unknown;
+  /** A run that answers a number gives its own duration in ms, measured where it ran (in a page). */
   run: () => Promise<unknown> | unknown;
 }
 
@@ -90,8 +91,8 @@ export async function measureInTurns(
     for (const contender of [a, b]) {
       await contender.setup?.();
       const start = performance.now();
-      await contender.run();
-      turn.push(performance.now() - start);
+      const own = await contender.run();
+      turn.push(typeof own === 'number' ? own : performance.now() - start);
     }
     if (i < warmup) continue;
     times[0].push(turn[0]);

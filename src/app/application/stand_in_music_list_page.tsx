@@ -24,7 +24,7 @@ function peakCount(row: MusicItemModelData): number {
 }
 
 /** Copies a song of the library into the app's music folder and imports it; an error text or null. */
-async function importFromLibrary(name: string): Promise<string | null> {
+async function importFromLibrary(name: string, onCopied: () => void): Promise<string | null> {
   const format = musicFormatOf(name);
   const storedFileName = format === name ? String(newMillisId()) : `${newMillisId()}.${format}`;
   const files = platform().files;
@@ -34,6 +34,7 @@ async function importFromLibrary(name: string): Promise<string | null> {
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
   }
+  onCopied();
   const result = await MusicImportTools.importTrack({
     source: 'localPicker',
     storedFileName,
@@ -69,8 +70,8 @@ export function StandInMusicListPage({ params }: { params: RouteParams }) {
 
   const importSong = async (name: string): Promise<void> => {
     setBusy(true);
-    setStatus(`Analysing ${name}`);
-    const error = await importFromLibrary(name);
+    setStatus(`Copying ${name}`);
+    const error = await importFromLibrary(name, () => setStatus(`Analysing ${name}`));
     setStatus(error === null ? `Stored ${name}` : `Not stored: ${error}`);
     setBusy(false);
     await refresh();
