@@ -293,7 +293,7 @@ export class GrowingPcmAnalysis {
     growing: GrowingPcmOptions = {},
   ) {
     this.parallel = Math.max(1, Math.trunc(options.parallel));
-    this.runFrames = Math.max(1, growing.runFrames ?? 256);
+    this.runFrames = Math.max(1, growing.runFrames ?? 512);
     this.pollMs = growing.pollMs ?? 8;
     this.url = fileUrl(root, path);
   }
