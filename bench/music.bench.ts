@@ -165,13 +165,15 @@ const bench: Bench = {
           { label: 'import in Chromium / bare decode', of: page.imported.label, to: page.decode.label },
         ],
         notes: [
-          `ratio target: at most 1.3× (p50 ${(imported.p50Ms / decode.p50Ms).toFixed(2)}×; ` +
-            `median of the ratios within each turn ${medianRatio.toFixed(2)}×)`,
-          `in Chromium: p50 ${(page.imported.p50Ms / page.decode.p50Ms).toFixed(2)}×; median of the ratios ` +
-            `within each turn ${page.medianRatio.toFixed(2)}×`,
+          `ratio target, the import in the page in Chromium: at most 1.3× (p50 ` +
+            `${(page.imported.p50Ms / page.decode.p50Ms).toFixed(2)}×; median of the ratios within each ` +
+            `turn ${page.medianRatio.toFixed(2)}×)`,
+          `with node worker threads standing in for the page's workers: p50 ` +
+            `${(imported.p50Ms / decode.p50Ms).toFixed(2)}×; median of the ratios within each turn ` +
+            `${medianRatio.toFixed(2)}×`,
           `analysis runs at once: ${parallel}, on ${workers} workers; peak memory of a worker thread ${peakMb.toFixed(1)} MB ` +
             `(${peakMb < MEMORY_LIMIT_MB ? 'met' : 'MISSED'}: under ${MEMORY_LIMIT_MB} MB)`,
-          `of the import, median: probes and conversion ${median(conversions).toFixed(0)} ms, ` +
+          `of the import with worker threads, median: probes and conversion ${median(conversions).toFixed(0)} ms, ` +
             `analysis ${median(analyses).toFixed(0)} ms`,
           `rows stored: ${rows}; work files left: ${leftovers.length}`,
           `stored energy list and peak map: sha256 ${[...stored].map((d) => d.slice(0, 16)).join(', ')}` +
