@@ -320,8 +320,8 @@ export class GrowingPcmAnalysis {
     if (!entry || entry.isDirectory) throw new Error(`No such file: ${this.root}/${this.path}`);
     const frames = pcmFrameCount(entry.size);
     if (this.next > frames) throw new Error(`The PCM file ${this.root}/${this.path} shrank while read`);
-    // The rest in one run per slot, or fewer when it is short: this is the part that waits on
-    // nothing but itself, so it is cut finer than the runs taken while the file grows.
+    // The rest in one run per slot, or fewer when it is short: these runs wait on
+    // nothing but themselves, so they are cut finer than the runs taken while the file grows.
     const from = this.next;
     const rest = splitFrames(frames - from, this.parallel, Math.min(this.runFrames, TAIL_RUN_FRAMES));
     for (const run of rest) if (run.frames > 0) this.dispatch(from + run.first, run.frames);
