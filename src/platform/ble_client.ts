@@ -4,6 +4,7 @@
 // for a write to a device that is not connected: every connected device is disconnected and the
 // write fails with code 6, "device is not connected".
 
+import { clearTimer, setTimer } from './clock';
 import { PlatformError, type PlatformErrorCode } from './errors';
 import { platform } from './platform';
 import type { Platform } from './registry';
@@ -319,12 +320,12 @@ export class BleClient {
       const finish = (error?: Error) => {
         if (settled) return;
         settled = true;
-        clearTimeout(timer);
+        clearTimer(timer);
         for (const s of subs) s.cancel();
         if (error) reject(error);
         else resolve();
       };
-      const timer = setTimeout(
+      const timer = setTimer(
         () =>
           finish(
             new BleClientError(

@@ -6,7 +6,7 @@ import { initializeMessages } from './intl/messages_all';
 import { englishTexts } from './intl/messages_en';
 import { messages as turkish } from './intl/messages_tr';
 import { messages as chinese } from './intl/messages_zh_CN';
-import { type Locale, localeName, S } from './l10n';
+import { AppLocalizationDelegate, type Locale, localeName, S } from './l10n';
 
 const loc = (languageCode: string, countryCode?: string, scriptCode?: string): Locale => ({
   languageCode,
@@ -107,6 +107,17 @@ describe('loading a locale', () => {
       [loc('zh', 'TW'), loc('en', 'US'), loc('tr'), loc('de'), loc('fr')].map(delegate.isSupported),
     ).toEqual([true, true, true, false, false]);
     expect(delegate.shouldReload(delegate)).toBe(false);
+  });
+
+  it('is the one exported constant delegate, and loading through it switches the accessor', async () => {
+    expect(S.delegate).toBe(AppLocalizationDelegate);
+    expect(Object.keys(AppLocalizationDelegate).sort()).toEqual(['isSupported', 'load', 'shouldReload']);
+    expect(Object.isFrozen(AppLocalizationDelegate)).toBe(true);
+    const loaded = await AppLocalizationDelegate.load(loc('tr'));
+    expect(S.current).toBe(loaded);
+    expect(S.currentLocaleName).toBe('tr');
+    await AppLocalizationDelegate.load(loc('en'));
+    expect(S.currentLocaleName).toBe('en');
   });
 });
 

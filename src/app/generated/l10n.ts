@@ -47,6 +47,20 @@ export class LocaleChangeNotifier extends ChangeNotifier {
   }
 }
 
+export interface AppLocalizationDelegate {
+  isSupported(locale: Locale): boolean;
+  load(locale: Locale): Promise<S>;
+  /** A rebuilt app whose locale did not change loads nothing again. */
+  shouldReload(old: AppLocalizationDelegate): boolean;
+}
+
+/** The app's one localisation delegate, first in its list; `S.delegate` is this object. */
+export const AppLocalizationDelegate: AppLocalizationDelegate = Object.freeze({
+  isSupported: (locale: Locale) => isSupported(locale),
+  load: (locale: Locale) => S.load(locale),
+  shouldReload: (_old: AppLocalizationDelegate) => false,
+});
+
 export interface S extends Readonly<Catalogue> {}
 
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the text properties are installed on the prototype below, one per English key.
@@ -85,18 +99,7 @@ export class S {
     return MessageRegistry.getInstance().currentLocaleName;
   }
 
-  static readonly delegate: AppLocalizationDelegate = {
-    isSupported: (locale) => isSupported(locale),
-    load: (locale) => S.load(locale),
-    shouldReload: () => false,
-  };
-}
-
-export interface AppLocalizationDelegate {
-  isSupported(locale: Locale): boolean;
-  load(locale: Locale): Promise<S>;
-  /** A rebuilt app whose locale did not change loads nothing again. */
-  shouldReload(old: AppLocalizationDelegate): boolean;
+  static readonly delegate: AppLocalizationDelegate = AppLocalizationDelegate;
 }
 
 /** Only the language code counts: ("zh", "TW") and ("en", "US") are supported, ("fr") is not. */

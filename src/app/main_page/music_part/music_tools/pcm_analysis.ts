@@ -2,6 +2,7 @@
 // into runs that workers read and transform side by side, from while the float conversion still
 // writes the file; their energies are joined in order and folded into 0.1 s steps here.
 
+import { clearTimer, setTimer } from '../../../../platform/clock';
 import type { FilesService } from '../../../../platform/services/files';
 import { type FileRoot, fileUrl } from '../../../../platform/services/files';
 import type { EnergyEntry } from '../music_model/music_json_forms';
@@ -346,9 +347,9 @@ export class GrowingPcmAnalysis {
       this.handOut();
       if (this.stopped) break;
       await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, this.pollMs);
+        const timer = setTimer(resolve, this.pollMs);
         this.wake = () => {
-          clearTimeout(timer);
+          clearTimer(timer);
           resolve();
         };
       });
