@@ -4,8 +4,7 @@
 import { newMillisId, now } from '../../platform/clock';
 import type { ScanResult } from '../../platform/services/ble';
 import { unawaited } from '../../platform/unawaited';
-import { AppDataSingleton } from '../single_model/app_data';
-import { GlobalProductData } from '../single_model/global_product_data';
+import { copyRecordToSelectedState, GlobalProductData } from '../single_model/global_product_data';
 import {
   AskDeviceInfoEvent,
   BleConnectEvent,
@@ -19,6 +18,7 @@ import { BleDevicePropertyTools } from './ble_device_property_tools';
 import { BleConnectState } from './ble_link_types';
 import { DeviceInfoModel } from './device_info_model';
 import { LedProductModel } from './led_product_model';
+import { setLinkRegistry } from './link_seams';
 
 /** nick name, else product name, else advertised name: the name the header strip shows. */
 export function shownNameOfRecord(record: HardwareInfoData): string {
@@ -436,9 +436,11 @@ export class AppBleManager {
   }
 }
 
+setLinkRegistry(() => AppBleManager.getInstance());
+
 /** The selected light's record goes into the shared state and the header strip shows it. */
 function announceSelectedRecord(record: HardwareInfoData): void {
-  AppDataSingleton.getInstance().copyDataToGlobalProductData(record);
+  copyRecordToSelectedState(record);
   const data = GlobalProductData.getInstance();
   EventBusUtils.getInstance().fire(
     new ProductSwitchBoardEvent(data.chValue, shownNameOfRecord(record), data.isOpenLight, 0),

@@ -15,6 +15,7 @@ import type { SceneItemLight } from './ble_switch_operations';
 import * as switching from './ble_switch_operations';
 import type { LedProductModel } from './led_product_model';
 import { type LinkSubscription, linkBle, writeFrame } from './link_ble';
+import { setLinkOperator } from './link_seams';
 
 export const SUPERVISE_PERIOD_MS = 12_000;
 export const SCAN_GAP_MS = 8000;
@@ -448,3 +449,5 @@ export class AppBleOperator {
     switching.receiveMusicModeData(this, peak);
   }
 }
+
+setLinkOperator(() => AppBleOperator.getInstance());

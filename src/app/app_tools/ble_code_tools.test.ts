@@ -76,8 +76,8 @@ describe('command packets', () => {
   const packets: Array<[string, () => number[], number[]]> = [
     ['status ask, newer', () => B.deviceCodeAskNewDeviceStatus(), [0xae, 0x22, 0x04, 0x56]],
     ['status ask, older', () => B.deviceCodeAskOldDeviceStatus(), [0xae, 0x33, 0x00, 0x00, 0x00, 0x56]],
-    ['switch off, newer', () => B.deviceCodeChannel__IsOpen(false, 20, 1036), [0xae, 0x01, 0x06, 0x14, 0x00, 0x56]],
-    ['switch on, newer', () => B.deviceCodeChannel__IsOpen(true, 200, 243), [0xae, 0x01, 0x06, 0xc8, 0x01, 0x56]],
+    ['switch off, newer', () => B.deviceCodeChannel__IsOpen(false, 20, 1036, data), [0xae, 0x01, 0x06, 0x14, 0x00, 0x56]],
+    ['switch on, newer', () => B.deviceCodeChannel__IsOpen(true, 200, 243, data), [0xae, 0x01, 0x06, 0xc8, 0x01, 0x56]],
     ['colour temperature', () => B.deviceCodeNewColorTempChangeWithChannel(9, 5600, 100, 5600, 3200), [0xae, 0x03, 0x0a, 9, 0x15, 0xe0, 100, 3200, 5600]],
     ['colour temperature, negative brightness', () => B.deviceCodeNewColorTempChangeWithChannel(9, 2700, -3, 6500, 2700), [0xae, 0x03, 0x0a, 9, 0x0a, 0x8c, 0, 2700, 6500]],
     ['colour temperature in tenths', () => B.deviceCodeColorTempDecimal(12, 3200, 1000), [0xae, 0x03, 0x09, 0x0c, 0x0c, 0x80, 0x64, 0xa0, 0x00]],
@@ -133,11 +133,11 @@ describe('command packets', () => {
 
   it('switches an older light with the warm and cold levels of the selected light', () => {
     data.colorTemp = 5600;
-    expect(B.deviceCodeChannel__IsOpen(true, 3, 0)).toEqual([0xae, 0xaa, 3, 0, 100]);
+    expect(B.deviceCodeChannel__IsOpen(true, 3, 0, data)).toEqual([0xae, 0xaa, 3, 0, 100]);
     data.colorTemp = 4000;
     data.brightCct = 500;
     data.allowDecimal = true;
-    expect(B.deviceCodeChannel__IsOpen(false, 3, 0)).toEqual([0xae, 0xee, 3, 33, 17]);
+    expect(B.deviceCodeChannel__IsOpen(false, 3, 0, data)).toEqual([0xae, 0xee, 3, 33, 17]);
   });
 
   it('converts a first-generation scene colour to percent once', () => {

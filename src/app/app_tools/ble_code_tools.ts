@@ -3,7 +3,7 @@
 // every element as its low 8 bits. Older lights (logic product code 0) take the "old" packets.
 
 import { TemperatureBright, YellowWhite } from '../models/value_models';
-import { GlobalProductData } from '../single_model/global_product_data';
+import type { GlobalProductData } from '../single_model/global_product_data';
 import type {
   ArrangeEffectModelData,
   ArrangeLedModelData,
@@ -112,6 +112,12 @@ function clampLevel(value: number): number {
   return Math.min(100, Math.max(0, value));
 }
 
+/** What an older light's on/off packet takes from the selected light's state. */
+export type SelectedLightLevels = Pick<
+  GlobalProductData,
+  'allowDecimal' | 'brightCct' | 'colorTemp' | 'upperLimit' | 'lowerLimit'
+>;
+
 export class BleCodeTools {
   private constructor() {}
 
@@ -150,11 +156,16 @@ export class BleCodeTools {
 
   /**
    * On/off for the light on a channel. An older light switches with its warm and cold levels, taken
-   * from the selected light's colour temperature and brightness.
+   * from the selected light's colour temperature and brightness (`selected`).
    */
-  static deviceCodeChannel__IsOpen(on: boolean, channel: number, logicCode: number): number[] {
+  static deviceCodeChannel__IsOpen(
+    on: boolean,
+    channel: number,
+    logicCode: number,
+    selected: SelectedLightLevels,
+  ): number[] {
     if (logicCode !== 0) return [HEADER, 0x01, 0x06, channel, bit(on), TRAILER];
-    const data = GlobalProductData.getInstance();
+    const data = selected;
     const brightness = data.allowDecimal ? Math.trunc(data.brightCct / 10) : data.brightCct;
     const levels = BleCodeTools.colorTempTranslateYellowWhite(
       brightness,

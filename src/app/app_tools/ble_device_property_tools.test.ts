@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type MessageKey, S } from '../generated/l10n';
-import { CmSceneBean, CmSceneType } from '../main_page/color_mode/color_mode_model/cm_scene_bean';
+import { CmSceneBean, CmSceneType } from '../models/app_model/cm_scene_bean';
 import { BleDevicePropertyTools as P, type ProductCapabilities } from './ble_device_property_tools';
 
 beforeAll(async () => {

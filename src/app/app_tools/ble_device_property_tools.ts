@@ -3,8 +3,8 @@
 // capabilities. Pure functions; names are tested in lower case unless a rule says otherwise.
 
 import { S } from '../generated/l10n';
-import type { CmSceneBean } from '../main_page/color_mode/color_mode_model/cm_scene_bean';
-import type { SpecialEffectModel } from '../main_page/special_effect/special_effect_model/special_effect_model';
+import type { CmSceneBean } from '../models/app_model/cm_scene_bean';
+import type { SpecialEffectModel } from '../models/app_model/special_effect_model';
 import { colorModeSceneList, specialEffectListFor } from './product_lists';
 
 /** A product name read from the message catalogue in the language in use. */

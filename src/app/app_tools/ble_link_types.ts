@@ -24,13 +24,7 @@ export const UsageType = {
 } as const;
 export type UsageType = (typeof UsageType)[keyof typeof UsageType];
 
-/** Kind of a `BleCodeEvent`: a light's record was edited, a music reply, a programme reply. */
-export const BleCodeType = {
-  codeTypeDeivceInfo: 'BleCodeType.codeTypeDeivceInfo',
-  codeTypeMusicMode: 'BleCodeType.codeTypeMusicMode',
-  codeTypeArrange: 'BleCodeType.codeTypeArrange',
-} as const;
-export type BleCodeType = (typeof BleCodeType)[keyof typeof BleCodeType];
+export { BleCodeType } from '../models/app_enums';
 
 /** The connection policy pins one remembered light in both of these modes. */
 export function isPinnedUsage(type: UsageType): boolean {

@@ -1,7 +1,7 @@
 // Asks the content server whether a firmware package exists for a light.
 
-import { contentServerGet } from '../common/content_server';
-import { HardwarePackageModel } from '../main_page/hardware_update/hardware_package_model';
+import { HardwarePackageModel } from '../models/app_model/hardware_package_model';
+import { contentServerGet } from '../thirdparts/utils/content_server';
 import { LvDatetimeUtils } from '../thirdparts/utils/lv_datetime_utils';
 import { BleOtaManager } from './ble_ota_manager';
 

@@ -6,27 +6,15 @@ import { clearTimer, setTimer, type TimerHandle } from '../../platform/clock';
 import { readFileBytes } from '../../platform/file_bytes';
 import type { FileRoot } from '../../platform/services/files';
 import { unawaited } from '../../platform/unawaited';
+import { BleOtaState } from '../models/app_enums';
 import { BleOtaStateEvent, OTADeviceInfoEvent, OTAPercentEvent } from '../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../thirdparts/event_model/event_bus_utils';
 import { LvMathUtils } from '../thirdparts/utils/lv_math_utils';
 import { AppBleManager } from './app_ble_manager';
-import { AppBleOperator } from './app_ble_operator';
 import { CrcVerifyTools } from './crc_verify_tools';
+import { linkOperator } from './link_seams';
 
-export const BleOtaState = {
-  none: 'BleOtaState.none',
-  gotHardwareInfo: 'BleOtaState.gotHardwareInfo',
-  downloading: 'BleOtaState.downloading',
-  finishDownload: 'BleOtaState.finishDownload',
-  askQuestionStart: 'BleOtaState.askQuestionStart',
-  askQuestionFinish: 'BleOtaState.askQuestionFinish',
-  goInOTAMode: 'BleOtaState.goInOTAMode',
-  gotStartAddr: 'BleOtaState.gotStartAddr',
-  clearingAddr: 'BleOtaState.clearingAddr',
-  uploading: 'BleOtaState.uploading',
-  finishUpload: 'BleOtaState.finishUpload',
-} as const;
-export type BleOtaState = (typeof BleOtaState)[keyof typeof BleOtaState];
+export { BleOtaState };
 
 /** The states in which the light is being written: a version reply then changes no state. */
 const transferStates: ReadonlySet<BleOtaState> = new Set<BleOtaState>([
@@ -314,11 +302,11 @@ export class BleOtaManager {
   }
 
   private commandWrite(frame: number[]): void {
-    unawaited(AppBleOperator.getInstance().writeSingleCodeToDevice(frame), 'firmware command');
+    unawaited(linkOperator().writeSingleCodeToDevice(frame), 'firmware command');
   }
 
   private otaWrite(frame: number[]): void {
-    unawaited(AppBleOperator.getInstance().otaWriteSingleCodeToDevice(frame), 'firmware write');
+    unawaited(linkOperator().otaWriteSingleCodeToDevice(frame), 'firmware write');
   }
 }
 

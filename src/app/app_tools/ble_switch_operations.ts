@@ -4,7 +4,7 @@
 
 import { setTimer } from '../../platform/clock';
 import { unawaited } from '../../platform/unawaited';
-import { MusicEffectTools } from '../main_page/music_part/music_tools/music_effect_tools';
+import { GlobalProductData } from '../single_model/global_product_data';
 import { RebackLedLightEvent } from '../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../thirdparts/event_model/event_bus_utils';
 import type { HardwareInfoData } from '../thirdparts/sqlitetools/tables/hardware_info';
@@ -39,6 +39,19 @@ export function setPresetReapplier(reapplier: PresetReapplier | null): void {
   presetReapplier = reapplier;
 }
 
+/** Turns one music peak into the light's frame (null: nothing to send); set by the music part at start. */
+export type MusicFrameCoder = (
+  duration: number,
+  brightness: number,
+  popSame: boolean,
+  softSame: boolean,
+) => number[] | null;
+let musicFrameCoder: MusicFrameCoder | null = null;
+
+export function setMusicFrameCoder(coder: MusicFrameCoder | null): void {
+  musicFrameCoder = coder;
+}
+
 function send(operator: AppBleOperator, packet: number[]): void {
   unawaited(operator.writeSingleCodeToDeviceWithoutResponse(packet), 'switch packet');
 }
@@ -62,7 +75,12 @@ function darkPacket(current: LedProductModel, channel: number, productCode: numb
 function recordSwitchPacket(current: LedProductModel, on: boolean, record: HardwareInfoData): number[] {
   const channel = record.ch_value;
   if (on || takesChannelPacket(current, channel)) {
-    return BleCodeTools.deviceCodeChannel__IsOpen(on, channel, current.logicProductCode);
+    return BleCodeTools.deviceCodeChannel__IsOpen(
+      on,
+      channel,
+      current.logicProductCode,
+      GlobalProductData.getInstance(),
+    );
   }
   return darkPacket(current, channel, record.productCode);
 }
@@ -113,7 +131,10 @@ export function openOrCloseDeviceForScene(operator: AppBleOperator, on: boolean,
     send(operator, darkPacket(current, item.channel, item.productCode));
     return;
   }
-  send(operator, BleCodeTools.deviceCodeChannel__IsOpen(on, item.channel, code));
+  send(
+    operator,
+    BleCodeTools.deviceCodeChannel__IsOpen(on, item.channel, code, GlobalProductData.getInstance()),
+  );
   if (on) setTimer(() => reBackSceneLight(operator, code, item), SCENE_REPLAY_MS);
 }
 
@@ -162,6 +183,7 @@ export function receiveMusicModeData(operator: AppBleOperator, peak: Record<stri
   const duration = intOf(peak.duration);
   const popSame = intOf(peak.pop_same) === 1;
   const softSame = intOf(peak.soft_same) === 1;
-  const frame = MusicEffectTools.instance.getBleCode(duration, brightness, popSame, softSame);
+  if (!musicFrameCoder) throw new Error('No music frame coder is registered');
+  const frame = musicFrameCoder(duration, brightness, popSame, softSame);
   if (frame) send(operator, frame);
 }

@@ -2,7 +2,7 @@
 
 import { setTimer } from '../../platform/clock';
 import { unawaited } from '../../platform/unawaited';
-import { AppBleManager } from './app_ble_manager';
+import { linkRegistry } from './link_seams';
 
 export const ASK_RETRY_MS = 5000;
 const MAX_SCHEDULED_ASKS = 2;
@@ -27,7 +27,7 @@ export class DeviceInfoModel {
 
   askDeviceInfo(): void {
     if (this.isAnswered) return;
-    const light = AppBleManager.getInstance().getScanResultProductByRemoteIdInAllList(this.remoteId);
+    const light = linkRegistry().getScanResultProductByRemoteIdInAllList(this.remoteId);
     if (!light?.scanResult) return;
     unawaited(light.queryDeviceInfoByLedProduct(), 'status ask');
     this.startAskTask();

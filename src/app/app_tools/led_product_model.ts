@@ -7,12 +7,11 @@ import { unawaited } from '../../platform/unawaited';
 import { BleConnectEvent } from '../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../thirdparts/event_model/event_bus_utils';
 import type { HardwareInfoData } from '../thirdparts/sqlitetools/tables/hardware_info';
-import { AppBleManager } from './app_ble_manager';
-import { AppBleOperator } from './app_ble_operator';
 import { BleCodeTools } from './ble_code_tools';
 import { BleDevicePropertyTools } from './ble_device_property_tools';
 import { BleConnectState, LightCharacteristicUuid } from './ble_link_types';
 import { type LinkCharacteristic, type LinkSubscription, linkBle, writeFrame } from './link_ble';
+import { linkOperator, linkRegistry } from './link_seams';
 
 export const CONNECT_TIMEOUT_MS = 3000;
 export const STATUS_ASK_DELAY_MS = 300;
@@ -47,14 +46,14 @@ export class LedProductModel {
   connectBleDevice(): void {
     const result = this.scanResult;
     if (!result) return;
-    const manager = AppBleManager.getInstance();
+    const manager = linkRegistry();
     if (
       manager.connectState === BleConnectState.connecting ||
       this.connectState === BleConnectState.connecting
     ) {
       return;
     }
-    const operator = AppBleOperator.getInstance();
+    const operator = linkOperator();
     const ble = linkBle();
     unawaited(this.cancelStreamSubscription(this.stateSubscription), 'state subscription');
     this.stateSubscription = null;
@@ -81,8 +80,8 @@ export class LedProductModel {
 
   private onConnectFailed(remoteId: string, error: unknown): void {
     console.warn(`[link] connecting ${remoteId} failed:`, error);
-    const manager = AppBleManager.getInstance();
-    const operator = AppBleOperator.getInstance();
+    const manager = linkRegistry();
+    const operator = linkOperator();
     if (this.scanResult) {
       manager.removeScanResultProduct(this.remoteId);
       unawaited(manager.notifyDisconnectedDevice(), 'registry');
@@ -103,18 +102,18 @@ export class LedProductModel {
 
   private onConnectionState(state: BleConnectionState): void {
     if (state === 'connected') {
-      AppBleOperator.getInstance().startBleTimer();
+      linkOperator().startBleTimer();
       unawaited(this.successConnectDevice(this.scanResult), 'connection success');
       this.connectState = BleConnectState.connected;
-      unawaited(AppBleManager.getInstance().notifySuccessToConnectDevice(this), 'registry');
+      unawaited(linkRegistry().notifySuccessToConnectDevice(this), 'registry');
       return;
     }
     if (state === 'disconnected' && this.connectState === BleConnectState.connected) this.onDisconnected();
   }
 
   private onDisconnected(): void {
-    const manager = AppBleManager.getInstance();
-    const operator = AppBleOperator.getInstance();
+    const manager = linkRegistry();
+    const operator = linkOperator();
     unawaited(this.cancelProductNotify(), 'notifications off');
     this.connectState = BleConnectState.disconnected;
     manager.removeConnectDeviceByRemoteId(this.remoteId);
@@ -150,7 +149,7 @@ export class LedProductModel {
     this.lastConnectedTime = t;
     unawaited(this.cancelStreamSubscription(this.notifySubscription), 'notify subscription');
     unawaited(this.cancelStreamSubscription(this.otaNotifySubscription), 'notify subscription');
-    const manager = AppBleManager.getInstance();
+    const manager = linkRegistry();
     this.connectState = BleConnectState.connected;
     manager.addConnectedDeviceByRemoteId(this.remoteId);
     if (!this.hardwareInfo) manager.updateScanResultProduct(this);
@@ -199,7 +198,7 @@ export class LedProductModel {
     }
     setTimer(() => {
       unawaited(this.queryDeviceInfoByLedProduct(), 'status ask');
-      AppBleManager.getInstance().getDeviceInfoModelByRemoteId(this.remoteId)?.startAskTask();
+      linkRegistry().getDeviceInfoModelByRemoteId(this.remoteId)?.startAskTask();
     }, STATUS_ASK_DELAY_MS);
   }
 
@@ -223,7 +222,7 @@ export class LedProductModel {
     try {
       await ble.setNotify(characteristic, true);
       return ble.onValue(characteristic, (value) => {
-        unawaited(AppBleOperator.getInstance().operateReceiveData(value, this), 'dispatch');
+        unawaited(linkOperator().operateReceiveData(value, this), 'dispatch');
       });
     } catch (error) {
       console.warn(`[link] notifications on ${characteristic.characteristicUuid} failed:`, error);

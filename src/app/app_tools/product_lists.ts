@@ -2,8 +2,8 @@
 // colour-mode scenes. Rebuilt on every call so that their texts follow the language in use.
 
 import { S } from '../generated/l10n';
-import { CmSceneBean, cmSceneTypes } from '../main_page/color_mode/color_mode_model/cm_scene_bean';
-import { SpecialEffectModel } from '../main_page/special_effect/special_effect_model/special_effect_model';
+import { CmSceneBean, cmSceneTypes } from '../models/app_model/cm_scene_bean';
+import { SpecialEffectModel } from '../models/app_model/special_effect_model';
 
 type EffectKey = Extract<keyof S, `sp_${string}`>;
 type EffectEntry = readonly [EffectKey, string];

@@ -3,7 +3,12 @@
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { unawaited } from '../../platform/unawaited';
+import { setMusicFrameCoder } from '../app_tools/ble_switch_operations';
+import type { CommonProvider } from '../common/common_provider';
+import { MusicEffectTools } from '../main_page/music_part/music_tools/music_effect_tools';
+import { setAnalysisStepReporter } from '../main_page/music_part/music_tools/music_import_tools';
 import type { PageRouteSpec } from '../thirdparts/toolkit/navigator';
+import { AppProviders } from './app_providers';
 import { AppRoot, followLanguageEvents, loadStartLanguage, startRootNavigator } from './app_root';
 import { AppRouter } from './app_router';
 import { Application } from './application';
@@ -18,6 +23,12 @@ export interface MainOptions {
 
 export function main(container: HTMLElement, options: MainOptions = {}): void {
   const { overlay, home } = options;
+  setMusicFrameCoder((duration, brightness, popSame, softSame) =>
+    MusicEffectTools.instance.getBleCode(duration, brightness, popSame, softSame),
+  );
+  setAnalysisStepReporter((step) =>
+    AppProviders.read<CommonProvider>('CommonProvider').setIsMusicAnalyzing(true, step),
+  );
   const router = new AppRouter();
   Application.router = router;
   Routes.configureRoutes(router);

@@ -3,7 +3,7 @@
 // also when the value is unchanged.
 
 import type { BleOtaState } from '../app_tools/ble_ota_manager';
-import type { HardwarePackageModel } from '../main_page/hardware_update/hardware_package_model';
+import type { HardwarePackageModel } from '../models/app_model/hardware_package_model';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 import type { Color } from '../thirdparts/utils/color';
 import { hsvToColor } from '../thirdparts/utils/color';

@@ -67,3 +67,27 @@ export const LVTabContentType = {
   LVTabArrange: 'LVTabContentType.LVTabArrange',
 } as const;
 export type LVTabContentType = (typeof LVTabContentType)[keyof typeof LVTabContentType];
+
+/** Kind of a `BleCodeEvent`: a light's record was edited, a music reply, a programme reply. */
+export const BleCodeType = {
+  codeTypeDeivceInfo: 'BleCodeType.codeTypeDeivceInfo',
+  codeTypeMusicMode: 'BleCodeType.codeTypeMusicMode',
+  codeTypeArrange: 'BleCodeType.codeTypeArrange',
+} as const;
+export type BleCodeType = (typeof BleCodeType)[keyof typeof BleCodeType];
+
+/** Steps of a firmware update, in the order the engine goes through them. */
+export const BleOtaState = {
+  none: 'BleOtaState.none',
+  gotHardwareInfo: 'BleOtaState.gotHardwareInfo',
+  downloading: 'BleOtaState.downloading',
+  finishDownload: 'BleOtaState.finishDownload',
+  askQuestionStart: 'BleOtaState.askQuestionStart',
+  askQuestionFinish: 'BleOtaState.askQuestionFinish',
+  goInOTAMode: 'BleOtaState.goInOTAMode',
+  gotStartAddr: 'BleOtaState.gotStartAddr',
+  clearingAddr: 'BleOtaState.clearingAddr',
+  uploading: 'BleOtaState.uploading',
+  finishUpload: 'BleOtaState.finishUpload',
+} as const;
+export type BleOtaState = (typeof BleOtaState)[keyof typeof BleOtaState];

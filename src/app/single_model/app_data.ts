@@ -10,14 +10,14 @@ import { AppBleOperator } from '../app_tools/app_ble_operator';
 import { BleDevicePropertyTools } from '../app_tools/ble_device_property_tools';
 import { setPresetReapplier } from '../app_tools/ble_switch_operations';
 import { S } from '../generated/l10n';
-import type { HardwarePackageModel } from '../main_page/hardware_update/hardware_package_model';
 import { type LVTabContentType, TabBottomType } from '../models/app_enums';
+import type { HardwarePackageModel } from '../models/app_model/hardware_package_model';
 import type { HardwareInfoData } from '../thirdparts/sqlitetools/tables/hardware_info';
 import type { PresetModelData } from '../thirdparts/sqlitetools/tables/preset_models';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 import { LvDatetimeUtils } from '../thirdparts/utils/lv_datetime_utils';
 import { LvLanguageTools } from '../thirdparts/utils/lv_language_tools';
-import { GlobalProductData } from './global_product_data';
+import { copyRecordToSelectedState, GlobalProductData } from './global_product_data';
 import {
   type MusicProductValues,
   type PresetValues,
@@ -107,51 +107,9 @@ export class AppDataSingleton extends ChangeNotifier {
     return (await platform().device.appVersion()).version;
   }
 
-  /**
-   * Copies a light record into the selected light's state, notifying nobody. The range and the music
-   * capability come from the product catalogue, not from the record; interface flags keep their values.
-   */
+  /** Copies a light record into the selected light's state, notifying nobody. */
   copyDataToGlobalProductData(record: HardwareInfoData): void {
-    const g = GlobalProductData.getInstance();
-    g.isFunctionChecked = false;
-    g.modelId = record.modelId;
-    g.remoteId = record.remoteId;
-    g.productName = record.productName;
-    g.deviceName = record.deviceName;
-    g.nickName = record.nickName;
-    g.tabIndex = record.tab_index;
-    g.cctMiddleIndex = record.cct_middle_index;
-    g.productCode = record.productCode;
-    const range = BleDevicePropertyTools.getTemperatureRange(record.productCode, record.productName);
-    g.upperLimit = Math.trunc(range.end);
-    g.lowerLimit = Math.trunc(range.start);
-    g.isOpenLight = record.isOpenLight;
-    g.chValue = record.ch_value;
-    g.allowFunctionGm = record.allow_function_gm;
-    g.allowDecimal = record.allow_decimal;
-    g.colorTemp = record.color_temp;
-    g.brightCct = record.bright_cct;
-    g.cctSegIndex = record.cct_seg_index;
-    g.gmValue = record.gm_value;
-    g.hue = record.hue;
-    g.sat = record.sat;
-    g.brightHsi = record.bright_hsi;
-    g.valueR = record.value_r;
-    g.valueG = record.value_g;
-    g.valueB = record.value_b;
-    g.touchCctValue = record.touch_cct_value;
-    g.touchCctLight = record.touch_cct_light;
-    g.effectIndex = record.effect_index;
-    g.isEffPlay = record.is_eff_play;
-    g.effectName = record.effect_name;
-    g.effectIcon = record.effect_icon;
-    g.effectLight = record.effect_light;
-    g.effectSpeed = record.effect_speed;
-    g.allowEffectSpeedLight = record.allow_effect_speed_light;
-    g.allowFunctionColorMode = record.allow_function_color_mode;
-    g.allowEffect = record.allow_effect;
-    g.allowFunctionArrange = record.allow_function_arrange;
-    g.allowFunctionMusic = BleDevicePropertyTools.isSupportMusic(record.productCode);
+    copyRecordToSelectedState(record);
   }
 
   /** Starts storing one page's slice of the selected light into its record; nothing without a light. */

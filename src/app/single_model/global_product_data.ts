@@ -3,7 +3,9 @@
 // setters below store and notify, also when the value did not change.
 
 import { unawaited } from '../../platform/unawaited';
-import { AppBleManager } from '../app_tools/app_ble_manager';
+import { BleDevicePropertyTools } from '../app_tools/ble_device_property_tools';
+import { linkRegistry } from '../app_tools/link_seams';
+import type { HardwareInfoData } from '../thirdparts/sqlitetools/tables/hardware_info';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 
 export class GlobalProductData extends ChangeNotifier {
@@ -125,11 +127,58 @@ export class GlobalProductData extends ChangeNotifier {
   async updateTouchCCTValue(): Promise<void> {
     const modelId = this.modelId;
     if (modelId === -1) return;
-    const registry = AppBleManager.getInstance();
+    const registry = linkRegistry();
     await registry.database.updateModelHardwareInfo(modelId, {
       touch_cct_value: this.touchCctValue,
       touch_cct_light: this.touchCctLight,
     });
     unawaited(registry.updateSelfHardwareInfo(modelId), 'refresh the selected light');
   }
+}
+
+/**
+ * Copies a light record into the selected light's state, notifying nobody. The range and the music
+ * capability come from the product catalogue, not from the record; interface flags keep their values.
+ */
+export function copyRecordToSelectedState(record: HardwareInfoData): void {
+  const g = GlobalProductData.getInstance();
+  g.isFunctionChecked = false;
+  g.modelId = record.modelId;
+  g.remoteId = record.remoteId;
+  g.productName = record.productName;
+  g.deviceName = record.deviceName;
+  g.nickName = record.nickName;
+  g.tabIndex = record.tab_index;
+  g.cctMiddleIndex = record.cct_middle_index;
+  g.productCode = record.productCode;
+  const range = BleDevicePropertyTools.getTemperatureRange(record.productCode, record.productName);
+  g.upperLimit = Math.trunc(range.end);
+  g.lowerLimit = Math.trunc(range.start);
+  g.isOpenLight = record.isOpenLight;
+  g.chValue = record.ch_value;
+  g.allowFunctionGm = record.allow_function_gm;
+  g.allowDecimal = record.allow_decimal;
+  g.colorTemp = record.color_temp;
+  g.brightCct = record.bright_cct;
+  g.cctSegIndex = record.cct_seg_index;
+  g.gmValue = record.gm_value;
+  g.hue = record.hue;
+  g.sat = record.sat;
+  g.brightHsi = record.bright_hsi;
+  g.valueR = record.value_r;
+  g.valueG = record.value_g;
+  g.valueB = record.value_b;
+  g.touchCctValue = record.touch_cct_value;
+  g.touchCctLight = record.touch_cct_light;
+  g.effectIndex = record.effect_index;
+  g.isEffPlay = record.is_eff_play;
+  g.effectName = record.effect_name;
+  g.effectIcon = record.effect_icon;
+  g.effectLight = record.effect_light;
+  g.effectSpeed = record.effect_speed;
+  g.allowEffectSpeedLight = record.allow_effect_speed_light;
+  g.allowFunctionColorMode = record.allow_function_color_mode;
+  g.allowEffect = record.allow_effect;
+  g.allowFunctionArrange = record.allow_function_arrange;
+  g.allowFunctionMusic = BleDevicePropertyTools.isSupportMusic(record.productCode);
 }

@@ -1,9 +1,12 @@
 // Every event posted on the app's bus: plain value objects, all fields set by the poster.
 
-import type { BleCodeType } from '../../app_tools/ble_link_types';
-import type { BleOtaState } from '../../app_tools/ble_ota_manager';
-import type { MusicEffectBean } from '../../main_page/music_part/music_model/music_effect_bean';
-import type { AppCommonEventType, PresetPageType, TopDeviceType } from '../../models/app_enums';
+import type {
+  AppCommonEventType,
+  BleCodeType,
+  BleOtaState,
+  PresetPageType,
+  TopDeviceType,
+} from '../../models/app_enums';
 import type { HardwareInfoData } from '../sqlitetools/tables/hardware_info';
 import type { Locale } from '../toolkit/locale';
 
@@ -133,8 +136,9 @@ export class MusicActionEvent {
   constructor(readonly type: number) {}
 }
 
+/** `effectBean` is the music page's `MusicEffectBean`, whose class lives with that page. */
 export class MusicEffectEditEvent {
-  constructor(readonly effectBean: MusicEffectBean) {}
+  constructor(readonly effectBean: unknown) {}
 }
 
 export class MusicPlayTimeEvent {

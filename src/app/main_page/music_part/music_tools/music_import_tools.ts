@@ -7,8 +7,6 @@
 import { newMillisId } from '../../../../platform/clock';
 import { platform } from '../../../../platform/platform';
 import { AppBleManager } from '../../../app_tools/app_ble_manager';
-import { AppProviders } from '../../../application/app_providers';
-import type { CommonProvider } from '../../../common/common_provider';
 import type { MusicItemModelCompanion } from '../../../thirdparts/sqlitetools/tables/music_model';
 import { LvDatetimeUtils } from '../../../thirdparts/utils/lv_datetime_utils';
 import { splitRootPath } from '../../../thirdparts/utils/lv_dir_file_utils';
@@ -36,8 +34,19 @@ export interface MusicImportServices {
   saveMusicItem(row: MusicItemModelCompanion): Promise<void>;
 }
 
+/** Shows an analysis step on the shared overlay; the app registers it at start, from above the pages. */
+export type AnalysisStepReporter = (step: number) => void;
+let analysisStepReporter: AnalysisStepReporter | null = null;
+
+export function setAnalysisStepReporter(reporter: AnalysisStepReporter | null): void {
+  analysisStepReporter = reporter;
+}
+
 const appServices: MusicImportServices = {
-  reportStep: (step) => AppProviders.read<CommonProvider>('CommonProvider').setIsMusicAnalyzing(true, step),
+  reportStep: (step) => {
+    if (!analysisStepReporter) throw new Error('No analysis step reporter is registered');
+    analysisStepReporter(step);
+  },
   saveMusicItem: (row) => AppBleManager.getInstance().database.saveMusicItem(row),
 };
 

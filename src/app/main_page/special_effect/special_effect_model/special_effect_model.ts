@@ -1,5 +1,4 @@
-/** One entry of the effect grid: its shown name and the base name of its icon picture. */
-export class SpecialEffectModel {
-  name = '';
-  icon = '';
-}
+// The effect-grid entry lives with the shared records, so that the product catalogue below the pages
+// can build it too.
+
+export { SpecialEffectModel } from '../../../models/app_model/special_effect_model';

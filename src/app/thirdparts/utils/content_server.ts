@@ -1,7 +1,7 @@
 // GET requests to the content server. Its base address is a setting of the host; an answer counts
 // only when it is HTTP 200 with a JSON object whose number "status" is 200.
 
-import { platform } from '../../platform/platform';
+import { platform } from '../../../platform/platform';
 
 let base: Promise<string> | null = null;
 

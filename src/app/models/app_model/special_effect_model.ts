@@ -1,0 +1,5 @@
+/** One entry of the effect grid: its shown name and the base name of its icon picture. */
+export class SpecialEffectModel {
+  name = '';
+  icon = '';
+}
