@@ -4,11 +4,11 @@
 
 import { clearTimer, setTimer, type TimerHandle } from '../../platform/clock';
 import { readFileBytes } from '../../platform/file_bytes';
-import type { FileRoot } from '../../platform/services/files';
 import { unawaited } from '../../platform/unawaited';
 import { BleOtaState } from '../models/app_enums';
 import { BleOtaStateEvent, OTADeviceInfoEvent, OTAPercentEvent } from '../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../thirdparts/event_model/event_bus_utils';
+import type { AppFile } from '../thirdparts/utils/lv_dir_file_utils';
 import { LvMathUtils } from '../thirdparts/utils/lv_math_utils';
 import { AppBleManager } from './app_ble_manager';
 import { CrcVerifyTools } from './crc_verify_tools';
@@ -26,10 +26,7 @@ const transferStates: ReadonlySet<BleOtaState> = new Set<BleOtaState>([
 ]);
 
 /** A firmware file under one of the platform's roots. */
-export interface FirmwareFile {
-  root: FileRoot;
-  path: string;
-}
+export type FirmwareFile = AppFile;
 
 export const OTA_CHUNK_SIZE = 235;
 export const OTA_SECTOR_SIZE = 4096;

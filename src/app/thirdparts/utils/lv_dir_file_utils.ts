@@ -1,36 +1,36 @@
-// The app's documents folder. Paths here are "<root>/<path>" texts over the platform's named file
-// roots: the documents directory is "documents", so "documents/music/a.mp3" names a file in it.
+// The app's documents folder. A file is named by one of the platform's roots and a path relative to
+// it, from where it is first named to where the host gets it.
 
 import { platform } from '../../../platform/platform';
 import type { FileRoot } from '../../../platform/services/files';
 
 const DOCUMENTS: FileRoot = 'documents';
 const MUSIC_DIR = 'music';
-const ROOTS: readonly FileRoot[] = ['documents', 'temp', 'music'];
 
-export function splitRootPath(path: string): { root: FileRoot; relative: string } {
-  const clean = path.replace(/^\/+/, '');
-  const slash = clean.indexOf('/');
-  const head = slash < 0 ? clean : clean.slice(0, slash);
-  const root = ROOTS.find((r) => r === head);
-  if (!root) throw new Error(`Not a path of the app's folders: ${path}`);
-  return { root, relative: slash < 0 ? '' : clean.slice(slash + 1) };
+/** A file under one of the platform's roots ("documents" + "music/a.mp3"). */
+export interface AppFile {
+  readonly root: FileRoot;
+  readonly path: string;
+}
+
+/** How a file reads in messages: "documents/music/a.mp3". */
+export function appFileText(file: AppFile): string {
+  return `${file.root}/${file.path}`;
 }
 
 export class LVDirFileUtils {
   private constructor() {}
 
-  static async getDocumentOfDir(): Promise<string> {
+  static async getDocumentOfDir(): Promise<FileRoot> {
     return DOCUMENTS;
   }
 
   /** Deletes the file; a missing file is an error that reaches the caller. */
-  static async deleteFile(path: string): Promise<string> {
-    const { root, relative } = splitRootPath(path);
-    const entry = await platform().files.stat(root, relative);
-    if (!entry || entry.isDirectory) throw new Error(`No such file: ${path}`);
-    await platform().files.delete(root, relative);
-    return path;
+  static async deleteFile(file: AppFile): Promise<AppFile> {
+    const entry = await platform().files.stat(file.root, file.path);
+    if (!entry || entry.isDirectory) throw new Error(`No such file: ${appFileText(file)}`);
+    await platform().files.delete(file.root, file.path);
+    return file;
   }
 
   /** Creates "music" in the documents folder; false on any failure. */

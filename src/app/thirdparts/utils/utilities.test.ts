@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inProcessPlatformFixture } from '../../../host/in_process_fixture';
 import { LvDatetimeUtils } from './lv_datetime_utils';
-import { LVDirFileUtils } from './lv_dir_file_utils';
+import { type AppFile, LVDirFileUtils } from './lv_dir_file_utils';
 import { LvMathUtils } from './lv_math_utils';
 import { LVStringUtils } from './lv_string_utils';
 
@@ -63,11 +63,14 @@ describe('files through the platform', () => {
     expect(await LVDirFileUtils.ExistDocumentOfDir()).toBe(false);
     expect(await LVDirFileUtils.CreateDirectoryInDocuments()).toBe(true);
     expect(await LVDirFileUtils.ExistDocumentOfDir()).toBe(true);
-    const docs = await LVDirFileUtils.getDocumentOfDir();
+    const file: AppFile = { root: await LVDirFileUtils.getDocumentOfDir(), path: 'music/a.txt' };
     await fixture.host.platform.files.writeText('documents', 'music/a.txt', 'x');
-    await expect(LVDirFileUtils.deleteFile(`${docs}/music/a.txt`)).resolves.toBe(`${docs}/music/a.txt`);
+    await expect(LVDirFileUtils.deleteFile(file)).resolves.toBe(file);
     expect(await fixture.host.platform.files.stat('documents', 'music/a.txt')).toBeNull();
-    await expect(LVDirFileUtils.deleteFile(`${docs}/music/a.txt`)).rejects.toThrow('No such file');
-    await expect(LVDirFileUtils.deleteFile('/etc/passwd')).rejects.toThrow();
+    await expect(LVDirFileUtils.deleteFile(file)).rejects.toThrow('No such file: documents/music/a.txt');
+    await expect(
+      LVDirFileUtils.deleteFile({ root: 'documents', path: '../../etc/passwd' }),
+    ).rejects.toThrow();
+    await expect(LVDirFileUtils.deleteFile({ root: 'documents', path: '/etc/passwd' })).rejects.toThrow();
   });
 });

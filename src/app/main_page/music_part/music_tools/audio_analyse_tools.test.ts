@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../../host/in_process';
 import { setPlatform } from '../../../../platform/platform';
 import { mediaFile } from '../../../../platform/services/media';
+import type { AppFile } from '../../../thirdparts/utils/lv_dir_file_utils';
 import {
   AUDIO_INFO_EMPTY,
   AUDIO_INFO_FAILED,
@@ -86,34 +87,42 @@ describe('runs on real files', () => {
       `p${length}.pcm`,
       Buffer.alloc(length).toString('base64'),
     );
-    await expect(tools.getPinYuDataFromPCMFile(`documents/p${length}.pcm`, 44100)).rejects.toThrow(message);
+    await expect(
+      tools.getPinYuDataFromPCMFile({ root: 'documents', path: `p${length}.pcm` }, 44100),
+    ).rejects.toThrow(message);
   });
 
   it('a missing PCM file fails', async () => {
-    await expect(tools.getPinYuDataFromPCMFile('documents/none.pcm', 44100)).rejects.toThrow('No such file');
+    await expect(
+      tools.getPinYuDataFromPCMFile({ root: 'documents', path: 'none.pcm' }, 44100),
+    ).rejects.toThrow('No such file');
   });
 
-  it('probes, splits and converts a real song; a failed split gives "" and a PCM path all the same', async () => {
+  it('probes, splits and converts a real song; a failed split gives no file and a PCM file all the same', async () => {
     await makeSong(
       env.platform.media,
       ['sine=frequency=80:sample_rate=22050:duration=1.5'],
       ['-c:a', 'libmp3lame'],
       mediaFile('documents', 'a b "c".mp3'),
     );
-    const song = 'documents/a b "c".mp3';
+    const song: AppFile = { root: 'documents', path: 'a b "c".mp3' };
     expect(Math.abs((await tools.getAudioDuration(song)) - 1500)).toBeLessThan(100);
     const [rate, channels] = await tools.getAudioInfo(song);
     expect([rate, channels]).toEqual([22050, 1]);
     const wav = await tools.frequencySeparation(song, rate);
-    expect(wav).toMatch(/^documents\/lowpass_\d+\.wav$/);
-    const pcm = await tools.wavToPcm(wav, rate);
-    const size = (await env.platform.files.stat('documents', pcm.replace('documents/', '')))!.size;
+    expect(wav).toEqual({ root: 'documents', path: expect.stringMatching(/^lowpass_\d+\.wav$/) });
+    const pcm = await tools.wavToPcm(wav!, rate);
+    const size = (await env.platform.files.stat(pcm.root, pcm.path))!.size;
     expect(Math.abs(size / 4 - 1.5 * 22050)).toBeLessThan(2000);
     const energies = await tools.getPinYuDataFromPCMFile(pcm, rate);
     expect(energies.length).toBeGreaterThan(10);
 
-    expect(await tools.frequencySeparation('documents/missing.mp3', rate)).toBe('');
-    expect(await tools.getAudioDuration('documents/missing.mp3')).toBe(0);
-    expect(await tools.wavToPcm('', rate)).toMatch(/^documents\/\d+\.pcm$/);
+    const missing: AppFile = { root: 'documents', path: 'missing.mp3' };
+    expect(await tools.frequencySeparation(missing, rate)).toBeNull();
+    expect(await tools.getAudioDuration(missing)).toBe(0);
+    expect(await tools.wavToPcm(missing, rate)).toEqual({
+      root: 'documents',
+      path: expect.stringMatching(/^\d+\.pcm$/),
+    });
   });
 });

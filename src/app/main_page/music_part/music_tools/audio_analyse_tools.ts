@@ -1,11 +1,11 @@
 // The analysis of a song at import: probes of its duration and audio stream, the 200 Hz low-pass
 // split into a 16-bit mono WAV, the float conversion into a raw PCM file, the energy list of that
-// file and its peaks. Paths are the app's "<root>/<path>" texts ("documents/music/1.mp3").
+// file and its peaks. Files are `AppFile` values ("documents" + "music/1.mp3").
 
 import { newMillisId } from '../../../../platform/clock';
 import { platform } from '../../../../platform/platform';
 import { type MediaArg, type MediaRunResult, mediaFile } from '../../../../platform/services/media';
-import { splitRootPath } from '../../../thirdparts/utils/lv_dir_file_utils';
+import type { AppFile } from '../../../thirdparts/utils/lv_dir_file_utils';
 import type { EnergyEntry, PeakMap } from '../music_model/music_json_forms';
 import {
   analysePcmFile,
@@ -22,11 +22,8 @@ export type AudioInfo = [number, number, number];
 export const AUDIO_INFO_EMPTY = '未获取到音频信息。日志：';
 export const AUDIO_INFO_FAILED = '==>> 获取音频信息 解析失败: ';
 
-const DOCUMENTS = 'documents';
-
-function fileArg(path: string): MediaArg {
-  const { root, relative } = splitRootPath(path);
-  return mediaFile(root, relative);
+function fileArg(file: AppFile): MediaArg {
+  return mediaFile(file.root, file.path);
 }
 
 function errorText(error: unknown): string {
@@ -103,7 +100,7 @@ export class AudioAnalyseTools {
   }
 
   /** The duration in whole milliseconds; 0 on any failure. */
-  async getAudioDuration(path: string): Promise<number> {
+  async getAudioDuration(path: AppFile): Promise<number> {
     try {
       const result = await platform().media.ffprobe([
         '-v',
@@ -120,7 +117,7 @@ export class AudioAnalyseTools {
   }
 
   /** Sample rate, channels and bits per sample of the first audio stream. */
-  async getAudioInfo(path: string): Promise<AudioInfo> {
+  async getAudioInfo(path: AppFile): Promise<AudioInfo> {
     let result: MediaRunResult;
     try {
       result = await platform().media.ffprobe([
@@ -140,21 +137,21 @@ export class AudioAnalyseTools {
   }
 
   /** A new name for the low-pass WAV work file. */
-  newLowpassWavPath(): string {
-    return `${DOCUMENTS}/lowpass_${newMillisId()}.wav`;
+  newLowpassWavPath(): AppFile {
+    return { root: 'documents', path: `lowpass_${newMillisId()}.wav` };
   }
 
   /** A new name for the float PCM work file. */
-  newPcmPath(): string {
-    return `${DOCUMENTS}/${newMillisId()}.pcm`;
+  newPcmPath(): AppFile {
+    return { root: 'documents', path: `${newMillisId()}.pcm` };
   }
 
-  /** The track below 200 Hz as a 16-bit mono WAV; its path, or "" on failure. */
+  /** The track below 200 Hz as a 16-bit mono WAV; the WAV file, or null on failure. */
   async frequencySeparation(
-    path: string,
+    path: AppFile,
     sampleRate: number,
     output = this.newLowpassWavPath(),
-  ): Promise<string> {
+  ): Promise<AppFile | null> {
     try {
       const result = await runFfmpeg([
         // One filter thread: the same samples, without the threading cost of the biquad filter.
@@ -172,14 +169,14 @@ export class AudioAnalyseTools {
         '1',
         fileArg(output),
       ]);
-      return result.returnCode === 0 ? output : '';
+      return result.returnCode === 0 ? output : null;
     } catch {
-      return '';
+      return null;
     }
   }
 
   /** Raw mono 32-bit little-endian floats of the input; the PCM path, also when the run failed. */
-  async wavToPcm(input: string, sampleRate: number, output = this.newPcmPath()): Promise<string> {
+  async wavToPcm(input: AppFile, sampleRate: number, output = this.newPcmPath()): Promise<AppFile> {
     await this.floatConversion(
       () => ['-i', fileArg(input), '-ac', '1', '-f', 'f32le', '-ar', String(sampleRate), fileArg(output)],
       output,
@@ -190,7 +187,7 @@ export class AudioAnalyseTools {
   /** Runs a conversion into a PCM file; on failure no PCM file is left. The run's result, or null. */
   private async floatConversion(
     args: () => MediaArg[],
-    output: string,
+    output: AppFile,
     runId?: string,
   ): Promise<MediaRunResult | null> {
     let result: MediaRunResult | null = null;
@@ -201,15 +198,14 @@ export class AudioAnalyseTools {
     } catch (error) {
       console.error(`-=-转换失败: ${errorText(error)}`);
     }
-    const pcm = splitRootPath(output);
     await platform()
-      .files.delete(pcm.root, pcm.relative)
+      .files.delete(output.root, output.path)
       .catch(() => {});
     return result;
   }
 
   /** The one run of the low-pass and float conversion; at the track's own rate when `rate` is null. */
-  private lowpassArgs(path: string, rate: number | null, pcmPath: string): MediaArg[] {
+  private lowpassArgs(path: AppFile, rate: number | null, pcmPath: AppFile): MediaArg[] {
     const rates = rate === null ? '' : `:sample_rates=${rate}`;
     return [
       // One filter thread: the same samples, without the threading cost of the biquad filter.
@@ -234,9 +230,9 @@ export class AudioAnalyseTools {
    * samples `frequencySeparation` then `wavToPcm` give, byte for byte, without the WAV in between.
    * The filter chain is what the two runs do: the low-pass, the conversion to 16-bit mono at the
    * sample rate (the first run's output), then to floats (the second run's). On failure no PCM file
-   * is left. The result is the PCM path.
+   * is left. The result is the PCM file.
    */
-  async lowpassToPcm(path: string, sampleRate: number, pcmPath = this.newPcmPath()): Promise<string> {
+  async lowpassToPcm(path: AppFile, sampleRate: number, pcmPath = this.newPcmPath()): Promise<AppFile> {
     await this.floatConversion(() => this.lowpassArgs(path, sampleRate, pcmPath), pcmPath);
     return pcmPath;
   }
@@ -246,7 +242,11 @@ export class AudioAnalyseTools {
    * probe has given the rate. Its PCM is `lowpassToPcm`'s for a rate R exactly when its filter graph
    * was set up once, with input at R: then neither conversion resamples. `runId` cancels the run.
    */
-  async lowpassToPcmAtTrackRate(path: string, pcmPath: string, runId: string): Promise<TrackRateConversion> {
+  async lowpassToPcmAtTrackRate(
+    path: AppFile,
+    pcmPath: AppFile,
+    runId: string,
+  ): Promise<TrackRateConversion> {
     const result = await this.floatConversion(() => this.lowpassArgs(path, null, pcmPath), pcmPath, runId);
     return {
       ok: result?.returnCode === 0,
@@ -255,9 +255,8 @@ export class AudioAnalyseTools {
   }
 
   /** The energy list of a PCM file. */
-  getPinYuDataFromPCMFile(pcmPath: string, sampleRate: number): Promise<EnergyEntry[]> {
-    const { root, relative } = splitRootPath(pcmPath);
-    return analysePcmFile(root, relative, sampleRate, {
+  getPinYuDataFromPCMFile(pcmPath: AppFile, sampleRate: number): Promise<EnergyEntry[]> {
+    return analysePcmFile(pcmPath.root, pcmPath.path, sampleRate, {
       files: platform().files,
       runner: this.frameRunner(),
       parallel: this.parallel,
@@ -269,9 +268,8 @@ export class AudioAnalyseTools {
    * read as their bytes become complete. `finish` it once the conversion has ended (with the sample
    * rate, when none is given here); it gives what `getPinYuDataFromPCMFile` gives for the finished file.
    */
-  followPcmFile(pcmPath: string, sampleRate = Number.NaN): GrowingPcmAnalysis {
-    const { root, relative } = splitRootPath(pcmPath);
-    const analysis = new GrowingPcmAnalysis(root, relative, sampleRate, {
+  followPcmFile(pcmPath: AppFile, sampleRate = Number.NaN): GrowingPcmAnalysis {
+    const analysis = new GrowingPcmAnalysis(pcmPath.root, pcmPath.path, sampleRate, {
       files: platform().files,
       runner: this.frameRunner(),
       parallel: this.parallel,

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../../host/in_process';
 import { setPlatform } from '../../../../platform/platform';
 import { mediaFile } from '../../../../platform/services/media';
+import type { AppFile } from '../../../thirdparts/utils/lv_dir_file_utils';
 import { AudioAnalyseTools, graphInputRates } from './audio_analyse_tools';
 import { makeSong } from './test_songs';
 
@@ -24,21 +25,27 @@ afterAll(async () => {
   await env.dispose();
 });
 
-function absolute(path: string): string {
-  return join(env.roots.documents, path.replace(/^documents\//, ''));
+function absolute(file: AppFile | null): string {
+  if (!file) throw new Error('No file');
+  return join(env.roots[file.root], file.path);
 }
 
 function workFiles(): string[] {
   return readdirSync(env.roots.documents).filter((name) => /\.(wav|pcm)$/.test(name));
 }
 
-async function remove(...paths: string[]): Promise<void> {
-  for (const path of paths) await env.platform.files.delete('documents', path.replace(/^documents\//, ''));
+async function remove(...files: (AppFile | null)[]): Promise<void> {
+  for (const file of files) {
+    if (!file) throw new Error('No file');
+    await env.platform.files.delete(file.root, file.path);
+  }
 }
 
-async function make(name: string, source: string, codec: string[]): Promise<string> {
+const documents = (path: string): AppFile => ({ root: 'documents', path });
+
+async function make(name: string, source: string, codec: string[]): Promise<AppFile> {
   await makeSong(env.platform.media, [source], codec, mediaFile('documents', `music/${name}`));
-  return `documents/music/${name}`;
+  return documents(`music/${name}`);
 }
 
 afterEach(async () => {
@@ -78,7 +85,7 @@ describe('low-pass and float conversion in one run', () => {
     const [rate] = await tools.getAudioInfo(song);
 
     const wav = await tools.frequencySeparation(song, rate);
-    expect(wav).not.toBe('');
+    if (!wav) throw new Error('The low-pass split failed');
     const inTurn = await tools.wavToPcm(wav, rate);
     const inOne = await tools.lowpassToPcm(song, rate);
     // At the track's own rate, started before the rate is known: the same bytes, and the log says
@@ -103,6 +110,7 @@ describe('low-pass and float conversion in one run', () => {
       'libmp3lame',
     ]);
     const wav = await tools.frequencySeparation(song, 8000);
+    if (!wav) throw new Error('The low-pass split failed');
     const inTurn = await tools.wavToPcm(wav, 8000);
     const inOne = await tools.lowpassToPcm(song, 8000);
     expect(readFileSync(absolute(inOne)).equals(readFileSync(absolute(inTurn)))).toBe(true);
@@ -118,8 +126,8 @@ describe('low-pass and float conversion in one run', () => {
   });
 
   it.each([
-    ['a song that is not there', 'documents/music/missing.mp3', undefined],
-    ['an output folder that is not there', 'documents/music/song.mp3', 'documents/no_folder/1.pcm'],
+    ['a song that is not there', documents('music/missing.mp3'), undefined],
+    ['an output folder that is not there', documents('music/song.mp3'), documents('no_folder/1.pcm')],
   ])('leaves no PCM file when the run fails: %s', async (_, song, output) => {
     await make('song.mp3', 'sine=frequency=55:sample_rate=44100:duration=3', ['-c:a', 'libmp3lame']);
     const pcm = await tools.lowpassToPcm(song, 44100, output);

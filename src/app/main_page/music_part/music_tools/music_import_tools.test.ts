@@ -164,12 +164,12 @@ describe('music import', () => {
       mediaFile('documents', 'music/1700000000005.mka'),
     );
     const tools = AudioAnalyseTools.getInstance();
-    const song = 'documents/music/1700000000005.mka';
+    const song = { root: 'documents', path: 'music/1700000000005.mka' } as const;
     const atTrackRate = await tools.lowpassToPcmAtTrackRate(song, tools.newPcmPath(), 'probe-rate');
     expect(atTrackRate.inputRates).toEqual([44100]);
     const pcm = await tools.lowpassToPcm(song, 22050);
     const expected = await tools.getPinYuDataFromPCMFile(pcm, 22050);
-    await env.platform.files.delete('documents', pcm.replace('documents/', ''));
+    await env.platform.files.delete(pcm.root, pcm.path);
     for (const name of documentsFiles()) await env.platform.files.delete('documents', name);
 
     const { rows, services } = recorder();

@@ -9,7 +9,7 @@ import { platform } from '../../../../platform/platform';
 import { AppBleManager } from '../../../app_tools/app_ble_manager';
 import type { MusicItemModelCompanion } from '../../../thirdparts/sqlitetools/tables/music_model';
 import { LvDatetimeUtils } from '../../../thirdparts/utils/lv_datetime_utils';
-import { splitRootPath } from '../../../thirdparts/utils/lv_dir_file_utils';
+import { type AppFile, appFileText } from '../../../thirdparts/utils/lv_dir_file_utils';
 import { energyListToJson, peakMapToJson } from '../music_model/music_json_forms';
 import { AudioAnalyseTools, type TrackRateConversion } from './audio_analyse_tools';
 import type { GrowingPcmAnalysis } from './pcm_analysis';
@@ -56,12 +56,11 @@ export function musicFormatOf(fileName: string): string {
   return dot < 0 ? fileName : fileName.slice(dot + 1);
 }
 
-async function removeQuietly(path: string): Promise<void> {
+async function removeQuietly(file: AppFile): Promise<void> {
   try {
-    const { root, relative } = splitRootPath(path);
-    await platform().files.delete(root, relative);
+    await platform().files.delete(file.root, file.path);
   } catch (error) {
-    console.error(`Removing ${path} failed:`, error);
+    console.error(`Removing ${appFileText(file)} failed:`, error);
   }
 }
 
@@ -78,9 +77,9 @@ export class MusicImportTools {
       return { ok: false, error: `Not a file name of the music folder: "${name}"` };
     }
     const tools = AudioAnalyseTools.getInstance();
-    const songPath = `documents/music/${request.storedFileName}`;
+    const songPath: AppFile = { root: 'documents', path: `music/${request.storedFileName}` };
     const pcmPaths = [tools.newPcmPath()];
-    const trackRateRun = `lowpass:${pcmPaths[0]}`;
+    const trackRateRun = `lowpass:${appFileText(pcmPaths[0])}`;
     const local = request.source === 'localPicker';
     let stored = false;
     let analysis: GrowingPcmAnalysis | null = null;
