@@ -488,20 +488,21 @@ describe('switching lights', () => {
     expect(packets.map(([t]) => Math.round(t / 100) * 100)).toEqual([0, 900, 1300]);
   });
 
-  it('switches the connected light off by darkness on its own channel, unless it is a special light', async () => {
-    const glow = 'C4:7F:0E:10:00:03';
-    await connectOnly(glow);
+  // biome-ignore format: one light per line reads best
+  it.each([
+    ['by darkness on its own channel', 'C4:7F:0E:10:00:03', { ch_value: 10 }, [0xae, 0x03, 0x0a, 10, 0x15, 0xe0, 0, 0, 0], { intensity: 0 }],
+    ['by its dark packet, an older light', 'C4:7F:0E:10:00:04', { productCode: 0, ch_value: 3 }, [0xae, 0xaa, 3, 0, 0, 0x56], null],
+    ['by the channel packet, a special light even on its own channel', ORB22, { ch_value: 9 }, [0xae, 0x01, 0x06, 9, 0x00, 0x56], { on: false }],
+  ] as const)('switches the connected light off %s, twice', async (_, id, recordFields, packet, lightState) => {
+    await connectOnly(id);
     await run(2000);
-    const record = (await link.manager.database.getHardwareInfoByRemoteId(glow))!;
-    expect(record.ch_value).toBe(10);
+    const record = (await link.manager.database.getHardwareInfoByRemoteId(id))!;
+    expect(record).toMatchObject(recordFields);
     const start = Date.now();
     link.operator.openOrCloseDevice(false, record);
     await run(600);
-    expect(received(glow, start)).toEqual([
-      [0xae, 0x03, 0x0a, 10, 0x15, 0xe0, 0, 0, 0],
-      [0xae, 0x03, 0x0a, 10, 0x15, 0xe0, 0, 0, 0],
-    ]);
-    expect(bench.light(glow).state.intensity).toBe(0);
+    expect(received(id, start)).toEqual([packet, packet]);
+    if (lightState) expect(bench.light(id).state).toMatchObject(lightState);
   });
 
   it('switches the connected light on by the on/off packet twice and asks for its replay at once', async () => {
@@ -533,21 +534,6 @@ describe('switching lights', () => {
     await run(1000);
     expect(received(glow, bare)).toEqual([[0xae, 0x03, 0x0a, 10, 0x15, 0xe0, 0, 0, 0]]);
     expect(replays).toHaveLength(1);
-  });
-
-  it('switches an older connected light off by its dark packet', async () => {
-    const older = 'C4:7F:0E:10:00:04';
-    await connectOnly(older);
-    await run(2000);
-    const record = (await link.manager.database.getHardwareInfoByRemoteId(older))!;
-    expect(record).toMatchObject({ productCode: 0, ch_value: 3 });
-    const start = Date.now();
-    link.operator.openOrCloseDevice(false, record);
-    await run(600);
-    expect(received(older, start)).toEqual([
-      [0xae, 0xaa, 3, 0, 0, 0x56],
-      [0xae, 0xaa, 3, 0, 0, 0x56],
-    ]);
   });
 
   it('only switches a light whose last preset was deleted', async () => {
@@ -642,19 +628,5 @@ describe('switching lights', () => {
       [0xae, 0x01, 0x06, 9, 0x01, 0x56],
       [0xae, 0x07, 0x09, 9, 0x01, 0x2c, 80, 60],
     ]);
-  });
-
-  it('switches a special connected light by the channel packet, even on its own channel', async () => {
-    await connectOnly(ORB22);
-    await run(2000);
-    const record = (await link.manager.database.getHardwareInfoByRemoteId(ORB22))!;
-    const start = Date.now();
-    link.operator.openOrCloseDevice(false, record);
-    await run(600);
-    expect(received(ORB22, start)).toEqual([
-      [0xae, 0x01, 0x06, 9, 0x00, 0x56],
-      [0xae, 0x01, 0x06, 9, 0x00, 0x56],
-    ]);
-    expect(bench.light(ORB22).state.on).toBe(false);
   });
 });
