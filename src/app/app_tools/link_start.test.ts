@@ -11,7 +11,12 @@ beforeEach(() => {
 
 afterEach(async () => {
   const { AppBleOperator } = await import('./app_ble_operator');
-  AppBleOperator.getInstance().stopBleTimer();
+  const operator = AppBleOperator.getInstance();
+  operator.stopBleTimer();
+  // A scan left running hands its results to a registry whose platform is gone: stop it, and let
+  // the results already on their way be handled, before the platform goes.
+  await env.platform.ble.stopScan();
+  await vi.advanceTimersByTimeAsync(0);
   await env.dispose();
   vi.useRealTimers();
 });

@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../../host/in_process';
 import { setPlatform } from '../../../../platform/platform';
 import { mediaFile } from '../../../../platform/services/media';
@@ -130,11 +130,21 @@ describe('low-pass and float conversion in one run', () => {
     ['an output folder that is not there', documents('music/song.mp3'), documents('no_folder/1.pcm')],
   ])('leaves no PCM file when the run fails: %s', async (_, song, output) => {
     await make('song.mp3', 'sine=frequency=55:sample_rate=44100:duration=3', ['-c:a', 'libmp3lame']);
-    const pcm = await tools.lowpassToPcm(song, 44100, output);
-    expect(existsSync(absolute(pcm))).toBe(false);
-    const atTrackRate = output ?? tools.newPcmPath();
-    expect((await tools.lowpassToPcmAtTrackRate(song, atTrackRate, 'failing')).ok).toBe(false);
-    expect(existsSync(absolute(atTrackRate))).toBe(false);
-    expect(workFiles()).toEqual([]);
+    // Each failed run reports FFmpeg's log; taken here, so that its banner does not fill the output.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const pcm = await tools.lowpassToPcm(song, 44100, output);
+      expect(existsSync(absolute(pcm))).toBe(false);
+      const atTrackRate = output ?? tools.newPcmPath();
+      expect((await tools.lowpassToPcmAtTrackRate(song, atTrackRate, 'failing')).ok).toBe(false);
+      expect(existsSync(absolute(atTrackRate))).toBe(false);
+      expect(workFiles()).toEqual([]);
+      expect(reported.mock.calls.map(([text]) => String(text).startsWith('--=转换失败: '))).toEqual([
+        true,
+        true,
+      ]);
+    } finally {
+      reported.mockRestore();
+    }
   });
 });
