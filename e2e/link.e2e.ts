@@ -8,6 +8,14 @@ test('the app connects the best light within one scan, and the bench shows it co
   context,
   host,
 }) => {
+  // The scans the app starts, as its bridge asks the host for them.
+  let scans = 0;
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => {
+      const frame = JSON.parse(String(payload)) as { t?: string; svc?: string; op?: string };
+      if (frame.t === 'call' && frame.svc === 'ble' && frame.op === 'startScan') scans += 1;
+    }),
+  );
   await page.goto(host.url);
   await expect(page.getByTestId('main-page')).toBeVisible();
 
@@ -27,7 +35,9 @@ test('the app connects the best light within one scan, and the bench shows it co
   // The link asked it for its status after connecting.
   await expect(card.locator('.packets')).toContainText(/AE 22 04 56/i);
 
-  // Still exactly one light connected after the next supervision tick.
-  await page.waitForTimeout(13_000);
+  // Still exactly one light connected after the next supervision tick, 12 s after the connection: with
+  // the best light connected, the scan that tick starts is the first since the one that found it.
+  expect(scans).toBe(1);
+  await expect.poll(() => scans, { timeout: 20_000, intervals: [250] }).toBe(2);
   expect(await connected()).toEqual([BEST]);
 });
