@@ -185,7 +185,7 @@ describe('preset, scene and music-product operations', () => {
 
   it('writes a scene light six values and leaves its saturation', async () => {
     const db = AppBleManager.getInstance().database;
-    await db.insertNewSmallScene(9001);
+    await db.insertNewSmallScene(9001, g);
     const [row] = await db.getHoldSmallSceneList(9001);
     await AppDataSingleton.getInstance().updateSceneDetailItem({
       modelId: row.modelId,

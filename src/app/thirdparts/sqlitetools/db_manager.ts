@@ -1,15 +1,15 @@
 // The app's one database: the file "lvdata.db", opened (created or upgraded) by its first
-// operation, and every operation the app runs on its tables. Each operation hands its first statement
-// to the connection at the moment it is called, so operations run in the order they are issued,
-// whether or not their callers wait.
+// operation. AppDatabase is the one object the app reaches it through; each table group's
+// operations live in their own module, all over one connection, so operations of every group run in
+// the order they are issued.
 
-import { newMillisId } from '../../../platform/clock';
-import type { SqlResult, SqlStatement } from '../../../platform/services/sql';
-import { BleDevicePropertyTools } from '../../app_tools/ble_device_property_tools';
-import { LVTabContentType } from '../../models/app_enums';
-import { GlobalProductData } from '../../single_model/global_product_data';
-import { LVColorUtil } from '../utils/lv_color_util';
+import type { LVTabContentType } from '../../models/app_enums';
 import { LazyConnection } from './connection';
+import { HardwareInfoOps, type SelectedLightFlags, type SelectedLightValues } from './hardware_info_ops';
+import { type MusicEffectValues, MusicOps } from './music_ops';
+import { PresetOps } from './preset_ops';
+import { ProgrammeOps } from './programme_ops';
+import { type NewSceneLightValues, SceneOps, type TemperatureRange } from './scene_ops';
 import {
   type AnyTable,
   allSchemaEntities,
@@ -18,15 +18,8 @@ import {
   prepareSchema,
   schemaVersion,
 } from './schema';
-import {
-  type CompanionFields,
-  type Condition,
-  DatabaseError,
-  type DataOf,
-  type Declaration,
-  type SelectOptions,
-  type Table,
-} from './table';
+import { SettingOps } from './setting_ops';
+import { Statements } from './statements';
 import {
   ArrangeEffectModel,
   type ArrangeEffectModelCompanion,
@@ -71,6 +64,9 @@ import {
   type SettingInfoModelData,
 } from './tables/setting_model';
 
+export type { SelectedLightFlags, SelectedLightValues } from './hardware_info_ops';
+export type { MusicEffectValues } from './music_ops';
+export type { NewSceneLightValues, TemperatureRange } from './scene_ops';
 export { DatabaseError } from './table';
 // The record classes live beside their table declarations; callers may take them from here too.
 export * from './tables/arrange_model';
@@ -81,59 +77,6 @@ export * from './tables/preset_models';
 export * from './tables/scene_model';
 export * from './tables/setting_model';
 
-/** The selected light's state that the writers of a light's settings store (GlobalProductData). */
-export interface SelectedLightValues {
-  readonly modelId: number;
-  readonly productCode: number;
-  readonly allowFunctionGm: boolean;
-  readonly allowEffectSpeedLight: boolean;
-  readonly colorTemp: number;
-  readonly brightCct: number;
-  readonly gmValue: number;
-  readonly hue: number;
-  readonly sat: number;
-  readonly brightHsi: number;
-  readonly valueR: number;
-  readonly valueG: number;
-  readonly valueB: number;
-  readonly effectIndex: number;
-  readonly effectSpeed: number;
-  readonly effectLight: number;
-}
-
-/** The music light effect being edited (MusicEffectBean): one field per column of music_effect_model. */
-export interface MusicEffectValues {
-  readonly modelId: number;
-  readonly musicId: number;
-  readonly effectName: string;
-  readonly musicType: number;
-  readonly musicTime: string;
-  readonly ledMode: number;
-  readonly sortMode: number;
-  readonly startH: number;
-  readonly endH: number;
-  readonly startColorTemp: number;
-  readonly endColorTemp: number;
-  readonly hValues: string;
-  readonly sensit: number;
-  readonly timeSchedule: number;
-  readonly createTime: number;
-}
-
-const rowidColumn = '__rowid';
-
-function codeTypeOfColorTemp(): number {
-  return GlobalProductData.getInstance().allowFunctionGm ? 11 : 1;
-}
-
-function codeTypeOfColor(): number {
-  return GlobalProductData.getInstance().productCode === 0 ? 2 : 22;
-}
-
-function codeTypeOfEffect(): number {
-  return GlobalProductData.getInstance().allowEffectSpeedLight ? 33 : 3;
-}
-
 /** The database library's lazily opened connection to "lvdata.db" in the documents folder. */
 function _openConnection(): LazyConnection {
   return new LazyConnection(databaseFileName, prepareSchema);
@@ -143,13 +86,30 @@ export class AppDatabase {
   readonly schemaVersion = schemaVersion;
   readonly allSchemaEntities: readonly AnyTable[] = allSchemaEntities;
   readonly migration = migration;
-  /** The row id given to the previous saveHardwareInfo call. */
-  lastSavedHardwareModelId = 0;
 
-  private readonly db: LazyConnection;
+  private readonly settings: SettingOps;
+  private readonly scenes: SceneOps;
+  private readonly lights: HardwareInfoOps;
+  private readonly programmes: ProgrammeOps;
+  private readonly music: MusicOps;
+  private readonly presets: PresetOps;
 
   constructor() {
-    this.db = _openConnection();
+    const statements = new Statements(_openConnection());
+    this.settings = new SettingOps(statements);
+    this.scenes = new SceneOps(statements);
+    this.lights = new HardwareInfoOps(statements);
+    this.programmes = new ProgrammeOps(statements);
+    this.music = new MusicOps(statements);
+    this.presets = new PresetOps(statements);
+  }
+
+  /** The row id given to the previous saveHardwareInfo call. */
+  get lastSavedHardwareModelId(): number {
+    return this.lights.lastSavedHardwareModelId;
+  }
+  set lastSavedHardwareModelId(modelId: number) {
+    this.lights.lastSavedHardwareModelId = modelId;
   }
 
   get hardwareInfo() {
@@ -195,225 +155,93 @@ export class AppDatabase {
     return PresetEffModel;
   }
 
-  // ---- statement shapes
-
-  private run(statement: SqlStatement): Promise<SqlResult> {
-    return this.db.runStatement(statement);
-  }
-
-  private async selectList<D extends Declaration>(
-    table: Table<D>,
-    where: readonly Condition<D>[] = [],
-    options: SelectOptions<D> = { orderBy: { field: 'rowid' } },
-  ): Promise<DataOf<D>[]> {
-    const result = await this.run(table.select(where, options));
-    return result.rows.map((row) => table.fromRow(row));
-  }
-
-  /** The one matching row or null; several matching rows fail. */
-  private async selectOne<D extends Declaration>(
-    table: Table<D>,
-    where: readonly Condition<D>[],
-  ): Promise<DataOf<D> | null> {
-    const result = await this.run(table.select(where, { orderBy: { field: 'rowid' }, limit: 2 }));
-    if (result.rows.length > 1) {
-      const shown = where
-        .map((c) => ('value' in c ? `${c.field} = ${String(c.value)}` : c.field))
-        .join(' and ');
-      throw new DatabaseError(`Expected at most one row of ${table.tableName} where ${shown}, found several`);
-    }
-    return result.rows.length === 0 ? null : table.fromRow(result.rows[0]);
-  }
-
-  private async insert<D extends Declaration>(
-    table: Table<D>,
-    companion: CompanionFields<D>,
-  ): Promise<number> {
-    const result = await this.run(table.insert(companion));
-    return result.lastInsertRowid;
-  }
-
-  private async update<D extends Declaration>(
-    table: Table<D>,
-    companion: CompanionFields<D>,
-    where: readonly Condition<D>[],
-  ): Promise<number> {
-    const statement = table.update(companion, where);
-    if (!statement) return 0;
-    const result = await this.run(statement);
-    return result.changes;
-  }
-
-  private async remove<D extends Declaration>(
-    table: Table<D>,
-    where: readonly Condition<D>[],
-  ): Promise<number> {
-    const result = await this.run(table.delete(where));
-    return result.changes;
-  }
-
-  /** Inserts unless a row with the same key exists, in one statement; the rowid, or 0 when none was made. */
-  private async insertIfAbsent<D extends Declaration>(
-    table: Table<D>,
-    companion: CompanionFields<D>,
-    keyField: keyof D & string,
-  ): Promise<number> {
-    const result = await this.run(table.insertIfAbsent(companion, keyField));
-    return result.changes > 0 ? result.lastInsertRowid : 0;
-  }
-
   // ---- language, settings
 
-  /** Stores the language chosen on the first start, unless a language row exists already. */
-  async setLanguage(languageIndex: number): Promise<void> {
-    await this.insertIfAbsent(LanguageModel, { model_id: 1, language_index: languageIndex }, 'model_id');
+  setLanguage(languageIndex: number): Promise<void> {
+    return this.settings.setLanguage(languageIndex);
   }
 
-  /** The stored language index, or -1 when none is stored. */
-  async getLanguage(): Promise<number> {
-    const row = await this.selectOne(LanguageModel, [LanguageModel.eq('model_id', 1)]);
-    return row ? row.language_index : -1;
+  getLanguage(): Promise<number> {
+    return this.settings.getLanguage();
   }
 
-  async updateLanguage(languageIndex: number): Promise<void> {
-    await this.update(LanguageModel, { language_index: languageIndex }, [LanguageModel.eq('model_id', 1)]);
+  updateLanguage(languageIndex: number): Promise<void> {
+    return this.settings.updateLanguage(languageIndex);
   }
 
-  /** Stores the settings row, unless a row with its model_id exists already. */
-  async saveSettingData(data: SettingInfoModelCompanion): Promise<void> {
-    await this.insertIfAbsent(SettingInfoModel, data, 'model_id');
+  saveSettingData(data: SettingInfoModelCompanion): Promise<void> {
+    return this.settings.saveSettingData(data);
   }
 
   getSettingData(): Promise<SettingInfoModelData | null> {
-    return this.selectOne(SettingInfoModel, [SettingInfoModel.eq('model_id', 1)]);
+    return this.settings.getSettingData();
   }
 
-  async ignoreAppVersion(versionCode: number): Promise<void> {
-    await this.update(SettingInfoModel, { ignore_version_value: versionCode }, [
-      SettingInfoModel.eq('model_id', 1),
-    ]);
+  ignoreAppVersion(versionCode: number): Promise<void> {
+    return this.settings.ignoreAppVersion(versionCode);
   }
 
   // ---- scenes
 
   getHoldSceneBigList(): Promise<SceneBigItemData[]> {
-    return this.selectList(SceneBigItem);
+    return this.scenes.getHoldSceneBigList();
   }
 
   getSceneBigItemByBigModelId(sceneId: number): Promise<SceneBigItemData | null> {
-    return this.selectOne(SceneBigItem, [SceneBigItem.eq('modelId', sceneId)]);
+    return this.scenes.getSceneBigItemByBigModelId(sceneId);
   }
 
   insertNewBigScene(sceneId: number, name: string): Promise<number> {
-    return this.insert(SceneBigItem, { modelId: sceneId, scene_name: name, is_open: true });
+    return this.scenes.insertNewBigScene(sceneId, name);
   }
 
-  async updateBigSceneName(sceneId: number, name: string): Promise<void> {
-    await this.update(SceneBigItem, { scene_name: name }, [SceneBigItem.eq('modelId', sceneId)]);
+  updateBigSceneName(sceneId: number, name: string): Promise<void> {
+    return this.scenes.updateBigSceneName(sceneId, name);
   }
 
-  async updateBigSceneOpen(sceneId: number, isOpen: boolean): Promise<void> {
-    await this.update(SceneBigItem, { is_open: isOpen }, [SceneBigItem.eq('modelId', sceneId)]);
+  updateBigSceneOpen(sceneId: number, isOpen: boolean): Promise<void> {
+    return this.scenes.updateBigSceneOpen(sceneId, isOpen);
   }
 
-  /** Deletes the scene and its lights together: never a scene without its lights or the reverse. */
-  async deleteBigScene(sceneId: number): Promise<void> {
-    await this.db.batch([
-      SceneBigItem.delete([SceneBigItem.eq('modelId', sceneId)]),
-      SceneItem.delete([SceneItem.eq('big_model_id', sceneId)]),
-    ]);
+  deleteBigScene(sceneId: number): Promise<void> {
+    return this.scenes.deleteBigScene(sceneId);
   }
 
   getHoldSmallSceneList(sceneId: number): Promise<SceneItemData[]> {
-    return this.selectList(SceneItem, [SceneItem.eq('big_model_id', sceneId)]);
+    return this.scenes.getHoldSmallSceneList(sceneId);
   }
 
   getHoldSmallSceneListByIsSelected(sceneId: number): Promise<SceneItemData[]> {
-    return this.selectList(SceneItem, [
-      SceneItem.eq('big_model_id', sceneId),
-      SceneItem.eq('is_selected', true),
-    ]);
+    return this.scenes.getHoldSmallSceneListByIsSelected(sceneId);
   }
 
   getSceneDetailItemByModelId(lightId: number): Promise<SceneItemData | null> {
-    return this.selectOne(SceneItem, [SceneItem.eq('modelId', lightId)]);
+    return this.scenes.getSceneDetailItemByModelId(lightId);
   }
 
-  /** The first light of a new scene, made from the selected light. */
-  insertNewSmallScene(sceneId: number): Promise<number> {
-    const light = GlobalProductData.getInstance();
-    return this.insert(SceneItem, {
-      modelId: newMillisId(),
-      big_model_id: sceneId,
-      is_open: true,
-      is_selected: true,
-      product_name: light.productName,
-      product_code: light.productCode,
-      upper_limit: light.upperLimit,
-      lower_limit: light.lowerLimit,
-      channel: light.chValue,
-      is_cct: true,
-      yellow_value: 99,
-      white_value: 99,
-      color_temp: light.colorTemp,
-      gm_value: light.gmValue,
-      bright_ct: 100,
-      hue_value: 0,
-      sat_value: 100,
-      bright_hsi: 100,
-      is_support_gm: false,
-      is_support_decimal: false,
-      is_support_color_mode: true,
-      nick_name: '',
-    });
+  insertNewSmallScene(sceneId: number, light: NewSceneLightValues): Promise<number> {
+    return this.scenes.insertNewSmallScene(sceneId, light);
   }
 
-  /** A light of a scene made from a light record, with the record's last setting. */
   addLedToSmallScene(sceneId: number, light: HardwareInfoData): Promise<number> {
-    return this.insert(SceneItem, {
-      modelId: newMillisId(),
-      big_model_id: sceneId,
-      is_open: true,
-      is_selected: true,
-      product_name: light.productName,
-      product_code: light.productCode,
-      upper_limit: light.upperLimit,
-      lower_limit: light.lowerLimit,
-      channel: light.ch_value,
-      is_cct: !(light.code_type === 2 || light.code_type === 22),
-      yellow_value: 99,
-      white_value: 99,
-      color_temp: light.color_temp,
-      gm_value: light.gm_value,
-      bright_ct: light.allow_decimal ? Math.trunc(light.bright_cct / 10) : light.bright_cct,
-      hue_value: light.hue,
-      sat_value: light.sat,
-      bright_hsi: light.bright_hsi,
-      is_support_gm: light.allow_function_gm,
-      is_support_decimal: light.allow_decimal,
-      is_support_color_mode: light.allow_function_color_mode,
-      nick_name: light.nickName,
-    });
+    return this.scenes.addLedToSmallScene(sceneId, light);
   }
 
-  async updateSceneDetailItemModel(lightId: number, values: SceneItemCompanion): Promise<void> {
-    await this.update(SceneItem, values, [SceneItem.eq('modelId', lightId)]);
+  updateSceneDetailItemModel(lightId: number, values: SceneItemCompanion): Promise<void> {
+    return this.scenes.updateSceneDetailItemModel(lightId, values);
   }
 
-  async updateSceneParamValue(
+  updateSceneParamValue(
     lightId: number,
     isCct: boolean,
     intensity: number,
     value1: number,
     value2: number,
   ): Promise<void> {
-    const values = isCct
-      ? { bright_ct: intensity, color_temp: value1, gm_value: value2 }
-      : { bright_hsi: intensity, hue_value: value1, sat_value: value2 };
-    await this.update(SceneItem, values, [SceneItem.eq('modelId', lightId)]);
+    return this.scenes.updateSceneParamValue(lightId, isCct, intensity, value1, value2);
   }
 
-  async updateSceneProductAndCh(
+  updateSceneProductAndCh(
     lightId: number,
     productName: string,
     productCode: number,
@@ -422,206 +250,130 @@ export class AppDatabase {
     isSupportDecimal: boolean,
     isSupportColorMode: boolean,
     nickName: string,
+    temperatureRange: TemperatureRange,
   ): Promise<void> {
-    const [low, high] = BleDevicePropertyTools.getTemperaList(productCode, productName);
-    await this.update(
-      SceneItem,
-      {
-        product_name: productName,
-        product_code: productCode,
-        upper_limit: high,
-        lower_limit: low,
-        channel,
-        is_support_gm: isSupportGm,
-        is_support_decimal: isSupportDecimal,
-        is_support_color_mode: isSupportColorMode,
-        nick_name: nickName,
-      },
-      [SceneItem.eq('modelId', lightId)],
+    return this.scenes.updateSceneProductAndCh(
+      lightId,
+      productName,
+      productCode,
+      channel,
+      isSupportGm,
+      isSupportDecimal,
+      isSupportColorMode,
+      nickName,
+      temperatureRange,
     );
   }
 
-  /** Switches the ticked lights of a scene. */
-  async updateHoldSceneIsOpen(sceneId: number, isOpen: boolean): Promise<void> {
-    await this.update(SceneItem, { is_open: isOpen }, [
-      SceneItem.eq('big_model_id', sceneId),
-      SceneItem.eq('is_selected', true),
-    ]);
+  updateHoldSceneIsOpen(sceneId: number, isOpen: boolean): Promise<void> {
+    return this.scenes.updateHoldSceneIsOpen(sceneId, isOpen);
   }
 
-  async updateHoldSceneIsSelected(sceneId: number, isSelected: boolean): Promise<void> {
-    await this.update(SceneItem, { is_selected: isSelected }, [SceneItem.eq('big_model_id', sceneId)]);
+  updateHoldSceneIsSelected(sceneId: number, isSelected: boolean): Promise<void> {
+    return this.scenes.updateHoldSceneIsSelected(sceneId, isSelected);
   }
 
-  async updateSceneIsCCT(lightId: number, isCct: boolean): Promise<void> {
-    await this.update(SceneItem, { is_cct: isCct }, [SceneItem.eq('modelId', lightId)]);
+  updateSceneIsCCT(lightId: number, isCct: boolean): Promise<void> {
+    return this.scenes.updateSceneIsCCT(lightId, isCct);
   }
 
-  async updateSceneIsOpen(lightId: number, isOpen: boolean): Promise<void> {
-    await this.update(SceneItem, { is_open: isOpen }, [SceneItem.eq('modelId', lightId)]);
+  updateSceneIsOpen(lightId: number, isOpen: boolean): Promise<void> {
+    return this.scenes.updateSceneIsOpen(lightId, isOpen);
   }
 
-  async updateSceneIsSelected(lightId: number, isSelected: boolean): Promise<void> {
-    await this.update(SceneItem, { is_selected: isSelected }, [SceneItem.eq('modelId', lightId)]);
+  updateSceneIsSelected(lightId: number, isSelected: boolean): Promise<void> {
+    return this.scenes.updateSceneIsSelected(lightId, isSelected);
   }
 
-  async deleteSmallScene(lightId: number): Promise<void> {
-    await this.remove(SceneItem, [SceneItem.eq('modelId', lightId)]);
+  deleteSmallScene(lightId: number): Promise<void> {
+    return this.scenes.deleteSmallScene(lightId);
   }
 
-  async deleteManySmallScene(lightIds: readonly number[]): Promise<void> {
-    if (lightIds.length === 0) return;
-    await this.remove(SceneItem, [SceneItem.isIn('modelId', lightIds)]);
+  deleteManySmallScene(lightIds: readonly number[]): Promise<void> {
+    return this.scenes.deleteManySmallScene(lightIds);
   }
 
-  async deleteSceneOfAllSmallScene(sceneId: number): Promise<void> {
-    await this.remove(SceneItem, [SceneItem.eq('big_model_id', sceneId)]);
+  deleteSceneOfAllSmallScene(sceneId: number): Promise<void> {
+    return this.scenes.deleteSceneOfAllSmallScene(sceneId);
   }
 
-  // ---- light records: reads
+  // ---- light records
 
-  /** Every record with a reported channel, highest sort number first. */
   getHardwareInfo(): Promise<HardwareInfoData[]> {
-    return this.selectList(HardwareInfo, [HardwareInfo.ne('ch_value', -1)], {
-      orderBy: { field: 'sort_number', descending: true },
-    });
+    return this.lights.getHardwareInfo();
   }
 
-  /** The record with that row id; duplicates of it are removed, keeping the first one stored. */
-  async getHardwareInfoByModelId(modelId: number): Promise<HardwareInfoData | null> {
-    const byId = [HardwareInfo.eq('modelId', modelId)];
-    const result = await this.run(
-      HardwareInfo.select(byId, { orderBy: { field: 'rowid' }, withRowid: rowidColumn }),
-    );
-    if (result.rows.length === 0) return null;
-    const first = result.rows[0];
-    const record = HardwareInfo.fromRow(first);
-    if (result.rows.length > 1) {
-      await this.run(HardwareInfo.delete([...byId, HardwareInfo.rowidNe(Number(first[rowidColumn]))]));
-    }
-    return record;
+  getHardwareInfoByModelId(modelId: number): Promise<HardwareInfoData | null> {
+    return this.lights.getHardwareInfoByModelId(modelId);
   }
 
-  /** The first record of that device id in storage order; none for an empty id, without a query. */
-  async getHardwareInfoByRemoteId(remoteId: string): Promise<HardwareInfoData | null> {
-    if (remoteId === '') return null;
-    const rows = await this.selectList(HardwareInfo, [HardwareInfo.eq('remoteId', remoteId)], {
-      orderBy: { field: 'rowid' },
-      limit: 1,
-    });
-    return rows[0] ?? null;
+  getHardwareInfoByRemoteId(remoteId: string): Promise<HardwareInfoData | null> {
+    return this.lights.getHardwareInfoByRemoteId(remoteId);
   }
 
-  /** The selected record; two selected records fail. */
   getHardwareInfoByIsUse(): Promise<HardwareInfoData | null> {
-    return this.selectOne(HardwareInfo, [HardwareInfo.eq('isUse', true)]);
+    return this.lights.getHardwareInfoByIsUse();
   }
 
   getHardwareInfoBySelected(): Promise<HardwareInfoData | null> {
-    return this.getHardwareInfoByIsUse();
+    return this.lights.getHardwareInfoBySelected();
   }
 
   getHardwareInfoSupportArrange(): Promise<HardwareInfoData[]> {
-    return this.selectList(HardwareInfo, [HardwareInfo.eq('allow_function_arrange', true)]);
+    return this.lights.getHardwareInfoSupportArrange();
   }
 
-  async isExistAddedMyDeviceHardwareInfo(remoteId: string): Promise<boolean> {
-    const rows = await this.selectList(
-      HardwareInfo,
-      [HardwareInfo.eq('remoteId', remoteId), HardwareInfo.eq('isAddMyDevice', true)],
-      { limit: 1 },
-    );
-    return rows.length > 0;
+  isExistAddedMyDeviceHardwareInfo(remoteId: string): Promise<boolean> {
+    return this.lights.isExistAddedMyDeviceHardwareInfo(remoteId);
   }
 
-  // ---- light records: insert, general update, delete
-
-  /** Inserts a record, unless the row id is the one given to the previous call (then 0). */
   saveHardwareInfo(modelId: number, record: HardwareInfoCompanion): Promise<number> {
-    if (modelId === this.lastSavedHardwareModelId) return Promise.resolve(0);
-    this.lastSavedHardwareModelId = modelId;
-    return this.insert(HardwareInfo, record);
+    return this.lights.saveHardwareInfo(modelId, record);
   }
 
   updateModelHardwareInfo(modelId: number, values: HardwareInfoCompanion): Promise<number> {
-    return this.update(HardwareInfo, values, [HardwareInfo.eq('modelId', modelId)]);
+    return this.lights.updateModelHardwareInfo(modelId, values);
   }
 
   deleteHarewareInfoByRemoteId(remoteId: string): Promise<number> {
-    return this.remove(HardwareInfo, [HardwareInfo.eq('remoteId', remoteId)]);
+    return this.lights.deleteHarewareInfoByRemoteId(remoteId);
   }
 
-  // ---- light records: selection, order, switch state
-
-  /**
-   * Makes that record the only selected one, in one transaction; nothing is written when it already
-   * is, and a duplicate of its row id is not selected beside it.
-   */
-  async updateHardwareSelected(modelId: number): Promise<void> {
-    const byId = HardwareInfo.eq('modelId', modelId);
-    await this.db.batch([
-      HardwareInfo.update({ isUse: false }, [
-        HardwareInfo.eq('isUse', true),
-        HardwareInfo.ne('modelId', modelId),
-      ])!,
-      HardwareInfo.update({ isUse: true }, [
-        byId,
-        HardwareInfo.eq('isUse', false),
-        HardwareInfo.noRow([byId, HardwareInfo.eq('isUse', true)]),
-      ])!,
-    ]);
+  updateHardwareSelected(modelId: number): Promise<void> {
+    return this.lights.updateHardwareSelected(modelId);
   }
 
-  async updateHardwareInfoSortNumber(modelId: number, sortNumber: number): Promise<void> {
-    await this.update(HardwareInfo, { sort_number: sortNumber }, [HardwareInfo.eq('modelId', modelId)]);
+  updateHardwareInfoSortNumber(modelId: number, sortNumber: number): Promise<void> {
+    return this.lights.updateHardwareInfoSortNumber(modelId, sortNumber);
   }
 
-  /** The i-th row id gets sort number base + i; all of them or, on an error, none. */
-  async updateHardwareInfoListSortNumber(modelIds: readonly number[], base: number): Promise<void> {
-    if (modelIds.length === 0) return;
-    await this.db.batch(
-      modelIds.map(
-        (id, i) => HardwareInfo.update({ sort_number: base + i }, [HardwareInfo.eq('modelId', id)])!,
-      ),
-    );
+  updateHardwareInfoListSortNumber(modelIds: readonly number[], base: number): Promise<void> {
+    return this.lights.updateHardwareInfoListSortNumber(modelIds, base);
   }
 
-  async updateHardwareInfoIsOpen(modelId: number, isOpen: boolean): Promise<void> {
-    await this.update(HardwareInfo, { isOpenLight: isOpen }, [HardwareInfo.eq('modelId', modelId)]);
+  updateHardwareInfoIsOpen(modelId: number, isOpen: boolean): Promise<void> {
+    return this.lights.updateHardwareInfoIsOpen(modelId, isOpen);
   }
 
-  /** Switches every record, added or not. */
-  async updateHardwareInfoAllIsOpen(isOpen: boolean): Promise<void> {
-    await this.update(HardwareInfo, { isOpenLight: isOpen }, [HardwareInfo.eq('isOpenLight', !isOpen)]);
+  updateHardwareInfoAllIsOpen(isOpen: boolean): Promise<void> {
+    return this.lights.updateHardwareInfoAllIsOpen(isOpen);
   }
 
-  // ---- light records: setting writers (code_type follows the selected light's state at the call)
-
-  async updateHardwareInfoCtAndBright(
+  updateHardwareInfoCtAndBright(
     modelId: number,
     colorTemp: number,
     bright: number,
     segIndex: number,
+    selected: SelectedLightFlags,
   ): Promise<void> {
-    const code_type = codeTypeOfColorTemp();
-    let values: HardwareInfoCompanion;
-    if (colorTemp > 0 && bright >= 0) {
-      values = { color_temp: colorTemp, bright_cct: bright, cct_seg_index: segIndex, code_type };
-    } else if (colorTemp > 0) {
-      values = { color_temp: colorTemp, code_type };
-    } else {
-      values = { bright_cct: bright, code_type };
-    }
-    await this.update(HardwareInfo, values, [HardwareInfo.eq('modelId', modelId)]);
+    return this.lights.updateHardwareInfoCtAndBright(modelId, colorTemp, bright, segIndex, selected);
   }
 
-  async updateHardwareInfoGmValue(modelId: number, gmValue: number): Promise<void> {
-    await this.update(HardwareInfo, { gm_value: gmValue, code_type: codeTypeOfColorTemp() }, [
-      HardwareInfo.eq('modelId', modelId),
-    ]);
+  updateHardwareInfoGmValue(modelId: number, gmValue: number, selected: SelectedLightFlags): Promise<void> {
+    return this.lights.updateHardwareInfoGmValue(modelId, gmValue, selected);
   }
 
-  async updateHardwareInfoHue(
+  updateHardwareInfoHue(
     modelId: number,
     hue: number,
     sat: number,
@@ -629,260 +381,184 @@ export class AppDatabase {
     red: number,
     green: number,
     blue: number,
+    selected: SelectedLightFlags,
   ): Promise<void> {
-    await this.update(
-      HardwareInfo,
-      {
-        hue,
-        sat,
-        bright_hsi: bright,
-        value_r: red,
-        value_g: green,
-        value_b: blue,
-        code_type: codeTypeOfColor(),
-      },
-      [HardwareInfo.eq('modelId', modelId)],
-    );
+    return this.lights.updateHardwareInfoHue(modelId, hue, sat, bright, red, green, blue, selected);
   }
 
-  async updateHardwareInfoOfEffectIndex(
+  updateHardwareInfoOfEffectIndex(
     modelId: number,
     effectIndex: number,
     isPlay: boolean,
+    selected: SelectedLightFlags,
   ): Promise<void> {
-    await this.update(
-      HardwareInfo,
-      { effect_index: effectIndex, is_eff_play: isPlay, code_type: codeTypeOfEffect() },
-      [HardwareInfo.eq('modelId', modelId)],
-    );
+    return this.lights.updateHardwareInfoOfEffectIndex(modelId, effectIndex, isPlay, selected);
   }
 
-  async updateHardwareInfoOfEffectSpeedBright(modelId: number, speed: number, bright: number): Promise<void> {
-    await this.update(
-      HardwareInfo,
-      { effect_speed: speed, effect_light: bright, code_type: codeTypeOfEffect() },
-      [HardwareInfo.eq('modelId', modelId)],
-    );
+  updateHardwareInfoOfEffectSpeedBright(
+    modelId: number,
+    speed: number,
+    bright: number,
+    selected: SelectedLightFlags,
+  ): Promise<void> {
+    return this.lights.updateHardwareInfoOfEffectSpeedBright(modelId, speed, bright, selected);
   }
 
-  async updateHardwareTabIndex(modelId: number, tabIndex: number): Promise<void> {
-    await this.update(HardwareInfo, { tab_index: tabIndex }, [HardwareInfo.eq('modelId', modelId)]);
+  updateHardwareTabIndex(modelId: number, tabIndex: number): Promise<void> {
+    return this.lights.updateHardwareTabIndex(modelId, tabIndex);
   }
 
-  async updateHardwareCctMiddleIndex(modelId: number, index: number): Promise<void> {
-    await this.update(HardwareInfo, { cct_middle_index: index }, [HardwareInfo.eq('modelId', modelId)]);
+  updateHardwareCctMiddleIndex(modelId: number, index: number): Promise<void> {
+    return this.lights.updateHardwareCctMiddleIndex(modelId, index);
   }
 
-  /** Stores one slice of the selected light's state into its record, by the tab's content. */
-  async updateHardwareInfoData(contentType: LVTabContentType, state: SelectedLightValues): Promise<void> {
-    let values: HardwareInfoCompanion;
-    switch (contentType) {
-      case LVTabContentType.LVTabColorTemp:
-        values = {
-          color_temp: state.colorTemp,
-          bright_cct: state.brightCct,
-          gm_value: state.gmValue,
-          code_type: state.allowFunctionGm ? 11 : 1,
-        };
-        break;
-      case LVTabContentType.LVTabColorMode:
-        values = {
-          hue: state.hue,
-          sat: state.sat,
-          bright_hsi: state.brightHsi,
-          value_r: state.valueR,
-          value_g: state.valueG,
-          value_b: state.valueB,
-          code_type: state.productCode === 0 ? 2 : 22,
-        };
-        break;
-      case LVTabContentType.LVTabSpecialEffect:
-        values = {
-          effect_index: state.effectIndex,
-          effect_speed: state.effectSpeed,
-          effect_light: state.effectLight,
-          code_type: state.allowEffectSpeedLight ? 33 : 3,
-        };
-        break;
-      default:
-        return;
-    }
-    await this.update(HardwareInfo, values, [HardwareInfo.eq('modelId', state.modelId)]);
+  updateHardwareInfoData(contentType: LVTabContentType, state: SelectedLightValues): Promise<void> {
+    return this.lights.updateHardwareInfoData(contentType, state);
   }
 
   // ---- programmes
 
   getArrangeLedModelList(houseIndex: number): Promise<ArrangeLedModelData[]> {
-    return this.selectList(ArrangeLedModel, [ArrangeLedModel.eq('house_index', houseIndex)]);
+    return this.programmes.getArrangeLedModelList(houseIndex);
   }
 
   saveArrangeLedModel(entry: ArrangeLedModelCompanion): Promise<number> {
-    return this.insert(ArrangeLedModel, entry);
+    return this.programmes.saveArrangeLedModel(entry);
   }
 
-  async updateArrangeLedModel(entryId: number, values: ArrangeLedModelCompanion): Promise<void> {
-    await this.update(ArrangeLedModel, values, [ArrangeLedModel.eq('model_id', entryId)]);
+  updateArrangeLedModel(entryId: number, values: ArrangeLedModelCompanion): Promise<void> {
+    return this.programmes.updateArrangeLedModel(entryId, values);
   }
 
-  async deleteArrangeLedModel(entryId: number): Promise<void> {
-    await this.remove(ArrangeLedModel, [ArrangeLedModel.eq('model_id', entryId)]);
+  deleteArrangeLedModel(entryId: number): Promise<void> {
+    return this.programmes.deleteArrangeLedModel(entryId);
   }
 
-  /** Deletes the slot's light entries, then empties the slot's list of them. */
-  async deleteArrangeAllLedModel(houseIndex: number): Promise<void> {
-    await this.remove(ArrangeLedModel, [ArrangeLedModel.eq('house_index', houseIndex)]);
-    await this.update(ArrangeEffectModel, { led_set_ids: '' }, [
-      ArrangeEffectModel.eq('house_index', houseIndex),
-    ]);
+  deleteArrangeAllLedModel(houseIndex: number): Promise<void> {
+    return this.programmes.deleteArrangeAllLedModel(houseIndex);
   }
 
-  /** Moves the entries of the programme being composed (slot 0) to its slot. */
-  async updateArrangeLedHouseIndexBelongTo(houseIndex: number): Promise<void> {
-    await this.update(ArrangeLedModel, { house_index: houseIndex }, [ArrangeLedModel.eq('house_index', 0)]);
+  updateArrangeLedHouseIndexBelongTo(houseIndex: number): Promise<void> {
+    return this.programmes.updateArrangeLedHouseIndexBelongTo(houseIndex);
   }
 
   getArrangeEffectModelById(programmeId: number): Promise<ArrangeEffectModelData | null> {
-    return this.selectOne(ArrangeEffectModel, [ArrangeEffectModel.eq('model_id', programmeId)]);
+    return this.programmes.getArrangeEffectModelById(programmeId);
   }
 
   getArrangeEffectModelList(isUse: boolean): Promise<ArrangeEffectModelData[]> {
-    return this.selectList(ArrangeEffectModel, [ArrangeEffectModel.eq('is_use', isUse)], {
-      orderBy: { field: 'house_index' },
-    });
+    return this.programmes.getArrangeEffectModelList(isUse);
   }
 
-  async existArrangeEffectModel(): Promise<boolean> {
-    const rows = await this.selectList(ArrangeEffectModel, [], { limit: 1 });
-    return rows.length > 0;
+  existArrangeEffectModel(): Promise<boolean> {
+    return this.programmes.existArrangeEffectModel();
   }
 
-  /**
-   * Creates the programme slots in one transaction; a slot whose model_id is stored already is not
-   * made again, so two creations that overlap leave one set of slots.
-   */
-  async saveArrangeEffectModelList(slots: readonly ArrangeEffectModelCompanion[]): Promise<void> {
-    if (slots.length === 0) return;
-    await this.db.batch(slots.map((slot) => ArrangeEffectModel.insertIfAbsent(slot, 'model_id')));
+  saveArrangeEffectModelList(slots: readonly ArrangeEffectModelCompanion[]): Promise<void> {
+    return this.programmes.saveArrangeEffectModelList(slots);
   }
 
-  async updateArrangeEffectModelData(
-    programmeId: number,
-    values: ArrangeEffectModelCompanion,
-  ): Promise<void> {
-    await this.update(ArrangeEffectModel, values, [ArrangeEffectModel.eq('model_id', programmeId)]);
+  updateArrangeEffectModelData(programmeId: number, values: ArrangeEffectModelCompanion): Promise<void> {
+    return this.programmes.updateArrangeEffectModelData(programmeId, values);
   }
 
-  async updateArrangeEffectModelIsUse(programmeId: number): Promise<void> {
-    await this.update(ArrangeEffectModel, { is_use: true }, [ArrangeEffectModel.eq('model_id', programmeId)]);
+  updateArrangeEffectModelIsUse(programmeId: number): Promise<void> {
+    return this.programmes.updateArrangeEffectModelIsUse(programmeId);
   }
 
-  async deleteOfSetEffectIsUse(programmeId: number): Promise<void> {
-    await this.update(ArrangeEffectModel, { is_use: false }, [
-      ArrangeEffectModel.eq('model_id', programmeId),
-    ]);
+  deleteOfSetEffectIsUse(programmeId: number): Promise<void> {
+    return this.programmes.deleteOfSetEffectIsUse(programmeId);
   }
 
-  /** Creates the time axis row unless it exists; the new rowid, or 0 when it existed. */
   saveArrangeTimeAxisModel(): Promise<number> {
-    return this.insertIfAbsent(
-      ArrangeTimeAxisModel,
-      { model_id: 1, loop_num: 0, effect_set_ids: '' },
-      'model_id',
-    );
+    return this.programmes.saveArrangeTimeAxisModel();
   }
 
   getArrangeTimeAxisModel(): Promise<ArrangeTimeAxisModelData | null> {
-    return this.selectOne(ArrangeTimeAxisModel, [ArrangeTimeAxisModel.eq('model_id', 1)]);
+    return this.programmes.getArrangeTimeAxisModel();
   }
 
-  async updateArrangeTimeAxisModel(effectSetIds: string): Promise<void> {
-    await this.update(ArrangeTimeAxisModel, { effect_set_ids: effectSetIds }, [
-      ArrangeTimeAxisModel.eq('model_id', 1),
-    ]);
+  updateArrangeTimeAxisModel(effectSetIds: string): Promise<void> {
+    return this.programmes.updateArrangeTimeAxisModel(effectSetIds);
   }
 
-  async updateArrangeTimeAxisLoopNum(loopNum: number): Promise<void> {
-    await this.update(ArrangeTimeAxisModel, { loop_num: loopNum }, [ArrangeTimeAxisModel.eq('model_id', 1)]);
+  updateArrangeTimeAxisLoopNum(loopNum: number): Promise<void> {
+    return this.programmes.updateArrangeTimeAxisLoopNum(loopNum);
   }
 
-  async deleteHoldArrangeTimeAxisModel(): Promise<void> {
-    await this.update(ArrangeTimeAxisModel, { effect_set_ids: '' }, [ArrangeTimeAxisModel.eq('model_id', 1)]);
+  deleteHoldArrangeTimeAxisModel(): Promise<void> {
+    return this.programmes.deleteHoldArrangeTimeAxisModel();
   }
 
   // ---- music
 
-  async saveMusicItem(song: MusicItemModelCompanion): Promise<void> {
-    await this.insert(MusicItemModel, song);
+  saveMusicItem(song: MusicItemModelCompanion): Promise<void> {
+    return this.music.saveMusicItem(song);
   }
 
   getMusicList(): Promise<MusicItemModelData[]> {
-    return this.selectList(MusicItemModel);
+    return this.music.getMusicList();
   }
 
   getMusicItemById(songId: number): Promise<MusicItemModelData | null> {
-    return this.selectOne(MusicItemModel, [MusicItemModel.eq('modelId', songId)]);
+    return this.music.getMusicItemById(songId);
   }
 
   delMusicItem(songId: number): Promise<number> {
-    return this.remove(MusicItemModel, [MusicItemModel.eq('modelId', songId)]);
+    return this.music.delMusicItem(songId);
   }
 
   getMusicEffectList(): Promise<MusicEffectModelData[]> {
-    return this.selectList(MusicEffectModel);
+    return this.music.getMusicEffectList();
   }
 
   getMusicEffectById(effectId: number): Promise<MusicEffectModelData | null> {
-    return this.selectOne(MusicEffectModel, [MusicEffectModel.eq('modelId', effectId)]);
+    return this.music.getMusicEffectById(effectId);
   }
 
   saveMusicEffectItem(effect: MusicEffectValues): Promise<number> {
-    return this.insert(MusicEffectModel, { modelId: effect.modelId, ...musicEffectColumns(effect) });
+    return this.music.saveMusicEffectItem(effect);
   }
 
   updateMusicEffectItem(effect: MusicEffectValues): Promise<number> {
-    return this.update(MusicEffectModel, musicEffectColumns(effect), [
-      MusicEffectModel.eq('modelId', effect.modelId),
-    ]);
+    return this.music.updateMusicEffectItem(effect);
   }
 
-  async updateMusicEffectName(effectId: number, name: string): Promise<void> {
-    await this.update(MusicEffectModel, { effectName: name }, [MusicEffectModel.eq('modelId', effectId)]);
+  updateMusicEffectName(effectId: number, name: string): Promise<void> {
+    return this.music.updateMusicEffectName(effectId, name);
   }
 
-  async delMusicEffectItem(effectId: number): Promise<void> {
-    await this.remove(MusicEffectModel, [MusicEffectModel.eq('modelId', effectId)]);
+  delMusicEffectItem(effectId: number): Promise<void> {
+    return this.music.delMusicEffectItem(effectId);
   }
 
   getMusicProductList(): Promise<MusicProductModelData[]> {
-    return this.selectList(MusicProductModel);
+    return this.music.getMusicProductList();
   }
 
-  async saveMusicProductInfo(product: MusicProductModelCompanion): Promise<void> {
-    await this.insert(MusicProductModel, product);
+  saveMusicProductInfo(product: MusicProductModelCompanion): Promise<void> {
+    return this.music.saveMusicProductInfo(product);
   }
 
-  async deleteMusicProductList(): Promise<void> {
-    await this.remove(MusicProductModel, []);
+  deleteMusicProductList(): Promise<void> {
+    return this.music.deleteMusicProductList();
   }
 
   // ---- presets
 
   savePresetModel(preset: PresetModelCompanion): Promise<number> {
-    return this.insert(PresetModel, preset);
+    return this.presets.savePresetModel(preset);
   }
 
-  /** Collected: the favourites of every kind; otherwise the presets of that kind. */
   getPresetModelList(isCollect: boolean, setType: number): Promise<PresetModelData[]> {
-    return this.selectList(PresetModel, [
-      isCollect ? PresetModel.eq('is_collect', true) : PresetModel.eq('set_type', setType),
-    ]);
+    return this.presets.getPresetModelList(isCollect, setType);
   }
 
   getPresetModelById(presetId: number): Promise<PresetModelData | null> {
-    return this.selectOne(PresetModel, [PresetModel.eq('model_id', presetId)]);
+    return this.presets.getPresetModelById(presetId);
   }
 
-  async updatePresetData(
+  updatePresetData(
     setType: number,
     presetId: number,
     bright: number,
@@ -892,61 +568,30 @@ export class AppDatabase {
     sat: number,
     speed: number,
   ): Promise<void> {
-    let values: PresetModelCompanion;
-    if (setType === 0) {
-      values = { color_temp: colorTemp, bright_cct: bright, gm_value: gmValue };
-    } else if (setType === 1) {
-      const [r, g, b] = LVColorUtil.hsiToRgb(hue, sat / 100, bright / 100);
-      values = { value_h: hue, value_s: sat, bright_cm_hsi: bright, value_r: r, value_g: g, value_b: b };
-    } else if (setType === 2) {
-      values = { speed, effect_light: bright };
-    } else {
-      return;
-    }
-    await this.update(PresetModel, values, [PresetModel.eq('model_id', presetId)]);
+    return this.presets.updatePresetData(setType, presetId, bright, colorTemp, gmValue, hue, sat, speed);
   }
 
-  async updatePresetName(presetId: number, name: string): Promise<void> {
-    await this.update(PresetModel, { name }, [PresetModel.eq('model_id', presetId)]);
+  updatePresetName(presetId: number, name: string): Promise<void> {
+    return this.presets.updatePresetName(presetId, name);
   }
 
-  async updatePresetCollect(presetId: number, isCollect: boolean): Promise<void> {
-    await this.update(PresetModel, { is_collect: isCollect }, [PresetModel.eq('model_id', presetId)]);
+  updatePresetCollect(presetId: number, isCollect: boolean): Promise<void> {
+    return this.presets.updatePresetCollect(presetId, isCollect);
   }
 
-  async deletePresetModel(presetId: number): Promise<void> {
-    await this.remove(PresetModel, [PresetModel.eq('model_id', presetId)]);
+  deletePresetModel(presetId: number): Promise<void> {
+    return this.presets.deletePresetModel(presetId);
   }
 
   savePresetEffModel(row: PresetEffModelCompanion): Promise<number> {
-    return this.insert(PresetEffModel, row);
+    return this.presets.savePresetEffModel(row);
   }
 
   getPresetEffModelByProductId(lightId: number): Promise<PresetEffModelData[]> {
-    return this.selectList(PresetEffModel, [PresetEffModel.eq('product_id', lightId)]);
+    return this.presets.getPresetEffModelByProductId(lightId);
   }
 
-  async deletePresetEffModel(lightId: number): Promise<void> {
-    await this.remove(PresetEffModel, [PresetEffModel.eq('product_id', lightId)]);
+  deletePresetEffModel(lightId: number): Promise<void> {
+    return this.presets.deletePresetEffModel(lightId);
   }
-}
-
-/** The fourteen columns after model_id, from the effect being edited. */
-function musicEffectColumns(effect: MusicEffectValues) {
-  return {
-    musicId: effect.musicId,
-    effectName: effect.effectName,
-    musicType: effect.musicType,
-    musicTime: effect.musicTime,
-    ledMode: effect.ledMode,
-    sortMode: effect.sortMode,
-    startH: effect.startH,
-    endH: effect.endH,
-    startColorTemp: effect.startColorTemp,
-    endColorTemp: effect.endColorTemp,
-    hValues: effect.hValues,
-    sensit: effect.sensit,
-    timeSchedule: effect.timeSchedule,
-    createTime: effect.createTime,
-  };
 }

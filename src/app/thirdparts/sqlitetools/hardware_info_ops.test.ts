@@ -1,26 +1,19 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { inProcessPlatformFixture } from '../../../host/in_process_fixture';
 import { platform } from '../../../platform/platform';
 import { unawaited } from '../../../platform/unawaited';
 import { LVTabContentType } from '../../models/app_enums';
-import { GlobalProductData } from '../../single_model/global_product_data';
 import { lightRecord } from '../../single_model/light_record_fixture';
-import { AppDatabase } from './db_manager';
+import { AppDatabase, type SelectedLightValues } from './db_manager';
 import type { HardwareInfoCompanion, HardwareInfoData } from './tables/hardware_info';
 
 const fixture = inProcessPlatformFixture();
 let db: AppDatabase;
-const selected = GlobalProductData.getInstance();
-const savedSelected = { ...selected };
 
 beforeEach(() => {
   db = new AppDatabase();
-});
-
-afterEach(() => {
-  Object.assign(selected, savedSelected);
 });
 
 /** A record with exactly the 41 columns that have no default. */
@@ -215,57 +208,77 @@ describe('selection, order and switch state', () => {
 });
 
 describe('setting writers', () => {
+  /** The selected light's state handed to the writers; a case changes what it names. */
+  const selectedState: SelectedLightValues = {
+    modelId: 1,
+    productCode: 1038,
+    allowFunctionGm: false,
+    allowEffectSpeedLight: false,
+    colorTemp: 5600,
+    brightCct: 100,
+    gmValue: 0,
+    hue: 0,
+    sat: 100,
+    brightHsi: 100,
+    valueR: 255,
+    valueG: 255,
+    valueB: 255,
+    effectIndex: 0,
+    effectSpeed: 5,
+    effectLight: 100,
+  };
   type Case = {
     name: string;
-    state?: Partial<GlobalProductData>;
-    write: (db: AppDatabase) => Promise<unknown>;
+    // isEffPlay: the selected light's playing state, which no slice writer stores.
+    state?: Partial<SelectedLightValues> & { isEffPlay?: boolean };
+    write: (db: AppDatabase, selected: SelectedLightValues) => Promise<unknown>;
     changed: HardwareInfoCompanion;
   };
   const cases: Case[] = [
     {
       name: 'colour temperature, intensity and preset index',
       state: { allowFunctionGm: true },
-      write: (d) => d.updateHardwareInfoCtAndBright(1, 4500, 50, 2),
+      write: (d, s) => d.updateHardwareInfoCtAndBright(1, 4500, 50, 2, s),
       changed: { color_temp: 4500, bright_cct: 50, cct_seg_index: 2, code_type: 11 },
     },
     {
       name: 'colour temperature alone for a negative intensity',
-      write: (d) => d.updateHardwareInfoCtAndBright(1, 4500, -1, 2),
+      write: (d, s) => d.updateHardwareInfoCtAndBright(1, 4500, -1, 2, s),
       changed: { color_temp: 4500, code_type: 1 },
     },
     {
       name: 'intensity alone for no colour temperature',
-      write: (d) => d.updateHardwareInfoCtAndBright(1, 0, 50, 2),
+      write: (d, s) => d.updateHardwareInfoCtAndBright(1, 0, 50, 2, s),
       changed: { bright_cct: 50, code_type: 1 },
     },
     {
       name: 'green-magenta',
       state: { allowFunctionGm: true },
-      write: (d) => d.updateHardwareInfoGmValue(1, -4),
+      write: (d, s) => d.updateHardwareInfoGmValue(1, -4, s),
       changed: { gm_value: -4, code_type: 11 },
     },
     {
       name: 'colour of an older light',
       state: { productCode: 0 },
-      write: (d) => d.updateHardwareInfoHue(1, 200, 40, 30, 1, 2, 3),
+      write: (d, s) => d.updateHardwareInfoHue(1, 200, 40, 30, 1, 2, 3, s),
       changed: { hue: 200, sat: 40, bright_hsi: 30, value_r: 1, value_g: 2, value_b: 3, code_type: 2 },
     },
     {
       name: 'colour of a newer light',
       state: { productCode: 1038 },
-      write: (d) => d.updateHardwareInfoHue(1, 200, 40, 30, 1, 2, 3),
+      write: (d, s) => d.updateHardwareInfoHue(1, 200, 40, 30, 1, 2, 3, s),
       changed: { hue: 200, sat: 40, bright_hsi: 30, value_r: 1, value_g: 2, value_b: 3, code_type: 22 },
     },
     {
       name: 'effect and its playing state',
       state: { allowEffectSpeedLight: true },
-      write: (d) => d.updateHardwareInfoOfEffectIndex(1, 6, true),
+      write: (d, s) => d.updateHardwareInfoOfEffectIndex(1, 6, true, s),
       changed: { effect_index: 6, is_eff_play: true, code_type: 33 },
     },
     {
       name: 'effect speed and brightness',
       state: { allowEffectSpeedLight: false },
-      write: (d) => d.updateHardwareInfoOfEffectSpeedBright(1, 8, 90),
+      write: (d, s) => d.updateHardwareInfoOfEffectSpeedBright(1, 8, 90, s),
       changed: { effect_speed: 8, effect_light: 90, code_type: 3 },
     },
     { name: 'tab', write: (d) => d.updateHardwareTabIndex(1, 3), changed: { tab_index: 3 } },
@@ -281,55 +294,37 @@ describe('setting writers', () => {
     },
     {
       name: 'the colour-temperature slice of the selected light',
-      write: (d) =>
-        d.updateHardwareInfoData(LVTabContentType.LVTabColorTemp, {
-          ...selected,
-          modelId: 1,
-          colorTemp: 3300,
-          brightCct: 40,
-          gmValue: 5,
-          allowFunctionGm: true,
-        }),
+      state: { colorTemp: 3300, brightCct: 40, gmValue: 5, allowFunctionGm: true },
+      write: (d, s) => d.updateHardwareInfoData(LVTabContentType.LVTabColorTemp, s),
       changed: { color_temp: 3300, bright_cct: 40, gm_value: 5, code_type: 11 },
     },
     {
       name: 'the colour slice of the selected light',
-      write: (d) =>
-        d.updateHardwareInfoData(LVTabContentType.LVTabColorMode, {
-          ...selected,
-          modelId: 1,
-          hue: 10,
-          sat: 20,
-          brightHsi: 30,
-          valueR: 40,
-          valueG: 50,
-          valueB: 60,
-          productCode: 0,
-        }),
+      state: { hue: 10, sat: 20, brightHsi: 30, valueR: 40, valueG: 50, valueB: 60, productCode: 0 },
+      write: (d, s) => d.updateHardwareInfoData(LVTabContentType.LVTabColorMode, s),
       changed: { hue: 10, sat: 20, bright_hsi: 30, value_r: 40, value_g: 50, value_b: 60, code_type: 2 },
     },
     {
       name: 'the effect slice of the selected light',
-      state: { isEffPlay: true },
-      write: (d) =>
-        d.updateHardwareInfoData(LVTabContentType.LVTabSpecialEffect, {
-          ...selected,
-          modelId: 1,
-          effectIndex: 4,
-          effectSpeed: 9,
-          effectLight: 11,
-          allowEffectSpeedLight: true,
-        }),
+      state: {
+        isEffPlay: true,
+        effectIndex: 4,
+        effectSpeed: 9,
+        effectLight: 11,
+        allowEffectSpeedLight: true,
+      },
+      write: (d, s) => d.updateHardwareInfoData(LVTabContentType.LVTabSpecialEffect, s),
       changed: { effect_index: 4, effect_speed: 9, effect_light: 11, code_type: 33 },
     },
     {
       name: 'nothing for the scene tab',
-      write: (d) => d.updateHardwareInfoData(LVTabContentType.LVTabScene, { ...selected, modelId: 1 }),
+      write: (d, s) => d.updateHardwareInfoData(LVTabContentType.LVTabScene, s),
       changed: {},
     },
     {
       name: 'nothing for a state without a light',
-      write: (d) => d.updateHardwareInfoData(LVTabContentType.LVTabColorTemp, { ...selected, modelId: -1 }),
+      state: { modelId: -1 },
+      write: (d, s) => d.updateHardwareInfoData(LVTabContentType.LVTabColorTemp, s),
       changed: {},
     },
   ];
@@ -337,8 +332,7 @@ describe('setting writers', () => {
   it.each(cases)('write $name and nothing else', async ({ state, write, changed }) => {
     await save(light(1), light(2));
     const before = await rows();
-    Object.assign(selected, state ?? {});
-    await write(db);
+    await write(db, { ...selectedState, ...state });
     const after = await rows();
     expect(after[0].toJson()).toEqual({ ...before[0].toJson(), ...changed });
     expect(after[1].equals(before[1])).toBe(true);

@@ -2,16 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inProcessPlatformFixture } from '../../../host/in_process_fixture';
 import { platform } from '../../../platform/platform';
 import { unawaited } from '../../../platform/unawaited';
-import { BleDevicePropertyTools } from '../../app_tools/ble_device_property_tools';
-import { GlobalProductData } from '../../single_model/global_product_data';
-import { AppDatabase } from './db_manager';
+import { AppDatabase, type NewSceneLightValues } from './db_manager';
 import { HardwareInfoData } from './tables/hardware_info';
 import type { SceneItemData } from './tables/scene_model';
 
 inProcessPlatformFixture();
 let db: AppDatabase;
-const selected = GlobalProductData.getInstance();
-const savedSelected = { ...selected };
 
 beforeEach(() => {
   db = new AppDatabase();
@@ -19,8 +15,17 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  Object.assign(selected, savedSelected);
 });
+
+const selectedLight: NewSceneLightValues = {
+  productName: 'P60',
+  productCode: 1038,
+  chValue: 12,
+  upperLimit: 6500,
+  lowerLimit: 2700,
+  colorTemp: 4100,
+  gmValue: -3,
+};
 
 function record(values: Partial<HardwareInfoData>): HardwareInfoData {
   const base: Record<string, unknown> = {};
@@ -80,16 +85,7 @@ describe('scenes', () => {
 
 describe('scene lights', () => {
   it('take the first light of a new scene from the selected light', async () => {
-    Object.assign(selected, {
-      productName: 'P60',
-      productCode: 1038,
-      chValue: 12,
-      upperLimit: 6500,
-      lowerLimit: 2700,
-      colorTemp: 4100,
-      gmValue: -3,
-    });
-    await db.insertNewSmallScene(5);
+    await db.insertNewSmallScene(5, selectedLight);
     const [row] = await lightsOf(5);
     const { modelId, ...rest } = row.toJson();
     expect(modelId).toBeGreaterThan(0);
@@ -121,7 +117,7 @@ describe('scene lights', () => {
   it('made in the same millisecond get ids of their own', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_800_000_000_000);
-    await db.insertNewSmallScene(5);
+    await db.insertNewSmallScene(5, selectedLight);
     await db.addLedToSmallScene(5, record({}));
     await db.addLedToSmallScene(5, record({}));
     const ids = (await lightsOf(5)).map((r) => r.modelId);
@@ -181,15 +177,13 @@ describe('scene lights', () => {
   it('take the new product with its range, channel and flags', async () => {
     await db.addLedToSmallScene(1, record({ upperLimit: 2, lowerLimit: 1 }));
     const [{ modelId }] = await lightsOf(1);
-    await db.updateSceneProductAndCh(modelId, '', 287, 40, true, true, false, 'Left');
-    const [low, high] = BleDevicePropertyTools.getTemperaList(287, '');
-    expect(low).toBeLessThan(high);
+    await db.updateSceneProductAndCh(modelId, '', 287, 40, true, true, false, 'Left', [3200, 5600]);
     expect((await db.getSceneDetailItemByModelId(modelId))?.toJson()).toMatchObject({
       product_name: '',
       product_code: 287,
       channel: 40,
-      upper_limit: high,
-      lower_limit: low,
+      upper_limit: 5600,
+      lower_limit: 3200,
       is_support_gm: true,
       is_support_decimal: true,
       is_support_color_mode: false,
