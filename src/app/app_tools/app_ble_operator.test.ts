@@ -179,6 +179,7 @@ describe('connecting and supervising', () => {
 
   it('restarts the timer and the scan after every failed attempt', async () => {
     bench.update(ORB22, { faults: { neverConnects: true } });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const failures: string[] = [];
     link.bus.on(link.events.BleConnectEvent, (e) => {
       if (e.type === 4) failures.push(e.remoteId);
@@ -198,10 +199,16 @@ describe('connecting and supervising', () => {
     await run(12_000);
     expect(bench.connectedIds()).toHaveLength(1);
     expect(bench.connectedIds()).not.toContain(ORB22);
+    expect(warned).toHaveBeenCalledWith(
+      `[link] connecting ${ORB22} failed:`,
+      expect.objectContaining({ code: 'timeout' }),
+    );
+    warned.mockRestore();
   });
 
   it('keeps supervising when an attempt ends after the light lost its scan result', async () => {
     bench.update(ORB22, { faults: { neverConnects: true } });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await startLink();
     await run(3500);
     const light = link.manager.getScanResultProductByRemoteIdInAllList(ORB22)!;
@@ -210,6 +217,11 @@ describe('connecting and supervising', () => {
     await run(3000);
     expect(light.connectState).toBe(link.types.BleConnectState.unConnected);
     expect(link.operator.superviseTimer).not.toBeNull();
+    expect(warned).toHaveBeenCalledWith(
+      `[link] connecting ${ORB22} failed:`,
+      expect.objectContaining({ code: 'timeout' }),
+    );
+    warned.mockRestore();
   });
 });
 

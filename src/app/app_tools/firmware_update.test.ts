@@ -182,8 +182,15 @@ describe('package check', () => {
     ['a missing key', { body: { status: 200, bin: { ...bin, product_info: undefined } } }],
   ])('gives no package for %s, and keeps the code it was asked for', async (_, answer) => {
     content.program('/lvapp/get_bin', answer);
+    // A package the check cannot read is logged with its error; taken here, out of the output.
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => {});
     expect(await m.check.checkOta(288)).toBeNull();
     expect(m.engine.productCode).toBe(288);
+    for (const [text, error] of logged.mock.calls) {
+      expect(text).toBe('[ota] package check failed:');
+      expect(error).toBeInstanceOf(Error);
+    }
+    logged.mockRestore();
   });
 
   it('fills the package from the answer', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../../host/in_process';
 import { setPlatform } from '../../../../platform/platform';
 import { mediaFile } from '../../../../platform/services/media';
@@ -120,9 +120,13 @@ describe('runs on real files', () => {
     const missing: AppFile = { root: 'documents', path: 'missing.mp3' };
     expect(await tools.frequencySeparation(missing, rate)).toBeNull();
     expect(await tools.getAudioDuration(missing)).toBe(0);
+    // The failed conversion reports FFmpeg's log; taken here, so that its banner does not fill the output.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await tools.wavToPcm(missing, rate)).toEqual({
       root: 'documents',
       path: expect.stringMatching(/^\d+\.pcm$/),
     });
+    expect(reported).toHaveBeenCalledWith(expect.stringMatching(/^--=转换失败: /));
+    reported.mockRestore();
   });
 });
