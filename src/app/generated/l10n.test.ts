@@ -109,7 +109,7 @@ describe('loading a locale', () => {
     expect(delegate.shouldReload(delegate)).toBe(false);
   });
 
-  it('is the one exported constant delegate, and loading through it switches the accessor', async () => {
+  it('goes through the one exported constant delegate, which switches the accessor', async () => {
     expect(S.delegate).toBe(AppLocalizationDelegate);
     expect(Object.keys(AppLocalizationDelegate).sort()).toEqual(['isSupported', 'load', 'shouldReload']);
     expect(Object.isFrozen(AppLocalizationDelegate)).toBe(true);
