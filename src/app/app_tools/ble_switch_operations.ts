@@ -39,7 +39,7 @@ export function setPresetReapplier(reapplier: PresetReapplier | null): void {
   presetReapplier = reapplier;
 }
 
-/** Turns one music peak into the light's frame (null: nothing to send); set by the music part at start. */
+/** Turns one music peak into the light's frame (null: nothing to send); the app sets it at start. */
 export type MusicFrameCoder = (
   duration: number,
   brightness: number,
