@@ -12,7 +12,7 @@ export interface SelectedLightFlags {
   readonly allowEffectSpeedLight: boolean;
 }
 
-/** The selected light's state that the writers of a light's settings store (GlobalProductData). */
+/** The selected light's state that the writers of a light's settings store. */
 export interface SelectedLightValues extends SelectedLightFlags {
   readonly modelId: number;
   readonly colorTemp: number;

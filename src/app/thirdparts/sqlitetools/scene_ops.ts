@@ -11,7 +11,7 @@ import {
   type SceneItemData,
 } from './tables/scene_model';
 
-/** What the first light of a new scene takes from the selected light (GlobalProductData). */
+/** What the first light of a new scene takes from the selected light. */
 export interface NewSceneLightValues {
   readonly productName: string;
   readonly productCode: number;

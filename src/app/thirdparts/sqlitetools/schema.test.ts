@@ -3,8 +3,8 @@ import { inProcessPlatformFixture } from '../../../host/in_process_fixture';
 import { platform, setPlatform } from '../../../platform/platform';
 import type { SqlValue } from '../../../platform/services/sql';
 import { AppDatabase } from './db_manager';
-import { allSchemaEntities } from './schema';
-import { columnDefinitionSql, quote } from './table';
+import { type AnyTable, allSchemaEntities } from './schema';
+import { quote } from './table';
 
 const file = 'lvdata.db';
 
@@ -31,87 +31,46 @@ async function tableNames(): Promise<string[]> {
   return rows.map((r) => String(r.name)).filter((n) => n !== 'sqlite_sequence');
 }
 
-const hardwareInfoColumns = [
-  'model_id',
-  'upper_limit',
-  'lower_limit',
-  'is_add_my_device',
-  'mac_address',
-  'nick_name',
-  'product_code',
-  'real_product_code',
-  'product_code_txt',
-  'device_name',
-  'remote_id',
-  'level',
-  'product_name',
-  'is_special',
-  'is_open_light',
-  'ch_value',
-  'is_use',
-  'is_connect',
-  'allow_decimal',
-  'allow_function_gm',
-  'allow_function_color_mode',
-  'allow_effect',
-  'allow_effect_speed_light',
-  'allow_function_arrange',
-  'allow_function_music',
-  'color_temp',
-  'bright_cct',
-  'gm_value',
-  'ct_scene_index',
-  'hue',
-  'sat',
-  'bright_hsi',
-  'value_r',
-  'value_g',
-  'value_b',
-  'effect_index',
-  'is_eff_play',
-  'effect_name',
-  'effect_icon',
-  'effect_speed',
-  'effect_light',
-  'code_type',
-  'main_code',
-  'sec_code',
-  'tab_index',
-  'cct_middle_index',
-  'touch_cct_value',
-  'touch_cct_light',
-  'touch_hue_value',
-  'touch_sat',
-  'touch_bright_value',
-  'sort_number',
-  'group_index',
-  'hardware_version',
-  'software_version',
-  'cct_seg_index',
-];
+type Kind = 'I' | 'T' | 'R' | 'B' | 'K';
 
-const tablesInOrder: [string, number][] = [
-  ['hardware_info', 56],
-  ['scene_big_item', 3],
-  ['scene_item', 22],
-  ['arrange_led_model', 18],
-  ['arrange_effect_model', 26],
-  ['arrange_time_axis_model', 3],
-  ['preset_model', 25],
-  ['music_item_model', 16],
-  ['music_effect_model', 15],
-  ['language_model', 2],
-  ['launch_model', 3],
-  ['setting_info_model', 8],
-  ['music_product_model', 5],
-  ['preset_eff_model', 3],
-];
+interface ListedColumn {
+  readonly name: string;
+  /** I integer, T text, R real, B truth value, K the integer key of the table. */
+  readonly kind: Kind;
+  /** The DEFAULT as the file reports it. */
+  readonly fallback?: string;
+  /** The schema version that brought the column; older files lack it. */
+  readonly since: number;
+  /** The row field. */
+  readonly field: string;
+}
 
-const ints = (...names: string[]) => names.map((n) => `${n}:I`);
+interface ListedTable {
+  readonly name: string;
+  readonly className: string;
+  readonly accessor: string;
+  readonly columns: readonly ListedColumn[];
+}
 
-/** Each table as created: "column:kind[=default][>row field]", kind I integer, T text, R real, B truth value. */
-const expectedColumns: Record<string, string[]> = {
-  hardware_info: [
+/** "column:kind[=default][@version][>row field]"; no version is version 1, no field the column's name. */
+function column(text: string): ListedColumn {
+  const m = /^(\w+):([ITRBK])(?:=([^@>]+))?(?:@(\d))?(?:>(\w+))?$/.exec(text);
+  if (!m) throw new Error(`Not a listed column: ${text}`);
+  return { name: m[1], kind: m[2] as Kind, fallback: m[3], since: Number(m[4] ?? 1), field: m[5] ?? m[1] };
+}
+
+function table(name: string, className: string, count: number, columns: string[]): ListedTable {
+  if (columns.length !== count)
+    throw new Error(`${name} is listed with ${columns.length} columns, not ${count}`);
+  const accessor = className[0].toLowerCase() + className.slice(1);
+  return { name, className, accessor, columns: columns.map(column) };
+}
+
+const of = (kind: Kind, ...names: string[]) => names.map((n) => `${n}:${kind}`);
+
+/** The schema: the fourteen tables in creation order, each with its column count and its columns in order. */
+const schema: readonly ListedTable[] = [
+  table('hardware_info', 'HardwareInfo', 56, [
     'model_id:I>modelId',
     'upper_limit:I>upperLimit',
     'lower_limit:I>lowerLimit',
@@ -119,7 +78,7 @@ const expectedColumns: Record<string, string[]> = {
     'mac_address:T>macAddress',
     'nick_name:T>nickName',
     'product_code:I>productCode',
-    'real_product_code:I=0>realProductCode',
+    'real_product_code:I=0@4>realProductCode',
     'product_code_txt:T>productCodeTxt',
     'device_name:T>deviceName',
     'remote_id:T>remoteId',
@@ -130,99 +89,84 @@ const expectedColumns: Record<string, string[]> = {
     'ch_value:I',
     'is_use:B>isUse',
     'is_connect:B>isConnect',
-    'allow_decimal:B',
-    'allow_function_gm:B',
-    'allow_function_color_mode:B',
-    'allow_effect:B',
-    'allow_effect_speed_light:B',
-    'allow_function_arrange:B',
-    'allow_function_music:B',
-    ...ints('color_temp', 'bright_cct', 'gm_value', 'ct_scene_index', 'hue', 'sat', 'bright_hsi'),
-    ...ints('value_r', 'value_g', 'value_b', 'effect_index'),
-    'is_eff_play:B=0',
-    'effect_name:T',
-    'effect_icon:T',
-    'effect_speed:I',
-    'effect_light:I',
-    'code_type:I=0',
-    'main_code:T',
-    'sec_code:T',
-    'tab_index:I=0',
-    'cct_middle_index:I=0',
-    'touch_cct_value:I=5600',
-    'touch_cct_light:I=1000',
-    'touch_hue_value:I=0',
-    'touch_sat:I=100',
-    'touch_bright_value:I=100',
-    'sort_number:I=0',
-    'group_index:I=1',
-    'hardware_version:I=1',
-    'software_version:I=1',
-    'cct_seg_index:I=0',
-  ],
-  scene_big_item: ['model_id:I>modelId', 'scene_name:T', 'is_open:B=0'],
-  scene_item: [
+    ...of('B', 'allow_decimal', 'allow_function_gm', 'allow_function_color_mode', 'allow_effect'),
+    ...of('B', 'allow_effect_speed_light', 'allow_function_arrange', 'allow_function_music'),
+    ...of('I', 'color_temp', 'bright_cct', 'gm_value', 'ct_scene_index', 'hue', 'sat', 'bright_hsi'),
+    ...of('I', 'value_r', 'value_g', 'value_b', 'effect_index'),
+    'is_eff_play:B=0@3',
+    ...of('T', 'effect_name', 'effect_icon'),
+    ...of('I', 'effect_speed', 'effect_light'),
+    'code_type:I=0@2',
+    ...of('T', 'main_code', 'sec_code'),
+    'tab_index:I=0@2',
+    'cct_middle_index:I=0@2',
+    'touch_cct_value:I=5600@4',
+    'touch_cct_light:I=1000@4',
+    'touch_hue_value:I=0@4',
+    'touch_sat:I=100@4',
+    'touch_bright_value:I=100@4',
+    'sort_number:I=0@4',
+    'group_index:I=1@4',
+    'hardware_version:I=1@4',
+    'software_version:I=1@4',
+    'cct_seg_index:I=0@4',
+  ]),
+  table('scene_big_item', 'SceneBigItem', 3, ['model_id:I>modelId', 'scene_name:T', 'is_open:B=0@3']),
+  table('scene_item', 'SceneItem', 22, [
     'model_id:I>modelId',
     'big_model_id:I',
-    'is_open:B',
-    'is_selected:B',
+    ...of('B', 'is_open', 'is_selected'),
     'product_name:T',
-    ...ints('product_code', 'upper_limit', 'lower_limit', 'channel'),
+    ...of('I', 'product_code', 'upper_limit', 'lower_limit', 'channel'),
     'is_cct:B',
-    ...ints('yellow_value', 'white_value', 'color_temp', 'gm_value', 'bright_ct', 'hue_value', 'sat_value'),
-    'bright_hsi:I',
-    'is_support_gm:B=0',
-    'is_support_decimal:B=0',
-    'is_support_color_mode:B=1',
-    "nick_name:T=''",
-  ],
-  arrange_led_model: [
-    ...ints('model_id', 'big_model_id', 'product_code', 'upper_limit', 'lower_limit'),
+    ...of('I', 'yellow_value', 'white_value', 'color_temp', 'gm_value', 'bright_ct', 'hue_value'),
+    ...of('I', 'sat_value', 'bright_hsi'),
+    'is_support_gm:B=0@3',
+    'is_support_decimal:B=0@3',
+    'is_support_color_mode:B=1@3',
+    "nick_name:T=''@3",
+  ]),
+  table('arrange_led_model', 'ArrangeLedModel', 18, [
+    ...of('I', 'model_id', 'big_model_id', 'product_code', 'upper_limit', 'lower_limit'),
     'product_name:T',
-    ...ints('house_index', 'sort_index'),
+    ...of('I', 'house_index', 'sort_index'),
     'remote_id:T>remoteId',
     'ch_value:I',
-    'is_set:B',
-    'is_cct:B',
-    ...ints('bright_cct', 'color_temp', 'gm_value', 'bright_hsi', 'hue', 'sat'),
-  ],
-  arrange_effect_model: [
-    ...ints('model_id', 'house_index'),
+    ...of('B', 'is_set', 'is_cct'),
+    ...of('I', 'bright_cct', 'color_temp', 'gm_value', 'bright_hsi', 'hue', 'sat'),
+  ]),
+  table('arrange_effect_model', 'ArrangeEffectModel', 26, [
+    ...of('I', 'model_id', 'house_index'),
     'led_set_ids:T',
     'is_use:B',
     'effect_name:T',
-    ...ints(
-      'effect_value',
-      'effect_direction',
-      'speed',
-      'effect_light',
-      'loop_num',
-      'is_drag',
-      'led_num_drag',
-    ),
+    ...of('I', 'effect_value', 'effect_direction', 'speed', 'effect_light', 'loop_num', 'is_drag'),
+    'led_num_drag:I',
     'board_is_cct:B',
-    ...ints('board_hue', 'board_sat', 'board_int_hsi', 'board_cct', 'board_int_cct', 'board_gm'),
+    ...of('I', 'board_hue', 'board_sat', 'board_int_hsi', 'board_cct', 'board_int_cct', 'board_gm'),
     'common_led_is_cct:B',
-    ...['hue', 'sat', 'int_hsi', 'cct', 'int_cct', 'gm'].map((n) => `common_led_${n}:I`),
-  ],
-  arrange_time_axis_model: ['model_id:I', 'loop_num:I', 'effect_set_ids:T'],
-  preset_model: [
+    ...of('I', 'common_led_hue', 'common_led_sat', 'common_led_int_hsi', 'common_led_cct'),
+    ...of('I', 'common_led_int_cct', 'common_led_gm'),
+  ]),
+  table('arrange_time_axis_model', 'ArrangeTimeAxisModel', 3, [
     'model_id:I',
-    'name:T',
-    'product_name:T',
+    'loop_num:I',
+    'effect_set_ids:T',
+  ]),
+  table('preset_model', 'PresetModel', 25, [
+    'model_id:I',
+    ...of('T', 'name', 'product_name'),
     'product_code:I',
     'is_collect:B',
-    ...ints('collect_timestamp', 'set_type'),
+    ...of('I', 'collect_timestamp', 'set_type'),
     'icon_name:T',
-    ...ints('ch_value', 'color_temp', 'bright_cct', 'gm_value', 'value_r', 'value_g', 'value_b'),
-    ...ints('value_h', 'value_s', 'bright_cm_hsi', 'effect_index', 'speed', 'effect_light', 'code_type'),
-    'main_codel:T',
-    'sec_code:T',
-    'close_led_code:T',
-  ],
-  music_item_model: [
+    ...of('I', 'ch_value', 'color_temp', 'bright_cct', 'gm_value', 'value_r', 'value_g', 'value_b'),
+    ...of('I', 'value_h', 'value_s', 'bright_cm_hsi', 'effect_index', 'speed', 'effect_light', 'code_type'),
+    ...of('T', 'main_codel', 'sec_code', 'close_led_code'),
+  ]),
+  table('music_item_model', 'MusicItemModel', 16, [
     'model_id:I>modelId',
-    'name:T>name',
+    'name:T',
     'music_format:T>musicFormat',
     'sort_index:I>sortIndex',
     'create_time:I>createTime',
@@ -231,14 +175,13 @@ const expectedColumns: Record<string, string[]> = {
     'hold_point_json:T>holdPointJson',
     'high_peak_json:T>highPeakJson',
     'music_time:T>musicTime',
-    'duration:I>duration',
+    'duration:I',
     'file_path:T>filePath',
     'music_art:T>musicArt',
     'is_analyse:B>isAnalyse',
-    'audio_channels:I',
-    'bit_depth:I',
-  ],
-  music_effect_model: [
+    ...of('I', 'audio_channels', 'bit_depth'),
+  ]),
+  table('music_effect_model', 'MusicEffectModel', 15, [
     'model_id:I>modelId',
     'music_id:I>musicId',
     'effect_name:T>effectName',
@@ -254,45 +197,30 @@ const expectedColumns: Record<string, string[]> = {
     'sensit:I',
     'time_schedule:I>timeSchedule',
     'create_time:I>createTime',
-  ],
-  language_model: ['model_id:I', 'language_index:I'],
-  launch_model: ['pic_url:T', 'index:I', 'type:I'],
-  setting_info_model: [
+  ]),
+  table('language_model', 'LanguageModel', 2, of('I', 'model_id', 'language_index')),
+  table('launch_model', 'LaunchModel', 3, ['pic_url:T', 'index:I', 'type:I']),
+  table('setting_info_model', 'SettingInfoModel', 8, [
     'model_id:I',
-    'show_product_instruction:B',
-    'show_arrange_help:B',
+    ...of('B', 'show_product_instruction', 'show_arrange_help'),
     'arrange_url:T',
-    ...ints('create_time', 'ignore_version_value', 'launch_last_index'),
+    ...of('I', 'create_time', 'ignore_version_value', 'launch_last_index'),
     'launch_day:T',
-  ],
-  music_product_model: ['model_id:I', 'product_desc:T', 'product_name:T', 'pic_url:T', 'info_url:T'],
-  preset_eff_model: ints('model_id', 'product_id', 'relate_preset_id'),
-};
+  ]),
+  table('music_product_model', 'MusicProductModel', 5, [
+    'model_id:K',
+    ...of('T', 'product_desc', 'product_name', 'pic_url', 'info_url'),
+  ]),
+  table('preset_eff_model', 'PresetEffModel', 3, of('I', 'model_id', 'product_id', 'relate_preset_id')),
+];
 
-// Columns each schema version added, as older files lack them.
-const addedIn: Record<number, Record<string, string[]>> = {
-  2: { hardware_info: ['code_type', 'tab_index', 'cct_middle_index'] },
-  3: {
-    hardware_info: ['is_eff_play'],
-    scene_big_item: ['is_open'],
-    scene_item: ['is_support_gm', 'is_support_decimal', 'is_support_color_mode', 'nick_name'],
-  },
-  4: {
-    hardware_info: [
-      'real_product_code',
-      'touch_cct_value',
-      'touch_cct_light',
-      'touch_hue_value',
-      'touch_sat',
-      'touch_bright_value',
-      'sort_number',
-      'group_index',
-      'hardware_version',
-      'software_version',
-      'cct_seg_index',
-    ],
-  },
-};
+function listed(name: string): ListedTable {
+  return schema.find((t) => t.name === name)!;
+}
+
+const namesOf = (columns: readonly ListedColumn[]) => columns.map((c) => c.name);
+
+const hardwareInfoColumns = namesOf(listed('hardware_info').columns);
 
 const touchColumns = [
   'touch_cct_value',
@@ -302,27 +230,35 @@ const touchColumns = [
   'touch_bright_value',
 ];
 
+function definitionOf(c: ListedColumn): string {
+  const type = { I: 'INTEGER', T: 'TEXT', R: 'REAL', B: 'INTEGER', K: 'INTEGER' }[c.kind];
+  let sql = `${quote(c.name)} ${type} NOT NULL`;
+  if (c.kind === 'K') sql += ' PRIMARY KEY AUTOINCREMENT';
+  if (c.fallback !== undefined) sql += ` DEFAULT ${c.fallback}`;
+  if (c.kind === 'B') sql += ` CHECK (${quote(c.name)} IN (0, 1))`;
+  return sql;
+}
+
+/** The table as a file of that version had it, plus the named columns of later versions. */
+function oldTableSql(t: ListedTable, version: number, alsoHas: readonly string[] = []): string {
+  const columns = t.columns.filter((c) => c.since <= version || alsoHas.includes(c.name));
+  return `CREATE TABLE ${quote(t.name)} (${columns.map(definitionOf).join(', ')})`;
+}
+
 /** The schema of an older file: every table without the columns of later versions (plus extras). */
 async function makeOldFile(
   version: number,
   options: { alsoHas?: string[]; without?: string[] } = {},
 ): Promise<void> {
-  const statements = [];
-  for (const table of allSchemaEntities) {
-    if (options.without?.includes(table.tableName)) continue;
-    const later = Object.entries(addedIn)
-      .filter(([v]) => Number(v) > version)
-      .flatMap(([, byTable]) => byTable[table.tableName] ?? [])
-      .filter((c) => !(table.tableName === 'hardware_info' && options.alsoHas?.includes(c)));
-    const defs = table.columns.filter((c) => !later.includes(c.name)).map(columnDefinitionSql);
-    statements.push({ sql: `CREATE TABLE ${quote(table.tableName)} (${defs.join(', ')})` });
-  }
+  const statements = schema
+    .filter((t) => !options.without?.includes(t.name))
+    .map((t) => ({ sql: oldTableSql(t, version, t.name === 'hardware_info' ? options.alsoHas : []) }));
   statements.push({ sql: `PRAGMA user_version = ${version}` });
   await platform().sql.open(file);
   await platform().sql.batch(file, statements);
 }
 
-const flagColumns = allSchemaEntities[0].columns.filter((c) => c.kind === 'bool').map((c) => c.name);
+const flagColumns = namesOf(listed('hardware_info').columns.filter((c) => c.kind === 'B'));
 
 /** Inserts a light record into whatever columns the file's hardware_info has. */
 async function insertOldLight(modelId: number): Promise<void> {
@@ -349,16 +285,13 @@ describe('creation', () => {
     expect(await db.getLanguage()).toBe(-1);
 
     expect(await userVersion()).toBe(4);
-    expect(await tableNames()).toEqual(tablesInOrder.map(([name]) => name));
-    for (const [name, count] of tablesInOrder) expect((await columnsOf(name)).length, name).toBe(count);
-    expect(await columnsOf('hardware_info')).toEqual(hardwareInfoColumns);
+    expect(await tableNames()).toEqual(schema.map((t) => t.name));
+    for (const t of schema) expect(await columnsOf(t.name), t.name).toEqual(namesOf(t.columns));
     expect(await query("SELECT name FROM sqlite_master WHERE type IN ('index', 'view', 'trigger')")).toEqual(
       [],
     );
 
-    const infos = await Promise.all(
-      tablesInOrder.map(([name]) => query(`PRAGMA table_info(${quote(name)})`)),
-    );
+    const infos = await Promise.all(schema.map((t) => query(`PRAGMA table_info(${quote(t.name)})`)));
     const all = infos.flat();
     expect(all.every((c) => c.notnull === 1)).toBe(true);
     expect(all.filter((c) => c.dflt_value !== null)).toHaveLength(20);
@@ -373,25 +306,35 @@ describe('creation', () => {
       `"is_support_color_mode" INTEGER NOT NULL DEFAULT 1 CHECK ("is_support_color_mode" IN (0, 1))`,
     );
     expect(await query('SELECT * FROM launch_model')).toEqual([]);
+
+    // Each table is reached through its accessor, named after its table class.
+    const accessors = db as unknown as Record<string, AnyTable>;
+    expect(schema.map((t) => [accessors[t.accessor]?.tableName, accessors[t.accessor]?.className])).toEqual(
+      schema.map((t) => [t.name, t.className]),
+    );
   });
 
   it('declares every column with its type, default, truth-value check and row field', async () => {
     const db = new AppDatabase();
     await db.getLanguage();
-    for (const [name, columns] of Object.entries(expectedColumns)) {
-      const info = await query(`PRAGMA table_info(${quote(name)})`);
-      const sql = String((await query('SELECT sql FROM sqlite_master WHERE name = ?', [name]))[0].sql);
+    for (const t of schema) {
+      const info = await query(`PRAGMA table_info(${quote(t.name)})`);
+      const sql = String((await query('SELECT sql FROM sqlite_master WHERE name = ?', [t.name]))[0].sql);
       const found = info.map((c) => {
-        const kind = sql.includes(`CHECK (${quote(String(c.name))} IN (0, 1))`) ? 'B' : String(c.type)[0];
-        const fallback = c.dflt_value === null ? '' : `=${String(c.dflt_value)}`;
-        return `${String(c.name)}:${kind}${fallback}`;
+        const checked = sql.includes(`CHECK (${quote(String(c.name))} IN (0, 1))`);
+        const kind = c.pk === 1 ? 'K' : checked ? 'B' : String(c.type)[0];
+        return {
+          name: String(c.name),
+          kind,
+          fallback: c.dflt_value === null ? undefined : String(c.dflt_value),
+        };
       });
-      expect(found, name).toEqual(columns.map((c) => c.split('>')[0]));
-      const table = allSchemaEntities.find((t) => t.tableName === name)!;
+      expect(found, t.name).toEqual(t.columns.map(({ name, kind, fallback }) => ({ name, kind, fallback })));
+      const declared = allSchemaEntities.find((d) => d.tableName === t.name)!;
       expect(
-        table.columns.map((c) => c.field),
-        name,
-      ).toEqual(columns.map((c) => c.split('>')[1] ?? c.split(':')[0]));
+        declared.columns.map((c) => c.field),
+        t.name,
+      ).toEqual(t.columns.map((c) => c.field));
     }
   });
 
@@ -425,10 +368,8 @@ describe('upgrade', () => {
       const record = await db.getHardwareInfoByModelId(11);
 
       expect(await userVersion()).toBe(4);
-      for (const table of allSchemaEntities) {
-        expect(new Set(await columnsOf(table.tableName)), table.tableName).toEqual(
-          new Set(table.columns.map((c) => c.name)),
-        );
+      for (const t of schema) {
+        expect(new Set(await columnsOf(t.name)), t.name).toEqual(new Set(namesOf(t.columns)));
       }
       expect(record?.remoteId).toBe('AA:00:00:00:00:11');
       expect(record?.productName).toBe('t-product_name');
@@ -476,9 +417,7 @@ describe('upgrade', () => {
     // A record lacking columns of the current schema cannot be read.
     await expect(first.getHardwareInfoByModelId(3)).rejects.toThrow(/has no column real_product_code/);
 
-    const old = allSchemaEntities.find((t) => t.tableName === 'scene_item')!;
-    const defs = old.columns.filter((c) => !addedIn[3].scene_item.includes(c.name)).map(columnDefinitionSql);
-    await platform().sql.run(file, `CREATE TABLE scene_item (${defs.join(', ')})`);
+    await platform().sql.run(file, oldTableSql(listed('scene_item'), 2));
 
     const second = new AppDatabase();
     expect((await second.getHardwareInfoByModelId(3))?.modelId).toBe(3);
