@@ -3,6 +3,8 @@
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { unawaited } from '../../platform/unawaited';
+import { registerDevicePermissionCheck } from '../app_tools/device_permission_check';
+import { PermissionService } from '../main_page/setting_page/permission_tools/permission_service';
 import type { PageRouteSpec } from '../thirdparts/toolkit/navigator';
 import { AppRoot, followLanguageEvents, loadStartLanguage, startRootNavigator } from './app_root';
 import { AppRouter } from './app_router';
@@ -18,6 +20,7 @@ export interface MainOptions {
 
 export function main(container: HTMLElement, options: MainOptions = {}): void {
   const { overlay, home } = options;
+  registerDevicePermissionCheck(() => new PermissionService().checkDevicePermission());
   const router = new AppRouter();
   Application.router = router;
   Routes.configureRoutes(router);
