@@ -123,3 +123,47 @@ test('the tutorial clip plays in the test browser', async ({ page, host }) => {
   expect(played.time).toBeGreaterThan(0.5);
   expect(played).toMatchObject({ width: 360, height: 640 });
 });
+
+test.describe('after consent', () => {
+  test.use({ hostOptions: { agreed: true } });
+
+  test('the tutorial video starts by itself; a legal page opened from the settings withdraws the consent', async ({
+    page,
+    host,
+  }) => {
+    const errors = watchConsole(page);
+    await page.goto(host.url);
+    await page.getByTestId('open-setting_page').click();
+    const setting = page.locator('.lv-page[data-route="/setting_page"]');
+
+    await setting.getByRole('button', { name: 'Video', exact: true }).click();
+    const screen = page.getByTestId('video-player-screen');
+    await expect(screen.getByRole('heading', { name: 'Video' })).toBeVisible();
+    const pause = screen.getByRole('button', { name: 'Pause' });
+    await expect(pause).toBeVisible();
+    await expect
+      .poll(() => screen.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeGreaterThan(0.3);
+    await pause.click();
+    await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+    expect(await screen.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(screen).toHaveCount(0);
+
+    await setting.getByRole('button', { name: 'Privacy policy' }).click();
+    const web = page.getByTestId('web-page');
+    await web.getByRole('button', { name: 'Withdrawal agreement' }).click();
+    const question = page.getByRole('dialog', { name: 'Withdrawal the agreement' });
+    await question.getByRole('button', { name: 'cancel' }).click();
+    await expect(question).toHaveCount(0);
+    await web.getByRole('button', { name: 'Withdrawal agreement' }).click();
+    await question.getByRole('button', { name: 'APPLY' }).click();
+    await expect(page.getByTestId('user-privacy-page')).toBeVisible();
+    // The consent page is the only page left.
+    await expect(page.locator('.lv-page')).toHaveCount(1);
+
+    await page.reload();
+    await expect(page.getByTestId('user-privacy-page')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
