@@ -39,6 +39,7 @@ export function VideoPlayerPage({ state }: { state: VideoPlayerPageState }) {
   return (
     <div className={styles.page} data-testid="video-player-page">
       <div className={styles.stage}>
+        {/* biome-ignore lint/a11y/useMediaCaption: the maker's help video is published without captions */}
         <video
           className={`${styles.video} ${state.isInitialized ? '' : styles.hidden}`}
           src={state.source}
