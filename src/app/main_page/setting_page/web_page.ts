@@ -66,7 +66,6 @@ export class WebPageState extends ChangeNotifier {
       onBackBtnClick: () => this.back(),
     });
     this.address = decodeWebAddress(args.address);
-    console.log(`web page: ${this.address}`);
   }
 
   get offersWithdrawal(): boolean {
