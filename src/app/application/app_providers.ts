@@ -13,6 +13,8 @@ import {
 import { AppDataSingleton } from '../single_model/app_data';
 import { GlobalProductData } from '../single_model/global_product_data';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
+import { LvTabProvider } from '../views/custom_view/custom_tabbar/lv_tab_provider';
+import { ProductSwitchProvider } from '../views/custom_view/product_switch_provider';
 import {
   ArrangeRightProviderStandIn,
   CameraCtProviderStandIn,
@@ -20,9 +22,7 @@ import {
   CmCameraParaProviderStandIn,
   CmTabProviderStandIn,
   CtIntProviderStandIn,
-  LvTabProviderStandIn,
   PresetSubProviderStandIn,
-  ProductSwitchProviderStandIn,
 } from './stand_in_providers';
 
 /** The providers in the order the application lists them. */
@@ -93,8 +93,8 @@ const factories = new Map<AppProviderName, Factory>([
   ['ScenePlayProvider', plain],
   ['CmCameraParaProvider', () => new CmCameraParaProviderStandIn()],
   ['ArrangeRightProvider', () => new ArrangeRightProviderStandIn()],
-  ['LvTabProvider', () => new LvTabProviderStandIn()],
-  ['ProductSwitchProvider', () => new ProductSwitchProviderStandIn()],
+  ['LvTabProvider', () => new LvTabProvider()],
+  ['ProductSwitchProvider', () => new ProductSwitchProvider()],
   ['DeviceListProvider', plain],
 ]);
 

@@ -42,17 +42,3 @@ export class CmCameraParaProviderStandIn extends ChangeNotifier {
 export class ArrangeRightProviderStandIn extends ChangeNotifier {
   isShowDeleteAlert = false;
 }
-
-export class LvTabProviderStandIn extends ChangeNotifier {
-  timeStamp = 0;
-}
-
-export class ProductSwitchProviderStandIn extends ChangeNotifier {
-  /** 1..5; -1 when no light is linked. */
-  bleLevel = -1;
-
-  refreshBleLevel(level: number): void {
-    this.bleLevel = level;
-    this.notifyListeners();
-  }
-}
