@@ -50,7 +50,7 @@ export function ControlsTestPageView({ page }: { page: ControlsTestPage }) {
             <h2 id={`${section.id}-title`} className={styles.sectionTitle}>
               {section.title}
             </h2>
-            <instance.View />
+            {instance.render()}
           </section>
         ))}
       </main>

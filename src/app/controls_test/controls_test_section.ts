@@ -1,7 +1,7 @@
 // What a family of controls adds to the controls test page: its own hosts, made once with the page
 // and released with it, and the view that shows them.
 
-import type { ComponentType } from 'react';
+import type { ReactNode } from 'react';
 import type { CallbackLog } from './callback_log';
 
 export interface ControlsTestHost {
@@ -10,7 +10,8 @@ export interface ControlsTestHost {
 }
 
 export interface ControlsTestSectionInstance {
-  readonly View: ComponentType;
+  /** The section's controls (called while the page renders). */
+  render(): ReactNode;
   start?(): void;
   dispose(): void;
 }
