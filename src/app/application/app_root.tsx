@@ -54,7 +54,7 @@ export function startRootNavigator(win: Window, home: PageRouteSpec = standInHom
   return navigator;
 }
 
-function ScreenMetrics({ children }: { children: ReactNode }) {
+export function ScreenMetrics({ children }: { children: ReactNode }) {
   const screen = useNotifier(ScreenUtil.getInstance());
   const app = AppDataSingleton.getInstance();
   app.screenWidth = screen.screenWidth;

@@ -8,6 +8,7 @@ import { AppRoot, followLanguageEvents, loadStartLanguage, startRootNavigator } 
 import { AppRouter } from './app_router';
 import { Application } from './application';
 import { Routes } from './routes';
+import './app_providers';
 
 export interface MainOptions {
   /** Drawn over the frame (the bridge state). */

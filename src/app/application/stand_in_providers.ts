@@ -8,11 +8,6 @@ export class CmTabProviderStandIn extends ChangeNotifier {
   tabIndex = 1;
 }
 
-export class CtIntProviderStandIn extends ChangeNotifier {
-  hostType = 'CtIntBoardType.IntColorTemp';
-  displayText = '';
-}
-
 export class CameraCtProviderStandIn extends ChangeNotifier {
   brightness = 0;
   kelvin = 0;

@@ -1,15 +1,15 @@
 // The header strip's view. It reads the board's state and the shared holder; nothing here changes
 // either while drawing.
 
-import downArrow from '../../assets/common/down_arrow.svg';
-import loadingIcon from '../../assets/common/loading_icon.svg';
-import blue0 from '../../assets/setting/blue_0.svg';
-import blue1 from '../../assets/setting/blue_1.svg';
-import blue2 from '../../assets/setting/blue_2.svg';
-import blue3 from '../../assets/setting/blue_3.svg';
-import blue4 from '../../assets/setting/blue_4.svg';
-import blue5 from '../../assets/setting/blue_5.svg';
-import blueBreak from '../../assets/setting/blue_break.svg';
+import downArrow from '../../assets/images/common/down_arrow.svg';
+import loadingIcon from '../../assets/images/common/loading_icon.svg';
+import blue0 from '../../assets/images/setting/blue_0.svg';
+import blue1 from '../../assets/images/setting/blue_1.svg';
+import blue2 from '../../assets/images/setting/blue_2.svg';
+import blue3 from '../../assets/images/setting/blue_3.svg';
+import blue4 from '../../assets/images/setting/blue_4.svg';
+import blue5 from '../../assets/images/setting/blue_5.svg';
+import blueBreak from '../../assets/images/setting/blue_break.svg';
 import { useS } from '../../generated/use_s';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { OnOffSwitch } from './on_off_switch';
