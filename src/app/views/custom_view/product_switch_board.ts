@@ -16,6 +16,7 @@ import {
 } from '../../thirdparts/event_model/app_events';
 import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
 import { LvDatetimeUtils } from '../../thirdparts/utils/lv_datetime_utils';
 import type { ProductSwitchProvider } from './product_switch_provider';
 
@@ -45,7 +46,8 @@ export interface ProductSwitchBoardOptions {
   isShowBleLevel: boolean;
   onShowDeviceClick: () => void;
   onSwicthOpen: (on: boolean) => void;
-  provider: ProductSwitchProvider;
+  /** The app-wide one unless a host hands its own. */
+  provider?: ProductSwitchProvider;
 }
 
 export class ProductSwitchBoardState extends ChangeNotifier {
@@ -68,7 +70,7 @@ export class ProductSwitchBoardState extends ChangeNotifier {
     this.isShowBleLevel = options.isShowBleLevel;
     this.onShowDeviceClick = options.onShowDeviceClick;
     this.onSwicthOpen = options.onSwicthOpen;
-    this.provider = options.provider;
+    this.provider = options.provider ?? lookUpProvider<ProductSwitchProvider>('ProductSwitchProvider');
   }
 
   start(): void {

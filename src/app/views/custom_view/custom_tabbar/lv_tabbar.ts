@@ -4,6 +4,7 @@
 import { clearRepeating, setRepeating, type TimerHandle } from '../../../../platform/clock';
 import { AppDataSingleton } from '../../../single_model/app_data';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { lookUpProvider } from '../../../thirdparts/toolkit/provider_lookup';
 import { w } from '../../../thirdparts/toolkit/screen_util';
 import { LvDatetimeUtils } from '../../../thirdparts/utils/lv_datetime_utils';
 import { LVTabBean, type LVTabbarType, LVTabContentType } from './lv_tab_bean';
@@ -22,7 +23,8 @@ export interface LvTabbarOptions {
   isScrollable: boolean;
   onTabclick: (index: number, bean: LVTabBean) => void;
   onForbedTabclick: (index: number, bean: LVTabBean) => void;
-  tabProvider: LvTabProvider;
+  /** The app-wide one unless a host hands its own. */
+  tabProvider?: LvTabProvider;
 }
 
 function easeInOut(t: number): number {
@@ -62,7 +64,7 @@ export class LvTabbarState extends ChangeNotifier {
     this.isScrollable = options.isScrollable;
     this.onTabclick = options.onTabclick;
     this.onForbedTabclick = options.onForbedTabclick;
-    this.tabProvider = options.tabProvider;
+    this.tabProvider = options.tabProvider ?? lookUpProvider<LvTabProvider>('LvTabProvider');
   }
 
   start(): void {}
