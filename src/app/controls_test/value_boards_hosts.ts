@@ -145,7 +145,7 @@ export class ValueBoardsHosts {
         ...logged('CCT CtBoardTypeIcon'),
       }),
     );
-    this.cct.setColorTempLimit(6500, 2700, 'LVORB22HUE');
+    this.cct.setColorTempLimit(5600, 3200, 'LVORB22HUE');
     this.cct.setColorTempValue(4100);
 
     this.cctSingle = add(

@@ -17,10 +17,10 @@ import { ValueBoardsHosts } from './value_boards_hosts';
 
 function Board({ name, children }: { name: string; children: ReactNode }) {
   return (
-    <div role="group" aria-label={name} className={styles.item}>
-      <div className={styles.itemName}>{name}</div>
+    <fieldset className={styles.item}>
+      <legend className={styles.itemName}>{name}</legend>
       {children}
-    </div>
+    </fieldset>
   );
 }
 

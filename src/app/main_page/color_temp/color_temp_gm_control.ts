@@ -24,6 +24,11 @@ export interface ColorTempGmControl {
 
 const PIXELS_PER_UNIT = 10;
 
+/** An arrow brings a value from outside the range back in one tap. */
+function clampGm(value: number): number {
+  return Math.max(-10, Math.min(10, value));
+}
+
 export type GmTone = 'green' | 'pink' | 'white';
 
 export function gmText(value: number): { text: string; tone: GmTone } {
@@ -89,13 +94,13 @@ export class ColorTempGmControlState extends ChangeNotifier implements BoardGest
   }
 
   stepUp(): void {
-    this.currentValue = Math.min(this.currentValue + 1, 10);
+    this.currentValue = clampGm(this.currentValue + 1);
     this.notifyListeners();
     this.widget.onTap(this.currentValue);
   }
 
   stepDown(): void {
-    this.currentValue = Math.max(this.currentValue - 1, -10);
+    this.currentValue = clampGm(this.currentValue - 1);
     this.notifyListeners();
     this.widget.onTap(this.currentValue);
   }
