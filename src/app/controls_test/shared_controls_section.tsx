@@ -21,10 +21,10 @@ import { SharedControlsHosts } from './shared_controls_hosts';
 
 function Item({ name, children }: { name: string; children: ReactNode }) {
   return (
-    <div role="group" aria-label={name} className={styles.item}>
-      <div className={styles.itemName}>{name}</div>
+    <fieldset className={styles.item}>
+      <legend className={styles.itemName}>{name}</legend>
       {children}
-    </div>
+    </fieldset>
   );
 }
 
