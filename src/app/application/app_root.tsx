@@ -6,13 +6,17 @@ import type { ReactNode } from 'react';
 import { unawaited } from '../../platform/unawaited';
 import { type Locale as L10nLocale, S, supportedLocales } from '../generated/l10n';
 import { AppDataSingleton } from '../single_model/app_data';
+import { LanguageEvent } from '../thirdparts/event_model/app_events';
+import { EventBusUtils, type EventSubscription } from '../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 import { AppNavigator, decodeHash, type PageRouteSpec } from '../thirdparts/toolkit/navigator';
 import { NavigatorView } from '../thirdparts/toolkit/navigator_view';
 import { PhoneFrame } from '../thirdparts/toolkit/phone_frame';
 import { ScreenUtil } from '../thirdparts/toolkit/screen_util';
 import { useNotifier } from '../thirdparts/toolkit/use_notifier';
+import { LvLanguageTools } from '../thirdparts/utils/lv_language_tools';
 import { Application, navigatorKey } from './application';
+import { languageIndexOf } from './launch_new_page';
 import { StandInMainPage } from './stand_in_main_page';
 
 /** Addresses typed into the browser open only once the consent gate has let the home page in. */
@@ -92,7 +96,7 @@ export class AppClosedState extends ChangeNotifier {
   }
 }
 
-function ScreenMetrics({ children }: { children: ReactNode }) {
+export function ScreenMetrics({ children }: { children: ReactNode }) {
   const screen = useNotifier(ScreenUtil.getInstance());
   const app = AppDataSingleton.getInstance();
   app.screenWidth = screen.screenWidth;
@@ -135,4 +139,19 @@ export function matchSupportedLocale(locale: L10nLocale): L10nLocale {
 
 export function applyAppLocale(locale: L10nLocale): Promise<S> {
   return S.load(matchSupportedLocale(locale));
+}
+
+/** Applies the locale of every LanguageEvent (pages outside the app's launch, as the controls test page). */
+export function followLanguageEvents(): EventSubscription {
+  return EventBusUtils.getInstance().on(LanguageEvent, (event) =>
+    unawaited(applyAppLocale(event.locale), 'language'),
+  );
+}
+
+/** Loads the texts of the phone's language, for pages without the launch page (the controls test page). */
+export async function loadStartLanguage(): Promise<void> {
+  const name = await LvLanguageTools.instance.getSystemLanguage();
+  const index = languageIndexOf(name);
+  AppDataSingleton.getInstance().languageIndex = index;
+  await applyAppLocale({ languageCode: ['zh', 'en', 'tr'][index] });
 }

@@ -10,6 +10,7 @@ import { AppRouter } from './app_router';
 import { startLaunchPage } from './app_start.tsx';
 import { Application } from './application';
 import { Routes } from './routes';
+import './app_providers';
 
 export interface MainOptions {
   /** Drawn over the frame (the bridge state). */

@@ -2,10 +2,10 @@
 // window; design units scale to it through ScreenUtil.
 
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
-import './theme.css';
 import { frameFor, ScreenUtil } from './screen_util';
 import { ToastModel } from './toast';
 import { useNotifier } from './use_notifier';
+import './theme.css';
 
 function ToastLayer() {
   const toast = useNotifier(ToastModel.getInstance());
@@ -67,7 +67,7 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
           background: '#000',
           color: '#FFFFFF',
           fontFamily: '"Puhuiti-B", system-ui, sans-serif',
-          // Styles scale design units with these: calc(40 * var(--h)).
+          // Pixels per design unit, for the styles: calc(40 * var(--h)).
           ...({
             '--w': `${screen.scaleWidth}px`,
             '--h': `${screen.scaleHeight}px`,
