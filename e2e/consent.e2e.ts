@@ -51,7 +51,7 @@ test('a link shows the legal page in a sandboxed frame; Disagree, APPLY closes t
   // Agree with one box only: a notice, nothing stored.
   await consent.getByRole('checkbox', { name: '《用户服务协议》' }).check();
   await consent.getByRole('button', { name: 'Agree', exact: true }).click();
-  await expect(page.getByRole('status')).toHaveText('请先同意《用户服务协议》和《用户隐私政策》');
+  await expect(page.locator('.lv-toast')).toHaveText('请先同意《用户服务协议》和《用户隐私政策》');
   await expect(consent).toBeVisible();
 
   await consent.getByRole('button', { name: 'Disagree' }).click();
