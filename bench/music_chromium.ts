@@ -22,7 +22,7 @@ export async function measureImportInChromium(
   iterations: number,
 ): Promise<{ decode: Measurement; imported: Measurement; medianRatio: number }> {
   await build({ configFile: join(projectDir, 'vite.config.ts'), logLevel: 'error' });
-  const host = await startHost();
+  const host = await startHost({ agreed: true });
   const { executablePath, args } = await chromiumExecutable();
   const browser = await chromium.launch({ executablePath, args, headless: true });
   try {

@@ -1,5 +1,6 @@
 // The Playwright fixtures of every flow: the browser found by chromium.ts, and a fresh host per test
-// (set its options with `test.use({ hostOptions: { bench: ... } })`).
+// (set its options with `test.use({ hostOptions: { bench: ... } })`). The host's data folder holds
+// both consent flags unless a flow sets `agreed: false` and meets the consent page.
 
 import { type Browser, test as base } from '@playwright/test';
 import { chromiumExecutable } from './chromium';
@@ -17,7 +18,7 @@ export const test = base.extend<{ host: StartedHost; hostOptions: StartHostOptio
   ],
   hostOptions: [{}, { option: true }],
   host: async ({ hostOptions }, use) => {
-    const host = await startHost(hostOptions);
+    const host = await startHost({ agreed: true, ...hostOptions });
     await use(host);
     await host.stop();
   },

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { HostPrefsService, prefsFileName } from '../../src/host/services/prefs';
 
 export const projectDir = resolve(import.meta.dirname, '..', '..');
 
@@ -19,6 +20,15 @@ export interface StartHostOptions {
   env?: Record<string, string>;
   /** How long to wait for the host to print its address (default 30 s). */
   startTimeoutMs?: number;
+  /** Stores both consent flags in the data folder before the start, so the app opens on its home page. */
+  agreed?: boolean;
+}
+
+/** Both consent flags, stored as the consent page stores them. */
+export async function storeConsent(dataDir: string): Promise<void> {
+  const prefs = new HostPrefsService(join(dataDir, prefsFileName));
+  await prefs.setBool('agree_privacy', true);
+  await prefs.setBool('agree_service', true);
 }
 
 export interface StartedHost {
@@ -49,6 +59,7 @@ export async function freePort(): Promise<number> {
 export async function startHost(options: StartHostOptions = {}): Promise<StartedHost> {
   const ownsDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'lumivar-e2e-'));
+  if (options.agreed) await storeConsent(dataDir);
   const args = ['--import', 'tsx', 'src/host/main.ts', '--port', '0', '--data', dataDir];
   args.push('--upload-port', String(await freePort()));
   if (options.bench) args.push('--bench', options.bench);

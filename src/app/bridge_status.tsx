@@ -32,7 +32,13 @@ export function BridgeStatus({ client, compact = false }: { client: BridgeClient
   }, [client, state]);
   if (compact) {
     return (
-      <div data-testid="bridge-status" data-state={state} title={texts[state]} aria-label={texts[state]}>
+      <div
+        data-testid="bridge-status"
+        data-state={state}
+        role="status"
+        title={texts[state]}
+        aria-label={texts[state]}
+      >
         <span style={{ color: '#3ecf6e' }}>●</span> host
         {version ? <span data-testid="host-version"> (version {version})</span> : null}
       </div>

@@ -13,6 +13,7 @@ import { invokeOperation } from './bridge/dispatch';
 import type { HostContext, HostServiceMap } from './services/context';
 import { createHostServices } from './services/index';
 import { makeRoots, type Roots } from './services/paths';
+import type { PermissionState } from './services/permission_state';
 import { defaultContentServer, defaultUploadPort, type HostSettings } from './settings';
 
 export interface InProcessOptions {
@@ -33,6 +34,8 @@ export interface InProcessPlatform {
   settings: HostSettings;
   /** The host implementations themselves, for tests that drive or inspect them directly. */
   services: HostServiceMap;
+  /** The permission state that /sim/permissions sets on a running host. */
+  permissions: PermissionState;
   /** Sends an event to the platform's listeners, as a host service would. */
   emit: EventSink;
   /** Tells the app its session ended, as the bridge does when another page takes over. */
@@ -63,6 +66,7 @@ export function createInProcessPlatform(options: InProcessOptions = {}): InProce
     port: 0,
     contentServer: defaultContentServer,
     contentServerIsLocal: true,
+    makerSite: defaultContentServer,
     ble: 'sim',
     benchFile: null,
     uploadPort: defaultUploadPort,
@@ -119,6 +123,7 @@ export function createInProcessPlatform(options: InProcessOptions = {}): InProce
     roots,
     settings,
     services: host.services,
+    permissions: host.permissions,
     emit,
     endSession(reason) {
       for (const listener of [...sessionListeners]) listener(reason);

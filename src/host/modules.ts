@@ -2,6 +2,7 @@
 // the local content server...). Each adds its routes on the server and returns how to stop it.
 
 import { contentServerModule } from './content_module';
+import { permissionsModule } from './permissions_module';
 import type { HostServer } from './server';
 import type { HostServices } from './services/index';
 import type { Roots } from './services/paths';
@@ -28,4 +29,4 @@ export interface HostModule {
 }
 
 /** Started in this order, before the server listens; stopped in reverse order. */
-export const hostModules: HostModule[] = [contentServerModule, simModule];
+export const hostModules: HostModule[] = [contentServerModule, simModule, permissionsModule];

@@ -28,6 +28,8 @@ describe('host settings', () => {
       musicDir: '/srv/music',
       contentServer: 'https://content.example:8443',
       contentServerIsLocal: false,
+      // The maker's web site follows the content server unless given.
+      makerSite: 'https://content.example:8443',
       uploadPort: 25210,
       dev: true,
       ffmpeg: '/opt/ff/ffmpeg',
@@ -40,6 +42,7 @@ describe('host settings', () => {
       musicDir: '/data/lumivar/music',
       contentServer: defaultContentServer,
       contentServerIsLocal: true,
+      makerSite: defaultContentServer,
       ble: 'sim',
       benchFile: null,
       dev: false,
@@ -58,6 +61,13 @@ describe('host settings', () => {
       ['--colour', 'x'],
       ['--data'],
     ];
+    expect(parseSettings(['--maker-site', 'http://maker.example/'], {}).makerSite).toBe(
+      'http://maker.example',
+    );
+    expect(parseSettings([], { LUMIVAR_MAKER_SITE: 'http://m.example:81' }).makerSite).toBe(
+      'http://m.example:81',
+    );
+    bad.push(['--maker-site', 'javascript:alert(1)']);
     for (const argv of bad) expect(() => parseSettings(argv, {}), argv.join(' ')).toThrow(SettingsError);
   });
 });

@@ -16,6 +16,8 @@ export interface HostSettings {
   contentServer: string;
   /** True when no content server was given, so the host runs the local one. */
   contentServerIsLocal: boolean;
+  /** The maker's web site with the legal pages ("http://host:port"); the content server's by default. */
+  makerSite: string;
   ble: BleMode;
   /** JSON file of the simulated lights; null for the built-in bench. */
   benchFile: string | null;
@@ -42,6 +44,11 @@ const settingFlags = {
     flag: '--content-server',
     env: 'LUMIVAR_CONTENT_SERVER',
     help: 'content server base address (default: the local one on http://127.0.0.1:22388)',
+  },
+  makerSite: {
+    flag: '--maker-site',
+    env: 'LUMIVAR_MAKER_SITE',
+    help: "the maker's web site with the legal pages (default: the content server's address)",
   },
   ble: {
     flag: '--ble',
@@ -91,15 +98,15 @@ function parsePort(text: string, name: string, allowZero: boolean): number {
   return n;
 }
 
-function parseHttpBase(text: string): string {
+function parseHttpBase(text: string, what = 'The content server'): string {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new SettingsError(`The content server must be an http or https address, not "${text}"`);
+    throw new SettingsError(`${what} must be an http or https address, not "${text}"`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new SettingsError(`The content server must be an http or https address, not "${text}"`);
+    throw new SettingsError(`${what} must be an http or https address, not "${text}"`);
   }
   return `${url.protocol}//${url.host}${url.pathname.replace(/\/+$/, '')}`;
 }
@@ -136,6 +143,8 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
   const dataDir = resolve(read('dataDir') ?? defaultDataDir(env));
   const musicDir = resolve(read('musicDir') ?? join(dataDir, 'music'));
   const contentText = read('contentServer');
+  const contentServer = contentText === undefined ? defaultContentServer : parseHttpBase(contentText);
+  const makerText = read('makerSite');
   const ble = read('ble') ?? 'sim';
   if (ble !== 'sim' && ble !== 'noble')
     throw new SettingsError(`--ble must be 'sim' or 'noble', not "${ble}"`);
@@ -146,8 +155,9 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
     port: parsePort(read('port') ?? String(defaultPort), 'The port', true),
     dataDir,
     musicDir,
-    contentServer: contentText === undefined ? defaultContentServer : parseHttpBase(contentText),
+    contentServer,
     contentServerIsLocal: contentText === undefined,
+    makerSite: makerText === undefined ? contentServer : parseHttpBase(makerText, "The maker's web site"),
     ble,
     benchFile: benchFile === undefined ? null : resolve(benchFile),
     uploadPort: parsePort(read('uploadPort') ?? String(defaultUploadPort), 'The upload port', false),
@@ -172,6 +182,7 @@ export function describeSettings(settings: HostSettings): string {
     ['data folder', settings.dataDir],
     ['music folder', settings.musicDir],
     ['content server', `${settings.contentServer}${settings.contentServerIsLocal ? ' (local)' : ''}`],
+    ['maker site', settings.makerSite],
     [
       'lights',
       settings.ble === 'sim' ? `simulated (${settings.benchFile ?? 'built-in bench'})` : 'real (noble)',

@@ -22,7 +22,7 @@ function summary(bench: SimBench, light: SimLight) {
   };
 }
 
-async function readJson(req: IncomingMessage): Promise<unknown> {
+export async function readJson(req: IncomingMessage): Promise<unknown> {
   if (!(req.headers['content-type'] ?? '').startsWith('application/json')) {
     throw new BenchError('bad_request', 'send the body as application/json');
   }

@@ -90,15 +90,25 @@ export async function devPage(guard: Guard, server: Server): Promise<DevPage> {
     server: { middlewareMode: true, hmr: { server } },
     appType: 'custom',
   });
-  const indexFile = join(projectDir, 'src', 'app', 'index.html');
+  const appSources = join(projectDir, 'src', 'app');
+  // The controls test page is a second entry of the sources only: the build neither routes to it
+  // nor ships it.
+  const pages = new Map([
+    ['index.html', join(appSources, 'index.html')],
+    ['controls_test.html', join(appSources, 'controls_test.html')],
+  ]);
   return {
     handler: (req, res, url) =>
       new Promise<void>((done) => {
         const parts = cleanParts(url.pathname);
-        const wantsIndex =
-          parts !== null && (parts.length === 0 || (parts.length === 1 && parts[0] === 'index.html'));
-        if (wantsIndex) {
-          readFile(indexFile, 'utf8')
+        const pageFile =
+          parts === null
+            ? undefined
+            : parts.length === 0
+              ? pages.get('index.html')
+              : pages.get(parts.join('/'));
+        if (pageFile) {
+          readFile(pageFile, 'utf8')
             .then((html) => vite.transformIndexHtml(url.pathname, html))
             .then((html) => sendIndex(res, guard, html))
             .catch((error: unknown) => sendText(res, 500, `Page failed: ${(error as Error).message}`))

@@ -20,6 +20,7 @@ export const serviceOps = {
     'write',
     'readRssi',
     'requestMtu',
+    'turnOn',
   ],
   sql: ['open', 'run', 'batch', 'close'],
   prefs: [
@@ -53,9 +54,9 @@ export const serviceOps = {
   media: ['ffprobe', 'ffmpeg', 'cancel'],
   music: ['query'],
   upload: ['start', 'stop', 'isRunning'],
-  device: ['appVersion', 'deviceInfo', 'connectivity', 'wifiAddress', 'contentServerBase'],
-  permissions: ['status', 'request', 'locationServiceEnabled', 'bluetoothEnabled', 'openAppSettings'],
-  native: ['invoke'],
+  device: ['appVersion', 'deviceInfo', 'connectivity', 'wifiAddress', 'contentServerBase', 'makerSiteBase'],
+  permissions: ['status', 'request', 'settingsOpened', 'settingsClosed'],
+  native: ['invoke', 'closeApp'],
 } as const satisfies { [S in ServiceName]: readonly OpName<S>[] };
 
 // Fails to compile, naming the operation, when an interface gains an operation missing above.

@@ -3,10 +3,13 @@ import { createInProcessPlatform, type InProcessPlatform } from '../../host/in_p
 
 let env: InProcessPlatform;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
   vi.resetModules();
   env = createInProcessPlatform();
+  const { registerDevicePermissionCheck } = await import('./device_permission_check');
+  const { PermissionService } = await import('../main_page/setting_page/permission_tools/permission_service');
+  registerDevicePermissionCheck(() => new PermissionService().checkDevicePermission());
 });
 
 afterEach(async () => {
@@ -49,21 +52,16 @@ it('starts the link once, a second after the first build, and a later check star
 });
 
 it('rechecks missing permissions every 2 s, ten times at most, and a later tab tap starts the link', async () => {
-  let locationOn = false;
+  // The location service is off on the host; the check reads it through the native channel.
+  env.permissions.update({ locationService: false });
   let checks = 0;
-  const permissions = {
-    status: async () => 'granted' as const,
-    request: async () => 'granted' as const,
-    locationServiceEnabled: async () => {
-      checks += 1;
-      return locationOn;
-    },
-    bluetoothEnabled: async () => true,
-    openAppSettings: async () => false,
+  const native = env.services.native;
+  const invoke = native.invoke.bind(native);
+  native.invoke = (method) => {
+    if (method === 'isSysLocationEnabled') checks += 1;
+    return invoke(method);
   };
-  // The host keeps no permission states; the page's view of them is replaced here.
-  const withPermissions = Object.create(env.platform, { permissions: { value: permissions } });
-  (await import('../../platform/platform')).setPlatform(withPermissions);
+  (await import('../../platform/platform')).setPlatform(env.platform);
   const { createLinkBle, setLinkBle } = await import('./link_ble');
   setLinkBle(createLinkBle(env.platform));
   const { MainPageLinkStart } = await import('./link_start');
@@ -81,7 +79,7 @@ it('rechecks missing permissions every 2 s, ten times at most, and a later tab t
   expect(checks).toBe(11);
   expect(operator.scanState).toBe(BleScanState.unScan);
 
-  locationOn = true;
+  env.permissions.update({ locationService: true });
   await start.checkHoldBlePermission();
   expect(operator.scanState).toBe(BleScanState.scanning);
   expect(operator.superviseTimer).not.toBeNull();

@@ -7,7 +7,7 @@ import { GlobalProductData } from '../single_model/global_product_data';
 import { AppBleManager } from './app_ble_manager';
 import { AppBleOperator } from './app_ble_operator';
 import { BleConnectState } from './ble_link_types';
-import { PermissionService } from './stand_ins/permission_service';
+import { checkDevicePermission } from './device_permission_check';
 
 export const LINK_START_DELAY_MS = 1000;
 export const PERMISSION_RECHECK_MS = 2000;
@@ -47,7 +47,7 @@ export class MainPageLinkStart {
       }
       return;
     }
-    const missing = await PermissionService.checkDevicePermission();
+    const missing = await checkDevicePermission();
     if (missing.length === 0) {
       this.prepareStartBle();
       return;

@@ -4,6 +4,8 @@
 // that part registers its own class before the first read.
 
 import { CommonProvider, PickerNotifier, TabbarNotifier, TabbarProvider } from '../common/common_provider';
+import { CieParamProvider } from '../main_page/color_mode/cie_param_provider';
+import { CtCctCtrProvider, CtGmProvider, CtIntProvider } from '../main_page/color_temp/color_temp_providers';
 import { MusicItemBean } from '../main_page/music_part/music_model/music_item_bean';
 import {
   MusicLedModeProvider,
@@ -13,16 +15,16 @@ import {
 import { AppDataSingleton } from '../single_model/app_data';
 import { GlobalProductData } from '../single_model/global_product_data';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
+import { setProviderLookup } from '../thirdparts/toolkit/provider_lookup';
+import { LvTabProvider } from '../views/custom_view/custom_tabbar/lv_tab_provider';
+import { ProductSwitchProvider } from '../views/custom_view/product_switch_provider';
 import {
   ArrangeRightProviderStandIn,
   CameraCtProviderStandIn,
   CameraParamProviderStandIn,
   CmCameraParaProviderStandIn,
   CmTabProviderStandIn,
-  CtIntProviderStandIn,
-  LvTabProviderStandIn,
   PresetSubProviderStandIn,
-  ProductSwitchProviderStandIn,
 } from './stand_in_providers';
 
 /** The providers in the order the application lists them. */
@@ -74,7 +76,7 @@ const factories = new Map<AppProviderName, Factory>([
   ['PickerNotifier', () => new PickerNotifier()],
   ['ArrangeLeftProvider', plain],
   ['LedModelProvider', plain],
-  ['CtIntProvider', () => new CtIntProviderStandIn()],
+  ['CtIntProvider', () => new CtIntProvider()],
   ['GlobalProductData', () => GlobalProductData.getInstance()],
   ['ParamCmProvider', plain],
   ['CameraCtProvider', () => new CameraCtProviderStandIn()],
@@ -82,19 +84,19 @@ const factories = new Map<AppProviderName, Factory>([
   ['MusicPlayProvider', () => new MusicPlayProvider()],
   ['MusicItemBean', () => new MusicItemBean()],
   ['MusicLedModeProvider', () => new MusicLedModeProvider()],
-  ['CtCctCtrProvider', plain],
+  ['CtCctCtrProvider', () => new CtCctCtrProvider()],
   ['PresetSubProvider', () => new PresetSubProviderStandIn()],
   ['PresetMainProvider', plain],
   ['SceneDetailProvider', plain],
   ['TabbarProvider', () => new TabbarProvider()],
-  ['CtGmProvider', plain],
-  ['CieParamProvider', plain],
+  ['CtGmProvider', () => new CtGmProvider()],
+  ['CieParamProvider', () => new CieParamProvider()],
   ['CameraParamProvider', () => new CameraParamProviderStandIn()],
   ['ScenePlayProvider', plain],
   ['CmCameraParaProvider', () => new CmCameraParaProviderStandIn()],
   ['ArrangeRightProvider', () => new ArrangeRightProviderStandIn()],
-  ['LvTabProvider', () => new LvTabProviderStandIn()],
-  ['ProductSwitchProvider', () => new ProductSwitchProviderStandIn()],
+  ['LvTabProvider', () => new LvTabProvider()],
+  ['ProductSwitchProvider', () => new ProductSwitchProvider()],
   ['DeviceListProvider', plain],
 ]);
 
@@ -123,3 +125,11 @@ export class AppProviders {
     return created.has(name);
   }
 }
+
+const providerNames = new Set<string>(appProviderNames);
+
+// Controls sit below this registry and find their providers through the lookup.
+setProviderLookup((name) => {
+  if (!providerNames.has(name)) throw new Error(`No app-wide provider is named ${name}`);
+  return AppProviders.read(name as AppProviderName);
+});

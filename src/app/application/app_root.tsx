@@ -1,5 +1,6 @@
-// The root of the interface: the phone frame, the root navigator with the home page, the browser's
-// back button as the back key, and addresses typed into the browser opened as named routes.
+// The root of the interface: the phone frame, the root navigator with the launch page first, the
+// browser's back button as the back key, addresses typed into the browser opened as named routes once
+// the consent gate let the home page in, and the black frame of a closed app.
 
 import type { ReactNode } from 'react';
 import { unawaited } from '../../platform/unawaited';
@@ -7,6 +8,7 @@ import { type Locale as L10nLocale, S, supportedLocales } from '../generated/l10
 import { AppDataSingleton } from '../single_model/app_data';
 import { LanguageEvent } from '../thirdparts/event_model/app_events';
 import { EventBusUtils, type EventSubscription } from '../thirdparts/event_model/event_bus_utils';
+import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 import { AppNavigator, decodeHash, type PageRouteSpec } from '../thirdparts/toolkit/navigator';
 import { NavigatorView } from '../thirdparts/toolkit/navigator_view';
 import { PhoneFrame } from '../thirdparts/toolkit/phone_frame';
@@ -14,19 +16,26 @@ import { ScreenUtil } from '../thirdparts/toolkit/screen_util';
 import { useNotifier } from '../thirdparts/toolkit/use_notifier';
 import { LvLanguageTools } from '../thirdparts/utils/lv_language_tools';
 import { Application, navigatorKey } from './application';
+import { languageIndexOf } from './launch_new_page';
 import { StandInMainPage } from './stand_in_main_page';
 
-const languageCodes = ['zh', 'en', 'tr'];
-
-/** The language index of a locale name: Chinese for "zh", Turkish for "tr" without "en", else English. */
-export function languageIndexOf(localeName: string): number {
-  if (localeName.includes('zh')) return 0;
-  if (!localeName.includes('en') && localeName.includes('tr')) return 2;
-  return 1;
+/** Addresses typed into the browser open only once the consent gate has let the home page in. */
+class AddressGate {
+  open = false;
+  /** The address the app was opened with, or one typed during the launch, until the gate decides. */
+  pending: string | null = null;
+  decided = false;
 }
+
+const gate = new AddressGate();
 
 /** Opens an address's route over the current page; a name no route has is logged and ignored. */
 export function openAddress(navigator: AppNavigator, routeName: string): void {
+  if (!gate.open) {
+    if (!gate.decided) gate.pending = routeName;
+    else console.info(`The address ${routeName} is dropped: the app has not been agreed to`);
+    return;
+  }
   const router = Application.router;
   if (!router.hasRoute(routeName)) {
     console.warn(`No page for the address ${routeName}`);
@@ -35,26 +44,59 @@ export function openAddress(navigator: AppNavigator, routeName: string): void {
   unawaited(router.navigateTo({ navigator }, routeName), 'address');
 }
 
-/** The home page until the launch page takes over the root. */
-export function standInHomeRoute(): PageRouteSpec {
-  return { settings: { name: '/' }, transition: 'none', builder: () => <StandInMainPage title="LUMIVAR" /> };
+/** The gate let the home page in: the address kept since the start opens now. */
+export function openAddressGate(navigator: AppNavigator): void {
+  gate.decided = true;
+  gate.open = true;
+  const pending = gate.pending;
+  gate.pending = null;
+  if (pending && pending !== '/') openAddress(navigator, pending);
 }
 
-/** The root navigator with the home page, tied to the browser's history; made once. */
-export function startRootNavigator(win: Window, home: PageRouteSpec = standInHomeRoute()): AppNavigator {
+/** The consent page is shown, or the app closed: addresses are dropped until the home page is back. */
+export function closeAddressGate(): void {
+  if (gate.pending) console.info(`The address ${gate.pending} is dropped: the app has not been agreed to`);
+  gate.decided = true;
+  gate.open = false;
+  gate.pending = null;
+}
+
+/** The main page: the stand-in home page until the main page is built. */
+export function mainPageRoute(): PageRouteSpec {
+  return { settings: { name: '/' }, transition: 'fade', builder: () => <StandInMainPage title="LUMIVAR" /> };
+}
+
+/** The root navigator with its first page, tied to the browser's history; made once. */
+export function startRootNavigator(win: Window, first: PageRouteSpec): AppNavigator {
   const existing = navigatorKey.currentState;
   if (existing && existing.stack.length > 0) return existing;
   const navigator = existing ?? new AppNavigator();
   navigatorKey.attach(navigator);
-  // The address the page was opened with, before the home page takes over the entry.
+  // The address the page was opened with, before the first page takes over the entry.
   const startAddress = decodeHash(win.location.hash);
-  unawaited(navigator.push(home), 'home page');
+  unawaited(navigator.push(first), 'first page');
   navigator.attachHistory(win, (routeName) => openAddress(navigator, routeName));
   if (startAddress && startAddress !== '/') openAddress(navigator, startAddress);
   return navigator;
 }
 
-function ScreenMetrics({ children }: { children: ReactNode }) {
+/** Set when the app has closed: the frame stays black with no page in it. */
+export class AppClosedState extends ChangeNotifier {
+  private static _instance: AppClosedState | null = null;
+  closed = false;
+
+  static getInstance(): AppClosedState {
+    if (!AppClosedState._instance) AppClosedState._instance = new AppClosedState();
+    return AppClosedState._instance;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.notifyListeners();
+  }
+}
+
+export function ScreenMetrics({ children }: { children: ReactNode }) {
   const screen = useNotifier(ScreenUtil.getInstance());
   const app = AppDataSingleton.getInstance();
   app.screenWidth = screen.screenWidth;
@@ -65,10 +107,15 @@ function ScreenMetrics({ children }: { children: ReactNode }) {
 }
 
 export function AppRoot({ navigator, overlay }: { navigator: AppNavigator; overlay?: ReactNode }) {
+  const closed = useNotifier(AppClosedState.getInstance()).closed;
   return (
     <PhoneFrame>
       <ScreenMetrics>
-        <NavigatorView navigator={navigator} />
+        {closed ? (
+          <div data-testid="app-closed" style={{ position: 'absolute', inset: 0, background: '#000' }} />
+        ) : (
+          <NavigatorView navigator={navigator} />
+        )}
       </ScreenMetrics>
       {overlay}
     </PhoneFrame>
@@ -94,17 +141,17 @@ export function applyAppLocale(locale: L10nLocale): Promise<S> {
   return S.load(matchSupportedLocale(locale));
 }
 
-/** Applies the locale of every LanguageEvent: the pages re-render their texts where they stand. */
+/** Applies the locale of every LanguageEvent (pages outside the app's launch, as the controls test page). */
 export function followLanguageEvents(): EventSubscription {
   return EventBusUtils.getInstance().on(LanguageEvent, (event) =>
     unawaited(applyAppLocale(event.locale), 'language'),
   );
 }
 
-/** Loads the texts of the language the phone is set to (the launch page later takes this over). */
+/** Loads the texts of the phone's language, for pages without the launch page (the controls test page). */
 export async function loadStartLanguage(): Promise<void> {
   const name = await LvLanguageTools.instance.getSystemLanguage();
   const index = languageIndexOf(name);
   AppDataSingleton.getInstance().languageIndex = index;
-  await applyAppLocale({ languageCode: languageCodes[index] });
+  await applyAppLocale({ languageCode: ['zh', 'en', 'tr'][index] });
 }

@@ -8,11 +8,6 @@ export class CmTabProviderStandIn extends ChangeNotifier {
   tabIndex = 1;
 }
 
-export class CtIntProviderStandIn extends ChangeNotifier {
-  hostType = 'CtIntBoardType.IntColorTemp';
-  displayText = '';
-}
-
 export class CameraCtProviderStandIn extends ChangeNotifier {
   brightness = 0;
   kelvin = 0;
@@ -41,18 +36,4 @@ export class CmCameraParaProviderStandIn extends ChangeNotifier {
 
 export class ArrangeRightProviderStandIn extends ChangeNotifier {
   isShowDeleteAlert = false;
-}
-
-export class LvTabProviderStandIn extends ChangeNotifier {
-  timeStamp = 0;
-}
-
-export class ProductSwitchProviderStandIn extends ChangeNotifier {
-  /** 1..5; -1 when no light is linked. */
-  bleLevel = -1;
-
-  refreshBleLevel(level: number): void {
-    this.bleLevel = level;
-    this.notifyListeners();
-  }
 }

@@ -142,6 +142,15 @@ export class NobleCentral implements HostService<'ble'> {
     }
   }
 
+  /** A computer's adapter is switched on in the computer's own settings, not by the app. */
+  async turnOn(): Promise<void> {
+    if ((await this.adapterState()) === 'on') return;
+    throw new PlatformError(
+      'ble',
+      "The computer's Bluetooth adapter cannot be switched on from the app; switch it on in the system settings",
+    );
+  }
+
   async startScan(options: ScanOptions): Promise<void> {
     const noble = await this.library();
     if (this.scanning) await this.stopScan();

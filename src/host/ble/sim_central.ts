@@ -58,6 +58,8 @@ export class SimCentral implements HostService<'ble'> {
   constructor(
     readonly bench: SimBench,
     private readonly emit: EventSink,
+    /** How the user answers a switch-on request; on unless told otherwise. */
+    private readonly switchOnAnswer: () => 'on' | 'off' | 'declines' = () => 'on',
   ) {
     this.unlisten = bench.listen({
       notified: (remoteId, role, bytes) => {
@@ -89,6 +91,13 @@ export class SimCentral implements HostService<'ble'> {
         reason: 'Bluetooth turned off',
       });
     }
+  }
+
+  async turnOn(): Promise<void> {
+    if (this.adapter === 'on') return;
+    const answer = this.switchOnAnswer();
+    if (answer === 'declines') throw new PlatformError('ble', 'The user declined to switch Bluetooth on');
+    if (answer === 'on') this.setAdapterState('on');
   }
 
   private requireAdapterOn(): void {

@@ -9,7 +9,12 @@ import type { HostContext, HostService } from './context';
 export function createBleService(ctx: HostContext): HostService<'ble'> {
   if (ctx.settings.ble === 'noble') return new NobleCentral(ctx.emit);
   const bench = ctx.settings.benchFile ? SimBench.load(ctx.settings.benchFile) : SimBench.defaultBench();
-  return new SimCentral(bench, ctx.emit);
+  const permissions = ctx.permissions;
+  return new SimCentral(bench, ctx.emit, () => {
+    const answer = permissions?.switchOn ?? 'on';
+    permissions?.record('switchOn', 'bluetooth', answer);
+    return answer;
+  });
 }
 
 /** The bench behind the service, in simulator mode. */

@@ -3,6 +3,7 @@
 import type { EventSink, PlatformServices, ServiceName } from '../../platform/registry';
 import type { HostSettings } from '../settings';
 import type { Roots } from './paths';
+import type { PermissionState } from './permission_state';
 
 export interface HostContext {
   settings: HostSettings;
@@ -11,6 +12,8 @@ export interface HostContext {
   emit: EventSink;
   /** False in the in-process platform: no polling timers that fake timers would have to drive. */
   background: boolean;
+  /** The host-kept permission state (set by the service registry before any service is made). */
+  permissions?: PermissionState;
 }
 
 export interface ServiceLifecycle {

@@ -95,6 +95,10 @@ export class HostDeviceService implements DeviceService {
     return this.ctx.settings.contentServer;
   }
 
+  async makerSiteBase(): Promise<string> {
+    return this.ctx.settings.makerSite;
+  }
+
   dispose(): void {
     clearRepeating(this.poll);
     this.poll = null;

@@ -10,12 +10,14 @@ import { createFilesService } from './files';
 import { createHttpService } from './http';
 import { createMediaService } from './media';
 import { notImplemented } from './not_implemented';
+import { PermissionState } from './permission_state';
+import { createNativeService, createPermissionsService } from './permissions';
 import { createPrefsService } from './prefs';
 import { createSqlService } from './sql';
 
 type Factories = { [S in ServiceName]: ServiceFactory<S> };
 
-const factories: Factories = {
+const factories: Omit<Factories, 'permissions' | 'native'> = {
   ble: createBleService,
   sql: createSqlService,
   prefs: createPrefsService,
@@ -25,12 +27,12 @@ const factories: Factories = {
   music: () => notImplemented('music'),
   upload: () => notImplemented('upload'),
   device: createDeviceService,
-  permissions: () => notImplemented('permissions'),
-  native: () => notImplemented('native'),
 };
 
 export interface HostServices {
   services: HostServiceMap;
+  /** What the `permissions` and `native` services answer from; /sim and tests set it. */
+  permissions: PermissionState;
   /** Releases what the previous page session left: lights, scans, the upload server. */
   resetSession(): Promise<void>;
   dispose(): Promise<void>;
@@ -38,8 +40,15 @@ export interface HostServices {
 
 export function createHostServices(ctx: HostContext): HostServices {
   const services = {} as Record<ServiceName, HostServiceMap[ServiceName]>;
-  for (const name of serviceNames) services[name] = factories[name](ctx as never);
+  const permissions = new PermissionState();
+  const withState: HostContext = { ...ctx, permissions };
   const map = services as HostServiceMap;
+  for (const name of serviceNames) {
+    if (name === 'permissions') services[name] = createPermissionsService(ctx, permissions);
+    else if (name === 'native') services[name] = createNativeService(permissions, () => each('resetSession'));
+    else services[name] = factories[name](withState as never);
+  }
+  permissions.adapterState = () => map.ble.adapterState();
   const each = async (hook: 'resetSession' | 'dispose'): Promise<void> => {
     const failures: string[] = [];
     for (const name of serviceNames) {
@@ -51,5 +60,10 @@ export function createHostServices(ctx: HostContext): HostServices {
     }
     if (failures.length) console.error(`[host] ${hook} failed for ${failures.join('; ')}`);
   };
-  return { services: map, resetSession: () => each('resetSession'), dispose: () => each('dispose') };
+  return {
+    services: map,
+    permissions,
+    resetSession: () => each('resetSession'),
+    dispose: () => each('dispose'),
+  };
 }

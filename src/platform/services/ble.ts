@@ -100,6 +100,11 @@ export interface BleService {
   write(ref: CharacteristicRef, value: number[], withoutResponse: boolean): Promise<void>;
   readRssi(remoteId: string): Promise<number>;
   requestMtu(remoteId: string, mtu: number): Promise<number>;
+  /**
+   * Asks for the adapter to be switched on; completes when the request is answered (the state follows
+   * on the adapter-state stream) and fails when it is declined or cannot be made.
+   */
+  turnOn(): Promise<void>;
 }
 
 export interface BleEvents {

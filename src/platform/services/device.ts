@@ -27,6 +27,8 @@ export interface DeviceService {
   wifiAddress(): Promise<string | null>;
   /** The content server's base address ("http://host:port"), a setting of the host. */
   contentServerBase(): Promise<string>;
+  /** The maker's web site, where the legal pages lie. */
+  makerSiteBase(): Promise<string>;
 }
 
 export interface DeviceEvents {

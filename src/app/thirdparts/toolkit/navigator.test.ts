@@ -70,6 +70,25 @@ describe('AppNavigator', () => {
     expect(await app).toBe('done');
   });
 
+  it('removes every page and pushes one as the new root, or removes them all when the app closes', async () => {
+    const navigator = new AppNavigator();
+    const disposed: string[] = [];
+    const own = (what: string) => (route: PageRoute) => route.own({ dispose: () => disposed.push(what) });
+    const home = navigator.push(routeSpec('/', own('home')));
+    void navigator.push(routeSpec('/setting_page', own('settings')));
+    void navigator.push(routeSpec('/web_page', own('web')));
+    void navigator.pushAndRemoveAll(routeSpec('/', own('consent')));
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual(['/']);
+    expect(disposed).toEqual(['web', 'settings', 'home']);
+    expect(await home).toBeUndefined();
+    expect(navigator.canPop()).toBe(false);
+    expect(navigator.exiting).toEqual([]);
+
+    navigator.removeAll();
+    expect(navigator.stack).toEqual([]);
+    expect(disposed).toEqual(['web', 'settings', 'home', 'consent']);
+  });
+
   it('disposes at once what a page takes after it left the stack', () => {
     const navigator = new AppNavigator();
     void navigator.push(routeSpec('/'));

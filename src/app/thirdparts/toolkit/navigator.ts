@@ -218,6 +218,25 @@ export class AppNavigator extends ChangeNotifier {
     return route.popped as Promise<T | undefined>;
   }
 
+  /**
+   * Removes every page and pushes one, which becomes the root. The browser's entries of the removed
+   * pages stay behind it; going back into them steps back further (see `onBrowserHistory`).
+   */
+  pushAndRemoveAll<T = unknown>(routeSpec: PageRouteSpec): Promise<T | undefined> {
+    const removed = this._stack.splice(0);
+    const route = new PageRoute(routeSpec, this);
+    this._stack.push(route);
+    this.win?.history.replaceState({ [depthKey]: 0 }, '', addressOf(route.settings.name));
+    for (const old of removed.reverse()) this.leave(old, undefined, false);
+    this.enter(route);
+    return route.popped as Promise<T | undefined>;
+  }
+
+  /** Removes every page without a new one (the app closes). */
+  removeAll(): void {
+    for (const old of this._stack.splice(0).reverse()) this.leave(old, undefined, false);
+  }
+
   /** Pops the top page with a value for its opener; the root page is never popped. */
   pop(value?: unknown): boolean {
     if (!this.canPop()) return false;

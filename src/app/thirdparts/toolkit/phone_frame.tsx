@@ -1,10 +1,11 @@
 // The phone-sized frame the app draws in, with the toast layer over it. The frame size follows the
 // window; design units scale to it through ScreenUtil.
 
-import { type ReactNode, useEffect } from 'react';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { frameFor, ScreenUtil } from './screen_util';
 import { ToastModel } from './toast';
 import { useNotifier } from './use_notifier';
+import './theme.css';
 
 function ToastLayer() {
   const toast = useNotifier(ToastModel.getInstance());
@@ -66,6 +67,12 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
           background: '#000',
           color: '#FFFFFF',
           fontFamily: '"Puhuiti-B", system-ui, sans-serif',
+          // Pixels per design unit, for the styles: calc(40 * var(--h)).
+          ...({
+            '--w': `${screen.scaleWidth}px`,
+            '--h': `${screen.scaleHeight}px`,
+            '--sp': `${screen.scaleWidth}px`,
+          } as CSSProperties),
         }}
       >
         {children}

@@ -1,0 +1,278 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+// The controls test page is served from the sources only.
+test.use({ hostOptions: { args: ['--dev'], startTimeoutMs: 60_000 } });
+
+const BEST = 'C4:7F:0E:10:00:01';
+
+interface Logged {
+  callback: string;
+  value: string;
+}
+
+function watchConsole(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}
+
+async function openControls(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}controls_test.html`);
+  await expect(page.getByRole('heading', { name: 'Controls' })).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'ENG' }).click();
+  await expect(board(page, 'INT IntColorTemp').getByRole('slider')).toHaveAccessibleName('INT');
+}
+
+function board(page: Page, name: string) {
+  return page.getByRole('group', { name, exact: true });
+}
+
+async function logOf(page: Page, control: string): Promise<Logged[]> {
+  return page
+    .getByRole('log', { name: 'Callback log' })
+    .locator('li')
+    .evaluateAll(
+      (items, name) =>
+        items
+          .filter((item) => (item as HTMLElement).dataset.control === name)
+          .map((item) => ({
+            callback: (item as HTMLElement).dataset.callback ?? '',
+            value: (item as HTMLElement).dataset.value ?? '',
+          })),
+      control,
+    );
+}
+
+async function clearLog(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Clear log' }).click();
+}
+
+/** Moves of `dx` pixels each (one pointer move per call), starting at the slider's centre. */
+async function mouseDrag(page: Page, name: string, moves: number, dx: number): Promise<void> {
+  const slider = board(page, name).getByRole('slider');
+  await slider.scrollIntoViewIfNeeded();
+  const box = (await slider.boundingBox())!;
+  let x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 0; i < moves; i++) {
+    x += dx;
+    await page.mouse.move(x, y);
+  }
+  await page.mouse.up();
+}
+
+const calls = (...pairs: Array<[string, string]>): Logged[] =>
+  pairs.map(([callback, value]) => ({ callback, value }));
+
+test('the value boards step and report by mouse and keys', async ({ page, host }) => {
+  const errors = watchConsole(page);
+  await openControls(page, host.url);
+
+  // Intensity with zero allowed: 3, 2, 1, 0 and no lower.
+  await clearLog(page);
+  await mouseDrag(page, 'INT IntColorTemp', 8, -6);
+  const int = board(page, 'INT IntColorTemp').getByRole('slider');
+  await expect(int).toHaveAttribute('aria-valuetext', '0%');
+  expect(await logOf(page, 'INT IntColorTemp')).toEqual(
+    calls(['onChanged', '2'], ['onChanged', '1'], ['onChanged', '0'], ['onChanged', '0'], ['onEnd', '0']),
+  );
+
+  // The effect page's board never drags to 0 and ends on 1; its arrow still reaches 0.
+  await clearLog(page);
+  await mouseDrag(page, 'INT IntEffect', 8, -6);
+  const effect = board(page, 'INT IntEffect').getByRole('slider');
+  await expect(effect).toHaveAttribute('aria-valuetext', '1%');
+  await effect.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(effect).toHaveAttribute('aria-valuetext', '0%');
+  expect(await logOf(page, 'INT IntEffect')).toEqual(
+    calls(
+      ['onChanged', '2'],
+      ['onChanged', '1'],
+      ['onChanged', '1'],
+      ['onChanged', '1'],
+      ['onEnd', '1'],
+      ['onTap', '0'],
+    ),
+  );
+
+  // Tenths: the arrows move by a tenth, the right arrow button too.
+  await clearLog(page);
+  const scene = board(page, 'INT IntScene').getByRole('slider');
+  await scene.focus();
+  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
+  await board(page, 'INT IntScene').getByRole('button', { name: 'INT up' }).click();
+  await board(page, 'INT IntScene').getByRole('button', { name: 'INT up' }).click();
+  await expect(scene).toHaveAttribute('aria-valuetext', '100.0%');
+  await expect(scene).toContainText('100.0');
+  expect((await logOf(page, 'INT IntScene')).map((e) => e.value)).toEqual([
+    '996',
+    '997',
+    '998',
+    '999',
+    '1000',
+    '1000',
+  ]);
+  // Each board shows its own digits.
+  await expect(int).toContainText('0');
+  await expect(int).not.toContainText('100.0');
+
+  // A single-temperature product: grey upper limit, every gesture reports it, the end through onEnd.
+  await clearLog(page);
+  const single = board(page, 'CCT single').getByRole('slider');
+  await expect(single).toHaveAttribute('aria-valuetext', '5600K');
+  await expect(single.locator('span')).toHaveCSS('color', 'rgb(81, 81, 79)');
+  await mouseDrag(page, 'CCT single', 3, 5);
+  await single.focus();
+  await page.keyboard.press('ArrowLeft');
+  expect(await logOf(page, 'CCT single')).toEqual(
+    calls(
+      ['onChanged', '5600'],
+      ['onChanged', '5600'],
+      ['onChanged', '5600'],
+      ['onEnd', '5600'],
+      ['onTap', '5600'],
+    ),
+  );
+
+  // Green-magenta: one unit per 10 pixels from the drag start.
+  const gm = board(page, 'GM GMBoardColorTemp').getByRole('slider');
+  await mouseDrag(page, 'GM GMBoardColorTemp', 3, 11);
+  await expect(gm).toHaveAttribute('aria-valuetext', 'G0.3');
+  await expect(gm.locator('span')).toHaveCSS('color', 'rgb(118, 241, 149)');
+  await mouseDrag(page, 'GM GMBoardColorTemp', 5, -21);
+  await expect(gm).toHaveAttribute('aria-valuetext', 'M0.7');
+  await board(page, 'GM GMBoardColorTemp').getByRole('button', { name: 'Shift 0' }).click();
+  await expect(gm).toHaveAttribute('aria-valuetext', 'M/G0');
+
+  // Speed of at most 10: one step per five updates.
+  await clearLog(page);
+  await mouseDrag(page, 'Speed 10', 10, 4);
+  await expect(board(page, 'Speed 10').getByRole('slider')).toHaveAttribute('aria-valuetext', '7');
+  expect(await logOf(page, 'Speed 10')).toEqual(
+    calls(['onChanged', '6'], ['onChanged', '7'], ['onEnd', '7']),
+  );
+
+  // CIE: 12 pixels to the right are 0.0004 more.
+  await mouseDrag(page, 'CIE X', 1, 12);
+  await expect(board(page, 'CIE X').getByRole('slider')).toHaveAttribute('aria-valuetext', '0.3131');
+
+  // The light-source event moves the following CCT board outside its limits; a step brings it back.
+  await board(page, 'CCT CtBoardTypeIcon').getByRole('button', { name: 'Light source 3000 K' }).click();
+  const cct = board(page, 'CCT CtBoardTypeIcon').getByRole('slider');
+  await expect(cct).toHaveAttribute('aria-valuetext', '3000K');
+  await cct.focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(cct).toHaveAttribute('aria-valuetext', '3200K');
+
+  expect(errors).toEqual([]);
+});
+
+test('the value boards step by touch', async ({ browser, host }) => {
+  const context = await browser.newContext({
+    hasTouch: true,
+    isMobile: true,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  const errors = watchConsole(page);
+  await openControls(page, host.url);
+  const cdp = await context.newCDPSession(page);
+  const touchDrag = async (name: string, moves: number, dx: number) => {
+    const slider = board(page, name).getByRole('slider');
+    await slider.scrollIntoViewIfNeeded();
+    const box = (await slider.boundingBox())!;
+    let x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < moves; i++) {
+      x += dx;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+
+  await clearLog(page);
+  await touchDrag('INT IntColorTemp', 8, -6);
+  await expect(board(page, 'INT IntColorTemp').getByRole('slider')).toHaveAttribute('aria-valuetext', '0%');
+  expect((await logOf(page, 'INT IntColorTemp')).at(-1)).toEqual({ callback: 'onEnd', value: '0' });
+
+  await touchDrag('HUE', 4, 5);
+  await expect(board(page, 'HUE').getByRole('slider')).toHaveAttribute('aria-valuetext', '360°');
+  await touchDrag('GM GMBoardScene', 2, -16);
+  await expect(board(page, 'GM GMBoardScene').getByRole('slider')).toHaveAttribute('aria-valuetext', 'M0.3');
+
+  await clearLog(page);
+  await touchDrag('R', 6, 4);
+  // Before a light is selected the product code is 0: percent, so 253 goes straight to the top.
+  expect(await logOf(page, 'R')).toEqual(calls(['onChanged', '100'], ['onChanged', '100'], ['onEnd', '100']));
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+interface LogEntry {
+  t: number;
+  dir: 'rx' | 'tx';
+  bytes: number[];
+}
+
+test('dragging the intensity board streams the light at the writer pace and stops after the end', async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  await openControls(page, host.url);
+  const connected = async (): Promise<string[]> => {
+    const response = await page.request.get(`${host.url}sim/lights`);
+    const lights = (await response.json()) as Array<{ id: string; connected: boolean }>;
+    return lights.filter((light) => light.connected).map((light) => light.id);
+  };
+  await expect.poll(connected, { timeout: 15_000, intervals: [250] }).toEqual([BEST]);
+  // The link asks the light for its status after connecting; let that settle.
+  await page.waitForTimeout(1000);
+
+  const slider = board(page, 'INT IntColorTemp').getByRole('slider');
+  await slider.scrollIntoViewIfNeeded();
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  let x = box.x + 10;
+  const started = Date.now();
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // Two seconds of moves to the right, one per 20 ms.
+  while (Date.now() - started < 2000) {
+    x = Math.min(x + 1, box.x + box.width - 5);
+    await page.mouse.move(x, y);
+    await page.waitForTimeout(20);
+  }
+  await page.mouse.up();
+  const ended = Date.now();
+  await page.waitForTimeout(1500);
+
+  const log = (await (
+    await page.request.get(`${host.url}sim/lights/${BEST}/log?since=${started}`)
+  ).json()) as LogEntry[];
+  const stream = log.filter(
+    (e) => e.dir === 'rx' && e.bytes[0] === 0xae && e.bytes[1] === 0x03 && e.bytes[2] === 0x0a,
+  );
+  expect(stream.length).toBeGreaterThanOrEqual(4);
+  expect(stream.length).toBeLessThanOrEqual(Math.ceil((ended - started) / 240) + 2);
+  for (let i = 1; i < stream.length; i++) expect(stream[i].t - stream[i - 1].t).toBeGreaterThan(180);
+  // At most two ticks after the end, then silence.
+  expect(stream.at(-1)!.t).toBeLessThanOrEqual(ended + 2 * 240 + 150);
+  // The last packet carries the intensity the board ended on.
+  const shown = Number((await slider.getAttribute('aria-valuenow')) ?? -1);
+  expect(stream.at(-1)!.bytes[6]).toBe(shown);
+  // The light took it.
+  const state = (await (await page.request.get(`${host.url}sim/lights/${BEST}`)).json()) as {
+    state: { intensity?: number };
+  };
+  expect(state.state.intensity).toBe(shown);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,44 @@
+// The entry of the controls test page (development and end-to-end flows only; the build leaves it out).
+
+import { StrictMode, useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { unawaited } from '../../platform/unawaited';
+import { followLanguageEvents, loadStartLanguage, ScreenMetrics } from '../application/app_root';
+import { setUpBridge } from '../bridge_setup';
+import { useS } from '../generated/use_s';
+import { AppDataSingleton } from '../single_model/app_data';
+import { PhoneFrame } from '../thirdparts/toolkit/phone_frame';
+import { frameFor, ScreenUtil } from '../thirdparts/toolkit/screen_util';
+import { ControlsTestPage } from './controls_test_page';
+import { ControlsTestPageView } from './controls_test_page.tsx';
+import { controlsTestSections } from './controls_test_sections';
+import '../application/app_providers';
+
+setUpBridge();
+followLanguageEvents();
+// The boards take their widths when they are made, so the frame is measured first.
+const screen = ScreenUtil.getInstance();
+screen.setFrame(frameFor(window.innerWidth, window.innerHeight));
+AppDataSingleton.getInstance().screenWidth = screen.screenWidth;
+AppDataSingleton.getInstance().screenHeight = screen.screenHeight;
+const page = new ControlsTestPage(controlsTestSections);
+
+function Root() {
+  useS();
+  // The page lives as long as the document; starting twice (strict mode) is harmless.
+  useEffect(() => page.start(), []);
+  return (
+    <PhoneFrame>
+      <ScreenMetrics>
+        <ControlsTestPageView page={page} />
+      </ScreenMetrics>
+    </PhoneFrame>
+  );
+}
+
+unawaited(loadStartLanguage(), 'start language');
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <Root />
+  </StrictMode>,
+);
