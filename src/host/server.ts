@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { bridgePath } from '../platform/frames';
+import { bridgePath, maxFrameBytes } from '../platform/frames';
 import { BridgeServer } from './bridge/bridge_server';
 import { filesPrefix, filesRoute } from './files_route';
 import { sendText } from './http_util';
@@ -38,8 +38,6 @@ export interface HostServerOptions {
   /** The built page's folder (default dist/app). */
   appDir?: string;
 }
-
-const maxFrameBytes = 64 * 1024 * 1024;
 
 export class HostServer {
   readonly bridge: BridgeServer;
