@@ -353,6 +353,75 @@ describe('bridge', () => {
   });
 });
 
+/** Sends a request as raw text and gives the status line of the answer. */
+function rawRequest(text: string, port = server.port): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve('no answer');
+    }, 3000);
+    socket.on('error', reject);
+    socket.on('data', (chunk: Buffer) => {
+      answer += chunk.toString();
+      const end = answer.indexOf('\r\n');
+      if (end < 0) return;
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(answer.slice(0, end));
+    });
+    socket.write(text);
+  });
+}
+
+describe('HTTP', () => {
+  it('answers a request with two Host headers with 400, the right one first or last', async () => {
+    const host = `127.0.0.1:${server.port}`;
+    const upgrade =
+      `Origin: ${origin}\r\nCookie: ${cookie}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+      'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n';
+    const cases: [string, string][] = [
+      [`GET / HTTP/1.1\r\nHost: ${host}\r\n\r\n`, 'HTTP/1.1 200 OK'],
+      [`GET / HTTP/1.1\r\nHost: ${host}\r\nHost: evil.test\r\n\r\n`, 'HTTP/1.1 400 Bad Request'],
+      [`GET / HTTP/1.1\r\nHost: evil.test\r\nHost: ${host}\r\n\r\n`, 'HTTP/1.1 400 Bad Request'],
+      [`GET /bridge HTTP/1.1\r\nHost: ${host}\r\n${upgrade}\r\n`, 'HTTP/1.1 101 Switching Protocols'],
+      [
+        `GET /bridge HTTP/1.1\r\nHost: ${host}\r\nHost: evil.test\r\n${upgrade}\r\n`,
+        'HTTP/1.1 400 Bad Request',
+      ],
+    ];
+    for (const [request, status] of cases) expect(await rawRequest(request), request).toBe(status);
+    expect(logs.filter((l) => l.includes('more than one Host header'))).toHaveLength(3);
+  });
+
+  it('in development refuses and logs an upgrade to an unknown path, and leaves its own to Vite', async () => {
+    const dev = new HostServer({
+      host: '127.0.0.1',
+      port: 0,
+      dev: true,
+      roots,
+      services,
+      log: (line) => logs.push(line),
+    });
+    await dev.start();
+    try {
+      const upgrade = (path: string, protocol: string) =>
+        rawRequest(
+          `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${dev.port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+            `Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Protocol: ${protocol}\r\n\r\n`,
+          dev.port,
+        );
+      expect(await upgrade('/nowhere', 'vite-hmr')).toBe('HTTP/1.1 404 Not Found');
+      expect(await upgrade('/', 'chat')).toBe('HTTP/1.1 404 Not Found');
+      expect(logs.filter((l) => l.includes('no socket at'))).toHaveLength(2);
+      expect(await upgrade('/', 'vite-hmr')).toBe('HTTP/1.1 101 Switching Protocols');
+    } finally {
+      await dev.stop();
+    }
+  });
+});
+
 function get(
   path: string,
   headers: Record<string, string> = {},
