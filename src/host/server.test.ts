@@ -3,7 +3,7 @@ import { createServer, request, type Server } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { BridgeClient, type SocketLike } from '../platform/bridge_client';
 import { maxFrameBytes } from '../platform/frames';
@@ -328,6 +328,37 @@ describe('bridge', () => {
     expect(states).toEqual([]);
     expect(logs).toContain('[bridge] calls of a page whose session was taken over are not carried out');
     old.socket.destroy();
+  });
+
+  it('reads no further while large calls are under way, and goes on as they end', async () => {
+    const orb = 'C4:7F:0E:10:00:01';
+    benchOf(services.services.ble)!.update(orb, { timing: { writeLatencyMs: 2000 } });
+    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/bridge`, {
+      headers: { Cookie: cookie, Origin: origin },
+    });
+    const answered: number[] = [];
+    ws.on('message', (data) => {
+      const frame = JSON.parse(data.toString());
+      if (frame.t !== 'ev') answered.push(frame.id);
+    });
+    await new Promise((r) => ws.on('open', r));
+    const send = (id: number, svc: string, op: string, args: unknown[]) =>
+      ws.send(JSON.stringify({ t: 'call', id, svc, op, args }));
+    send(1, 'ble', 'connect', [orb]);
+    await vi.waitFor(() => expect(answered).toEqual([1]));
+    // Each write is some 12 MB of text that the light takes 2 s to confirm; three of them are over
+    // what may be under way at once, so the call after them waits until one has ended.
+    const ref = {
+      remoteId: orb,
+      serviceUuid: 'F000AA60-0451-4000-B000-000000000000',
+      characteristicUuid: 'F000AA61-0451-4000-B000-000000000000',
+    };
+    const value = ['x'.repeat(12_000_000)];
+    for (let id = 2; id <= 5; id++) send(id, 'ble', 'write', [ref, value, false]);
+    send(6, 'prefs', 'keys', []);
+    await vi.waitFor(() => expect(answered).toContain(6), { timeout: 8000 });
+    expect(answered.slice(0, 2)).toEqual([1, 2]);
+    ws.close();
   });
 
   it('resets the services before a new page runs, and ends the old page with its open calls', async () => {
