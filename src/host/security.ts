@@ -14,6 +14,16 @@ function hostWithPort(address: string, port: number): string {
   return address.includes(':') ? `[${address}]:${port}` : `${address}:${port}`;
 }
 
+/**
+ * Node keeps the first of several Host headers, so a request naming this host first and another
+ * after would pass the Host check; such a request is malformed (one Host header only).
+ */
+export function hostHeaderCount(req: IncomingMessage): number {
+  let count = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) if (req.rawHeaders[i].toLowerCase() === 'host') count++;
+  return count;
+}
+
 export class Guard {
   private readonly secret = randomBytes(32).toString('base64url');
   readonly cookieName: string;

@@ -1,11 +1,14 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { BridgeClient, type SocketLike } from '../platform/bridge_client';
+import { maxFrameBytes } from '../platform/frames';
 import { HostServer } from './server';
+import { benchOf } from './services/ble';
 import { createHostServices, type HostServices } from './services/index';
 import { makeRoots, type Roots } from './services/paths';
 import { parseSettings } from './settings';
@@ -16,6 +19,7 @@ let services: HostServices;
 let server: HostServer;
 let cookie: string;
 let origin: string;
+const logs: string[] = [];
 const resets: string[] = [];
 let duringReset: () => void = () => {};
 
@@ -45,11 +49,20 @@ beforeEach(async () => {
     await realReset();
     resets.push('end');
   };
-  server = new HostServer({ host: '127.0.0.1', port: 0, dev: false, roots, services, log: () => {}, appDir });
+  server = new HostServer({
+    host: '127.0.0.1',
+    port: 0,
+    dev: false,
+    roots,
+    services,
+    log: (line) => logs.push(line),
+    appDir,
+  });
   await server.start();
   origin = `http://127.0.0.1:${server.port}`;
   cookie = (await fetch(server.url)).headers.get('set-cookie')!.split(';')[0];
   resets.length = 0;
+  logs.length = 0;
   duringReset = () => {};
 
   slow = createServer((_req, res) => {
@@ -98,6 +111,75 @@ function rawSocket(): Promise<{ send(frame: unknown): Promise<unknown> }> {
       }),
     ),
   );
+}
+
+/** A WebSocket frame as a client would put it on the wire, right or wrong. */
+function wsFrame(
+  opcode: number,
+  payload: Buffer,
+  { fin = true, rsv = 0, masked = true, announced = payload.length } = {},
+): Buffer {
+  const head = [(fin ? 0x80 : 0) | (rsv << 4) | opcode];
+  const mask = masked ? 0x80 : 0;
+  if (announced < 126) head.push(mask | announced);
+  else if (announced < 65536) head.push(mask | 126, announced >> 8, announced & 0xff);
+  else {
+    const length = Buffer.alloc(8);
+    length.writeBigUInt64BE(BigInt(announced));
+    head.push(mask | 127, ...length);
+  }
+  if (!masked) return Buffer.concat([Buffer.from(head), payload]);
+  const key = Buffer.from([0x12, 0x34, 0x56, 0x78]);
+  return Buffer.concat([Buffer.from(head), key, payload.map((b, i) => b ^ key[i % 4])]);
+}
+
+/** An upgraded bridge socket on plain TCP, reporting the close code the host sends. */
+function tcpBridge(): Promise<{ socket: Socket; closeCode: Promise<number | null> }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(server.port, '127.0.0.1');
+    let buffered = Buffer.alloc(0);
+    let upgraded = false;
+    let closeCode: (code: number | null) => void = () => {};
+    const closed = new Promise<number | null>((r) => {
+      closeCode = r;
+    });
+    socket.on('error', reject);
+    socket.on('close', () => closeCode(null));
+    socket.on('data', (chunk: Buffer) => {
+      buffered = Buffer.concat([buffered, chunk]);
+      if (!upgraded) {
+        const end = buffered.indexOf('\r\n\r\n');
+        if (end < 0) return;
+        const head = buffered.subarray(0, end).toString();
+        if (!head.startsWith('HTTP/1.1 101')) return reject(new Error(head));
+        upgraded = true;
+        buffered = buffered.subarray(end + 4);
+        resolve({ socket, closeCode: closed });
+      }
+      // Frames from the host are unmasked; find its close frame.
+      while (buffered.length >= 2) {
+        let length = buffered[1] & 0x7f;
+        let offset = 2;
+        if (length === 126) {
+          if (buffered.length < 4) return;
+          length = buffered.readUInt16BE(2);
+          offset = 4;
+        } else if (length === 127) {
+          if (buffered.length < 10) return;
+          length = Number(buffered.readBigUInt64BE(2));
+          offset = 10;
+        }
+        if (buffered.length < offset + length) return;
+        if ((buffered[0] & 0x0f) === 8) closeCode(length >= 2 ? buffered.readUInt16BE(offset) : 1005);
+        buffered = buffered.subarray(offset + length);
+      }
+    });
+    socket.write(
+      `GET /bridge HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nOrigin: ${origin}\r\nCookie: ${cookie}\r\n` +
+        'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n' +
+        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+    );
+  });
 }
 
 describe('bridge', () => {
@@ -157,6 +239,15 @@ describe('bridge', () => {
         'bad_path',
       ],
       [{ t: 'call', id: 10, svc: 'sql', op: 'run', args: ['lvdata.db', 'DROP TABLE nothing'] }, 'sql'],
+      [{ t: 'call', id: 12, svc: 'prefs', op: 'keys', args: new Array(1e6).fill(0) }, 'bad_arguments'],
+      [
+        { t: 'call', id: 13, svc: 'ble', op: 'startScan', args: [{ withNames: { length: 1 } }] },
+        'bad_arguments',
+      ],
+      [
+        { t: 'call', id: 14, svc: 'ble', op: 'connect', args: ['C4:7F:0E:10:00:01', { mtu: 'x' }] },
+        'bad_arguments',
+      ],
     ];
     for (const [frame, code] of cases) {
       expect(await raw.send(frame), JSON.stringify(frame)).toMatchObject({ t: 'err', error: { code } });
@@ -168,6 +259,106 @@ describe('bridge', () => {
       id: 11,
       value: { rows: [{ two: 2 }], changes: 0, lastInsertRowid: 0 },
     });
+  });
+
+  it('closes a socket that breaks the protocol with the matching code, and serves on', async () => {
+    const text = (t: string) => Buffer.from(t);
+    const cases: [string, Buffer, number][] = [
+      ['a 200-byte ping', wsFrame(0x9, Buffer.alloc(200)), 1002],
+      ['invalid UTF-8 in a text frame', wsFrame(0x1, Buffer.from([0x7b, 0xff, 0xfe, 0x7d])), 1007],
+      ['an RSV bit', wsFrame(0x1, text('{}'), { rsv: 4 }), 1002],
+      ['opcode 3', wsFrame(0x3, text('{}')), 1002],
+      ['an unmasked frame', wsFrame(0x1, text('{}'), { masked: false }), 1002],
+      ['a fragmented ping', wsFrame(0x9, text('hi'), { fin: false }), 1002],
+      ['a header over the payload limit', wsFrame(0x1, text('{'), { announced: maxFrameBytes + 1 }), 1009],
+    ];
+    for (const [what, frame, code] of cases) {
+      const { socket, closeCode } = await tcpBridge();
+      socket.write(frame);
+      expect(await closeCode, what).toBe(code);
+      socket.destroy();
+    }
+    expect(logs.filter((l) => l.startsWith('[bridge] ended the socket'))).toHaveLength(cases.length);
+    const { platform } = client();
+    expect(await platform.prefs.keys()).toEqual([]);
+  });
+
+  it('refuses a call over the frame limit on the page side and keeps the session', async () => {
+    const { platform } = client();
+    const { files } = platform;
+    await expect(files.writeText('documents', 'big.txt', 'x'.repeat(maxFrameBytes))).rejects.toMatchObject({
+      code: 'too_large',
+    });
+    // Two bytes a character: over the limit by characters times three, under it by bytes.
+    const accents = 'é'.repeat(Math.floor(maxFrameBytes / 2) - 1000);
+    await files.writeText('documents', 'accents.txt', accents);
+    expect((await files.readText('documents', 'accents.txt')).length).toBe(accents.length);
+    await expect(
+      files.writeText('documents', 'big.txt', `${accents}éééééééééé`.repeat(2)),
+    ).rejects.toMatchObject({
+      code: 'too_large',
+    });
+    expect(await files.stat('documents', 'big.txt')).toBeNull();
+  });
+
+  it('carries out nothing the old page sends after the takeover, and cancels its connects', async () => {
+    const bench = benchOf(services.services.ble)!;
+    const slowLights = ['C4:7F:0E:10:00:01', 'C4:7F:0E:10:00:02', 'C4:7F:0E:10:00:04'];
+    for (const id of slowLights) bench.update(id, { timing: { connectLatencyMs: 300 } });
+    const old = await tcpBridge();
+    const call = (id: number, svc: string, op: string, args: unknown[]) =>
+      old.socket.write(wsFrame(0x1, Buffer.from(JSON.stringify({ t: 'call', id, svc, op, args }))));
+    // Connects under way when the next page opens.
+    for (const [i, light] of slowLights.entries())
+      call(i + 1, 'ble', 'connect', [light, { timeoutMs: 5000 }]);
+    await new Promise((r) => setTimeout(r, 80));
+
+    const { platform } = client();
+    const states: string[] = [];
+    platform.on('ble', 'connectionState', (s) => states.push(`${s.remoteId} ${s.state}`));
+    await platform.prefs.setString('k', 'new');
+    expect(await old.closeCode).toBe(4001);
+    // Late calls of the old page, sent after it was told: none may run.
+    call(10, 'prefs', 'setString', ['k', 'old']);
+    call(11, 'ble', 'connect', ['C4:7F:0E:10:00:05', { timeoutMs: 5000 }]);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(await platform.prefs.getString('k')).toBe('new');
+    expect(await platform.ble.connectedDevices()).toEqual([]);
+    expect(bench.connectedIds()).toEqual([]);
+    expect(states).toEqual([]);
+    expect(logs).toContain('[bridge] calls of a page whose session was taken over are not carried out');
+    old.socket.destroy();
+  });
+
+  it('reads no further while large calls are under way, and goes on as they end', async () => {
+    const orb = 'C4:7F:0E:10:00:01';
+    benchOf(services.services.ble)!.update(orb, { timing: { writeLatencyMs: 2000 } });
+    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/bridge`, {
+      headers: { Cookie: cookie, Origin: origin },
+    });
+    const answered: number[] = [];
+    ws.on('message', (data) => {
+      const frame = JSON.parse(data.toString());
+      if (frame.t !== 'ev') answered.push(frame.id);
+    });
+    await new Promise((r) => ws.on('open', r));
+    const send = (id: number, svc: string, op: string, args: unknown[]) =>
+      ws.send(JSON.stringify({ t: 'call', id, svc, op, args }));
+    send(1, 'ble', 'connect', [orb]);
+    await vi.waitFor(() => expect(answered).toEqual([1]));
+    // Each write is some 12 MB of text that the light takes 2 s to confirm; three of them are over
+    // what may be under way at once, so the call after them waits until one has ended.
+    const ref = {
+      remoteId: orb,
+      serviceUuid: 'F000AA60-0451-4000-B000-000000000000',
+      characteristicUuid: 'F000AA61-0451-4000-B000-000000000000',
+    };
+    const value = ['x'.repeat(12_000_000)];
+    for (let id = 2; id <= 5; id++) send(id, 'ble', 'write', [ref, value, false]);
+    send(6, 'prefs', 'keys', []);
+    await vi.waitFor(() => expect(answered).toContain(6), { timeout: 8000 });
+    expect(answered.slice(0, 2)).toEqual([1, 2]);
+    ws.close();
   });
 
   it('resets the services before a new page runs, and ends the old page with its open calls', async () => {
@@ -190,6 +381,75 @@ describe('bridge', () => {
     await server.stop();
     await expect(pendingOnSecond).rejects.toMatchObject({ code: 'connection_lost' });
     expect(second.state).toBe('lost');
+  });
+});
+
+/** Sends a request as raw text and gives the status line of the answer. */
+function rawRequest(text: string, port = server.port): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve('no answer');
+    }, 3000);
+    socket.on('error', reject);
+    socket.on('data', (chunk: Buffer) => {
+      answer += chunk.toString();
+      const end = answer.indexOf('\r\n');
+      if (end < 0) return;
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(answer.slice(0, end));
+    });
+    socket.write(text);
+  });
+}
+
+describe('HTTP', () => {
+  it('answers a request with two Host headers with 400, the right one first or last', async () => {
+    const host = `127.0.0.1:${server.port}`;
+    const upgrade =
+      `Origin: ${origin}\r\nCookie: ${cookie}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+      'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n';
+    const cases: [string, string][] = [
+      [`GET / HTTP/1.1\r\nHost: ${host}\r\n\r\n`, 'HTTP/1.1 200 OK'],
+      [`GET / HTTP/1.1\r\nHost: ${host}\r\nHost: evil.test\r\n\r\n`, 'HTTP/1.1 400 Bad Request'],
+      [`GET / HTTP/1.1\r\nHost: evil.test\r\nHost: ${host}\r\n\r\n`, 'HTTP/1.1 400 Bad Request'],
+      [`GET /bridge HTTP/1.1\r\nHost: ${host}\r\n${upgrade}\r\n`, 'HTTP/1.1 101 Switching Protocols'],
+      [
+        `GET /bridge HTTP/1.1\r\nHost: ${host}\r\nHost: evil.test\r\n${upgrade}\r\n`,
+        'HTTP/1.1 400 Bad Request',
+      ],
+    ];
+    for (const [request, status] of cases) expect(await rawRequest(request), request).toBe(status);
+    expect(logs.filter((l) => l.includes('more than one Host header'))).toHaveLength(3);
+  });
+
+  it('in development refuses and logs an upgrade to an unknown path, and leaves its own to Vite', async () => {
+    const dev = new HostServer({
+      host: '127.0.0.1',
+      port: 0,
+      dev: true,
+      roots,
+      services,
+      log: (line) => logs.push(line),
+    });
+    await dev.start();
+    try {
+      const upgrade = (path: string, protocol: string) =>
+        rawRequest(
+          `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${dev.port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+            `Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Protocol: ${protocol}\r\n\r\n`,
+          dev.port,
+        );
+      expect(await upgrade('/nowhere', 'vite-hmr')).toBe('HTTP/1.1 404 Not Found');
+      expect(await upgrade('/', 'chat')).toBe('HTTP/1.1 404 Not Found');
+      expect(logs.filter((l) => l.includes('no socket at'))).toHaveLength(2);
+      expect(await upgrade('/', 'vite-hmr')).toBe('HTTP/1.1 101 Switching Protocols');
+    } finally {
+      await dev.stop();
+    }
   });
 });
 

@@ -2,15 +2,21 @@
 // and the bridge's WebSocket. Every request must name this host exactly (no DNS rebinding); a
 // request that changes something must come from this host's own page or from no page at all.
 
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+  STATUS_CODES,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { bridgePath } from '../platform/frames';
+import { bridgePath, maxFrameBytes } from '../platform/frames';
 import { BridgeServer } from './bridge/bridge_server';
 import { filesPrefix, filesRoute } from './files_route';
 import { sendText } from './http_util';
-import { Guard } from './security';
+import { Guard, hostHeaderCount } from './security';
 import type { HostServices } from './services/index';
 import type { Roots } from './services/paths';
 import { builtPage, type DevPage, devPage, type PageHandler } from './static_route';
@@ -38,8 +44,6 @@ export interface HostServerOptions {
   /** The built page's folder (default dist/app). */
   appDir?: string;
 }
-
-const maxFrameBytes = 64 * 1024 * 1024;
 
 export class HostServer {
   readonly bridge: BridgeServer;
@@ -116,6 +120,11 @@ export class HostServer {
       sendText(res, 503, 'Starting');
       return;
     }
+    if (hostHeaderCount(req) > 1) {
+      this.log(`[http] refused ${req.method} ${pathOf(req.url)}: more than one Host header`);
+      sendText(res, 400, 'Bad request');
+      return;
+    }
     const refused =
       guard.hostProblem(req) ?? (isSafeMethod(req.method) ? null : guard.originProblem(req, false));
     if (refused) {
@@ -158,9 +167,13 @@ export class HostServer {
 
   private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const path = pathOf(req.url);
+    if (hostHeaderCount(req) > 1) {
+      this.refuseUpgrade(socket, 400, 'more than one Host header', req);
+      return;
+    }
     if (path !== bridgePath) {
       // In development Vite's hot-reload socket shares this server and answers its own upgrades.
-      if (this.dev) return;
+      if (this.dev?.ownsUpgrade(req)) return;
       this.refuseUpgrade(socket, 404, `no socket at ${path}`, req);
       return;
     }
@@ -177,8 +190,10 @@ export class HostServer {
 
   private refuseUpgrade(socket: Duplex, status: number, reason: string, req: IncomingMessage): void {
     this.log(`[bridge] refused a WebSocket from ${req.socket.remoteAddress ?? '?'}: ${reason}`);
+    // The server let go of the socket with the upgrade; a client that resets it is no fault of ours.
+    socket.on('error', () => {});
     socket.end(
-      `HTTP/1.1 ${status} ${status === 404 ? 'Not Found' : 'Forbidden'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Refused'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
     );
   }
 }

@@ -79,6 +79,8 @@ export function builtPage(guard: Guard, appDir = builtAppDir): PageHandler {
 
 export interface DevPage {
   handler: PageHandler;
+  /** Whether an upgrade is Vite's own hot-reload socket, which Vite answers on this server. */
+  ownsUpgrade(req: IncomingMessage): boolean;
   close(): Promise<void>;
 }
 
@@ -97,7 +99,18 @@ export async function devPage(guard: Guard, server: Server): Promise<DevPage> {
     ['index.html', join(appSources, 'index.html')],
     ['controls_test.html', join(appSources, 'controls_test.html')],
   ]);
+  const hmrPath = vite.config.base;
   return {
+    ownsUpgrade: (req) => {
+      const protocol = req.headers['sec-websocket-protocol'];
+      if (protocol !== 'vite-hmr' && protocol !== 'vite-ping') return false;
+      // Read as Vite reads it, so that the two agree on every address.
+      try {
+        return new URL(`http://example.com${req.url ?? '/'}`).pathname === hmrPath;
+      } catch {
+        return false;
+      }
+    },
     handler: (req, res, url) =>
       new Promise<void>((done) => {
         const parts = cleanParts(url.pathname);

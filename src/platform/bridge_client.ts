@@ -3,7 +3,7 @@
 // before the socket opens are sent, in order, once it does.
 
 import { isPlatformErrorCode, PlatformError } from './errors';
-import { bridgePath, closeCodes, parseHostFrame, wireValueProblem } from './frames';
+import { bridgePath, closeCodes, maxFrameBytes, parseHostFrame, wireValueProblem } from './frames';
 import { buildPlatform, EventListeners } from './platform_proxy';
 import type { Platform, ServiceName } from './registry';
 
@@ -111,6 +111,16 @@ export class BridgeClient {
     if (problem) return Promise.reject(new PlatformError('bad_arguments', `${svc}.${op}: ${problem}`));
     const id = this.nextId++;
     const text = JSON.stringify({ t: 'call', id, svc, op, args });
+    // The host closes the socket on a larger frame; refusing the one call keeps the session.
+    // A frame's bytes are at most three per character of the text, so most need no count.
+    const bytes = text.length * 3 > maxFrameBytes ? utf8Length(text) : 0;
+    if (bytes > maxFrameBytes)
+      return Promise.reject(
+        new PlatformError(
+          'too_large',
+          `${svc}.${op}: the call is ${bytes} bytes, over the bridge's limit of ${maxFrameBytes}`,
+        ),
+      );
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       if (this.state_ === 'open') this.socket.send(text);
@@ -168,4 +178,21 @@ export class BridgeClient {
     for (const call of calls) call.reject(error);
     for (const listener of [...this.endListeners]) listener(reason);
   }
+}
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next < 0xe000) {
+        bytes += 4;
+        i++;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
 }

@@ -37,6 +37,13 @@ export type HostFrame = OkFrame | ErrFrame | EventFrame;
 /** The WebSocket path of the bridge on the host. */
 export const bridgePath = '/bridge';
 
+/**
+ * The largest frame the bridge carries, in UTF-8 bytes. The largest call the app makes is the row of
+ * an analysed song (its energy list and peak map as JSON text, about 4 MB an hour of music); files,
+ * samples and firmware go by the files route instead.
+ */
+export const maxFrameBytes = 16 * 1024 * 1024;
+
 /** Close codes the host uses to end a session; the page tells its user why. */
 export const closeCodes = {
   sessionReplaced: 4001,

@@ -92,3 +92,64 @@ describe('the noble adapter', () => {
     error.mockRestore();
   });
 });
+
+describe('the noble adapter under calls of the wrong shape and resets', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A light seen in a scan whose connects wait until the test lets them through. */
+  async function seenLight() {
+    const noble = new FakeNoble();
+    const scans = vi.spyOn(noble, 'startScanningAsync');
+    const central = new NobleCentral(
+      () => {},
+      async () => ({ default: noble }),
+    );
+    let letThrough: () => void = () => {};
+    const light = {
+      ...peripheral('c4:7f:0e:10:00:01', 'LVORB22HUE', [0x59, 0x04, 0x14]),
+      connectAsync: vi.fn(
+        () =>
+          new Promise<void>((resolve) => {
+            letThrough = () => {
+              light.state = 'connected';
+              resolve();
+            };
+          }),
+      ),
+      cancelConnect: vi.fn(),
+      disconnectAsync: vi.fn(async () => {
+        light.state = 'disconnected';
+      }),
+      once: vi.fn(),
+    };
+    await central.startScan({});
+    noble.emit('discover', light);
+    scans.mockClear();
+    return { central, light, scans, letThrough: () => letThrough() };
+  }
+
+  it('refuses wrong scan and connect options before it asks the library', async () => {
+    const { central, light, scans } = await seenLight();
+    await expect(central.startScan({ withNames: { length: 1 } } as never)).rejects.toMatchObject({
+      code: 'bad_arguments',
+    });
+    await expect(central.connect('C4:7F:0E:10:00:01', { mtu: 'big' } as never)).rejects.toMatchObject({
+      code: 'bad_arguments',
+    });
+    expect([scans.mock.calls.length, light.connectAsync.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('cancels a connect under way at a reset and drops the link that comes up late', async () => {
+    const { central, light, letThrough } = await seenLight();
+    const connecting = central.connect('C4:7F:0E:10:00:01', { timeoutMs: 5000 }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(100);
+    await central.resetSession();
+    expect(await connecting).toMatchObject({ code: 'cancelled' });
+    expect(light.cancelConnect).toHaveBeenCalled();
+    letThrough();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(light.disconnectAsync).toHaveBeenCalled();
+    expect(await central.connectedDevices()).toEqual([]);
+  });
+});

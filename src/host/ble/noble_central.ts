@@ -18,6 +18,16 @@ import type {
   ScanOptions,
 } from '../../platform/services/ble';
 import type { HostService } from '../services/context';
+import {
+  checkBoolean,
+  checkBytes,
+  checkConnectOptions,
+  checkDisconnectOptions,
+  checkMtu,
+  checkRef,
+  checkRemoteId,
+  checkScanOptions,
+} from './ble_arguments';
 import { reportsAdvertisement } from './scan_reports';
 
 // The little of the library's API used here.
@@ -107,6 +117,8 @@ export class NobleCentral implements HostService<'ble'> {
   private scanTimer: TimerHandle | null = null;
   private scanOptions: ScanOptions = {};
   private readonly heard = new Map<string, number>();
+  /** Connects under way, by device; each ends its call with the error it is given. */
+  private readonly attempts = new Map<string, (error: PlatformError) => void>();
 
   constructor(
     private readonly emit: EventSink,
@@ -152,23 +164,24 @@ export class NobleCentral implements HostService<'ble'> {
   }
 
   async startScan(options: ScanOptions): Promise<void> {
+    const checked = checkScanOptions(options);
     const noble = await this.library();
     if (this.scanning) await this.stopScan();
-    this.scanOptions = { ...options };
+    this.scanOptions = checked;
     this.heard.clear();
     // The library reports every advertisement when duplicates are allowed; the rest is done here.
     await attempt('Scanning could not start', () =>
-      noble.startScanningAsync([], options.continuousUpdates === true),
+      noble.startScanningAsync([], checked.continuousUpdates === true),
     );
     this.scanning = true;
     this.emit('ble', 'isScanning', true);
-    if (options.timeoutMs && options.timeoutMs > 0) {
+    if (checked.timeoutMs && checked.timeoutMs > 0) {
       this.scanTimer = setTimer(() => {
         this.scanTimer = null;
         void this.stopScan().catch((error: unknown) =>
           console.error('[ble] stopping the scan failed:', error),
         );
-      }, options.timeoutMs);
+      }, checked.timeoutMs);
     }
   }
 
@@ -186,26 +199,53 @@ export class NobleCentral implements HostService<'ble'> {
   }
 
   async connect(remoteId: string, options: ConnectOptions = {}): Promise<ConnectResult> {
+    const id = checkRemoteId(remoteId).toUpperCase();
+    const checked = checkConnectOptions(options);
     await this.library();
-    const p = this.peripheral(remoteId);
-    const timeoutMs = options.timeoutMs ?? 35000;
+    const p = this.peripheral(id);
+    const timeoutMs = checked.timeoutMs ?? 35000;
+    this.attempts.get(id)?.(
+      new PlatformError('cancelled', `connecting ${id} was replaced by a newer attempt`),
+    );
     let timer: TimerHandle | null = null;
-    try {
-      await Promise.race([
-        p.connectAsync(),
-        new Promise<never>((_, reject) => {
-          timer = setTimer(() => {
-            p.cancelConnect();
-            reject(new PlatformError('timeout', `connecting ${remoteId} timed out after ${timeoutMs} ms`));
-          }, timeoutMs);
-        }),
-      ]);
-    } catch (error) {
-      throw error instanceof PlatformError ? error : new PlatformError('ble', (error as Error).message);
-    } finally {
+    let ended = false;
+    const end = (error: PlatformError | null) => {
+      if (ended) return;
+      ended = true;
       clearTimer(timer);
+      if (this.attempts.get(id) === end) this.attempts.delete(id);
+      if (error) {
+        p.cancelConnect();
+        cancel(error);
+      }
+    };
+    let cancel: (error: PlatformError) => void = () => {};
+    const cancelled = new Promise<never>((_, reject) => {
+      cancel = reject;
+    });
+    this.attempts.set(id, end);
+    timer = setTimer(
+      () => end(new PlatformError('timeout', `connecting ${id} timed out after ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    const linked = p.connectAsync();
+    try {
+      await Promise.race([linked, cancelled]);
+      end(null);
+    } catch (error) {
+      end(null);
+      // A link that comes up all the same after the attempt ended is not kept.
+      linked.then(
+        () => {
+          if (!this.attempts.has(id))
+            p.disconnectAsync().catch((e: unknown) =>
+              console.error(`[ble] dropping a late link of ${id} failed:`, e),
+            );
+        },
+        () => {},
+      );
+      throw error instanceof PlatformError ? error : new PlatformError('ble', (error as Error).message);
     }
-    const id = remoteId.toUpperCase();
     p.once('disconnect', (reason) => {
       for (const key of [...this.characteristics.keys()])
         if (key.startsWith(`${id}|`)) this.characteristics.delete(key);
@@ -223,9 +263,12 @@ export class NobleCentral implements HostService<'ble'> {
   }
 
   async disconnect(remoteId: string, options: DisconnectOptions = {}): Promise<void> {
-    const p = this.peripherals.get(remoteId.toUpperCase());
+    const id = checkRemoteId(remoteId).toUpperCase();
+    const checked = checkDisconnectOptions(options);
+    this.attempts.get(id)?.(new PlatformError('cancelled', `connecting ${id} was cancelled by a disconnect`));
+    const p = this.peripherals.get(id);
     if (!p || p.state === 'disconnected') return;
-    const timeoutMs = options.timeoutMs ?? 35000;
+    const timeoutMs = checked.timeoutMs ?? 35000;
     let timer: TimerHandle | null = null;
     try {
       await Promise.race([
@@ -240,8 +283,8 @@ export class NobleCentral implements HostService<'ble'> {
     } finally {
       clearTimer(timer);
     }
-    if (options.closeDelayMs)
-      await new Promise((resolve) => setTimer(() => resolve(undefined), options.closeDelayMs!));
+    const { closeDelayMs } = checked;
+    if (closeDelayMs) await new Promise((resolve) => setTimer(() => resolve(undefined), closeDelayMs));
   }
 
   async connectedDevices(): Promise<string[]> {
@@ -249,7 +292,7 @@ export class NobleCentral implements HostService<'ble'> {
   }
 
   async discoverServices(remoteId: string): Promise<DiscoveredService[]> {
-    const p = this.connected(remoteId);
+    const p = this.connected(checkRemoteId(remoteId));
     const found = await attempt('Service discovery failed', () =>
       p.discoverAllServicesAndCharacteristicsAsync(),
     );
@@ -274,7 +317,8 @@ export class NobleCentral implements HostService<'ble'> {
   }
 
   async setNotify(ref: CharacteristicRef, enabled: boolean): Promise<void> {
-    const c = this.characteristic(ref);
+    checkBoolean(enabled, 'enabled');
+    const c = this.characteristic(checkRef(ref));
     if (enabled) {
       c.removeAllListeners('data');
       c.on('data', (data) => this.emit('ble', 'value', { ...this.canonical(ref), value: [...data] }));
@@ -286,25 +330,29 @@ export class NobleCentral implements HostService<'ble'> {
   }
 
   async write(ref: CharacteristicRef, value: number[], withoutResponse: boolean): Promise<void> {
-    if (!Array.isArray(value)) throw new PlatformError('bad_arguments', 'a value is a list of bytes');
-    const c = this.characteristic(ref);
+    checkBytes(value);
+    checkBoolean(withoutResponse, 'withoutResponse');
+    const c = this.characteristic(checkRef(ref));
     await attempt('The write failed', () =>
       c.writeAsync(Buffer.from(value.map((v) => v & 0xff)), withoutResponse),
     );
   }
 
   async readRssi(remoteId: string): Promise<number> {
-    const p = this.connected(remoteId);
+    const p = this.connected(checkRemoteId(remoteId));
     return attempt('The signal strength could not be read', () => p.updateRssiAsync());
   }
 
-  async requestMtu(remoteId: string, _mtu: number): Promise<number> {
+  async requestMtu(remoteId: string, mtu: number): Promise<number> {
+    checkMtu(mtu);
     // The library negotiates the MTU itself when connecting; the request can only learn the result.
-    return this.connected(remoteId).mtu ?? 23;
+    return this.connected(checkRemoteId(remoteId)).mtu ?? 23;
   }
 
   async resetSession(): Promise<void> {
     if (!this.noble) return;
+    for (const end of [...this.attempts.values()])
+      end(new PlatformError('cancelled', 'the session was reset'));
     await this.stopScan().catch(() => {});
     for (const id of await this.connectedDevices())
       await this.disconnect(id, { timeoutMs: 4000 }).catch(() => {});

@@ -138,3 +138,123 @@ describe('the ble service on the simulated lights', () => {
     expect(services.flatMap((s) => s.characteristics.map((c) => c.uuid))).toContain(COMMAND.toLowerCase());
   });
 });
+
+describe('the simulated central under calls of the wrong shape, stops and resets', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    host = createInProcessPlatform();
+  });
+  afterEach(async () => {
+    await host.dispose();
+    vi.useRealTimers();
+  });
+
+  const ORB = 'C4:7F:0E:10:00:01';
+
+  it('refuses wrong scan options before anything is stored, and leaves no timer behind', async () => {
+    const { ble } = host.platform;
+    const idle = vi.getTimerCount();
+    const results: ScanResult[] = [];
+    host.platform.on('ble', 'scanResults', (batch) => results.push(...batch));
+    const wrong: unknown[] = [
+      { withNames: { length: 1 } },
+      { withNames: ['LV47 Pro', 7] },
+      null,
+      'fast',
+      [],
+      { timeoutMs: 'soon' },
+      { timeoutMs: -1 },
+      { timeoutMs: 1e12 },
+      { continuousUpdates: 'yes' },
+      { continuousDivisor: 0 },
+      { continuousDivisor: 2.5 },
+      { androidScanMode: 'turbo' },
+      { androidLegacy: 1 },
+      { withName: ['LV47 Pro'] },
+    ];
+    for (const options of wrong) {
+      await expect(ble.startScan(options as never), JSON.stringify(options)).rejects.toMatchObject({
+        code: 'bad_arguments',
+      });
+    }
+    expect(await ble.isScanning()).toBe(false);
+    expect(vi.getTimerCount()).toBe(idle);
+    await settle(1000);
+    expect(results).toEqual([]);
+
+    // A scan's timers go with it, whether it is stopped, restarted, timed out or reset.
+    await ble.startScan({ timeoutMs: 500 });
+    await ble.startScan({ timeoutMs: 5000 });
+    expect(vi.getTimerCount()).toBe(idle + 2);
+    await ble.stopScan();
+    expect(vi.getTimerCount()).toBe(idle);
+    await ble.startScan({ timeoutMs: 500 });
+    await settle(600);
+    expect([await ble.isScanning(), vi.getTimerCount()]).toEqual([false, idle]);
+    await ble.startScan({});
+    await host.resetSession();
+    expect([await ble.isScanning(), vi.getTimerCount()]).toEqual([false, idle]);
+  });
+
+  it('refuses wrong connect arguments without connecting', async () => {
+    const { ble } = host.platform;
+    const wrong: unknown[][] = [
+      [ORB, { mtu: 'big' }],
+      [ORB, { mtu: 1000 }],
+      [ORB, { mtu: 22.5 }],
+      [ORB, { timeoutMs: 'soon' }],
+      [ORB, { autoConnect: 1 }],
+      [ORB, { retries: 3 }],
+      [ORB, 'quickly'],
+      [42],
+      [''],
+      [{ id: ORB }],
+    ];
+    for (const args of wrong) {
+      await expect(
+        (ble.connect as (...a: unknown[]) => Promise<unknown>)(...args),
+        JSON.stringify(args),
+      ).rejects.toMatchObject({ code: 'bad_arguments' });
+    }
+    await settle(500);
+    expect(await ble.connectedDevices()).toEqual([]);
+    const wrongOthers: [string, unknown[]][] = [
+      ['disconnect', [ORB, { closeDelayMs: 'later' }]],
+      ['requestMtu', [ORB, 'big']],
+      ['readRssi', [7]],
+      ['setNotify', [{ remoteId: ORB }, true]],
+      ['write', [{ remoteId: ORB, serviceUuid: 'a', characteristicUuid: 'b' }, 'ae22', false]],
+      ['write', [{ remoteId: ORB, serviceUuid: 'a', characteristicUuid: 'b' }, [1], 'no']],
+    ];
+    for (const [op, args] of wrongOthers) {
+      const fn = (ble as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[op];
+      await expect(fn(...args), `${op} ${JSON.stringify(args)}`).rejects.toMatchObject({
+        code: 'bad_arguments',
+      });
+    }
+  });
+
+  it('cancels connects under way at a reset or a disconnect; a late link is not kept', async () => {
+    const { ble } = host.platform;
+    const bench = benchOf(host.services.ble)!;
+    const ids = [ORB, 'C4:7F:0E:10:00:02', 'C4:7F:0E:10:00:04'];
+    for (const id of ids) bench.update(id, { timing: { connectLatencyMs: 1200 } });
+    const states: string[] = [];
+    host.platform.on('ble', 'connectionState', (s) => states.push(`${s.remoteId} ${s.state}`));
+    const connects = ids.map((id) => ble.connect(id, { timeoutMs: 5000 }).catch((e: unknown) => e));
+    await settle(100);
+    await host.resetSession();
+    for (const outcome of await Promise.all(connects)) expect(outcome).toMatchObject({ code: 'cancelled' });
+    await settle(2000);
+    expect([bench.connectedIds(), states]).toEqual([[], []]);
+
+    // A disconnect while connecting ends the connect instead of leaving it open for good.
+    const connecting = ble.connect(ORB, { timeoutMs: 5000 }).catch((e: unknown) => e);
+    await settle(100);
+    await ble.disconnect(ORB);
+    expect(await connecting).toMatchObject({ code: 'cancelled' });
+    await settle(2000);
+    expect(bench.connectedIds()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

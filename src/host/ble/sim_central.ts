@@ -25,6 +25,16 @@ import type {
 import { BenchError, type SimBench } from '../../sim/lights/bench';
 import { uuidOf } from '../../sim/lights/gatt';
 import type { HostService } from '../services/context';
+import {
+  checkBoolean,
+  checkBytes,
+  checkConnectOptions,
+  checkDisconnectOptions,
+  checkMtu,
+  checkRef,
+  checkRemoteId,
+  checkScanOptions,
+} from './ble_arguments';
 import { reportsAdvertisement } from './scan_reports';
 
 const SCAN_TICK_MS = 50;
@@ -41,7 +51,7 @@ function asPlatformError(error: unknown): PlatformError {
 
 interface Scan {
   options: ScanOptions;
-  ticker: TimerHandle;
+  ticker: TimerHandle | null;
   stopTimer: TimerHandle | null;
   /** Advertisements heard per light, for the divisor and for reporting once. */
   heard: Map<string, number>;
@@ -51,8 +61,8 @@ interface Scan {
 export class SimCentral implements HostService<'ble'> {
   private scan: Scan | null = null;
   private readonly unlisten: () => void;
-  private readonly attempts = new Map<string, number>();
-  private attemptSeq = 0;
+  /** Connects under way, by light; each ends its call with the error it is given. */
+  private readonly attempts = new Map<string, (error: PlatformError) => void>();
   private adapter: AdapterState = 'on';
 
   constructor(
@@ -82,7 +92,7 @@ export class SimCentral implements HostService<'ble'> {
     this.emit('ble', 'adapterState', state);
     if (state === 'on') return;
     this.endScan(true);
-    this.attempts.clear();
+    this.cancelAttempts(new PlatformError('ble', 'Bluetooth turned off'));
     for (const id of this.bench.connectedIds()) {
       this.bench.disconnect(id);
       this.emit('ble', 'connectionState', {
@@ -105,20 +115,24 @@ export class SimCentral implements HostService<'ble'> {
   }
 
   async startScan(options: ScanOptions): Promise<void> {
+    const checked = checkScanOptions(options);
     this.requireAdapterOn();
     this.endScan(false);
     const scan: Scan = {
-      options: { ...options },
-      ticker: setRepeating(() => this.scanTick(), SCAN_TICK_MS),
+      options: checked,
+      ticker: null,
       stopTimer: null,
       heard: new Map(),
       nextAdvertisement: new Map(),
     };
-    if (options.timeoutMs && options.timeoutMs > 0)
-      scan.stopTimer = setTimer(() => this.endScan(true), options.timeoutMs);
     this.scan = scan;
     this.emit('ble', 'isScanning', true);
     this.scanTick();
+    // The timers only for a scan that is under way.
+    if (this.scan !== scan) return;
+    scan.ticker = setRepeating(() => this.scanTick(), SCAN_TICK_MS);
+    if (checked.timeoutMs && checked.timeoutMs > 0)
+      scan.stopTimer = setTimer(() => this.endScan(true), checked.timeoutMs);
   }
 
   async stopScan(): Promise<void> {
@@ -130,28 +144,47 @@ export class SimCentral implements HostService<'ble'> {
   }
 
   connect(remoteId: string, options: ConnectOptions = {}): Promise<ConnectResult> {
-    const id = remoteId.toUpperCase();
+    let id: string;
+    let checked: ConnectOptions;
+    try {
+      id = checkRemoteId(remoteId).toUpperCase();
+      checked = checkConnectOptions(options);
+    } catch (error) {
+      return Promise.reject(error);
+    }
     if (this.adapter !== 'on')
       return Promise.reject(new PlatformError('ble', `Bluetooth is ${this.adapter}`));
     if (!this.bench.has(id)) return Promise.reject(new PlatformError('not_found', `no device ${remoteId}`));
     if (this.bench.isConnected(id)) return Promise.resolve({ mtu: this.bench.mtuOf(id) });
-    const attempt = ++this.attemptSeq;
-    this.attempts.set(id, attempt);
-    const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.attempts.get(id)?.(
+      new PlatformError('cancelled', `connecting ${id} was replaced by a newer attempt`),
+    );
+    const timeoutMs = checked.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     return new Promise<ConnectResult>((resolve, reject) => {
-      const timer = setTimer(() => {
-        if (this.attempts.get(id) === attempt) this.attempts.delete(id);
-        reject(new PlatformError('timeout', `connecting ${id} timed out after ${timeoutMs} ms`));
-      }, timeoutMs);
-      this.bench.connect(id).then(() => {
+      let settled = false;
+      const end = (error: PlatformError) => {
+        if (settled) return;
+        settled = true;
         clearTimer(timer);
-        if (this.attempts.get(id) !== attempt) {
-          // The attempt timed out or was cancelled meanwhile: a late link is not kept.
-          this.bench.disconnect(id);
+        if (this.attempts.get(id) === end) this.attempts.delete(id);
+        reject(error);
+      };
+      const timer = setTimer(
+        () => end(new PlatformError('timeout', `connecting ${id} timed out after ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+      this.attempts.set(id, end);
+      this.bench.connect(id).then(() => {
+        if (settled) {
+          // The attempt timed out or was cancelled meanwhile: a late link is not kept, unless a newer
+          // attempt is waiting for it.
+          if (!this.attempts.has(id)) this.bench.disconnect(id);
           return;
         }
+        settled = true;
+        clearTimer(timer);
         this.attempts.delete(id);
-        const mtu = options.mtu === null ? 23 : this.bench.requestMtu(id, options.mtu ?? 512);
+        const mtu = checked.mtu === null ? 23 : this.bench.requestMtu(id, checked.mtu ?? 512);
         this.emit('ble', 'connectionState', { remoteId: id, state: 'connected' });
         this.emit('ble', 'mtu', { remoteId: id, mtu });
         resolve({ mtu });
@@ -160,8 +193,9 @@ export class SimCentral implements HostService<'ble'> {
   }
 
   async disconnect(remoteId: string, options: DisconnectOptions = {}): Promise<void> {
-    const id = remoteId.toUpperCase();
-    this.attempts.delete(id);
+    const id = checkRemoteId(remoteId).toUpperCase();
+    const { closeDelayMs } = checkDisconnectOptions(options);
+    this.attempts.get(id)?.(new PlatformError('cancelled', `connecting ${id} was cancelled by a disconnect`));
     if (!this.bench.isConnected(id)) return;
     this.bench.disconnect(id);
     this.emit('ble', 'connectionState', {
@@ -169,8 +203,8 @@ export class SimCentral implements HostService<'ble'> {
       state: 'disconnected',
       reason: 'disconnected by the app',
     });
-    if (options.closeDelayMs && options.closeDelayMs > 0) {
-      await new Promise((resolve) => setTimer(() => resolve(undefined), options.closeDelayMs!));
+    if (closeDelayMs && closeDelayMs > 0) {
+      await new Promise((resolve) => setTimer(() => resolve(undefined), closeDelayMs));
     }
   }
 
@@ -179,6 +213,7 @@ export class SimCentral implements HostService<'ble'> {
   }
 
   async discoverServices(remoteId: string): Promise<DiscoveredService[]> {
+    checkRemoteId(remoteId);
     try {
       return this.bench.services(remoteId).map((s) => ({
         uuid: s.uuid,
@@ -190,6 +225,8 @@ export class SimCentral implements HostService<'ble'> {
   }
 
   async setNotify(ref: CharacteristicRef, enabled: boolean): Promise<void> {
+    checkRef(ref);
+    checkBoolean(enabled, 'enabled');
     try {
       this.bench.setNotify(ref.remoteId, ref.characteristicUuid, enabled);
     } catch (error) {
@@ -197,8 +234,10 @@ export class SimCentral implements HostService<'ble'> {
     }
   }
 
-  async write(ref: CharacteristicRef, value: number[], _withoutResponse: boolean): Promise<void> {
-    if (!Array.isArray(value)) throw new PlatformError('bad_arguments', 'a value is a list of bytes');
+  async write(ref: CharacteristicRef, value: number[], withoutResponse: boolean): Promise<void> {
+    checkRef(ref);
+    checkBytes(value);
+    checkBoolean(withoutResponse, 'withoutResponse');
     try {
       await this.bench.write(ref.remoteId, ref.characteristicUuid, value);
     } catch (error) {
@@ -207,12 +246,15 @@ export class SimCentral implements HostService<'ble'> {
   }
 
   async readRssi(remoteId: string): Promise<number> {
+    checkRemoteId(remoteId);
     if (!this.bench.isConnected(remoteId))
       throw new PlatformError('not_connected', 'device is not connected');
     return this.bench.light(remoteId).config.rssi;
   }
 
   async requestMtu(remoteId: string, mtu: number): Promise<number> {
+    checkRemoteId(remoteId);
+    checkMtu(mtu);
     try {
       const got = this.bench.requestMtu(remoteId, mtu);
       this.emit('ble', 'mtu', { remoteId: remoteId.toUpperCase(), mtu: got });
@@ -224,12 +266,13 @@ export class SimCentral implements HostService<'ble'> {
 
   async resetSession(): Promise<void> {
     this.endScan(true);
+    this.cancelAttempts(new PlatformError('cancelled', 'the session was reset'));
     for (const id of this.bench.connectedIds()) await this.disconnect(id);
   }
 
   async dispose(): Promise<void> {
     this.endScan(false);
-    this.attempts.clear();
+    this.cancelAttempts(new PlatformError('cancelled', 'the host stops'));
     for (const id of this.bench.connectedIds()) this.bench.disconnect(id);
     this.unlisten();
   }
@@ -242,6 +285,10 @@ export class SimCentral implements HostService<'ble'> {
       serviceUuid: lower ? serviceUuid.toLowerCase() : serviceUuid,
       characteristicUuid: lower ? characteristicUuid.toLowerCase() : characteristicUuid,
     };
+  }
+
+  private cancelAttempts(error: PlatformError): void {
+    for (const end of [...this.attempts.values()]) end(error);
   }
 
   private endScan(announce: boolean): void {

@@ -5,24 +5,48 @@
 
 import type { WebSocket } from 'ws';
 import { PlatformError } from '../../platform/errors';
-import { closeCodes, type HostFrame, parseCallFrame, wireValueProblem } from '../../platform/frames';
+import {
+  closeCodes,
+  type HostFrame,
+  maxFrameBytes,
+  parseCallFrame,
+  wireValueProblem,
+} from '../../platform/frames';
 import type { EventName, PlatformEvents, ServiceName } from '../../platform/registry';
 import type { HostServices } from '../services/index';
 import { invokeOperation } from './dispatch';
 
+/**
+ * Text of calls under way above which the socket is read no further until some end: a page that
+ * sends large calls faster than the host can carry them out is held back instead of filling memory.
+ */
+const maxBytesInFlight = 2 * maxFrameBytes;
+
 class Session {
   private readonly pending: string[] = [];
   private ready = false;
+  private retired = false;
+  private toldIgnored = false;
+  private bytesInFlight = 0;
 
   constructor(
     readonly socket: WebSocket,
     private readonly services: HostServices,
+    private readonly log: (line: string) => void,
   ) {
     socket.on('message', (data, isBinary) => {
+      if (this.retired) {
+        if (!this.toldIgnored)
+          this.log('[bridge] calls of a page whose session was taken over are not carried out');
+        this.toldIgnored = true;
+        return;
+      }
       const text = isBinary ? '' : data.toString();
       if (this.ready) this.handle(text);
       else this.pending.push(text);
     });
+    // Nothing more is read until the session reset is done.
+    this.updateFlow();
   }
 
   /** True once the session reset is done and the page's calls run. */
@@ -35,12 +59,28 @@ class Session {
   }
 
   start(): void {
+    if (this.retired) return;
     this.ready = true;
     for (const text of this.pending.splice(0)) this.handle(text);
+    this.updateFlow();
+  }
+
+  /** Another page took over: from now on nothing this socket sends is carried out. */
+  retire(): void {
+    this.retired = true;
+    this.pending.length = 0;
+    this.updateFlow();
   }
 
   send(frame: HostFrame): void {
-    if (this.open) this.socket.send(JSON.stringify(frame));
+    if (this.open && !this.retired) this.socket.send(JSON.stringify(frame));
+  }
+
+  private updateFlow(): void {
+    // A retired socket is read on, so that its closing handshake can end.
+    const hold = !this.retired && (!this.ready || this.bytesInFlight > maxBytesInFlight);
+    if (hold && !this.socket.isPaused) this.socket.pause();
+    else if (!hold && this.socket.isPaused) this.socket.resume();
   }
 
   private handle(text: string): void {
@@ -50,17 +90,25 @@ class Session {
       return;
     }
     const { id, svc, op, args } = parsed.frame;
-    invokeOperation(this.services.services, svc, op, args).then(
-      (value) => {
-        const problem = wireValueProblem(value, 'result');
-        if (problem) {
-          this.send({ t: 'err', id, error: { code: 'internal', message: `${svc}.${op}: ${problem}` } });
-        } else {
-          this.send({ t: 'ok', id, value });
-        }
-      },
-      (error: unknown) => this.send({ t: 'err', id, error: PlatformError.from(error).toInfo() }),
-    );
+    const size = text.length;
+    this.bytesInFlight += size;
+    this.updateFlow();
+    invokeOperation(this.services.services, svc, op, args)
+      .then(
+        (value) => {
+          const problem = wireValueProblem(value, 'result');
+          if (problem) {
+            this.send({ t: 'err', id, error: { code: 'internal', message: `${svc}.${op}: ${problem}` } });
+          } else {
+            this.send({ t: 'ok', id, value });
+          }
+        },
+        (error: unknown) => this.send({ t: 'err', id, error: PlatformError.from(error).toInfo() }),
+      )
+      .finally(() => {
+        this.bytesInFlight -= size;
+        this.updateFlow();
+      });
   }
 }
 
@@ -76,13 +124,21 @@ export class BridgeServer {
   /** Takes a socket that passed the handshake checks as the new session. */
   accept(socket: WebSocket): void {
     const previous = this.current;
-    const session = new Session(socket, this.services);
+    const session = new Session(socket, this.services, this.log);
     this.current = session;
+    // A frame that breaks the protocol (bad UTF-8, an oversized or malformed frame) ends only its
+    // socket: the library has already sent the matching close code.
+    socket.on('error', (error) => {
+      const code = (error as { code?: unknown }).code;
+      this.log(`[bridge] ended the socket of a page: ${error.message}${code ? ` (${String(code)})` : ''}`);
+      if (socket.readyState === socket.OPEN) socket.terminate();
+    });
     socket.on('close', () => {
       if (this.current === session) this.current = null;
     });
     if (previous) {
       this.log('[bridge] a new page took the session over');
+      previous.retire();
       previous.socket.close(closeCodes.sessionReplaced, 'session_replaced');
     }
     // Resets run one after another, so two pages opening at once cannot interleave them.

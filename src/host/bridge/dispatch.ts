@@ -5,6 +5,9 @@ import { PlatformError } from '../../platform/errors';
 import { isServiceName, isServiceOp } from '../../platform/service_ops';
 import type { HostServiceMap } from '../services/context';
 
+/** No declared operation takes more than four; a long list is refused before it reaches the stack. */
+const maxArguments = 16;
+
 export function invokeOperation(
   services: HostServiceMap,
   svc: unknown,
@@ -15,6 +18,11 @@ export function invokeOperation(
     if (!isServiceName(svc)) throw new PlatformError('unknown_service', `Unknown service "${String(svc)}"`);
     if (!isServiceOp(svc, op))
       throw new PlatformError('unknown_operation', `Unknown operation ${svc}.${String(op)}`);
+    if (args.length > maxArguments)
+      throw new PlatformError(
+        'bad_arguments',
+        `${svc}.${op} is called with ${args.length} arguments; no operation takes more than ${maxArguments}`,
+      );
     const service = services[svc] as unknown as Record<string, unknown>;
     const fn = service[op as string];
     if (typeof fn !== 'function')

@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimBench } from '../lights/bench';
 import { COMMAND_NOTIFY_UUID, COMMAND_WRITE_UUID, OTA_NOTIFY_UUID, OTA_WRITE_UUID } from '../lights/gatt';
@@ -130,5 +132,62 @@ describe('the local content server', () => {
     const log = (await (await fetch(`${base}/__control/requests`)).json()) as { path: string }[];
     expect(log.map((r) => r.path)).not.toContain('/__control/answers');
     expect(log.map((r) => r.path)).toContain('/lvapp/firmware/lv_1044_v1.6.bin');
+  });
+
+  it('takes control requests only from no page or its own, as exact JSON within the size limit', async () => {
+    const post = (headers: Record<string, string>, body: string) =>
+      fetch(`${base}/__control/answers`, { method: 'POST', headers, body }).then((r) => r.status);
+    const answer = JSON.stringify({ path: '/lvapp/show_product', status: 503 });
+    const cases: [Record<string, string>, string, number][] = [
+      [{ 'Content-Type': 'application/json', Origin: 'http://evil.test' }, answer, 403],
+      [{ 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:22390' }, answer, 403],
+      [{ 'Content-Type': 'application/jsonx' }, answer, 415],
+      [{ 'Content-Type': 'application/json-patch+json' }, answer, 415],
+      [{ 'Content-Type': 'text/plain' }, answer, 415],
+      [{ 'Content-Type': 'application/json' }, ' '.repeat(2 << 20), 413],
+    ];
+    for (const [headers, body, status] of cases)
+      expect(await post(headers, body), JSON.stringify(headers)).toBe(status);
+    expect(
+      (
+        await fetch(`${base}/__control/requests`, {
+          method: 'DELETE',
+          headers: { Origin: 'http://evil.test' },
+        })
+      ).status,
+    ).toBe(403);
+    expect((await fetch(`${base}/lvapp/show_product`)).status).toBe(200);
+
+    // A body sent in chunks, without a length, is cut off at the limit too.
+    const chunked = await new Promise<number>((resolve, reject) => {
+      const req = request(`${base}/__control/answers`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      for (let i = 0; i < 24; i++) req.write(' '.repeat(64 * 1024));
+      req.end();
+    });
+    expect(chunked).toBe(413);
+
+    const twoHosts = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(new URL(base).port), '127.0.0.1');
+      socket.on('error', reject);
+      socket.on('data', (chunk: Buffer) => {
+        socket.destroy();
+        resolve(chunk.toString().split('\r\n')[0]);
+      });
+      socket.write(
+        `DELETE /__control/answers HTTP/1.1\r\nHost: ${new URL(base).host}\r\nHost: evil.test\r\n\r\n`,
+      );
+    });
+    expect(twoHosts).toBe('HTTP/1.1 400 Bad Request');
+
+    expect(await post({ 'Content-Type': 'application/json; charset=utf-8', Origin: base }, answer)).toBe(200);
+    expect((await fetch(`${base}/lvapp/show_product`)).status).toBe(503);
   });
 });

@@ -305,9 +305,17 @@ export class ContentServer {
   }
 
   private async control(req: IncomingMessage, path: string): Promise<Reply> {
+    // The checks of the host's own test routes: one Host naming this server, and no other page.
+    let hosts = 0;
+    for (let i = 0; i < req.rawHeaders.length; i += 2)
+      if (req.rawHeaders[i].toLowerCase() === 'host') hosts++;
+    if (hosts > 1) return json({ error: 'more than one Host header' }, 400);
     const host = (req.headers.host ?? '').toLowerCase();
     if (host !== `127.0.0.1:${this.port}` && host !== `localhost:${this.port}`)
       return json({ error: 'wrong Host' }, 403);
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin.toLowerCase() !== `http://${host}`)
+      return json({ error: 'wrong Origin' }, 403);
     const what = path.slice(CONTROL_PREFIX.length);
     if (req.method === 'GET' && what === '/requests') return json(this.requests());
     if (req.method === 'DELETE' && what === '/requests') {
@@ -319,9 +327,11 @@ export class ContentServer {
       return json({ ok: true });
     }
     if (req.method === 'POST' && what === '/answers') {
-      if (!(req.headers['content-type'] ?? '').startsWith('application/json'))
-        return json({ error: 'send JSON' }, 415);
-      const body = await readBody(req, 1 << 20);
+      const mediaType = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      if (mediaType !== 'application/json') return json({ error: 'send JSON' }, 415);
+      const limit = 1 << 20;
+      const body = await readBody(req, limit);
+      if (body === null) return json({ error: `the body is over ${limit} bytes` }, 413);
       let parsed: unknown;
       try {
         parsed = JSON.parse(body);
@@ -351,20 +361,23 @@ function answerProblem(a: ProgrammedAnswer): string | null {
   return null;
 }
 
-function readBody(req: IncomingMessage, limit: number): Promise<string> {
+/** The body as text, or null as soon as it is over the limit (the rest is read and dropped). */
+function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
+  if (Number(req.headers['content-length']) > limit) return Promise.resolve(null);
   return new Promise((resolve, reject) => {
     const parts: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
+      if (size > limit) return;
       size += chunk.length;
       if (size > limit) {
-        reject(new Error('body too large'));
-        req.destroy();
+        parts.length = 0;
+        resolve(null);
         return;
       }
       parts.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
+    req.on('end', () => resolve(size > limit ? null : Buffer.concat(parts).toString('utf8')));
     req.on('error', reject);
   });
 }
