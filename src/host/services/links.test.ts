@@ -117,6 +117,12 @@ describe('links out of the roots', () => {
     await files.writeText('documents', 'inner_link/b.txt', 'written');
     expect(readFileSync(join(p.roots.documents, 'sub', 'b.txt'), 'utf8')).toBe('written');
 
+    symlinkSync(join(p.roots.temp, 'loop'), join(p.roots.temp, 'loop'));
+    await expect(files.readText('temp', 'loop/x')).rejects.toMatchObject({
+      code: 'io',
+      message: 'ELOOP at temp/loop/x',
+    });
+
     symlinkSync(outside, join(p.roots.temp, 'to_remove'));
     await files.delete('temp', 'to_remove');
     expect(existsSync(join(p.roots.temp, 'to_remove'))).toBe(false);

@@ -117,14 +117,22 @@ export async function containedIn(roots: Roots, resolved: ResolvedPath, use: Pat
   }
   const outside = () =>
     new PlatformError('bad_path', `${label} leads outside the ${resolved.root} root through a link`);
+  const locate = async (absolute: string): Promise<string | null> => {
+    try {
+      return await realLocation(absolute);
+    } catch (error) {
+      // A loop of links, a folder that may not be read...
+      throw fsError(error, resolved);
+    }
+  };
   if (use === 'remove') {
     if (resolved.relative === '')
       throw new PlatformError('bad_path', `The ${resolved.root} root itself cannot be changed`);
-    const folder = await realLocation(dirname(resolved.absolute));
+    const folder = await locate(dirname(resolved.absolute));
     if (folder === null || !isInside(folder, realRoot)) throw outside();
     return { ...resolved, absolute: join(folder, basename(resolved.absolute)) };
   }
-  const real = await realLocation(resolved.absolute);
+  const real = await locate(resolved.absolute);
   if (use === 'read' && resolved.root === 'music') {
     return real === null ? resolved : { ...resolved, absolute: real };
   }
