@@ -5,6 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.test.ts'],
     environment: 'node',
     globals: true,
+    setupFiles: ['vitest.setup.ts'],
     testTimeout: 20000,
     hookTimeout: 20000,
     pool: 'forks',

@@ -1,11 +1,12 @@
 // Puts the host together: services, server, bridge and the host modules, on the given settings.
 
 import type { EventSink } from '../platform/registry';
+import { lockDataFolder } from './data_lock';
 import { hostModules, type StartedModule } from './modules';
 import { HostServer } from './server';
 import { createHostServices, type HostServices } from './services/index';
 import { makeRoots, type Roots } from './services/paths';
-import type { HostSettings } from './settings';
+import { checkSettingFiles, type HostSettings } from './settings';
 
 export interface RunningHost {
   url: string;
@@ -15,6 +16,8 @@ export interface RunningHost {
   services: HostServices;
   /** Lines the modules gave to describe themselves. */
   moduleLines: string[];
+  /** The same, by module name. */
+  modules: { name: string; describe: string }[];
   stop(): Promise<void>;
 }
 
@@ -29,10 +32,19 @@ export async function startHost(
   options: StartHostOptions = {},
 ): Promise<RunningHost> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const roots = makeRoots(settings.dataDir, settings.musicDir);
+  checkSettingFiles(settings);
+  const lock = lockDataFolder(settings.dataDir);
   let server: HostServer | null = null;
   const emit: EventSink = (svc, ev, data) => server?.bridge.emit(svc, ev, data);
-  const services = createHostServices({ settings, roots, emit, background: true });
+  let roots: Roots;
+  let services: HostServices;
+  try {
+    roots = makeRoots(settings.dataDir, settings.musicDir);
+    services = createHostServices({ settings, roots, emit, background: true });
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
   server = new HostServer({
     host: settings.host,
     port: settings.port,
@@ -53,18 +65,24 @@ export async function startHost(
     }
     await server?.stop();
     await services.dispose();
+    lock.release();
   };
   const moduleLines: string[] = [];
+  const modules: { name: string; describe: string }[] = [];
   try {
     for (const module of hostModules) {
       const result = await module.start({ settings, roots, server, services, log });
       if (result) {
         started.push(result);
-        if (result.describe) moduleLines.push(`  ${module.name.padEnd(15)} ${result.describe}`);
+        if (result.describe) {
+          moduleLines.push(`  ${module.name.padEnd(15)} ${result.describe}`);
+          modules.push({ name: module.name, describe: result.describe });
+        }
       }
     }
     const url = await server.start();
-    return { url, settings, roots, server, services, moduleLines, stop: stopAll };
+    lock.setAddress(url);
+    return { url, settings, roots, server, services, moduleLines, modules, stop: stopAll };
   } catch (error) {
     await stopAll();
     throw error;

@@ -5,7 +5,7 @@ import { open, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PlatformError } from '../platform/errors';
 import { contentTypeOf, sendText } from './http_util';
-import { type Roots, resolveEntryIn } from './services/paths';
+import { containedIn, type ResolvedPath, type Roots, resolveEntryIn } from './services/paths';
 
 export const filesPrefix = '/files';
 
@@ -37,14 +37,18 @@ export function filesRoute(roots: Roots) {
     }
     const rest = url.pathname.slice(filesPrefix.length + 1);
     const slash = rest.indexOf('/');
-    let resolved: ReturnType<typeof resolveEntryIn>;
+    let resolved: ResolvedPath;
     try {
       const root = slash < 0 ? rest : rest.slice(0, slash);
       const path = slash < 0 ? '' : rest.slice(slash + 1);
       const decoded = path.split('/').map((part) => decodeURIComponent(part));
       if (decoded.some((part) => part.includes('/')))
         throw new PlatformError('bad_path', 'Encoded "/" in a path');
-      resolved = resolveEntryIn(roots, decodeURIComponent(root), decoded.join('/'));
+      resolved = await containedIn(
+        roots,
+        resolveEntryIn(roots, decodeURIComponent(root), decoded.join('/')),
+        'read',
+      );
     } catch (error) {
       sendText(res, 400, error instanceof PlatformError ? error.message : 'Bad path');
       return;
@@ -60,7 +64,7 @@ export function filesRoute(roots: Roots) {
     }
     const range = parseRange(req.headers.range, size);
     const headers: Record<string, string | number> = {
-      'Content-Type': contentTypeOf(resolved.absolute),
+      'Content-Type': contentTypeOf(resolved.relative),
       'Accept-Ranges': 'bytes',
       'Cache-Control': 'no-cache',
     };

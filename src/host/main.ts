@@ -1,6 +1,7 @@
 // The host's command line: npm start (built page) and npm run dev (page from the sources).
 
 import { startHost } from './app_host';
+import { DataFolderInUseError } from './data_lock';
 import { describeSettings, parseSettings, SettingsError, settingsHelp } from './settings';
 
 async function main(): Promise<void> {
@@ -22,8 +23,7 @@ async function main(): Promise<void> {
   }
   const host = await startHost(settings);
   console.log('LUMIVAR light control host');
-  console.log(describeSettings(settings));
-  for (const line of host.moduleLines) console.log(line);
+  console.log(describeSettings(settings, new Map(host.modules.map((m) => [m.name, m.describe]))));
   console.log(`LUMIVAR is running at ${host.url}`);
 
   let stopping = false;
@@ -47,7 +47,9 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   const code = (error as NodeJS.ErrnoException).code;
-  if (code === 'EADDRINUSE')
+  // What the user can mend is told in a sentence; a stack is for the host's own faults.
+  if (error instanceof SettingsError || error instanceof DataFolderInUseError) console.error(error.message);
+  else if (code === 'EADDRINUSE')
     console.error(`The port is in use: ${(error as Error).message}. Choose another with --port.`);
   else console.error('[host] failed to start:', error);
   process.exit(1);

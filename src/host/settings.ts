@@ -1,5 +1,6 @@
 // The host's settings: each from a command-line flag, else an environment variable, else a default.
 
+import { accessSync, constants, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 
@@ -167,6 +168,30 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
   };
 }
 
+/** Refuses, at start, binaries the settings name that are missing or cannot be run. */
+export function checkSettingFiles(settings: HostSettings): void {
+  for (const [flag, path] of [
+    ['--ffmpeg', settings.ffmpeg],
+    ['--ffprobe', settings.ffprobe],
+  ] as const) {
+    if (path === null) continue;
+    let problem: string | null = null;
+    try {
+      if (!statSync(path).isFile()) problem = 'is not a file';
+      else accessSync(path, constants.X_OK);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      problem =
+        code === 'ENOENT'
+          ? 'does not exist'
+          : code === 'EACCES'
+            ? 'is not executable'
+            : `cannot be used (${code})`;
+    }
+    if (problem) throw new SettingsError(`${flag} names ${path}, which ${problem}`);
+  }
+}
+
 export function settingsHelp(): string {
   const lines = Object.values(settingFlags).map(
     (s) => `  ${`${s.flag}`.padEnd(18)} ${s.env.padEnd(24)} ${s.help}`,
@@ -176,8 +201,14 @@ export function settingsHelp(): string {
   );
 }
 
-/** The settings as printed at start; none of them is secret. */
-export function describeSettings(settings: HostSettings): string {
+/**
+ * The settings as printed at start; none of them is secret. A note (what a host module says of
+ * itself) named as a row stands in that row's place; the others follow the rows.
+ */
+export function describeSettings(
+  settings: HostSettings,
+  notes: ReadonlyMap<string, string> = new Map(),
+): string {
   const rows: [string, string][] = [
     ['data folder', settings.dataDir],
     ['music folder', settings.musicDir],
@@ -192,5 +223,9 @@ export function describeSettings(settings: HostSettings): string {
     ['ffmpeg', settings.ffmpeg ?? 'shipped with the app'],
     ['ffprobe', settings.ffprobe ?? 'shipped with the app'],
   ];
-  return rows.map(([k, v]) => `  ${k.padEnd(15)} ${v}`).join('\n');
+  const labels = new Set(rows.map(([k]) => k));
+  const others = [...notes].filter(([k]) => !labels.has(k));
+  return [...rows.map(([k, v]) => [k, notes.get(k) ?? v]), ...others]
+    .map(([k, v]) => `  ${k.padEnd(15)} ${v}`)
+    .join('\n');
 }

@@ -122,6 +122,7 @@ export const simModule: HostModule = {
       });
       res.end(body);
     });
-    return { describe: `${bench.lights().length} lights, live at /bench, JSON at /sim/lights` };
+    const count = bench.lights().length;
+    return { describe: `${count} light${count === 1 ? '' : 's'}, live at /bench, JSON at /sim/lights` };
   },
 };

@@ -27,6 +27,9 @@ describe('manufacturer data of a light', () => {
 
   it.each([
     ['no entries', []],
+    ['a null list', null],
+    ['a null entry', [null]],
+    ['an entry without a company', [{ bytes: [1, 2, 3, 4, 5, 6, 7, 8, 9] } as never]],
     ['a value of 8 bytes', [{ companyId: 0x0159, bytes: [1, 2, 3, 4, 5, 6, 7, 8] }]],
     ['a foreign company', [{ companyId: 0x0058, bytes: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] }]],
     [

@@ -28,13 +28,14 @@ export function versionNumber(first: number, second: number): number {
 
 /**
  * Decodes the last manufacturer entry when it is a light's (company low byte 0x59) and its value holds
- * more than 8 bytes; anything else yields null.
+ * more than 8 bytes; anything else yields null, also an absent (null) list or entry.
  */
 export function decodeManufacturerData(
-  entries: readonly ManufacturerData[] | undefined,
+  entries: readonly (ManufacturerData | null)[] | null | undefined,
 ): DecodedAdvertisement | null {
-  if (!entries || entries.length === 0) return null;
+  if (!Array.isArray(entries) || entries.length === 0) return null;
   const last = entries[entries.length - 1];
+  if (!last || typeof last.companyId !== 'number') return null;
   if ((last.companyId & 0xff) !== LIGHT_COMPANY_LOW_BYTE) return null;
   const v = last.bytes;
   if (!Array.isArray(v) || v.length <= 8) return null;

@@ -102,6 +102,14 @@ describe('advertisement decoding into the light record', () => {
     expect(light.priorityLevel).toBe(1);
   });
 
+  it('decodes nothing, and does not fail, when a scan result carries null manufacturer data', async () => {
+    const manager = AppBleManager.getInstance();
+    const result = scanResult('AA:00:00:00:00:03', 'LV36Q', null as unknown as ManufacturerData[]);
+    await expect(manager.operateScanResult(result)).resolves.toBeUndefined();
+    const record = await manager.database.getHardwareInfoByRemoteId('AA:00:00:00:00:03');
+    expect(record).toMatchObject({ productCode: -1, ch_value: 0, group_index: 1 });
+  });
+
   it('leaves the user selection alone and refreshes only the signal of a light seen again', async () => {
     const manager = AppBleManager.getInstance();
     const remoteId = 'AA:00:00:00:00:03';

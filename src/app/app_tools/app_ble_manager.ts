@@ -394,7 +394,7 @@ export class AppBleManager {
 
     const advertised = decodeManufacturerData(result.manufacturerData);
     if (!advertised) {
-      if (result.manufacturerData.length > 0)
+      if ((result.manufacturerData?.length ?? 0) > 0)
         light.priorityLevel = BleDevicePropertyTools.getProductLevel(light.advName);
       return;
     }

@@ -341,15 +341,30 @@ describe('writers', () => {
     expect(link.operator.streamTimer).toBeNull();
   });
 
-  it('writes each int as its low byte and drops empty packets', async () => {
+  it('writes each int as its low byte, logging a value outside 0..255, and drops empty packets', async () => {
     await connectOnly(ORB22);
     await run(2000);
+    const { BAD_PACKET_VALUE } = await import('./link_ble');
     const start = Date.now();
     await link.operator.writeSingleCodeToDevice([]);
     await link.operator.writeSingleCodeToDeviceWithoutResponse([]);
-    await link.operator.writeSingleCodeToDevice([0xae, 0x03, 0x0a, 0x09, 0x15, 0xe0, 100, 3200, 5600]);
-    await run(200);
-    expect(received(ORB22, start)).toEqual([[0xae, 0x03, 0x0a, 0x09, 0x15, 0xe0, 0x64, 0x80, 0xe0]]);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await link.operator.writeSingleCodeToDevice([0xae, 0x03, 0x0a, 0x09, 0x15, 0xe0, 100, 3200, 5600]);
+      await link.operator.writeSingleCodeToDevice([0xae, 0x03, 0x0a, 0x09, 0x15, 0xe0, 0, 255, 1]);
+      await run(200);
+      expect(logged).toHaveBeenCalledTimes(1);
+      const message = String(logged.mock.calls[0][0]);
+      expect(message.startsWith(BAD_PACKET_VALUE)).toBe(true);
+      expect(message).toContain('[174, 3, 10, 9, 21, 224, 100, 3200, 5600]');
+      expect(message).toContain('byte 7 is 3200, byte 8 is 5600');
+    } finally {
+      logged.mockRestore();
+    }
+    expect(received(ORB22, start)).toEqual([
+      [0xae, 0x03, 0x0a, 0x09, 0x15, 0xe0, 0x64, 0x80, 0xe0],
+      [0xae, 0x03, 0x0a, 0x09, 0x15, 0xe0, 0, 255, 1],
+    ]);
     expect(link.operator.failedWriteCheckTime).toBe(0);
   });
 

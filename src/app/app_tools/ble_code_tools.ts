@@ -191,7 +191,8 @@ export class BleCodeTools {
     lower: number,
   ): number[] {
     const [hi, lo] = BleCodeTools.split16(kelvin);
-    return [HEADER, 0x03, 0x0a, channel, hi, lo, Math.max(brightness, 0), lower, upper];
+    // The lights take only the low byte of each end of the range (3200 K as 0x80).
+    return [HEADER, 0x03, 0x0a, channel, hi, lo, Math.max(brightness, 0), lower & 0xff, upper & 0xff];
   }
 
   /**

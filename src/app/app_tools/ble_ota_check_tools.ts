@@ -24,6 +24,15 @@ function integerText(bin: Record<string, unknown>, key: string): number {
   return Number.parseInt(value, 10);
 }
 
+function isHttpAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /** Fills a package from one package object of the content server; throws on a missing or mistyped key. */
 export function packageFromJson(bin: unknown): HardwarePackageModel {
   if (bin === null || typeof bin !== 'object' || Array.isArray(bin))
@@ -31,9 +40,12 @@ export function packageFromJson(bin: unknown): HardwarePackageModel {
   const record = bin as Record<string, unknown>;
   const model = new HardwarePackageModel();
   model.createTime = integerText(record, 'create_time');
+  const created = new Date(model.createTime * 1000);
+  if (Number.isNaN(created.getTime())) throw new Error('"create_time" is outside the date range');
   integerText(record, 'file_id');
   model.fileName = text(record, 'file_name');
   model.filePath = text(record, 'file_path');
+  if (!isHttpAddress(model.filePath)) throw new Error('"file_path" is not an http or https address');
   model.hardVersion = text(record, 'hard_version');
   model.softVersion = text(record, 'soft_version');
   integerText(record, 'soft_value');

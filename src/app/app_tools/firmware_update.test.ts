@@ -180,6 +180,20 @@ describe('package check', () => {
     ['"create_time" as a number', { body: { status: 200, bin: { ...bin, create_time: 1765000000 } } }],
     ['"file_id" that is not a decimal integer', { body: { status: 200, bin: { ...bin, file_id: '12a' } } }],
     ['a missing key', { body: { status: 200, bin: { ...bin, product_info: undefined } } }],
+    [
+      '"create_time" past the date range',
+      { body: { status: 200, bin: { ...bin, create_time: '9000000000000' } } },
+    ],
+    ['"create_time" before it', { body: { status: 200, bin: { ...bin, create_time: '-9000000000000' } } }],
+    [
+      'a file address of the file scheme',
+      { body: { status: 200, bin: { ...bin, file_path: 'file:///etc/passwd' } } },
+    ],
+    [
+      'a file address of another scheme',
+      { body: { status: 200, bin: { ...bin, file_path: 'ftp://127.0.0.1/a.bin' } } },
+    ],
+    ['a file address that is no address', { body: { status: 200, bin: { ...bin, file_path: 'a.bin' } } }],
   ])('gives no package for %s, and keeps the code it was asked for', async (_, answer) => {
     content.program('/lvapp/get_bin', answer);
     // A package the check cannot read is logged with its error; taken here, out of the output.

@@ -4,11 +4,18 @@
 import { SimBench } from '../../sim/lights/bench';
 import { NobleCentral } from '../ble/noble_central';
 import { SimCentral } from '../ble/sim_central';
+import { SettingsError } from '../settings';
 import type { HostContext, HostService } from './context';
 
 export function createBleService(ctx: HostContext): HostService<'ble'> {
   if (ctx.settings.ble === 'noble') return new NobleCentral(ctx.emit);
-  const bench = ctx.settings.benchFile ? SimBench.load(ctx.settings.benchFile) : SimBench.defaultBench();
+  let bench: SimBench;
+  try {
+    bench = ctx.settings.benchFile ? SimBench.load(ctx.settings.benchFile) : SimBench.defaultBench();
+  } catch (error) {
+    // A bench file of the user's: a setting to mend, not a fault of the host.
+    throw new SettingsError((error as Error).message);
+  }
   const permissions = ctx.permissions;
   return new SimCentral(bench, ctx.emit, () => {
     const answer = permissions?.switchOn ?? 'on';

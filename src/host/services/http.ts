@@ -16,7 +16,7 @@ import type {
 } from '../../platform/services/http';
 import type { HostContext } from './context';
 import { tempSibling } from './files';
-import { fsError, type Roots, resolveEntryIn } from './paths';
+import { fsError, type Roots, resolveEntryInside } from './paths';
 
 export const defaultGetTimeoutMs = 30_000;
 export const defaultDownloadTimeoutMs = 300_000;
@@ -165,7 +165,7 @@ export class HostHttpService implements HttpService {
     options: HttpDownloadOptions = {},
   ): Promise<HttpDownloadResult> {
     const target = buildUrl(url, options.query);
-    const destination = resolveEntryIn(this.roots, root, path);
+    const destination = await resolveEntryInside(this.roots, root, path, 'write');
     const timeoutMs = positive(options.timeoutMs, defaultDownloadTimeoutMs, 'The time-out');
     const maxBytes = positive(options.maxBytes, defaultDownloadMaxBytes, 'The size cap');
     return withTimeout(target, timeoutMs, async (response, signal) => {

@@ -1,8 +1,17 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  realpathSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mediaFile } from '../../platform/services/media';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type MediaArg, mediaFile } from '../../platform/services/media';
 import { HostMediaService } from './media';
 import { makeRoots } from './paths';
 
@@ -61,6 +70,86 @@ describe('host media service', () => {
     await expect(media.ffprobe([{ root: 'nowhere', path: 'x' } as never])).rejects.toMatchObject({
       code: 'bad_path',
     });
+  });
+
+  it('refuses text arguments that name a file, a protocol or an option the app does not use', async () => {
+    const song = mediaFile('documents', 'song.wav');
+    const attempts: [string, MediaArg[]][] = [
+      ['a protocol behind a comma', ['-i', 'subfile,,start,0,end,0,,:/etc/passwd', song]],
+      ['a relative input', ['-i', 'passwd', song]],
+      ['a relative output', ['-f', 'lavfi', '-i', 'sine=duration=0.1', 'out.wav']],
+      ['a file-reading filter', ['-f', 'lavfi', '-i', 'amovie=/etc/passwd', song]],
+      ['a filter hidden after a quote', ['-i', song, '-af', "volume='1,2',amovie=x", '-f', 'null', '-']],
+      ['a quote that does not end', ['-i', song, '-af', "volume='1", '-f', 'null', '-']],
+      ['a format that names more files', ['-i', song, '-f', 'tee', mediaFile('temp', 'x|/tmp/y')]],
+      ['a playlist format', ['-f', 'concat', '-i', song, '-f', 'null', '-']],
+      ['an option that reads its value from a file', ['-i', song, '-/af', 'x', '-f', 'null', '-']],
+      ['a protocol list of its own', ['-protocol_whitelist', 'file,http', '-i', song, '-f', 'null', '-']],
+      ['a path as a plain value', ['-i', song, '-ar', '/etc/passwd', '-f', 'null', '-']],
+      ['a report file', ['-report', '-i', song, '-f', 'null', '-']],
+      ['an inherited name', ['-constructor', '-i', song, '-f', 'null', '-']],
+    ];
+    for (const [what, args] of attempts) {
+      await expect(media.ffmpeg(args), what).rejects.toMatchObject({ code: 'bad_arguments' });
+    }
+    await expect(media.ffprobe(['-i', 'subfile,,start,0,end,0,,:/etc/passwd'])).rejects.toMatchObject({
+      code: 'bad_arguments',
+    });
+    await expect(media.ffprobe(['-of', 'json', '-show_format', 'song.wav'])).rejects.toMatchObject({
+      code: 'bad_arguments',
+    });
+    expect(readdirSync(join(dir, 'data', 'documents'))).toEqual([]);
+    expect(readdirSync(join(dir, 'data', 'temp'))).toEqual([]);
+  });
+
+  it('runs the conversions the app makes, each in an empty working folder', async () => {
+    const song = mediaFile('documents', 'song.wav');
+    const made = await media.ffmpeg([
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      "sine=frequency=55:sample_rate=8000:duration=0.5,volume='0.3+0.7*lt(mod(t,0.5),0.12)':eval=frame",
+      '-c:a',
+      'pcm_s16le',
+      song,
+    ]);
+    expect(made.returnCode, made.log).toBe(0);
+    const converted = await media.ffmpeg([
+      '-filter_threads',
+      '1',
+      '-i',
+      song,
+      '-af',
+      'lowpass=f=200',
+      '-ar',
+      '8000',
+      '-ac',
+      '1',
+      '-f',
+      'f32le',
+      mediaFile('temp', 'out.pcm'),
+    ]);
+    expect(converted.returnCode, converted.log).toBe(0);
+    expect(statSync(join(dir, 'data', 'temp', 'out.pcm')).size).toBe(4 * 4000);
+    const probe = await media.ffprobe(['-v', 'error', '-show_format', '-of', 'json', song]);
+    expect(JSON.parse(probe.stdout).format.format_name).toBe('wav');
+
+    // A stand-in binary that tells where it runs.
+    const where = join(dir, 'where.sh');
+    writeFileSync(where, '#!/bin/sh\npwd\nls -A\n');
+    chmodSync(where, 0o755);
+    const telling = new HostMediaService(makeRoots(join(dir, 'data'), join(dir, 'music')), {
+      ffmpeg: where,
+      ffprobe: where,
+    });
+    const [folder, ...listing] = (await telling.ffmpeg(['-version'])).stdout.trim().split('\n');
+    expect(folder).not.toBe(process.cwd());
+    expect(folder.startsWith(join(realpathSync(tmpdir()), 'lumivar-media-'))).toBe(true);
+    expect(listing).toEqual([]);
+    await telling.dispose();
+    await vi.waitFor(() => expect(existsSync(folder)).toBe(false));
   });
 
   it('cancels a run by its id, and dispose ends what still runs', async () => {

@@ -1,13 +1,19 @@
 // Runs ffprobe and ffmpeg for the page: argument arrays straight to the binary (no shell), ffmpeg
-// with -nostdin, every file as one plain absolute path resolved under its root. A run can be
-// cancelled and none outlives the host: dispose and process exit kill what still runs.
+// with -nostdin, every file as one plain absolute path resolved under its root, each run in an empty
+// working folder of its own so that no name can mean a file of the host's. A run can be cancelled
+// and none outlives the host: dispose and process exit kill what still runs.
 
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PlatformError } from '../../platform/errors';
 import type { MediaArg, MediaRunResult, MediaService } from '../../platform/services/media';
+import { unawaited } from '../../platform/unawaited';
 import type { HostContext, ServiceLifecycle } from './context';
-import { type Roots, resolveEntryIn } from './paths';
+import { mediaCommandLine } from './media_args';
+import { type Roots, resolveEntryInside } from './paths';
 
 export interface MediaBinaries {
   ffmpeg: string;
@@ -25,13 +31,11 @@ export function defaultMediaBinaries(
   };
 }
 
-// A plain text argument may not name a file or a protocol: files come only as root-relative paths.
-const protocolLike = /^[A-Za-z][A-Za-z0-9+.-]*:/;
-
 type Tool = 'ffmpeg' | 'ffprobe';
 
 interface Run {
-  child: ChildProcess;
+  /** Null until the command line is checked and the binary started. */
+  child: ChildProcess | null;
   cancelled: boolean;
   closed: Promise<void>;
 }
@@ -41,7 +45,7 @@ export class HostMediaService implements MediaService, ServiceLifecycle {
   private readonly running = new Set<Run>();
   private disposed = false;
   private readonly killAll = (): void => {
-    for (const run of this.running) run.child.kill('SIGKILL');
+    for (const run of this.running) run.child?.kill('SIGKILL');
   };
 
   constructor(
@@ -63,7 +67,7 @@ export class HostMediaService implements MediaService, ServiceLifecycle {
     const run = this.byId.get(runId);
     if (!run) return;
     run.cancelled = true;
-    run.child.kill('SIGKILL');
+    run.child?.kill('SIGKILL');
   }
 
   async dispose(): Promise<void> {
@@ -75,28 +79,14 @@ export class HostMediaService implements MediaService, ServiceLifecycle {
     await Promise.all(ending.map((run) => run.closed));
   }
 
-  /** The arguments as the binary gets them. */
-  resolveArgs(args: unknown): string[] {
-    if (!Array.isArray(args)) throw new PlatformError('bad_arguments', 'The arguments must be a list');
-    return args.map((arg, i) => {
-      if (typeof arg === 'string') {
-        if (arg.startsWith('/') || arg.startsWith('\\') || protocolLike.test(arg) || arg.includes('\0')) {
-          throw new PlatformError(
-            'bad_arguments',
-            `Argument ${i} names a file or protocol; name files by root and path`,
-          );
-        }
-        return arg;
-      }
-      if (arg && typeof arg === 'object' && 'root' in arg && 'path' in arg) {
-        return resolveEntryIn(this.roots, (arg as { root: unknown }).root, (arg as { path: unknown }).path)
-          .absolute;
-      }
-      throw new PlatformError('bad_arguments', `Argument ${i} must be text or a file`);
-    });
+  /** The command line as the binary gets it. */
+  commandLine(tool: Tool, args: unknown): Promise<string[]> {
+    return mediaCommandLine(tool, args, (file, use) =>
+      resolveEntryInside(this.roots, file.root, file.path, use),
+    );
   }
 
-  private run(tool: Tool, args: MediaArg[], runId?: string): Promise<MediaRunResult> {
+  private async run(tool: Tool, args: MediaArg[], runId?: string): Promise<MediaRunResult> {
     if (this.disposed) return Promise.reject(new PlatformError('cancelled', 'The host is stopping'));
     if (runId !== undefined && (typeof runId !== 'string' || runId === '')) {
       return Promise.reject(new PlatformError('bad_arguments', 'A run id must be non-empty text'));
@@ -106,22 +96,41 @@ export class HostMediaService implements MediaService, ServiceLifecycle {
         new PlatformError('bad_arguments', `A run with id "${runId}" is already under way`),
       );
     }
+    // Taken before the first await, so a second call with the same id is refused at once.
+    const slot: Run = { child: null, cancelled: false, closed: Promise.resolve() };
+    if (runId !== undefined) this.byId.set(runId, slot);
+    this.running.add(slot);
+    const release = (): void => {
+      this.running.delete(slot);
+      if (runId !== undefined && this.byId.get(runId) === slot) this.byId.delete(runId);
+    };
     let argv: string[];
+    let workDir: string;
     try {
-      argv = this.resolveArgs(args);
+      argv = await this.commandLine(tool, args);
+      workDir = await mkdtemp(join(tmpdir(), 'lumivar-media-'));
     } catch (error) {
-      return Promise.reject(error);
+      release();
+      throw error;
     }
-    if (tool === 'ffmpeg') argv = ['-nostdin', ...argv];
+    if (slot.cancelled) {
+      release();
+      await rm(workDir, { recursive: true, force: true });
+      throw new PlatformError('cancelled', `The ${tool} run was cancelled`);
+    }
     return new Promise<MediaRunResult>((resolve, reject) => {
-      const child = spawn(this.binaries[tool], argv, { stdio: ['ignore', 'pipe', 'pipe'], shell: false });
-      const run: Run = {
-        child,
-        cancelled: false,
-        closed: new Promise((done) => child.once('close', () => done())),
-      };
-      this.running.add(run);
-      if (runId !== undefined) this.byId.set(runId, run);
+      const child = spawn(this.binaries[tool], argv, {
+        cwd: workDir,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        shell: false,
+      });
+      const run = slot;
+      run.child = child;
+      const removeWorkDir = (): void =>
+        unawaited(rm(workDir, { recursive: true, force: true }), 'media working folder');
+      run.closed = new Promise((done) => child.once('close', () => done()));
+      child.once('close', removeWorkDir);
+      child.once('error', removeWorkDir);
       const out: Buffer[] = [];
       const err: Buffer[] = [];
       child.stdout!.on('data', (chunk: Buffer) => out.push(chunk));
@@ -130,8 +139,7 @@ export class HostMediaService implements MediaService, ServiceLifecycle {
       const finish = (result: MediaRunResult | PlatformError): void => {
         if (settled) return;
         settled = true;
-        this.running.delete(run);
-        if (runId !== undefined) this.byId.delete(runId);
+        release();
         if (result instanceof PlatformError) reject(result);
         else resolve(result);
       };

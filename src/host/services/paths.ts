@@ -1,8 +1,10 @@
 // The named roots and the path rules: every path is relative to a root; absolute paths, "..",
-// backslashes and NUL are refused, so no caller reaches outside the roots.
+// backslashes and NUL are refused, and what a path leads to is checked by its real path, so no link
+// inside a root carries a caller outside it.
 
 import { mkdirSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { lstat, realpath } from 'node:fs/promises';
+import { basename, dirname, join, relative as relativePath, sep } from 'node:path';
 import { PlatformError } from '../../platform/errors';
 import type { FileRoot } from '../../platform/services/files';
 
@@ -55,6 +57,107 @@ export function resolveEntryIn(roots: Roots, root: unknown, path: unknown): Reso
   if (resolved.relative === '')
     throw new PlatformError('bad_path', `The ${resolved.root} root itself cannot be changed`);
   return resolved;
+}
+
+/**
+ * What an operation does with a path, for the link rules:
+ * - 'read' follows links; in documents and temp they must stay inside the root, in music (a user's
+ *   own folder, where links to songs are normal) they may lead anywhere;
+ * - 'write' follows links too, and they must stay inside the root in every root;
+ * - 'remove' acts on the entry itself (a link is removed, not what it points at), so only the folder
+ *   it lies in must be inside the root.
+ */
+export type PathUse = 'read' | 'write' | 'remove';
+
+function isInside(real: string, realRoot: string): boolean {
+  const rel = relativePath(realRoot, real);
+  return rel === '' || (!rel.startsWith(`..${sep}`) && rel !== '..' && !rel.startsWith(sep));
+}
+
+/**
+ * The real path of `absolute`: every link on the way resolved, a part that does not exist yet kept
+ * as it is. Null when a link on the way points at nothing (whatever it led to could be made
+ * anywhere).
+ */
+async function realLocation(absolute: string): Promise<string | null> {
+  const missing: string[] = [];
+  let existing = absolute;
+  for (;;) {
+    try {
+      return join(await realpath(existing), ...missing.reverse());
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== 'ENOENT' && code !== 'ENOTDIR') throw error;
+    }
+    let dangling = false;
+    try {
+      dangling = (await lstat(existing)).isSymbolicLink();
+    } catch {
+      // Not there: look at the folder it would be made in.
+    }
+    if (dangling) return null;
+    const parent = dirname(existing);
+    if (parent === existing) return null;
+    missing.push(basename(existing));
+    existing = parent;
+  }
+}
+
+/**
+ * Checks where the path really leads and answers it with `absolute` set to that real location, so the
+ * operation acts on what was checked.
+ */
+export async function containedIn(roots: Roots, resolved: ResolvedPath, use: PathUse): Promise<ResolvedPath> {
+  const label = `${resolved.root}/${resolved.relative}`;
+  let realRoot: string;
+  try {
+    realRoot = await realpath(roots[resolved.root]);
+  } catch (error) {
+    throw fsError(error, `the ${resolved.root} root`);
+  }
+  const outside = () =>
+    new PlatformError('bad_path', `${label} leads outside the ${resolved.root} root through a link`);
+  const locate = async (absolute: string): Promise<string | null> => {
+    try {
+      return await realLocation(absolute);
+    } catch (error) {
+      // A loop of links, a folder that may not be read...
+      throw fsError(error, resolved);
+    }
+  };
+  if (use === 'remove') {
+    if (resolved.relative === '')
+      throw new PlatformError('bad_path', `The ${resolved.root} root itself cannot be changed`);
+    const folder = await locate(dirname(resolved.absolute));
+    if (folder === null || !isInside(folder, realRoot)) throw outside();
+    return { ...resolved, absolute: join(folder, basename(resolved.absolute)) };
+  }
+  const real = await locate(resolved.absolute);
+  if (use === 'read' && resolved.root === 'music') {
+    return real === null ? resolved : { ...resolved, absolute: real };
+  }
+  if (real === null || !isInside(real, realRoot)) throw outside();
+  return { ...resolved, absolute: real };
+}
+
+/** resolveIn, then containedIn. */
+export async function resolveInside(
+  roots: Roots,
+  root: unknown,
+  path: unknown,
+  use: PathUse,
+): Promise<ResolvedPath> {
+  return containedIn(roots, resolveIn(roots, root, path), use);
+}
+
+/** resolveEntryIn, then containedIn. */
+export async function resolveEntryInside(
+  roots: Roots,
+  root: unknown,
+  path: unknown,
+  use: PathUse,
+): Promise<ResolvedPath> {
+  return containedIn(roots, resolveEntryIn(roots, root, path), use);
 }
 
 /** A plain file name directly in a root (database files). */

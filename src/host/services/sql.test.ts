@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PlatformError } from '../../platform/errors';
@@ -84,5 +84,53 @@ describe('sql service', () => {
     await sql.run(db, 'ALTER TABLE t ADD COLUMN code_type INTEGER NOT NULL DEFAULT 0');
     const names = (await sql.run(db, 'PRAGMA table_info(t)')).rows.map((r) => r.name);
     expect(names).toEqual(['id', 'name', 'code_type']);
+  });
+
+  it('refuses every statement that names another file, and no file is made', async () => {
+    const { sql } = p.platform;
+    const target = join(p.dataDir, 'made.db');
+    const quoted = `'${target}'`;
+    const refused = [
+      `ATTACH DATABASE ${quoted} AS other`,
+      `attach ${quoted} as other`,
+      `/* first */ ATTACH ${quoted} AS other`,
+      `-- first\n  ATTACH ${quoted} AS other`,
+      `EXPLAIN ATTACH ${quoted} AS other`,
+      `VACUUM INTO ${quoted}`,
+      `vacuum "main" into ${quoted}`,
+      `PRAGMA temp_store_directory = '${p.dataDir}'`,
+      `PRAGMA "temp_store_directory" = '${p.dataDir}'`,
+      `SELECT 1; ATTACH ${quoted} AS other`,
+    ];
+    for (const statement of refused) {
+      await expect(sql.run(db, statement), statement).rejects.toMatchObject({ code: 'sql' });
+    }
+    await expect(
+      sql.batch(db, [{ sql: 'SELECT 1' }, { sql: `VACUUM INTO ${quoted}` }]),
+    ).rejects.toMatchObject({
+      code: 'sql',
+    });
+    expect(existsSync(target)).toBe(false);
+
+    // Words in strings and names are not statements.
+    await sql.run(db, 'INSERT INTO t VALUES (1, ?)', [`ATTACH ${quoted}`]);
+    await sql.run(db, "INSERT INTO t VALUES (2, 'VACUUM INTO x; ATTACH y')");
+    expect((await sql.run(db, 'SELECT name AS "attach" FROM t ORDER BY id')).rows).toHaveLength(2);
+    await sql.run(db, 'VACUUM');
+    expect((await sql.run(db, 'PRAGMA temp_store')).rows).toHaveLength(1);
+  });
+
+  it('opens no database through a link out of the documents folder', async () => {
+    const outside = join(p.dataDir, 'outside.db');
+    symlinkSync(outside, join(p.roots.documents, 'linked.db'));
+    symlinkSync(join(p.dataDir, 'outside.db-journal'), join(p.roots.documents, 'side.db-journal'));
+    await expect(p.platform.sql.run('linked.db', 'CREATE TABLE x (a)')).rejects.toMatchObject({
+      code: 'bad_path',
+    });
+    await expect(p.platform.sql.run('side.db', 'CREATE TABLE x (a)')).rejects.toMatchObject({
+      code: 'bad_path',
+    });
+    expect(existsSync(outside)).toBe(false);
+    expect(existsSync(`${outside}-journal`)).toBe(false);
   });
 });

@@ -1,12 +1,14 @@
 // SQLite through better-sqlite3, on the calling thread. Each call runs its statements before it
 // returns its promise, so statements run in the order the calls arrive even when nobody waits.
 
-import { join } from 'node:path';
+import { lstatSync, realpathSync } from 'node:fs';
+import { join, sep } from 'node:path';
 import Database from 'better-sqlite3';
 import { PlatformError } from '../../platform/errors';
 import type { SqlResult, SqlService, SqlStatement, SqlValue } from '../../platform/services/sql';
 import type { HostContext, ServiceLifecycle } from './context';
 import { plainFileName } from './paths';
+import { refuseFileStatements } from './sql_files';
 
 type Db = Database.Database;
 
@@ -28,7 +30,33 @@ function checkParams(params: unknown): SqlValue[] {
 function checkSql(sql: unknown): string {
   if (typeof sql !== 'string' || sql.trim() === '')
     throw new PlatformError('bad_arguments', 'An SQL statement must be text');
+  refuseFileStatements(sql);
   return sql;
+}
+
+/** The database and its side files must not be links out of the documents folder. */
+function checkDatabaseFile(documentsDir: string, file: string): string {
+  const path = join(documentsDir, file);
+  const realDocuments = realpathSync(documentsDir);
+  for (const suffix of ['', '-journal', '-wal', '-shm']) {
+    let link = false;
+    try {
+      link = lstatSync(path + suffix).isSymbolicLink();
+    } catch {
+      // Not there yet: SQLite makes it in the documents folder.
+    }
+    if (!link) continue;
+    let real: string | null = null;
+    try {
+      real = realpathSync(path + suffix);
+    } catch {
+      // A dangling link: whatever SQLite made through it could lie anywhere.
+    }
+    if (real === null || !real.startsWith(`${realDocuments}${sep}`)) {
+      throw new PlatformError('bad_path', `documents/${file}${suffix} is a link out of the documents folder`);
+    }
+  }
+  return path;
 }
 
 function toValue(value: unknown, column: string): SqlValue {
@@ -68,7 +96,7 @@ export class HostSqlService implements SqlService, ServiceLifecycle {
     let db = this.open_.get(file);
     if (!db) {
       try {
-        db = new Database(join(this.documentsDir, file));
+        db = new Database(checkDatabaseFile(this.documentsDir, file));
       } catch (error) {
         throw sqlError(error);
       }
