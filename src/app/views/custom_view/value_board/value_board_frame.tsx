@@ -128,6 +128,8 @@ export function ValueBoardFrame(props: ValueBoardFrameProps) {
         onPointerMove={(event) => pointer.move(sample(event))}
         onPointerUp={(event) => pointer.up(sample(event))}
         onPointerCancel={(event) => pointer.up(sample(event))}
+        // A capture taken away ends the drag too, so the board is free for the next one.
+        onLostPointerCapture={(event) => pointer.up(sample(event))}
       >
         {props.children}
       </div>
