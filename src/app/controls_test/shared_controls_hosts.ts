@@ -200,7 +200,7 @@ export class SharedControlsHosts extends ChangeNotifier {
       ],
     );
     this.tabsFixed.setTabbarIconTitleArray(
-      [s.param_bright, s.param_hue, s.param_hsi_pick_value],
+      [s.param_bright, s.param_hue, s.param_sat],
       [brightIcon, hueIcon, satIcon],
       [brightIcon, hueIcon, satIcon],
       [],
