@@ -198,7 +198,7 @@ test('switches, tab bars and dialogs answer by mouse and keys', async ({ page, h
   expect(errors).toEqual([]);
 });
 
-test('the colour wheel puts its marker under the finger, by mouse, touch and keys', async ({
+test('by touch the OFF guard holds and tabs answer; the wheel puts its marker under the finger', async ({
   browser,
   host,
 }) => {
@@ -206,6 +206,39 @@ test('the colour wheel puts its marker under the finger, by mouse, touch and key
   const page = await context.newPage();
   const errors = watchConsole(page);
   await openControls(page, host.url);
+  const tap = async (locator: Locator) => {
+    await locator.scrollIntoViewIfNeeded();
+    const at = await centre(locator);
+    await page.touchscreen.tap(at.x, at.y);
+  };
+
+  // The header strip by touch: OFF right after ON is dropped, OFF later is taken.
+  await clearLog(page);
+  const board = item(page, 'Product switch board');
+  await tap(board.getByRole('button', { name: 'ON' }));
+  await tap(board.getByRole('button', { name: 'OFF' }));
+  await expect(board.getByRole('button', { name: 'ON' })).toHaveAttribute('aria-pressed', 'true');
+  await page.waitForTimeout(850);
+  await tap(board.getByRole('button', { name: 'OFF' }));
+  await expect(board.getByRole('button', { name: 'OFF' })).toHaveAttribute('aria-pressed', 'true');
+  expect(await logOf(page, 'PSB')).toEqual(['onSwicthOpen true', 'onSwicthOpen false']);
+
+  // Tabs by touch: the last tab goes as far as the strip scrolls; the forbidden one refuses.
+  const strip = item(page, 'Tab bar scrollable').getByRole('tablist', { name: 'Main tabs' });
+  await strip.evaluate((el) => {
+    el.scrollLeft = el.scrollWidth;
+  });
+  await tap(strip.getByRole('tab', { name: 'Library' }));
+  await expect(strip.getByRole('tab', { name: 'Library' })).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(() => strip.evaluate((el) => el.scrollWidth - el.clientWidth - el.scrollLeft))
+    .toBeLessThan(1);
+  const fixed = item(page, 'Tab bar fixed').getByRole('tablist', { name: 'Sub tabs' });
+  await tap(fixed.getByRole('tab', { name: 'SAT' }));
+  await expect(fixed.getByRole('tab', { name: 'INT' })).toHaveAttribute('aria-selected', 'true');
+  expect(await logOf(page, 'TAB scroll')).toEqual(['onTabclick 4']);
+  expect(await logOf(page, 'TAB fixed')).toEqual(['onForbedTabclick 2']);
+
   const wheel = item(page, 'Colour wheel').getByRole('slider', { name: 'Colour wheel' });
   await wheel.scrollIntoViewIfNeeded();
   const marker = wheel.locator('[data-marker]');
@@ -273,7 +306,9 @@ test('the colour wheel puts its marker under the finger, by mouse, touch and key
   // The host places the marker from a colour without a callback.
   await clearLog(page);
   await item(page, 'Colour wheel').getByRole('button', { name: 'Marker to green' }).click();
-  await underFinger(c.x - 0.5 * r, c.y + 0.866 * r);
+  const moved = await centre(wheel);
+  const m = await centre(marker);
+  expect(Math.hypot(m.x - (moved.x - 0.5 * r), m.y - (moved.y + 0.866 * r))).toBeLessThan(1.5);
   expect(await logOf(page, 'WHEEL')).toEqual([]);
 
   expect(errors).toEqual([]);
