@@ -3,15 +3,9 @@
 
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setMusicFrameCoder } from '../app_tools/ble_switch_operations';
-import { registerDevicePermissionCheck } from '../app_tools/device_permission_check';
-import type { CommonProvider } from '../common/common_provider';
-import { MusicEffectTools } from '../main_page/music_part/music_tools/music_effect_tools';
-import { setAnalysisStepReporter } from '../main_page/music_part/music_tools/music_import_tools';
-import { PermissionService } from '../main_page/setting_page/permission_tools/permission_service';
-import { AppProviders } from './app_providers';
 import { AppRoot, startRootNavigator } from './app_root';
 import { AppRouter } from './app_router';
+import { registerAppSeams } from './app_seams';
 import { startLaunchPage } from './app_start.tsx';
 import { Application } from './application';
 import { Routes } from './routes';
@@ -23,13 +17,7 @@ export interface MainOptions {
 
 export function main(container: HTMLElement, options: MainOptions = {}): void {
   const { overlay } = options;
-  registerDevicePermissionCheck(() => new PermissionService().checkDevicePermission());
-  setMusicFrameCoder((duration, brightness, popSame, softSame) =>
-    MusicEffectTools.instance.getBleCode(duration, brightness, popSame, softSame),
-  );
-  setAnalysisStepReporter((step) =>
-    AppProviders.read<CommonProvider>('CommonProvider').setIsMusicAnalyzing(true, step),
-  );
+  registerAppSeams();
   const router = new AppRouter();
   Application.router = router;
   Routes.configureRoutes(router);

@@ -4,6 +4,7 @@ import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { unawaited } from '../../platform/unawaited';
 import { followLanguageEvents, loadStartLanguage, ScreenMetrics } from '../application/app_root';
+import { registerAppSeams } from '../application/app_seams';
 import { setUpBridge } from '../bridge_setup';
 import { useS } from '../generated/use_s';
 import { AppDataSingleton } from '../single_model/app_data';
@@ -15,6 +16,7 @@ import { controlsTestSections } from './controls_test_sections';
 import '../application/app_providers';
 
 setUpBridge();
+registerAppSeams();
 followLanguageEvents();
 // The boards take their widths when they are made, so the frame is measured first.
 const screen = ScreenUtil.getInstance();

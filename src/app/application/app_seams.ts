@@ -1,0 +1,20 @@
+// The callbacks through which the lower layers reach the higher ones at run time, registered once by
+// every entry of the app before anything starts.
+
+import { setMusicFrameCoder } from '../app_tools/ble_switch_operations';
+import { registerDevicePermissionCheck } from '../app_tools/device_permission_check';
+import type { CommonProvider } from '../common/common_provider';
+import { MusicEffectTools } from '../main_page/music_part/music_tools/music_effect_tools';
+import { setAnalysisStepReporter } from '../main_page/music_part/music_tools/music_import_tools';
+import { PermissionService } from '../main_page/setting_page/permission_tools/permission_service';
+import { AppProviders } from './app_providers';
+
+export function registerAppSeams(): void {
+  registerDevicePermissionCheck(() => new PermissionService().checkDevicePermission());
+  setMusicFrameCoder((duration, brightness, popSame, softSame) =>
+    MusicEffectTools.instance.getBleCode(duration, brightness, popSame, softSame),
+  );
+  setAnalysisStepReporter((step) =>
+    AppProviders.read<CommonProvider>('CommonProvider').setIsMusicAnalyzing(true, step),
+  );
+}
