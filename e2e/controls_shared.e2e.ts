@@ -247,9 +247,14 @@ test('by touch the OFF guard holds and tabs answer; the wheel puts its marker un
   const box = (await wheel.boundingBox())!;
   const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const r = Math.min(box.width, box.height) / 2 - 10;
+  // The marker moves on the next render after the pointer event.
   const underFinger = async (x: number, y: number) => {
-    const m = await centre(marker);
-    expect(Math.hypot(m.x - x, m.y - y)).toBeLessThan(1.5);
+    await expect
+      .poll(async () => {
+        const m = await centre(marker);
+        return Math.hypot(m.x - x, m.y - y);
+      })
+      .toBeLessThan(1.5);
   };
 
   // Mouse: 3 o'clock on the rim is red; a drag follows the pointer.
