@@ -369,6 +369,11 @@ describe('writers', () => {
     expect(bench.connectedIds()).toEqual([]);
     expect(link.manager.currentDevice).toBeNull();
     expect(link.operator.failedWriteCheckTime).toBe(0);
+    // The link does not give up on the light it dropped.
+    await run(18_000);
+    expect(bench.connectedIds()).toEqual([ORB22]);
+    expect(link.manager.currentDevice?.remoteId).toBe(ORB22);
+    expect(link.manager.currentDevice?.writeCharacteristic).not.toBeNull();
   });
 
   it('fails a write to a light that is not connected with code 6 and disconnects every light', async () => {
