@@ -37,12 +37,15 @@ export class PullRefreshListState extends ChangeNotifier {
     return true;
   }
 
-  pointerMove(pointerId: number, y: number): void {
-    if (pointerId !== this.pointerId || this.startY === null) return;
+  /** Answers true when this move starts the pull, the moment to capture the pointer (not before, so a tap still reaches its row). */
+  pointerMove(pointerId: number, y: number): boolean {
+    if (pointerId !== this.pointerId || this.startY === null) return false;
     const pull = Math.max(0, (y - this.startY) * PULL_RESISTANCE);
-    if (pull === this.pullPx) return;
+    if (pull === this.pullPx) return false;
+    const started = this.pullPx === 0 && pull > 0;
     this.pullPx = pull;
     this.notifyListeners();
+    return started;
   }
 
   pointerUp(pointerId: number): void {

@@ -22,12 +22,14 @@ export function PullRefreshList({
   return (
     <div
       className={styles.scroller}
-      onPointerDown={(event) => {
-        if (state.pointerDown(event.pointerId, event.clientY, event.currentTarget.scrollTop)) {
+      onPointerDown={(event) =>
+        state.pointerDown(event.pointerId, event.clientY, event.currentTarget.scrollTop)
+      }
+      onPointerMove={(event) => {
+        if (state.pointerMove(event.pointerId, event.clientY)) {
           event.currentTarget.setPointerCapture?.(event.pointerId);
         }
       }}
-      onPointerMove={(event) => state.pointerMove(event.pointerId, event.clientY)}
       onPointerUp={(event) => state.pointerUp(event.pointerId)}
       onPointerCancel={(event) => state.pointerCancel(event.pointerId)}
     >
