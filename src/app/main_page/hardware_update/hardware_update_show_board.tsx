@@ -75,35 +75,37 @@ export function HardwareUpdateShowBoard({ state }: { state: HardwareUpdateShowBo
   const disabledLook = state.buttonLooksDisabled;
   return (
     <div className={styles.board} data-testid="hardware-update-board">
-      <div className={styles.panel}>
-        <div className={styles.panelRow}>
-          <span>{s.current_battery}</span>
-          <span data-testid="battery">{`${state.batteryPercent}%`}</span>
-        </div>
-        <div className={styles.panelRow}>
-          <span>{s.target_version}</span>
-          <span data-testid="target-version">{state.package.softVersion}</span>
-        </div>
-        <div className={styles.controlRow}>
-          {state.showsCancel && (
-            <button type="button" className={styles.stateButton} onClick={() => state.cancel()}>
-              {s.btn_cancel_big}
+      <div className={styles.content}>
+        <div className={styles.panel}>
+          <div className={styles.panelRow}>
+            <span>{s.current_battery}</span>
+            <span data-testid="battery">{`${state.batteryPercent}%`}</span>
+          </div>
+          <div className={styles.panelRow}>
+            <span>{s.target_version}</span>
+            <span data-testid="target-version">{state.package.softVersion}</span>
+          </div>
+          <div className={styles.controlRow}>
+            {state.showsCancel && (
+              <button type="button" className={styles.stateButton} onClick={() => state.cancel()}>
+                {s.btn_cancel_big}
+              </button>
+            )}
+            <button
+              type="button"
+              className={`${styles.stateButton} ${disabledLook ? styles.disabledLook : ''}`}
+              aria-disabled={disabledLook}
+              data-testid="state-button"
+              onClick={() => void state.btnActionClick()}
+            >
+              {state.buttonText}
             </button>
-          )}
-          <button
-            type="button"
-            className={`${styles.stateButton} ${disabledLook ? styles.disabledLook : ''}`}
-            aria-disabled={disabledLook}
-            data-testid="state-button"
-            onClick={() => void state.btnActionClick()}
-          >
-            {state.buttonText}
-          </button>
+          </div>
         </div>
+        {state.askTipIndex >= 0 && <ConfirmedQuestions state={state} />}
+        {state.askTipIndex >= 0 && state.askTipIndex <= 2 && <QuestionView state={state} />}
+        {state.askTipIndex === 3 && <ProgressView state={state} />}
       </div>
-      {state.askTipIndex >= 0 && <ConfirmedQuestions state={state} />}
-      {state.askTipIndex >= 0 && state.askTipIndex <= 2 && <QuestionView state={state} />}
-      {state.askTipIndex === 3 && <ProgressView state={state} />}
       {state.showsFinish && (
         <button type="button" className={styles.finish} onClick={() => state.finish()}>
           {s.btn_finish}
