@@ -507,6 +507,14 @@ describe('with the LVORB22HUE connected', () => {
       expect(list.reloadFlag).toBe(false);
     });
 
+    it('holds the policy again when it is the top page again', async () => {
+      openListPage();
+      void navigator.push({ settings: { name: '/other' }, transition: 'none', builder: () => null });
+      m.operator.usageType = m.UsageType.normal;
+      navigator.pop();
+      expect([m.operator.usageType, m.operator.targetRemoteId]).toEqual([m.UsageType.otaUpgrade, ORB22]);
+    });
+
     it('closing the page sets the policy back to normal', async () => {
       const list = openListPage();
       expect(m.operator.usageType).toBe(m.UsageType.otaUpgrade);
@@ -524,6 +532,7 @@ describe('with no light connected', () => {
     expect(page.lightName).toBe('No product connected');
     expect(m.operator.usageType).toBe(m.UsageType.normal);
     await page.board.btnActionClick();
+    expect(m.toast.message).toBe('No product connected');
     expect(content.requests(FILE_16)).toEqual([]);
     expect(m.engine.otaState).toBe(m.BleOtaState.gotHardwareInfo);
     // The light connects: the page pins the policy to it.

@@ -23,6 +23,7 @@ import {
 } from '../../thirdparts/event_model/app_events';
 import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { showToast } from '../../thirdparts/toolkit/toast';
 import type { AppFile } from '../../thirdparts/utils/lv_dir_file_utils';
 
 export const FIRMWARE_DIR = 'firmware';
@@ -224,7 +225,8 @@ export class HardwareUpdateShowBoardState extends ChangeNotifier {
     if (this.downloading) return;
     const light = AppBleManager.getInstance().currentDevice;
     if (!light) {
-      console.warn('[ota] download refused: no light is connected');
+      // The package is checked against the light and the verify value mixes in its code.
+      showToast(S.current.no_connect_product);
       return;
     }
     this.downloading = true;
