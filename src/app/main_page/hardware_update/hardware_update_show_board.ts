@@ -189,6 +189,10 @@ export class HardwareUpdateShowBoardState extends ChangeNotifier {
     EventBusUtils.getInstance().fire(new BleOtaStateEvent(state));
   }
 
+  tapStateButton(): void {
+    unawaited(this.btnActionClick(), 'firmware board');
+  }
+
   /** The state button: download, open the questions, or (again) ask the light into update mode. */
   async btnActionClick(): Promise<void> {
     if (this.disposed) return;

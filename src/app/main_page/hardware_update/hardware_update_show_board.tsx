@@ -96,7 +96,7 @@ export function HardwareUpdateShowBoard({ state }: { state: HardwareUpdateShowBo
               className={`${styles.stateButton} ${disabledLook ? styles.disabledLook : ''}`}
               aria-disabled={disabledLook}
               data-testid="state-button"
-              onClick={() => void state.btnActionClick()}
+              onClick={() => state.tapStateButton()}
             >
               {state.buttonText}
             </button>
