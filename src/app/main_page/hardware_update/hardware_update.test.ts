@@ -239,6 +239,7 @@ describe('with the LVORB22HUE connected', () => {
       {},
     ],
     ['an empty body', () => content.program(FILE_16, { raw: '' }), {}],
+    ['a file over 16 MiB', () => content.program(FILE_16, { raw: 'x'.repeat(16 * 1024 * 1024 + 1) }), {}],
     ['an HTTP 201', () => content.program(FILE_16, { status: 201, raw: 'x'.repeat(300) }), {}],
     ['a package of another product', () => {}, { productCode: 287 }],
   ])('after %s the board offers Download again and no firmware.bin stays', async (_, program, change) => {
