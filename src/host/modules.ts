@@ -1,6 +1,7 @@
 // Parts of the host that start beside the services (the simulated lights' routes and bench page,
 // the local content server...). Each adds its routes on the server and returns how to stop it.
 
+import { connectivityModule } from './connectivity_module';
 import { contentServerModule } from './content_module';
 import { permissionsModule } from './permissions_module';
 import type { HostServer } from './server';
@@ -29,4 +30,9 @@ export interface HostModule {
 }
 
 /** Started in this order, before the server listens; stopped in reverse order. */
-export const hostModules: HostModule[] = [contentServerModule, simModule, permissionsModule];
+export const hostModules: HostModule[] = [
+  contentServerModule,
+  simModule,
+  permissionsModule,
+  connectivityModule,
+];

@@ -419,14 +419,17 @@ export class AppBleOperator {
     this.isStreamRunning = false;
   }
 
-  async otaWriteSingleCodeToDevice(frame: number[]): Promise<void> {
-    if (frame.length === 0) return;
+  /** Answers whether the light confirmed the write; a failed write is logged and dropped. */
+  async otaWriteSingleCodeToDevice(frame: number[]): Promise<boolean> {
+    if (frame.length === 0) return false;
     const characteristic = AppBleManager.getInstance().currentDevice?.otaWriteCharacteristic;
-    if (!characteristic) return;
+    if (!characteristic) return false;
     try {
       await writeFrame(characteristic, frame, false);
+      return true;
     } catch (error) {
       console.warn('[link] firmware write failed:', error);
+      return false;
     }
   }
 

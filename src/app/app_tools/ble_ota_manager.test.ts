@@ -20,6 +20,7 @@ interface Harness {
   deviceInfo: OTADeviceInfoEvent[];
   /** Answers the engine's frames like a well-behaved light. */
   autoReply: boolean;
+  writesSucceed: boolean;
   startAddress: number;
 }
 
@@ -61,6 +62,7 @@ beforeEach(() => {
     percents: [],
     deviceInfo: [],
     autoReply: true,
+    writesSucceed: true,
     startAddress: 0x08001000,
   };
   const operator = AppBleOperator.getInstance();
@@ -71,6 +73,7 @@ beforeEach(() => {
   vi.spyOn(operator, 'otaWriteSingleCodeToDevice').mockImplementation(async (frame) => {
     h.otaFrames.push(frame);
     if (h.autoReply) queueMicrotask(() => answer(frame));
+    return h.writesSucceed;
   });
   const bus = EventBusUtils.getInstance();
   subscriptions = [
@@ -212,6 +215,9 @@ describe('progress', () => {
       const last = h.percents[h.percents.length - 1];
       if (last !== undefined && !postedAt.has(last)) postedAt.set(last, ack);
     }
+    // 100 waits for the verify frame's confirmed write.
+    expect(h.percents[h.percents.length - 1]).toBe(99);
+    await vi.advanceTimersByTimeAsync(300);
     expect(h.percents).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
     expect(postedAt.get(1)).toBe(3);
     expect(postedAt.get(2)).toBe(6);
@@ -220,6 +226,41 @@ describe('progress', () => {
     // An acknowledgement after the last chunk reads nothing past the list.
     engine.ota_receiveDeviceData([0x00, 0x05, 0x00, 0x00, 0x00, 0x00]);
     expect(engine.uploadIndex).toBe(300);
+  });
+});
+
+describe('the end of a transfer', () => {
+  async function lastAck(): Promise<void> {
+    h.autoReply = false;
+    const engine = h.engine;
+    engine.preparePackage(image(470));
+    engine.otaState = BleOtaState.uploading;
+    engine.uploadIndex = 0;
+    engine.ota_receiveDeviceData([0x00, 0x05, 0x00, 0x00, 0x00, 0x00]);
+    await vi.advanceTimersByTimeAsync(80);
+    engine.ota_receiveDeviceData([0x00, 0x05, 0x00, 0x00, 0x00, 0x00]);
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it('is announced only once the verify write is confirmed', async () => {
+    await lastAck();
+    expect(h.percents).toEqual([50]);
+    expect(h.states).toEqual([]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.otaFrames[h.otaFrames.length - 1][0]).toBe(0x09);
+    expect(h.percents).toEqual([50, 100]);
+    expect(h.states).toEqual([BleOtaState.finishUpload]);
+  });
+
+  it.each([
+    ['a failed verify write', () => (h.writesSucceed = false)],
+    ['a break-off before the verify frame', () => h.engine.stopFirewareUpdate()],
+  ])('is not announced after %s', async (_, fault) => {
+    await lastAck();
+    fault();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.percents).toEqual([50]);
+    expect(h.states).not.toContain(BleOtaState.finishUpload);
   });
 });
 

@@ -75,6 +75,8 @@ export class BleOtaManager {
   /** The image as prepared; the verify value is computed over exactly these bytes. */
   private fileBytes: Uint8Array = new Uint8Array(0);
   private readonly pending = new Set<TimerHandle>();
+  /** Counts transfers and break-offs, so a verify write confirmed after a break-off announces nothing. */
+  private transferSerial = 0;
 
   private constructor() {}
 
@@ -127,8 +129,14 @@ export class BleOtaManager {
   }
 
   managerVerifyFirmwareAndReboot(): void {
+    unawaited(this.verifyAndReboot(), 'firmware verify');
+  }
+
+  /** Sends the verify frame; answers whether the light confirmed the write. */
+  private verifyAndReboot(): Promise<boolean> {
     // The second byte is 0x0A although eight bytes follow: the lights expect exactly this frame.
-    this.otaWrite([0x09, 0x0a, 0x00, ...littleEndian(this.fileSize, 4), ...this.managerGetOTAVerifyCode()]);
+    const frame = [0x09, 0x0a, 0x00, ...littleEndian(this.fileSize, 4), ...this.managerGetOTAVerifyCode()];
+    return linkOperator().otaWriteSingleCodeToDevice(frame);
   }
 
   managerGetOTAVerifyCode(): number[] {
@@ -140,6 +148,7 @@ export class BleOtaManager {
   /** Breaks the update off: nothing scheduled is sent any more and later replies are ignored. */
   stopFirewareUpdate(): void {
     this.cancelPending();
+    this.transferSerial++;
     this.otaWrite([0x0a, 0x02, 0x00, 0x01, 0x01]);
     const idle =
       this.hardVersion === '' && this.softVersion === '' ? BleOtaState.none : BleOtaState.gotHardwareInfo;
@@ -264,10 +273,21 @@ export class BleOtaManager {
     this.uploadIndex += 1;
     const bus = EventBusUtils.getInstance();
     if (this.uploadIndex === this.chunkCount) {
+      // No acknowledgement is taken from here on, but the end is announced only once the light has
+      // the verify frame: without it the image is never checked and the light keeps its firmware.
       this.otaState = BleOtaState.finishUpload;
-      bus.fire(new OTAPercentEvent(100));
-      bus.fire(new BleOtaStateEvent(this.otaState));
-      this.later(STEP_DELAY_MS, () => this.managerVerifyFirmwareAndReboot());
+      const transfer = ++this.transferSerial;
+      this.later(STEP_DELAY_MS, () => {
+        unawaited(
+          this.verifyAndReboot().then((written) => {
+            if (!written || transfer !== this.transferSerial) return;
+            if (this.otaState !== BleOtaState.finishUpload) return;
+            bus.fire(new OTAPercentEvent(100));
+            bus.fire(new BleOtaStateEvent(this.otaState));
+          }),
+          'firmware verify',
+        );
+      });
       return;
     }
     const percent = Math.trunc((this.uploadIndex * 100) / this.chunkCount);

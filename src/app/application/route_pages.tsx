@@ -2,6 +2,7 @@
 // with the route name and its parameters; that part puts its page here when it lands.
 
 import type { ReactNode } from 'react';
+import { buildHardwareUpdateListPage } from '../main_page/hardware_update/hardware_update_routes.tsx';
 import type { BuildContext, RouteParams } from './app_router';
 import { StandInMusicListPage } from './stand_in_music_list_page';
 import { StandInPage } from './stand_in_page';
@@ -52,5 +53,8 @@ export const routePages: {
   musicList: (_context, _args, params) => <StandInMusicListPage params={params} />,
   musicEffectList: standIn('/page_effect_list_page'),
   appWifi: standIn('/page_app_wifi_page'),
-  hardwareUpdateList: standIn('/hardware_update_list_page'),
+  hardwareUpdateList: (context) => {
+    if (!context.route) throw new Error('The package list page is built only by its route');
+    return buildHardwareUpdateListPage(context.route);
+  },
 };

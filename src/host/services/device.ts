@@ -38,10 +38,15 @@ function isWireless(iface: string): boolean {
   return existsSync(`/sys/class/net/${iface}/wireless`) || /^(wl|wlan|wifi)/.test(iface);
 }
 
+/** What /sim sets: always online, always offline, or this computer's actual state. */
+export type ConnectivityMode = 'online' | 'offline' | 'actual';
+export const connectivityModes: readonly ConnectivityMode[] = ['online', 'offline', 'actual'];
+
 export class HostDeviceService implements DeviceService {
   private readonly version: AppVersionInfo;
   private poll: TimerHandle | null = null;
   private last: Connectivity;
+  private mode: ConnectivityMode = 'actual';
 
   constructor(private readonly ctx: HostContext) {
     this.version = readAppVersion();
@@ -52,7 +57,19 @@ export class HostDeviceService implements DeviceService {
     }
   }
 
+  get connectivityMode(): ConnectivityMode {
+    return this.mode;
+  }
+
+  /** Sets the connectivity the app sees; a change is announced as the actual one is. */
+  setConnectivityMode(mode: ConnectivityMode): void {
+    this.mode = mode;
+    this.check();
+  }
+
   private read(): Connectivity {
+    if (this.mode === 'online') return 'wifi';
+    if (this.mode === 'offline') return 'none';
     const addresses = externalIpv4();
     if (addresses.length === 0) return 'none';
     return addresses.some((a) => isWireless(a.iface)) ? 'wifi' : 'ethernet';
