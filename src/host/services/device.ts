@@ -38,6 +38,12 @@ function isWireless(iface: string): boolean {
   return existsSync(`/sys/class/net/${iface}/wireless`) || /^(wl|wlan|wifi)/.test(iface);
 }
 
+/** The computer's address on its network, a wireless one first; null when it has none. */
+export function networkAddress(): string | null {
+  const addresses = externalIpv4();
+  return (addresses.find((a) => isWireless(a.iface)) ?? addresses[0])?.address ?? null;
+}
+
 export class HostDeviceService implements DeviceService {
   private readonly version: AppVersionInfo;
   private poll: TimerHandle | null = null;
@@ -87,8 +93,7 @@ export class HostDeviceService implements DeviceService {
   }
 
   async wifiAddress(): Promise<string | null> {
-    const addresses = externalIpv4();
-    return (addresses.find((a) => isWireless(a.iface)) ?? addresses[0])?.address ?? null;
+    return networkAddress();
   }
 
   async contentServerBase(): Promise<string> {
