@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import type {
   AppNavigator,
+  PageRoute,
   PageRouteSpec,
   PageTransition,
   RouteSettings,
@@ -12,6 +13,8 @@ import type {
 /** What a handler and `Routes.navigateTo` need of the place they are called from. */
 export interface BuildContext {
   readonly navigator: AppNavigator;
+  /** The route being built, when a handler builds a page (the page's state is owned by it). */
+  readonly route?: PageRoute;
 }
 
 /** Parameter name → its values in order of appearance. A Map, so that no name reaches an object's prototype. */
@@ -90,7 +93,7 @@ export class AppRouter {
     return {
       settings,
       transition: transition ?? definition.transition,
-      builder: () => definition.handler(context, params),
+      builder: (route) => definition.handler({ navigator: context.navigator, route }, params),
     };
   }
 

@@ -7,6 +7,7 @@ import { setMusicFrameCoder } from '../app_tools/ble_switch_operations';
 import { registerDevicePermissionCheck } from '../app_tools/device_permission_check';
 import type { CommonProvider } from '../common/common_provider';
 import { MusicEffectTools } from '../main_page/music_part/music_tools/music_effect_tools';
+import { startUploadImports } from '../main_page/music_part/music_tools/music_import_runs';
 import { setAnalysisStepReporter } from '../main_page/music_part/music_tools/music_import_tools';
 import { PermissionService } from '../main_page/setting_page/permission_tools/permission_service';
 import { AppProviders } from './app_providers';
@@ -30,6 +31,7 @@ export function main(container: HTMLElement, options: MainOptions = {}): void {
   setAnalysisStepReporter((step) =>
     AppProviders.read<CommonProvider>('CommonProvider').setIsMusicAnalyzing(true, step),
   );
+  startUploadImports();
   const router = new AppRouter();
   Application.router = router;
   Routes.configureRoutes(router);
