@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join, relative } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UploadAddress, UploadedFile } from '../../platform/services/upload';
 import { createInProcessPlatform, type InProcessPlatform } from '../in_process';
 import { HostUploadService, storedExtension, uploadedFileName } from './upload';
@@ -183,6 +183,27 @@ describe('the upload server', () => {
     expect(answer.status).toBe(400);
     expect(uploaded).toEqual([]);
     expect(filesUnder(p.roots.documents).filter((f) => f.startsWith('music'))).toEqual([]);
+  });
+
+  it('removes the part of a sender that goes away in the middle of it', async () => {
+    const at = await p.platform.upload.start();
+    const body = multipart([{ disposition: '; filename="cut.mp3"', body: randomBytes(200_000) }]);
+    await new Promise<void>((resolve) => {
+      const req = request({
+        host: '127.0.0.1',
+        port: at.port,
+        method: 'POST',
+        path: '/upload',
+        headers: {
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+          'Content-Length': body.length,
+        },
+      });
+      req.on('error', () => resolve());
+      req.write(body.subarray(0, 100_000), () => setTimeout(() => req.destroy(), 100));
+    });
+    await vi.waitFor(() => expect(readdirSync(musicDir())).toEqual([]));
+    expect(uploaded).toEqual([]);
   });
 
   it('never overwrites a file already in the music folder', async () => {

@@ -264,8 +264,9 @@ export class HostUploadService implements UploadService {
       req.resume();
       void answer();
     });
-    req.on('aborted', () => {
-      malformed = true;
+    // A sender that goes away mid-part leaves no half file behind.
+    req.on('close', () => {
+      if (!req.complete) parser.destroy(new Error('The upload was cut off'));
     });
     req.pipe(parser);
   }
