@@ -1,8 +1,9 @@
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFile as readFileBytes } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { filesRoute } from '../../../../host/files_route';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../../host/in_process';
 import { setPlatform } from '../../../../platform/platform';
@@ -18,6 +19,7 @@ import { AppNavigator, type PageRoute } from '../../../thirdparts/toolkit/naviga
 import { ToastModel } from '../../../thirdparts/toolkit/toast';
 import { MusicListProvider } from '../music_provider/music_providers';
 import { AudioAnalyseTools } from '../music_tools/audio_analyse_tools';
+import { runningImports, startUploadImports } from '../music_tools/music_import_runs';
 import { setAnalysisStepReporter } from '../music_tools/music_import_tools';
 import { fetchByteRange, InThreadFrameEnergyRunner } from '../music_tools/pcm_analysis';
 import { burstsSource, makeSong } from '../music_tools/test_songs';
@@ -43,7 +45,7 @@ let server: Server;
 const common = () => AppProviders.read<CommonProvider>('CommonProvider');
 
 beforeAll(async () => {
-  env = createInProcessPlatform();
+  env = createInProcessPlatform({ settings: { uploadPort: 0, uploadHost: '127.0.0.1' } });
   setPlatform(env.platform);
   setAnalysisStepReporter((step) => common().setIsMusicAnalyzing(true, step));
   const route = filesRoute(env.roots);
@@ -133,6 +135,42 @@ describe('the song picker', () => {
     expect(events).toContain(0);
     expect(common().isMusicAnalyzing).toBe(false);
     sub.cancel();
+  });
+});
+
+describe('uploads', () => {
+  it('are imported side by side by the app: a song gets its row, a file without audio leaves nothing', async () => {
+    const stop = startUploadImports();
+    const flags: [boolean, number][] = [];
+    const watch = () => flags.push([common().isMusicAnalyzing, runningImports()]);
+    common().addListener(watch);
+    const rowsBefore = (await AppBleManager.getInstance().database.getMusicList()).length;
+    const musicBefore = existsSync(musicDir()) ? readdirSync(musicDir()) : [];
+    await makeSong(env.platform.media, [burstsSource()], ['-c:a', 'libmp3lame'], mediaFile('temp', 'up.mp3'));
+    const at = await env.platform.upload.start();
+    const form = new FormData();
+    form.append('files', new Blob([await readFileBytes(join(env.roots.temp, 'up.mp3'))]), 'up song.mp3');
+    form.append('files', new Blob([new Uint8Array(4000).fill(7)]), 'picture.png');
+    const answer = await fetch(`http://127.0.0.1:${at.port}/upload`, { method: 'POST', body: form });
+    expect(answer.status).toBe(200);
+    await env.platform.upload.stop();
+    await vi.waitFor(
+      async () => {
+        expect(runningImports()).toBe(0);
+        expect(await AppBleManager.getInstance().database.getMusicList()).toHaveLength(rowsBefore + 1);
+      },
+      { timeout: 20_000 },
+    );
+    const rows = await AppBleManager.getInstance().database.getMusicList();
+    expect(rows.at(-1)).toMatchObject({ name: 'up song.mp3', musicFormat: 'mp3' });
+    const added = readdirSync(musicDir()).filter((f) => !musicBefore.includes(f));
+    expect(added).toEqual([rows.at(-1)!.filePath.replace('/music/', '')]);
+    // The flag went down only when no import was left.
+    expect(flags.filter(([on]) => !on)).toEqual([[false, 0]]);
+    // The file without audio is told, not dropped silently.
+    expect(ToastModel.getInstance().message).toMatch(/^分析失败: .*no audio stream/);
+    common().removeListener(watch);
+    stop();
   });
 });
 
