@@ -1,7 +1,8 @@
 // The import as a user starts it: the real host (as `npm start` runs it) and the built page in
-// Chromium, where the music list stand-in copies a song of the library into the app's music folder
-// and imports it with the page's own Web Workers. The page times each import, from the end of the
-// copy to the stored row; a bare FFmpeg decode of the song runs in turns with it.
+// Chromium, where the song picker of the material library copies a song of the library into the
+// app's music folder and imports it with the page's own Web Workers. The page times each import,
+// from the tap on the song to the picker closing at the import's end; a bare FFmpeg decode of the
+// song runs in turns with it.
 
 import { execFile } from 'node:child_process';
 import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
@@ -31,7 +32,7 @@ export async function measureImportInChromium(
     copyFileSync(song, join(library, 'song.mp3'));
     const page = await browser.newPage();
     await page.goto(`${host.url}#/page_music_list_page`);
-    await page.getByTestId('import-song.mp3').waitFor();
+    await page.getByRole('button', { name: 'Add' }).waitFor();
     const bare = join(host.dataDir, 'bare.pcm');
     return await measureInTurns(
       {
@@ -42,28 +43,38 @@ export async function measureImportInChromium(
         },
       },
       {
-        label: 'import in the page in Chromium (after the copy)',
-        run: async () => {
-          const ms = await page.evaluate(
+        label: 'import through the song picker in Chromium (tap to close)',
+        setup: async () => {
+          await page.locator('[data-route="/sys_music_list_page"]').waitFor({ state: 'detached' });
+          await page.getByRole('button', { name: 'Add' }).click();
+          await page
+            .getByRole('dialog', { name: 'Import' })
+            .getByRole('button', { name: 'Local files' })
+            .click();
+          await page.getByTestId('sys-music-list-page').getByRole('button', { name: 'song.mp3' }).waitFor();
+        },
+        run: () =>
+          // From the tap on the song (its copy included) to the picker leaving at its import's end.
+          page.evaluate(
             () =>
               new Promise<number>((resolve, reject) => {
-                const status = document.querySelector('[data-testid="music-status"]')!;
-                let start = 0;
+                const layer = document.querySelector('[data-route="/sys_music_list_page"]')!;
+                const row = [...layer.querySelectorAll('button')].find((b) => b.textContent === 'song.mp3')!;
                 const observer = new MutationObserver(() => {
-                  const text = status.textContent ?? '';
-                  if (text.startsWith('Analysing')) start = performance.now();
-                  else if (text.startsWith('Stored')) resolve(performance.now() - start);
-                  else if (text.startsWith('Not stored')) reject(new Error(text));
-                  else return;
-                  if (!text.startsWith('Analysing')) observer.disconnect();
+                  if (layer.getAttribute('data-phase') !== 'exiting' && layer.isConnected) return;
+                  const ms = performance.now() - start;
+                  observer.disconnect();
+                  // A notice of failure replaces any earlier one.
+                  const notice = document.body.textContent ?? '';
+                  if (notice.includes('Successfully extracted audio file') && !notice.includes('分析失败'))
+                    resolve(ms);
+                  else reject(new Error(`The import did not store its row: ${notice.slice(-200)}`));
                 });
-                observer.observe(status, { childList: true, characterData: true, subtree: true });
-                (document.querySelector('[data-testid="import-song.mp3"]') as HTMLButtonElement).click();
+                observer.observe(document.body, { attributes: true, childList: true, subtree: true });
+                const start = performance.now();
+                row.click();
               }),
-          );
-          await page.getByTestId('import-song.mp3').and(page.locator(':enabled')).waitFor();
-          return ms;
-        },
+          ),
       },
       { iterations, warmup: 1 },
     ).then(({ a, b, medianRatio }) => ({ decode: a, imported: b, medianRatio }));

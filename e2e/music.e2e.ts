@@ -1,52 +1,103 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
-import { BURSTS, burstsSource, lavfiArgs } from '../src/app/main_page/music_part/music_tools/test_songs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { burstsSource, lavfiArgs } from '../src/app/main_page/music_part/music_tools/test_songs';
 import { expect, test } from './support/fixtures';
 
 const ffmpeg = (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
 
 function makeSong(path: string): void {
   const args = lavfiArgs([burstsSource()], ['-ac', '2', '-c:a', 'libmp3lame'], path) as string[];
-  const made = spawnSync(ffmpeg, ['-nostdin', ...args]);
+  const made = spawnSync(ffmpeg, ['-nostdin', '-y', ...args]);
   expect(made.status, String(made.stderr)).toBe(0);
 }
 
-test('a song of the music library is imported in the page: analysed in its workers, stored with its peaks', async ({
+test('the material library imports a song of the music library and one sent from another computer; Delete removes one', async ({
   page,
   host,
 }) => {
+  test.setTimeout(90_000);
   const library = join(host.dataDir, 'music');
   mkdirSync(library, { recursive: true });
   makeSong(join(library, 'bursts.mp3'));
-  const failedRequests: string[] = [];
-  page.on('requestfailed', (request) => failedRequests.push(request.url()));
-  const workers: string[] = [];
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  page.on('worker', (worker) => {
-    workers.push(worker.url());
-    // A worker without a usable compiled kernel says so here.
-    worker.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  const stored = () => readdirSync(join(host.dataDir, 'documents', 'music'));
 
   await page.goto(`${host.url}#/page_music_list_page`);
-  const panel = page.getByTestId('music-library');
-  await panel.getByTestId('import-bursts.mp3').click();
-  await expect(panel.getByTestId('music-status')).toHaveText('Stored bursts.mp3', { timeout: 30_000 });
-  await expect(panel.getByTestId('stored-song')).toHaveText([`bursts.mp3 · 00:05 · ${BURSTS.length} peaks`]);
+  const libraryPage = page.getByTestId('music-list-page');
+  await expect(libraryPage.getByRole('heading', { name: 'Material library' })).toBeVisible();
+  await expect(libraryPage.getByRole('listitem')).toHaveCount(0);
 
-  // The frames were transformed in the page's workers, which read the samples from the file route.
+  // "+", Local files, the song: the overlay covers the picker until the import ends.
+  await libraryPage.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('dialog', { name: 'Import' }).getByRole('button', { name: 'Local files' }).click();
+  const picker = page.getByTestId('sys-music-list-page');
+  await expect(picker.getByRole('heading', { name: 'Local music' })).toBeVisible();
+  await picker.getByRole('button', { name: 'bursts.mp3' }).click();
+  await expect(picker.getByRole('dialog').filter({ hasText: 'Please wait...' })).toBeVisible();
+  await expect(page.getByText('Successfully extracted audio file')).toBeVisible({ timeout: 30_000 });
+  await expect(picker).toHaveCount(0);
+  const rows = libraryPage.getByRole('listitem');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('bursts');
+  await expect(rows.first()).toContainText('00:05');
   expect(workers.some((url) => url.includes('pcm_analysis_worker'))).toBe(true);
-  expect(failedRequests).toEqual([]);
+  expect(stored()).toEqual([expect.stringMatching(/^\d+\.mp3$/)]);
+
+  // Upload by PC: another computer's browser sends a song to the address the page shows.
+  await libraryPage.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('dialog', { name: 'Import' }).getByRole('button', { name: 'PC' }).click();
+  const wifi = page.getByTestId('app-wifi-page');
+  await expect(wifi.getByTestId('upload-address')).toHaveText(/^Access address:http:\/\/127\.0\.0\.1:\d+$/);
+  const address = (await wifi.getByTestId('upload-address').textContent())!.replace('Access address:', '');
+  const second = join(tmpdir(), `lumivar-upload-${Date.now()}`, 'from the pc.mp3');
+  mkdirSync(dirname(second), { recursive: true });
+  makeSong(second);
+  // The computer's browser: the upload page, its style sheet, the form.
+  const pc = await page.context().browser()!.newPage();
+  const sheets: number[] = [];
+  pc.on('response', (response) => {
+    if (response.url().endsWith('.css')) sheets.push(response.status());
+  });
+  await pc.goto(address);
+  await pc.getByLabel('Songs').setInputFiles(second);
+  await pc.getByRole('button', { name: 'Upload' }).click();
+  await expect(pc.locator('body')).toHaveText('File uploaded successfully');
+  expect(sheets).toEqual([200]);
+  await pc.close();
+  rmSync(dirname(second), { recursive: true, force: true });
+  // Leaving the page stops the server; the upload goes on being imported.
+  await wifi.getByRole('button', { name: 'Back' }).click();
+  await expect(wifi).toHaveCount(0);
+  await expect(fetch(address)).rejects.toThrow();
+  await expect(rows).toHaveCount(2, { timeout: 30_000 });
+  await expect(rows.first()).toContainText('from the pc.mp3');
+  await expect(libraryPage.getByRole('dialog')).toHaveCount(0, { timeout: 15_000 });
+  expect(stored()).toHaveLength(2);
+
+  // Swipe the first row towards its start, then Delete: its row and its file go.
+  const first = rows.first().getByRole('button', { name: /from the pc\.mp3/ });
+  const box = (await first.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.up();
+  await rows.first().getByRole('button', { name: 'Delete' }).click();
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('bursts');
+  expect(stored()).toHaveLength(1);
+  expect(existsSync(join(host.dataDir, 'documents', 'music', stored()[0]))).toBe(true);
+  expect(readdirSync(join(host.dataDir, 'documents')).filter((name) => /\.(pcm|wav)$/.test(name))).toEqual(
+    [],
+  );
   expect(errors).toEqual([]);
-  // The copy of the song stays in the app's music folder; no work file is left.
-  const documents = join(host.dataDir, 'documents');
-  expect(readdirSync(documents).filter((name) => /\.(pcm|wav)$/.test(name))).toEqual([]);
-  expect(readdirSync(join(documents, 'music'))).toEqual([expect.stringMatching(/^\d+\.mp3$/)]);
 });

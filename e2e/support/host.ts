@@ -61,7 +61,8 @@ export async function startHost(options: StartHostOptions = {}): Promise<Started
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'lumivar-e2e-'));
   if (options.agreed) await storeConsent(dataDir);
   const args = ['--import', 'tsx', 'src/host/main.ts', '--port', '0', '--data', dataDir];
-  args.push('--upload-port', String(await freePort()));
+  // The upload server of a flow binds loopback only.
+  args.push('--upload-port', String(await freePort()), '--upload-host', '127.0.0.1');
   if (options.bench) args.push('--bench', options.bench);
   args.push(...(options.args ?? []));
   const child: ChildProcess = spawn(process.execPath, args, {

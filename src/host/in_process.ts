@@ -70,6 +70,7 @@ export function createInProcessPlatform(options: InProcessOptions = {}): InProce
     ble: 'sim',
     benchFile: null,
     uploadPort: defaultUploadPort,
+    uploadHost: '127.0.0.1',
     ffmpeg: null,
     ffprobe: null,
     dev: false,

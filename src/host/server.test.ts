@@ -11,9 +11,10 @@ import { HostServer } from './server';
 import { benchOf } from './services/ble';
 import { createHostServices, type HostServices } from './services/index';
 import { makeRoots, type Roots } from './services/paths';
-import { parseSettings } from './settings';
+import { type HostSettings, parseSettings } from './settings';
 
 let dataDir: string;
+let settings: HostSettings;
 let roots: Roots;
 let services: HostServices;
 let server: HostServer;
@@ -33,7 +34,7 @@ beforeEach(async () => {
   const appDir = join(dataDir, 'app');
   makeRoots(appDir, appDir);
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>t</title>');
-  const settings = parseSettings(['--data', dataDir, '--port', '0'], {});
+  settings = parseSettings(['--data', dataDir, '--port', '0'], {});
   roots = makeRoots(settings.dataDir, settings.musicDir);
   services = createHostServices({
     settings,
@@ -381,6 +382,16 @@ describe('bridge', () => {
     await server.stop();
     await expect(pendingOnSecond).rejects.toMatchObject({ code: 'connection_lost' });
     expect(second.state).toBe('lost');
+  });
+
+  it('stops the upload server when its page closes the socket', async () => {
+    // Loopback and a free port, as every test binds.
+    Object.assign(settings, { uploadHost: '127.0.0.1', uploadPort: 0 });
+    const page = client();
+    await page.platform.upload.start();
+    expect(await services.services.upload.isRunning()).toBe(true);
+    page.close();
+    await vi.waitFor(async () => expect(await services.services.upload.isRunning()).toBe(false));
   });
 });
 

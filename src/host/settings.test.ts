@@ -35,6 +35,9 @@ describe('host settings', () => {
       ffmpeg: '/opt/ff/ffmpeg',
       ffprobe: '/opt/ff/ffprobe',
     });
+    // The upload server binds the computer's network address unless told.
+    expect(parseSettings(['--upload-host', '127.0.0.1'], {}).uploadHost).toBe('127.0.0.1');
+    expect(parseSettings([], { LUMIVAR_UPLOAD_HOST: '192.168.1.9' }).uploadHost).toBe('192.168.1.9');
     const defaults = parseSettings([], { XDG_DATA_HOME: '/data' });
     expect(defaults).toMatchObject({
       port: 22390,
@@ -45,6 +48,7 @@ describe('host settings', () => {
       makerSite: defaultContentServer,
       ble: 'sim',
       benchFile: null,
+      uploadHost: null,
       dev: false,
       ffmpeg: null,
       ffprobe: null,

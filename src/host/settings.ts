@@ -23,6 +23,8 @@ export interface HostSettings {
   /** JSON file of the simulated lights; null for the built-in bench. */
   benchFile: string | null;
   uploadPort: number;
+  /** Address the upload server binds; null for the computer's network address (loopback when none). */
+  uploadHost: string | null;
   /** Serves the page through Vite's dev middleware instead of the built files. */
   dev: boolean;
   /** FFmpeg and ffprobe binaries; null for the ones shipped in npm packages. */
@@ -61,6 +63,11 @@ const settingFlags = {
     flag: '--upload-port',
     env: 'LUMIVAR_UPLOAD_PORT',
     help: 'port of the upload server (default 25210)',
+  },
+  uploadHost: {
+    flag: '--upload-host',
+    env: 'LUMIVAR_UPLOAD_HOST',
+    help: "address the upload server binds (default: the computer's network address)",
   },
   dev: { flag: '--dev', env: 'LUMIVAR_DEV', help: 'development mode: serve the page from the sources' },
   ffmpeg: {
@@ -162,6 +169,7 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
     ble,
     benchFile: benchFile === undefined ? null : resolve(benchFile),
     uploadPort: parsePort(read('uploadPort') ?? String(defaultUploadPort), 'The upload port', false),
+    uploadHost: read('uploadHost') ?? null,
     dev: devText !== undefined && devText !== 'false' && devText !== '0',
     ffmpeg: binaryPath(read('ffmpeg')),
     ffprobe: binaryPath(read('ffprobe')),
@@ -219,6 +227,7 @@ export function describeSettings(
       settings.ble === 'sim' ? `simulated (${settings.benchFile ?? 'built-in bench'})` : 'real (noble)',
     ],
     ['upload port', String(settings.uploadPort)],
+    ['upload address', settings.uploadHost ?? "the computer's network address"],
     ['mode', settings.dev ? 'development' : 'built app'],
     ['ffmpeg', settings.ffmpeg ?? 'shipped with the app'],
     ['ffprobe', settings.ffprobe ?? 'shipped with the app'],

@@ -3,6 +3,7 @@
 
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { startUploadImports } from '../main_page/music_part/music_tools/music_import_runs';
 import { AppRoot, startRootNavigator } from './app_root';
 import { AppRouter } from './app_router';
 import { registerAppSeams } from './app_seams';
@@ -18,6 +19,7 @@ export interface MainOptions {
 export function main(container: HTMLElement, options: MainOptions = {}): void {
   const { overlay } = options;
   registerAppSeams();
+  startUploadImports();
   const router = new AppRouter();
   Application.router = router;
   Routes.configureRoutes(router);

@@ -2,9 +2,13 @@
 // with the route name and its parameters; that part puts its page here when it lands.
 
 import type { ReactNode } from 'react';
+import type { CommonProvider } from '../common/common_provider';
 import { buildHardwareUpdateListPage } from '../main_page/hardware_update/hardware_update_routes.tsx';
+import { appWifiPageView, musicListPageView } from '../main_page/music_part/music_page/music_routes.tsx';
+import type { MusicListProvider } from '../main_page/music_part/music_provider/music_providers';
+import { AppProviders } from './app_providers';
 import type { BuildContext, RouteParams } from './app_router';
-import { StandInMusicListPage } from './stand_in_music_list_page';
+import { Application } from './application';
 import { StandInPage } from './stand_in_page';
 import { StandInSettingPage } from './stand_in_setting_page';
 
@@ -20,6 +24,13 @@ export interface PresetPageArgs {
 }
 
 type Page<A = void> = (context: BuildContext, args: A, params: RouteParams) => ReactNode;
+
+function routeOf(context: BuildContext) {
+  if (!context.route) throw new Error('This page is built only by its route');
+  return context.route;
+}
+
+const common = () => AppProviders.read<CommonProvider>('CommonProvider');
 
 function standIn<A = void>(routeName: string, shown?: (args: A) => Array<[string, string]>): Page<A> {
   return (_context, args, params) => (
@@ -50,9 +61,16 @@ export const routePages: {
   aboutUs: standIn('/about_us_page'),
   permissionMgr: standIn('/permission_mgr_page'),
   musicMain: standIn('/page_music_main_page'),
-  musicList: (_context, _args, params) => <StandInMusicListPage params={params} />,
+  musicList: (context) =>
+    musicListPageView(
+      routeOf(context),
+      common(),
+      AppProviders.read<MusicListProvider>('MusicListProvider'),
+      // The route by its name: the routes table itself is built from these pages.
+      () => Application.router.navigateTo(context, '/page_app_wifi_page', { transition: 'material' }),
+    ),
   musicEffectList: standIn('/page_effect_list_page'),
-  appWifi: standIn('/page_app_wifi_page'),
+  appWifi: (context) => appWifiPageView(routeOf(context), common()),
   hardwareUpdateList: (context) => {
     if (!context.route) throw new Error('The package list page is built only by its route');
     return buildHardwareUpdateListPage(context.route);

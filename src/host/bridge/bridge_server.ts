@@ -134,7 +134,11 @@ export class BridgeServer {
       if (socket.readyState === socket.OPEN) socket.terminate();
     });
     socket.on('close', () => {
-      if (this.current === session) this.current = null;
+      if (this.current !== session) return;
+      this.current = null;
+      this.services
+        .sessionEnded()
+        .catch((error: unknown) => this.log(`[bridge] session end failed: ${(error as Error).message}`));
     });
     if (previous) {
       this.log('[bridge] a new page took the session over');

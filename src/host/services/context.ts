@@ -19,6 +19,8 @@ export interface HostContext {
 export interface ServiceLifecycle {
   /** A new page took the session over: release what the old one left (lights, scans, servers). */
   resetSession?(): Promise<void> | void;
+  /** The session's page closed its socket and none took over: stop what serves only that page. */
+  sessionEnded?(): Promise<void> | void;
   /** The host stops: close files and servers. */
   dispose?(): Promise<void> | void;
 }

@@ -42,6 +42,12 @@ function isWireless(iface: string): boolean {
 export type ConnectivityMode = 'online' | 'offline' | 'actual';
 export const connectivityModes: readonly ConnectivityMode[] = ['online', 'offline', 'actual'];
 
+/** The computer's address on its network, a wireless one first; null when it has none. */
+export function networkAddress(): string | null {
+  const addresses = externalIpv4();
+  return (addresses.find((a) => isWireless(a.iface)) ?? addresses[0])?.address ?? null;
+}
+
 export class HostDeviceService implements DeviceService {
   private readonly version: AppVersionInfo;
   private poll: TimerHandle | null = null;
@@ -104,8 +110,7 @@ export class HostDeviceService implements DeviceService {
   }
 
   async wifiAddress(): Promise<string | null> {
-    const addresses = externalIpv4();
-    return (addresses.find((a) => isWireless(a.iface)) ?? addresses[0])?.address ?? null;
+    return networkAddress();
   }
 
   async contentServerBase(): Promise<string> {

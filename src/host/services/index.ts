@@ -1,5 +1,4 @@
-// Creates every host service implementation from the settings. A service that is not built yet
-// answers each call with an 'unknown_operation' error.
+// Creates every host service implementation from the settings.
 
 import type { ServiceName } from '../../platform/registry';
 import { serviceNames } from '../../platform/registry';
@@ -9,11 +8,12 @@ import { createDeviceService } from './device';
 import { createFilesService } from './files';
 import { createHttpService } from './http';
 import { createMediaService } from './media';
-import { notImplemented } from './not_implemented';
+import { createMusicService } from './music';
 import { PermissionState } from './permission_state';
 import { createNativeService, createPermissionsService } from './permissions';
 import { createPrefsService } from './prefs';
 import { createSqlService } from './sql';
+import { createUploadService } from './upload';
 
 type Factories = { [S in ServiceName]: ServiceFactory<S> };
 
@@ -24,8 +24,8 @@ const factories: Omit<Factories, 'permissions' | 'native'> = {
   files: createFilesService,
   http: createHttpService,
   media: createMediaService,
-  music: () => notImplemented('music'),
-  upload: () => notImplemented('upload'),
+  music: createMusicService,
+  upload: createUploadService,
   device: createDeviceService,
 };
 
@@ -35,6 +35,8 @@ export interface HostServices {
   permissions: PermissionState;
   /** Releases what the previous page session left: lights, scans, the upload server. */
   resetSession(): Promise<void>;
+  /** The page of the session went away without a successor: its servers stop. */
+  sessionEnded(): Promise<void>;
   dispose(): Promise<void>;
 }
 
@@ -49,7 +51,7 @@ export function createHostServices(ctx: HostContext): HostServices {
     else services[name] = factories[name](withState as never);
   }
   permissions.adapterState = () => map.ble.adapterState();
-  const each = async (hook: 'resetSession' | 'dispose'): Promise<void> => {
+  const each = async (hook: 'resetSession' | 'sessionEnded' | 'dispose'): Promise<void> => {
     const failures: string[] = [];
     for (const name of serviceNames) {
       try {
@@ -64,6 +66,7 @@ export function createHostServices(ctx: HostContext): HostServices {
     services: map,
     permissions,
     resetSession: () => each('resetSession'),
+    sessionEnded: () => each('sessionEnded'),
     dispose: () => each('dispose'),
   };
 }

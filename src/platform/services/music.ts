@@ -1,17 +1,14 @@
 // The phone's music library, served from the host's music folder.
 
 export interface MusicTrack {
-  id: number;
-  title: string;
-  artist: string;
-  album: string;
-  /** Path relative to the music root. */
+  /** The file's name with its extension. */
+  displayName: string;
+  /** Path relative to the music root, "/"-separated. */
   path: string;
-  durationMs: number;
-  size: number;
 }
 
 export interface MusicService {
+  /** Every file of the music folder, subfolders included, in path order. */
   query(): Promise<MusicTrack[]>;
 }
 

@@ -1,18 +1,27 @@
 // The upload web server that lets a computer on the local network send songs to the app.
 
 export interface UploadedFile {
-  /** Path relative to the documents root where the host stored it. */
-  path: string;
+  /** The stored file's name in "music" of the documents root ("1700000000000.mp3"). */
+  storedName: string;
+  /** The file's own name as the browser sent it, reduced to its last component. */
   fileName: string;
   size: number;
 }
 
+export interface UploadAddress {
+  address: string;
+  port: number;
+}
+
 export interface UploadService {
-  start(port: number): Promise<{ address: string; port: number }>;
+  /** Binds the server on the host's upload address and port; while it runs, answers where it listens. */
+  start(): Promise<UploadAddress>;
+  /** Stops listening; requests under way are finished. */
   stop(): Promise<void>;
   isRunning(): Promise<boolean>;
 }
 
 export interface UploadEvents {
+  /** A file was written completely into the music folder. */
   uploaded: UploadedFile;
 }
