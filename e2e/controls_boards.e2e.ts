@@ -276,3 +276,15 @@ test('dragging the intensity board streams the light at the writer pace and stop
   expect(state.state.intensity).toBe(shown);
   expect(errors).toEqual([]);
 });
+
+test.describe('the built app', () => {
+  test.use({ hostOptions: {} });
+
+  test('neither routes to nor ships the controls test page', async ({ page, host }) => {
+    const response = await page.request.get(`${host.url}controls_test.html`);
+    expect(response.status()).toBe(404);
+    await page.goto(`${host.url}#/controls_test`);
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Controls' })).toHaveCount(0);
+  });
+});

@@ -56,8 +56,6 @@ class LanguageFlag extends ChangeNotifier {
   }
 }
 
-export type OpenDialog = 'sheet' | 'window' | 'edit' | 'tips' | null;
-
 export class SharedControlsHosts extends ChangeNotifier {
   readonly board: ProductSwitchBoardState;
   readonly navSwitch: CustomNavigatorState;
@@ -72,7 +70,6 @@ export class SharedControlsHosts extends ChangeNotifier {
   /** 60 x 30 design px, as the camera pages make it. */
   readonly buttonWidth = ScreenUtil.getInstance().setWidth(60);
   readonly buttonHeight = ScreenUtil.getInstance().setHeight(30);
-  openDialog: OpenDialog = null;
   sheet: AskAlertSheetState | null = null;
   window: AskAlertWindowState | null = null;
   edit: LvCustomEditAlertState | null = null;
@@ -200,7 +197,7 @@ export class SharedControlsHosts extends ChangeNotifier {
       ],
     );
     this.tabsFixed.setTabbarIconTitleArray(
-      [s.param_bright, s.param_hue, s.param_hsi_pick_value],
+      [s.param_bright, s.param_hue, s.param_sat],
       [brightIcon, hueIcon, satIcon],
       [brightIcon, hueIcon, satIcon],
       [],
@@ -219,7 +216,6 @@ export class SharedControlsHosts extends ChangeNotifier {
   // ---- dialogs
 
   private close(): void {
-    this.openDialog = null;
     this.sheet = null;
     this.window = null;
     this.edit = null;
@@ -239,7 +235,6 @@ export class SharedControlsHosts extends ChangeNotifier {
         this.close();
       },
     });
-    this.openDialog = 'sheet';
     this.notifyListeners();
   }
 
@@ -259,7 +254,6 @@ export class SharedControlsHosts extends ChangeNotifier {
         this.close();
       },
     });
-    this.openDialog = 'window';
     this.notifyListeners();
   }
 
@@ -279,7 +273,6 @@ export class SharedControlsHosts extends ChangeNotifier {
         this.close();
       },
     });
-    this.openDialog = 'edit';
     this.notifyListeners();
   }
 
@@ -298,7 +291,6 @@ export class SharedControlsHosts extends ChangeNotifier {
         this.close();
       },
     });
-    this.openDialog = 'tips';
     this.notifyListeners();
   }
 

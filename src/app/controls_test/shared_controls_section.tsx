@@ -115,7 +115,11 @@ function SharedControlsView({ hosts }: { hosts: SharedControlsHosts }) {
         <button type="button" className={styles.action} onClick={() => hosts.toggleLanguageList()}>
           Languages
         </button>
-        {hosts.languageFlag.isShowLan && <LanguageListView state={hosts.languageList} />}
+        {hosts.languageFlag.isShowLan && (
+          <div className={styles.languageOverlay}>
+            <LanguageListView state={hosts.languageList} />
+          </div>
+        )}
       </Item>
       <Dialogs hosts={hosts} />
     </>
@@ -124,7 +128,7 @@ function SharedControlsView({ hosts }: { hosts: SharedControlsHosts }) {
 
 export const sharedControlsSection: ControlsTestSection = {
   id: 'shared-controls',
-  title: 'Shared controls',
+  title: 'Switch board, bars, wheel, dialogs',
   create: ({ log }) => {
     const hosts = new SharedControlsHosts(log);
     return {

@@ -62,7 +62,7 @@ export function CustomNavigator({ state }: { state: CustomNavigatorState }) {
   const editable = state.onTitleEditClick !== undefined;
   const titleSize = editable || app.languageIndex === 0 ? 15 : 13;
   return (
-    <nav className={styles.bar} style={{ height: `calc(${inset} + 44 * var(--h))` }} aria-label="ON/OFF">
+    <nav className={styles.bar} style={{ height: `calc(${inset} + 44 * var(--h))` }} aria-label={state.title}>
       <button type="button" className={styles.back} style={below} onClick={() => state.tapBack()}>
         {s.btn_back}
       </button>

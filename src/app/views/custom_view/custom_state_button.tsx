@@ -32,7 +32,8 @@ export function CustomStateButton({ state, width, height, borderRadius, children
     <button
       type="button"
       className={styles.button}
-      style={{ width, height, borderRadius, backgroundColor: state.currentColor }}
+      // A label longer than the box widens it rather than being cut.
+      style={{ minWidth: width, height, borderRadius, backgroundColor: state.currentColor }}
       onPointerDown={(event) => {
         if (event.button === 0) state.pressDown();
       }}

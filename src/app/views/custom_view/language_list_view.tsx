@@ -14,7 +14,7 @@ export function LanguageListView({ state }: { state: LanguageListViewState }) {
         aria-label={s.btn_close}
         onClick={() => state.tapBeside()}
       />
-      <ul className={styles.list}>
+      <ul className={styles.list} aria-label="Language">
         {state.languageList.map((name, index) => (
           <li key={name}>
             <button

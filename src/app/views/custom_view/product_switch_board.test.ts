@@ -5,7 +5,13 @@ import { LedProductModel } from '../../app_tools/led_product_model';
 import { S } from '../../generated/l10n';
 import { AppDataSingleton } from '../../single_model/app_data';
 import { GlobalProductData } from '../../single_model/global_product_data';
-import { BleCodeEvent, BleConnectEvent, LanguageChangeEvent } from '../../thirdparts/event_model/app_events';
+import { lightRecord } from '../../single_model/light_record_fixture';
+import {
+  BleCodeEvent,
+  BleConnectEvent,
+  LanguageChangeEvent,
+  ProductSwitchBoardRefreshEvent,
+} from '../../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import type { HardwareInfoData } from '../../thirdparts/sqlitetools/tables/hardware_info';
 import { boardChannelText, boardNameFontSize, ProductSwitchBoardState } from './product_switch_board';
@@ -13,7 +19,7 @@ import { ProductSwitchProvider } from './product_switch_provider';
 
 const t0 = new Date('2026-03-01T10:00:00Z').getTime();
 
-function light(record: Partial<HardwareInfoData>): LedProductModel {
+function light(record: Partial<HardwareInfoData> | HardwareInfoData): LedProductModel {
   const model = new LedProductModel();
   model.hardwareInfo = {
     nickName: '',
@@ -210,6 +216,35 @@ describe('product switch board', () => {
     await settle();
     expect([g.chValue, board.chText]).toEqual([-1, '000']);
     expect(board.statusText).toBe(' CH 000');
+  });
+
+  it('a refresh event for the selected light takes its record in; another light or an unknown one changes nothing', async () => {
+    const { board } = makeBoard();
+    boards.push(board);
+    const row = {
+      ...lightRecord(5),
+      productName: 'P60',
+      ch_value: 12,
+      isOpenLight: false,
+    } as HardwareInfoData;
+    const known = light(row);
+    known.remoteId = row.remoteId;
+    manager.addedDevices = [known];
+    const bus = EventBusUtils.getInstance();
+    g.remoteId = 'somewhere else';
+    bus.fire(new ProductSwitchBoardRefreshEvent(row.remoteId));
+    await settle();
+    expect(board.chText).toBe('');
+    g.remoteId = 'AA:00';
+    bus.fire(new ProductSwitchBoardRefreshEvent('AA:00'));
+    await settle();
+    expect(board.chText).toBe('');
+    g.remoteId = row.remoteId;
+    bus.fire(new ProductSwitchBoardRefreshEvent(row.remoteId));
+    await settle();
+    expect([g.modelId, g.chValue, g.isOpenLight]).toEqual([5, 12, false]);
+    expect([board.nameText, board.chText, board.isOpen]).toEqual(['P60', '012', false]);
+    manager.addedDevices = [];
   });
 
   it('a language change shows the fixed name of the new language; a link event repaints every board', async () => {

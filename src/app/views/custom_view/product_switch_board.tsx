@@ -38,16 +38,12 @@ function Signal({ icon }: { icon: SignalIcon }) {
 export function ProductSwitchBoard({ state }: { state: ProductSwitchBoardState }) {
   useNotifier(state);
   useNotifier(state.provider);
-  const s = useS();
+  // The status line reads its texts while drawing.
+  useS();
   const badge = state.groupBadge;
   return (
     <header className={styles.board}>
-      <button
-        type="button"
-        className={styles.nameButton}
-        aria-label={`${state.nameText}, ${s.select_product}`}
-        onClick={() => state.openDeviceList()}
-      >
+      <button type="button" className={styles.nameButton} onClick={() => state.openDeviceList()}>
         <span
           className={styles.name}
           style={{ fontSize: `calc(${boardNameFontSize(state.nameText)} * var(--sp))` }}

@@ -35,7 +35,10 @@ function Cell({ state, bean, index }: { state: LvTabbarState; bean: LVTabBean; i
       content = (
         <>
           {icon({ width: state.cellWidth - 0.12 * h, height: 0.6 * h - 0.12 * h, margin: 0.06 * h })}
-          <span className={styles.caption} style={{ width: state.cellWidth, height: 0.3 * h }}>
+          <span
+            className={styles.caption}
+            style={{ width: state.cellWidth, height: 0.3 * h, lineHeight: `${0.3 * h}px` }}
+          >
             {bean.title}
           </span>
         </>
@@ -45,7 +48,10 @@ function Cell({ state, bean, index }: { state: LvTabbarState; bean: LVTabBean; i
       content = (
         <>
           {icon({ width: 'calc(30 * var(--w))', height: 'calc(30 * var(--w))', margin: 0.06 * h })}
-          <span className={styles.caption} style={{ height: 'calc(30 * var(--h))' }}>
+          <span
+            className={styles.caption}
+            style={{ height: 'calc(30 * var(--h))', lineHeight: 'calc(30 * var(--h))' }}
+          >
             {bean.title}
           </span>
         </>

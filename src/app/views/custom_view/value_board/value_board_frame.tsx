@@ -77,7 +77,7 @@ export function ValueBoardFrame(props: ValueBoardFrameProps) {
       style={{ width: props.width }}
     >
       {layout === 'full' ? (
-        <div className={styles.fullLabel}>
+        <div className={styles.fullLabel} style={{ width: leftArrowLeft - 16 * unit }}>
           {props.iconButton ? (
             <button
               type="button"
@@ -96,7 +96,9 @@ export function ValueBoardFrame(props: ValueBoardFrameProps) {
           </div>
         </div>
       ) : (
-        <span className={styles.shortLabel}>{props.label}</span>
+        <span className={styles.shortLabel} style={{ width: Math.min(80 * unit, leftArrowLeft) }}>
+          <span className={styles.shortText}>{props.label}</span>
+        </span>
       )}
       <button
         type="button"
@@ -126,6 +128,8 @@ export function ValueBoardFrame(props: ValueBoardFrameProps) {
         onPointerMove={(event) => pointer.move(sample(event))}
         onPointerUp={(event) => pointer.up(sample(event))}
         onPointerCancel={(event) => pointer.up(sample(event))}
+        // A capture taken away ends the drag too, so the board is free for the next one.
+        onLostPointerCapture={(event) => pointer.up(sample(event))}
       >
         {props.children}
       </div>
