@@ -391,6 +391,9 @@ describe('tabs', () => {
     state.mainTabbar?.tapTab(1);
     await run(10);
     expect(state.tabContentTypes).toHaveLength(5);
+    // The rebuild that the first tap sets off keeps the tapped tab.
+    expect(state.tabControllerIndex).toBe(1);
+    expect(state.mainTabbar?.currentIndex).toBe(1);
     state.mainTabbar?.tapTab(3);
     await run(10);
     expect((await m.manager.database.getHardwareInfoByModelId(1))?.tab_index).toBe(1);

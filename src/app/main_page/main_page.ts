@@ -491,13 +491,14 @@ export class MyMainPageState extends ChangeNotifier {
     this.currContentType = contentType;
     const g = GlobalProductData.getInstance();
     if (!g.isFunctionChecked) {
-      const name = g.productName !== '' ? g.productName : g.deviceName;
-      AppDataSingleton.getInstance().checkProductFunction(null, name);
-      g.isFunctionChecked = true;
+      // Stored first: the tab rebuild that the capability check sets off reads it back.
       unawaited(
         AppBleManager.getInstance().database.updateHardwareTabIndex(g.modelId, index),
         'store the tab',
       );
+      const name = g.productName !== '' ? g.productName : g.deviceName;
+      AppDataSingleton.getInstance().checkProductFunction(null, name);
+      g.isFunctionChecked = true;
     }
     this.refreshBottomTab();
     this.notifyListeners();
