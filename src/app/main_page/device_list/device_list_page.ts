@@ -44,7 +44,11 @@ import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
 import { ToastModel } from '../../thirdparts/toolkit/toast';
 import { LvMathUtils } from '../../thirdparts/utils/lv_math_utils';
 import { AskAlertWindowState } from '../../views/alert_sheet/ask_alert_window';
+import { LvCustomTipsState } from '../../views/alert_sheet/lv_custom_tips';
 import { CustomNavigatorState } from '../../views/custom_view/custom_navigator';
+import { PullToRefreshState } from '../../views/pull_refresh/pull_to_refresh';
+import { ReorderListState } from '../../views/reorder_list/reorder_list';
+import { SwipeRowGroup } from '../../views/swipe_list/swipe_row_group';
 import { PermissionModel } from '../setting_page/permission_tools/permission_model';
 import { PermissionService } from '../setting_page/permission_tools/permission_service';
 import type { DeviceListProvider } from './device_provider/device_list_provider';
@@ -124,6 +128,14 @@ export class DeviceListPageState extends ChangeNotifier {
   loadingWindow: LoadingWindowState | null = null;
   indicatorWindow: AppIndicatorWindowState | null = null;
   orb45Alert: AskAlertWindowState | null = null;
+  connectingTips: LvCustomTipsState | null = null;
+  noAutoConnectTips: LvCustomTipsState | null = null;
+
+  /** One open row at a time; it closes after its action and when the list scrolls. */
+  readonly swipeGroup = new SwipeRowGroup({ singleOpen: true, closeOnAction: true });
+  readonly pullState = new PullToRefreshState(() => this.pullToRefresh());
+  /** The reorder list of each section by its group number; -1 is the single list. */
+  private readonly reorderStates = new Map<number, ReorderListState>();
 
   constructor(
     private readonly host: DeviceListHost,
@@ -228,7 +240,25 @@ export class DeviceListPageState extends ChangeNotifier {
     clearRepeating(this.rssiTimer);
     this.rssiTimer = null;
     this.navigatorState.dispose();
+    for (const reorder of this.reorderStates.values()) reorder.dispose();
+    this.swipeGroup.dispose();
+    this.pullState.dispose();
     super.dispose();
+  }
+
+  /** The reorder list of the single list (-1) or of a group section. */
+  reorderStateFor(section: number): ReorderListState {
+    let reorder = this.reorderStates.get(section);
+    if (!reorder) {
+      reorder = new ReorderListState((oldIndex, newIndex) => {
+        const groups = this.groupNumbers;
+        const group = section === -1 ? groups[0] : section;
+        const list = group === undefined ? undefined : this.manager.groupDevices.get(group);
+        if (list) this.reorder(list, oldIndex, newIndex, section !== -1);
+      });
+      this.reorderStates.set(section, reorder);
+    }
+    return reorder;
   }
 
   /** A redraw of the whole page: the rows are keyed anew, so they are made afresh. */
@@ -300,6 +330,30 @@ export class DeviceListPageState extends ChangeNotifier {
     } else if (!p.isShowIndicator && this.indicatorWindow) {
       this.indicatorWindow.dispose();
       this.indicatorWindow = null;
+    }
+    if (p.isShowConnecting && !this.connectingTips) {
+      this.connectingTips = new LvCustomTipsState({
+        title: '',
+        message: S.current.tips_connecting,
+        leftText: '',
+        rightText: '',
+        onLeftClick: () => {},
+        onRightClick: () => {},
+      });
+    } else if (!p.isShowConnecting) {
+      this.connectingTips = null;
+    }
+    if (p.isShowNoAutoConnect && !this.noAutoConnectTips) {
+      this.noAutoConnectTips = new LvCustomTipsState({
+        title: S.current.tips,
+        message: S.current.tips_no_auto_connect,
+        leftText: S.current.btn_retry,
+        rightText: S.current.confirm,
+        onLeftClick: () => this.tapRetry(),
+        onRightClick: () => unawaited(this.tapNoAutoConfirm(), 'name the light'),
+      });
+    } else if (!p.isShowNoAutoConnect) {
+      this.noAutoConnectTips = null;
     }
     if (p.isAskOrb45 && !this.orb45Alert) {
       this.orb45Alert = new AskAlertWindowState({
