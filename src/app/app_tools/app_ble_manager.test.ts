@@ -228,6 +228,8 @@ describe('groups and connections in memory', () => {
       await lightOf('B', 1, 2),
       await lightOf('C', 1, 1),
     ];
+    const { BleConnectState } = await import('./ble_link_types');
+    for (const light of [first, second, better]) light.connectState = BleConnectState.connected;
     manager.connectedDevices.set('A', first);
     manager.connectedDevices.set('B', second);
     manager.refreshCurrConnectedDevice();
@@ -235,11 +237,21 @@ describe('groups and connections in memory', () => {
     manager.connectedDevices.set('C', better);
     manager.refreshCurrConnectedDevice();
     expect(manager.currentDevice).toBe(better);
+    // An entry whose light lost its link is never current, nor reported connected.
+    better.connectState = BleConnectState.disconnected;
+    manager.refreshCurrConnectedDevice();
+    expect(manager.currentDevice).toBe(first);
+    for (const light of [first, second]) light.connectState = BleConnectState.disconnected;
+    manager.refreshCurrConnectedDevice();
+    expect(manager.currentDevice).toBeNull();
+    expect(manager.connectState).toBe(BleConnectState.disconnected);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(heard).toEqual([
       [0, ''],
       [1, 'A'],
       [1, 'C'],
+      [1, 'A'],
+      [0, ''],
     ]);
   });
 });

@@ -303,6 +303,8 @@ export class AppBleManager {
   getHighestPriorityConnectedDevice(): LedProductModel | null {
     let best: LedProductModel | null = null;
     for (const light of this.connectedDevices.values()) {
+      // An entry whose light lost its link waits for the next tick to drop it; it is never current.
+      if (light.connectState !== BleConnectState.connected) continue;
       if (!best) best = light;
       else if (light.hardwareInfo && best.hardwareInfo && light.priorityLevel < best.priorityLevel)
         best = light;

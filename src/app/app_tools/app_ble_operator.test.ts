@@ -111,8 +111,14 @@ describe('connecting and supervising', () => {
     expect(bench.connectedIds()).toEqual([ORB22]);
     await run(200);
     expect(link.manager.connectedDevices.has(ORB22)).toBe(false);
+    // Dropped as the current light: nothing is reported connected, and the search may pick it again.
+    expect(link.manager.currentDevice).toBeNull();
+    expect(link.manager.connectState).toBe(link.types.BleConnectState.disconnected);
     await run(500);
     expect(bench.connectedIds()).toEqual([]);
+    await run(20_000);
+    expect(bench.connectedIds()).toEqual([ORB22]);
+    expect(link.manager.currentDevice?.remoteId).toBe(ORB22);
   });
 
   it('lets go of a light that drops its link and connects it again once it is seen again', async () => {
@@ -375,6 +381,11 @@ describe('writers', () => {
     expect(bench.connectedIds()).toEqual([]);
     expect(link.manager.currentDevice).toBeNull();
     expect(link.operator.failedWriteCheckTime).toBe(0);
+    // The link does not give up on the light it dropped.
+    await run(18_000);
+    expect(bench.connectedIds()).toEqual([ORB22]);
+    expect(link.manager.currentDevice?.remoteId).toBe(ORB22);
+    expect(link.manager.currentDevice?.writeCharacteristic).not.toBeNull();
   });
 
   it('fails a write to a light that is not connected with code 6 and disconnects every light', async () => {
@@ -640,5 +651,251 @@ describe('switching lights', () => {
       [0xae, 0x01, 0x06, 9, 0x01, 0x56],
       [0xae, 0x07, 0x09, 9, 0x01, 0x2c, 80, 60],
     ]);
+  });
+});
+
+describe('disconnecting everything', () => {
+  beforeEach(() => setUp());
+
+  /** Runs until a scan is under way while a light is connected. */
+  async function untilScanningConnected(): Promise<void> {
+    for (let i = 0; i < 400; i += 1) {
+      if (link.operator.scanState === link.types.BleScanState.scanning && bench.connectedIds().length > 0)
+        return;
+      await run(100);
+    }
+    throw new Error('no scan came while a light was connected');
+  }
+
+  /** The platform has exactly one light connected, and the registry says the same of it. */
+  function settledOnOne(): string | null {
+    const ids = bench.connectedIds();
+    if (ids.length !== 1) return null;
+    const [id] = ids;
+    const current = link.manager.currentDevice;
+    const agrees =
+      link.manager.connectedDevices.size === 1 &&
+      link.manager.connectedDevices.has(id) &&
+      current?.remoteId === id &&
+      current.connectState === link.types.BleConnectState.connected &&
+      link.manager.connectState === link.types.BleConnectState.connected;
+    return agrees ? id : null;
+  }
+
+  /**
+   * Time until `settledOnOne`, in steps of 100 ms, at most `limitMs`; -1 when it never settles. On
+   * the way the registry never reports a light connected that the platform does not hold, and no
+   * link of the platform stays unknown to the registry for more than a second.
+   */
+  async function timeToSettle(limitMs: number): Promise<number> {
+    const start = Date.now();
+    const unknownSince = new Map<string, number>();
+    while (Date.now() - start <= limitMs) {
+      if (settledOnOne()) return Date.now() - start;
+      if (link.manager.connectState === link.types.BleConnectState.connected) {
+        expect(bench.connectedIds()).toContain(link.manager.currentDevice?.remoteId);
+      }
+      for (const id of bench.connectedIds()) {
+        if (link.manager.connectedDevices.has(id)) unknownSince.delete(id);
+        else if (!unknownSince.has(id)) unknownSince.set(id, Date.now());
+        expect({ id, unknownFor: Date.now() - (unknownSince.get(id) ?? Date.now()) <= 1000 }).toEqual({
+          id,
+          unknownFor: true,
+        });
+      }
+      await run(100);
+    }
+    return -1;
+  }
+
+  // One supervision tick and one scan.
+  const TICK_AND_SCAN_MS = 12_000 + 6000;
+
+  it('connects the light again after everything was dropped during a scan', async () => {
+    for (const light of bench.lights()) if (light.id !== ORB22) bench.remove(light.id);
+    await startLink();
+    await run(7000);
+    expect(link.manager.currentDevice?.remoteId).toBe(ORB22);
+    await untilScanningConnected();
+    await link.operator.disconnectAllBleDevice();
+    // The registry forgets the link as the light's own disconnection would.
+    expect(bench.connectedIds()).toEqual([]);
+    expect(link.manager.connectedDevices.size).toBe(0);
+    expect(link.manager.currentDevice).toBeNull();
+    expect(link.manager.connectState).toBe(link.types.BleConnectState.disconnected);
+
+    expect(await timeToSettle(TICK_AND_SCAN_MS)).toBeGreaterThanOrEqual(0);
+    await run(120_000);
+    expect(settledOnOne()).toBe(ORB22);
+  });
+
+  it('leaves an attempt under way to end by itself and takes the link it brings', async () => {
+    for (const light of bench.lights()) if (light.id !== ORB22) bench.remove(light.id);
+    bench.update(ORB22, { timing: { ...bench.light(ORB22).config.timing, connectLatencyMs: 2000 } });
+    await startLink();
+    await run(4000);
+    const light = link.manager.getScanResultProductByRemoteIdInAllList(ORB22)!;
+    expect(light.connectState).toBe(link.types.BleConnectState.connecting);
+    await link.operator.disconnectAllBleDevice();
+    // Still marked, so a search in the meantime starts no second attempt on the same light.
+    expect(light.connectState).toBe(link.types.BleConnectState.connecting);
+    link.operator.searchProductToConnect();
+    await run(2000);
+    expect(settledOnOne()).toBe(ORB22);
+    await run(30_000);
+    expect(settledOnOne()).toBe(ORB22);
+  });
+
+  it('keeps the present links when work timed for an ended link comes late', async () => {
+    const tile = 'C4:7F:0E:10:00:02';
+    for (const light of bench.lights()) if (light.id !== ORB22 && light.id !== tile) bench.remove(light.id);
+    bench.update(tile, { timing: { ...bench.light(tile).config.timing, connectLatencyMs: 2000 } });
+    await startLink();
+    await run(7000);
+    expect(settledOnOne()).toBe(ORB22);
+    const other = link.manager.getScanResultProductByRemoteIdInAllList(tile)!;
+
+    // A status ask timed for an ended link of the other light writes nothing, so it drops no link.
+    const current = link.manager.currentDevice!;
+    other.writeCharacteristic = { ...current.writeCharacteristic!, remoteId: tile };
+    void other.queryDeviceInfoByLedProduct();
+    await run(500);
+    expect(settledOnOne()).toBe(ORB22);
+
+    // A discovery that fails while the light's next attempt is under way leaves that attempt's link.
+    other.connectBleDevice();
+    await run(500);
+    await other.discoverBleServiceCharacter();
+    await run(1700);
+    expect(bench.connectedIds().sort()).toEqual([ORB22, tile]);
+  });
+
+  it('settles on one connected light after every drop at a random moment of scanning and connecting', async () => {
+    // Seeded, so a failure repeats exactly; slow connections make the connecting moments wide.
+    let seed = 0x5eed31;
+    const random = () => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    for (const light of bench.lights()) {
+      bench.update(light.id, {
+        timing: { ...light.config.timing, connectLatencyMs: 50 + Math.floor(random() * 2400) },
+      });
+    }
+    const { linkBle } = await import('./link_ble');
+    await startLink();
+    expect(await timeToSettle(TICK_AND_SCAN_MS)).toBeGreaterThanOrEqual(0);
+
+    const isConnecting = () =>
+      [...link.manager.addedDevices, ...link.manager.scannedDevices].some(
+        (l) => l.connectState === link.types.BleConnectState.connecting,
+      );
+    const isScanning = () => link.operator.scanState === link.types.BleScanState.scanning;
+    /** Runs until `when` holds, then a random part of `spreadMs` more; false when it never held. */
+    const reach = async (when: () => boolean, spreadMs: number) => {
+      const start = Date.now();
+      while (!when()) {
+        if (Date.now() - start > TICK_AND_SCAN_MS) return false;
+        await run(10);
+      }
+      await run(Math.floor(random() * spreadMs));
+      return true;
+    };
+
+    const moments = { scanning: 0, connecting: 0, any: 0 };
+    for (let round = 0; round < 150; round += 1) {
+      const pick = random();
+      if (pick < 0.4) {
+        // A drop while the link is connecting again after an earlier drop.
+        void link.operator.disconnectAllBleDevice();
+        expect({ round, connecting: await reach(isConnecting, 40) }).toEqual({ round, connecting: true });
+        if (isConnecting()) moments.connecting += 1;
+      } else if (pick < 0.8) {
+        expect({ round, scanning: await reach(isScanning, 5000) }).toEqual({ round, scanning: true });
+        if (isScanning()) moments.scanning += 1;
+      } else {
+        await run(Math.floor(random() * 20_000));
+        moments.any += 1;
+      }
+      void link.operator.disconnectAllBleDevice();
+      const took = await timeToSettle(TICK_AND_SCAN_MS);
+      expect({ round, settled: took >= 0 }).toEqual({ round, settled: true });
+      // The page-side client's mirror agrees with the platform as well.
+      expect(linkBle().connectedDevices()).toEqual(bench.connectedIds());
+    }
+    // The drops did land on both kinds of moment.
+    expect(moments.connecting).toBeGreaterThan(10);
+    expect(moments.scanning).toBeGreaterThan(10);
+  }, 60_000);
+});
+
+describe('notification listeners', () => {
+  beforeEach(() => setUp());
+
+  /** Second bytes of the frames that reach the dispatcher, with the light that took each. */
+  function watchDispatcher(): Array<{ code: number; light: object }> {
+    const seen: Array<{ code: number; light: object }> = [];
+    const dispatch = link.operator.operateReceiveData.bind(link.operator);
+    link.operator.operateReceiveData = async (frame, light) => {
+      seen.push({ code: frame[1], light });
+      await dispatch(frame, light);
+    };
+    return seen;
+  }
+
+  it('hands every reply to the dispatcher once after a write came before the first discovery', async () => {
+    for (const light of bench.lights()) if (light.id !== ORB22) bench.remove(light.id);
+    let wrote = false;
+    link.bus.on(link.events.BleConnectEvent, (e) => {
+      if (e.type !== 1 || wrote) return;
+      wrote = true;
+      void link.operator.writeSingleCodeToDevice([0xae, 0x01, 0x06, 0x09, 0x01, 0x56]);
+    });
+    const seen = watchDispatcher();
+    await startLink();
+    await run(7000);
+    expect(wrote).toBe(true);
+    const light = link.manager.currentDevice!;
+    expect(light.remoteId).toBe(ORB22);
+
+    const ask = async () => {
+      seen.length = 0;
+      link.operator.lastOtaAskTime = 0;
+      void light.queryDeviceInfoByLedProduct();
+      await run(1500);
+      return seen.map((s) => s.code);
+    };
+    expect(await ask()).toEqual([0x23, 0x76]);
+
+    // Values of both notifying characteristics, as the platform delivers them.
+    seen.length = 0;
+    const frames: Array<[typeof light.notifyCharacteristic, number[]]> = [
+      [light.notifyCharacteristic, [0xae, 0x25, 0x01, 0x09, 0x01]],
+      [light.notifyCharacteristic, [0xae, 0x71, 0x01, 0x09, 0x01, 0x00]],
+      [light.notifyCharacteristic, [0xae, 0xaa, 0x09, 0x00, 0x00, 0x00]],
+      [light.otaNotifyCharacteristic, [0x00, 0x01, 0x04, 0x00, 0x00, 0x00, 0x00, 0x00]],
+    ];
+    for (const [characteristic, value] of frames) {
+      const { remoteId, serviceUuid, characteristicUuid } = characteristic!;
+      env.emit('ble', 'value', { remoteId, serviceUuid, characteristicUuid, value });
+    }
+    await run(500);
+    expect(seen.map((s) => s.code)).toEqual([0x25, 0x71, 0xaa, 0x01]);
+
+    // The same light back after it went away: still one listener each.
+    bench.update(ORB22, { faults: { offline: true } });
+    await run(1000);
+    bench.update(ORB22, { faults: { offline: false } });
+    await run(30_000);
+    const again = link.manager.currentDevice!;
+    expect(bench.connectedIds()).toEqual([ORB22]);
+    seen.length = 0;
+    link.operator.lastOtaAskTime = 0;
+    void again.queryDeviceInfoByLedProduct();
+    await run(1500);
+    expect(seen.map((s) => s.code)).toEqual([0x23, 0x76]);
+    expect(seen.every((s) => s.light === again)).toBe(true);
   });
 });

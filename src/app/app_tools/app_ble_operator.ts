@@ -106,6 +106,8 @@ export class AppBleOperator {
           if (light.connectState !== BleConnectState.connected) {
             if (light.scanResult) unawaited(ble.disconnect(light.scanResult.remoteId), 'disconnect dead');
             manager.removeConnectDeviceByRemoteId(light.remoteId);
+            // A dropped current light left in place would be reported connected and block the search.
+            if (manager.currentDevice?.remoteId === light.remoteId) manager.refreshCurrConnectedDevice();
           } else if (light.scanResult && !ble.isConnected(light.scanResult.remoteId)) {
             manager.removeConnectDeviceByRemoteId(light.remoteId);
             if (manager.currentDevice?.remoteId === light.remoteId) manager.refreshCurrConnectedDevice();
@@ -298,19 +300,34 @@ export class AppBleOperator {
     const manager = AppBleManager.getInstance();
     const ble = linkBle();
     manager.connectState = BleConnectState.disconnected;
+    const dropped: LedProductModel[] = [];
     for (const remoteId of [...ble.connectedDevices()]) {
+      const light =
+        manager.connectedDevices.get(remoteId) ?? manager.getScanResultProductByRemoteIdInAllList(remoteId);
       try {
-        const light =
-          manager.connectedDevices.get(remoteId) ?? manager.getScanResultProductByRemoteIdInAllList(remoteId);
         if (light) await light.cancelProductNotify();
         await ble.disconnect(remoteId);
       } catch (error) {
         console.warn(`[link] disconnecting ${remoteId} failed:`, error);
       }
+      if (light && !ble.isConnected(remoteId)) dropped.push(light);
+    }
+    // Cancelling the lights' subscriptions also cancelled their own disconnection handling, so the
+    // registry forgets each link here as that handling would: otherwise a light that is gone stays
+    // in the connected map, is made current again and keeps the best light from being connected.
+    for (const light of [...manager.connectedDevices.values()]) {
+      if (!ble.isConnected(light.remoteId) && !dropped.includes(light)) dropped.push(light);
+    }
+    for (const light of dropped) {
+      manager.removeConnectDeviceByRemoteId(light.remoteId);
+      light.scanResult = null;
     }
     manager.currentDevice = null;
-    for (const light of [...manager.addedDevices, ...manager.scannedDevices]) {
-      light.connectState = BleConnectState.disconnected;
+    for (const light of [...manager.addedDevices, ...manager.scannedDevices, ...dropped]) {
+      // An attempt under way ends by its own time-out, and a link it brought during the loop above is
+      // live: marking either as disconnected would start a second attempt or drop that link.
+      if (light.connectState !== BleConnectState.connecting && !ble.isConnected(light.remoteId))
+        light.connectState = BleConnectState.disconnected;
     }
     // The device list relies on the link being supervised again after it dropped everything.
     if (!this.superviseTimer) this.startBleTimer();

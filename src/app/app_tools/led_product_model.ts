@@ -42,6 +42,8 @@ export class LedProductModel {
   otaNotifySubscription: LinkSubscription | null = null;
   lastDisconnectTime = 0;
   lastConnectedTime = 0;
+  /** Counts `cancelProductNotify` calls, so a subscription still under way at one is not kept. */
+  private notifyRound = 0;
 
   connectBleDevice(): void {
     const result = this.scanResult;
@@ -193,7 +195,8 @@ export class LedProductModel {
       }
     } catch (error) {
       console.warn(`[link] discovery of ${remoteId} failed:`, error);
-      if (this.scanResult) unawaited(ble.disconnect(remoteId), 'disconnect');
+      // Only a live link is dropped: a disconnect queued behind an attempt would end the new link.
+      if (this.scanResult && ble.isConnected(remoteId)) unawaited(ble.disconnect(remoteId), 'disconnect');
       return;
     }
     setTimer(() => {
@@ -202,25 +205,35 @@ export class LedProductModel {
     }, STATUS_ASK_DELAY_MS);
   }
 
+  // A second discovery (a write or status ask before the first one stored the write characteristic)
+  // subscribes again: the older listener is cancelled, or every value would be handled twice.
   async receiveBleData(characteristic: LinkCharacteristic): Promise<void> {
     const subscription = await this.subscribeValues(characteristic);
     if (!subscription) return;
     this.notifyCharacteristic = characteristic;
+    const older = this.notifySubscription;
     this.notifySubscription = subscription;
+    older?.cancel();
   }
 
   async receiveNotifyBleOTAData(characteristic: LinkCharacteristic): Promise<void> {
     const subscription = await this.subscribeValues(characteristic);
     if (!subscription) return;
     this.otaNotifyCharacteristic = characteristic;
+    const older = this.otaNotifySubscription;
     this.otaNotifySubscription = subscription;
+    older?.cancel();
   }
 
   private async subscribeValues(characteristic: LinkCharacteristic): Promise<LinkSubscription | null> {
     if (!characteristic.properties?.notify) return null;
     const ble = linkBle();
+    const round = this.notifyRound;
     try {
       await ble.setNotify(characteristic, true);
+      // Notifications were turned off while this was under way: the link it was meant for is gone,
+      // and a listener made now would outlive it unseen.
+      if (round !== this.notifyRound) return null;
       return ble.onValue(characteristic, (value) => {
         unawaited(linkOperator().operateReceiveData(value, this), 'dispatch');
       });
@@ -234,6 +247,9 @@ export class LedProductModel {
     const frame = BleDevicePropertyTools.isOldProduct(this.advName)
       ? BleCodeTools.deviceCodeAskOldDeviceStatus()
       : BleCodeTools.deviceCodeAskNewDeviceStatus();
+    // An ask timed for an earlier link can come after it ended, while the next attempt is under way:
+    // its write would disconnect every light, and its discovery would fail and drop the new link.
+    if (!linkBle().isConnected(this.remoteId)) return;
     if (!this.writeCharacteristic) {
       unawaited(this.discoverBleServiceCharacter(), 'discovery');
       return;
@@ -246,6 +262,7 @@ export class LedProductModel {
   }
 
   async cancelProductNotify(): Promise<void> {
+    this.notifyRound += 1;
     await this.cancelNotify(this.otaNotifyCharacteristic);
     await this.cancelNotify(this.otaWriteCharacteristic);
     await this.cancelNotify(this.notifyCharacteristic);
