@@ -280,7 +280,7 @@ describe('adding a light', () => {
 describe('operations of the added lights', () => {
   beforeEach(() => setUp());
 
-  it('switches every added light 800 ms apart, other channels first, and stores the state with no light', async () => {
+  it('switches every added light 800 ms apart, other channels first; with no light in list order, still stored', async () => {
     await openAndScan();
     for (const id of [ORB22, TILE22, 'C4:7F:0E:10:00:03']) await addLight(id);
     // Channels 9 (connected), 12 and 10.
@@ -298,6 +298,16 @@ describe('operations of the added lights', () => {
     ]);
     const records = await m.manager.database.getHardwareInfo();
     expect(records.every((r) => !r.isOpenLight)).toBe(true);
+
+    // With no light connected: list order, and the records still take the new state.
+    calls.length = 0;
+    m.manager.currentDevice = null;
+    const t1 = Date.now();
+    const listOrder = m.manager.addedDevices.map((l) => l.hardwareInfo!.ch_value);
+    await state.openHoldLed(true);
+    await run(2000);
+    expect(calls.map(([t, ch]) => [t - (t1 - t0), ch])).toEqual(listOrder.map((ch, k) => [k * 800, ch]));
+    expect((await m.manager.database.getHardwareInfo()).every((r) => r.isOpenLight)).toBe(true);
   });
 
   it('drops switch taps within 700 ms and raises the overlay for a light of another group', async () => {

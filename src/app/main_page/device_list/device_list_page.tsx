@@ -75,8 +75,6 @@ function AddedSection({ state }: { state: DeviceListPageState }) {
 
 function ScannedSection({ state }: { state: DeviceListPageState }) {
   const s = useS();
-  // The signal tick redraws this section alone.
-  const provider = useNotifier(state.provider);
   const scanned = AppBleManager.getInstance().scannedDevices;
   return (
     <section aria-label={s.new_camera_light}>
@@ -98,7 +96,7 @@ function ScannedSection({ state }: { state: DeviceListPageState }) {
             <ScannedDeviceCell
               key={`${light.remoteId}-${state.listKeySeed}`}
               device={light}
-              tick={provider.refreshBleRssi}
+              tick={state.provider}
               addCallBack={() => state.tapAdd(light)}
             />
           ))}
