@@ -145,12 +145,18 @@ describe('start-up', () => {
   });
 
   it('granting and closing the window posts the scan event, and the page then scans', async () => {
+    env.permissions.setStatus('location', 'denied');
     env.permissions.setStatus('bluetoothScan', 'denied');
     open();
-    await run(1000);
+    await run(100);
     const window = state.permissionWindow!;
-    // The 500 ms check has set the rows: the scan row is off.
-    expect([...window.items.values()].map((i) => i.switchIcon)).toEqual(['switch_close']);
+    // Granted meanwhile in the system settings: the 500 ms check shows that row held.
+    env.permissions.setStatus('location', 'granted');
+    await run(500);
+    expect([...window.items.values()].map((i) => i.switchIcon)).toEqual([
+      'switch_open_green',
+      'switch_close',
+    ]);
     env.permissions.setStatus('bluetoothScan', 'granted');
     await window.tapClose();
     expect(m.provider.isShowPermissionDialog).toBe(false);

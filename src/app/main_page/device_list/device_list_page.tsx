@@ -33,10 +33,8 @@ function AddedSection({ state }: { state: DeviceListPageState }) {
     topType: TopDeviceType.TopTypeNone,
     swipeGroup: state.swipeGroup,
     deleteCallBack: (light: Parameters<DeviceListPageState['deleteLight']>[0]) => state.deleteLight(light),
-    openCallBack: (light: Parameters<DeviceListPageState['deleteLight']>[0]) =>
-      void state.goToOpenLed(light, true),
-    closeCallBack: (light: Parameters<DeviceListPageState['deleteLight']>[0]) =>
-      void state.goToOpenLed(light, false),
+    openCallBack: (light: Parameters<DeviceListPageState['deleteLight']>[0]) => state.tapOnOff(light, true),
+    closeCallBack: (light: Parameters<DeviceListPageState['deleteLight']>[0]) => state.tapOnOff(light, false),
     otaUpdateCallBack: () => state.showOtaVersionDialog(),
   };
   if (groups.length === 0) {
@@ -124,7 +122,7 @@ function Overlays({ state }: { state: DeviceListPageState }) {
           pkg={app.otaPackage}
           onClose={() => state.closeOtaWindow()}
           onInstall={() => state.goToUpdateOta()}
-          onIgnore={() => void state.ignoreVersion()}
+          onIgnore={() => state.tapIgnoreVersion()}
         />
       )}
       {state.indicatorWindow && <AppIndicatorWindow state={state.indicatorWindow} />}
