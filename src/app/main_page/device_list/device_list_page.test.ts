@@ -316,6 +316,39 @@ describe('operations of the added lights', () => {
     expect((await m.manager.database.getHardwareInfo()).every((r) => r.isOpenLight)).toBe(true);
   });
 
+  it('runs the switching steps on after the page has closed', async () => {
+    await openAndScan();
+    for (const id of [ORB22, TILE22]) await addLight(id);
+    const sent = vi.spyOn(m.operator, 'openOrCloseDevice').mockImplementation(() => {});
+    await state.openHoldLed(true);
+    state.dispose();
+    await run(1000);
+    expect(sent).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the edit window at once for a named light, else after the 4 s wait with the record read again', async () => {
+    await openAndScan();
+    await addLight(ORB22);
+    const light = m.manager.addedDevices[0];
+    // A flag left set elsewhere draws nothing here: the page has chosen no light.
+    m.provider.setIsShowEditProduct(true);
+    expect(state.showsEditWindow).toBe(false);
+    state.editWithLoading(light);
+    expect(m.provider.isShowEditProduct).toBe(true);
+    expect(state.showsEditWindow).toBe(true);
+    state.closeEditWindow();
+    light.hardwareInfo = { ...light.hardwareInfo!, productName: '' };
+    state.editWithLoading(light);
+    expect(m.provider.isShowLoading).toBe(true);
+    expect(m.provider.isShowEditProduct).toBe(false);
+    await run(3900);
+    expect(m.provider.isShowEditProduct).toBe(false);
+    await run(200);
+    expect(m.provider.isShowLoading).toBe(false);
+    expect(m.provider.isShowEditProduct).toBe(true);
+    expect(state.editLpModel?.hardwareInfo?.productName).not.toBe('');
+  });
+
   it('drops switch taps within 700 ms and raises the overlay for a light of another group', async () => {
     await openAndScan();
     await addLight(ORB22);
