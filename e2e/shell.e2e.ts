@@ -34,11 +34,11 @@ test('named routes push and pop, the browser back button is the back key, a popp
   await expect(list.getByTestId('last-answer')).toHaveText('—');
 
   // The value a page pops with is what its opener's navigation answers.
-  await list.getByTestId('open-device_list').click();
-  const deviceList = page.locator('.lv-page[data-route="/device_list"]');
-  await expect(deviceList.getByTestId('stand-in-route')).toHaveText('/device_list');
-  await deviceList.getByTestId('stand-in-answer').fill('light 7');
-  await deviceList.getByTestId('stand-in-return').click();
+  await list.getByTestId('open-page_music_main_page').click();
+  const musicMain = page.locator('.lv-page[data-route="/page_music_main_page"]');
+  await expect(musicMain.getByTestId('stand-in-route')).toHaveText('/page_music_main_page');
+  await musicMain.getByTestId('stand-in-answer').fill('light 7');
+  await musicMain.getByTestId('stand-in-return').click();
   await expect(list.getByTestId('last-answer')).toHaveText('light 7');
   await expect(setting).toBeVisible();
 

@@ -9,6 +9,7 @@ import type { MusicListProvider } from '../main_page/music_part/music_provider/m
 import { AppProviders } from './app_providers';
 import type { BuildContext, RouteParams } from './app_router';
 import { Application } from './application';
+import { deviceListPage } from './device_list_route';
 import { StandInPage } from './stand_in_page';
 import { StandInSettingPage } from './stand_in_setting_page';
 
@@ -51,7 +52,7 @@ export const routePages: {
   appWifi: Page;
   hardwareUpdateList: Page;
 } = {
-  deviceList: standIn('/device_list'),
+  deviceList: (context) => deviceListPage(context),
   sceneDetail: standIn<SceneDetailArgs>('/scene_detail', (a) => [
     ['sceneId', String(a.sceneId)],
     ['title', a.title],
