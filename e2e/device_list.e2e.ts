@@ -28,9 +28,17 @@ function watchConsole(page: Page): string[] {
 
 async function openDeviceList(page: Page, host: StartedHost): Promise<void> {
   await page.goto(host.url);
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.getByTestId('open-device_list').click();
+  await openFromHomeBar(page);
   await expect(page.locator('[data-route="/device_list"]')).toBeVisible();
+}
+
+/** The device list as a user opens it: the home bar's product list button. */
+async function openFromHomeBar(page: Page): Promise<void> {
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page
+    .getByRole('navigation', { name: 'Home bar' })
+    .getByRole('button', { name: 'Product list' })
+    .click();
 }
 
 test('a found light is added, switched off and on as /sim shows, and selected', async ({ page, host }) => {
@@ -104,7 +112,12 @@ test('a connected light offered a package shows the badge; Install opens the upd
   await expect(window).toBeVisible();
   await expect(window).toContainText('LVORB22HUE');
   await window.getByRole('button', { name: 'Install' }).click();
-  await page.getByRole('button', { name: 'Finish' }).click();
+  const update = page.locator('.lv-page[data-route="/hardware_update_page"]');
+  await expect(update.getByTestId('target-version')).toHaveText('1.6');
+  await update.getByRole('button', { name: 'Download' }).click();
+  for (let i = 0; i < 3; i++) await update.getByRole('button', { name: 'Next' }).click();
+  await expect(update.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100', { timeout: 45_000 });
+  await update.getByRole('button', { name: 'Finish', exact: true }).click();
   await expect(page.locator('[data-route="/device_list"]')).toBeVisible();
   await expect(window).toHaveCount(0);
   expect(errors).toEqual([]);
@@ -119,8 +132,7 @@ test('a permission missing in /sim raises the window; granting and closing start
     data: { statuses: { bluetoothScan: 'denied' }, answers: { bluetoothScan: 'allow' } },
   });
   await page.goto(host.url);
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.getByTestId('open-device_list').click();
+  await openFromHomeBar(page);
   const window = page.getByRole('dialog', { name: 'Permission hint' });
   await expect(window).toBeVisible();
   const row = window.getByRole('switch');
