@@ -2,10 +2,11 @@
 // with the route name and its parameters; that part puts its page here when it lands.
 
 import type { ReactNode } from 'react';
+import type { PageRoute } from '../thirdparts/toolkit/navigator';
 import type { BuildContext, RouteParams } from './app_router';
+import { aboutUsPage, permissionManagePage, settingPage } from './setting_page_routes';
 import { StandInMusicListPage } from './stand_in_music_list_page';
 import { StandInPage } from './stand_in_page';
-import { StandInSettingPage } from './stand_in_setting_page';
 
 export interface SceneDetailArgs {
   /** `model_id` of the scene's row; -1 for a new scene. */
@@ -18,7 +19,7 @@ export interface PresetPageArgs {
   readonly fromType: number;
 }
 
-type Page<A = void> = (context: BuildContext, args: A, params: RouteParams) => ReactNode;
+type Page<A = void> = (context: BuildContext, args: A, params: RouteParams, route?: PageRoute) => ReactNode;
 
 function standIn<A = void>(routeName: string, shown?: (args: A) => Array<[string, string]>): Page<A> {
   return (_context, args, params) => (
@@ -44,10 +45,10 @@ export const routePages: {
     ['sceneId', String(a.sceneId)],
     ['title', a.title],
   ]),
-  setting: (_context, _args, params) => <StandInSettingPage params={params} />,
+  setting: (context, _args, _params, route) => settingPage(context, route),
   preset: standIn<PresetPageArgs>('/preset_page', (a) => [['fromType', String(a.fromType)]]),
-  aboutUs: standIn('/about_us_page'),
-  permissionMgr: standIn('/permission_mgr_page'),
+  aboutUs: (_context, _args, _params, route) => aboutUsPage(route),
+  permissionMgr: (_context, _args, _params, route) => permissionManagePage(route),
   musicMain: standIn('/page_music_main_page'),
   musicList: (_context, _args, params) => <StandInMusicListPage params={params} />,
   musicEffectList: standIn('/page_effect_list_page'),

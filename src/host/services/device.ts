@@ -4,8 +4,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import { arch, networkInterfaces, release, type } from 'node:os';
 import { join } from 'node:path';
 import { clearRepeating, setRepeating, type TimerHandle } from '../../platform/clock';
-import type { AppVersionInfo, Connectivity, DeviceInfo, DeviceService } from '../../platform/services/device';
+import type {
+  AppVersionInfo,
+  Connectivity,
+  DeviceInfo,
+  DeviceService,
+  MakerInfo,
+} from '../../platform/services/device';
 import { projectDir } from '../project';
+import { registrationLookupPath } from '../settings';
 import type { HostContext } from './context';
 
 /** The Android SDK level the permission rules see; the host acts as an Android 13 phone. */
@@ -18,6 +25,10 @@ export function readAppVersion(packageFile = join(projectDir, 'package.json')): 
   const [version, build = ''] = String(pkg.version ?? '0.0.0').split('+');
   return { appName: 'LUMIVAR', packageName: pkg.name ?? 'lumivar', version, buildNumber: build };
 }
+
+/** What /sim makes the connectivity answer: the computer's own, or always online or offline. */
+export type ConnectivityMode = 'actual' | 'online' | 'offline';
+export const connectivityModes: readonly ConnectivityMode[] = ['actual', 'online', 'offline'];
 
 interface Address {
   iface: string;
@@ -42,6 +53,7 @@ export class HostDeviceService implements DeviceService {
   private readonly version: AppVersionInfo;
   private poll: TimerHandle | null = null;
   private last: Connectivity;
+  private mode: ConnectivityMode = 'actual';
 
   constructor(private readonly ctx: HostContext) {
     this.version = readAppVersion();
@@ -53,6 +65,8 @@ export class HostDeviceService implements DeviceService {
   }
 
   private read(): Connectivity {
+    if (this.mode === 'offline') return 'none';
+    if (this.mode === 'online') return 'wifi';
     const addresses = externalIpv4();
     if (addresses.length === 0) return 'none';
     return addresses.some((a) => isWireless(a.iface)) ? 'wifi' : 'ethernet';
@@ -64,6 +78,16 @@ export class HostDeviceService implements DeviceService {
       this.last = now;
       this.ctx.emit('device', 'connectivity', now);
     }
+  }
+
+  get connectivityMode(): ConnectivityMode {
+    return this.mode;
+  }
+
+  /** Set from /sim and tests, for the app's offline paths; the change is told as the real one is. */
+  setConnectivityMode(mode: ConnectivityMode): void {
+    this.mode = mode;
+    this.check();
   }
 
   async appVersion(): Promise<AppVersionInfo> {
@@ -97,6 +121,19 @@ export class HostDeviceService implements DeviceService {
 
   async makerSiteBase(): Promise<string> {
     return this.ctx.settings.makerSite;
+  }
+
+  async makerInfo(): Promise<MakerInfo> {
+    const maker = this.ctx.settings.maker;
+    return {
+      telephone: maker.telephone,
+      registrationNumber: maker.registrationNumber,
+      // Read at each call: the local content server may have moved to a free port at start.
+      registrationLookup:
+        maker.registrationLookup ??
+        `${this.ctx.settings.contentServer.replace(/\/+$/, '')}${registrationLookupPath}`,
+      copyright: [...maker.copyright],
+    };
   }
 
   dispose(): void {
