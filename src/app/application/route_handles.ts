@@ -28,14 +28,14 @@ export const deviceListPageHandler: RouteHandler = (context, params) =>
   routePages.deviceList(context, undefined, params);
 export const sceneDetailHandler: RouteHandler = (context, params) =>
   routePages.sceneDetail(context, sceneDetailArgs(params), params);
-export const settingPageHandler: RouteHandler = (context, params, route) =>
-  routePages.setting(context, undefined, params, route);
+export const settingPageHandler: RouteHandler = (context, params) =>
+  routePages.setting(context, undefined, params);
 export const presetPageHandler: RouteHandler = (context, params) =>
   routePages.preset(context, presetPageArgs(params), params);
-export const aboutUsPageHandler: RouteHandler = (context, params, route) =>
-  routePages.aboutUs(context, undefined, params, route);
-export const permissionMgrPageHandler: RouteHandler = (context, params, route) =>
-  routePages.permissionMgr(context, undefined, params, route);
+export const aboutUsPageHandler: RouteHandler = (context, params) =>
+  routePages.aboutUs(context, undefined, params);
+export const permissionMgrPageHandler: RouteHandler = (context, params) =>
+  routePages.permissionMgr(context, undefined, params);
 export const musicMainPageHandler: RouteHandler = (context, params) =>
   routePages.musicMain(context, undefined, params);
 export const musicListPageHandler: RouteHandler = (context, params) =>

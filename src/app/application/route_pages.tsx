@@ -2,7 +2,6 @@
 // with the route name and its parameters; that part puts its page here when it lands.
 
 import type { ReactNode } from 'react';
-import type { PageRoute } from '../thirdparts/toolkit/navigator';
 import type { BuildContext, RouteParams } from './app_router';
 import { aboutUsPage, permissionManagePage, settingPage } from './setting_page_routes';
 import { StandInMusicListPage } from './stand_in_music_list_page';
@@ -19,7 +18,7 @@ export interface PresetPageArgs {
   readonly fromType: number;
 }
 
-type Page<A = void> = (context: BuildContext, args: A, params: RouteParams, route?: PageRoute) => ReactNode;
+type Page<A = void> = (context: BuildContext, args: A, params: RouteParams) => ReactNode;
 
 function standIn<A = void>(routeName: string, shown?: (args: A) => Array<[string, string]>): Page<A> {
   return (_context, args, params) => (
@@ -45,10 +44,10 @@ export const routePages: {
     ['sceneId', String(a.sceneId)],
     ['title', a.title],
   ]),
-  setting: (context, _args, _params, route) => settingPage(context, route),
+  setting: (context) => settingPage(context),
   preset: standIn<PresetPageArgs>('/preset_page', (a) => [['fromType', String(a.fromType)]]),
-  aboutUs: (_context, _args, _params, route) => aboutUsPage(route),
-  permissionMgr: (_context, _args, _params, route) => permissionManagePage(route),
+  aboutUs: (context) => aboutUsPage(context),
+  permissionMgr: (context) => permissionManagePage(context),
   musicMain: standIn('/page_music_main_page'),
   musicList: (_context, _args, params) => <StandInMusicListPage params={params} />,
   musicEffectList: standIn('/page_effect_list_page'),

@@ -15,17 +15,17 @@ import type { AppNavigator, PageRoute } from '../thirdparts/toolkit/navigator';
 import type { BuildContext } from './app_router';
 import { Application } from './application';
 
-function builtByRoute(route: PageRoute | undefined, name: string): PageRoute {
-  if (!route) throw new Error(`${name} is built by its route`);
-  return route;
+function builtByRoute(context: BuildContext, name: string): PageRoute {
+  if (!context.route) throw new Error(`${name} is built by its route`);
+  return context.route;
 }
 
 function openWebPage(navigator: AppNavigator, args: WebPageArgs): void {
   unawaited(navigator.push(webPageRoute(args)), 'web page');
 }
 
-export function settingPage(context: BuildContext, built: PageRoute | undefined): ReactNode {
-  const route = builtByRoute(built, 'The settings page');
+export function settingPage(context: BuildContext): ReactNode {
+  const route = builtByRoute(context, 'The settings page');
   const navigator = route.navigator;
   const state = route.own(
     new SettingPageState({
@@ -42,8 +42,8 @@ export function settingPage(context: BuildContext, built: PageRoute | undefined)
   return <SettingPage state={state} />;
 }
 
-export function aboutUsPage(built: PageRoute | undefined): ReactNode {
-  const route = builtByRoute(built, 'The about page');
+export function aboutUsPage(context: BuildContext): ReactNode {
+  const route = builtByRoute(context, 'The about page');
   const navigator = route.navigator;
   const state = route.own(
     new AboutUsPageState({
@@ -59,8 +59,8 @@ export function aboutUsPage(built: PageRoute | undefined): ReactNode {
   return <AboutUsPage state={state} />;
 }
 
-export function permissionManagePage(built: PageRoute | undefined): ReactNode {
-  const route = builtByRoute(built, 'The permission page');
+export function permissionManagePage(context: BuildContext): ReactNode {
+  const route = builtByRoute(context, 'The permission page');
   const navigator = route.navigator;
   const state = route.own(new PermissionManagePageState(() => navigator.pop()));
   state.start();
