@@ -142,6 +142,15 @@ test('About shows V and the app version; Check for version raises the board with
   await board.getByRole('button', { name: 'Remind me later' }).click();
   await expect(board).toHaveCount(0);
 
+  // Offline: only the notice (the main page's own cycle below may still ask, so the request log is
+  // the unit test's to check).
+  const offline = await page.request.put(`${host.url}sim/connectivity`, { data: { mode: 'offline' } });
+  expect(await offline.json()).toMatchObject({ mode: 'offline', connectivity: 'none' });
+  await about.getByRole('button', { name: 'Check for version' }).click();
+  await expect(page.locator('.lv-toast')).toHaveText('No network connection');
+  await expect(board).toHaveCount(0);
+  await page.request.put(`${host.url}sim/connectivity`, { data: { mode: 'actual' } });
+
   await about.getByRole('button', { name: /^ICP备案号：/ }).click();
   const web = page.getByTestId('web-page');
   await expect(web.getByRole('heading', { name: 'ICP备案查询' })).toBeVisible();
