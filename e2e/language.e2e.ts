@@ -11,9 +11,13 @@ test('switching the language relabels every page where it stands and keeps the p
   await page.evaluate(() => {
     window.location.hash = '#/setting_page';
   });
-  const setting = page.locator('.lv-page[data-route="/setting_page"]');
-  await setting.getByTestId('language-1').click();
-  await expect(setting.getByTestId('language-label')).toHaveText('Language');
+  const setting = page.getByTestId('setting-page');
+  const choose = async (current: string, name: string) => {
+    await setting.getByRole('button', { name: current }).click();
+    await setting.getByRole('list', { name: 'Language' }).getByRole('button', { name }).click();
+  };
+  await choose('Language: ENG', 'ENG');
+  await expect(setting.locator('li').first()).toContainText('Language');
 
   // What the main page holds survives: it is relabelled, not rebuilt.
   await page.goBack();
@@ -21,10 +25,10 @@ test('switching the language relabels every page where it stands and keeps the p
   await tabs.getByRole('tab', { name: 'Scene' }).click();
   await main.getByRole('button', { name: '/setting_page', exact: true }).click();
 
-  await setting.getByTestId('language-2').click();
-  await expect(setting.getByTestId('language-label')).toHaveText('Dil');
-  await setting.getByTestId('language-0').click();
-  await expect(setting.getByTestId('language-label')).toHaveText('语言');
+  await choose('Language: ENG', 'Türkçe');
+  await expect(setting.locator('li').first()).toContainText('Dil');
+  await choose('Dil: Türkçe', '中文');
+  await expect(setting.locator('li').first()).toContainText('语言');
 
   await page.goBack();
   await expect(main).toBeVisible();

@@ -7,9 +7,9 @@ test('named routes push and pop, the browser back button is the back key, a popp
   await page.goto(host.url);
   const main = page.getByTestId('main-page');
   await expect(main.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  // Until the device list leads there, the tab pages open the settings stand-in with every route.
-  await main.getByRole('button', { name: '/setting_page', exact: true }).click();
-  const setting = page.locator('.lv-page[data-route="/setting_page"]');
+  // Until the pages that lead to them are built, the tab pages open the list of every route.
+  await main.getByRole('button', { name: '/all_pages', exact: true }).click();
+  const setting = page.locator('.lv-page[data-route="/all_pages"]');
   const list = setting.getByTestId('route-list');
 
   // A title with spaces, Turkish and Chinese letters travels percent-encoded and arrives unchanged.

@@ -97,11 +97,57 @@ async function withLight(browser: Browser, locale: string, folder: string): Prom
     await shoot(page, folder, 'update_board');
     await page.request.delete(`${base}/__control/answers`);
     await page.getByRole('dialog').getByRole('button').nth(1).click();
-    await page.evaluate(() => {
-      window.location.hash = '#/setting_page';
+  } finally {
+    await context.close();
+    await host.stop();
+  }
+}
+
+async function settingPages(browser: Browser, locale: string, folder: string): Promise<void> {
+  const host = await startHost({ agreed: true });
+  const context = await browser.newContext({ locale, viewport: { width: 420, height: 820 } });
+  try {
+    await context.grantPermissions(['camera']);
+    const page = await context.newPage();
+    await page.goto(host.url);
+    await page.getByRole('tablist').waitFor();
+    const open = async (hash: string, testId: string) => {
+      await page.evaluate((address) => {
+        window.location.hash = address;
+      }, hash);
+      await page.getByTestId(testId).waitFor();
+    };
+    await open('#/setting_page', 'setting-page');
+    await shoot(page, folder, 'setting');
+    await page.getByTestId('setting-page').locator('li').first().getByRole('button').click();
+    await shoot(page, folder, 'setting_language_list');
+    await page.goBack();
+    await page.request.put(`${host.url}sim/permissions`, { data: { statuses: { storage: 'denied' } } });
+    await page.waitForTimeout(500);
+    await open('#/permission_mgr_page', 'permission-page');
+    await shoot(page, folder, 'permission_mgr');
+    await page.goBack();
+    await page.waitForTimeout(500);
+    const { base } = (await (await page.request.get(`${host.url}sim/content`)).json()) as { base: string };
+    await page.request.post(`${base}/__control/answers`, {
+      data: {
+        path: '/lvapp/app_version',
+        body: {
+          status: 200,
+          data: {
+            version_code: '1.0.0',
+            url: 'https://example.test/',
+            title: '',
+            info: 'The installed one.',
+          },
+        },
+      },
     });
-    await page.locator('.lv-page[data-route="/setting_page"]').waitFor();
-    await shoot(page, folder, 'setting_stand_in');
+    await open('#/about_us_page', 'about-page');
+    await shoot(page, folder, 'about_us');
+    await page.getByTestId('about-page').locator('footer button').first().click();
+    await page.getByRole('dialog').waitFor();
+    await shoot(page, folder, 'about_us_board');
   } finally {
     await context.close();
     await host.stop();
@@ -118,6 +164,7 @@ async function main(): Promise<void> {
       console.log(language.name);
       await firstRun(browser, language.locale, folder);
       await withLight(browser, language.locale, folder);
+      await settingPages(browser, language.locale, folder);
     }
   } finally {
     await browser.close();

@@ -14,7 +14,7 @@ import type { HostContext, HostServiceMap } from './services/context';
 import { createHostServices } from './services/index';
 import { makeRoots, type Roots } from './services/paths';
 import type { PermissionState } from './services/permission_state';
-import { defaultContentServer, defaultUploadPort, type HostSettings } from './settings';
+import { defaultContentServer, defaultMakerSettings, defaultUploadPort, type HostSettings } from './settings';
 
 export interface InProcessOptions {
   /** The data folder; a new temporary one (removed by dispose) when absent. */
@@ -67,6 +67,7 @@ export function createInProcessPlatform(options: InProcessOptions = {}): InProce
     contentServer: defaultContentServer,
     contentServerIsLocal: true,
     makerSite: defaultContentServer,
+    maker: defaultMakerSettings(),
     ble: 'sim',
     benchFile: null,
     uploadPort: defaultUploadPort,

@@ -6,6 +6,27 @@ import { isAbsolute, join, resolve } from 'node:path';
 
 export type BleMode = 'sim' | 'noble';
 
+export interface MakerSettings {
+  telephone: string;
+  registrationNumber: string;
+  /** The registration authority's lookup page; null for the page the local content server serves. */
+  registrationLookup: string | null;
+  copyright: [string, string];
+}
+
+/** Placeholders: the maker has not given these yet. */
+export function defaultMakerSettings(): MakerSettings {
+  return {
+    telephone: '000-0000-0000',
+    registrationNumber: 'ICP 00000000-0',
+    registrationLookup: null,
+    copyright: ['Copyright © LUMIVAR', 'All Rights Reserved'],
+  };
+}
+
+/** The lookup page the local content server serves in place of the authority's. */
+export const registrationLookupPath = '/lvapp/icp_lookup.html';
+
 export interface HostSettings {
   /** Address the HTTP server binds; loopback unless told otherwise. */
   host: string;
@@ -19,6 +40,8 @@ export interface HostSettings {
   contentServerIsLocal: boolean;
   /** The maker's web site with the legal pages ("http://host:port"); the content server's by default. */
   makerSite: string;
+  /** The maker's lines of the about page; placeholders until the maker gives them. */
+  maker: MakerSettings;
   ble: BleMode;
   /** JSON file of the simulated lights; null for the built-in bench. */
   benchFile: string | null;
@@ -166,6 +189,7 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
     contentServer,
     contentServerIsLocal: contentText === undefined,
     makerSite: makerText === undefined ? contentServer : parseHttpBase(makerText, "The maker's web site"),
+    maker: defaultMakerSettings(),
     ble,
     benchFile: benchFile === undefined ? null : resolve(benchFile),
     uploadPort: parsePort(read('uploadPort') ?? String(defaultUploadPort), 'The upload port', false),

@@ -1,5 +1,7 @@
 // The app's lifecycle as a phone reports it: paused when a system screen covers the app, resumed when
-// the user comes back. The page's settings sheet and the browser tab's visibility drive it.
+// the user comes back. The page's settings sheet (paused while shown, resumed at its close), the
+// browser tab's visibility (hidden: paused, visible: resumed) and the window's focus (blur: inactive,
+// focus: resumed) drive it.
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
@@ -13,11 +15,13 @@ export function notifyAppLifecycle(state: AppLifecycleState): void {
 /** Hears every lifecycle change; answers the unsubscribe. */
 export function onAppLifecycle(listener: (state: AppLifecycleState) => void): () => void {
   listeners.add(listener);
-  if (!watchingVisibility && typeof document !== 'undefined') {
+  if (!watchingVisibility && typeof document !== 'undefined' && typeof window !== 'undefined') {
     watchingVisibility = true;
     document.addEventListener('visibilitychange', () =>
-      notifyAppLifecycle(document.visibilityState === 'visible' ? 'resumed' : 'hidden'),
+      notifyAppLifecycle(document.visibilityState === 'visible' ? 'resumed' : 'paused'),
     );
+    window.addEventListener('blur', () => notifyAppLifecycle('inactive'));
+    window.addEventListener('focus', () => notifyAppLifecycle('resumed'));
   }
   return () => {
     listeners.delete(listener);

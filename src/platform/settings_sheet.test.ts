@@ -47,3 +47,18 @@ it('shows nothing when the host refuses the record', async () => {
   );
   expect(document.querySelector('[role="dialog"]')).toBeNull();
 });
+
+it('the tab hidden and shown is paused and resumed; the window losing and getting focus is inactive and resumed', () => {
+  const states: AppLifecycleState[] = [];
+  const stop = onAppLifecycle((state) => states.push(state));
+  const visibility = (value: 'hidden' | 'visible') => {
+    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  visibility('hidden');
+  visibility('visible');
+  window.dispatchEvent(new Event('blur'));
+  window.dispatchEvent(new Event('focus'));
+  expect(states).toEqual(['paused', 'resumed', 'inactive', 'resumed']);
+  stop();
+});

@@ -1,4 +1,4 @@
-// Every named route, opened from the settings stand-in until the pages that lead to them are built,
+// Every named route, opened from the all-pages page until the pages that lead to them are built,
 // with what the last page answered.
 
 import { useState } from 'react';
@@ -50,18 +50,20 @@ export function RouteList() {
         </button>
       </form>
       <ul style={{ listStyle: 'none', margin: 0, padding: `0 ${w(16)}px` }}>
-        {Application.router.routeNames.map((name) => (
-          <li key={name} style={{ marginBottom: h(6) }}>
-            <button
-              type="button"
-              data-testid={`open-${name.slice(1)}`}
-              onClick={() => open(Application.router.navigateTo(context, name, { transition: 'material' }))}
-              style={{ width: '100%', fontSize: sp(13), textAlign: 'left' }}
-            >
-              {name}
-            </button>
-          </li>
-        ))}
+        {Application.router.routeNames
+          .filter((name) => name !== '/all_pages')
+          .map((name) => (
+            <li key={name} style={{ marginBottom: h(6) }}>
+              <button
+                type="button"
+                data-testid={`open-${name.slice(1)}`}
+                onClick={() => open(Application.router.navigateTo(context, name, { transition: 'material' }))}
+                style={{ width: '100%', fontSize: sp(13), textAlign: 'left' }}
+              >
+                {name}
+              </button>
+            </li>
+          ))}
       </ul>
       <p data-testid="last-answer" style={{ padding: `0 ${w(16)}px`, fontSize: sp(14) }}>
         {answer}

@@ -10,8 +10,8 @@ import { AppProviders } from './app_providers';
 import type { BuildContext, RouteParams } from './app_router';
 import { Application } from './application';
 import { deviceListPage } from './device_list_route';
+import { aboutUsPage, permissionManagePage, settingPage } from './setting_page_routes';
 import { StandInPage } from './stand_in_page';
-import { StandInSettingPage } from './stand_in_setting_page';
 
 export interface SceneDetailArgs {
   /** `model_id` of the scene's row; -1 for a new scene. */
@@ -57,10 +57,10 @@ export const routePages: {
     ['sceneId', String(a.sceneId)],
     ['title', a.title],
   ]),
-  setting: (_context, _args, params) => <StandInSettingPage params={params} />,
+  setting: (context) => settingPage(context),
   preset: standIn<PresetPageArgs>('/preset_page', (a) => [['fromType', String(a.fromType)]]),
-  aboutUs: standIn('/about_us_page'),
-  permissionMgr: standIn('/permission_mgr_page'),
+  aboutUs: (context) => aboutUsPage(context),
+  permissionMgr: (context) => permissionManagePage(context),
   musicMain: standIn('/page_music_main_page'),
   musicList: (context) =>
     musicListPageView(

@@ -1,5 +1,6 @@
 // The eleven named routes and navigation by name with a query of parameters.
 
+import type { PageTransition } from '../thirdparts/toolkit/navigator';
 import type { AppRouter, BuildContext } from './app_router';
 import { Application } from './application';
 import {
@@ -37,7 +38,8 @@ export class Routes {
   static configureRoutes(router: AppRouter): void {
     router.define(Routes.deviceList, deviceListPageHandler);
     router.define(Routes.sceneDetail, sceneDetailHandler);
-    router.define(Routes.settingPage, settingPageHandler);
+    // The settings page fades in, also when opened by a typed address.
+    router.define(Routes.settingPage, settingPageHandler, 'fade');
     router.define(Routes.presetPage, presetPageHandler);
     router.define(Routes.aboutUsPage, aboutUsPageHandler);
     router.define(Routes.permissionMgrPage, permissionMgrPageHandler);
@@ -49,15 +51,18 @@ export class Routes {
   }
 
   /**
-   * Pushes the named route with the material transition; answers with the value the page pops with.
-   * Every value of `params` must be a String (checked before anything is pushed).
+   * Pushes the named route with the material transition unless the caller names another; answers
+   * with the value the page pops with. Every value of `params` must be a String (checked before
+   * anything is pushed).
    */
   static navigateTo<T = unknown>(
     context: BuildContext,
     path: string,
-    options: { params?: Readonly<Record<string, string>> | null } = {},
+    options: { params?: Readonly<Record<string, string>> | null; transition?: PageTransition } = {},
   ): Promise<T | undefined> {
     const query = buildQuery(options.params);
-    return Application.router.navigateTo<T>(context, `${path}${query}`, { transition: 'material' });
+    return Application.router.navigateTo<T>(context, `${path}${query}`, {
+      transition: options.transition ?? 'material',
+    });
   }
 }

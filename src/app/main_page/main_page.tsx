@@ -35,7 +35,15 @@ function tabName(type: LVTabContentType): string {
 }
 
 /** A tab page until its own page is built: it names its tab. */
-function TabStandIn({ type, onSettings }: { type: LVTabContentType; onSettings: () => void }) {
+function TabStandIn({
+  type,
+  onSettings,
+  onAllPages,
+}: {
+  type: LVTabContentType;
+  onSettings: () => void;
+  onAllPages: () => void;
+}) {
   useS();
   return (
     <section
@@ -47,6 +55,9 @@ function TabStandIn({ type, onSettings }: { type: LVTabContentType; onSettings: 
       <p className={styles.tabName}>{tabName(type)}</p>
       <button type="button" className={styles.settingsLink} onClick={onSettings}>
         /setting_page
+      </button>
+      <button type="button" className={styles.settingsLink} onClick={onAllPages}>
+        /all_pages
       </button>
     </section>
   );
@@ -232,7 +243,12 @@ export function MyMainPage({ state }: { state: MyMainPageState }) {
         <LvTabbar state={state.mainTabbar} label="Main tabs" />
       </div>
       <div className={styles.tabPages}>
-        <TabStandIn key={shownType} type={shownType} onSettings={() => state.openSettings()} />
+        <TabStandIn
+          key={shownType}
+          type={shownType}
+          onSettings={() => state.openSettings()}
+          onAllPages={() => state.openAllPages()}
+        />
       </div>
       <BottomArea state={state} />
       {g.isShowTopList && state.topDeviceListView && <TopDeviceListStandIn strip={state.topDeviceListView} />}

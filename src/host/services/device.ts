@@ -4,8 +4,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import { arch, networkInterfaces, release, type } from 'node:os';
 import { join } from 'node:path';
 import { clearRepeating, setRepeating, type TimerHandle } from '../../platform/clock';
-import type { AppVersionInfo, Connectivity, DeviceInfo, DeviceService } from '../../platform/services/device';
+import type {
+  AppVersionInfo,
+  Connectivity,
+  DeviceInfo,
+  DeviceService,
+  MakerInfo,
+} from '../../platform/services/device';
 import { projectDir } from '../project';
+import { registrationLookupPath } from '../settings';
 import type { HostContext } from './context';
 
 /** The Android SDK level the permission rules see; the host acts as an Android 13 phone. */
@@ -18,6 +25,10 @@ export function readAppVersion(packageFile = join(projectDir, 'package.json')): 
   const [version, build = ''] = String(pkg.version ?? '0.0.0').split('+');
   return { appName: 'LUMIVAR', packageName: pkg.name ?? 'lumivar', version, buildNumber: build };
 }
+
+/** What /sim makes the connectivity answer: the computer's own, or always online or offline. */
+export type ConnectivityMode = 'actual' | 'online' | 'offline';
+export const connectivityModes: readonly ConnectivityMode[] = ['actual', 'online', 'offline'];
 
 interface Address {
   iface: string;
@@ -37,10 +48,6 @@ function externalIpv4(): Address[] {
 function isWireless(iface: string): boolean {
   return existsSync(`/sys/class/net/${iface}/wireless`) || /^(wl|wlan|wifi)/.test(iface);
 }
-
-/** What /sim sets: always online, always offline, or this computer's actual state. */
-export type ConnectivityMode = 'online' | 'offline' | 'actual';
-export const connectivityModes: readonly ConnectivityMode[] = ['online', 'offline', 'actual'];
 
 /** The computer's address on its network, a wireless one first; null when it has none. */
 export function networkAddress(): string | null {
@@ -119,6 +126,19 @@ export class HostDeviceService implements DeviceService {
 
   async makerSiteBase(): Promise<string> {
     return this.ctx.settings.makerSite;
+  }
+
+  async makerInfo(): Promise<MakerInfo> {
+    const maker = this.ctx.settings.maker;
+    return {
+      telephone: maker.telephone,
+      registrationNumber: maker.registrationNumber,
+      // Read at each call: the local content server may have moved to a free port at start.
+      registrationLookup:
+        maker.registrationLookup ??
+        `${this.ctx.settings.contentServer.replace(/\/+$/, '')}${registrationLookupPath}`,
+      copyright: [...maker.copyright],
+    };
   }
 
   dispose(): void {

@@ -19,6 +19,18 @@ export interface DeviceInfo {
 
 export type Connectivity = 'wifi' | 'mobile' | 'ethernet' | 'none';
 
+/** The maker's lines of the about page, settings of the host. */
+export interface MakerInfo {
+  /** The customer-service telephone number. */
+  telephone: string;
+  /** The web site's registration number. */
+  registrationNumber: string;
+  /** The registration authority's public lookup page (http or https). */
+  registrationLookup: string;
+  /** The copyright notice, two lines. */
+  copyright: [string, string];
+}
+
 export interface DeviceService {
   appVersion(): Promise<AppVersionInfo>;
   deviceInfo(): Promise<DeviceInfo>;
@@ -29,6 +41,7 @@ export interface DeviceService {
   contentServerBase(): Promise<string>;
   /** The maker's web site, where the legal pages lie. */
   makerSiteBase(): Promise<string>;
+  makerInfo(): Promise<MakerInfo>;
 }
 
 export interface DeviceEvents {

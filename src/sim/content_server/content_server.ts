@@ -271,6 +271,9 @@ export class ContentServer {
         return html(htmlPage('User service agreement', '<p>Use the app with lights of this maker.</p>'));
       case '/lvapp/thridparty_sharing_list.html':
         return html(htmlPage('Third-party information sharing', '<p>No data is shared.</p>'));
+      // Stands in for the registration authority's public lookup page.
+      case '/lvapp/icp_lookup.html':
+        return html(htmlPage('ICP备案查询', '<p>Registration lookup (sample page).</p>'));
       default:
         return this.file(path);
     }

@@ -45,6 +45,23 @@ describe('AppNavigator', () => {
     expect(disposed).toEqual(['a timer', 'a state']);
   });
 
+  it('tells a page when it is the top page again: after a pop or pop to first, not after a push or replacement', () => {
+    const navigator = new AppNavigator();
+    const heard: string[] = [];
+    const listen = (name: string) => (route: PageRoute) => route.onTopAgain(() => heard.push(name));
+    void navigator.push(routeSpec('/', listen('/')));
+    void navigator.push(routeSpec('/a', listen('/a')));
+    void navigator.push(routeSpec('/b', listen('/b')));
+    void navigator.pushReplacement(routeSpec('/c', listen('/c')));
+    expect(heard).toEqual([]);
+    navigator.pop();
+    expect(heard).toEqual(['/a']);
+    void navigator.push(routeSpec('/d'));
+    void navigator.push(routeSpec('/e'));
+    navigator.popToFirst();
+    expect(heard).toEqual(['/a', '/']);
+  });
+
   it('lets a page veto the back key but not a programmatic pop', async () => {
     const navigator = new AppNavigator();
     void navigator.push(routeSpec('/'));

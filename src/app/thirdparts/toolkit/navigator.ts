@@ -42,6 +42,7 @@ export class PageRoute {
   onWillPop: (() => boolean | Promise<boolean>) | null = null;
   private _view: ReactNode = null;
   private readonly owned: Disposable[] = [];
+  private readonly topAgainListeners = new Set<() => void>();
   private _disposed = false;
   private settle: ((value: unknown) => void) | null;
   readonly popped: Promise<unknown>;
@@ -75,6 +76,26 @@ export class PageRoute {
     return thing;
   }
 
+  /** Hears each time the pages above this one have gone and it is the top page again. */
+  onTopAgain(listener: () => void): () => void {
+    this.topAgainListeners.add(listener);
+    return () => {
+      this.topAgainListeners.delete(listener);
+    };
+  }
+
+  /** Called by the navigator when the page above this one has left. */
+  becameTopAgain(): void {
+    if (this._disposed) return;
+    for (const listener of [...this.topAgainListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error(`${this.settings.name} failed on becoming the top page again:`, error);
+      }
+    }
+  }
+
   /** Leaves the stack: disposes what the page owns and answers the opener. */
   complete(value: unknown): void {
     if (this._disposed) return;
@@ -86,6 +107,7 @@ export class PageRoute {
         console.error(`Disposing a part of ${this.settings.name} failed:`, error);
       }
     }
+    this.topAgainListeners.clear();
     this.settle?.(value);
     this.settle = null;
   }
@@ -247,6 +269,7 @@ export class AppNavigator extends ChangeNotifier {
       this.win.history.back();
     }
     this.leave(route, value, true);
+    this.top?.becameTopAgain();
     return true;
   }
 
@@ -259,6 +282,7 @@ export class AppNavigator extends ChangeNotifier {
       this.win.history.go(-removed.length);
     }
     for (const route of removed.reverse()) this.leave(route, undefined, true);
+    this.top?.becameTopAgain();
     return removed.length;
   }
 
@@ -283,6 +307,7 @@ export class AppNavigator extends ChangeNotifier {
       this.win?.history.back();
       return;
     }
+    let popped = false;
     for (let steps = current - depth; steps > 0; steps--) {
       const route = this.top;
       if (!route || !this.canPop()) break;
@@ -298,7 +323,9 @@ export class AppNavigator extends ChangeNotifier {
       }
       this._stack.pop();
       this.leave(route, undefined, true);
+      popped = true;
     }
+    if (popped) this.top?.becameTopAgain();
   }
 
   private enter(route: PageRoute): void {

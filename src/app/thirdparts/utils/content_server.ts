@@ -5,7 +5,8 @@ import { platform } from '../../../platform/platform';
 
 let base: Promise<string> | null = null;
 
-function contentServerBase(): Promise<string> {
+/** The content server's base address, a setting of the host. */
+export function contentServerBase(): Promise<string> {
   if (!base) {
     base = platform().device.contentServerBase();
     base.catch(() => {

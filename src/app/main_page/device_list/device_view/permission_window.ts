@@ -7,9 +7,9 @@ import { unawaited } from '../../../../platform/unawaited';
 import { BlueScanEvent } from '../../../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
-import { PermissionItemState } from '../../setting_page/permission_tools/permission_item';
 import type { PermissionModel } from '../../setting_page/permission_tools/permission_model';
 import { PermissionService, PermissionType } from '../../setting_page/permission_tools/permission_service';
+import { PermissionItemState } from '../../setting_page/setting_view/permission_item';
 import type { DeviceListProvider } from '../device_provider/device_list_provider';
 
 export const PERMISSION_CHECK_DELAY_MS = 500;

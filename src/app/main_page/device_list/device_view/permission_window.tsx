@@ -2,7 +2,7 @@
 
 import { useS } from '../../../generated/use_s';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
-import { PermissionItem } from '../../setting_page/permission_tools/permission_item.tsx';
+import { PermissionItem } from '../../setting_page/setting_view/permission_item.tsx';
 import type { PermissionWindowState } from './permission_window';
 import styles from './permission_window.module.css';
 

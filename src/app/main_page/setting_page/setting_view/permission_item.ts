@@ -1,9 +1,10 @@
-// The state of one permission row: the switch picture and what a tap on it asks for.
+// The state of one permission row (the permission page and the device list's window): the switch
+// picture and what a tap on it asks for.
 
 import { unawaited } from '../../../../platform/unawaited';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
-import type { PermissionModel } from './permission_model';
-import { PermissionService, PermissionType } from './permission_service';
+import type { PermissionModel } from '../permission_tools/permission_model';
+import { PermissionService, PermissionType } from '../permission_tools/permission_service';
 
 export type SwitchIcon = 'switch_close' | 'switch_open_green';
 
