@@ -54,18 +54,15 @@ class FirmwarePages {
     return entries.filter((e) => e.dir === 'rx' && e.characteristic === 'ota').map((e) => e.bytes);
   }
 
-  /** English, the light connected, then the list page by its route. */
+  /** The light connected, then the package list as a user opens it: Settings, Firmware Upgrades. */
   async open(): Promise<void> {
     await this.page.goto(this.host.url);
-    await expect(this.page.getByTestId('main-page')).toBeVisible();
-    await this.page.evaluate(() => {
-      window.location.hash = '#/setting_page';
-    });
-    const setting = this.page.locator('.lv-page[data-route="/setting_page"]');
-    await setting.getByTestId('language-1').click();
+    const main = this.page.getByTestId('main-page');
+    await expect(main).toBeVisible();
     await expect.poll(async () => (await this.light()).connected, { timeout: 10_000 }).toBe(true);
-    // The settings stand-in lists every named route.
-    await setting.getByTestId('open-hardware_update_list_page').click();
+    await main.getByRole('button', { name: '/setting_page', exact: true }).click();
+    const setting = this.page.getByTestId('setting-page');
+    await setting.locator('li').filter({ hasText: 'Firmware Upgrades' }).getByRole('button').first().click();
     await expect(this.list.getByTestId('current-version')).toHaveText('Current Version:1.5');
     await expect(this.list.getByTestId('product-name')).toHaveText('Product Name:LVORB22HUE');
   }

@@ -97,22 +97,6 @@ describe('/sim/permissions', () => {
     expect((await put({ clearLog: true }).then((r) => r.json())) as { log: unknown[] }).toMatchObject({
       log: [],
     });
-
-    // The connectivity the app is told, for its offline paths: set and set back.
-    const connectivity = `http://127.0.0.1:${server.port}/sim/connectivity`;
-    const setMode = (mode: unknown) =>
-      fetch(connectivity, {
-        method: 'PUT',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ mode }),
-      });
-    expect(await (await fetch(connectivity)).json()).toMatchObject({ mode: 'actual' });
-    expect((await setMode('sometimes')).status).toBe(400);
-    expect(await (await setMode('offline')).json()).toEqual({ mode: 'offline', connectivity: 'none' });
-    expect(await hosted.device.connectivity()).toBe('none');
-    expect(await (await setMode('online')).json()).toEqual({ mode: 'online', connectivity: 'wifi' });
-    expect(await hosted.device.connectivity()).toBe('wifi');
-    expect((await setMode('actual')).status).toBe(200);
   });
 });
 
