@@ -7,7 +7,8 @@ test('named routes push and pop, the browser back button is the back key, a popp
   await page.goto(host.url);
   const main = page.getByTestId('main-page');
   await expect(main.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  // Until the device list leads there, the tab pages open the settings stand-in with every route.
+  // Until the device list leads there, the stand-in tab pages open the settings stand-in with every route.
+  await main.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'Scene' }).click();
   await main.getByRole('button', { name: '/setting_page', exact: true }).click();
   const setting = page.locator('.lv-page[data-route="/setting_page"]');
   const list = setting.getByTestId('route-list');
