@@ -2,9 +2,7 @@
 // its simulated bench, the LVORB22HUE connected, and a record of it as the selected light.
 
 import { vi } from 'vitest';
-import type { SimCentral } from '../../../host/ble/sim_central';
-import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
-import type { SimBench } from '../../../sim/lights/bench';
+import type { Platform } from '../../../platform/registry';
 import type {
   HardwareInfoCompanion,
   HardwareInfoData,
@@ -21,7 +19,6 @@ async function modules() {
     led: await import('../../app_tools/led_product_model'),
     events: await import('../../thirdparts/event_model/app_events'),
     bus: (await import('../../thirdparts/event_model/event_bus_utils')).EventBusUtils.getInstance(),
-    providers: (await import('../../application/app_providers')).AppProviders,
     param: await import('./param_ct_page'),
     touch: await import('./touch_ct_page'),
     camera: await import('./camera_ct_page'),
@@ -31,9 +28,29 @@ async function modules() {
 
 export type TabModules = Awaited<ReturnType<typeof modules>>;
 
+/** What the fixture uses of the in-process platform and its simulated bench. */
+export interface InProcessHost {
+  platform: Platform;
+  services: { ble: unknown };
+  dispose(): Promise<void>;
+}
+
+interface Bench {
+  light(id: string): {
+    logEntries(since: number): Array<{ t: number; dir: string; characteristic: string; bytes: number[] }>;
+    state: Record<string, unknown>;
+  };
+}
+
+/** The test hands the host's platform maker and the providers' registry, which this module may not import. */
+export interface TabEnvParts {
+  createPlatform: () => InProcessHost;
+  loadProviders: () => Promise<unknown>;
+}
+
 export interface TabEnv {
-  env: InProcessPlatform;
-  bench: SimBench;
+  env: InProcessHost;
+  bench: Bench;
   m: TabModules;
   /** Advances the fake clock, letting the platform's promises settle on the way. */
   run(ms: number): Promise<void>;
@@ -49,17 +66,18 @@ export const hex = (frame: readonly number[]) =>
   frame.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 
 /** With `connect`, the link starts and connects the LVORB22HUE before the test goes on. */
-export async function setUpTab(connect = true): Promise<TabEnv> {
+export async function setUpTab(parts: TabEnvParts, connect = true): Promise<TabEnv> {
   vi.useFakeTimers({
     now: T0,
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   });
   vi.resetModules();
-  const env = createInProcessPlatform();
-  const bench = (env.services.ble as unknown as SimCentral).bench;
+  const env = parts.createPlatform();
+  const bench = (env.services.ble as { bench: Bench }).bench;
   (await import('../../../platform/platform')).setPlatform(env.platform);
   const { createLinkBle, setLinkBle } = await import('../../app_tools/link_ble');
   setLinkBle(createLinkBle(env.platform));
+  await parts.loadProviders();
   const m = await modules();
   const run = (ms: number) => vi.advanceTimersByTimeAsync(ms).then(() => undefined);
   if (connect) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createInProcessPlatform } from '../../../host/in_process';
 import type { HardwareInfoCompanion } from '../../thirdparts/sqlitetools/tables/hardware_info';
 import type { CTSceneBarModel } from './color_temp_scene_bar';
 import { setUpTab, type TabEnv } from './color_temp_test_fixture';
@@ -7,7 +8,10 @@ import type { ParamCtPageState } from './param_ct_page';
 let t: TabEnv;
 
 beforeEach(async () => {
-  t = await setUpTab();
+  t = await setUpTab({
+    createPlatform: () => createInProcessPlatform(),
+    loadProviders: () => import('../../application/app_providers'),
+  });
 });
 afterEach(async () => {
   await t.dispose();
