@@ -19,6 +19,7 @@ async function modules() {
     led: await import('../../app_tools/led_product_model'),
     events: await import('../../thirdparts/event_model/app_events'),
     bus: (await import('../../thirdparts/event_model/event_bus_utils')).EventBusUtils.getInstance(),
+    lookUp: (await import('../../thirdparts/toolkit/provider_lookup')).lookUpProvider,
     param: await import('./param_ct_page'),
     touch: await import('./touch_ct_page'),
     camera: await import('./camera_ct_page'),
