@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonProvider } from '../../common/common_provider';
 import { S } from '../../generated/l10n';
-import { Locale } from '../../thirdparts/toolkit/locale';
 import { AppDataSingleton } from '../../single_model/app_data';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { LanguageChangeEvent, ProductSwitchBoardEvent } from '../../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
+import { Locale } from '../../thirdparts/toolkit/locale';
 import { freshProviders } from '../../views/custom_view/value_board/value_board_fixture';
-import { type CTSceneBarModel, ColorTempSceneBarState, SCENE_TWEEN_MS } from './color_temp_scene_bar';
+import { ColorTempSceneBarState, type CTSceneBarModel, SCENE_TWEEN_MS } from './color_temp_scene_bar';
 import { CT_INT_SEGMENT_VALUES, CtIntSegmentState, CtSegmentState } from './ct_segment';
 
 let providers: Map<string, unknown>;
@@ -23,21 +23,36 @@ describe('colour-temperature quick-set', () => {
   it.each([
     { upperK: 5600, texts: ['3200K', '5600K'], rightReports: 1 },
     { upperK: 6500, texts: ['3200K', '5600K', '6500K'], rightReports: 2 },
-  ])('upper $upperK K: buttons $texts, the right one reports $rightReports', ({ upperK, texts, rightReports }) => {
-    const bar = new CtSegmentState();
-    const heard: number[] = [];
-    bar.configure({ upperK, lowerK: 3200, selectIndex: 0, isSingleCct: false, onSelected: (i) => heard.push(i) });
-    expect(bar.buttons.map((b) => b.text)).toEqual(texts);
-    bar.tap(bar.buttons[bar.buttons.length - 1].position);
-    bar.tap(7);
-    expect(heard).toEqual([rightReports]);
-    expect(bar.selectIndex).toBe(rightReports);
-  });
+  ])(
+    'upper $upperK K: buttons $texts, the right one reports $rightReports',
+    ({ upperK, texts, rightReports }) => {
+      const bar = new CtSegmentState();
+      const heard: number[] = [];
+      bar.configure({
+        upperK,
+        lowerK: 3200,
+        selectIndex: 0,
+        isSingleCct: false,
+        onSelected: (i) => heard.push(i),
+      });
+      expect(bar.buttons.map((b) => b.text)).toEqual(texts);
+      bar.tap(bar.buttons[bar.buttons.length - 1].position);
+      bar.tap(7);
+      expect(heard).toEqual([rightReports]);
+      expect(bar.selectIndex).toBe(rightReports);
+    },
+  );
 
   it('a single-colour light’s bar takes no taps', () => {
     const bar = new CtSegmentState();
     const heard: number[] = [];
-    bar.configure({ upperK: 6500, lowerK: 3200, selectIndex: 1, isSingleCct: true, onSelected: (i) => heard.push(i) });
+    bar.configure({
+      upperK: 6500,
+      lowerK: 3200,
+      selectIndex: 1,
+      isSingleCct: true,
+      onSelected: (i) => heard.push(i),
+    });
     bar.tap(0);
     expect([heard, bar.selectIndex]).toEqual([[], 1]);
   });
@@ -103,7 +118,12 @@ describe('light-source pager', () => {
 
   it.each([
     { name: 'a slow drag of 0.6 page snaps forward', moves: [-20, -20, -20, -10.4], gapMs: 120, index: 1 },
-    { name: 'a slow drag of 0.4 page snaps back and reports nothing', moves: [-11.2, -11.2, -11.2], gapMs: 120, index: 0 },
+    {
+      name: 'a slow drag of 0.4 page snaps back and reports nothing',
+      moves: [-11.2, -11.2, -11.2],
+      gapMs: 120,
+      index: 0,
+    },
     { name: 'a quick flick of 0.3 page moves on', moves: [-12.6, -12.6], gapMs: 16, index: 1 },
     { name: 'a drag back past the start stays at the first', moves: [40, 40], gapMs: 50, index: 0 },
   ])('$name', async ({ moves, gapMs, index }) => {

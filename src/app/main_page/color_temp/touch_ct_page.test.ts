@@ -48,11 +48,41 @@ const times = (n: number, move: [number, number]) => Array.from({ length: n }, (
 
 describe('the pad', () => {
   it.each([
-    { name: 'a slow 95 px drag right: nine 100 K steps', light: {}, from: 4000, moves: times(95, [1, 0]), kelvin: 4900 },
-    { name: 'the same with tenths: nine 50 K steps', light: { allow_decimal: true }, from: 4000, moves: times(95, [1, 0]), kelvin: 4450 },
-    { name: 'right at the upper limit stays there', light: {}, from: 5600, moves: times(40, [1, 0]), kelvin: 5600 },
-    { name: 'left at the lower limit stays there', light: {}, from: 3200, moves: times(40, [-1, 0]), kelvin: 3200 },
-    { name: 'a slightly slanted drag goes to the axis that passed the slop', light: {}, from: 4000, moves: times(30, [1, 0.4]), kelvin: 4300 },
+    {
+      name: 'a slow 95 px drag right: nine 100 K steps',
+      light: {},
+      from: 4000,
+      moves: times(95, [1, 0]),
+      kelvin: 4900,
+    },
+    {
+      name: 'the same with tenths: nine 50 K steps',
+      light: { allow_decimal: true },
+      from: 4000,
+      moves: times(95, [1, 0]),
+      kelvin: 4450,
+    },
+    {
+      name: 'right at the upper limit stays there',
+      light: {},
+      from: 5600,
+      moves: times(40, [1, 0]),
+      kelvin: 5600,
+    },
+    {
+      name: 'left at the lower limit stays there',
+      light: {},
+      from: 3200,
+      moves: times(40, [-1, 0]),
+      kelvin: 3200,
+    },
+    {
+      name: 'a slightly slanted drag goes to the axis that passed the slop',
+      light: {},
+      from: 4000,
+      moves: times(30, [1, 0.4]),
+      kelvin: 4300,
+    },
   ])('$name', async ({ light, from, moves, kelvin }) => {
     const state = await pad({ touch_cct_value: from, touch_cct_light: 500, ...light });
     await drag(state, moves, 20);
@@ -69,7 +99,10 @@ describe('the pad', () => {
     const state = await pad({ touch_cct_value: 4000, touch_cct_light: 950 });
     let at = Date.now();
     state.pad.down(100, 300, at);
-    for (const y of [295, 290, 284]) state.pad.move(100, y, (at += 10));
+    for (const y of [295, 290, 284]) {
+      at += 10;
+      state.pad.move(100, y, at);
+    }
     expect(state.touchBright).toBe(97);
     state.pad.up(at);
     expect(state.touchBright).toBe(100);
@@ -87,14 +120,22 @@ describe('the pad', () => {
     expect(state.touchCct).toBe(3500);
     let at = Date.now();
     state.pad.down(0, 0, at);
-    for (let i = 0; i < 4; i++) state.pad.move(10 * (i + 1), 0, (at += 10));
+    for (let i = 0; i < 4; i++) {
+      at += 10;
+      state.pad.move(10 * (i + 1), 0, at);
+    }
     state.pad.up(at + 150);
     expect(state.touchCct).toBe(3900);
     state.dispose();
   });
 
   it('sends percent also to a light with tenths, to a switched-off light too, at the writer’s pace; keys step and end', async () => {
-    const state = await pad({ touch_cct_value: 4000, touch_cct_light: 500, allow_decimal: true, isOpenLight: false });
+    const state = await pad({
+      touch_cct_value: 4000,
+      touch_cct_light: 500,
+      allow_decimal: true,
+      isOpenLight: false,
+    });
     const since = Date.now();
     state.keyStep('ArrowRight');
     state.keyStep('ArrowUp');
