@@ -133,6 +133,7 @@ test('the parameter page: a drag at the writer’s pace, an arrow twice at once,
   }
   const end = Date.now();
   await page.mouse.up();
+  const upAt = Date.now();
   await page.waitForTimeout(1500);
   const shown = Number(await slider.getAttribute('aria-valuenow'));
   expect(shown).toBeGreaterThan(5000);
@@ -140,10 +141,10 @@ test('the parameter page: a drag at the writer’s pace, an arrow twice at once,
   const during = log.filter((e) => e.t <= end);
   expect(during.length).toBeGreaterThan(2);
   for (let i = 1; i < during.length; i++) expect(during[i].t - during[i - 1].t).toBeGreaterThanOrEqual(200);
-  // After the end: the final packet and at most two ticks, then nothing.
-  const after = log.filter((e) => e.t > end);
+  // After the lift: its final packet and at most the writer's two ticks, then nothing.
+  const after = log.filter((e) => e.t > upAt);
   expect(after.length).toBeLessThanOrEqual(3);
-  for (const e of after) expect(e.t - end).toBeLessThan(700);
+  for (const e of after) expect(e.t - upAt).toBeLessThan(600);
   expect(hex(log.at(-1)!.bytes)).toBe(`AE 03 09 09 ${hex([(shown >> 8) & 0xff, shown & 0xff])} 32 A0 00`);
   expect((await lightState(page, host)).kelvin).toBe(shown);
 
