@@ -16,7 +16,10 @@ async function contentBase(page: Page, host: StartedHost): Promise<string> {
 }
 
 async function openSettings(page: Page) {
-  await page.getByTestId('main-page').getByRole('button', { name: '/setting_page', exact: true }).click();
+  const main = page.getByTestId('main-page');
+  // The settings route from a tab stand-in, until the tab pages lead there.
+  await main.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'Scene' }).click();
+  await main.getByRole('button', { name: '/setting_page', exact: true }).click();
   const setting = page.getByTestId('setting-page');
   await expect(setting.locator('li')).toHaveCount(9);
   return setting;

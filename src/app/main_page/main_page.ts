@@ -50,6 +50,7 @@ import { boardChannelText, ProductSwitchBoardState } from '../views/custom_view/
 import type { ProductSwitchProvider } from '../views/custom_view/product_switch_provider';
 import { AppOperateViewState } from './app_operate_view';
 import { ArrangeBottomMenuState } from './arrange_bottom_menu';
+import { ColorTempFragmentState } from './color_temp/color_temp_fragment';
 import { assetUrl } from './main_page_assets';
 import { effectPlayPackets, replayPackets, type TimedPacket } from './main_page_replay';
 import { appGetSettingData, ContentServerCycle } from './main_page_requests';
@@ -167,6 +168,8 @@ export class MyMainPageState extends ChangeNotifier {
   appOperate: AppOperateViewState | null = null;
   /** One menu for the three arrange bottom types; made anew after the home bar or the scene tab. */
   arrangeMenu: ArrangeBottomMenuState | null = null;
+  /** The colour-temperature tab while it is the shown tab page; made anew each time it is shown. */
+  colorTempTab: ColorTempFragmentState | null = null;
 
   private bleLevelTimer: TimerHandle | null = null;
   private readonly timers = new Set<TimerHandle>();
@@ -258,6 +261,7 @@ export class MyMainPageState extends ChangeNotifier {
       }),
       this.common.subscribe(() => this.syncGuide()),
       AppDataSingleton.getInstance().subscribe(() => this.syncArrangeMenu()),
+      this.subscribe(() => this.syncTabPages()),
     ];
     this.syncGuide();
     this.syncArrangeMenu();
@@ -280,6 +284,8 @@ export class MyMainPageState extends ChangeNotifier {
     this.appOperate = null;
     this.arrangeMenu?.dispose();
     this.arrangeMenu = null;
+    this.colorTempTab?.dispose();
+    this.colorTempTab = null;
     this.psBoard?.dispose();
     this.mainTabbar?.dispose();
     this.topDeviceListView?.dispose();
@@ -293,6 +299,20 @@ export class MyMainPageState extends ChangeNotifier {
       if (!this.disposed) fn();
     }, ms);
     this.timers.add(timer);
+  }
+
+  /** The shown tab page's state follows the tab controller. */
+  private syncTabPages(): void {
+    if (this.disposed) return;
+    const type = this.tabContentTypes[this.tabControllerIndex] ?? LVTabContentType.LVTabColorTemp;
+    const showsColorTemp = this.isReady && type === LVTabContentType.LVTabColorTemp;
+    if (showsColorTemp && !this.colorTempTab) {
+      this.colorTempTab = new ColorTempFragmentState();
+      this.colorTempTab.start();
+    } else if (!showsColorTemp && this.colorTempTab) {
+      this.colorTempTab.dispose();
+      this.colorTempTab = null;
+    }
   }
 
   private syncGuide(): void {

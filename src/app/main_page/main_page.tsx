@@ -12,6 +12,7 @@ import { LvTabbar } from '../views/custom_view/custom_tabbar/lv_tabbar.tsx';
 import { ProductSwitchBoard } from '../views/custom_view/product_switch_board.tsx';
 import type { AppOperateViewState } from './app_operate_view';
 import type { ArrangeBottomMenuState } from './arrange_bottom_menu';
+import { ColorTempFragment } from './color_temp/color_temp_fragment.tsx';
 import type { MyMainPageState } from './main_page';
 import styles from './main_page.module.css';
 import { assetUrl } from './main_page_assets';
@@ -243,12 +244,16 @@ export function MyMainPage({ state }: { state: MyMainPageState }) {
         <LvTabbar state={state.mainTabbar} label="Main tabs" />
       </div>
       <div className={styles.tabPages}>
-        <TabStandIn
-          key={shownType}
-          type={shownType}
-          onSettings={() => state.openSettings()}
-          onAllPages={() => state.openAllPages()}
-        />
+        {shownType === LVTabContentType.LVTabColorTemp && state.colorTempTab ? (
+          <ColorTempFragment state={state.colorTempTab} label={S.current.tab_cct} />
+        ) : (
+          <TabStandIn
+            key={shownType}
+            type={shownType}
+            onSettings={() => state.openSettings()}
+            onAllPages={() => state.openAllPages()}
+          />
+        )}
       </div>
       <BottomArea state={state} />
       {g.isShowTopList && state.topDeviceListView && <TopDeviceListStandIn strip={state.topDeviceListView} />}
