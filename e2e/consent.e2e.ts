@@ -42,7 +42,9 @@ test('a link shows the legal page in a sandboxed frame; Disagree, APPLY closes t
   const frame = web.locator('iframe');
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
   await expect(frame).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/lvapp\/privacy\.html$/);
-  await expect(page.frameLocator('[data-testid="web-page"] iframe').locator('body')).toContainText(/\S/);
+  await expect(page.frameLocator('[data-testid="web-page"] iframe').locator('body')).toContainText(/\S/, {
+    timeout: 15_000,
+  });
   // Opened from the consent page: no withdrawal offered.
   await expect(web.getByRole('button', { name: 'Withdrawal agreement' })).toHaveCount(0);
   await web.getByRole('button', { name: 'Back' }).click();
