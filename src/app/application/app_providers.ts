@@ -4,6 +4,11 @@
 // that part registers its own class before the first read.
 
 import { CommonProvider, PickerNotifier, TabbarNotifier, TabbarProvider } from '../common/common_provider';
+import {
+  ArrangeLeftProvider,
+  ArrangeRightProvider,
+  LedModelProvider,
+} from '../main_page/arrange/arrange_provider/arrange_left_provider';
 import { CieParamProvider } from '../main_page/color_mode/cie_param_provider';
 import { CtCctCtrProvider, CtGmProvider, CtIntProvider } from '../main_page/color_temp/color_temp_providers';
 import { MusicItemBean } from '../main_page/music_part/music_model/music_item_bean';
@@ -19,7 +24,6 @@ import { setProviderLookup } from '../thirdparts/toolkit/provider_lookup';
 import { LvTabProvider } from '../views/custom_view/custom_tabbar/lv_tab_provider';
 import { ProductSwitchProvider } from '../views/custom_view/product_switch_provider';
 import {
-  ArrangeRightProviderStandIn,
   CameraCtProviderStandIn,
   CameraParamProviderStandIn,
   CmCameraParaProviderStandIn,
@@ -74,8 +78,8 @@ const factories = new Map<AppProviderName, Factory>([
   ['AppDataSingleton', () => AppDataSingleton.getInstance()],
   ['TabbarNotifier', () => new TabbarNotifier()],
   ['PickerNotifier', () => new PickerNotifier()],
-  ['ArrangeLeftProvider', plain],
-  ['LedModelProvider', plain],
+  ['ArrangeLeftProvider', () => new ArrangeLeftProvider()],
+  ['LedModelProvider', () => new LedModelProvider()],
   ['CtIntProvider', () => new CtIntProvider()],
   ['GlobalProductData', () => GlobalProductData.getInstance()],
   ['ParamCmProvider', plain],
@@ -94,7 +98,7 @@ const factories = new Map<AppProviderName, Factory>([
   ['CameraParamProvider', () => new CameraParamProviderStandIn()],
   ['ScenePlayProvider', plain],
   ['CmCameraParaProvider', () => new CmCameraParaProviderStandIn()],
-  ['ArrangeRightProvider', () => new ArrangeRightProviderStandIn()],
+  ['ArrangeRightProvider', () => new ArrangeRightProvider()],
   ['LvTabProvider', () => new LvTabProvider()],
   ['ProductSwitchProvider', () => new ProductSwitchProvider()],
   ['DeviceListProvider', plain],

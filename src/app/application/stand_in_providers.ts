@@ -33,7 +33,3 @@ export class CameraParamProviderStandIn extends ChangeNotifier {
 export class CmCameraParaProviderStandIn extends ChangeNotifier {
   isShowOverlay = false;
 }
-
-export class ArrangeRightProviderStandIn extends ChangeNotifier {
-  isShowDeleteAlert = false;
-}
