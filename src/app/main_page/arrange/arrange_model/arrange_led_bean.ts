@@ -145,3 +145,9 @@ export class ArrangeLedBean {
     this.gmValue = c.gmValue;
   }
 }
+
+declare module '../../../thirdparts/event_model/app_events' {
+  interface ArrangeLedEventTypes {
+    ledBean: ArrangeLedBean;
+  }
+}
