@@ -9,6 +9,7 @@ import {
   ArrangeRightProvider,
   LedModelProvider,
 } from '../main_page/arrange/arrange_provider/arrange_left_provider';
+import { ColorSelectedModel } from '../main_page/arrange/arrange_view/color_selected_model';
 import { CieParamProvider } from '../main_page/color_mode/cie_param_provider';
 import { CtCctCtrProvider, CtGmProvider, CtIntProvider } from '../main_page/color_temp/color_temp_providers';
 import { MusicItemBean } from '../main_page/music_part/music_model/music_item_bean';
@@ -74,7 +75,7 @@ const plain: Factory = () => new ChangeNotifier();
 const factories = new Map<AppProviderName, Factory>([
   ['CommonProvider', () => new CommonProvider()],
   ['CmTabProvider', () => new CmTabProviderStandIn()],
-  ['ColorSelectedModel', plain],
+  ['ColorSelectedModel', () => new ColorSelectedModel()],
   ['AppDataSingleton', () => AppDataSingleton.getInstance()],
   ['TabbarNotifier', () => new TabbarNotifier()],
   ['PickerNotifier', () => new PickerNotifier()],
