@@ -3,6 +3,7 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
+import { ARRANGE_HELP_VIDEO_PATH } from '../sim/content_server/content_server';
 
 export type BleMode = 'sim' | 'noble';
 
@@ -19,6 +20,8 @@ export interface HostSettings {
   contentServerIsLocal: boolean;
   /** The maker's web site with the legal pages ("http://host:port"); the content server's by default. */
   makerSite: string;
+  /** The LVC tab's help video; a clip on the content server by default. */
+  arrangeHelpVideo: string;
   ble: BleMode;
   /** JSON file of the simulated lights; null for the built-in bench. */
   benchFile: string | null;
@@ -50,6 +53,11 @@ const settingFlags = {
     flag: '--maker-site',
     env: 'LUMIVAR_MAKER_SITE',
     help: "the maker's web site with the legal pages (default: the content server's address)",
+  },
+  arrangeHelpVideo: {
+    flag: '--arrange-help-video',
+    env: 'LUMIVAR_ARRANGE_HELP_VIDEO',
+    help: "address of the LVC tab's help video (default: a clip on the content server)",
   },
   ble: {
     flag: '--ble',
@@ -112,6 +120,20 @@ function parseHttpBase(text: string, what = 'The content server'): string {
   return `${url.protocol}//${url.host}${url.pathname.replace(/\/+$/, '')}`;
 }
 
+/** A whole http(s) address, path and query kept. */
+function parseHttpAddress(text: string, what: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`${what} must be an http or https address, not "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${what} must be an http or https address, not "${text}"`);
+  }
+  return url.href;
+}
+
 function binaryPath(text: string | undefined): string | null {
   return text === undefined ? null : resolve(text);
 }
@@ -146,6 +168,7 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
   const contentText = read('contentServer');
   const contentServer = contentText === undefined ? defaultContentServer : parseHttpBase(contentText);
   const makerText = read('makerSite');
+  const helpVideoText = read('arrangeHelpVideo');
   const ble = read('ble') ?? 'sim';
   if (ble !== 'sim' && ble !== 'noble')
     throw new SettingsError(`--ble must be 'sim' or 'noble', not "${ble}"`);
@@ -159,6 +182,10 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
     contentServer,
     contentServerIsLocal: contentText === undefined,
     makerSite: makerText === undefined ? contentServer : parseHttpBase(makerText, "The maker's web site"),
+    arrangeHelpVideo:
+      helpVideoText === undefined
+        ? `${contentServer}${ARRANGE_HELP_VIDEO_PATH}`
+        : parseHttpAddress(helpVideoText, "The LVC tab's help video"),
     ble,
     benchFile: benchFile === undefined ? null : resolve(benchFile),
     uploadPort: parsePort(read('uploadPort') ?? String(defaultUploadPort), 'The upload port', false),
@@ -214,6 +241,7 @@ export function describeSettings(
     ['music folder', settings.musicDir],
     ['content server', `${settings.contentServer}${settings.contentServerIsLocal ? ' (local)' : ''}`],
     ['maker site', settings.makerSite],
+    ['LVC help video', settings.arrangeHelpVideo],
     [
       'lights',
       settings.ble === 'sim' ? `simulated (${settings.benchFile ?? 'built-in bench'})` : 'real (noble)',

@@ -54,7 +54,15 @@ export const serviceOps = {
   media: ['ffprobe', 'ffmpeg', 'cancel'],
   music: ['query'],
   upload: ['start', 'stop', 'isRunning'],
-  device: ['appVersion', 'deviceInfo', 'connectivity', 'wifiAddress', 'contentServerBase', 'makerSiteBase'],
+  device: [
+    'appVersion',
+    'deviceInfo',
+    'connectivity',
+    'wifiAddress',
+    'contentServerBase',
+    'makerSiteBase',
+    'arrangeHelpVideo',
+  ],
   permissions: ['status', 'request', 'settingsOpened', 'settingsClosed'],
   native: ['invoke', 'closeApp'],
 } as const satisfies { [S in ServiceName]: readonly OpName<S>[] };

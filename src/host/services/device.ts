@@ -99,6 +99,10 @@ export class HostDeviceService implements DeviceService {
     return this.ctx.settings.makerSite;
   }
 
+  async arrangeHelpVideo(): Promise<string> {
+    return this.ctx.settings.arrangeHelpVideo;
+  }
+
   dispose(): void {
     clearRepeating(this.poll);
     this.poll = null;

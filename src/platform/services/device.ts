@@ -29,6 +29,8 @@ export interface DeviceService {
   contentServerBase(): Promise<string>;
   /** The maker's web site, where the legal pages lie. */
   makerSiteBase(): Promise<string>;
+  /** The address of the LVC tab's help video, a setting of the host. */
+  arrangeHelpVideo(): Promise<string>;
 }
 
 export interface DeviceEvents {

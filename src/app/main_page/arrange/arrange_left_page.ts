@@ -9,6 +9,7 @@ import { BleCodeTools } from '../../app_tools/ble_code_tools';
 import { BleDevicePropertyTools } from '../../app_tools/ble_device_property_tools';
 import { S } from '../../generated/l10n';
 import { BleCodeType } from '../../models/app_enums';
+import { AppDataSingleton } from '../../single_model/app_data';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import {
   ArrangeEffectEvent,
@@ -70,7 +71,7 @@ export class ArrangeLeftPageState extends ChangeNotifier {
     super();
     this.ctIntCtrl = new ColorTempIntControlState({
       boardType: CtIntBoardType.IntArrange,
-      width: 0,
+      width: AppDataSingleton.getInstance().screenWidth,
       allowZero: true,
       onChanged: () => {},
       onEnd: (v) => this.setBright(v),

@@ -2,6 +2,7 @@
 // swatches; it reports each finished change to the editor and sends nothing.
 
 import { clearRepeating, setRepeating, type TimerHandle } from '../../../../platform/clock';
+import { AppDataSingleton } from '../../../single_model/app_data';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
 import { lookUpProvider } from '../../../thirdparts/toolkit/provider_lookup';
 import { Color } from '../../../thirdparts/utils/color';
@@ -53,7 +54,7 @@ export class ArrangeColorModeState extends ChangeNotifier {
     this.colorSelected = lookUpProvider<ColorSelectedModel>('ColorSelectedModel');
     this.ctIntCtrl = new ColorTempIntControlState({
       boardType: CtIntBoardType.IntArrangeOfCM,
-      width: 0,
+      width: AppDataSingleton.getInstance().screenWidth,
       allowZero: true,
       onChanged: (v) => this.boardChanged('int', v, false),
       onEnd: (v) => this.boardChanged('int', v, true),

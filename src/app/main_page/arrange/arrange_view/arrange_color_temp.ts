@@ -2,6 +2,7 @@
 // product's lowest, middle and highest temperature as segments, and the light-source presets.
 
 import { BleDevicePropertyTools } from '../../../app_tools/ble_device_property_tools';
+import { AppDataSingleton } from '../../../single_model/app_data';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
 import { ColorTempCctControlState, CtBoardType } from '../../color_temp/color_temp_cct_control';
 import { ColorTempGmControlState } from '../../color_temp/color_temp_gm_control';
@@ -65,7 +66,7 @@ export class ArrangeColorTempState extends ChangeNotifier {
     this.colorTempView = segmentsOf(widget.upperLimit, widget.lowerLimit);
     this.ctICtrol = new ColorTempIntControlState({
       boardType: CtIntBoardType.IntArrangeOfCT,
-      width: 0,
+      width: AppDataSingleton.getInstance().screenWidth,
       allowZero: true,
       onChanged: () => {},
       onEnd: () => this.report(),
@@ -75,14 +76,14 @@ export class ArrangeColorTempState extends ChangeNotifier {
       followColorTempEvent: false,
       supportDecimal: false,
       boardType: CtBoardType.CtBoardTypeIcon,
-      width: 0,
+      width: AppDataSingleton.getInstance().screenWidth,
       onChanged: () => {},
       onEnd: () => this.report(),
       onTap: () => this.report(),
     });
     this.ctGCtrol = new ColorTempGmControlState({
       boardType: CtGmBoardType.GMBoardArrange,
-      width: 0,
+      width: AppDataSingleton.getInstance().screenWidth,
       onChanged: () => {},
       onEnd: () => this.report(),
       onTap: () => this.report(),
