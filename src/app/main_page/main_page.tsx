@@ -11,6 +11,7 @@ import { LVTabContentType } from '../views/custom_view/custom_tabbar/lv_tab_bean
 import { LvTabbar } from '../views/custom_view/custom_tabbar/lv_tabbar.tsx';
 import { ProductSwitchBoard } from '../views/custom_view/product_switch_board.tsx';
 import type { AppOperateViewState } from './app_operate_view';
+import { ArrangePageFragment } from './arrange/arrange_mainpage.tsx';
 import type { ArrangeBottomMenuState } from './arrange_bottom_menu';
 import type { MyMainPageState } from './main_page';
 import styles from './main_page.module.css';
@@ -232,7 +233,11 @@ export function MyMainPage({ state }: { state: MyMainPageState }) {
         <LvTabbar state={state.mainTabbar} label="Main tabs" />
       </div>
       <div className={styles.tabPages}>
-        <TabStandIn key={shownType} type={shownType} onSettings={() => state.openSettings()} />
+        {shownType === LVTabContentType.LVTabArrange && state.arrangeMainPage ? (
+          <ArrangePageFragment state={state.arrangeMainPage} />
+        ) : (
+          <TabStandIn key={shownType} type={shownType} onSettings={() => state.openSettings()} />
+        )}
       </div>
       <BottomArea state={state} />
       {g.isShowTopList && state.topDeviceListView && <TopDeviceListStandIn strip={state.topDeviceListView} />}

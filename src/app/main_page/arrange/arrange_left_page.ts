@@ -21,6 +21,7 @@ import {
 import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
 import { showToast } from '../../thirdparts/toolkit/toast';
+import { AskAlertSheetState } from '../../views/alert_sheet/ask_alert_sheet';
 import { ColorTempIntControlState } from '../color_temp/color_temp_int_control';
 import { CtIntBoardType } from '../color_temp/color_temp_providers';
 import { SpecialSpeedControlState, SpeSpeedType } from '../special_effect/special_speed_control';
@@ -58,6 +59,8 @@ export class ArrangeLeftPageState extends ChangeNotifier {
   readonly aLoopCtrl: ArrangeLoopControlState;
   /** Only while the Trailing effect is chosen; made anew each time it is. */
   dragNumCtrl: ArrangeDragNumControlState | null = null;
+  readonly delAlert: AskAlertSheetState;
+  readonly clearAlert: AskAlertSheetState;
   /** Positions whose remove frame is out: the light answers it with a set reply, which is no news. */
   private readonly removedPositions: number[] = [];
   private subscriptions: EventSubscription[] = [];
@@ -83,6 +86,21 @@ export class ArrangeLeftPageState extends ChangeNotifier {
       onChanged: () => {},
       onEnd: (v) => this.setSpeed(v),
       onTap: (v) => this.setSpeed(v),
+    });
+    const height = AppDataSingleton.getInstance().screenHeight;
+    this.delAlert = new AskAlertSheetState({
+      tag: 0,
+      title: S.current.title_delete_effect,
+      message: S.current.tips_delete_effect,
+      callback: (_tag, answer) => this.answerRemoval(answer),
+      height,
+    });
+    this.clearAlert = new AskAlertSheetState({
+      tag: 0,
+      title: S.current.title_clear_effect,
+      message: S.current.tips_clear_effect,
+      callback: (_tag, answer) => this.answerClearAll(answer),
+      height,
     });
     this.aLoopCtrl = new ArrangeLoopControlState({
       maxValue: 255,

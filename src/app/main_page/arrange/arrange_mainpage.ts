@@ -12,6 +12,7 @@ import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_mo
 import type { ArrangeEffectModelCompanion } from '../../thirdparts/sqlitetools/tables/arrange_model';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
 import { w } from '../../thirdparts/toolkit/screen_util';
+import { LvCustomEditAlertState } from '../../views/alert_sheet/lv_custom_edit_alert';
 import { LVTabbarType } from '../../views/custom_view/custom_tabbar/lv_tab_bean';
 import { LvTabProvider } from '../../views/custom_view/custom_tabbar/lv_tab_provider';
 import { LvTabbarState } from '../../views/custom_view/custom_tabbar/lv_tabbar';
@@ -71,6 +72,9 @@ export class ArrangePageFragmentState extends ChangeNotifier {
   tabIndex = 0;
   readonly left: ArrangeLeftPageState;
   readonly right: ArrangeRightPageState;
+  /** The save-name dialog while the setting page asks for a name. */
+  nameDialog: LvCustomEditAlertState | null = null;
+  private unsubscribe: (() => void) | null = null;
   private subscriptions: EventSubscription[] = [];
   private readonly timers = new Set<TimerHandle>();
   private disposed = false;
@@ -111,12 +115,41 @@ export class ArrangePageFragmentState extends ChangeNotifier {
       bus.on(ArrangeEffectEvent, (e) => this.onEffectEvent(e)),
       bus.on(LanguageChangeEvent, () => this.refreshTab()),
     );
+    this.unsubscribe = this.providers.left.subscribe(() => this.syncNameDialog());
     this.left.start();
     this.right.start();
   }
 
+  private syncNameDialog(): void {
+    const shown = this.providers.left.showEditNameDialog;
+    if (shown === (this.nameDialog !== null)) return;
+    if (shown) {
+      const app = AppDataSingleton.getInstance();
+      const s = S.current;
+      this.nameDialog = new LvCustomEditAlertState({
+        title: s.save_to_lvc_scene,
+        message: s.btn_name,
+        text: this.providers.left.editName,
+        hint: s.please_input_name,
+        leftText: s.btn_cancel,
+        rightText: s.btn_apply,
+        width: app.screenWidth,
+        height: app.screenHeight - app.topInset - 150,
+        callback: (answer, text) => (answer === 1 ? this.applyName(text) : this.cancelName()),
+      });
+    } else {
+      this.nameDialog?.dispose();
+      this.nameDialog = null;
+    }
+    this.notifyListeners();
+  }
+
   override dispose(): void {
     this.disposed = true;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.nameDialog?.dispose();
+    this.nameDialog = null;
     for (const s of this.subscriptions) s.cancel();
     this.subscriptions = [];
     for (const t of this.timers) clearTimer(t);

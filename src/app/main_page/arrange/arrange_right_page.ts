@@ -6,6 +6,7 @@ import { AppBleManager } from '../../app_tools/app_ble_manager';
 import { AppBleOperator } from '../../app_tools/app_ble_operator';
 import { BleCodeTools } from '../../app_tools/ble_code_tools';
 import { linkBle } from '../../app_tools/link_ble';
+import { S } from '../../generated/l10n';
 import { TabBottomType } from '../../models/app_enums';
 import { AppDataSingleton } from '../../single_model/app_data';
 import { ArrangeEffectEvent, ArrangeEvent } from '../../thirdparts/event_model/app_events';
@@ -15,7 +16,13 @@ import type {
   ArrangeTimeAxisModelData,
 } from '../../thirdparts/sqlitetools/tables/arrange_model';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
-import type { DragEnd, DragUpdate } from '../../views/custom_view/value_board/drag_stepping';
+import { AskAlertSheetState } from '../../views/alert_sheet/ask_alert_sheet';
+import {
+  type BoardGestures,
+  BoardPointer,
+  type DragEnd,
+  type DragUpdate,
+} from '../../views/custom_view/value_board/drag_stepping';
 import { idsOf } from './arrange_model/arrange_effect_bean';
 import type { ArrangeRightProvider } from './arrange_provider/arrange_left_provider';
 
@@ -49,7 +56,7 @@ export function axisCapacity(attMtu: number): number {
   return Math.max(0, Math.min(AXIS_COUNT_MAX, attMtu - 3 - 6));
 }
 
-export class ArrangeRightPageState extends ChangeNotifier {
+export class ArrangeRightPageState extends ChangeNotifier implements BoardGestures {
   effectList: ArrangeEffectModelData[] = [];
   delEffectModel: ArrangeEffectModelData | null = null;
   timeAxisList: ArrTimeaxisData[] = [];
@@ -57,11 +64,22 @@ export class ArrangeRightPageState extends ChangeNotifier {
   readonly loopView = new ArrangeLoopViewState();
   loopNum = 1;
   loopText = '1';
+  readonly delAlert: AskAlertSheetState;
+  readonly pointer = new BoardPointer('horizontal', this);
+  /** The library row whose swipe actions are open, or -1. */
+  openRow = -1;
   private subscriptions: EventSubscription[] = [];
   private disposed = false;
 
   constructor(readonly provider: ArrangeRightProvider) {
     super();
+    this.delAlert = new AskAlertSheetState({
+      tag: 0,
+      title: S.current.title_delete_lvc_scene,
+      message: S.current.tips_delete_lvc_scene,
+      callback: (_tag, answer) => unawaited(this.answerDelete(answer), 'remove a programme'),
+      height: AppDataSingleton.getInstance().screenHeight,
+    });
   }
 
   private get db() {
@@ -144,12 +162,20 @@ export class ArrangeRightPageState extends ChangeNotifier {
     unawaited(this.refreshTimeAxisModel(), 'load the time axis');
   }
 
+  /** Opening one row's actions closes the others'. */
+  setOpenRow(index: number): void {
+    this.openRow = index;
+    this.notifyListeners();
+  }
+
   askDelete(row: ArrangeEffectModelData): void {
+    this.openRow = -1;
     this.delEffectModel = row;
     this.provider.setIsShowDelAlert(true);
   }
 
   revise(row: ArrangeEffectModelData): void {
+    this.setOpenRow(-1);
     EventBusUtils.getInstance().fire(new ArrangeEffectEvent(0, row.model_id));
     AppDataSingleton.getInstance().setBottomType(TabBottomType.BottomTypeArrangeLeftEdit);
   }

@@ -9,6 +9,7 @@ import { ArrangeLedEvent, SelectChEvent } from '../../../thirdparts/event_model/
 import { EventBusUtils, type EventSubscription } from '../../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
 import { lookUpProvider } from '../../../thirdparts/toolkit/provider_lookup';
+import { w } from '../../../thirdparts/toolkit/screen_util';
 import { LVTabbarType } from '../../../views/custom_view/custom_tabbar/lv_tab_bean';
 import { LvTabProvider } from '../../../views/custom_view/custom_tabbar/lv_tab_provider';
 import { LvTabbarState } from '../../../views/custom_view/custom_tabbar/lv_tabbar';
@@ -58,9 +59,9 @@ export class ArrangeEditLedState extends ChangeNotifier {
     super();
     this.ledModelProvider = lookUpProvider<LedModelProvider>('LedModelProvider');
     this.topTabbar = new LvTabbarState({
-      barWidth: 0,
-      barHeight: 0,
-      itemWidth: 0,
+      barWidth: w(200),
+      barHeight: w(40),
+      itemWidth: w(100),
       tabbarType: LVTabbarType.LVTabbarTypeHoriIconText,
       isScrollable: false,
       onTabclick: (index) => this.ledModelProvider.setIsCct(index === 0),
