@@ -13,6 +13,7 @@ import { w } from '../../../thirdparts/toolkit/screen_util';
 import { LVTabbarType } from '../../../views/custom_view/custom_tabbar/lv_tab_bean';
 import { LvTabProvider } from '../../../views/custom_view/custom_tabbar/lv_tab_provider';
 import { LvTabbarState } from '../../../views/custom_view/custom_tabbar/lv_tabbar';
+import { assetUrl } from '../../main_page_assets';
 import type { ArrangeLedBean } from '../arrange_model/arrange_led_bean';
 import type { ArrangeNavigation } from '../arrange_navigation';
 import type { LedModelProvider } from '../arrange_provider/arrange_left_provider';
@@ -147,10 +148,13 @@ export class ArrangeEditLedState extends ChangeNotifier {
   refreshTab(): void {
     this.topTabbar.setTabbarIconTitleArray(
       [S.current.tab_cct, S.current.tab_color_mode],
-      ['assets/images/common/color_temp_icon.png', 'assets/images/common/color_mode_icon.png'],
       [
-        'assets/images/common/color_temp_icon_selected.png',
-        'assets/images/common/color_mode_icon_selected.png',
+        assetUrl('assets/images/common/color_temp_icon.png'),
+        assetUrl('assets/images/common/color_mode_icon.png'),
+      ],
+      [
+        assetUrl('assets/images/common/color_temp_icon_selected.png'),
+        assetUrl('assets/images/common/color_mode_icon_selected.png'),
       ],
       [],
     );
