@@ -85,9 +85,10 @@ export class ArrangePageFragmentState extends ChangeNotifier {
   ) {
     super();
     this.mainTabbar = new LvTabbarState({
-      barWidth: w(160),
+      // Wider than the two 80-unit tabs of the design, so the longest title fits at size 17.
+      barWidth: w(240),
       barHeight: w(40),
-      itemWidth: w(80),
+      itemWidth: w(120),
       tabbarType: LVTabbarType.LVTabbarTypeText,
       isScrollable: false,
       onTabclick: (index) => this.onTabTap(index),
