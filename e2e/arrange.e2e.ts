@@ -97,5 +97,12 @@ test('LVC: two lights, preview, stop and save; the Library lists it and its axis
       'AE 97 01 01 00 00',
       'AE 96 00 01 02 00 01 01',
     ]);
+
+  // The help button plays the maker's clip (by default ours, on the local content server).
+  await lvc.getByRole('button', { name: 'Help' }).click();
+  const video = page.getByTestId('video-player-page');
+  await expect(video.getByLabel('LVC')).toBeVisible({ timeout: 5000 });
+  await video.getByRole('button', { name: 'Back' }).click();
+  await expect(video).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -9,7 +9,6 @@ import { PlatformError } from '../platform/errors';
 import { wireValueProblem } from '../platform/frames';
 import { buildPlatform, EventListeners } from '../platform/platform_proxy';
 import type { EventSink, Platform, PlatformEvents, ServiceName } from '../platform/registry';
-import { ARRANGE_HELP_VIDEO_PATH } from '../sim/content_server/content_server';
 import { invokeOperation } from './bridge/dispatch';
 import type { HostContext, HostServiceMap } from './services/context';
 import { createHostServices } from './services/index';
@@ -68,7 +67,7 @@ export function createInProcessPlatform(options: InProcessOptions = {}): InProce
     contentServer: defaultContentServer,
     contentServerIsLocal: true,
     makerSite: defaultContentServer,
-    arrangeHelpVideo: `${options.settings?.contentServer ?? defaultContentServer}${ARRANGE_HELP_VIDEO_PATH}`,
+    arrangeHelpVideo: null,
     ble: 'sim',
     benchFile: null,
     uploadPort: defaultUploadPort,

@@ -20,8 +20,8 @@ export interface HostSettings {
   contentServerIsLocal: boolean;
   /** The maker's web site with the legal pages ("http://host:port"); the content server's by default. */
   makerSite: string;
-  /** The LVC tab's help video; a clip on the content server by default. */
-  arrangeHelpVideo: string;
+  /** The LVC tab's help video; null for our clip on the content server. */
+  arrangeHelpVideo: string | null;
   ble: BleMode;
   /** JSON file of the simulated lights; null for the built-in bench. */
   benchFile: string | null;
@@ -183,9 +183,7 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
     contentServerIsLocal: contentText === undefined,
     makerSite: makerText === undefined ? contentServer : parseHttpBase(makerText, "The maker's web site"),
     arrangeHelpVideo:
-      helpVideoText === undefined
-        ? `${contentServer}${ARRANGE_HELP_VIDEO_PATH}`
-        : parseHttpAddress(helpVideoText, "The LVC tab's help video"),
+      helpVideoText === undefined ? null : parseHttpAddress(helpVideoText, "The LVC tab's help video"),
     ble,
     benchFile: benchFile === undefined ? null : resolve(benchFile),
     uploadPort: parsePort(read('uploadPort') ?? String(defaultUploadPort), 'The upload port', false),
@@ -241,7 +239,7 @@ export function describeSettings(
     ['music folder', settings.musicDir],
     ['content server', `${settings.contentServer}${settings.contentServerIsLocal ? ' (local)' : ''}`],
     ['maker site', settings.makerSite],
-    ['LVC help video', settings.arrangeHelpVideo],
+    ['LVC help video', settings.arrangeHelpVideo ?? `the content server's ${ARRANGE_HELP_VIDEO_PATH}`],
     [
       'lights',
       settings.ble === 'sim' ? `simulated (${settings.benchFile ?? 'built-in bench'})` : 'real (noble)',

@@ -5,6 +5,7 @@ import { arch, networkInterfaces, release, type } from 'node:os';
 import { join } from 'node:path';
 import { clearRepeating, setRepeating, type TimerHandle } from '../../platform/clock';
 import type { AppVersionInfo, Connectivity, DeviceInfo, DeviceService } from '../../platform/services/device';
+import { ARRANGE_HELP_VIDEO_PATH } from '../../sim/content_server/content_server';
 import { projectDir } from '../project';
 import type { HostContext } from './context';
 
@@ -99,8 +100,10 @@ export class HostDeviceService implements DeviceService {
     return this.ctx.settings.makerSite;
   }
 
+  /** Read when asked: the local content server may have moved to a free port at start. */
   async arrangeHelpVideo(): Promise<string> {
-    return this.ctx.settings.arrangeHelpVideo;
+    const { arrangeHelpVideo, contentServer } = this.ctx.settings;
+    return arrangeHelpVideo ?? `${contentServer}${ARRANGE_HELP_VIDEO_PATH}`;
   }
 
   dispose(): void {
