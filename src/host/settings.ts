@@ -239,7 +239,7 @@ export function describeSettings(
     ['music folder', settings.musicDir],
     ['content server', `${settings.contentServer}${settings.contentServerIsLocal ? ' (local)' : ''}`],
     ['maker site', settings.makerSite],
-    ['LVC help video', settings.arrangeHelpVideo ?? `the content server's ${ARRANGE_HELP_VIDEO_PATH}`],
+    ['LVC help video', settings.arrangeHelpVideo ?? `our clip, ${ARRANGE_HELP_VIDEO_PATH}`],
     [
       'lights',
       settings.ble === 'sim' ? `simulated (${settings.benchFile ?? 'built-in bench'})` : 'real (noble)',

@@ -169,8 +169,8 @@ export class ArrangeLeftPageState extends ChangeNotifier {
   }
 
   getModelList(): void {
-    const s = S.current as unknown as Record<string, string>;
-    this.effectNameList = effectKeys.map((k) => s[k]);
+    const texts = S.current;
+    this.effectNameList = effectKeys.map((k) => texts[k]);
   }
 
   // ---- loading

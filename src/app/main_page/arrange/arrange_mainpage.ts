@@ -126,14 +126,14 @@ export class ArrangePageFragmentState extends ChangeNotifier {
     if (shown === (this.nameDialog !== null)) return;
     if (shown) {
       const app = AppDataSingleton.getInstance();
-      const s = S.current;
+      const texts = S.current;
       this.nameDialog = new LvCustomEditAlertState({
-        title: s.save_to_lvc_scene,
-        message: s.btn_name,
+        title: texts.save_to_lvc_scene,
+        message: texts.btn_name,
         text: this.providers.left.editName,
-        hint: s.please_input_name,
-        leftText: s.btn_cancel,
-        rightText: s.btn_apply,
+        hint: texts.please_input_name,
+        leftText: texts.btn_cancel,
+        rightText: texts.btn_apply,
         width: app.screenWidth,
         height: app.screenHeight - app.topInset - 150,
         callback: (answer, text) => (answer === 1 ? this.applyName(text) : this.cancelName()),
