@@ -25,7 +25,7 @@ import { AskAlertSheetState } from '../../views/alert_sheet/ask_alert_sheet';
 import { ColorTempIntControlState } from '../color_temp/color_temp_int_control';
 import { CtIntBoardType } from '../color_temp/color_temp_providers';
 import { SpecialSpeedControlState, SpeSpeedType } from '../special_effect/special_speed_control';
-import { ArrangeEffectBean, ledCountOf } from './arrange_model/arrange_effect_bean';
+import { ArrangeEffectBean } from './arrange_model/arrange_effect_bean';
 import { ArrangeLedBean } from './arrange_model/arrange_led_bean';
 import type { ArrangeNavigation } from './arrange_navigation';
 import type { ArrangeLeftProvider } from './arrange_provider/arrange_left_provider';
@@ -498,10 +498,5 @@ export class ArrangeLeftPageState extends ChangeNotifier {
 
   async successToSetEffectLibrary(): Promise<void> {
     await this.db.updateArrangeEffectModelIsUse(this.saveModelId);
-  }
-
-  /** The light count the effect frame carries. */
-  get ledCount(): number {
-    return ledCountOf(this.currEffectBean.ledSetIds);
   }
 }

@@ -544,3 +544,38 @@ describe('count controls', () => {
     t.dispose();
   });
 });
+
+describe('the tab', () => {
+  it('routes the effect events, sets the bottom menu by tab taps, and re-titles on a language change', async () => {
+    const t = await startTab();
+    await run(100);
+    expect(t.mainTabbar.tabList.map((b) => b.title)).toEqual(['Setting', 'Library']);
+    const reloads: number[] = [];
+    m.bus.on(m.events.ArrangeEffectEvent, (e) => {
+      if (e.type === 2) reloads.push(e.effectId);
+    });
+    m.bus.fire(new m.events.ArrangeEffectEvent(1, 0));
+    await run(0);
+    expect([t.tabIndex, t.mainTabbar.currentIndex]).toEqual([1, 1]);
+    expect(m.app.bottomType).toBe(m.enums.TabBottomType.BottomTypeArrangeRight);
+    await run(499);
+    expect(reloads).toEqual([]);
+    await run(1);
+    expect(reloads).toEqual([0]);
+    m.bus.fire(new m.events.ArrangeEffectEvent(0, 3));
+    await run(0);
+    expect([t.tabIndex, t.mainTabbar.currentIndex]).toEqual([0, 0]);
+    expect(m.app.bottomType).toBe(m.enums.TabBottomType.BottomTypeArrangeRight);
+    t.onTabTap(1);
+    expect(m.app.bottomType).toBe(m.enums.TabBottomType.BottomTypeArrangeRight);
+    t.onTabTap(0);
+    expect(m.app.bottomType).toBe(m.enums.TabBottomType.BottomTypeArrangeLeft);
+    const { S } = await import('../../generated/l10n');
+    const { Locale } = await import('../../thirdparts/toolkit/locale');
+    await S.load(new Locale('tr'));
+    m.bus.fire(new m.events.LanguageChangeEvent());
+    await run(0);
+    expect(t.mainTabbar.tabList.map((b) => b.title)).toEqual(['Ayar', 'Kütüphane']);
+    t.dispose();
+  });
+});

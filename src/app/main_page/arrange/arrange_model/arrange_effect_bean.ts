@@ -108,8 +108,3 @@ export function idsOf(text: string): number[] {
   }
   return ids;
 }
-
-/** The number of lights an id list names: its non-empty parts. */
-export function ledCountOf(text: string): number {
-  return text.split(',').filter((p) => p !== '').length;
-}
