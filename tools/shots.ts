@@ -74,6 +74,7 @@ async function withLight(browser: Browser, locale: string, folder: string): Prom
     await shoot(page, folder, 'main_effect_tab');
     await tabs.nth(4).click();
     await shoot(page, folder, 'main_arrange_tab');
+    await arrangePages(page, folder);
     await tabs.nth(0).click();
     await page.getByRole('banner').getByRole('button').first().click();
     await shoot(page, folder, 'main_light_strip');
@@ -152,6 +153,35 @@ async function settingPages(browser: Browser, locale: string, folder: string): P
     await context.close();
     await host.stop();
   }
+}
+
+/** The LVC tab's pages: the editor on both tabs, the picker, a composed programme and the library. */
+async function arrangePages(page: Page, folder: string): Promise<void> {
+  const lvc = page.getByTestId('tab-page');
+  const add = lvc.locator('button').filter({ hasText: /Add new lights|添加新灯|Yeni ışık ekle/ });
+  const apply = (dialog: ReturnType<Page['getByRole']>) =>
+    dialog.locator('button').filter({ hasText: /APPLY|确定|EVET/ });
+  await add.click();
+  const editor = page.getByRole('dialog').last();
+  await page.waitForTimeout(500);
+  await shoot(page, folder, 'arrange_editor_cct');
+  await editor.getByRole('tab').nth(1).click();
+  await shoot(page, folder, 'arrange_editor_hsi');
+  await editor.getByRole('button', { name: /^CH / }).click();
+  await shoot(page, folder, 'arrange_picker');
+  await apply(page.getByRole('dialog').last()).click();
+  await page.waitForTimeout(400);
+  await apply(page.getByRole('dialog').last()).click();
+  await page.waitForTimeout(600);
+  await lvc
+    .getByRole('button')
+    .filter({ hasText: /^0\d\d$/ })
+    .first()
+    .waitFor();
+  await shoot(page, folder, 'arrange_setting');
+  await lvc.getByRole('tab').nth(1).click();
+  await shoot(page, folder, 'arrange_library');
+  await lvc.getByRole('tab').nth(0).click();
 }
 
 async function main(): Promise<void> {

@@ -68,6 +68,7 @@ export function createInProcessPlatform(options: InProcessOptions = {}): InProce
     contentServerIsLocal: true,
     makerSite: defaultContentServer,
     maker: defaultMakerSettings(),
+    arrangeHelpVideo: null,
     ble: 'sim',
     benchFile: null,
     uploadPort: defaultUploadPort,

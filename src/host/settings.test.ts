@@ -72,6 +72,12 @@ describe('host settings', () => {
       'http://m.example:81',
     );
     bad.push(['--maker-site', 'javascript:alert(1)']);
+    // The help video is a whole address, query kept; absent, the content server's clip is meant.
+    expect(
+      parseSettings(['--arrange-help-video', 'https://maker.example/v/lvc.mp4?x=1'], {}).arrangeHelpVideo,
+    ).toBe('https://maker.example/v/lvc.mp4?x=1');
+    expect(parseSettings([], {}).arrangeHelpVideo).toBeNull();
+    bad.push(['--arrange-help-video', 'file:///etc/passwd']);
     for (const argv of bad) expect(() => parseSettings(argv, {}), argv.join(' ')).toThrow(SettingsError);
   });
 });

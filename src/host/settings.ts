@@ -3,6 +3,7 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
+import { ARRANGE_HELP_VIDEO_PATH } from '../sim/content_server/content_server';
 
 export type BleMode = 'sim' | 'noble';
 
@@ -42,6 +43,8 @@ export interface HostSettings {
   makerSite: string;
   /** The maker's lines of the about page; placeholders until the maker gives them. */
   maker: MakerSettings;
+  /** The LVC tab's help video; null for our clip on the content server. */
+  arrangeHelpVideo: string | null;
   ble: BleMode;
   /** JSON file of the simulated lights; null for the built-in bench. */
   benchFile: string | null;
@@ -75,6 +78,11 @@ const settingFlags = {
     flag: '--maker-site',
     env: 'LUMIVAR_MAKER_SITE',
     help: "the maker's web site with the legal pages (default: the content server's address)",
+  },
+  arrangeHelpVideo: {
+    flag: '--arrange-help-video',
+    env: 'LUMIVAR_ARRANGE_HELP_VIDEO',
+    help: "address of the LVC tab's help video (default: a clip on the content server)",
   },
   ble: {
     flag: '--ble',
@@ -142,6 +150,20 @@ function parseHttpBase(text: string, what = 'The content server'): string {
   return `${url.protocol}//${url.host}${url.pathname.replace(/\/+$/, '')}`;
 }
 
+/** A whole http(s) address, path and query kept. */
+function parseHttpAddress(text: string, what: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`${what} must be an http or https address, not "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${what} must be an http or https address, not "${text}"`);
+  }
+  return url.href;
+}
+
 function binaryPath(text: string | undefined): string | null {
   return text === undefined ? null : resolve(text);
 }
@@ -176,6 +198,7 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
   const contentText = read('contentServer');
   const contentServer = contentText === undefined ? defaultContentServer : parseHttpBase(contentText);
   const makerText = read('makerSite');
+  const helpVideoText = read('arrangeHelpVideo');
   const ble = read('ble') ?? 'sim';
   if (ble !== 'sim' && ble !== 'noble')
     throw new SettingsError(`--ble must be 'sim' or 'noble', not "${ble}"`);
@@ -190,6 +213,8 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
     contentServerIsLocal: contentText === undefined,
     makerSite: makerText === undefined ? contentServer : parseHttpBase(makerText, "The maker's web site"),
     maker: defaultMakerSettings(),
+    arrangeHelpVideo:
+      helpVideoText === undefined ? null : parseHttpAddress(helpVideoText, "The LVC tab's help video"),
     ble,
     benchFile: benchFile === undefined ? null : resolve(benchFile),
     uploadPort: parsePort(read('uploadPort') ?? String(defaultUploadPort), 'The upload port', false),
@@ -246,6 +271,7 @@ export function describeSettings(
     ['music folder', settings.musicDir],
     ['content server', `${settings.contentServer}${settings.contentServerIsLocal ? ' (local)' : ''}`],
     ['maker site', settings.makerSite],
+    ['LVC help video', settings.arrangeHelpVideo ?? `our clip, ${ARRANGE_HELP_VIDEO_PATH}`],
     [
       'lights',
       settings.ble === 'sim' ? `simulated (${settings.benchFile ?? 'built-in bench'})` : 'real (noble)',

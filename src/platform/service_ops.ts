@@ -62,6 +62,7 @@ export const serviceOps = {
     'contentServerBase',
     'makerSiteBase',
     'makerInfo',
+    'arrangeHelpVideo',
   ],
   permissions: ['status', 'request', 'settingsOpened', 'settingsClosed'],
   native: ['invoke', 'closeApp'],

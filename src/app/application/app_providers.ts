@@ -4,6 +4,12 @@
 // that part registers its own class before the first read.
 
 import { CommonProvider, PickerNotifier, TabbarNotifier, TabbarProvider } from '../common/common_provider';
+import {
+  ArrangeLeftProvider,
+  ArrangeRightProvider,
+  LedModelProvider,
+} from '../main_page/arrange/arrange_provider/arrange_left_provider';
+import { ColorSelectedModel } from '../main_page/arrange/arrange_view/color_selected_model';
 import { CieParamProvider } from '../main_page/color_mode/cie_param_provider';
 import { CameraCtProvider, CameraParamProvider } from '../main_page/color_temp/camera_param_provider';
 import { CtCctCtrProvider, CtGmProvider, CtIntProvider } from '../main_page/color_temp/color_temp_providers';
@@ -21,7 +27,6 @@ import { setProviderLookup } from '../thirdparts/toolkit/provider_lookup';
 import { LvTabProvider } from '../views/custom_view/custom_tabbar/lv_tab_provider';
 import { ProductSwitchProvider } from '../views/custom_view/product_switch_provider';
 import {
-  ArrangeRightProviderStandIn,
   CmCameraParaProviderStandIn,
   CmTabProviderStandIn,
   PresetSubProviderStandIn,
@@ -70,12 +75,12 @@ const plain: Factory = () => new ChangeNotifier();
 const factories = new Map<AppProviderName, Factory>([
   ['CommonProvider', () => new CommonProvider()],
   ['CmTabProvider', () => new CmTabProviderStandIn()],
-  ['ColorSelectedModel', plain],
+  ['ColorSelectedModel', () => new ColorSelectedModel()],
   ['AppDataSingleton', () => AppDataSingleton.getInstance()],
   ['TabbarNotifier', () => new TabbarNotifier()],
   ['PickerNotifier', () => new PickerNotifier()],
-  ['ArrangeLeftProvider', plain],
-  ['LedModelProvider', plain],
+  ['ArrangeLeftProvider', () => new ArrangeLeftProvider()],
+  ['LedModelProvider', () => new LedModelProvider()],
   ['CtIntProvider', () => new CtIntProvider()],
   ['GlobalProductData', () => GlobalProductData.getInstance()],
   ['ParamCmProvider', plain],
@@ -94,7 +99,7 @@ const factories = new Map<AppProviderName, Factory>([
   ['CameraParamProvider', () => new CameraParamProvider()],
   ['ScenePlayProvider', plain],
   ['CmCameraParaProvider', () => new CmCameraParaProviderStandIn()],
-  ['ArrangeRightProvider', () => new ArrangeRightProviderStandIn()],
+  ['ArrangeRightProvider', () => new ArrangeRightProvider()],
   ['LvTabProvider', () => new LvTabProvider()],
   ['ProductSwitchProvider', () => new ProductSwitchProvider()],
   ['DeviceListProvider', () => new DeviceListProvider()],

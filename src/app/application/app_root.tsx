@@ -7,6 +7,7 @@ import { unawaited } from '../../platform/unawaited';
 import { appHome } from '../common/app_home';
 import type { CommonProvider, TabbarProvider } from '../common/common_provider';
 import { type Locale as L10nLocale, S, supportedLocales } from '../generated/l10n';
+import { arrangeNavigation } from '../main_page/arrange/arrange_routes.tsx';
 import { type MainPageHost, MyMainPageState } from '../main_page/main_page';
 import { MyMainPage } from '../main_page/main_page.tsx';
 import { AppDataSingleton } from '../single_model/app_data';
@@ -80,6 +81,7 @@ function mainPageHost(navigator: AppNavigator): MainPageHost {
       // The opened page gets no handle on the app.
       window.open(address, '_blank', 'noopener,noreferrer');
     },
+    arrangeNavigation: arrangeNavigation(navigator),
   };
 }
 

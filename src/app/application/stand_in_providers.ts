@@ -22,7 +22,3 @@ export class PresetSubProviderStandIn extends ChangeNotifier {
 export class CmCameraParaProviderStandIn extends ChangeNotifier {
   isShowOverlay = false;
 }
-
-export class ArrangeRightProviderStandIn extends ChangeNotifier {
-  isShowDeleteAlert = false;
-}

@@ -42,6 +42,7 @@ import { EventBusUtils, type EventSubscription } from '../thirdparts/event_model
 import type { HardwareInfoData } from '../thirdparts/sqlitetools/tables/hardware_info';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 import { Locale } from '../thirdparts/toolkit/locale';
+import { lookUpProvider } from '../thirdparts/toolkit/provider_lookup';
 import { h, w } from '../thirdparts/toolkit/screen_util';
 import { showToast } from '../thirdparts/toolkit/toast';
 import { LVTabbarType, LVTabContentType } from '../views/custom_view/custom_tabbar/lv_tab_bean';
@@ -49,6 +50,12 @@ import { LvTabbarState } from '../views/custom_view/custom_tabbar/lv_tabbar';
 import { boardChannelText, ProductSwitchBoardState } from '../views/custom_view/product_switch_board';
 import type { ProductSwitchProvider } from '../views/custom_view/product_switch_provider';
 import { AppOperateViewState } from './app_operate_view';
+import { ArrangePageFragmentState } from './arrange/arrange_mainpage';
+import type { ArrangeNavigation } from './arrange/arrange_navigation';
+import type {
+  ArrangeLeftProvider,
+  ArrangeRightProvider,
+} from './arrange/arrange_provider/arrange_left_provider';
 import { ArrangeBottomMenuState } from './arrange_bottom_menu';
 import { ColorTempFragmentState } from './color_temp/color_temp_fragment';
 import { assetUrl } from './main_page_assets';
@@ -74,6 +81,8 @@ export interface MainPageHost {
   popToFirst(): void;
   /** Opens an http(s) address outside the app. */
   openExternal(address: string): void;
+  /** The pages the LVC tab pushes; without it the tab shows no page. */
+  arrangeNavigation?: ArrangeNavigation;
 }
 
 export interface MainPageProviders {
@@ -134,11 +143,6 @@ function localeOfAgreedIndex(index: number): Locale {
   return new Locale('en', 'US');
 }
 
-/** The one LVC tab page, made at start-up and kept while the page lives. */
-export class ArrangePageStandIn {
-  readonly contentType = LVTabContentType.LVTabArrange;
-}
-
 /** An address the update board may open: http or https only. */
 export function openableAddress(text: string): URL | null {
   try {
@@ -156,7 +160,8 @@ export class MyMainPageState extends ChangeNotifier {
   /** The tab controller's index: the shown tab page. */
   tabControllerIndex = 0;
   topDeviceListView: TopDeviceListHandle | null = null;
-  arrangeMainPage: ArrangePageStandIn | null = null;
+  /** The LVC tab's state: made on entering the tab, disposed on leaving it. */
+  arrangeMainPage: ArrangePageFragmentState | null = null;
   currContentType: LVTabContentType = LVTabContentType.LVTabColorTemp;
   playBtnName = 'btn_play';
   tabCount = 5;
@@ -286,6 +291,8 @@ export class MyMainPageState extends ChangeNotifier {
     this.arrangeMenu = null;
     this.colorTempTab?.dispose();
     this.colorTempTab = null;
+    this.arrangeMainPage?.dispose();
+    this.arrangeMainPage = null;
     this.psBoard?.dispose();
     this.mainTabbar?.dispose();
     this.topDeviceListView?.dispose();
@@ -397,7 +404,6 @@ export class MyMainPageState extends ChangeNotifier {
     if (this.disposed) return;
 
     this.linkStart.loadStoredLights();
-    this.arrangeMainPage = new ArrangePageStandIn();
     this.tabControllerIndex = 0;
     this.mainTabbar = new LvTabbarState({
       barWidth: app.screenWidth,
@@ -532,6 +538,7 @@ export class MyMainPageState extends ChangeNotifier {
   refreshBottomTab(): void {
     const app = AppDataSingleton.getInstance();
     const type = this.currContentType;
+    this.syncArrangeTab(type === LVTabContentType.LVTabArrange);
     if (type === LVTabContentType.LVTabArrange) app.setBottomType(TabBottomType.BottomTypeArrangeLeft);
     else if (type === LVTabContentType.LVTabScene) app.setBottomType(TabBottomType.BottomTypeScene);
     else app.setBottomType(TabBottomType.BottomTypeHome);
@@ -544,6 +551,23 @@ export class MyMainPageState extends ChangeNotifier {
       app.setShowSpEffPlayBtn(false);
     }
     this.providers.tabbar.notifyListeners();
+  }
+
+  /** The LVC tab's state lives while that tab is shown; it subscribes before the tab's event is posted. */
+  private syncArrangeTab(shown: boolean): void {
+    if (shown && !this.arrangeMainPage && this.host.arrangeNavigation) {
+      this.arrangeMainPage = new ArrangePageFragmentState(
+        {
+          left: lookUpProvider<ArrangeLeftProvider>('ArrangeLeftProvider'),
+          right: lookUpProvider<ArrangeRightProvider>('ArrangeRightProvider'),
+        },
+        this.host.arrangeNavigation,
+      );
+      this.arrangeMainPage.start();
+    } else if (!shown && this.arrangeMainPage) {
+      this.arrangeMainPage.dispose();
+      this.arrangeMainPage = null;
+    }
   }
 
   private onRefreshMainPage(event: RefreshMainPageEvent): void {

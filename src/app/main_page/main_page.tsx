@@ -11,6 +11,7 @@ import { LVTabContentType } from '../views/custom_view/custom_tabbar/lv_tab_bean
 import { LvTabbar } from '../views/custom_view/custom_tabbar/lv_tabbar.tsx';
 import { ProductSwitchBoard } from '../views/custom_view/product_switch_board.tsx';
 import type { AppOperateViewState } from './app_operate_view';
+import { ArrangePageFragment } from './arrange/arrange_mainpage.tsx';
 import type { ArrangeBottomMenuState } from './arrange_bottom_menu';
 import { ColorTempFragment } from './color_temp/color_temp_fragment.tsx';
 import type { MyMainPageState } from './main_page';
@@ -246,6 +247,8 @@ export function MyMainPage({ state }: { state: MyMainPageState }) {
       <div className={styles.tabPages}>
         {shownType === LVTabContentType.LVTabColorTemp && state.colorTempTab ? (
           <ColorTempFragment state={state.colorTempTab} label={S.current.tab_cct} />
+        ) : shownType === LVTabContentType.LVTabArrange && state.arrangeMainPage ? (
+          <ArrangePageFragment state={state.arrangeMainPage} />
         ) : (
           <TabStandIn
             key={shownType}

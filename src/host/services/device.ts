@@ -11,6 +11,7 @@ import type {
   DeviceService,
   MakerInfo,
 } from '../../platform/services/device';
+import { ARRANGE_HELP_VIDEO_PATH } from '../../sim/content_server/content_server';
 import { projectDir } from '../project';
 import { registrationLookupPath } from '../settings';
 import type { HostContext } from './context';
@@ -139,6 +140,12 @@ export class HostDeviceService implements DeviceService {
         `${this.ctx.settings.contentServer.replace(/\/+$/, '')}${registrationLookupPath}`,
       copyright: [...maker.copyright],
     };
+  }
+
+  /** Read when asked: the local content server may have moved to a free port at start. */
+  async arrangeHelpVideo(): Promise<string> {
+    const { arrangeHelpVideo, contentServer } = this.ctx.settings;
+    return arrangeHelpVideo ?? `${contentServer}${ARRANGE_HELP_VIDEO_PATH}`;
   }
 
   dispose(): void {

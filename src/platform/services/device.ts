@@ -42,6 +42,8 @@ export interface DeviceService {
   /** The maker's web site, where the legal pages lie. */
   makerSiteBase(): Promise<string>;
   makerInfo(): Promise<MakerInfo>;
+  /** The address of the LVC tab's help video, a setting of the host. */
+  arrangeHelpVideo(): Promise<string>;
 }
 
 export interface DeviceEvents {

@@ -2,10 +2,15 @@
 // any answer (body, status, delay, a cut-off download) and read the log of requests with their raw
 // query strings, either through this object or through its /__control routes.
 
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { clearTimer, now, setTimer } from '../../platform/clock';
 import { htmlPage, packageImage, pictureSvg, type SampleData, sampleData } from './sample_data';
+
+/** The LVC tab's help clip (tools/make_arrange_help_video.ts makes it). */
+export const ARRANGE_HELP_VIDEO_PATH = '/lvapp/video/arrange_help.mp4';
+const ARRANGE_HELP_VIDEO_FILE = new URL('./arrange_help.mp4', import.meta.url);
 
 export const DEFAULT_CONTENT_PORT = 22388;
 export const CONTROL_PREFIX = '/__control';
@@ -280,6 +285,9 @@ export class ContentServer {
   }
 
   private file(path: string): Reply | null {
+    if (path === ARRANGE_HELP_VIDEO_PATH) {
+      return { status: 200, contentType: 'video/mp4', body: readFileSync(ARRANGE_HELP_VIDEO_FILE) };
+    }
     const firmware = /^\/lvapp\/firmware\/([\w.-]+\.bin)$/.exec(path);
     if (firmware) {
       const p = this.data.packages.find((x) => x.fileName === firmware[1]);

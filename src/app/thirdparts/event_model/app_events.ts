@@ -96,13 +96,19 @@ export class ArrangeEffectEvent {
 }
 
 /**
- * 0 a light was added or edited, 1 its colour to all lights, 2 colour of the board. `ledBean` is the
- * programme editor's `ArrangeLedBean`, whose class lives with that editor.
+ * The record type the programme light editor answers with. Its module fills this in by declaration
+ * merging, so the bus names the editor's type without importing from above.
  */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by declaration merging
+export interface ArrangeLedEventTypes {}
+
+type ArrangeLedEventBean = ArrangeLedEventTypes extends { ledBean: infer B } ? B : unknown;
+
+/** 0 a light was added or edited, 1 its colour to all lights, 2 colour of the board. */
 export class ArrangeLedEvent {
   constructor(
     readonly type: number,
-    readonly ledBean: unknown,
+    readonly ledBean: ArrangeLedEventBean,
   ) {}
 }
 

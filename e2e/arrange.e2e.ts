@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import type { StartedHost } from './support/host';
+import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
+
+const ORB = 'C4:7F:0E:10:00:01';
+
+const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+
+async function received(page: Page, host: StartedHost): Promise<string[]> {
+  const response = await page.request.get(`${host.url}sim/lights/${ORB}/log`);
+  const entries = (await response.json()) as Array<{ dir: string; bytes: number[] }>;
+  return entries.filter((e) => e.dir === 'rx').map((e) => hex(e.bytes));
+}
+
+async function connected(page: Page, host: StartedHost): Promise<string[]> {
+  const lights = (await (await page.request.get(`${host.url}sim/lights`)).json()) as Array<{
+    id: string;
+    connected: boolean;
+  }>;
+  return lights.filter((l) => l.connected).map((l) => l.id);
+}
+
+test('LVC: two lights, preview, stop and save; the Library lists it and its axis plays', async ({
+  page,
+  host,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await page.goto(host.url);
+  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
+  seedSelectedLight(host.dataDir, orb22);
+  await page.reload();
+  await expect.poll(() => connected(page, host), { timeout: 10_000 }).toEqual([ORB]);
+  await page.getByRole('tab', { name: 'LVC' }).click();
+  const lvc = page.getByRole('region', { name: 'LVC' });
+  const setting = lvc.getByRole('region', { name: 'Setting' });
+  await expect(setting.getByText('Empty Data')).toBeVisible();
+  await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
+
+  // First light: the selected light's channel, as a colour temperature.
+  await setting.getByRole('button', { name: 'Add new lights' }).click();
+  const editor = page.getByRole('dialog', { name: 'Edit lights' });
+  await expect(editor.getByRole('button', { name: 'CH 009' })).toBeVisible();
+  await editor.getByRole('button', { name: 'APPLY' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(setting.getByRole('button', { name: 'CH 009' })).toBeVisible();
+
+  // Second light: channel 19 from the picker, in HSI.
+  await setting.getByRole('button', { name: 'Add new lights' }).click();
+  await editor.getByRole('button', { name: 'CH 009' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select product' });
+  await picker.getByRole('spinbutton', { name: 'Tens' }).press('1');
+  await picker.getByRole('button', { name: 'APPLY' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(editor.getByRole('button', { name: 'CH 019' })).toBeVisible();
+  await editor.getByRole('tab', { name: 'HSI' }).click();
+  await editor.getByRole('button', { name: '#3071FE' }).click();
+  await editor.getByRole('button', { name: 'APPLY' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(setting.getByRole('button', { name: 'CH 019' })).toBeVisible();
+
+  // An effect and its values.
+  await setting.getByRole('button', { name: 'Breathing' }).click();
+  await setting.getByRole('button', { name: 'Reverse' }).click();
+  await setting.getByRole('slider', { name: /Cycle/ }).press('ArrowLeft');
+
+  const menu = page.getByRole('navigation', { name: 'LVC' });
+  await menu.getByRole('button', { name: 'Preview' }).click();
+  await menu.getByRole('button', { name: 'Stop' }).click();
+  await menu.getByRole('button', { name: 'Save' }).click();
+  const nameDialog = page.getByRole('dialog', { name: 'Save to library' });
+  await nameDialog.getByRole('textbox').fill('Dusk');
+  await nameDialog.getByRole('button', { name: 'APPLY' }).click();
+
+  const library = lvc.getByRole('region', { name: 'Library' });
+  await expect(library.getByRole('button', { name: '1.Dusk' })).toBeVisible({ timeout: 5000 });
+  await library.getByRole('button', { name: '1.Dusk' }).click();
+  await library.getByRole('button', { name: '1.Dusk' }).click();
+  await expect(library.getByRole('list', { name: 'Effect timeline' }).getByRole('listitem')).toHaveCount(2);
+  await menu.getByRole('button', { name: 'Play' }).click();
+
+  await expect
+    .poll(async () => (await received(page, host)).filter((p) => /^AE 9[3-7]/.test(p)), { timeout: 5000 })
+    .toEqual([
+      expect.stringMatching(/^AE 93 00 09 01 00 /),
+      expect.stringMatching(/^AE 93 00 13 01 01 01 /),
+      'AE 94 00 07 01 05 64 02 01 09 00 00',
+      'AE 94 00 07 00 05 64 02 01 09 00 00',
+      'AE 95 01 07 01 05 64 02 01 09 00 00',
+      'AE 97 01 01 00 00',
+      'AE 97 01 01 00 00',
+      'AE 96 00 01 02 00 01 01',
+    ]);
+
+  // The help button plays the maker's clip (by default ours, on the local content server).
+  await lvc.getByRole('button', { name: 'Help' }).click();
+  const video = page.getByTestId('video-player-page');
+  await expect(video.getByLabel('LVC')).toBeVisible({ timeout: 5000 });
+  await video.getByRole('button', { name: 'Back' }).click();
+  await expect(video).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

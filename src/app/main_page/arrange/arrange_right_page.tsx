@@ -1,0 +1,156 @@
+// The Library tab's view: the stored programmes with their swipe actions, the loop count and the
+// time-axis strip, with the removal dialog over them.
+
+import { type KeyboardEvent, type PointerEvent, useRef } from 'react';
+import loopIcon from '../../assets/images/arrange/arrange_loop.svg';
+import leftArrow from '../../assets/images/common/left_arrow.svg';
+import rightArrow from '../../assets/images/common/right_arrow.svg';
+import { useS } from '../../generated/use_s';
+import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
+import { AskAlertSheet } from '../../views/alert_sheet/ask_alert_sheet.tsx';
+import type { PointerSample } from '../../views/custom_view/value_board/drag_stepping';
+import { type ArrangeRightPageState, LOOP_MAX } from './arrange_right_page';
+import styles from './arrange_right_page.module.css';
+
+/** A sideways swipe this long (CSS pixels) opens or closes a row's actions. */
+const SWIPE_PX = 30;
+
+function sample(event: PointerEvent<HTMLElement>): PointerSample {
+  const frame = event.currentTarget.closest('.lv-frame') ?? document.documentElement;
+  return {
+    pointerId: event.pointerId,
+    clientX: event.clientX,
+    clientY: event.clientY,
+    frameLeft: frame.getBoundingClientRect().left,
+    areaLeft: event.currentTarget.getBoundingClientRect().left,
+  };
+}
+
+function LibraryRow({ state, index }: { state: ArrangeRightPageState; index: number }) {
+  const s = useS();
+  const row = state.effectList[index];
+  const downX = useRef<number | null>(null);
+  const swiped = useRef(false);
+  const open = state.openRow === index;
+  const onKey = (event: KeyboardEvent<HTMLButtonElement>) => {
+    if (event.key === 'ArrowLeft') state.setOpenRow(index);
+    else if (event.key === 'ArrowRight' || event.key === 'Escape') state.setOpenRow(-1);
+    else return;
+    event.preventDefault();
+  };
+  return (
+    <li
+      className={`${styles.row} ${open ? styles.rowOpen : ''}`}
+      onPointerDown={(e) => {
+        downX.current = e.clientX;
+        swiped.current = false;
+      }}
+      onPointerUp={(e) => {
+        if (downX.current === null) return;
+        const dx = e.clientX - downX.current;
+        downX.current = null;
+        if (dx <= -SWIPE_PX) {
+          swiped.current = true;
+          state.setOpenRow(index);
+        } else if (dx >= SWIPE_PX) {
+          swiped.current = true;
+          state.setOpenRow(-1);
+        }
+      }}
+    >
+      <button
+        type="button"
+        className={styles.rowButton}
+        onKeyDown={onKey}
+        onClick={() => {
+          if (swiped.current) return;
+          if (state.openRow >= 0) state.setOpenRow(-1);
+          else state.addToTimeAxis(row);
+        }}
+      >
+        {`${index + 1}.${row.effect_name}`}
+      </button>
+      {open && (
+        <div className={styles.actions}>
+          <button
+            type="button"
+            className={`${styles.action} ${styles.revise}`}
+            onClick={() => state.revise(row)}
+          >
+            {s.btn_modify}
+          </button>
+          <button
+            type="button"
+            className={`${styles.action} ${styles.delete}`}
+            onClick={() => state.askDelete(row)}
+          >
+            {s.btn_delete}
+          </button>
+        </div>
+      )}
+    </li>
+  );
+}
+
+export function ArrangeRightPage({ state }: { state: ArrangeRightPageState }) {
+  const s = useS();
+  useNotifier(state);
+  useNotifier(state.loopView);
+  const provider = useNotifier(state.provider);
+  const onKey = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key === 'ArrowLeft' || event.key === 'ArrowDown') state.stepDown();
+    else if (event.key === 'ArrowRight' || event.key === 'ArrowUp') state.stepUp();
+    else return;
+    event.preventDefault();
+  };
+  return (
+    <section className={styles.page} aria-label={s.arrange_library}>
+      <ul className={styles.library} aria-label={s.arrange_library}>
+        {state.effectList.map((row, index) => (
+          <LibraryRow key={row.model_id} state={state} index={index} />
+        ))}
+      </ul>
+      <h2 className={styles.title}>{s.arrange_timeaxis}</h2>
+      <div className={styles.loopRow}>
+        <img className={styles.loopIcon} src={loopIcon} alt="" />
+        <div className={styles.loopLabel}>
+          <span className={styles.label}>{s.arrange_loop}</span>
+          <span className={styles.hint}>{s.tips_loop_times}</span>
+        </div>
+        <img className={styles.arrow} src={leftArrow} alt="" />
+        <div
+          className={styles.readout}
+          role="slider"
+          tabIndex={0}
+          aria-label={s.arrange_loop}
+          aria-valuemin={0}
+          aria-valuemax={LOOP_MAX}
+          aria-valuenow={state.loopNum}
+          aria-valuetext={state.loopText}
+          onKeyDown={onKey}
+          onPointerDown={(e) => {
+            if (state.pointer.down(sample(e))) e.currentTarget.setPointerCapture(e.pointerId);
+          }}
+          onPointerMove={(e) => state.pointer.move(sample(e))}
+          onPointerUp={(e) => state.pointer.up(sample(e))}
+          onPointerCancel={(e) => state.pointer.up(sample(e))}
+        >
+          {state.loopText}
+        </div>
+        <img className={styles.arrow} src={rightArrow} alt="" />
+        <button type="button" className={styles.infinite} aria-label="∞" onClick={() => state.tapInfinite()}>
+          ∞
+        </button>
+      </div>
+      <ul className={styles.strip} aria-label={s.arrange_timeaxis}>
+        {state.loopView.list.map((entry, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: an entry is its place on the axis
+          <li key={i} className={styles.entry}>
+            <span className={styles.entryBox}>{entry.index}</span>
+          </li>
+        ))}
+      </ul>
+      {provider.isShowDelAlert && <AskAlertSheet state={state.delAlert} />}
+    </section>
+  );
+}
