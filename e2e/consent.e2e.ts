@@ -133,7 +133,9 @@ test.describe('after consent', () => {
   }) => {
     const errors = watchConsole(page);
     await page.goto(host.url);
-    await page.getByTestId('open-setting_page').click();
+    const main = page.getByTestId('main-page');
+    await main.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'Scene' }).click();
+    await main.getByRole('button', { name: '/setting_page', exact: true }).click();
     const setting = page.locator('.lv-page[data-route="/setting_page"]');
 
     await setting.getByRole('button', { name: 'Video', exact: true }).click();

@@ -5,6 +5,7 @@
 
 import { CommonProvider, PickerNotifier, TabbarNotifier, TabbarProvider } from '../common/common_provider';
 import { CieParamProvider } from '../main_page/color_mode/cie_param_provider';
+import { CameraCtProvider, CameraParamProvider } from '../main_page/color_temp/camera_param_provider';
 import { CtCctCtrProvider, CtGmProvider, CtIntProvider } from '../main_page/color_temp/color_temp_providers';
 import { MusicItemBean } from '../main_page/music_part/music_model/music_item_bean';
 import {
@@ -20,8 +21,6 @@ import { LvTabProvider } from '../views/custom_view/custom_tabbar/lv_tab_provide
 import { ProductSwitchProvider } from '../views/custom_view/product_switch_provider';
 import {
   ArrangeRightProviderStandIn,
-  CameraCtProviderStandIn,
-  CameraParamProviderStandIn,
   CmCameraParaProviderStandIn,
   CmTabProviderStandIn,
   PresetSubProviderStandIn,
@@ -79,7 +78,7 @@ const factories = new Map<AppProviderName, Factory>([
   ['CtIntProvider', () => new CtIntProvider()],
   ['GlobalProductData', () => GlobalProductData.getInstance()],
   ['ParamCmProvider', plain],
-  ['CameraCtProvider', () => new CameraCtProviderStandIn()],
+  ['CameraCtProvider', () => new CameraCtProvider()],
   ['MusicListProvider', () => new MusicListProvider()],
   ['MusicPlayProvider', () => new MusicPlayProvider()],
   ['MusicItemBean', () => new MusicItemBean()],
@@ -91,7 +90,7 @@ const factories = new Map<AppProviderName, Factory>([
   ['TabbarProvider', () => new TabbarProvider()],
   ['CtGmProvider', () => new CtGmProvider()],
   ['CieParamProvider', () => new CieParamProvider()],
-  ['CameraParamProvider', () => new CameraParamProviderStandIn()],
+  ['CameraParamProvider', () => new CameraParamProvider()],
   ['ScenePlayProvider', plain],
   ['CmCameraParaProvider', () => new CmCameraParaProviderStandIn()],
   ['ArrangeRightProvider', () => new ArrangeRightProviderStandIn()],

@@ -1,0 +1,40 @@
+// The read-out of colour temperature and intensity over the touch pad and the camera preview; it
+// shows the app-wide CameraParamProvider.
+
+import { ProductSwitchBoardEvent } from '../../thirdparts/event_model/app_events';
+import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
+import type { CameraParamProvider } from './camera_param_provider';
+
+export function cameraParamsTexts(provider: CameraParamProvider): { kelvin: string; brightness: string } {
+  return { kelvin: `${provider.colorTemp}K`, brightness: `${provider.brightness.toFixed(1)}%` };
+}
+
+export class CameraParamsState extends ChangeNotifier {
+  isMounted = false;
+  provider: CameraParamProvider | null = null;
+  private tmpS: EventSubscription | null = null;
+
+  constructor(private readonly onTap: () => void) {
+    super();
+  }
+
+  start(): void {
+    this.isMounted = true;
+    this.provider ??= lookUpProvider<CameraParamProvider>('CameraParamProvider');
+    this.tmpS ??= EventBusUtils.getInstance().on(ProductSwitchBoardEvent, () => {
+      if (this.isMounted) this.notifyListeners();
+    });
+  }
+
+  override dispose(): void {
+    this.isMounted = false;
+    this.tmpS?.cancel();
+    super.dispose();
+  }
+
+  tap(): void {
+    this.onTap();
+  }
+}

@@ -1,0 +1,21 @@
+// The camera, parameter and touch sub-tab icons, shared by the colour-temperature and colour tabs.
+
+import cameraIcon from '../../assets/images/common/camera_icon.svg';
+import cameraIconSelected from '../../assets/images/common/camera_icon_selected.svg';
+import paramIcon from '../../assets/images/common/param_icon.svg';
+import paramIconSelected from '../../assets/images/common/param_icon_selected.svg';
+import touchIcon from '../../assets/images/common/touch_icon.svg';
+import touchIconSelected from '../../assets/images/common/touch_icon_selected.svg';
+
+export interface SubTabIcons {
+  icons: readonly string[];
+  selectIcons: readonly string[];
+  /** Accessible names of the icon-only tabs. */
+  labels: readonly string[];
+}
+
+export const cameraParamTouchIcons: SubTabIcons = {
+  icons: [cameraIcon, paramIcon, touchIcon],
+  selectIcons: [cameraIconSelected, paramIconSelected, touchIconSelected],
+  labels: ['Camera', 'Parameters', 'Touch pad'],
+};

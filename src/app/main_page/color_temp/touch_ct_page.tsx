@@ -1,0 +1,50 @@
+// The touch sub-page's view: the read-out, the pad (pointer drags and arrow keys) and the pop-up.
+
+import touchBg from '../../assets/images/common/touch_bg_icon.svg';
+import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
+import { CameraParams } from './camera_params.tsx';
+import { CtTouchParamWindow } from './ct_touch_param_window.tsx';
+import type { TouchCtPageState } from './touch_ct_page';
+import styles from './touch_ct_page.module.css';
+
+const padKeys = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown']);
+
+export function TouchCtPage({ state }: { state: TouchCtPageState }) {
+  useNotifier(state);
+  return (
+    <div className={styles.page}>
+      <div className={styles.readout}>
+        <CameraParams state={state.cpView} />
+      </div>
+      <div
+        role="slider"
+        tabIndex={0}
+        aria-label="Touch pad"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={state.touchBright}
+        aria-valuetext={`${state.touchCct}K ${state.touchBright}%`}
+        className={styles.pad}
+        style={{ backgroundImage: `url(${touchBg})` }}
+        onPointerDown={(event) => {
+          if (event.button !== 0) return;
+          event.currentTarget.setPointerCapture(event.pointerId);
+          state.pad.down(event.clientX, event.clientY);
+        }}
+        onPointerMove={(event) => {
+          if (event.currentTarget.hasPointerCapture(event.pointerId))
+            state.pad.move(event.clientX, event.clientY);
+        }}
+        onPointerUp={() => state.pad.up()}
+        onPointerCancel={() => state.pad.cancel()}
+        onLostPointerCapture={() => state.pad.cancel()}
+        onKeyDown={(event) => {
+          if (!padKeys.has(event.key)) return;
+          event.preventDefault();
+          state.keyStep(event.key as 'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown');
+        }}
+      />
+      {state.isShowParamWin && state.paramWindow && <CtTouchParamWindow state={state.paramWindow} />}
+    </div>
+  );
+}
