@@ -5,6 +5,12 @@
 
 import { CommonProvider, PickerNotifier, TabbarNotifier, TabbarProvider } from '../common/common_provider';
 import { CieParamProvider } from '../main_page/color_mode/cie_param_provider';
+import {
+  CmCameraParaProvider,
+  CmTabProvider,
+  ColorSelectedModel,
+  ParamCmProvider,
+} from '../main_page/color_mode/color_mode_providers';
 import { CameraCtProvider, CameraParamProvider } from '../main_page/color_temp/camera_param_provider';
 import { CtCctCtrProvider, CtGmProvider, CtIntProvider } from '../main_page/color_temp/color_temp_providers';
 import { MusicItemBean } from '../main_page/music_part/music_model/music_item_bean';
@@ -19,12 +25,7 @@ import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 import { setProviderLookup } from '../thirdparts/toolkit/provider_lookup';
 import { LvTabProvider } from '../views/custom_view/custom_tabbar/lv_tab_provider';
 import { ProductSwitchProvider } from '../views/custom_view/product_switch_provider';
-import {
-  ArrangeRightProviderStandIn,
-  CmCameraParaProviderStandIn,
-  CmTabProviderStandIn,
-  PresetSubProviderStandIn,
-} from './stand_in_providers';
+import { ArrangeRightProviderStandIn, PresetSubProviderStandIn } from './stand_in_providers';
 
 /** The providers in the order the application lists them. */
 export const appProviderNames = [
@@ -68,8 +69,8 @@ const plain: Factory = () => new ChangeNotifier();
 
 const factories = new Map<AppProviderName, Factory>([
   ['CommonProvider', () => new CommonProvider()],
-  ['CmTabProvider', () => new CmTabProviderStandIn()],
-  ['ColorSelectedModel', plain],
+  ['CmTabProvider', () => new CmTabProvider()],
+  ['ColorSelectedModel', () => new ColorSelectedModel()],
   ['AppDataSingleton', () => AppDataSingleton.getInstance()],
   ['TabbarNotifier', () => new TabbarNotifier()],
   ['PickerNotifier', () => new PickerNotifier()],
@@ -77,7 +78,7 @@ const factories = new Map<AppProviderName, Factory>([
   ['LedModelProvider', plain],
   ['CtIntProvider', () => new CtIntProvider()],
   ['GlobalProductData', () => GlobalProductData.getInstance()],
-  ['ParamCmProvider', plain],
+  ['ParamCmProvider', () => new ParamCmProvider()],
   ['CameraCtProvider', () => new CameraCtProvider()],
   ['MusicListProvider', () => new MusicListProvider()],
   ['MusicPlayProvider', () => new MusicPlayProvider()],
@@ -92,7 +93,7 @@ const factories = new Map<AppProviderName, Factory>([
   ['CieParamProvider', () => new CieParamProvider()],
   ['CameraParamProvider', () => new CameraParamProvider()],
   ['ScenePlayProvider', plain],
-  ['CmCameraParaProvider', () => new CmCameraParaProviderStandIn()],
+  ['CmCameraParaProvider', () => new CmCameraParaProvider()],
   ['ArrangeRightProvider', () => new ArrangeRightProviderStandIn()],
   ['LvTabProvider', () => new LvTabProvider()],
   ['ProductSwitchProvider', () => new ProductSwitchProvider()],
