@@ -194,7 +194,11 @@ describe('product catalogue', () => {
   });
 
   it('the first-generation test does not change with the language', async () => {
-    for (const language of [{ languageCode: 'zh', countryCode: 'CN' }, { languageCode: 'tr' }, { languageCode: 'en' }]) {
+    for (const language of [
+      { languageCode: 'zh', countryCode: 'CN' },
+      { languageCode: 'tr' },
+      { languageCode: 'en' },
+    ]) {
       await S.load(language);
       expect(P.isFirstGenerationProduct('LV59 Single color temp version')).toBe(true);
       expect(P.isFirstGenerationProduct('LV59 Bi-color temp version')).toBe(true);

@@ -12,6 +12,7 @@ import { LvTabbar } from '../views/custom_view/custom_tabbar/lv_tabbar.tsx';
 import { ProductSwitchBoard } from '../views/custom_view/product_switch_board.tsx';
 import type { AppOperateViewState } from './app_operate_view';
 import type { ArrangeBottomMenuState } from './arrange_bottom_menu';
+import { ColorModeFragment } from './color_mode/color_mode_fragment.tsx';
 import { ColorTempFragment } from './color_temp/color_temp_fragment.tsx';
 import type { MyMainPageState } from './main_page';
 import styles from './main_page.module.css';
@@ -235,6 +236,8 @@ export function MyMainPage({ state }: { state: MyMainPageState }) {
       <div className={styles.tabPages}>
         {shownType === LVTabContentType.LVTabColorTemp && state.colorTempTab ? (
           <ColorTempFragment state={state.colorTempTab} label={S.current.tab_cct} />
+        ) : shownType === LVTabContentType.LVTabColorMode && state.colorModeTab ? (
+          <ColorModeFragment state={state.colorModeTab} label={S.current.tab_color_mode} />
         ) : (
           <TabStandIn key={shownType} type={shownType} onSettings={() => state.openSettings()} />
         )}

@@ -54,7 +54,9 @@ describe('the gamut triangle', () => {
     const onRg = { x: (CIE_RED.x + CIE_GREEN.x) / 2, y: (CIE_RED.y + CIE_GREEN.y) / 2 };
     expect(isPointInTriangle({ x: 0.3, y: 0.3 }, CIE_RED, CIE_GREEN, CIE_BLUE)).toBe(true);
     expect(isPointInTriangle(onRg, CIE_RED, CIE_GREEN, CIE_BLUE)).toBe(true);
-    expect(isPointInTriangle({ x: onRg.x + 0.01, y: onRg.y + 0.01 }, CIE_RED, CIE_GREEN, CIE_BLUE)).toBe(false);
+    expect(isPointInTriangle({ x: onRg.x + 0.01, y: onRg.y + 0.01 }, CIE_RED, CIE_GREEN, CIE_BLUE)).toBe(
+      false,
+    );
   });
 
   it('the top-left corner of the chart snaps to the green corner', () => {
@@ -79,7 +81,10 @@ describe('the gamut triangle', () => {
     const beyond = { x: CIE_RED.x - 0.05 * (a.x + b.x), y: CIE_RED.y - 0.05 * (a.y + b.y) };
     const rg = getNearestPointOnLine(beyond, CIE_RED, CIE_GREEN);
     const br = getNearestPointOnLine(beyond, CIE_BLUE, CIE_RED);
-    expect(Math.hypot(rg.x - beyond.x, rg.y - beyond.y)).toBeCloseTo(Math.hypot(br.x - beyond.x, br.y - beyond.y), 12);
+    expect(Math.hypot(rg.x - beyond.x, rg.y - beyond.y)).toBeCloseTo(
+      Math.hypot(br.x - beyond.x, br.y - beyond.y),
+      12,
+    );
     expect(getNearestPointOnTriangle(beyond, CIE_RED, CIE_GREEN, CIE_BLUE)).toEqual(rg);
   });
 });

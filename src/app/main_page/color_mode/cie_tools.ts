@@ -18,7 +18,7 @@ const M = [
   [0.0557, -0.204, 1.057],
 ] as const;
 
-const unit = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
+const unit = (v: number) => Math.min(1, Math.max(0, v));
 
 export class CieTools {
   private static instance: CieTools | undefined;
@@ -68,8 +68,7 @@ export function getNearestPointOnLine(p: CiePoint, a: CiePoint, b: CiePoint): Ci
   const uy = p.y - a.y;
   const dx = b.x - a.x;
   const dy = b.y - a.y;
-  let t = (ux * dx + uy * dy) / (dx * dx + dy * dy);
-  t = t < 0 ? 0 : t > 1 ? 1 : t;
+  const t = Math.min(1, Math.max(0, (ux * dx + uy * dy) / (dx * dx + dy * dy)));
   return { x: a.x + dx * t, y: a.y + dy * t };
 }
 
