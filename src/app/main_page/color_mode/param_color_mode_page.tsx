@@ -52,7 +52,7 @@ function Readout({ state }: { state: ParamColorModePageState }) {
 }
 
 export function ParamColorModePage({ state }: { state: ParamColorModePageState }) {
-  const s = useS();
+  useS();
   useNotifier(state);
   return (
     <div className={styles.page}>
@@ -62,7 +62,7 @@ export function ParamColorModePage({ state }: { state: ParamColorModePageState }
       <div className={styles.bottom}>
         <Readout state={state} />
         <div className={styles.wheel}>
-          {state.picker && <CircleColorPicker state={state.picker} label={s.param_hue} />}
+          {state.picker && <CircleColorPicker state={state.picker} label="Colour wheel" />}
         </div>
       </div>
     </div>

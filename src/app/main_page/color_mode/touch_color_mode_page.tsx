@@ -1,9 +1,15 @@
 // The CIE chart sub-page's view: the read-out row, the chart with its dashed gamut triangle, axes,
 // ticks, marker and swatch, and the numeric overlay.
 
-import type { KeyboardEvent, PointerEvent } from 'react';
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useS } from '../../generated/use_s';
-import { ScreenUtil } from '../../thirdparts/toolkit/screen_util';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { ColorTempIntControlView } from '../color_temp/color_temp_int_control.tsx';
 import { cieChartPictureUrl } from './cie_chart_picture';
@@ -24,6 +30,9 @@ const TOUCH_LEFT = 38;
 const TOUCH_TOP = 145;
 const PICTURE = { left: 20, top: 130, size: 300 };
 const AXES = { left: 17, top: 125, size: 325 };
+const VIEW = { width: 345, height: 460 };
+/** Nothing is drawn above the axes; the view is shown from there down. */
+const SHOWN_FROM = 115;
 
 /** Even pieces of each edge, about 10 pixels long. */
 function dashes(): Array<[number, number, number, number]> {
@@ -90,12 +99,33 @@ function Axes() {
   );
 }
 
+/** The chart keeps its own pixels; on a short screen the whole view is drawn smaller. */
+function useFitScale(): [RefObject<HTMLDivElement | null>, number] {
+  const area = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const measure = () => {
+      const k = Math.min(1, el.clientHeight / (VIEW.height - SHOWN_FROM), el.clientWidth / VIEW.width);
+      setScale(k > 0 ? k : 1);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [area, scale];
+}
+
 function LvCieView({ chart, label }: { chart: LvCieViewState; label: string }) {
   useNotifier(chart);
   const colour = useNotifier(chart.model).selectedColor;
+  const [area, scale] = useFitScale();
   const touch = (event: PointerEvent<HTMLDivElement>) => {
     const rect = event.currentTarget.getBoundingClientRect();
-    chart.onColorUpdate(event.clientX - rect.left, event.clientY - rect.top);
+    const k = rect.width > 0 ? CIE_TOUCH_SIZE / rect.width : 1;
+    chart.onColorUpdate((event.clientX - rect.left) * k, (event.clientY - rect.top) * k);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const step = keySteps[event.key];
@@ -111,50 +141,59 @@ function LvCieView({ chart, label }: { chart: LvCieViewState; label: string }) {
     PICTURE.top - TOUCH_TOP,
   );
   return (
-    <div className={styles.chart}>
-      {picture !== '' && (
-        <img
-          className={styles.picture}
-          src={picture}
-          alt=""
-          style={{ left: PICTURE.left, top: PICTURE.top, width: PICTURE.size, height: PICTURE.size }}
-        />
-      )}
-      <Axes />
+    <div ref={area} className={styles.fit}>
       <div
-        className={styles.touch}
-        style={{ left: TOUCH_LEFT, top: TOUCH_TOP, width: CIE_TOUCH_SIZE, height: CIE_TOUCH_SIZE }}
-        role="slider"
-        tabIndex={0}
-        aria-label={label}
-        aria-valuemin={0}
-        aria-valuemax={1}
-        aria-valuenow={Number(p.x.toFixed(4))}
-        aria-valuetext={`X ${p.x.toFixed(4)}, Y ${p.y.toFixed(4)}`}
-        onPointerDown={(event) => {
-          event.currentTarget.setPointerCapture(event.pointerId);
-          touch(event);
+        className={styles.chart}
+        style={{
+          transform: `scale(${scale}) translateY(${-SHOWN_FROM}px)`,
+          width: VIEW.width,
+          height: VIEW.height,
         }}
-        onPointerMove={(event) => {
-          if (event.currentTarget.hasPointerCapture(event.pointerId)) touch(event);
-        }}
-        onKeyDown={onKeyDown}
       >
-        <svg
-          className={styles.triangle}
-          viewBox={`0 0 ${CIE_TOUCH_SIZE} ${CIE_TOUCH_SIZE}`}
-          aria-hidden="true"
+        {picture !== '' && (
+          <img
+            className={styles.picture}
+            src={picture}
+            alt=""
+            style={{ left: PICTURE.left, top: PICTURE.top, width: PICTURE.size, height: PICTURE.size }}
+          />
+        )}
+        <Axes />
+        <div
+          className={styles.touch}
+          style={{ left: TOUCH_LEFT, top: TOUCH_TOP, width: CIE_TOUCH_SIZE, height: CIE_TOUCH_SIZE }}
+          role="slider"
+          tabIndex={0}
+          aria-label={label}
+          aria-valuemin={0}
+          aria-valuemax={1}
+          aria-valuenow={Number(p.x.toFixed(4))}
+          aria-valuetext={`X ${p.x.toFixed(4)}, Y ${p.y.toFixed(4)}`}
+          onPointerDown={(event) => {
+            event.currentTarget.setPointerCapture(event.pointerId);
+            touch(event);
+          }}
+          onPointerMove={(event) => {
+            if (event.currentTarget.hasPointerCapture(event.pointerId)) touch(event);
+          }}
+          onKeyDown={onKeyDown}
         >
-          {triangleDashes.map(([x1, y1, x2, y2]) => (
-            <line key={`${x1},${y1}`} x1={x1} y1={y1} x2={x2} y2={y2} stroke="#ffffff" strokeWidth="2" />
-          ))}
-        </svg>
+          <svg
+            className={styles.triangle}
+            viewBox={`0 0 ${CIE_TOUCH_SIZE} ${CIE_TOUCH_SIZE}`}
+            aria-hidden="true"
+          >
+            {triangleDashes.map(([x1, y1, x2, y2]) => (
+              <line key={`${x1},${y1}`} x1={x1} y1={y1} x2={x2} y2={y2} stroke="#ffffff" strokeWidth="2" />
+            ))}
+          </svg>
+        </div>
+        <div
+          className={styles.marker}
+          data-testid="cie-marker"
+          style={{ left: chart.markerX + 28, top: chart.markerY + 135, background: colour.toCss() }}
+        />
       </div>
-      <div
-        className={styles.marker}
-        data-testid="cie-marker"
-        style={{ left: chart.markerX + 28, top: chart.markerY + 135, background: colour.toCss() }}
-      />
     </div>
   );
 }
@@ -202,7 +241,6 @@ export function TouchColorModePage({ state }: { state: TouchColorModePageState }
   const s = useS();
   useNotifier(state);
   const model = useNotifier(state.colorModel);
-  const screen = ScreenUtil.getInstance();
   return (
     <div className={styles.page}>
       <button
@@ -218,7 +256,7 @@ export function TouchColorModePage({ state }: { state: TouchColorModePageState }
           <span className={styles.brightnessCaption}>{s.param_bright_info}</span>
         </span>
       </button>
-      <div className={styles.area} style={{ height: `calc(100% - ${screen.setHeight(80)}px)` }}>
+      <div className={styles.area}>
         <LvCieView chart={state.chart} label="CIE 1931" />
         <Swatch state={state} />
       </div>
