@@ -13,7 +13,7 @@ export function cameraParamsTexts(provider: CameraParamProvider): { kelvin: stri
 
 export class CameraParamsState extends ChangeNotifier {
   isMounted = false;
-  provider: CameraParamProvider | null = null;
+  readonly provider = lookUpProvider<CameraParamProvider>('CameraParamProvider');
   private tmpS: EventSubscription | null = null;
 
   constructor(private readonly onTap: () => void) {
@@ -22,7 +22,6 @@ export class CameraParamsState extends ChangeNotifier {
 
   start(): void {
     this.isMounted = true;
-    this.provider ??= lookUpProvider<CameraParamProvider>('CameraParamProvider');
     this.tmpS ??= EventBusUtils.getInstance().on(ProductSwitchBoardEvent, () => {
       if (this.isMounted) this.notifyListeners();
     });

@@ -2,16 +2,20 @@
 
 import { useS } from '../../generated/use_s';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
-import type { CameraParamProvider } from './camera_param_provider';
 import { type CameraParamsState, cameraParamsTexts } from './camera_params';
 import styles from './camera_params.module.css';
 
-function Values({ provider }: { provider: CameraParamProvider }) {
+export function CameraParams({ state }: { state: CameraParamsState }) {
   const s = useS();
-  useNotifier(provider);
-  const texts = cameraParamsTexts(provider);
+  useNotifier(state);
+  const texts = cameraParamsTexts(useNotifier(state.provider));
   return (
-    <>
+    <button
+      type="button"
+      className={styles.readout}
+      aria-label={`Adjust ${texts.kelvin} ${texts.brightness}`}
+      onClick={() => state.tap()}
+    >
       <span className={styles.half}>
         <span className={styles.value}>{texts.kelvin}</span>
         <span className={styles.label}>{s.param_cct_info}</span>
@@ -20,22 +24,6 @@ function Values({ provider }: { provider: CameraParamProvider }) {
         <span className={styles.value}>{texts.brightness}</span>
         <span className={styles.label}>{s.param_bright_info}</span>
       </span>
-    </>
-  );
-}
-
-export function CameraParams({ state }: { state: CameraParamsState }) {
-  useNotifier(state);
-  const provider = state.provider;
-  const texts = provider ? cameraParamsTexts(provider) : null;
-  return (
-    <button
-      type="button"
-      className={styles.readout}
-      aria-label={texts ? `Adjust ${texts.kelvin} ${texts.brightness}` : 'Adjust'}
-      onClick={() => state.tap()}
-    >
-      {provider && <Values provider={provider} />}
     </button>
   );
 }
