@@ -61,10 +61,11 @@ class FirmwarePages {
     await this.page.evaluate(() => {
       window.location.hash = '#/setting_page';
     });
-    await this.page.locator('.lv-page[data-route="/setting_page"]').getByTestId('language-1').click();
-    await this.page.goBack();
+    const settings = this.page.locator('.lv-page[data-route="/setting_page"]');
+    await settings.getByTestId('language-1').click();
     await expect.poll(async () => (await this.light()).connected, { timeout: 10_000 }).toBe(true);
-    await this.page.getByTestId('open-hardware_update_list_page').click();
+    // The route list lives on the settings page.
+    await settings.getByTestId('open-hardware_update_list_page').click();
     await expect(this.list.getByTestId('current-version')).toHaveText('Current Version:1.5');
     await expect(this.list.getByTestId('product-name')).toHaveText('Product Name:LVORB22HUE');
   }
