@@ -64,6 +64,25 @@ describe('HSI parameter page', () => {
     page.dispose();
   });
 
+  it('the wheel starts from the stored colour, tenths read as thousandths; the atmosphere icon pulses and opens its page', async () => {
+    const page = await hsiPage({ sat: 0, bright_hsi: 500 });
+    expect(page.picker!.myColor.red).toBe(127);
+    const { param } = await mods();
+    const opened: number[] = [];
+    param.setAtmospherePageOpener(() => opened.push(Date.now()));
+    const icon = page.atmosphereIcon;
+    const scales = [icon.scale];
+    for (let i = 0; i < 2; i++) {
+      await t.run(500);
+      scales.push(icon.scale);
+    }
+    expect(scales).toEqual([1, 1.05, 1]);
+    icon.onTap();
+    expect(opened).toHaveLength(1);
+    param.setAtmospherePageOpener(null);
+    page.dispose();
+  });
+
   it('a hue drag streams at the writer’s pace, its end stores the row and the stream stops two ticks later', async () => {
     const page = await hsiPage();
     const drag = await sent(() => page.onHueChanged(120), 1000);
