@@ -118,7 +118,7 @@ async function openColourTab(host: StartedHost): Promise<Page> {
   return page;
 }
 
-test('HSI page: the hue board streams and is kept over a reload; a wheel release sends its final packet on two ticks', async ({
+test('HSI page: a hue drag streams at the writer’s pace and the hue is kept over a reload; a wheel release sends its final packet on two ticks', async ({
   host,
 }) => {
   const page = await openColourTab(host);
@@ -129,14 +129,37 @@ test('HSI page: the hue board streams and is kept over a reload; a wheel release
     page.getByRole('tablist', { name: 'HSI' }).getByRole('tab', { name: 'Camera colour pick' }),
   ).toBeVisible();
 
+  // A slow drag of many small moves streams at the writer's pace.
+  const hueBox = (await hue.boundingBox())!;
+  const y = hueBox.y + hueBox.height / 2;
+  let x = hueBox.x + hueBox.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const dragStart = Date.now();
+  for (let i = 0; i < 40; i++) {
+    x += 2;
+    await page.mouse.move(x, y);
+    await page.waitForTimeout(25);
+  }
+  const dragEnd = Date.now();
+  await page.mouse.up();
+  await page.waitForTimeout(1000);
+  const dragged = Number(await hue.getAttribute('aria-valuenow'));
+  expect(dragged).toBeGreaterThan(200);
+  const during = (await commands(page, host, dragStart)).filter((e) => e.t <= dragEnd);
+  expect(during.length).toBeGreaterThan(2);
+  for (let i = 1; i < during.length; i++) expect(during[i].t - during[i - 1].t).toBeGreaterThanOrEqual(200);
+  expect((await lightState(page, host)).hue).toBe(dragged);
+
   const beforeTap = Date.now();
   await page.getByRole('button', { name: 'HUE up', exact: true }).click();
-  await expect.poll(async () => (await lightState(page, host)).hue).toBe(201);
+  await expect.poll(async () => (await lightState(page, host)).hue).toBe(dragged + 1);
+  const tapped = hex([((dragged + 1) >> 8) & 0xff, (dragged + 1) & 0xff]);
   const taps = (await commands(page, host, beforeTap)).map((e) => hex(e.bytes));
-  expect(taps.every((bytes) => bytes === 'AE 07 09 09 00 C9 64 32 A0 00')).toBe(true);
+  expect(taps.every((bytes) => bytes === `AE 07 09 09 ${tapped} 64 32 A0 00`)).toBe(true);
   await reload(page, host);
   await page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'HSI' }).click();
-  await expect(hue).toHaveAttribute('aria-valuenow', '201');
+  await expect(hue).toHaveAttribute('aria-valuenow', String(dragged + 1));
 
   // Released on the 3 o'clock rim: red at the board's 50.0 %.
   const wheel = page.getByRole('slider', { name: 'Colour wheel' });
