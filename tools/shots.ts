@@ -62,14 +62,23 @@ async function withLight(browser: Browser, locale: string, folder: string): Prom
   try {
     const page = await context.newPage();
     await page.goto(host.url);
-    await page.getByRole('tablist').waitFor();
+    const mainTabs = page.getByRole('tablist', { name: 'Main tabs' });
+    await mainTabs.waitFor();
     await until(() => databaseReady(host.dataDir));
     seedSelectedLight(host.dataDir, orb22);
     await page.reload();
     await page.getByRole('banner').getByText('LVORB22HUE', { exact: true }).waitFor();
     await page.waitForTimeout(1500);
     await shoot(page, folder, 'main');
-    const tabs = page.getByRole('tablist').getByRole('tab');
+    const tabs = mainTabs.getByRole('tab');
+    await tabs.nth(1).click();
+    await shoot(page, folder, 'main_color_tab');
+    const subTabs = page.getByRole('tablist').nth(1).getByRole('tab');
+    await subTabs.first().waitFor();
+    await subTabs.nth(2).click();
+    await shoot(page, folder, 'main_color_cie');
+    await subTabs.nth(0).click();
+    await shoot(page, folder, 'main_color_camera');
     await tabs.nth(2).click();
     await shoot(page, folder, 'main_effect_tab');
     await tabs.nth(4).click();

@@ -192,6 +192,21 @@ describe('product catalogue', () => {
     expect(P.isFirstGenerationProduct('x LV59双色温')).toBe(true);
     expect(P.isFirstGenerationProduct('LV59 NEO Single color temp version')).toBe(false);
   });
+
+  it('the first-generation test does not change with the language', async () => {
+    for (const language of [
+      { languageCode: 'zh', countryCode: 'CN' },
+      { languageCode: 'tr' },
+      { languageCode: 'en' },
+    ]) {
+      await S.load(language);
+      expect(P.isFirstGenerationProduct('LV59 Single color temp version')).toBe(true);
+      expect(P.isFirstGenerationProduct('LV59 Bi-color temp version')).toBe(true);
+      expect(P.isFirstGenerationProduct('LV59单色温 A')).toBe(true);
+      expect(P.isFirstGenerationProduct('LV59 NEON Single color temp version')).toBe(false);
+      expect(P.isFirstGenerationProduct('LV59 NEON单色温')).toBe(false);
+    }
+  });
 });
 
 describe('product-specific lists', () => {

@@ -2,6 +2,7 @@
 // its protocol generation, colour-temperature range, connection priority, product name and
 // capabilities. Pure functions; names are tested in lower case unless a rule says otherwise.
 
+import { textsInEveryCatalogue } from '../generated/intl/messages_all';
 import { S } from '../generated/l10n';
 import type { CmSceneBean } from '../models/app_model/cm_scene_bean';
 import type { SpecialEffectModel } from '../models/app_model/special_effect_model';
@@ -367,10 +368,15 @@ export class BleDevicePropertyTools {
 
   /**
    * First-generation LV59 lights take the RGB packet without a channel. The test is a containment
-   * test on the product name, as every colour page makes it.
+   * test on the product name, as every colour page makes it; the names of all three catalogues
+   * count, so that a light's packet format does not change with the app's language.
    */
   static isFirstGenerationProduct(productName: string): boolean {
-    const names = [text('LV59_white'), text('LV59_double'), ...firstGenerationFixedNames];
+    const names = [
+      ...textsInEveryCatalogue('LV59_white'),
+      ...textsInEveryCatalogue('LV59_double'),
+      ...firstGenerationFixedNames,
+    ];
     return names.some((n) => n !== '' && productName.includes(n));
   }
 

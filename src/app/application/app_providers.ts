@@ -9,8 +9,13 @@ import {
   ArrangeRightProvider,
   LedModelProvider,
 } from '../main_page/arrange/arrange_provider/arrange_left_provider';
-import { ColorSelectedModel } from '../main_page/arrange/arrange_view/color_selected_model';
 import { CieParamProvider } from '../main_page/color_mode/cie_param_provider';
+import {
+  CmCameraParaProvider,
+  CmTabProvider,
+  ColorSelectedModel,
+  ParamCmProvider,
+} from '../main_page/color_mode/color_mode_providers';
 import { CameraCtProvider, CameraParamProvider } from '../main_page/color_temp/camera_param_provider';
 import { CtCctCtrProvider, CtGmProvider, CtIntProvider } from '../main_page/color_temp/color_temp_providers';
 import { DeviceListProvider } from '../main_page/device_list/device_provider/device_list_provider';
@@ -26,11 +31,7 @@ import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 import { setProviderLookup } from '../thirdparts/toolkit/provider_lookup';
 import { LvTabProvider } from '../views/custom_view/custom_tabbar/lv_tab_provider';
 import { ProductSwitchProvider } from '../views/custom_view/product_switch_provider';
-import {
-  CmCameraParaProviderStandIn,
-  CmTabProviderStandIn,
-  PresetSubProviderStandIn,
-} from './stand_in_providers';
+import { PresetSubProviderStandIn } from './stand_in_providers';
 
 /** The providers in the order the application lists them. */
 export const appProviderNames = [
@@ -74,7 +75,7 @@ const plain: Factory = () => new ChangeNotifier();
 
 const factories = new Map<AppProviderName, Factory>([
   ['CommonProvider', () => new CommonProvider()],
-  ['CmTabProvider', () => new CmTabProviderStandIn()],
+  ['CmTabProvider', () => new CmTabProvider()],
   ['ColorSelectedModel', () => new ColorSelectedModel()],
   ['AppDataSingleton', () => AppDataSingleton.getInstance()],
   ['TabbarNotifier', () => new TabbarNotifier()],
@@ -83,7 +84,7 @@ const factories = new Map<AppProviderName, Factory>([
   ['LedModelProvider', () => new LedModelProvider()],
   ['CtIntProvider', () => new CtIntProvider()],
   ['GlobalProductData', () => GlobalProductData.getInstance()],
-  ['ParamCmProvider', plain],
+  ['ParamCmProvider', () => new ParamCmProvider()],
   ['CameraCtProvider', () => new CameraCtProvider()],
   ['MusicListProvider', () => new MusicListProvider()],
   ['MusicPlayProvider', () => new MusicPlayProvider()],
@@ -98,7 +99,7 @@ const factories = new Map<AppProviderName, Factory>([
   ['CieParamProvider', () => new CieParamProvider()],
   ['CameraParamProvider', () => new CameraParamProvider()],
   ['ScenePlayProvider', plain],
-  ['CmCameraParaProvider', () => new CmCameraParaProviderStandIn()],
+  ['CmCameraParaProvider', () => new CmCameraParaProvider()],
   ['ArrangeRightProvider', () => new ArrangeRightProvider()],
   ['LvTabProvider', () => new LvTabProvider()],
   ['ProductSwitchProvider', () => new ProductSwitchProvider()],

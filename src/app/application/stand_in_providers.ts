@@ -3,10 +3,6 @@
 
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 
-export class CmTabProviderStandIn extends ChangeNotifier {
-  tabIndex = 1;
-}
-
 export class MusicPlayProviderStandIn extends ChangeNotifier {
   playState = 'PlayState.Stop';
 }
@@ -17,8 +13,4 @@ export class MusicLedModeProviderStandIn extends ChangeNotifier {
 
 export class PresetSubProviderStandIn extends ChangeNotifier {
   timeStamp = 0;
-}
-
-export class CmCameraParaProviderStandIn extends ChangeNotifier {
-  isShowOverlay = false;
 }

@@ -57,6 +57,7 @@ import type {
   ArrangeRightProvider,
 } from './arrange/arrange_provider/arrange_left_provider';
 import { ArrangeBottomMenuState } from './arrange_bottom_menu';
+import { ColorModeFragmentState } from './color_mode/color_mode_fragment';
 import { ColorTempFragmentState } from './color_temp/color_temp_fragment';
 import { assetUrl } from './main_page_assets';
 import { effectPlayPackets, replayPackets, type TimedPacket } from './main_page_replay';
@@ -175,6 +176,7 @@ export class MyMainPageState extends ChangeNotifier {
   arrangeMenu: ArrangeBottomMenuState | null = null;
   /** The colour-temperature tab while it is the shown tab page; made anew each time it is shown. */
   colorTempTab: ColorTempFragmentState | null = null;
+  colorModeTab: ColorModeFragmentState | null = null;
 
   private bleLevelTimer: TimerHandle | null = null;
   private readonly timers = new Set<TimerHandle>();
@@ -293,6 +295,8 @@ export class MyMainPageState extends ChangeNotifier {
     this.colorTempTab = null;
     this.arrangeMainPage?.dispose();
     this.arrangeMainPage = null;
+    this.colorModeTab?.dispose();
+    this.colorModeTab = null;
     this.psBoard?.dispose();
     this.mainTabbar?.dispose();
     this.topDeviceListView?.dispose();
@@ -319,6 +323,14 @@ export class MyMainPageState extends ChangeNotifier {
     } else if (!showsColorTemp && this.colorTempTab) {
       this.colorTempTab.dispose();
       this.colorTempTab = null;
+    }
+    const showsColorMode = this.isReady && type === LVTabContentType.LVTabColorMode;
+    if (showsColorMode && !this.colorModeTab) {
+      this.colorModeTab = new ColorModeFragmentState();
+      this.colorModeTab.start();
+    } else if (!showsColorMode && this.colorModeTab) {
+      this.colorModeTab.dispose();
+      this.colorModeTab = null;
     }
   }
 

@@ -13,6 +13,7 @@ import { ProductSwitchBoard } from '../views/custom_view/product_switch_board.ts
 import type { AppOperateViewState } from './app_operate_view';
 import { ArrangePageFragment } from './arrange/arrange_mainpage.tsx';
 import type { ArrangeBottomMenuState } from './arrange_bottom_menu';
+import { ColorModeFragment } from './color_mode/color_mode_fragment.tsx';
 import { ColorTempFragment } from './color_temp/color_temp_fragment.tsx';
 import type { MyMainPageState } from './main_page';
 import styles from './main_page.module.css';
@@ -249,6 +250,8 @@ export function MyMainPage({ state }: { state: MyMainPageState }) {
           <ColorTempFragment state={state.colorTempTab} label={S.current.tab_cct} />
         ) : shownType === LVTabContentType.LVTabArrange && state.arrangeMainPage ? (
           <ArrangePageFragment state={state.arrangeMainPage} />
+        ) : shownType === LVTabContentType.LVTabColorMode && state.colorModeTab ? (
+          <ColorModeFragment state={state.colorModeTab} label={S.current.tab_color_mode} />
         ) : (
           <TabStandIn
             key={shownType}

@@ -234,7 +234,8 @@ export class AppDataSingleton extends ChangeNotifier {
       value_b: newer ? g.valueB : olderRgb(g.valueB),
       value_h: g.hue,
       value_s: g.sat,
-      bright_cm_hsi: g.brightHsi,
+      // The preset keeps whole percent; a light that allows decimals holds tenths.
+      bright_cm_hsi: g.allowDecimal ? Math.trunc(g.brightHsi / 10) : g.brightHsi,
       effect_index: g.effectIndex,
       speed: g.allowEffectSpeedLight ? g.effectSpeed : 0,
       effect_light: g.allowEffectSpeedLight ? g.effectLight : 0,

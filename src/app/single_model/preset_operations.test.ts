@@ -168,6 +168,11 @@ describe('preset, scene and music-product operations', () => {
       0,
       S.current.tab_color_mode,
     ]);
+    // The preset's colour intensity is whole percent: a light's tenths are divided, truncated.
+    Object.assign(g, { productCode: 1044, allowDecimal: true, brightHsi: 559 });
+    expect((await db.getPresetModelById(await app.savePresetDataToDB(1)))?.bright_cm_hsi).toBe(55);
+    Object.assign(g, { allowDecimal: false, brightHsi: 55 });
+    expect((await db.getPresetModelById(await app.savePresetDataToDB(1)))?.bright_cm_hsi).toBe(55);
   });
 
   it('stores two music products of one moment under distinct ids', async () => {

@@ -61,3 +61,13 @@ export function registerMessages(localeName: string): boolean {
 export function initializeMessages(localeName: string): Promise<boolean> {
   return Promise.resolve(registerMessages(localeName));
 }
+
+/** The texts a key has in every catalogue, without repeats; for names that must not change with the language. */
+export function textsInEveryCatalogue(key: string): string[] {
+  const texts = new Set<string>();
+  for (const catalogue of [messagesEn(), messagesTr(), messagesZhCn()]) {
+    const text = catalogue.lookup(key, []);
+    if (typeof text === 'string' && text !== '') texts.add(text);
+  }
+  return [...texts];
+}

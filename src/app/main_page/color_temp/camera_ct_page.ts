@@ -2,42 +2,34 @@
 // an intensity that are shown and sent to the selected light. Nothing measured here is stored.
 // The camera starts only after both consent documents were agreed to and the camera is allowed.
 
-import { centrePixel, PageCamera, type PixelBuffer } from '../../../platform/camera';
-import {
-  clearRepeating,
-  clearTimer,
-  setRepeating,
-  setTimer,
-  type TimerHandle,
-} from '../../../platform/clock';
-import { platform } from '../../../platform/platform';
+import { centrePixel } from '../../../platform/camera';
+import { clearTimer, setTimer, type TimerHandle } from '../../../platform/clock';
 import { unawaited } from '../../../platform/unawaited';
 import { AppBleOperator } from '../../app_tools/app_ble_operator';
 import { BleCodeTools } from '../../app_tools/ble_code_tools';
-import { S } from '../../generated/l10n';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
 import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
-import { LvCustomTipsState } from '../../views/alert_sheet/lv_custom_tips';
+import type { LvCustomTipsState } from '../../views/alert_sheet/lv_custom_tips';
 import { CustomStateButtonState } from '../../views/custom_view/custom_state_button';
-import { PermissionService } from '../setting_page/permission_tools/permission_service';
 import type { CameraCtProvider, CameraParamProvider } from './camera_param_provider';
 import { CameraParamsState } from './camera_params';
+import {
+  CAMERA_CONSENT_POLL_MS,
+  CAMERA_TIPS_KEY,
+  type CameraFeed,
+  CameraPermissionFlow,
+} from './camera_permission_flow';
 import { CtTouchParamWindowState } from './ct_touch_param_window';
 import { selectedLightRecord } from './param_ct_page';
 
-export const CONSENT_POLL_MS = 1000;
+export const CONSENT_POLL_MS = CAMERA_CONSENT_POLL_MS;
 const READOUT_SETUP_MS = 150;
 const END_FLAG_AFTER_CAPTURE_MS = 200;
-export const CAMERA_TIPS_SHOWN_KEY = 'is_camera_tips_show';
+export const CAMERA_TIPS_SHOWN_KEY = CAMERA_TIPS_KEY;
 
 /** What the page needs of a camera; the page's own getUserMedia camera unless a test hands another. */
-export interface CameraSource {
-  open(): Promise<boolean>;
-  attach(video: HTMLVideoElement | null): void;
-  grabFrame(): PixelBuffer | null;
-  dispose(): void;
-}
+export type CameraSource = CameraFeed;
 
 export interface Measurement {
   kelvin: number;
@@ -72,24 +64,22 @@ export function cameraColorTempPacket(channel: number, kelvin: number, brightnes
 }
 
 export class CameraCtPageState extends ChangeNotifier {
-  isCameraAllowed = false;
-  isCameraReady = false;
-  cameraController: CameraSource | null = null;
-  /** The dialog shown over the page, if any. */
-  dialog: LvCustomTipsState | null = null;
+  /** Consent, permission and the camera's start, shared with the colour tab's camera page. */
+  readonly flow: CameraPermissionFlow;
   paramWindow: CtTouchParamWindowState | null = null;
   readonly ctProvider: CameraCtProvider;
   readonly paramProvider: CameraParamProvider;
   readonly cpView: CameraParamsState;
   readonly captureButton: CustomStateButtonState;
-  private permissionTimer: TimerHandle | null = null;
   private readoutTimer: TimerHandle | null = null;
-  private polling = false;
   private disposed = false;
   private readonly onParamChange = () => this.syncParamWindow();
 
-  constructor(private readonly makeCamera: () => CameraSource = () => new PageCamera()) {
+  constructor(makeCamera?: () => CameraSource) {
     super();
+    this.flow = new CameraPermissionFlow(() => {
+      if (!this.disposed) this.notifyListeners();
+    }, makeCamera);
     this.ctProvider = lookUpProvider<CameraCtProvider>('CameraCtProvider');
     this.paramProvider = lookUpProvider<CameraParamProvider>('CameraParamProvider');
     this.cpView = new CameraParamsState(() => {
@@ -113,137 +103,41 @@ export class CameraCtPageState extends ChangeNotifier {
       this.paramProvider.brightness = g.allowDecimal ? Math.trunc(g.brightCct / 10) : g.brightCct;
       this.paramProvider.colorTemp = g.colorTemp;
     }, READOUT_SETUP_MS);
-    this.permissionTimer = setRepeating(() => this.runCheckCameraPermission(), CONSENT_POLL_MS);
-    // Once the camera is known to be allowed, the first look at the consent needs no wait.
-    if (GlobalProductData.getInstance().hasCameraPermission) this.runCheckCameraPermission();
+    this.flow.start();
+  }
+
+  get isCameraAllowed(): boolean {
+    return this.flow.isCameraAllowed;
+  }
+
+  get isCameraReady(): boolean {
+    return this.flow.isCameraReady;
+  }
+
+  get cameraController(): CameraSource | null {
+    return this.flow.cameraController;
+  }
+
+  /** The dialog shown over the page, if any. */
+  get dialog(): LvCustomTipsState | null {
+    return this.flow.dialog;
   }
 
   override dispose(): void {
     this.disposed = true;
-    this.stopPoll();
     clearTimer(this.readoutTimer);
     this.paramProvider.removeListener(this.onParamChange);
     this.paramWindow?.dispose();
     this.paramWindow = null;
     this.cpView.dispose();
     this.captureButton.dispose();
-    this.cameraController?.dispose();
-    this.cameraController = null;
+    this.flow.dispose();
     super.dispose();
-  }
-
-  private stopPoll(): void {
-    clearRepeating(this.permissionTimer);
-    this.permissionTimer = null;
-  }
-
-  /** One look at the consent; the camera is checked once both documents are agreed to. */
-  runCheckCameraPermission(): void {
-    if (this.polling || this.disposed) return;
-    this.polling = true;
-    unawaited(
-      (async () => {
-        try {
-          const prefs = platform().prefs;
-          const privacy = (await prefs.getBool('agree_privacy')) ?? false;
-          const service = (await prefs.getBool('agree_service')) ?? false;
-          if (!privacy || !service || this.disposed || this.permissionTimer === null) return;
-          this.stopPoll();
-          await this.checkCameraPermission();
-        } finally {
-          this.polling = false;
-        }
-      })(),
-      'camera consent poll',
-    );
-  }
-
-  async checkCameraPermission(): Promise<void> {
-    const g = GlobalProductData.getInstance();
-    const status = await PermissionService.android_CheckCameraPermissionStatus();
-    if (this.disposed) return;
-    if (status === 0) {
-      g.hasCameraPermission = true;
-      await this.askCameraPermissionAgain(true);
-      return;
-    }
-    g.hasCameraPermission = false;
-    const prefs = platform().prefs;
-    if ((await prefs.getBool(CAMERA_TIPS_SHOWN_KEY)) === true || this.disposed) return;
-    await prefs.setBool(CAMERA_TIPS_SHOWN_KEY, true);
-    if (this.disposed) return;
-    this.showDialog(S.current.please_grant_camera_permission, S.current.btn_allow, () =>
-      unawaited(this.askCameraPermissionAgain(false), 'camera request'),
-    );
-  }
-
-  /** `allowed`: already granted; otherwise the browser is asked first. */
-  async askCameraPermissionAgain(allowed: boolean): Promise<void> {
-    if (!allowed) {
-      const granted = await PermissionService.android_requestCameraPermission();
-      if (!granted || this.disposed) return;
-      GlobalProductData.getInstance().hasCameraPermission = true;
-    }
-    await this.initCamera();
-  }
-
-  async initCamera(): Promise<void> {
-    this.isCameraAllowed = true;
-    this.notifyListeners();
-    await this._initializeCamera();
-  }
-
-  async _initializeCamera(): Promise<void> {
-    if (this.cameraController || this.disposed) return;
-    const camera = this.makeCamera();
-    this.cameraController = camera;
-    try {
-      const found = await camera.open();
-      if (this.disposed) return;
-      if (!found) {
-        console.warn('The page lists no camera');
-        return;
-      }
-      this.isCameraReady = true;
-      this.notifyListeners();
-    } catch (error) {
-      console.warn('The camera did not start:', error);
-    }
-  }
-
-  private showDialog(message: string, yes: string, onYes: () => void): void {
-    const close = () => {
-      this.dialog = null;
-      this.notifyListeners();
-    };
-    this.dialog = new LvCustomTipsState({
-      title: S.current.tips,
-      message,
-      leftText: S.current.btn_cancel,
-      rightText: yes,
-      onLeftClick: close,
-      onRightClick: () => {
-        close();
-        onYes();
-      },
-    });
-    this.notifyListeners();
   }
 
   /** REGET: asks for the system settings when the camera stays refused, else measures. */
   async onCaptureTap(): Promise<void> {
-    const g = GlobalProductData.getInstance();
-    const tipsShown = (await platform().prefs.getBool(CAMERA_TIPS_SHOWN_KEY)) === true;
-    if (!g.hasCameraPermission) {
-      g.hasCameraPermission = (await PermissionService.android_CheckCameraPermissionStatus()) === 0;
-    }
-    if (this.disposed) return;
-    if (tipsShown && !g.hasCameraPermission) {
-      this.showDialog(S.current.tips_grant_camera_permission_again, S.current.confirm, () =>
-        unawaited(PermissionService.openAppSettings(), 'app settings'),
-      );
-      return;
-    }
+    if (!(await this.flow.mayCapture()) || this.disposed) return;
     this.capturePicture();
   }
 

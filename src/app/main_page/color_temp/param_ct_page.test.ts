@@ -93,7 +93,7 @@ describe('the twelve handlers: packets, send times and stored columns', () => {
       name: '2 intensity end stops the writer and sends once at once on channel 9',
       light: decimalOn,
       act: (p) => p.onIntEnd(600),
-      packets: ['0 ' + D(600)],
+      packets: [`0 ${D(600)}`],
       row: [5600, 600, 0, 0, 0, 11],
     },
     {
@@ -114,14 +114,14 @@ describe('the twelve handlers: packets, send times and stored columns', () => {
       name: '3 intensity arrow: a direct write and the final one, both at once',
       light: decimalOn,
       act: (p) => p.onIntTap(501),
-      packets: ['0 ' + D(501), '0 ' + D(501)],
+      packets: [`0 ${D(501)}`, `0 ${D(501)}`],
       row: [5600, 501, 0, 0, 0, 11],
     },
     {
       name: '3 intensity arrow on a switched-off light: exactly one packet',
       light: off,
       act: (p) => p.onIntTap(501),
-      packets: ['0 ' + D(501)],
+      packets: [`0 ${D(501)}`],
       row: [5600, 501, 0, 0, 0, 11],
     },
     {

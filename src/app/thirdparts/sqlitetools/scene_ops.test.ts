@@ -126,10 +126,26 @@ describe('scene lights', () => {
   });
 
   it.each([
-    { code_type: 22, allow_decimal: false, bright_cct: 80, is_cct: false, bright_ct: 80 },
-    { code_type: 2, allow_decimal: false, bright_cct: 80, is_cct: false, bright_ct: 80 },
-    { code_type: 0, allow_decimal: true, bright_cct: 755, is_cct: true, bright_ct: 75 },
-    { code_type: 33, allow_decimal: true, bright_cct: 1000, is_cct: true, bright_ct: 100 },
+    {
+      code_type: 22,
+      allow_decimal: false,
+      bright_cct: 80,
+      is_cct: false,
+      bright_ct: 80,
+      hsi: 55,
+      hsiOut: 55,
+    },
+    { code_type: 2, allow_decimal: false, bright_cct: 80, is_cct: false, bright_ct: 80, hsi: 55, hsiOut: 55 },
+    { code_type: 0, allow_decimal: true, bright_cct: 755, is_cct: true, bright_ct: 75, hsi: 559, hsiOut: 55 },
+    {
+      code_type: 22,
+      allow_decimal: true,
+      bright_cct: 1000,
+      is_cct: false,
+      bright_ct: 100,
+      hsi: 1000,
+      hsiOut: 100,
+    },
   ])('from a record of code type $code_type with bright_cct $bright_cct', async (c) => {
     const light = record({
       productName: 'Q',
@@ -144,7 +160,7 @@ describe('scene lights', () => {
       gm_value: 2,
       hue: 33,
       sat: 44,
-      bright_hsi: 55,
+      bright_hsi: c.hsi,
       allow_function_gm: true,
       allow_function_color_mode: false,
       nickName: 'Back',
@@ -166,7 +182,7 @@ describe('scene lights', () => {
       bright_ct: c.bright_ct,
       hue_value: 33,
       sat_value: 44,
-      bright_hsi: 55,
+      bright_hsi: c.hsiOut,
       is_support_gm: true,
       is_support_decimal: c.allow_decimal,
       is_support_color_mode: false,

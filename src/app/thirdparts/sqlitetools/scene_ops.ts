@@ -123,7 +123,8 @@ export class SceneOps {
       bright_ct: light.allow_decimal ? Math.trunc(light.bright_cct / 10) : light.bright_cct,
       hue_value: light.hue,
       sat_value: light.sat,
-      bright_hsi: light.bright_hsi,
+      // A scene light keeps whole percent, as for bright_ct.
+      bright_hsi: light.allow_decimal ? Math.trunc(light.bright_hsi / 10) : light.bright_hsi,
       is_support_gm: light.allow_function_gm,
       is_support_decimal: light.allow_decimal,
       is_support_color_mode: light.allow_function_color_mode,

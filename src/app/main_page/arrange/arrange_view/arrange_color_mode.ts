@@ -14,9 +14,9 @@ import {
   ColorModeHueControlState,
   ColorModeSatControlState,
 } from '../../color_mode/color_mode_hue_control';
+import type { ColorSelectedModel } from '../../color_mode/color_mode_providers';
 import { ColorTempIntControlState } from '../../color_temp/color_temp_int_control';
 import { CtIntBoardType } from '../../color_temp/color_temp_providers';
-import type { ColorSelectedModel } from './color_selected_model';
 import { selectedLightRecord } from './selected_light';
 
 export const WHEEL_TICK_MS = 300;
@@ -125,7 +125,7 @@ export class ArrangeColorModeState extends ChangeNotifier {
       }
     }
     this.pickerColor = Color.fromARGB(255, r, g, b);
-    this.colorSelected.setSelectedColor(this.pickerColor);
+    this.colorSelected.selectedColor = this.pickerColor;
     this.notifyListeners();
   }
 
@@ -141,7 +141,7 @@ export class ArrangeColorModeState extends ChangeNotifier {
     this.pickerColor = this.currentColor;
     this.picker.refreshCurrentColor(this.pickerColor);
     this.wholeTexts(r, g, b);
-    this.colorSelected.setSelectedColor(this.currentColor);
+    this.colorSelected.selectedColor = this.currentColor;
     this.notifyListeners();
   }
 
@@ -176,7 +176,7 @@ export class ArrangeColorModeState extends ChangeNotifier {
     this.cmSatCtrl.setCurrentValue(this.satValue);
     this.wholeTexts(c.red, c.green, c.blue);
     this.pickerColor = c;
-    this.colorSelected.setSelectedColor(c);
+    this.colorSelected.selectedColor = c;
     this.notifyListeners();
     this.report();
   }
@@ -191,7 +191,7 @@ export class ArrangeColorModeState extends ChangeNotifier {
     this.ctIntCtrl.setCurrentValue(this.brightOfHsi, false);
     this.cmHueCtrl.setCurrentValue(this.hueValue);
     this.cmSatCtrl.setCurrentValue(this.satValue);
-    this.colorSelected.setSelectedColor(Color.fromARGB(255, colour.red, colour.green, colour.blue));
+    this.colorSelected.selectedColor = Color.fromARGB(255, colour.red, colour.green, colour.blue);
     this.wholeTexts(colour.red, colour.green, colour.blue);
     this.notifyListeners();
   }

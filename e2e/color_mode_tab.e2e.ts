@@ -1,0 +1,221 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import ffmpeg from '@ffmpeg-installer/ffmpeg';
+import type { Browser, Page } from '@playwright/test';
+import { chromiumExecutable } from './support/chromium';
+import { expect, test } from './support/fixtures';
+import type { StartedHost } from './support/host';
+import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
+
+const ORB = 'C4:7F:0E:10:00:01';
+
+interface LogEntry {
+  t: number;
+  dir: string;
+  characteristic: string;
+  bytes: number[];
+}
+
+interface SimState {
+  hue: number;
+  saturation: number;
+  intensity: number;
+}
+
+const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+
+async function commands(page: Page, host: StartedHost, since = 0): Promise<LogEntry[]> {
+  const response = await page.request.get(`${host.url}sim/lights/${ORB}/log`);
+  const entries = (await response.json()) as LogEntry[];
+  return entries.filter((e) => e.dir === 'rx' && e.characteristic === 'command' && e.t >= since);
+}
+
+async function lightState(page: Page, host: StartedHost): Promise<SimState> {
+  const light = (await (await page.request.get(`${host.url}sim/lights/${ORB}`)).json()) as {
+    state: SimState;
+  };
+  return light.state;
+}
+
+function watchConsole(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+let clipDir = '';
+let browser: Browser;
+
+// Chromium's fake camera plays a white clip made with the project's FFmpeg.
+test.beforeAll(async ({ playwright }) => {
+  clipDir = mkdtempSync(join(tmpdir(), 'lumivar-camera-'));
+  const clip = join(clipDir, 'white.y4m');
+  execFileSync(ffmpeg.path, [
+    '-nostdin',
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'color=c=white:s=720x480:r=10',
+    '-t',
+    '2',
+    '-pix_fmt',
+    'yuv420p',
+    clip,
+  ]);
+  const { executablePath, args } = await chromiumExecutable();
+  browser = await playwright.chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      ...args,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+    ],
+  });
+});
+
+test.afterAll(async () => {
+  await browser?.close();
+  if (clipDir) rmSync(clipDir, { recursive: true, force: true });
+});
+
+/** A reload is an app restart: it waits for the light to be connected again. */
+async function reload(page: Page, host: StartedHost): Promise<void> {
+  await page.reload();
+  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect
+    .poll(async () => {
+      const light = (await (await page.request.get(`${host.url}sim/lights/${ORB}`)).json()) as {
+        connected: boolean;
+      };
+      return light.connected;
+    })
+    .toBe(true);
+  // The app writes to the light once its services are found, a moment after the connection.
+  await page.waitForTimeout(1500);
+}
+
+async function openColourTab(host: StartedHost): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
+  const page = await context.newPage();
+  await page.goto(host.url);
+  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
+  seedSelectedLight(host.dataDir, { ...orb22, hue: 200, sat: 100, bright_hsi: 500 });
+  await reload(page, host);
+  await page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'HSI' }).click();
+  await expect(
+    page.getByRole('tablist', { name: 'HSI' }).getByRole('tab', { name: 'HSI parameters' }),
+  ).toHaveAttribute('aria-selected', 'true');
+  return page;
+}
+
+test('HSI page: a hue drag streams at the writer’s pace and the hue is kept over a reload; a wheel release sends its final packet on two ticks', async ({
+  host,
+}) => {
+  const page = await openColourTab(host);
+  const errors = watchConsole(page);
+  const hue = page.getByRole('slider', { name: 'HUE', exact: true });
+  await expect(hue).toHaveAttribute('aria-valuenow', '200');
+  await expect(
+    page.getByRole('tablist', { name: 'HSI' }).getByRole('tab', { name: 'Camera colour pick' }),
+  ).toBeVisible();
+
+  // A slow drag of many small moves streams at the writer's pace.
+  const hueBox = (await hue.boundingBox())!;
+  const y = hueBox.y + hueBox.height / 2;
+  let x = hueBox.x + hueBox.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const dragStart = Date.now();
+  for (let i = 0; i < 40; i++) {
+    x += 2;
+    await page.mouse.move(x, y);
+    await page.waitForTimeout(25);
+  }
+  const dragEnd = Date.now();
+  await page.mouse.up();
+  await page.waitForTimeout(1000);
+  const dragged = Number(await hue.getAttribute('aria-valuenow'));
+  expect(dragged).toBeGreaterThan(200);
+  const during = (await commands(page, host, dragStart)).filter((e) => e.t <= dragEnd);
+  expect(during.length).toBeGreaterThan(2);
+  for (let i = 1; i < during.length; i++) expect(during[i].t - during[i - 1].t).toBeGreaterThanOrEqual(200);
+  expect((await lightState(page, host)).hue).toBe(dragged);
+
+  const beforeTap = Date.now();
+  await page.getByRole('button', { name: 'HUE up', exact: true }).click();
+  await expect.poll(async () => (await lightState(page, host)).hue).toBe(dragged + 1);
+  const tapped = hex([((dragged + 1) >> 8) & 0xff, (dragged + 1) & 0xff]);
+  const taps = (await commands(page, host, beforeTap)).map((e) => hex(e.bytes));
+  expect(taps.every((bytes) => bytes === `AE 07 09 09 ${tapped} 64 32 A0 00`)).toBe(true);
+  await reload(page, host);
+  await page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'HSI' }).click();
+  await expect(hue).toHaveAttribute('aria-valuenow', String(dragged + 1));
+
+  // Released on the 3 o'clock rim: red at the board's 50.0 %.
+  const wheel = page.getByRole('slider', { name: 'Colour wheel' });
+  await page.waitForTimeout(400);
+  const box = (await wheel.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 4, box.y + box.height / 2);
+  const pressed = Date.now();
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  const released = Date.now();
+  await page.mouse.up();
+  await page.waitForTimeout(1500);
+  const after = (await commands(page, host, released)).map((e) => hex(e.bytes));
+  expect(after).toEqual(['AE 07 09 09 00 00 64 32 A0 00', 'AE 07 09 09 00 00 64 32 A0 00']);
+  expect((await commands(page, host, pressed)).length).toBeGreaterThan(after.length);
+  expect(await lightState(page, host)).toMatchObject({ hue: 0, saturation: 100, intensity: 50 });
+  await expect(hue).toHaveAttribute('aria-valuenow', '0');
+  await page.screenshot({ path: test.info().outputPath('hsi_page.png') });
+
+  await page.getByRole('button', { name: 'Atmosphere' }).click();
+  await expect(page.getByTestId('stand-in-route')).toHaveText('AtmosphereMainPage');
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+test('CIE chart: a tap at the top-left corner snaps to the green corner; REGET on a white picture sets saturation 0', async ({
+  host,
+}) => {
+  const page = await openColourTab(host);
+  const errors = watchConsole(page);
+  const subTabs = page.getByRole('tablist', { name: 'HSI' });
+  await subTabs.getByRole('tab', { name: 'CIE chart' }).click();
+  await expect(page.getByTestId('cie-x')).toHaveText('X:0.0000');
+  const chart = page.getByRole('slider', { name: 'CIE 1931' });
+  const box = (await chart.boundingBox())!;
+  await page.mouse.click(box.x + 0.5, box.y + 0.5);
+  await expect(page.getByTestId('cie-x')).toHaveText('X:0.3000');
+  await expect(page.getByTestId('cie-y')).toHaveText('Y:0.6000');
+  await expect.poll(async () => (await lightState(page, host)).hue).toBe(120);
+  // An arrow key moves the point as a tap there: down by 0.01 stays on the triangle.
+  await chart.focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('cie-y')).toHaveText('Y:0.5900');
+  await page.screenshot({ path: test.info().outputPath('cie_page.png') });
+
+  await subTabs.getByRole('tab', { name: 'Camera colour pick' }).click();
+  const ask = page.getByRole('dialog', { name: 'Tips' });
+  await expect(ask).toBeVisible();
+  await ask.getByRole('button', { name: 'Allow' }).click();
+  const preview = page.getByLabel('Camera preview');
+  await expect(preview).toBeVisible();
+  await expect.poll(() => preview.evaluate((v) => (v as HTMLVideoElement).videoWidth)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'REGET' }).click();
+  await expect.poll(async () => (await lightState(page, host)).saturation).toBe(0);
+  await expect(page.getByTestId('camera-rgb')).toContainText('R  2');
+  await page.screenshot({ path: test.info().outputPath('camera_page.png') });
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
