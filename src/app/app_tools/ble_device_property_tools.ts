@@ -7,6 +7,14 @@ import type { CmSceneBean } from '../models/app_model/cm_scene_bean';
 import type { SpecialEffectModel } from '../models/app_model/special_effect_model';
 import { colorModeSceneList, specialEffectListFor } from './product_lists';
 
+/**
+ * The preference of the dual-tone panel model's answer (1 single, 2 bi-colour temperature) for one
+ * light, by its address with colons: the host's id text of the light, its MAC.
+ */
+export function orb45ProductTypeKey(macAddress: string): string {
+  return `orb45_product_type_${macAddress}`;
+}
+
 /** A product name read from the message catalogue in the language in use. */
 type ProductKey = {
   [K in keyof S]: S[K] extends string ? K : never;

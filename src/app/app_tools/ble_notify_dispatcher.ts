@@ -17,7 +17,7 @@ import { EventBusUtils } from '../thirdparts/event_model/event_bus_utils';
 import type { HardwareInfoCompanion, HardwareInfoData } from '../thirdparts/sqlitetools/tables/hardware_info';
 import { AppBleManager, capabilityColumns } from './app_ble_manager';
 import type { AppBleOperator } from './app_ble_operator';
-import { BleDevicePropertyTools } from './ble_device_property_tools';
+import { BleDevicePropertyTools, orb45ProductTypeKey } from './ble_device_property_tools';
 import { BleCodeType } from './ble_link_types';
 import { BleOtaManager } from './ble_ota_manager';
 import type { LedProductModel } from './led_product_model';
@@ -112,7 +112,7 @@ async function onNewerStatus(operator: AppBleOperator, frame: readonly number[],
   let code = BleDevicePropertyTools.translateProductCode(status.rawProductCode, light.advName);
   const isOrb45 = light.advName.includes('ORB45');
   if (isOrb45) {
-    const variant = (await platform().prefs.getInt(`orb45_product_type_${light.macAddress}`)) ?? 0;
+    const variant = (await platform().prefs.getInt(orb45ProductTypeKey(light.macAddress))) ?? 0;
     if (variant === 1) code = ORB45_SINGLE_TONE;
     else if (variant === 2) code = ORB45_BI_COLOUR;
   }

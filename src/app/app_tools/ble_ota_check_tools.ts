@@ -10,6 +10,15 @@ export function hasFirmwarePackages(code: number): boolean {
   return (code >= 287 && code <= 289) || code >= 1040;
 }
 
+/**
+ * The preference under which the create time of a package the user chose to ignore for one light is
+ * kept: hardware version, "_", the light's address without colons, "_", product code. The address is
+ * the host's id text of the light, its MAC.
+ */
+export function firmwareIgnoreKey(pkg: HardwarePackageModel, macAddress: string): string {
+  return `${pkg.hardVersion}_${macAddress.replaceAll(':', '')}_${pkg.productCode}`;
+}
+
 const decimalInteger = /^-?\d+$/;
 
 function text(bin: Record<string, unknown>, key: string): string {

@@ -6,6 +6,7 @@
 import { CommonProvider, PickerNotifier, TabbarNotifier, TabbarProvider } from '../common/common_provider';
 import { CieParamProvider } from '../main_page/color_mode/cie_param_provider';
 import { CtCctCtrProvider, CtGmProvider, CtIntProvider } from '../main_page/color_temp/color_temp_providers';
+import { DeviceListProvider } from '../main_page/device_list/device_provider/device_list_provider';
 import { MusicItemBean } from '../main_page/music_part/music_model/music_item_bean';
 import {
   MusicLedModeProvider,
@@ -97,7 +98,7 @@ const factories = new Map<AppProviderName, Factory>([
   ['ArrangeRightProvider', () => new ArrangeRightProviderStandIn()],
   ['LvTabProvider', () => new LvTabProvider()],
   ['ProductSwitchProvider', () => new ProductSwitchProvider()],
-  ['DeviceListProvider', plain],
+  ['DeviceListProvider', () => new DeviceListProvider()],
 ]);
 
 const created = new Map<AppProviderName, ChangeNotifier>();

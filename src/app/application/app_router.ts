@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import type {
   AppNavigator,
+  PageRoute,
   PageRouteSpec,
   PageTransition,
   RouteSettings,
@@ -17,7 +18,8 @@ export interface BuildContext {
 /** Parameter name → its values in order of appearance. A Map, so that no name reaches an object's prototype. */
 export type RouteParams = ReadonlyMap<string, readonly string[]>;
 
-export type RouteHandler = (context: BuildContext, params: RouteParams) => ReactNode;
+/** `route` is the route being built, for a page whose state the route owns. */
+export type RouteHandler = (context: BuildContext, params: RouteParams, route: PageRoute) => ReactNode;
 
 interface RouteDefinition {
   readonly handler: RouteHandler;
@@ -90,7 +92,7 @@ export class AppRouter {
     return {
       settings,
       transition: transition ?? definition.transition,
-      builder: () => definition.handler(context, params),
+      builder: (route) => definition.handler(context, params, route),
     };
   }
 

@@ -46,6 +46,10 @@ export type TabBottomType = (typeof TabBottomType)[keyof typeof TabBottomType];
 export const TopDeviceType = {
   TopTypeNone: 'TopDeviceType.TopTypeNone',
   TopTypeMain: 'TopDeviceType.TopTypeMain',
+  TopTypeMusic: 'TopDeviceType.TopTypeMusic',
+  TopTypeArrange: 'TopDeviceType.TopTypeArrange',
+  TopTypePreset: 'TopDeviceType.TopTypePreset',
+  TopTypeAtmosphere: 'TopDeviceType.TopTypeAtmosphere',
 } as const;
 export type TopDeviceType = (typeof TopDeviceType)[keyof typeof TopDeviceType];
 

@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import type { StartedHost } from './support/host';
+
+// The device list against the real host and the default bench.
+
+const BEST = 'C4:7F:0E:10:00:01';
+
+interface SimLightSummary {
+  id: string;
+  connected: boolean;
+  state: { on: boolean; intensity: number };
+}
+
+async function lights(page: Page, host: StartedHost): Promise<SimLightSummary[]> {
+  const response = await page.request.get(`${host.url}sim/lights`);
+  return (await response.json()) as SimLightSummary[];
+}
+
+function watchConsole(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+async function openDeviceList(page: Page, host: StartedHost): Promise<void> {
+  await page.goto(host.url);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.getByTestId('open-device_list').click();
+  await expect(page.locator('[data-route="/device_list"]')).toBeVisible();
+}
+
+test('a found light is added, switched off and on as /sim shows, and selected', async ({ page, host }) => {
+  const errors = watchConsole(page);
+  await openDeviceList(page, host);
+  const list = page.locator('[data-route="/device_list"]');
+  // The scan lists the lights; the best one gets connected.
+  const found = list.getByRole('button', { name: new RegExp(BEST) });
+  await expect(found).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(async () => (await lights(page, host)).find((l) => l.id === BEST)?.connected, {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  await expect(list.getByRole('img', { name: /signal \d of 5/ }).first()).toBeVisible();
+
+  await found.click();
+  // Added: its row moves into the added section; the first-use guide shows once.
+  const guide = page.getByRole('dialog', { name: /Slide drag/ });
+  await expect(guide).toBeVisible({ timeout: 10_000 });
+  await guide.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(guide).toHaveCount(0);
+
+  const switchPair = list.getByRole('group', { name: /ON\/OFF$/ }).first();
+  await expect(switchPair).toBeVisible();
+  await switchPair.getByRole('button', { name: 'OFF' }).click();
+  await expect
+    .poll(async () => {
+      const light = (await lights(page, host)).find((l) => l.id === BEST)!;
+      return !light.state.on || light.state.intensity === 0;
+    })
+    .toBe(true);
+  await page.waitForTimeout(800);
+  await switchPair.getByRole('button', { name: 'ON' }).click();
+  await expect.poll(async () => (await lights(page, host)).find((l) => l.id === BEST)!.state.on).toBe(true);
+
+  // A tap on its name selects it and closes the list.
+  await list
+    .getByRole('button', { name: /^CH \d{3} / })
+    .first()
+    .click();
+  await expect(page.locator('[data-route="/device_list"]')).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a permission missing in /sim raises the window; granting and closing starts the scan', async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  await page.request.put(`${host.url}sim/permissions`, {
+    data: { statuses: { bluetoothScan: 'denied' }, answers: { bluetoothScan: 'allow' } },
+  });
+  await page.goto(host.url);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.getByTestId('open-device_list').click();
+  const window = page.getByRole('dialog', { name: 'Permission hint' });
+  await expect(window).toBeVisible();
+  const row = window.getByRole('switch');
+  await expect(row).toHaveCount(1);
+  await expect(row).toHaveAttribute('aria-checked', 'false');
+  await row.click();
+  await expect(row).toHaveAttribute('aria-checked', 'true');
+  await window.getByRole('button', { name: 'Close' }).click();
+  await expect(window).toHaveCount(0);
+  await expect(
+    page.locator('[data-route="/device_list"]').getByRole('button', { name: new RegExp(BEST) }),
+  ).toBeVisible({ timeout: 15_000 });
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,511 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SimCentral } from '../../../host/ble/sim_central';
+import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
+import type { SimBench } from '../../../sim/lights/bench';
+
+// The device list's state on fake timers, with the host's simulated lights as the peer.
+
+type Mods = {
+  page: typeof import('./device_list_page');
+  manager: import('../../app_tools/app_ble_manager').AppBleManager;
+  operator: import('../../app_tools/app_ble_operator').AppBleOperator;
+  provider: import('./device_provider/device_list_provider').DeviceListProvider;
+  events: typeof import('../../thirdparts/event_model/app_events');
+  bus: import('../../thirdparts/event_model/event_bus_utils').EventBusUtils;
+  app: import('../../single_model/app_data').AppDataSingleton;
+  ota: typeof import('../../app_tools/ble_ota_check_tools');
+  types: typeof import('../../app_tools/ble_link_types');
+};
+
+const ORB22 = 'C4:7F:0E:10:00:01';
+const TILE22 = 'C4:7F:0E:10:00:02';
+const ORB56 = 'C4:7F:0E:10:00:06';
+const ZEN = 'C4:7F:0E:10:00:08';
+const ORB45 = 'C4:7F:0E:10:00:45';
+
+let env: InProcessPlatform;
+let bench: SimBench;
+let m: Mods;
+let host: {
+  close: ReturnType<typeof vi.fn>;
+  openSettingPage: ReturnType<typeof vi.fn>;
+  openSelectDevicePage: ReturnType<typeof vi.fn>;
+  openFirmwareUpdatePage: ReturnType<typeof vi.fn>;
+};
+let state: import('./device_list_page').DeviceListPageState;
+
+async function run(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+async function setUp(keep?: string[]): Promise<void> {
+  vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
+  vi.resetModules();
+  env = createInProcessPlatform();
+  bench = (env.services.ble as unknown as SimCentral).bench;
+  if (keep) for (const light of bench.lights()) if (!keep.includes(light.id)) bench.remove(light.id);
+  (await import('../../../platform/platform')).setPlatform(env.platform);
+  const { createLinkBle, setLinkBle } = await import('../../app_tools/link_ble');
+  setLinkBle(createLinkBle(env.platform));
+  await import('../../application/app_providers');
+  const { lookUpProvider } = await import('../../thirdparts/toolkit/provider_lookup');
+  m = {
+    page: await import('./device_list_page'),
+    manager: (await import('../../app_tools/app_ble_manager')).AppBleManager.getInstance(),
+    operator: (await import('../../app_tools/app_ble_operator')).AppBleOperator.getInstance(),
+    provider: lookUpProvider('DeviceListProvider'),
+    events: await import('../../thirdparts/event_model/app_events'),
+    bus: (await import('../../thirdparts/event_model/event_bus_utils')).EventBusUtils.getInstance(),
+    app: (await import('../../single_model/app_data')).AppDataSingleton.getInstance(),
+    ota: await import('../../app_tools/ble_ota_check_tools'),
+    types: await import('../../app_tools/ble_link_types'),
+  };
+  host = {
+    close: vi.fn(),
+    openSettingPage: vi.fn(),
+    openSelectDevicePage: vi.fn(async () => undefined),
+    openFirmwareUpdatePage: vi.fn(),
+  };
+}
+
+function open(): void {
+  state = new m.page.DeviceListPageState(host as never, m.provider);
+  state.start();
+}
+
+/** Opens the page on a fresh run: the permission check starts the scan and the link connects. */
+async function openAndScan(): Promise<void> {
+  open();
+  await run(8000);
+}
+
+async function addLight(remoteId: string): Promise<void> {
+  const light = m.manager.scannedDevices.find((l) => l.remoteId === remoteId)!;
+  expect(light).toBeDefined();
+  state.tapAdd(light);
+  await run(7000);
+}
+
+afterEach(async () => {
+  state?.dispose();
+  m?.operator.stopBleTimer();
+  await env.dispose();
+  vi.useRealTimers();
+});
+
+describe('start-up', () => {
+  beforeEach(() => setUp());
+
+  it('scans with every permission granted and shows the ripple; no second check with lights found', async () => {
+    await openAndScan();
+    expect(m.operator.superviseTimer).not.toBeNull();
+    expect(m.manager.scannedDevices.length).toBeGreaterThan(3);
+    expect(m.manager.currentDevice?.remoteId).toBe(ORB22);
+    expect(m.app.isHoldPermissionAllow).toBe(true);
+    expect(await env.platform.prefs.getBool('is_hold_permission_allow')).toBe(true);
+    expect(m.provider.isShowPermissionDialog).toBe(false);
+    state.dispose();
+
+    // Connected and lights listed: the page neither checks nor scans, even with a permission gone.
+    env.permissions.setStatus('bluetoothScan', 'denied');
+    const check = vi.spyOn(state, 'askPermissionStatus');
+    open();
+    await run(1000);
+    expect(check).not.toHaveBeenCalled();
+    expect(m.provider.isShowPermissionDialog).toBe(false);
+  });
+
+  it('raises the window for missing permissions unless told not to, and never scans then', async () => {
+    env.permissions.setStatus('location', 'denied');
+    env.permissions.setStatus('bluetoothScan', 'denied');
+    open();
+    await run(600);
+    expect(m.provider.isShowPermissionDialog).toBe(true);
+    expect(state.permissionList.map((p) => p.type)).toEqual([
+      'PermissionTypeAcessLocation',
+      'PermissionTypeScanBle',
+    ]);
+    expect(state.permissionWindow?.items.size).toBe(2);
+    expect(m.app.isHoldPermissionAllow).toBe(false);
+    expect(m.operator.superviseTimer).toBeNull();
+
+    // Closing with something missing asks; "confirm" hides the window without the preference.
+    await state.permissionWindow!.tapClose();
+    expect(state.permissionWindow!.isShowRefusal).toBe(true);
+    state.permissionWindow!.confirmRefusal();
+    expect(m.provider.isShowPermissionDialog).toBe(false);
+    expect(await env.platform.prefs.getBool('is_show_permission_list')).toBeNull();
+    state.dispose();
+
+    await env.platform.prefs.setBool('is_show_permission_list', true);
+    open();
+    await run(600);
+    expect(m.provider.isShowPermissionDialog).toBe(false);
+    expect(m.operator.superviseTimer).toBeNull();
+  });
+
+  it('granting and closing the window posts the scan event, and the page then scans', async () => {
+    env.permissions.setStatus('bluetoothScan', 'denied');
+    open();
+    await run(1000);
+    const window = state.permissionWindow!;
+    // The 500 ms check has set the rows: the scan row is off.
+    expect([...window.items.values()].map((i) => i.switchIcon)).toEqual(['switch_close']);
+    env.permissions.setStatus('bluetoothScan', 'granted');
+    await window.tapClose();
+    expect(m.provider.isShowPermissionDialog).toBe(false);
+    expect(await env.platform.prefs.getBool('is_show_permission_list')).toBe(true);
+    await run(8000);
+    expect(m.operator.superviseTimer).not.toBeNull();
+    expect(m.manager.scannedDevices.length).toBeGreaterThan(0);
+  });
+
+  it('changes the title on a language change', async () => {
+    open();
+    const first = state.navigatorState.title;
+    m.bus.fire(new m.events.LanguageChangeEvent());
+    await run(10);
+    const { S } = await import('../../generated/l10n');
+    expect(first).toBe(S.current.my_camera_light);
+    expect(state.navigatorState.title).toBe(S.current.page_device_list_title);
+  });
+});
+
+describe('adding a light', () => {
+  beforeEach(() => setUp());
+
+  it('adds the connected light on its answer, moves it to its group and shows the guide once', async () => {
+    await openAndScan();
+    await addLight(ORB22);
+    expect(m.manager.addedDevices.map((l) => l.remoteId)).toEqual([ORB22]);
+    expect(m.manager.scannedDevices.some((l) => l.remoteId === ORB22)).toBe(false);
+    expect(m.manager.groupDevices.get(1)?.map((l) => l.remoteId)).toEqual([ORB22]);
+    expect(m.provider.isShowConnecting).toBe(false);
+    expect(m.provider.isShowIndicator).toBe(true);
+    expect(await env.platform.prefs.getBool('is_run_indicator')).toBe(true);
+    state.indicatorWindow!.tapNext();
+    state.indicatorWindow!.tapNext();
+    expect(m.provider.isShowIndicator).toBe(false);
+    await addLight(TILE22);
+    expect(m.manager.addedDevices.map((l) => l.remoteId)).toEqual([ORB22, TILE22]);
+    expect(m.provider.isShowIndicator).toBe(false);
+    const stored = await m.manager.database.getHardwareInfoByRemoteId(TILE22);
+    expect(stored?.isAddMyDevice).toBe(true);
+  });
+
+  it('a retry cancels the earlier timers: neither hides the new tips early nor raises stale tips', async () => {
+    await openAndScan();
+    const light = m.manager.scannedDevices.find((l) => l.remoteId === TILE22)!;
+    state.tapAdd(light);
+    await run(3000);
+    // A second attempt at 3 s, for a light that never answers.
+    bench.light(TILE22).config.faults.silent = true;
+    light.hardwareInfo = { ...light.hardwareInfo!, ch_value: -1 };
+    state.addModel = light;
+    void state.goToAddDevice(light);
+    await run(10);
+    expect(m.provider.isShowConnecting).toBe(true);
+    await run(2900); // 5.9 s after the first tap: its 5 s check and 6 s give-up are gone.
+    expect(m.provider.isShowConnecting).toBe(true);
+    expect(m.provider.isShowNoAutoConnect).toBe(false);
+  });
+
+  it('the silent light offers the tips; confirm names it by hand and adds it, without a record only hides', async () => {
+    await openAndScan();
+    const light = m.manager.scannedDevices.find((l) => l.remoteId === ZEN)!;
+    expect(light).toBeDefined();
+    // The channel was never reported.
+    await m.manager.database.updateModelHardwareInfo(light.hardwareInfo!.modelId, { ch_value: -1 });
+    light.hardwareInfo = await m.manager.database.getHardwareInfoByModelId(light.hardwareInfo!.modelId);
+    state.tapAdd(light);
+    await run(5100);
+    expect(m.provider.isShowNoAutoConnect).toBe(true);
+    expect(m.provider.isShowConnecting).toBe(false);
+
+    host.openSelectDevicePage.mockResolvedValueOnce('LV36 Zen Duo|1052|30');
+    await state.tapNoAutoConfirm();
+    expect(host.openSelectDevicePage).toHaveBeenCalledWith(light.hardwareInfo!.modelId);
+    const record = await m.manager.database.getHardwareInfoByRemoteId(ZEN);
+    expect(record).toMatchObject({
+      productName: 'LV36 Zen Duo',
+      productCode: 1052,
+      ch_value: 30,
+      isAddMyDevice: true,
+    });
+    expect(m.manager.addedDevices.some((l) => l.remoteId === ZEN)).toBe(true);
+
+    // A light without a record: confirm only hides the tips.
+    state.addModel = { ...light, hardwareInfo: null } as never;
+    m.provider.setIsShowNoAutoConnect(true);
+    host.openSelectDevicePage.mockClear();
+    await state.tapNoAutoConfirm();
+    expect(m.provider.isShowNoAutoConnect).toBe(false);
+    expect(host.openSelectDevicePage).not.toHaveBeenCalled();
+  });
+
+  it('sends an already-connected light without a record to the tips instead of adding it', async () => {
+    await openAndScan();
+    const light = m.manager.currentDevice!;
+    m.manager.addedDevices = [];
+    m.manager.scannedDevices = m.manager.scannedDevices.filter((l) => l.remoteId !== light.remoteId);
+    light.hardwareInfo = null;
+    bench.light(light.remoteId).config.faults.silent = true;
+    const add = vi.spyOn(state, 'productExistToDo');
+    void state.goToAddDevice(light);
+    await run(5100);
+    expect(add).not.toHaveBeenCalled();
+    expect(m.provider.isShowNoAutoConnect).toBe(true);
+  });
+
+  it('asks the two-variant question first for an ORB45 light and stores the answer', async () => {
+    bench.add({ id: ORB45, name: 'LVORB45', productCode: 253, group: 1, channel: 15, rssi: -40 });
+    await openAndScan();
+    const light = m.manager.scannedDevices.find((l) => l.remoteId === ORB45)!;
+    state.tapAdd(light);
+    expect(m.provider.isAskOrb45).toBe(true);
+    expect(m.provider.isShowConnecting).toBe(false);
+    state.orb45Alert!.tapRight();
+    await run(7000);
+    expect(await env.platform.prefs.getInt(`orb45_product_type_${ORB45}`)).toBe(2);
+    expect(m.provider.isAskOrb45).toBe(false);
+    expect(m.manager.addedDevices.some((l) => l.remoteId === ORB45)).toBe(true);
+
+    // Deleting it forgets the answer.
+    state.deleteLight(m.manager.addedDevices.find((l) => l.remoteId === ORB45)!);
+    await run(2100);
+    expect(await env.platform.prefs.getInt(`orb45_product_type_${ORB45}`)).toBe(0);
+  });
+});
+
+describe('operations of the added lights', () => {
+  beforeEach(() => setUp());
+
+  it('switches every added light 800 ms apart, other channels first, and stores the state with no light', async () => {
+    await openAndScan();
+    for (const id of [ORB22, TILE22, 'C4:7F:0E:10:00:03']) await addLight(id);
+    // Channels 9 (connected), 12 and 10.
+    const calls: Array<[number, number]> = [];
+    const t0 = Date.now();
+    vi.spyOn(m.operator, 'openOrCloseDevice').mockImplementation((_on, record) => {
+      calls.push([Date.now() - t0, record.ch_value]);
+    });
+    await state.openHoldLed(false);
+    await run(2000);
+    expect(calls).toEqual([
+      [0, 12],
+      [800, 10],
+      [1600, 9],
+    ]);
+    const records = await m.manager.database.getHardwareInfo();
+    expect(records.every((r) => !r.isOpenLight)).toBe(true);
+  });
+
+  it('drops switch taps within 700 ms and raises the overlay for a light of another group', async () => {
+    await openAndScan();
+    await addLight(ORB22);
+    const light = m.manager.addedDevices[0];
+    const sent = vi.spyOn(m.operator, 'openOrCloseDevice');
+    await state.goToOpenLed(light, false);
+    await run(600);
+    await state.goToOpenLed(light, true);
+    expect(sent).toHaveBeenCalledTimes(1);
+    await run(100);
+    await state.goToOpenLed(light, true);
+    expect(sent).toHaveBeenCalledTimes(2);
+    expect((await m.manager.database.getHardwareInfoByRemoteId(ORB22))?.isOpenLight).toBe(true);
+
+    await run(800);
+    light.hardwareInfo = { ...light.hardwareInfo!, group_index: 2 };
+    await state.goToOpenLed(light, false);
+    expect(sent).toHaveBeenCalledTimes(2);
+    expect(m.provider.isShowChangeGroup).toBe(true);
+    expect(state.changeGroupView?.targetGroup).toBe(2);
+  });
+
+  it('selects a light: the row goes to the shared state and the page closes', async () => {
+    await openAndScan();
+    await addLight(TILE22);
+    const boards: unknown[] = [];
+    m.bus.on(m.events.ProductSwitchBoardEvent, (e) => boards.push(e));
+    state.tapSelect(m.manager.addedDevices[0], 0);
+    await run(50);
+    expect(host.close).toHaveBeenCalled();
+    const { GlobalProductData } = await import('../../single_model/global_product_data');
+    expect(GlobalProductData.getInstance().remoteId).toBe(TILE22);
+    expect((await m.manager.database.getHardwareInfoByRemoteId(TILE22))?.isUse).toBe(true);
+    expect(boards).toHaveLength(1);
+  });
+
+  it('reorders from the new index counted before removal, with the list and group bases', async () => {
+    await openAndScan();
+    for (const id of [ORB22, TILE22, 'C4:7F:0E:10:00:03']) await addLight(id);
+    const list = m.manager.groupDevices.get(1)!;
+    const ids = list.map((l) => l.remoteId);
+    state.reorder(list, 0, 3, false);
+    await run(10);
+    expect(list.map((l) => l.remoteId)).toEqual([ids[1], ids[2], ids[0]]);
+    const sorted = async () =>
+      Promise.all(
+        list.map(async (l) => (await m.manager.database.getHardwareInfoByRemoteId(l.remoteId))!.sort_number),
+      );
+    expect(await sorted()).toEqual([3, 4, 5]);
+    state.reorder(list, 2, 0, true);
+    await run(10);
+    expect(list.map((l) => l.remoteId)).toEqual(ids);
+    expect(await sorted()).toEqual([0, 1, 2]);
+  });
+
+  it('deletes the selected connected light: record gone, board says select, firmware record -1', async () => {
+    await openAndScan();
+    await addLight(ORB22);
+    await state.goToSelectDevice(m.manager.addedDevices[0]);
+    const pkg = Object.assign(
+      new (await import('../../models/app_model/hardware_package_model')).HardwarePackageModel(),
+      {
+        hardVersion: '1.0',
+        productCode: 1044,
+        createTime: 1700000000,
+      },
+    );
+    m.app.otaPackage = pkg;
+    const boards: Array<{ productName: string; chValue: number }> = [];
+    m.bus.on(m.events.ProductSwitchBoardEvent, (e) => boards.push(e));
+    state.deleteLight(m.manager.addedDevices[0]);
+    await run(2100);
+    expect(await m.manager.database.getHardwareInfoByRemoteId(ORB22)).toBeNull();
+    expect(m.manager.addedDevices).toEqual([]);
+    expect(m.manager.groupDevices.size).toBe(0);
+    expect(m.manager.activeGroupIndex).toBe(1);
+    const { S } = await import('../../generated/l10n');
+    expect(boards[0]).toMatchObject({ productName: S.current.select_product, chValue: 0 });
+    expect(await env.platform.prefs.getInt(m.ota.firmwareIgnoreKey(pkg, ORB22))).toBe(-1);
+  });
+
+  it('rescans only with permissions, and the refresh icon keeps its 2 s guard', async () => {
+    await openAndScan();
+    const rescan = vi.spyOn(state, 'goToRefreshList');
+    state.tapRefresh(); // within 2 s of opening? no: 8 s passed
+    expect(rescan).toHaveBeenCalledTimes(1);
+    await run(1000);
+    state.tapRefresh();
+    expect(rescan).toHaveBeenCalledTimes(1);
+    state.pullToRefresh();
+    expect(rescan).toHaveBeenCalledTimes(2);
+    expect(m.manager.scannedDevices).toEqual([]);
+    await run(8000);
+    expect(m.manager.scannedDevices.length).toBeGreaterThan(0);
+    expect(state.isRefreshSpinning).toBe(false);
+  });
+});
+
+describe('firmware badge and window', () => {
+  beforeEach(() => setUp([ORB22, TILE22]));
+
+  it('checks once per second, honours the ignore key, and Install and finish end the window', async () => {
+    await openAndScan();
+    await addLight(m.manager.currentDevice!.remoteId);
+    const pkg = Object.assign(
+      new (await import('../../models/app_model/hardware_package_model')).HardwarePackageModel(),
+      {
+        hardVersion: '1.0',
+        softVersion: '1.6',
+        productCode: 1044,
+        createTime: 1700000000,
+      },
+    );
+    const check = vi.spyOn(m.ota.BleOtaCheckTools.getInstance(), 'checkOta').mockResolvedValue(pkg);
+    await run(2000);
+    check.mockClear();
+    const connected = m.manager.currentDevice!.remoteId;
+    m.bus.fire(new m.events.OTADeviceInfoEvent('1.0', '1.5'));
+    await run(600);
+    m.bus.fire(new m.events.OTADeviceInfoEvent('1.0', '1.5'));
+    await run(10);
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(state.otaRemoteId).toBe(connected);
+
+    // Ignoring stores the create time under the key: no badge at the next check.
+    state.showOtaVersionDialog();
+    await run(10);
+    expect(m.app.isShowOTAWindow).toBe(true);
+    expect(m.operator.usageType).toBe(m.types.UsageType.otaUpgrade);
+    expect(m.operator.targetRemoteId).toBe(connected);
+    await state.ignoreVersion();
+    expect(m.app.isShowOTAWindow).toBe(false);
+    expect(m.operator.usageType).toBe(m.types.UsageType.normal);
+    expect(await env.platform.prefs.getInt(`1.0_${connected.replaceAll(':', '')}_1044`)).toBe(1700000000);
+    await run(1100);
+    m.bus.fire(new m.events.OTADeviceInfoEvent('1.0', '1.5'));
+    await run(10);
+    expect(state.otaRemoteId).toBe('');
+
+    // Install opens the update page; its finish closes window and mode.
+    state.showOtaVersionDialog();
+    await run(10);
+    state.goToUpdateOta();
+    expect(host.openFirmwareUpdatePage).toHaveBeenCalledWith(pkg);
+    m.bus.fire(new m.events.OTANotifyEvent(false));
+    await run(10);
+    expect(m.app.isShowOTAWindow).toBe(false);
+    expect(m.operator.targetRemoteId).toBe('');
+  });
+
+  it('shows the window without a connected light, leaving the link alone, and back hides it', async () => {
+    open();
+    await run(10);
+    m.operator.stopBleTimer();
+    m.bus.fire(new m.events.OTANotifyEvent(true));
+    await run(10);
+    expect(m.app.isShowOTAWindow).toBe(true);
+    expect(m.operator.usageType).toBe(m.types.UsageType.normal);
+    expect(state.onWillPop()).toBe(true);
+    expect(m.app.isShowOTAWindow).toBe(false);
+  });
+});
+
+describe('group change overlay', () => {
+  beforeEach(() => setUp());
+
+  it('ignores connections before confirm and succeeds only for a light of the target group', async () => {
+    await openAndScan();
+    await addLight(ORB22);
+    const current = m.manager.currentDevice!;
+    const toasts: string[] = [];
+    const { ToastModel } = await import('../../thirdparts/toolkit/toast');
+    ToastModel.getInstance().addListener(() => toasts.push(ToastModel.getInstance().message ?? ''));
+    state.changeGroupTarget = 2;
+    m.provider.setIsShowChangeGroup(true);
+    const view = state.changeGroupView!;
+    m.bus.fire(new m.events.BleConnectEvent(1, current.remoteId));
+    await run(400);
+    expect(m.provider.isShowChangeGroup).toBe(true);
+    view.tapConfirm();
+    expect(m.manager.activeGroupIndex).toBe(2);
+    // A light of the old group reporting in does not count.
+    m.bus.fire(new m.events.BleConnectEvent(1, current.remoteId));
+    await run(400);
+    expect(m.provider.isShowChangeGroup).toBe(true);
+    m.bus.fire(new m.events.BleConnectEvent(1, ORB56));
+    await run(10);
+    expect(m.provider.isShowChangeGroup).toBe(false);
+    expect(state.changeGroupView).toBeNull();
+    expect(toasts.filter((t) => t !== '')).toHaveLength(1);
+  });
+
+  it('shows the reconnect board after 15 s; cancel keeps the target group', async () => {
+    await openAndScan();
+    state.changeGroupTarget = 7;
+    m.provider.setIsShowChangeGroup(true);
+    const view = state.changeGroupView!;
+    view.tapConfirm();
+    await run(15_100);
+    expect(view.viewState).toBe(3);
+    view.tapReconnect();
+    expect(view.viewState).toBe(1);
+    await run(15_100);
+    expect(view.viewState).toBe(3);
+    view.tapCancel();
+    expect(m.provider.isShowChangeGroup).toBe(false);
+    expect(m.manager.activeGroupIndex).toBe(7);
+  });
+});

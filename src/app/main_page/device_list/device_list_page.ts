@@ -1,0 +1,969 @@
+// The device list's state: the added lights by group and the lights found nearby, adding, switching,
+// selecting, deleting, reordering and rescanning lights, the all-lights switch, the signal tick, the
+// firmware badge and every overlay of these flows. Steps that outlive the page run on and skip their
+// redraw.
+
+import {
+  clearRepeating,
+  clearTimer,
+  now,
+  setRepeating,
+  setTimer,
+  type TimerHandle,
+} from '../../../platform/clock';
+import { platform } from '../../../platform/platform';
+import { unawaited } from '../../../platform/unawaited';
+import { AppBleManager } from '../../app_tools/app_ble_manager';
+import { AppBleOperator } from '../../app_tools/app_ble_operator';
+import { BleDevicePropertyTools, orb45ProductTypeKey } from '../../app_tools/ble_device_property_tools';
+import { BleConnectState, UsageType } from '../../app_tools/ble_link_types';
+import { BleOtaCheckTools, firmwareIgnoreKey } from '../../app_tools/ble_ota_check_tools';
+import { BleOtaManager } from '../../app_tools/ble_ota_manager';
+import type { LedProductModel } from '../../app_tools/led_product_model';
+import { linkBle } from '../../app_tools/link_ble';
+import { S } from '../../generated/l10n';
+import { BleCodeType, RightBtnType, TopDeviceType } from '../../models/app_enums';
+import type { HardwarePackageModel } from '../../models/app_model/hardware_package_model';
+import { AppDataSingleton } from '../../single_model/app_data';
+import { GlobalProductData } from '../../single_model/global_product_data';
+import {
+  AskDeviceInfoEvent,
+  BleCodeEvent,
+  BleConnectEvent,
+  BlueScanEvent,
+  LanguageChangeEvent,
+  OTADeviceInfoEvent,
+  OTANotifyEvent,
+  ProductSwitchBoardEvent,
+  RebackLedLightEvent,
+  RefreshMainPageEvent,
+} from '../../thirdparts/event_model/app_events';
+import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
+import { ToastModel } from '../../thirdparts/toolkit/toast';
+import { LvMathUtils } from '../../thirdparts/utils/lv_math_utils';
+import { AskAlertWindowState } from '../../views/alert_sheet/ask_alert_window';
+import { LvCustomTipsState } from '../../views/alert_sheet/lv_custom_tips';
+import { CustomNavigatorState } from '../../views/custom_view/custom_navigator';
+import { PullToRefreshState } from '../../views/pull_refresh/pull_to_refresh';
+import { ReorderListState } from '../../views/reorder_list/reorder_list';
+import { SwipeRowGroup } from '../../views/swipe_list/swipe_row_group';
+import { PermissionModel } from '../setting_page/permission_tools/permission_model';
+import { PermissionService } from '../setting_page/permission_tools/permission_service';
+import type { DeviceListProvider } from './device_provider/device_list_provider';
+import { AppIndicatorWindowState } from './device_view/app_indicator_window';
+import { ChangeGroupViewState } from './device_view/change_group_view';
+import { LoadingWindowState } from './device_view/loading_window';
+import { PermissionWindowState } from './device_view/permission_window';
+
+export const RSSI_TICK_MS = 3000;
+const RSSI_MIN_GAP_MS = 2000;
+export const ALL_LIGHTS_STEP_MS = 800;
+export const ADD_GIVE_UP_MS = 6000;
+export const ASK_INFO_CHECK_MS = 5000;
+const ASK_INFO_DEBOUNCE_MS = 1500;
+const OTA_CHECK_GAP_MS = 1000;
+const SWITCH_TAP_GUARD_MS = 700;
+/** Whole seconds between accepted taps of the refresh icon. */
+const REFRESH_TAP_GUARD_S = 2;
+const REFRESH_SPIN_MS = 4000;
+
+/** What the page needs of the pages around it; the routes give it. */
+export interface DeviceListHost {
+  /** Closes the device list, back to the page below. */
+  close(): void;
+  openSettingPage(): void;
+  /** The product and channel page; answers "name|code|channel", or nothing. */
+  openSelectDevicePage(modelId: number): Promise<string | undefined>;
+  openFirmwareUpdatePage(pkg: HardwarePackageModel): void;
+}
+
+/** "name|code|channel" of the product page, or null for anything else. */
+export function parseProductChoice(text: string): { name: string; code: number; channel: number } | null {
+  const parts = text.split('|');
+  if (parts.length !== 3 || parts[0] === '') return null;
+  if (!/^\d+$/.test(parts[1]) || !/^\d+$/.test(parts[2])) return null;
+  const code = Number(parts[1]);
+  const channel = Number(parts[2]);
+  if (!Number.isSafeInteger(code) || channel > 255) return null;
+  return { name: parts[0], code, channel };
+}
+
+function hasOrb45(name: string): boolean {
+  return name.includes('ORB45');
+}
+
+export class DeviceListPageState extends ChangeNotifier {
+  readonly navigatorState: CustomNavigatorState;
+  readonly provider: DeviceListProvider;
+  private readonly subscriptions: EventSubscription[] = [];
+  private unlistenProvider: (() => void) | null = null;
+
+  isPageActive = false;
+  rssiTimer: TimerHandle | null = null;
+  lastRssiTime = 0;
+  otaRemoteId = '';
+  lastOtaCheckTime = 0;
+  permissionList: PermissionModel[] = [];
+  addModel: LedProductModel | null = null;
+  addRemoteId = '';
+  askInfoTimer: TimerHandle | null = null;
+  addGiveUpTimer: TimerHandle | null = null;
+  lastAskInfoTime = 0;
+  isConnectingShown = false;
+  listKeySeed = 0;
+  lastRefreshTime = now();
+  editLpModel: LedProductModel | null = null;
+  loadingModel: LedProductModel | null = null;
+  changeGroupIndex = 0;
+  changeGroupTarget = 0;
+  lastSwitchTapTime = 0;
+  isRefreshSpinning = false;
+  private refreshStopTimer: TimerHandle | null = null;
+
+  /** The overlays with a life of their own, present while their flag is set. */
+  changeGroupView: ChangeGroupViewState | null = null;
+  permissionWindow: PermissionWindowState | null = null;
+  loadingWindow: LoadingWindowState | null = null;
+  indicatorWindow: AppIndicatorWindowState | null = null;
+  orb45Alert: AskAlertWindowState | null = null;
+  connectingTips: LvCustomTipsState | null = null;
+  noAutoConnectTips: LvCustomTipsState | null = null;
+
+  /** One open row at a time; it closes after its action and when the list scrolls. */
+  readonly swipeGroup = new SwipeRowGroup({ singleOpen: true, closeOnAction: true });
+  readonly pullState = new PullToRefreshState(() => this.pullToRefresh());
+  /** The reorder list of each section by its group number; -1 is the single list. */
+  private readonly reorderStates = new Map<number, ReorderListState>();
+
+  constructor(
+    private readonly host: DeviceListHost,
+    provider?: DeviceListProvider,
+  ) {
+    super();
+    this.provider = provider ?? lookUpProvider<DeviceListProvider>('DeviceListProvider');
+    this.navigatorState = new CustomNavigatorState({
+      title: S.current.my_camera_light,
+      rightBtnType: RightBtnType.RightBtnTypeSwitch,
+      onBackBtnClick: () => this.tapBack(),
+      onSwitchOpenClick: (on) => {
+        unawaited(this.openHoldLed(on), 'all lights switch');
+        unawaited(platform().prefs.setBool('is_top_switch_open_device_list', on), 'switch position');
+      },
+    });
+  }
+
+  private get manager(): AppBleManager {
+    return AppBleManager.getInstance();
+  }
+
+  private get operator(): AppBleOperator {
+    return AppBleOperator.getInstance();
+  }
+
+  // ---- start-up and teardown
+
+  start(): void {
+    this.listKeySeed = LvMathUtils.getRangeNum(10000);
+    this.isPageActive = true;
+    setTimer(() => {
+      if (this.isPageActive) this.provider.setIsAskOrb45(false);
+    }, 100);
+    BleOtaManager.getInstance().ota_getHardwareInfo();
+    this.operator.onNewDevice = () => {
+      if (!this.isPageActive) return;
+      setTimer(() => {
+        if (this.isPageActive) this.redraw();
+      }, 500);
+    };
+    this.unlistenProvider = this.provider.subscribe(() => this.onProviderChange());
+    this.onProviderChange();
+    unawaited(this.refreshTopRightSwitch(), 'switch position');
+    setTimer(() => {
+      if (!this.isPageActive) return;
+      this.redraw();
+      this.provider.setIsShowConnecting(false);
+    }, 500);
+    const bus = EventBusUtils.getInstance();
+    this.subscriptions.push(
+      bus.on(LanguageChangeEvent, () => {
+        this.navigatorState.updateNavigatorTitle(S.current.page_device_list_title);
+        this.redraw();
+      }),
+      bus.on(OTANotifyEvent, (event) => this.onOtaNotify(event.isShow)),
+      bus.on(OTADeviceInfoEvent, () => {
+        const current = this.manager.currentDevice;
+        if (current) unawaited(this.requestOtaVersionData(current.logicProductCode), 'firmware check');
+      }),
+      bus.on(BleConnectEvent, (event) => {
+        if (event.type === 1 || event.type === 0) this.redraw();
+      }),
+      bus.on(BleCodeEvent, (event) => {
+        if (event.codeType === BleCodeType.codeTypeDeivceInfo && event.code === 2024) this.redraw();
+      }),
+      bus.on(AskDeviceInfoEvent, (event) => this.onAskDeviceInfo(event.remoteId)),
+      bus.on(BlueScanEvent, () => {
+        setTimer(() => {
+          if (this.isPageActive) unawaited(this.askPermissionStatus(), 'permission check');
+        }, 500);
+      }),
+    );
+    this.rssiTimer = setRepeating(() => this._refreshCellData(), RSSI_TICK_MS);
+    if (!this.manager.currentDevice || this.manager.scannedDevices.length === 0) {
+      unawaited(this.askPermissionStatus(), 'permission check');
+    }
+  }
+
+  override dispose(): void {
+    this.isPageActive = false;
+    for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
+    clearTimer(this.askInfoTimer);
+    this.askInfoTimer = null;
+    clearTimer(this.addGiveUpTimer);
+    this.addGiveUpTimer = null;
+    clearTimer(this.refreshStopTimer);
+    this.unlistenProvider?.();
+    this.unlistenProvider = null;
+    for (const overlay of [
+      this.changeGroupView,
+      this.permissionWindow,
+      this.loadingWindow,
+      this.indicatorWindow,
+    ]) {
+      overlay?.dispose();
+    }
+    this.changeGroupView = this.permissionWindow = this.loadingWindow = this.indicatorWindow = null;
+    const g = GlobalProductData.getInstance();
+    const name = g.nickName !== '' ? g.nickName : g.productName !== '' ? g.productName : g.deviceName;
+    EventBusUtils.getInstance().fire(new ProductSwitchBoardEvent(g.chValue, name, g.isOpenLight, 0));
+    clearRepeating(this.rssiTimer);
+    this.rssiTimer = null;
+    this.navigatorState.dispose();
+    for (const reorder of this.reorderStates.values()) reorder.dispose();
+    this.swipeGroup.dispose();
+    this.pullState.dispose();
+    super.dispose();
+  }
+
+  /** The reorder list of the single list (-1) or of a group section. */
+  reorderStateFor(section: number): ReorderListState {
+    let reorder = this.reorderStates.get(section);
+    if (!reorder) {
+      reorder = new ReorderListState((oldIndex, newIndex) => {
+        const groups = this.groupNumbers;
+        const group = section === -1 ? groups[0] : section;
+        const list = group === undefined ? undefined : this.manager.groupDevices.get(group);
+        if (list) this.reorder(list, oldIndex, newIndex, section !== -1);
+      });
+      this.reorderStates.set(section, reorder);
+    }
+    return reorder;
+  }
+
+  /** A redraw of the whole page: the rows are keyed anew, so they are made afresh. */
+  redraw(): void {
+    if (!this.isPageActive) return;
+    this.listKeySeed = LvMathUtils.getRangeNum(1000);
+    this.notifyListeners();
+  }
+
+  /** The group sections' key base. */
+  get groupKeyBase(): number {
+    return this.listKeySeed + 88;
+  }
+
+  tapBack(): void {
+    this.provider.setIsShowConnecting(false);
+    this.host.close();
+  }
+
+  /** The browser's back: the firmware window goes, then the page. */
+  onWillPop(): boolean {
+    AppDataSingleton.getInstance().setShowOTAWindow(false);
+    return true;
+  }
+
+  tapSetting(): void {
+    this.host.openSettingPage();
+  }
+
+  /** The overlays follow their flags; the build's bookkeeping of the flags is done here. */
+  private onProviderChange(): void {
+    const p = this.provider;
+    this.isConnectingShown = p.isShowConnecting;
+    if (p.isShowIndicator && this.isPageActive) {
+      unawaited(platform().prefs.setBool('is_run_indicator', true), 'guide shown');
+    }
+    if (p.isShowChangeGroup && !this.changeGroupView) {
+      this.changeGroupView = new ChangeGroupViewState(
+        this.changeGroupTarget,
+        this.changeGroupIndex,
+        (success) => {
+          if (success) ToastModel.getInstance().show(S.current.tips_change_group_success);
+        },
+        p,
+      );
+      this.changeGroupView.start();
+    } else if (!p.isShowChangeGroup && this.changeGroupView) {
+      this.changeGroupView.dispose();
+      this.changeGroupView = null;
+    }
+    if (p.isShowPermissionDialog && !this.permissionWindow) {
+      const width = AppDataSingleton.getInstance().screenWidth * 0.9;
+      this.permissionWindow = new PermissionWindowState(this.permissionList, width, p);
+      this.permissionWindow.start();
+    } else if (!p.isShowPermissionDialog && this.permissionWindow) {
+      this.permissionWindow.dispose();
+      this.permissionWindow = null;
+    }
+    if (p.isShowLoading && !this.loadingWindow) {
+      this.loadingWindow = new LoadingWindowState(() => unawaited(this.loadingEnd(), 'loading end'));
+      this.loadingWindow.start();
+    } else if (!p.isShowLoading && this.loadingWindow) {
+      this.loadingWindow.dispose();
+      this.loadingWindow = null;
+    }
+    if (p.isShowIndicator && !this.indicatorWindow) {
+      const current = this.manager.currentDevice;
+      this.indicatorWindow = new AppIndicatorWindowState(current ? current.productName : null, p);
+    } else if (!p.isShowIndicator && this.indicatorWindow) {
+      this.indicatorWindow.dispose();
+      this.indicatorWindow = null;
+    }
+    if (p.isShowConnecting && !this.connectingTips) {
+      this.connectingTips = new LvCustomTipsState({
+        title: '',
+        message: S.current.tips_connecting,
+        leftText: '',
+        rightText: '',
+        onLeftClick: () => {},
+        onRightClick: () => {},
+      });
+    } else if (!p.isShowConnecting) {
+      this.connectingTips = null;
+    }
+    if (p.isShowNoAutoConnect && !this.noAutoConnectTips) {
+      this.noAutoConnectTips = new LvCustomTipsState({
+        title: S.current.tips,
+        message: S.current.tips_no_auto_connect,
+        leftText: S.current.btn_retry,
+        rightText: S.current.confirm,
+        onLeftClick: () => this.tapRetry(),
+        onRightClick: () => unawaited(this.tapNoAutoConfirm(), 'name the light'),
+      });
+    } else if (!p.isShowNoAutoConnect) {
+      this.noAutoConnectTips = null;
+    }
+    if (p.isAskOrb45 && !this.orb45Alert) {
+      this.orb45Alert = new AskAlertWindowState({
+        title: S.current.tips,
+        message: S.current.tips_ask_orb45,
+        leftText: S.current.single_color,
+        rightText: S.current.double_color,
+        callback: (answer) => unawaited(this.answerOrb45(answer), 'two-variant answer'),
+        onOutsideClick: () => this.provider.setIsAskOrb45(false),
+        height: AppDataSingleton.getInstance().screenHeight,
+      });
+    } else if (!p.isAskOrb45 && this.orb45Alert) {
+      this.orb45Alert.dispose();
+      this.orb45Alert = null;
+    }
+  }
+
+  // ---- permissions and scanning
+
+  async askPermissionStatus(): Promise<void> {
+    this.permissionList = [];
+    const missing = await new PermissionService().checkDevicePermission();
+    const prefs = platform().prefs;
+    const dontShow = (await prefs.getBool('is_show_permission_list')) ?? false;
+    // The searching ripple stands for a scan the permissions allow.
+    const allowed = missing.length === 0;
+    await prefs.setBool('is_hold_permission_allow', allowed);
+    AppDataSingleton.getInstance().isHoldPermissionAllow = allowed;
+    if (allowed) {
+      this.startRunBleScan();
+      this.redraw();
+      return;
+    }
+    this.redraw();
+    if (dontShow) return;
+    this.permissionList = PermissionModel.getPermissionList(missing);
+    this.provider.setIsShowPermissionDialog(true);
+  }
+
+  startRunBleScan(): void {
+    const manager = this.manager;
+    if (
+      manager.scannedDevices.length > 0 ||
+      manager.currentDevice ||
+      manager.connectState === BleConnectState.connected
+    ) {
+      return;
+    }
+    unawaited(this.operator.notifyBleScanStatusChange(), 'link subscriptions');
+    unawaited(this.operator.scanForDevices(), 'scan');
+    this.operator.startBleTimer();
+  }
+
+  async refreshTopRightSwitch(): Promise<void> {
+    const prefs = platform().prefs;
+    const on = (await prefs.getBool('is_top_switch_open_device_list')) ?? true;
+    this.navigatorState.isOpen = on;
+    this.navigatorState.notifyListeners();
+    AppDataSingleton.getInstance().isHoldPermissionAllow =
+      (await prefs.getBool('is_hold_permission_allow')) ?? false;
+    this.redraw();
+  }
+
+  _refreshCellData(): void {
+    if (!this.isPageActive) return;
+    const t = now();
+    if (t - this.lastRssiTime < RSSI_MIN_GAP_MS) return;
+    this.lastRssiTime = t;
+    const current = this.manager.currentDevice;
+    const light = current
+      ? this.manager.scannedDevices.find((l) => l.remoteId === current.remoteId)
+      : undefined;
+    if (light?.scanResult) {
+      linkBle()
+        .readRssi(light.remoteId)
+        .then((rssi) => {
+          light.rssi = rssi;
+          light.signalLevel = rssi >= -50 ? 5 : rssi >= -60 ? 4 : rssi >= -70 ? 3 : rssi >= -80 ? 2 : 1;
+        })
+        .catch(() => {
+          // The light has gone; the next tick tries again.
+        });
+    }
+    if (this.isPageActive) this.provider.setRefreshBleRssi(t);
+  }
+
+  // ---- the all-lights switch
+
+  async openHoldLed(on: boolean): Promise<void> {
+    const manager = this.manager;
+    await manager.database.updateHardwareInfoAllIsOpen(on);
+    const current = manager.currentDevice;
+    let order: LedProductModel[];
+    if (current) {
+      const channel = current.hardwareInfo?.ch_value;
+      const others = manager.addedDevices.filter((l) => l.hardwareInfo?.ch_value !== channel);
+      const same = manager.addedDevices.filter((l) => l.hardwareInfo?.ch_value === channel);
+      order = [...others, ...same];
+    } else {
+      order = [...manager.addedDevices];
+    }
+    order.forEach((light, k) => {
+      setTimer(() => {
+        const record = light.hardwareInfo;
+        if (!record) return;
+        this.operator.openOrCloseDevice(on, record);
+        if (manager.selectedDevice?.remoteId === light.remoteId) {
+          unawaited(manager.updateBleManagerList(light.remoteId), 'selected light');
+        }
+      }, k * ALL_LIGHTS_STEP_MS);
+    });
+    await this.updateLedOpenStatus(on);
+  }
+
+  async updateLedOpenStatus(on: boolean): Promise<void> {
+    const manager = this.manager;
+    for (const light of [...manager.addedDevices]) {
+      const record = light.hardwareInfo;
+      if (!record) continue;
+      await manager.database.updateModelHardwareInfo(record.modelId, { isOpenLight: on });
+      const fresh = await manager.database.getHardwareInfoByModelId(record.modelId);
+      if (fresh) {
+        light.hardwareInfo = fresh;
+        manager.updateScanResultProduct(light);
+      }
+    }
+    this.redraw();
+  }
+
+  // ---- firmware
+
+  async requestOtaVersionData(code: number): Promise<void> {
+    const t = now();
+    if (t - this.lastOtaCheckTime <= OTA_CHECK_GAP_MS) return;
+    this.lastOtaCheckTime = t;
+    const pkg = await BleOtaCheckTools.getInstance().checkOta(code);
+    const current = this.manager.currentDevice;
+    if (!pkg) {
+      this.otaRemoteId = '';
+    } else {
+      AppDataSingleton.getInstance().otaPackage = pkg;
+      const ignored = (await platform().prefs.getInt(firmwareIgnoreKey(pkg, current?.macAddress ?? ''))) ?? 0;
+      this.otaRemoteId = ignored === pkg.createTime ? '' : (current?.remoteId ?? '');
+    }
+    try {
+      this.redraw();
+    } catch (error) {
+      console.warn('[device list] redraw after the firmware check failed:', error);
+    }
+  }
+
+  private onOtaNotify(isShow: boolean): void {
+    const app = AppDataSingleton.getInstance();
+    if (isShow) {
+      app.setShowOTAWindow(true);
+      const current = this.manager.currentDevice;
+      if (current) {
+        this.operator.usageType = UsageType.otaUpgrade;
+        this.operator.targetRemoteId = current.remoteId;
+      }
+    } else {
+      app.setShowOTAWindow(false);
+      this.operator.usageType = UsageType.normal;
+      this.operator.targetRemoteId = '';
+    }
+    this.redraw();
+  }
+
+  showOtaVersionDialog(): void {
+    EventBusUtils.getInstance().fire(new OTANotifyEvent(true));
+  }
+
+  closeOtaWindow(): void {
+    AppDataSingleton.getInstance().setShowOTAWindow(false);
+    this.operator.usageType = UsageType.normal;
+    this.operator.targetRemoteId = '';
+  }
+
+  goToUpdateOta(): void {
+    const pkg = AppDataSingleton.getInstance().otaPackage;
+    if (!pkg) return;
+    BleOtaManager.getInstance().ota_getHardwareInfo();
+    this.host.openFirmwareUpdatePage(pkg);
+  }
+
+  async ignoreVersion(): Promise<void> {
+    const pkg = AppDataSingleton.getInstance().otaPackage;
+    if (!pkg) return;
+    const mac = this.manager.currentDevice?.macAddress ?? '';
+    await platform().prefs.setInt(firmwareIgnoreKey(pkg, mac), pkg.createTime);
+    this.closeOtaWindow();
+    this.otaRemoteId = '';
+    this.redraw();
+  }
+
+  refreshEditChannelPort(): void {
+    this.provider.refresh();
+  }
+
+  async runIndicator(): Promise<void> {
+    const shown = (await platform().prefs.getBool('is_run_indicator')) ?? false;
+    if (!shown) this.provider.setIsShowIndicator(true);
+  }
+
+  // ---- adding a light
+
+  /** A tap on a found light's row. */
+  tapAdd(light: LedProductModel): void {
+    if (hasOrb45(light.advName)) {
+      this.addModel = light;
+      this.provider.setIsAskOrb45(true);
+      return;
+    }
+    unawaited(this.goToAddDevice(light), 'add light');
+  }
+
+  private async answerOrb45(answer: number): Promise<void> {
+    const light = this.addModel;
+    if (!light) {
+      this.provider.setIsAskOrb45(false);
+      return;
+    }
+    await platform().prefs.setInt(orb45ProductTypeKey(light.macAddress), answer === 0 ? 1 : 2);
+    await this.goToAddDevice(light);
+    this.provider.setIsAskOrb45(false);
+  }
+
+  async goToAddDevice(light: LedProductModel): Promise<void> {
+    // Timers of an earlier attempt would hide this attempt's tips early or raise stale tips later.
+    clearTimer(this.askInfoTimer);
+    this.askInfoTimer = null;
+    clearTimer(this.addGiveUpTimer);
+    this.addGiveUpTimer = setTimer(() => this.giveUpAdd(), ADD_GIVE_UP_MS);
+    this.provider.setIsShowConnecting(true);
+    this.addRemoteId = light.remoteId;
+    this.addModel = light;
+    if (light.connectState === BleConnectState.connected) {
+      unawaited(light.queryDeviceInfoByLedProduct(), 'status ask');
+      await this.startAskDeviceInfoTimer(light);
+    } else {
+      await this.connectBleAndAskDeviceInfo(light);
+    }
+  }
+
+  private giveUpAdd(): void {
+    this.addGiveUpTimer = null;
+    if (!this.isConnectingShown) return;
+    this.provider.setIsShowConnecting(false);
+    this.isConnectingShown = false;
+  }
+
+  async connectBleAndAskDeviceInfo(light: LedProductModel): Promise<void> {
+    const result = light.scanResult;
+    if (!result) return;
+    this.operator.connectModelBleDevice(result);
+    this.addRemoteId = light.remoteId;
+    this.askInfoTimer = setTimer(() => {
+      this.askInfoTimer = null;
+      const found = this.manager.getScanResultProductByRemoteIdInAllList(light.remoteId);
+      if (found && !found.hardwareInfo) {
+        this.provider.setIsShowConnecting(false);
+        this.provider.refresh();
+        return;
+      }
+      if (found?.hardwareInfo && found.hardwareInfo.ch_value !== -1) {
+        unawaited(this.productExistToDo(light.hardwareInfo ? light : found), 'complete add');
+        return;
+      }
+      this.showNoAutoConnect();
+    }, ASK_INFO_CHECK_MS);
+  }
+
+  async startAskDeviceInfoTimer(light: LedProductModel): Promise<void> {
+    this.askInfoTimer = setTimer(() => {
+      this.askInfoTimer = null;
+      const found = this.manager.getScanResultProductByRemoteIdInAllList(light.remoteId);
+      if (found && !found.hardwareInfo) {
+        this.showNoAutoConnect();
+        return;
+      }
+      // A light with no record has nothing to flag as added: it is named by hand instead.
+      const withRecord = light.hardwareInfo ? light : found?.hardwareInfo ? found : null;
+      if (!withRecord) {
+        this.showNoAutoConnect();
+        return;
+      }
+      unawaited(this.productExistToDo(withRecord), 'complete add');
+    }, ASK_INFO_CHECK_MS);
+  }
+
+  private showNoAutoConnect(): void {
+    this.provider.setIsShowConnecting(false);
+    this.provider.setIsShowNoAutoConnect(true);
+  }
+
+  private onAskDeviceInfo(remoteId: string): void {
+    const t = now();
+    if (remoteId === this.addRemoteId && t - this.lastAskInfoTime > ASK_INFO_DEBOUNCE_MS) {
+      this.lastAskInfoTime = t;
+      clearTimer(this.askInfoTimer);
+      this.askInfoTimer = null;
+      const found = this.manager.getScanResultProductByRemoteIdInAllList(remoteId);
+      const own = this.addModel?.hardwareInfo;
+      if (found?.hardwareInfo && own && own.modelId === found.hardwareInfo.modelId) {
+        unawaited(this.productExistToDo(found), 'complete add');
+      }
+    }
+    this.provider.setIsShowConnecting(false);
+  }
+
+  async productExistToDo(light: LedProductModel): Promise<void> {
+    const record = light.hardwareInfo;
+    if (!record) {
+      console.warn(`[device list] ${light.remoteId} has no record to add`);
+      return;
+    }
+    const manager = this.manager;
+    await manager.database.updateModelHardwareInfo(record.modelId, { isAddMyDevice: true });
+    const fresh = await manager.database.getHardwareInfoByModelId(record.modelId);
+    if (fresh) {
+      light.hardwareInfo = fresh;
+      manager.updateScanResultProduct(light);
+      if (!manager.addedDevices.includes(light)) {
+        if (manager.addedDevices.some((l) => l.remoteId === light.remoteId)) {
+          manager.addedDevices = manager.addedDevices.filter((l) => l.remoteId !== light.remoteId);
+          manager.removeAddedDeviceFromGroup(light);
+          if (manager.addedDevices.length === 0) manager.activeGroupIndex = 1;
+        }
+        const result = manager.scanResultMap.get(light.remoteId);
+        if (result) light.scanResult = result;
+        manager.addedDevices.push(light);
+        manager.addAddedDeviceToGroup(light);
+        unawaited(this.runIndicator(), 'first-use guide');
+        this.refreshEditChannelPort();
+      }
+      const at = manager.scannedDevices.indexOf(light);
+      if (at >= 0) {
+        manager.scannedDevices.splice(at, 1);
+        manager.removeScanResultHandleByRemoteId(light.remoteId);
+      }
+    }
+    this.redraw();
+    clearTimer(this.askInfoTimer);
+    this.askInfoTimer = null;
+  }
+
+  tapRetry(): void {
+    this.provider.setIsShowNoAutoConnect(false);
+    if (this.addModel) unawaited(this.goToAddDevice(this.addModel), 'add light again');
+  }
+
+  /**
+   * Without a record there is nothing to name; with one, the chosen product and channel go into it
+   * before the light is added.
+   */
+  async tapNoAutoConfirm(): Promise<void> {
+    this.provider.setIsShowNoAutoConnect(false);
+    const light = this.addModel;
+    const record = light?.hardwareInfo;
+    if (!light || !record) return;
+    const answer = await this.host.openSelectDevicePage(record.modelId);
+    console.log(`[device list] product choice: ${answer ?? ''}`);
+    const choice = typeof answer === 'string' ? parseProductChoice(answer) : null;
+    if (!choice) return;
+    await this.manager.database.updateModelHardwareInfo(record.modelId, {
+      productName: choice.name,
+      productCode: choice.code,
+      ch_value: choice.channel,
+    });
+    await this.productExistToDo(light);
+  }
+
+  // ---- operations of the added rows
+
+  tapSelect(light: LedProductModel, index: number): void {
+    const current = this.manager.currentDevice;
+    // A connected light without a row tells no group: it counts as no connection.
+    const currentGroup = current?.hardwareInfo?.group_index;
+    if (currentGroup === undefined || currentGroup === light.hardwareInfo?.group_index) {
+      unawaited(this.goToSelectDevice(light), 'select light');
+      return;
+    }
+    this.changeGroupTarget = light.hardwareInfo?.group_index ?? 1;
+    this.changeGroupIndex = index;
+    this.provider.setIsShowChangeGroup(true);
+  }
+
+  async goToSelectDevice(light: LedProductModel): Promise<void> {
+    const manager = this.manager;
+    const modelId = light.hardwareInfo?.modelId;
+    for (const entry of [...manager.addedDevices]) {
+      if (modelId === undefined || entry.hardwareInfo?.modelId !== modelId) continue;
+      manager.selectedDevice = entry;
+      await manager.database.updateHardwareSelected(modelId);
+      const fresh = await manager.database.getHardwareInfoByModelId(modelId);
+      if (fresh) light.hardwareInfo = fresh;
+      manager.updateScanResultProduct(light);
+      break;
+    }
+    const task = manager.getDeviceInfoModelByRemoteId(light.remoteId);
+    if (task && !task.isAnswered && light.scanResult)
+      unawaited(light.queryDeviceInfoByLedProduct(), 'status ask');
+    if (light.hardwareInfo) AppDataSingleton.getInstance().copyDataToGlobalProductData(light.hardwareInfo);
+    const g = GlobalProductData.getInstance();
+    g.isResetTab = now();
+    const name = g.nickName !== '' ? g.nickName : g.productName !== '' ? g.productName : g.deviceName;
+    const bus = EventBusUtils.getInstance();
+    bus.fire(new ProductSwitchBoardEvent(g.chValue, name, g.isOpenLight, 0));
+    bus.fire(new RefreshMainPageEvent(true, TopDeviceType.TopTypeNone));
+    this.host.close();
+  }
+
+  async goToOpenLed(light: LedProductModel, on: boolean): Promise<void> {
+    const t = now();
+    if (t - this.lastSwitchTapTime < SWITCH_TAP_GUARD_MS) return;
+    this.lastSwitchTapTime = t;
+    const record = light.hardwareInfo;
+    if (!record) return;
+    if (this.manager.activeGroupIndex !== record.group_index) {
+      this.changeGroupTarget = record.group_index;
+      this.provider.setIsShowChangeGroup(true);
+      return;
+    }
+    this.operator.endFlag = true;
+    this.operator.openOrCloseDevice(on, record);
+    if (on && !BleDevicePropertyTools.isSpecialDevice(record.deviceName)) {
+      EventBusUtils.getInstance().fire(new RebackLedLightEvent(light.remoteId, record));
+    }
+    const db = this.manager.database;
+    await db.updateHardwareInfoIsOpen(record.modelId, on);
+    const fresh = await db.getHardwareInfoByModelId(record.modelId);
+    if (fresh) light.hardwareInfo = fresh;
+    unawaited(this.manager.updateBleManagerList(light.remoteId), 'refresh the light');
+    this.redraw();
+  }
+
+  deleteLight(light: LedProductModel): void {
+    const pkg = AppDataSingleton.getInstance().otaPackage;
+    const current = this.manager.currentDevice;
+    if (pkg && current && current.remoteId === light.remoteId) {
+      unawaited(platform().prefs.setInt(firmwareIgnoreKey(pkg, current.macAddress), -1), 'firmware record');
+    }
+    unawaited(this.goToDelDevice(light), 'delete light');
+    setTimer(() => {
+      unawaited(this.operator.scanForDevices(), 'scan');
+      this.refreshEditChannelPort();
+    }, 1000);
+    setTimer(() => this.redraw(), 2000);
+  }
+
+  async goToDelDevice(light: LedProductModel): Promise<void> {
+    const manager = this.manager;
+    if (hasOrb45(light.advName)) {
+      await platform().prefs.setInt(orb45ProductTypeKey(light.macAddress), 0);
+    }
+    const found = manager.getScanResultProductByRemoteIdInAllList(light.remoteId);
+    if (found && found.connectState === BleConnectState.connected) {
+      for (const characteristic of [
+        found.notifyCharacteristic,
+        found.writeCharacteristic,
+        found.otaNotifyCharacteristic,
+        found.otaWriteCharacteristic,
+        null,
+      ]) {
+        await found.cancelNotify(characteristic);
+      }
+      for (const subscription of [
+        found.stateSubscription,
+        found.notifySubscription,
+        found.otaNotifySubscription,
+        null,
+      ]) {
+        await found.cancelStreamSubscription(subscription);
+      }
+      if (found.scanResult) unawaited(this.operator.disconnectDevice(found.remoteId), 'disconnect');
+      if (manager.currentDevice === found) {
+        manager.currentDevice = null;
+        manager.removeConnectDeviceByRemoteId(found.remoteId);
+      }
+      const remoteId = found.remoteId;
+      setTimer(() => {
+        manager.removeConnectDeviceByRemoteId(remoteId);
+        unawaited(this.operator.deleteConnectedDeviceByRemoteId(remoteId), 'forget light');
+        manager.removeScanResultProduct(remoteId);
+      }, 1000);
+    } else if (found) {
+      await this.operator.deleteConnectedDeviceByRemoteId(found.remoteId);
+      manager.removeScanResultProduct(found.remoteId);
+    }
+    const record = light.hardwareInfo;
+    if (record) {
+      if (manager.selectedDevice?.remoteId === light.remoteId) {
+        const g = GlobalProductData.getInstance();
+        g.chValue = 0;
+        g.isOpenLight = false;
+        g.nickName = '';
+        g.productName = '';
+        g.deviceName = '';
+        g.remoteId = '';
+        EventBusUtils.getInstance().fire(new ProductSwitchBoardEvent(0, S.current.select_product, false, 0));
+        manager.selectedDevice = null;
+      }
+      unawaited(this.goToDelHardwareInfoData(record.remoteId), 'delete record');
+    }
+    manager.addedDevices = manager.addedDevices.filter((l) => l.remoteId !== light.remoteId);
+    manager.removeAddedDeviceFromGroup(light);
+  }
+
+  async goToDelHardwareInfoData(remoteId: string): Promise<void> {
+    const deleted = await this.manager.database.deleteHarewareInfoByRemoteId(remoteId);
+    if (deleted > 0) this.manager.removeScanResultProduct(remoteId);
+    this.redraw();
+  }
+
+  /**
+   * `newIndex` counts places before the dragged row is taken out. The single list keeps its sort
+   * numbers from the new index on; a group section numbers from 0.
+   */
+  reorder(list: LedProductModel[], oldIndex: number, newIndex: number, isGroupSection: boolean): void {
+    if (oldIndex < 0 || oldIndex >= list.length) return;
+    const [moved] = list.splice(oldIndex, 1);
+    list.splice(oldIndex < newIndex ? newIndex - 1 : newIndex, 0, moved);
+    const ids = list.flatMap((l) => (l.hardwareInfo ? [l.hardwareInfo.modelId] : []));
+    unawaited(
+      this.manager.database.updateHardwareInfoListSortNumber(ids, isGroupSection ? 0 : newIndex),
+      'sort numbers',
+    );
+    this.redraw();
+  }
+
+  /** The refresh icon, guarded by 2 s; the pull-down rescans without the guard. */
+  tapRefresh(): void {
+    const t = now();
+    if (Math.trunc((t - this.lastRefreshTime) / 1000) < REFRESH_TAP_GUARD_S) return;
+    this.lastRefreshTime = t;
+    this.goToRefreshList();
+    this.startRefreshIconAnimation();
+  }
+
+  pullToRefresh(): void {
+    this.goToRefreshList();
+    this.startRefreshIconAnimation();
+  }
+
+  startRefreshIconAnimation(): void {
+    this.isRefreshSpinning = true;
+    this.notifyListeners();
+    if (this.refreshStopTimer) return;
+    this.refreshStopTimer = setTimer(() => {
+      this.refreshStopTimer = null;
+      this.isRefreshSpinning = false;
+      if (this.isPageActive) this.notifyListeners();
+    }, REFRESH_SPIN_MS);
+  }
+
+  goToRefreshList(): void {
+    if (GlobalProductData.getInstance().hasDevicePermissions !== true) return;
+    unawaited(this.operator.disconnectAllBleDevice(), 'disconnect all');
+    this.operator.startBleTimer();
+    this.manager.refreshClearData();
+    this.otaRemoteId = '';
+    setTimer(() => unawaited(this.operator.scanForDevices(), 'scan'), 500);
+    setTimer(() => {
+      unawaited(this.manager.loadLocalData(), 'load added lights');
+      try {
+        this.redraw();
+      } catch (error) {
+        console.warn('[device list] redraw after the rescan failed:', error);
+      }
+    }, 1000);
+  }
+
+  jumpToEditDevice(light: LedProductModel): void {
+    this.editLpModel = light;
+    this.provider.setIsShowEditProduct(true);
+  }
+
+  /** Edit in the single list: a light without product name is asked again first. */
+  editWithLoading(light: LedProductModel): void {
+    if ((light.hardwareInfo?.productName ?? '') !== '') {
+      this.jumpToEditDevice(light);
+      return;
+    }
+    const task = this.manager.getDeviceInfoModelByRemoteId(light.remoteId);
+    if (task && !task.isAnswered && light.scanResult)
+      unawaited(light.queryDeviceInfoByLedProduct(), 'status ask');
+    this.loadingModel = light;
+    this.provider.setIsShowLoading(true);
+  }
+
+  async loadingEnd(): Promise<void> {
+    this.provider.setIsShowLoading(false);
+    const light = this.loadingModel;
+    if (!light) return;
+    const record = await this.manager.database.getHardwareInfoByRemoteId(light.remoteId);
+    if (record) light.hardwareInfo = record;
+    this.jumpToEditDevice(light);
+  }
+
+  /** The edit window is drawn only for a light this page chose. */
+  get showsEditWindow(): boolean {
+    return this.provider.isShowEditProduct && this.editLpModel !== null;
+  }
+
+  closeEditWindow(): void {
+    this.provider.setIsShowEditProduct(false);
+  }
+
+  /** Sorted group numbers of the added lights. */
+  get groupNumbers(): number[] {
+    return [...this.manager.groupDevices.keys()].sort((a, b) => a - b);
+  }
+}

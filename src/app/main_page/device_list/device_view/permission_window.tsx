@@ -1,0 +1,51 @@
+// The permission window's view: the rows of what is missing, Close, and the refusal dialog.
+
+import { useS } from '../../../generated/use_s';
+import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
+import { PermissionItem } from '../../setting_page/permission_tools/permission_item.tsx';
+import type { PermissionWindowState } from './permission_window';
+import styles from './permission_window.module.css';
+
+export function PermissionWindow({ state }: { state: PermissionWindowState }) {
+  useNotifier(state);
+  const s = useS();
+  const rows = state.permissionList.length;
+  return (
+    <div className={styles.layer}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={s.tips_permission_window}
+        className={styles.panel}
+        style={{ minHeight: 100 * rows + 100 }}
+      >
+        <h2 className={styles.title}>{s.tips_permission_window}</h2>
+        <div className={styles.rows}>
+          {state.permissionList.map((model) => {
+            const item = state.items.get(model.itemKey);
+            return item ? <PermissionItem key={model.itemKey} state={item} /> : null;
+          })}
+        </div>
+        <button type="button" className={styles.close} onClick={() => void state.tapClose()}>
+          {s.btn_close}
+        </button>
+      </div>
+      {state.isShowRefusal && (
+        <div className={styles.refusalLayer}>
+          <div role="alertdialog" aria-modal="true" aria-label={s.tips} className={styles.refusal}>
+            <h3 className={styles.title}>{s.tips}</h3>
+            <p className={styles.message}>{s.tips_no_permission}</p>
+            <div className={styles.buttons}>
+              <button type="button" className={styles.close} onClick={() => state.confirmRefusal()}>
+                {s.confirm}
+              </button>
+              <button type="button" className={styles.close} onClick={() => state.cancelRefusal()}>
+                {s.btn_cancel}
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

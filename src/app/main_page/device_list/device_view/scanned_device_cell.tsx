@@ -1,0 +1,60 @@
+// The row of a light found nearby and not added: its name, its address and its signal level; a tap
+// anywhere on it adds the light.
+
+import { AppBleManager } from '../../../app_tools/app_ble_manager';
+import type { LedProductModel } from '../../../app_tools/led_product_model';
+import bleIconUrl from '../../../assets/images/setting/ble_icon.svg';
+import blue1 from '../../../assets/images/setting/blue_1.svg';
+import blue2 from '../../../assets/images/setting/blue_2.svg';
+import blue3 from '../../../assets/images/setting/blue_3.svg';
+import blue4 from '../../../assets/images/setting/blue_4.svg';
+import blue5 from '../../../assets/images/setting/blue_5.svg';
+import { isConnectedMark, scannedDisplayName, splitAddress } from './device_row_texts';
+import styles from './scanned_device_cell.module.css';
+
+const signalPictures = [blue1, blue2, blue3, blue4, blue5];
+
+/** The signal picture follows the signal tick alone; `tick` is that tick's value. */
+export function SignalPicture({ level, tick }: { level: number; tick: number }) {
+  const clamped = Math.min(5, Math.max(1, Math.trunc(level) || 1));
+  return (
+    <img
+      className={styles.signal}
+      src={signalPictures[clamped - 1]}
+      alt={`signal ${clamped} of 5`}
+      data-tick={tick}
+    />
+  );
+}
+
+export function ScannedDeviceCell({
+  device,
+  addCallBack,
+  tick,
+}: {
+  device: LedProductModel;
+  addCallBack: () => void;
+  tick: number;
+}) {
+  const name = scannedDisplayName(device);
+  const [bright, rest] = splitAddress(device.remoteId);
+  const connected = isConnectedMark(device, AppBleManager.getInstance().currentDevice);
+  return (
+    <li className={styles.item}>
+      <button
+        type="button"
+        className={styles.card}
+        onClick={addCallBack}
+        aria-label={`${name} ${device.remoteId}`}
+      >
+        <span className={styles.name}>{name}</span>
+        <span className={styles.address}>
+          <b>{bright}</b>
+          <span className={styles.rest}>{rest}</span>
+        </span>
+        {connected && <img className={styles.mark} src={bleIconUrl} alt="connected" />}
+        <SignalPicture level={device.signalLevel} tick={tick} />
+      </button>
+    </li>
+  );
+}

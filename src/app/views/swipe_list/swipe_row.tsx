@@ -1,0 +1,99 @@
+// One row whose content slides left to reveal an action pane at its right end (half the row wide,
+// actions of equal width). Mouse, touch and pen drag it; ArrowLeft and ArrowRight or Escape open and
+// close it from the keyboard.
+
+import type { ReactNode } from 'react';
+import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
+import styles from './swipe_row.module.css';
+import type { RowKey, SwipeRowGroup } from './swipe_row_group';
+
+export interface SwipeAction {
+  label: string;
+  onPress: () => void;
+  /** A destructive action is drawn on red. */
+  destructive?: boolean;
+}
+
+export interface SwipeRowProps {
+  group: SwipeRowGroup;
+  rowKey: RowKey;
+  /** Row width in px; the pane takes half of it. */
+  width: number;
+  height: number;
+  actions: readonly SwipeAction[];
+  /** An accessible name for the row. */
+  label: string;
+  children: ReactNode;
+}
+
+export function SwipeRow({ group, rowKey, width, height, actions, label, children }: SwipeRowProps) {
+  useNotifier(group);
+  const paneWidth = actions.length > 0 ? width / 2 : 0;
+  const offset = group.offsetOf(rowKey, paneWidth);
+  const open = group.isOpen(rowKey);
+  if (actions.length === 0) {
+    return (
+      <div className={styles.row} style={{ height }}>
+        {children}
+      </div>
+    );
+  }
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a row with a hidden pane, not a group of form fields
+    <div
+      className={styles.row}
+      style={{ height }}
+      role="group"
+      aria-label={label}
+      tabIndex={-1}
+      onKeyDown={(event) => {
+        if (event.key === 'ArrowLeft') group.setOpen(rowKey, true);
+        else if (event.key === 'ArrowRight' || event.key === 'Escape') group.setOpen(rowKey, false);
+        else return;
+        event.stopPropagation();
+      }}
+    >
+      <div className={styles.pane} style={{ width: paneWidth }} aria-hidden={!open && offset === 0}>
+        {actions.map((action) => (
+          <button
+            key={action.label}
+            type="button"
+            className={`${styles.action} ${action.destructive ? styles.destructive : ''}`}
+            tabIndex={open ? 0 : -1}
+            onClick={() => group.action(rowKey, action.onPress)}
+          >
+            {action.label}
+          </button>
+        ))}
+      </div>
+      <div
+        className={styles.content}
+        style={{ transform: `translateX(${-offset}px)` }}
+        onPointerDown={(event) => {
+          if (event.button !== 0) return;
+          group.dragStart(rowKey, event.clientX, paneWidth);
+        }}
+        onPointerMove={(event) => {
+          // The move still reaches a reorder list around the row, whose long press it cancels.
+          if (!group.dragMove(rowKey, event.clientX)) return;
+          if (!event.currentTarget.hasPointerCapture(event.pointerId)) {
+            event.currentTarget.setPointerCapture(event.pointerId);
+          }
+        }}
+        onPointerUp={() => group.dragEnd(rowKey)}
+        onPointerCancel={() => group.dragEnd(rowKey)}
+        onClickCapture={(event) => {
+          // A drag, or a tap on an open row (which closes it), does not act on the row's content.
+          if (group.takeSwallowedClick(rowKey)) {
+            event.stopPropagation();
+          } else if (group.isOpen(rowKey)) {
+            event.stopPropagation();
+            group.setOpen(rowKey, false);
+          }
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
