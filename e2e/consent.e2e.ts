@@ -133,7 +133,7 @@ test.describe('after consent', () => {
   }) => {
     const errors = watchConsole(page);
     await page.goto(host.url);
-    await page.getByTestId('open-setting_page').click();
+    await page.getByTestId('main-page').getByRole('button', { name: '/setting_page', exact: true }).click();
     const setting = page.locator('.lv-page[data-route="/setting_page"]');
 
     await setting.getByRole('button', { name: 'Video', exact: true }).click();

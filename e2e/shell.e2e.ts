@@ -6,12 +6,16 @@ test('named routes push and pop, the browser back button is the back key, a popp
 }) => {
   await page.goto(host.url);
   const main = page.getByTestId('main-page');
-  await expect(main).toBeVisible();
+  await expect(main.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  // Until the device list leads there, the tab pages open the settings stand-in with every route.
+  await main.getByRole('button', { name: '/setting_page', exact: true }).click();
+  const setting = page.locator('.lv-page[data-route="/setting_page"]');
+  const list = setting.getByTestId('route-list');
 
   // A title with spaces, Turkish and Chinese letters travels percent-encoded and arrives unchanged.
   const title = 'Gün Işığı + 日光  场景';
-  await page.getByTestId('scene-title').fill(title);
-  await page.getByTestId('open-scene').click();
+  await list.getByTestId('scene-title').fill(title);
+  await list.getByTestId('open-scene').click();
   const top = page.locator('.lv-page[data-route="/scene_detail"]');
   await expect(top.getByTestId('stand-in-route')).toHaveText('/scene_detail');
   await expect(top.getByTestId('stand-in-arg-title').locator('dd')).toHaveText(title, {
@@ -19,29 +23,26 @@ test('named routes push and pop, the browser back button is the back key, a popp
   });
   await expect(top.getByTestId('stand-in-arg-sceneId').locator('dd')).toHaveText('1');
   expect(page.url()).toContain(`#/scene_detail?bigModelId=1&title=${encodeURIComponent(title)}`);
-  // The page below stays mounted, hidden.
+  // The pages below stay mounted, hidden.
   await expect(main).toHaveCount(1);
   await expect(main).toBeHidden();
+  await expect(setting).toBeHidden();
 
   await page.goBack();
-  await expect(main).toBeVisible();
-  await expect(page.getByTestId('stand-in-page')).toHaveCount(0);
-  await expect(page.getByTestId('last-answer')).toHaveText('—');
+  await expect(setting).toBeVisible();
+  await expect(top).toHaveCount(0);
+  await expect(list.getByTestId('last-answer')).toHaveText('—');
 
   // The value a page pops with is what its opener's navigation answers.
-  await page.getByTestId('open-device_list').click();
+  await list.getByTestId('open-device_list').click();
   const deviceList = page.locator('.lv-page[data-route="/device_list"]');
   await expect(deviceList.getByTestId('stand-in-route')).toHaveText('/device_list');
   await deviceList.getByTestId('stand-in-answer').fill('light 7');
   await deviceList.getByTestId('stand-in-return').click();
-  await expect(page.getByTestId('last-answer')).toHaveText('light 7');
-  await expect(main).toBeVisible();
+  await expect(list.getByTestId('last-answer')).toHaveText('light 7');
+  await expect(setting).toBeVisible();
 
-  // Two pages deep, then back twice through the browser.
-  await page.getByTestId('open-setting_page').click();
-  const setting = page.locator('.lv-page[data-route="/setting_page"]');
-  await expect(setting.getByTestId('stand-in-route')).toHaveText('/setting_page');
-  // An address typed into the browser opens its route on top.
+  // An address typed into the browser opens its route on top; back twice through the browser.
   await page.evaluate(() => {
     window.location.hash = '#/preset_page?from_type=2';
   });

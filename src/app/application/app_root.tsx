@@ -4,7 +4,11 @@
 
 import type { ReactNode } from 'react';
 import { unawaited } from '../../platform/unawaited';
+import { appHome } from '../common/app_home';
+import type { CommonProvider, TabbarProvider } from '../common/common_provider';
 import { type Locale as L10nLocale, S, supportedLocales } from '../generated/l10n';
+import { type MainPageHost, MyMainPageState } from '../main_page/main_page';
+import { MyMainPage } from '../main_page/main_page.tsx';
 import { AppDataSingleton } from '../single_model/app_data';
 import { LanguageEvent } from '../thirdparts/event_model/app_events';
 import { EventBusUtils, type EventSubscription } from '../thirdparts/event_model/event_bus_utils';
@@ -15,9 +19,11 @@ import { PhoneFrame } from '../thirdparts/toolkit/phone_frame';
 import { ScreenUtil } from '../thirdparts/toolkit/screen_util';
 import { useNotifier } from '../thirdparts/toolkit/use_notifier';
 import { LvLanguageTools } from '../thirdparts/utils/lv_language_tools';
+import type { ProductSwitchProvider } from '../views/custom_view/product_switch_provider';
+import { AppProviders } from './app_providers';
 import { Application, navigatorKey } from './application';
 import { languageIndexOf } from './launch_new_page';
-import { StandInMainPage } from './stand_in_main_page';
+import { Routes } from './routes';
 
 /** Addresses typed into the browser open only once the consent gate has let the home page in. */
 class AddressGate {
@@ -61,9 +67,39 @@ export function closeAddressGate(): void {
   gate.pending = null;
 }
 
-/** The main page: the stand-in home page until the main page is built. */
+function mainPageHost(navigator: AppNavigator): MainPageHost {
+  return {
+    openRoute(name, params) {
+      unawaited(Routes.navigateTo({ navigator }, name, { params }), name);
+    },
+    showConsentPage: () => appHome().showConsentPageAlone(navigator),
+    popToFirst: () => {
+      navigator.popToFirst();
+    },
+    openExternal(address) {
+      // The opened page gets no handle on the app.
+      window.open(address, '_blank', 'noopener,noreferrer');
+    },
+  };
+}
+
+/** The main page, the app's home once consent is stored; its state lives as long as its route. */
 export function mainPageRoute(): PageRouteSpec {
-  return { settings: { name: '/' }, transition: 'fade', builder: () => <StandInMainPage title="LUMIVAR" /> };
+  return {
+    settings: { name: '/' },
+    transition: 'fade',
+    builder: (route) => {
+      const state = route.own(
+        new MyMainPageState(mainPageHost(route.navigator), {
+          common: AppProviders.read<CommonProvider>('CommonProvider'),
+          tabbar: AppProviders.read<TabbarProvider>('TabbarProvider'),
+          productSwitch: AppProviders.read<ProductSwitchProvider>('ProductSwitchProvider'),
+        }),
+      );
+      state.start();
+      return <MyMainPage state={state} />;
+    },
+  };
 }
 
 /** The root navigator with its first page, tied to the browser's history; made once. */

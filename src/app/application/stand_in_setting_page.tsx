@@ -1,6 +1,6 @@
 // The settings route until its page is built: the stand-in page with the language row, so the
 // language can be switched while the app runs, and the rows that open the tutorial video and the two
-// legal pages (which offer the withdrawal of consent).
+// legal pages (which offer the withdrawal of consent), and the list of every named route.
 
 import { unawaited } from '../../platform/unawaited';
 import { makerSiteAddress } from '../common/maker_site';
@@ -13,6 +13,7 @@ import type { AppNavigator } from '../thirdparts/toolkit/navigator';
 import { useRoute } from '../thirdparts/toolkit/navigator_view';
 import { h, sp, w } from '../thirdparts/toolkit/screen_util';
 import type { RouteParams } from './app_router';
+import { RouteList } from './route_list';
 import { StandInPage } from './stand_in_page';
 
 function openLegal(navigator: AppNavigator, title: string, path: string, type: WebPageType): void {
@@ -30,6 +31,7 @@ export function StandInSettingPage({ params }: { params: RouteParams }) {
   return (
     <>
       <StandInPage routeName="/setting_page" params={params} args={[]} />
+      <RouteList />
       <div
         style={{ ...row, position: 'absolute', left: w(16), right: w(16), bottom: h(80), flexWrap: 'wrap' }}
       >

@@ -3,10 +3,12 @@
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { unawaited } from '../../platform/unawaited';
+import { registerDevicePermissionCheck } from '../app_tools/device_permission_check';
 import { followLanguageEvents, loadStartLanguage, ScreenMetrics } from '../application/app_root';
 import { registerAppSeams } from '../application/app_seams';
 import { setUpBridge } from '../bridge_setup';
 import { useS } from '../generated/use_s';
+import { PermissionService } from '../main_page/setting_page/permission_tools/permission_service';
 import { AppDataSingleton } from '../single_model/app_data';
 import { PhoneFrame } from '../thirdparts/toolkit/phone_frame';
 import { frameFor, ScreenUtil } from '../thirdparts/toolkit/screen_util';
@@ -18,6 +20,8 @@ import '../application/app_providers';
 setUpBridge();
 registerAppSeams();
 followLanguageEvents();
+// The page starts the light link, which asks for the permissions first, as the app's entry does.
+registerDevicePermissionCheck(() => new PermissionService().checkDevicePermission());
 // The boards take their widths when they are made, so the frame is measured first.
 const screen = ScreenUtil.getInstance();
 screen.setFrame(frameFor(window.innerWidth, window.innerHeight));

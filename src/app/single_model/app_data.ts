@@ -165,7 +165,12 @@ export class AppDataSingleton extends ChangeNotifier {
     if (!record) return;
     await db.updateModelHardwareInfo(record.modelId, flags);
     const fresh = await db.getHardwareInfoByRemoteId(remoteId);
-    if (fresh && g.remoteId === remoteId) this.copyDataToGlobalProductData(fresh);
+    if (fresh && g.remoteId === remoteId) {
+      // The same light comes back: its first tab tap was made, and a later tap must not store again.
+      const checked = g.isFunctionChecked;
+      this.copyDataToGlobalProductData(fresh);
+      g.isFunctionChecked = checked;
+    }
   }
 
   /**

@@ -5,6 +5,7 @@
 import { unawaited } from '../../platform/unawaited';
 import { BleDevicePropertyTools } from '../app_tools/ble_device_property_tools';
 import { linkRegistry } from '../app_tools/link_seams';
+import { AppVersionBean } from '../models/app_model/app_version_bean';
 import type { HardwareInfoData } from '../thirdparts/sqlitetools/tables/hardware_info';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 
@@ -118,6 +119,15 @@ export class GlobalProductData extends ChangeNotifier {
   set showUpdateApp(value: boolean) {
     this._showUpdateApp = value;
     this.notifyListeners();
+  }
+
+  /** The version the update board offers: set only together with raising the board. */
+  offeredAppVersion: AppVersionBean = new AppVersionBean();
+
+  /** Raises the update board over this version; every board of the app shows the same one. */
+  offerAppUpdate(bean: AppVersionBean): void {
+    this.offeredAppVersion = bean;
+    this.showUpdateApp = true;
   }
 
   /**

@@ -96,6 +96,7 @@ interface HistoryLike {
   pushState(data: unknown, unused: string, url?: string | null): void;
   replaceState(data: unknown, unused: string, url?: string | null): void;
   back(): void;
+  go(delta: number): void;
 }
 
 interface WindowLike {
@@ -247,6 +248,18 @@ export class AppNavigator extends ChangeNotifier {
     }
     this.leave(route, value, true);
     return true;
+  }
+
+  /** Pops every page above the first one, in one browser step; answers how many were popped. */
+  popToFirst(): number {
+    const removed = this._stack.splice(1);
+    if (removed.length === 0) return 0;
+    if (this.win) {
+      this.ownBackSteps++;
+      this.win.history.go(-removed.length);
+    }
+    for (const route of removed.reverse()) this.leave(route, undefined, true);
+    return removed.length;
   }
 
   /** The back key: asks the top page first; answers whether a page was popped. */

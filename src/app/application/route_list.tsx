@@ -1,29 +1,21 @@
-// The home page until the main page is built: it opens every named route and shows what the last
-// page answered.
+// Every named route, opened from the settings stand-in until the pages that lead to them are built,
+// with what the last page answered.
 
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { unawaited } from '../../platform/unawaited';
-import { MainPageLinkStart } from '../app_tools/link_start';
 import { S } from '../generated/l10n';
 import { useS } from '../generated/use_s';
 import { useRoute } from '../thirdparts/toolkit/navigator_view';
 import { h, sp, w } from '../thirdparts/toolkit/screen_util';
 import { Application } from './application';
-import { Routes } from './routes';
+import { buildQuery } from './route_query';
 
-export function StandInMainPage({ title }: { title: string }) {
+export function RouteList() {
   useS();
   const route = useRoute();
   const context = { navigator: route.navigator };
   const [answer, setAnswer] = useState<string>('');
   const [sceneTitle, setSceneTitle] = useState(() => S.current.tab_scene);
-  const [linkStart] = useState(() => {
-    const start = new MainPageLinkStart();
-    start.loadStoredLights();
-    return start;
-  });
-  // The light link starts once, a second after the page first shows.
-  useEffect(() => linkStart.armAfterBuild());
   const open = (result: Promise<unknown>) =>
     unawaited(
       result.then((value) => setAnswer(value === undefined ? '—' : String(value))),
@@ -31,18 +23,19 @@ export function StandInMainPage({ title }: { title: string }) {
     );
   return (
     <div
-      data-testid="main-page"
-      style={{ position: 'absolute', inset: 0, background: '#0E0F11', overflowY: 'auto' }}
+      data-testid="route-list"
+      style={{ position: 'absolute', left: 0, right: 0, top: h(190), bottom: h(120), overflowY: 'auto' }}
     >
-      <h1 style={{ fontSize: sp(20), textAlign: 'center', margin: `${h(16)}px 0` }}>{title}</h1>
       <form
         style={{ display: 'flex', gap: w(8), padding: `0 ${w(16)}px ${h(12)}px` }}
         onSubmit={(event) => {
           event.preventDefault();
           open(
-            Routes.navigateTo(context, Routes.sceneDetail, {
-              params: { bigModelId: '1', title: sceneTitle },
-            }),
+            Application.router.navigateTo(
+              context,
+              `/scene_detail${buildQuery({ bigModelId: '1', title: sceneTitle })}`,
+              { transition: 'material' },
+            ),
           );
         }}
       >
@@ -62,7 +55,7 @@ export function StandInMainPage({ title }: { title: string }) {
             <button
               type="button"
               data-testid={`open-${name.slice(1)}`}
-              onClick={() => open(Routes.navigateTo(context, name))}
+              onClick={() => open(Application.router.navigateTo(context, name, { transition: 'material' }))}
               style={{ width: '100%', fontSize: sp(13), textAlign: 'left' }}
             >
               {name}

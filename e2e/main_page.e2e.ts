@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import type { StartedHost } from './support/host';
+import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
+
+const ORB = 'C4:7F:0E:10:00:01';
+
+function watchConsole(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+
+async function received(page: Page, host: StartedHost, id: string): Promise<string[]> {
+  const response = await page.request.get(`${host.url}sim/lights/${id}/log`);
+  const entries = (await response.json()) as Array<{ dir: string; bytes: number[] }>;
+  return entries.filter((e) => e.dir === 'rx').map((e) => hex(e.bytes));
+}
+
+async function connected(page: Page, host: StartedHost): Promise<string[]> {
+  const lights = (await (await page.request.get(`${host.url}sim/lights`)).json()) as Array<{
+    id: string;
+    connected: boolean;
+  }>;
+  return lights.filter((l) => l.connected).map((l) => l.id);
+}
+
+/** The main page with LVORB22HUE added and selected. */
+async function openWithOrb(page: Page, host: StartedHost): Promise<void> {
+  await page.goto(host.url);
+  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
+  seedSelectedLight(host.dataDir, orb22);
+  await page.reload();
+  await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+}
+
+async function offerVersion(page: Page, host: StartedHost, code: string): Promise<void> {
+  const { base } = (await (await page.request.get(`${host.url}sim/content`)).json()) as { base: string };
+  const answer = await page.request.post(`${base}/__control/answers`, {
+    data: {
+      path: '/lvapp/app_version',
+      body: {
+        status: 200,
+        data: { version_code: code, url: 'https://example.test/app', title: 't', info: 'Faster lights' },
+      },
+    },
+  });
+  expect(answer.ok()).toBe(true);
+}
+
+test.describe('first run', () => {
+  test.use({ hostOptions: { agreed: false } });
+
+  test('after consent the guide shows and closes on its third tap; the main page has header, tabs and home bar', async ({
+    page,
+    host,
+  }) => {
+    const errors = watchConsole(page);
+    await page.goto(host.url);
+    const consent = page.getByTestId('user-privacy-page');
+    await consent.getByRole('checkbox', { name: '《用户服务协议》' }).check();
+    await consent.getByRole('checkbox', { name: '《用户隐私政策》' }).check();
+    await consent.getByRole('button', { name: 'Agree', exact: true }).click();
+    const guide = page.getByRole('dialog', { name: 'Guide' });
+    await expect(guide).toBeVisible();
+    for (const step of ['1 / 3', '2 / 3', '3 / 3']) {
+      await expect(guide.getByRole('img', { name: step })).toBeVisible();
+      await guide.getByRole('button', { name: `Next, ${step}` }).click();
+    }
+    await expect(guide).toHaveCount(0);
+    await expect(page.getByRole('banner')).toBeVisible();
+    await expect(page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab')).toHaveCount(2);
+    await expect(page.getByRole('navigation', { name: 'Home bar' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
+test('with LVORB22HUE selected: five tabs, header ON replays twice, FX Play sends speed then start', async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  await openWithOrb(page, host);
+  await expect(page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab')).toHaveCount(5);
+  await expect.poll(() => connected(page, host), { timeout: 10_000 }).toEqual([ORB]);
+  await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
+
+  const header = page.getByRole('banner');
+  await header.getByRole('button', { name: 'OFF', exact: true }).click();
+  await page.waitForTimeout(1000);
+  await header.getByRole('button', { name: 'ON', exact: true }).click();
+  // Colour temperature in tenths, the record's last mode: once from the switch, once from the page.
+  const replay = 'AE 03 09 09 13 88 32 A0 00';
+  await expect
+    .poll(async () => (await received(page, host, ORB)).filter((p) => p === replay).length, { timeout: 5000 })
+    .toBe(2);
+
+  await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
+  await page.getByRole('tab', { name: 'FX' }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
+  await expect
+    .poll(async () => (await received(page, host, ORB)).filter((p) => /^AE (0D|09 07)/.test(p)), {
+      timeout: 5000,
+    })
+    .toEqual(['AE 0D 08 09 03 06 50', 'AE 09 07 09 03 00 56']);
+  expect(errors).toEqual([]);
+});
+
+test('a newer app version raises the board; Ignore keeps it away after a reload', async ({ page, host }) => {
+  const errors = watchConsole(page);
+  await offerVersion(page, host, '9.9.9');
+  await page.goto(host.url);
+  const board = page.getByRole('dialog', { name: 'New version！' });
+  await expect(board).toBeVisible({ timeout: 10_000 });
+  await expect(board.getByText('V9.9.9')).toBeVisible();
+  await expect(board.getByText('Faster lights')).toBeVisible();
+  await board.getByRole('button', { name: 'Ignore this versino' }).click();
+  await expect(board).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  // Two cycles of the version check.
+  await page.waitForTimeout(11_000);
+  await expect(board).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

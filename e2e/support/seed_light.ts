@@ -1,0 +1,59 @@
+// Stores a light as added and selected in a host's database, as the device list will once it adds
+// lights. The app must have opened the database first (its tables exist then).
+
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { lightRecord } from '../../src/app/single_model/light_record_fixture';
+import type { HardwareInfoCompanion } from '../../src/app/thirdparts/sqlitetools/tables/hardware_info';
+import { HardwareInfo } from '../../src/app/thirdparts/sqlitetools/tables/hardware_info';
+
+/** LVORB22HUE of the default bench, channel 9, every capability. */
+export const orb22: HardwareInfoCompanion = {
+  remoteId: 'C4:7F:0E:10:00:01',
+  macAddress: 'C4:7F:0E:10:00:01',
+  productCode: 1044,
+  productCodeTxt: '1044',
+  productName: 'LVORB22HUE',
+  deviceName: 'LVORB22HUE',
+  ch_value: 9,
+  upperLimit: 10000,
+  lowerLimit: 2000,
+  allow_decimal: true,
+  allow_function_color_mode: true,
+  allow_effect: true,
+  allow_effect_speed_light: true,
+  allow_function_arrange: true,
+  effect_index: 3,
+  effect_speed: 6,
+  effect_light: 80,
+  color_temp: 5000,
+  bright_cct: 500,
+};
+
+export function databaseReady(dataDir: string): boolean {
+  const file = join(dataDir, 'documents', 'lvdata.db');
+  if (!existsSync(file)) return false;
+  const db = new Database(file, { readonly: true });
+  try {
+    return (
+      db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'hardware_info'").get() !==
+      undefined
+    );
+  } finally {
+    db.close();
+  }
+}
+
+export function seedSelectedLight(dataDir: string, values: HardwareInfoCompanion = orb22, modelId = 1): void {
+  const statement = HardwareInfo.insert(lightRecord(modelId, values));
+  const db = new Database(join(dataDir, 'documents', 'lvdata.db'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.prepare(statement.sql).run(
+      ...(statement.params ?? []).map((value) => (typeof value === 'boolean' ? Number(value) : value)),
+    );
+  } finally {
+    db.close();
+  }
+}
