@@ -94,11 +94,3 @@ export class BleOtaCheckTools {
     }
   }
 }
-
-/**
- * The preference under which an ignored firmware package's create time is kept: the package's hard
- * version, the connected light's address without colons (empty without one) and the product code.
- */
-export function firmwareIgnoreKey(pkg: HardwarePackageModel, remoteId: string): string {
-  return `${pkg.hardVersion}_${remoteId.replaceAll(':', '')}_${pkg.productCode}`;
-}
