@@ -4,11 +4,12 @@
 import type { ReactNode } from 'react';
 import { DeviceListPageState } from '../main_page/device_list/device_list_page';
 import { DeviceListPage } from '../main_page/device_list/device_list_page.tsx';
+import { FromPageType } from '../models/app_enums';
 import type { PageRoute } from '../thirdparts/toolkit/navigator';
 import type { BuildContext } from './app_router';
 import { Application } from './application';
+import { selectDevicePageRoute } from './select_device_route';
 import { hardwareUpdatePageRoute } from './stand_in_hardware_update_page';
-import { selectDevicePageRoute } from './stand_in_select_device_page';
 
 /** Named here, as the route table's name, because the table imports this page. */
 const settingPageName = '/setting_page';
@@ -26,7 +27,10 @@ export function deviceListPage(context: BuildContext, route: PageRoute | undefin
             console.error('The settings page did not open:', error);
           });
       },
-      openSelectDevicePage: (modelId) => navigator.push<string>(selectDevicePageRoute(modelId)),
+      openSelectDevicePage: (modelId, bean) =>
+        navigator.push<string>(
+          selectDevicePageRoute({ modelId, fromType: FromPageType.fromDeviceList, bean }),
+        ),
       openFirmwareUpdatePage: (pkg) => {
         navigator.push(hardwareUpdatePageRoute(pkg)).catch((error: unknown) => {
           console.error('The firmware update page did not open:', error);
