@@ -42,19 +42,21 @@ import { EventBusUtils, type EventSubscription } from '../thirdparts/event_model
 import type { HardwareInfoData } from '../thirdparts/sqlitetools/tables/hardware_info';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 import { Locale } from '../thirdparts/toolkit/locale';
+import { lookUpProvider } from '../thirdparts/toolkit/provider_lookup';
 import { h, w } from '../thirdparts/toolkit/screen_util';
 import { showToast } from '../thirdparts/toolkit/toast';
 import { LVTabbarType, LVTabContentType } from '../views/custom_view/custom_tabbar/lv_tab_bean';
 import { LvTabbarState } from '../views/custom_view/custom_tabbar/lv_tabbar';
 import { boardChannelText, ProductSwitchBoardState } from '../views/custom_view/product_switch_board';
 import type { ProductSwitchProvider } from '../views/custom_view/product_switch_provider';
+import { TopDeviceList, TopDeviceListHost } from '../views/custom_view/top_device_list';
 import { AppOperateViewState } from './app_operate_view';
 import { ArrangeBottomMenuState } from './arrange_bottom_menu';
+import type { DeviceListProvider } from './device_list/device_provider/device_list_provider';
 import { assetUrl } from './main_page_assets';
 import { effectPlayPackets, replayPackets, type TimedPacket } from './main_page_replay';
 import { appGetSettingData, ContentServerCycle } from './main_page_requests';
 import { AppUpdateBoardState } from './setting_page/app_update_board';
-import { createTopDeviceList, type TopDeviceListHandle } from './top_device_list_hook';
 
 export const TAB_STYLE_DELAY_MS = 200;
 export const RESTORE_DELAY_MS = 1000;
@@ -154,7 +156,9 @@ export class MyMainPageState extends ChangeNotifier {
   mainTabbar: LvTabbarState | null = null;
   /** The tab controller's index: the shown tab page. */
   tabControllerIndex = 0;
-  topDeviceListView: TopDeviceListHandle | null = null;
+  topDeviceListView: TopDeviceList | null = null;
+  /** The strip's state while `isShowTopList` is set. */
+  topDeviceListHost: TopDeviceListHost | null = null;
   arrangeMainPage: ArrangePageStandIn | null = null;
   currContentType: LVTabContentType = LVTabContentType.LVTabColorTemp;
   playBtnName = 'btn_play';
@@ -282,7 +286,8 @@ export class MyMainPageState extends ChangeNotifier {
     this.arrangeMenu = null;
     this.psBoard?.dispose();
     this.mainTabbar?.dispose();
-    this.topDeviceListView?.dispose();
+    this.topDeviceListHost?.dispose();
+    this.topDeviceListHost = null;
     super.dispose();
   }
 
@@ -409,10 +414,15 @@ export class MyMainPageState extends ChangeNotifier {
     });
     this.psBoard.start();
     this.after(RESTORE_DELAY_MS, () => {
-      this.topDeviceListView = createTopDeviceList({
-        topType: TopDeviceType.TopTypeMain,
-        itemClickCallBack: (index, row, type) => this.onStripTap(index, row, type),
-      });
+      this.topDeviceListView = TopDeviceList.forHost('main', 'topListKey', (index, row, type) =>
+        this.onStripTap(index, row, type),
+      );
+      this.topDeviceListHost = new TopDeviceListHost(
+        this.topDeviceListView,
+        lookUpProvider<DeviceListProvider>('DeviceListProvider'),
+        this.providers.productSwitch,
+      );
+      this.topDeviceListHost.start();
       this.notifyListeners();
     });
     this.after(AGREE_DATA_DELAY_MS, () => this.getAgreeData());

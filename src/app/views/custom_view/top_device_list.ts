@@ -669,3 +669,45 @@ export class TopDeviceListState extends ChangeNotifier {
     EventBusUtils.getInstance().fire(new OTANotifyEvent(true));
   }
 }
+
+/**
+ * What a host page keeps: the configuration, and the strip's state while the host's show flag is
+ * set; every opening starts the state afresh and every closing disposes it.
+ */
+export class TopDeviceListHost extends ChangeNotifier {
+  state: TopDeviceListState | null = null;
+  private unlisten: (() => void) | null = null;
+
+  constructor(
+    readonly config: TopDeviceList,
+    private readonly provider: DeviceListProvider,
+    private readonly switchProvider: ProductSwitchProvider,
+  ) {
+    super();
+  }
+
+  start(): void {
+    this.unlisten = GlobalProductData.getInstance().subscribe(() => this.sync());
+    this.sync();
+  }
+
+  private sync(): void {
+    const shown = isStripShown(this.config.topType);
+    if (shown && !this.state) {
+      this.state = new TopDeviceListState(this.config, this.provider, this.switchProvider);
+      this.state.start();
+      this.notifyListeners();
+    } else if (!shown && this.state) {
+      this.state.dispose();
+      this.state = null;
+      this.notifyListeners();
+    }
+  }
+
+  override dispose(): void {
+    this.unlisten?.();
+    this.state?.dispose();
+    this.state = null;
+    super.dispose();
+  }
+}
