@@ -78,6 +78,38 @@ test('a found light is added, switched off and on as /sim shows, and selected', 
   expect(errors).toEqual([]);
 });
 
+test('a connected light offered a package shows the badge; Install opens the update page, whose finish ends the window', async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  await openDeviceList(page, host);
+  const list = page.locator('[data-route="/device_list"]');
+  const found = list.getByRole('button', { name: new RegExp(BEST) });
+  await expect(found).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(async () => (await lights(page, host)).find((l) => l.id === BEST)?.connected, { timeout: 15_000 })
+    .toBe(true);
+  await found.click();
+  await page
+    .getByRole('dialog', { name: /Slide drag/ })
+    .getByRole('button', { name: 'Confirm' })
+    .click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+
+  const badge = list.getByRole('button', { name: 'Update' });
+  await expect(badge).toBeVisible({ timeout: 10_000 });
+  await badge.click();
+  const window = page.getByRole('dialog', { name: 'Firmware Upgrade' });
+  await expect(window).toBeVisible();
+  await expect(window).toContainText('LVORB22HUE');
+  await window.getByRole('button', { name: 'Install' }).click();
+  await page.getByRole('button', { name: 'Finish' }).click();
+  await expect(page.locator('[data-route="/device_list"]')).toBeVisible();
+  await expect(window).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test('a permission missing in /sim raises the window; granting and closing starts the scan', async ({
   page,
   host,

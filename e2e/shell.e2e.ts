@@ -34,11 +34,11 @@ test('named routes push and pop, the browser back button is the back key, a popp
   await expect(list.getByTestId('last-answer')).toHaveText('—');
 
   // The value a page pops with is what its opener's navigation answers.
-  await list.getByTestId('open-device_list').click();
-  const deviceList = page.locator('.lv-page[data-route="/device_list"]');
-  await expect(deviceList.getByTestId('stand-in-route')).toHaveText('/device_list');
-  await deviceList.getByTestId('stand-in-answer').fill('light 7');
-  await deviceList.getByTestId('stand-in-return').click();
+  await list.getByTestId('open-about_us_page').click();
+  const aboutUs = page.locator('.lv-page[data-route="/about_us_page"]');
+  await expect(aboutUs.getByTestId('stand-in-route')).toHaveText('/about_us_page');
+  await aboutUs.getByTestId('stand-in-answer').fill('light 7');
+  await aboutUs.getByTestId('stand-in-return').click();
   await expect(list.getByTestId('last-answer')).toHaveText('light 7');
   await expect(setting).toBeVisible();
 

@@ -145,12 +145,18 @@ describe('start-up', () => {
   });
 
   it('granting and closing the window posts the scan event, and the page then scans', async () => {
+    env.permissions.setStatus('location', 'denied');
     env.permissions.setStatus('bluetoothScan', 'denied');
     open();
-    await run(1000);
+    await run(100);
     const window = state.permissionWindow!;
-    // The 500 ms check has set the rows: the scan row is off.
-    expect([...window.items.values()].map((i) => i.switchIcon)).toEqual(['switch_close']);
+    // Granted meanwhile in the system settings: the 500 ms check shows that row held.
+    env.permissions.setStatus('location', 'granted');
+    await run(500);
+    expect([...window.items.values()].map((i) => i.switchIcon)).toEqual([
+      'switch_open_green',
+      'switch_close',
+    ]);
     env.permissions.setStatus('bluetoothScan', 'granted');
     await window.tapClose();
     expect(m.provider.isShowPermissionDialog).toBe(false);
@@ -280,7 +286,7 @@ describe('adding a light', () => {
 describe('operations of the added lights', () => {
   beforeEach(() => setUp());
 
-  it('switches every added light 800 ms apart, other channels first, and stores the state with no light', async () => {
+  it('switches every added light 800 ms apart, other channels first; with no light in list order, still stored', async () => {
     await openAndScan();
     for (const id of [ORB22, TILE22, 'C4:7F:0E:10:00:03']) await addLight(id);
     // Channels 9 (connected), 12 and 10.
@@ -298,6 +304,49 @@ describe('operations of the added lights', () => {
     ]);
     const records = await m.manager.database.getHardwareInfo();
     expect(records.every((r) => !r.isOpenLight)).toBe(true);
+
+    // With no light connected: list order, and the records still take the new state.
+    calls.length = 0;
+    m.manager.currentDevice = null;
+    const t1 = Date.now();
+    const listOrder = m.manager.addedDevices.map((l) => l.hardwareInfo!.ch_value);
+    await state.openHoldLed(true);
+    await run(2000);
+    expect(calls.map(([t, ch]) => [t - (t1 - t0), ch])).toEqual(listOrder.map((ch, k) => [k * 800, ch]));
+    expect((await m.manager.database.getHardwareInfo()).every((r) => r.isOpenLight)).toBe(true);
+  });
+
+  it('runs the switching steps on after the page has closed', async () => {
+    await openAndScan();
+    for (const id of [ORB22, TILE22]) await addLight(id);
+    const sent = vi.spyOn(m.operator, 'openOrCloseDevice').mockImplementation(() => {});
+    await state.openHoldLed(true);
+    state.dispose();
+    await run(1000);
+    expect(sent).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the edit window at once for a named light, else after the 4 s wait with the record read again', async () => {
+    await openAndScan();
+    await addLight(ORB22);
+    const light = m.manager.addedDevices[0];
+    // A flag left set elsewhere draws nothing here: the page has chosen no light.
+    m.provider.setIsShowEditProduct(true);
+    expect(state.showsEditWindow).toBe(false);
+    state.editWithLoading(light);
+    expect(m.provider.isShowEditProduct).toBe(true);
+    expect(state.showsEditWindow).toBe(true);
+    state.closeEditWindow();
+    light.hardwareInfo = { ...light.hardwareInfo!, productName: '' };
+    state.editWithLoading(light);
+    expect(m.provider.isShowLoading).toBe(true);
+    expect(m.provider.isShowEditProduct).toBe(false);
+    await run(3900);
+    expect(m.provider.isShowEditProduct).toBe(false);
+    await run(200);
+    expect(m.provider.isShowLoading).toBe(false);
+    expect(m.provider.isShowEditProduct).toBe(true);
+    expect(state.editLpModel?.hardwareInfo?.productName).not.toBe('');
   });
 
   it('drops switch taps within 700 ms and raises the overlay for a light of another group', async () => {

@@ -797,6 +797,15 @@ export class DeviceListPageState extends ChangeNotifier {
     this.redraw();
   }
 
+  /** The ON and OFF boxes of a row. */
+  tapOnOff(light: LedProductModel, on: boolean): void {
+    unawaited(this.goToOpenLed(light, on), 'switch one light');
+  }
+
+  tapIgnoreVersion(): void {
+    unawaited(this.ignoreVersion(), 'ignore version');
+  }
+
   deleteLight(light: LedProductModel): void {
     const pkg = AppDataSingleton.getInstance().otaPackage;
     const current = this.manager.currentDevice;

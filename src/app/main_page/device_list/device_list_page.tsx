@@ -33,10 +33,8 @@ function AddedSection({ state }: { state: DeviceListPageState }) {
     topType: TopDeviceType.TopTypeNone,
     swipeGroup: state.swipeGroup,
     deleteCallBack: (light: Parameters<DeviceListPageState['deleteLight']>[0]) => state.deleteLight(light),
-    openCallBack: (light: Parameters<DeviceListPageState['deleteLight']>[0]) =>
-      void state.goToOpenLed(light, true),
-    closeCallBack: (light: Parameters<DeviceListPageState['deleteLight']>[0]) =>
-      void state.goToOpenLed(light, false),
+    openCallBack: (light: Parameters<DeviceListPageState['deleteLight']>[0]) => state.tapOnOff(light, true),
+    closeCallBack: (light: Parameters<DeviceListPageState['deleteLight']>[0]) => state.tapOnOff(light, false),
     otaUpdateCallBack: () => state.showOtaVersionDialog(),
   };
   if (groups.length === 0) {
@@ -75,8 +73,6 @@ function AddedSection({ state }: { state: DeviceListPageState }) {
 
 function ScannedSection({ state }: { state: DeviceListPageState }) {
   const s = useS();
-  // The signal tick redraws this section alone.
-  const provider = useNotifier(state.provider);
   const scanned = AppBleManager.getInstance().scannedDevices;
   return (
     <section aria-label={s.new_camera_light}>
@@ -98,7 +94,7 @@ function ScannedSection({ state }: { state: DeviceListPageState }) {
             <ScannedDeviceCell
               key={`${light.remoteId}-${state.listKeySeed}`}
               device={light}
-              tick={provider.refreshBleRssi}
+              tick={state.provider}
               addCallBack={() => state.tapAdd(light)}
             />
           ))}
@@ -126,7 +122,7 @@ function Overlays({ state }: { state: DeviceListPageState }) {
           pkg={app.otaPackage}
           onClose={() => state.closeOtaWindow()}
           onInstall={() => state.goToUpdateOta()}
-          onIgnore={() => void state.ignoreVersion()}
+          onIgnore={() => state.tapIgnoreVersion()}
         />
       )}
       {state.indicatorWindow && <AppIndicatorWindow state={state.indicatorWindow} />}

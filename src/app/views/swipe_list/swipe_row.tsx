@@ -53,7 +53,11 @@ export function SwipeRow({ group, rowKey, width, height, actions, label, childre
         event.stopPropagation();
       }}
     >
-      <div className={styles.pane} style={{ width: paneWidth }} aria-hidden={!open && offset === 0}>
+      <div
+        className={styles.pane}
+        style={{ width: paneWidth, visibility: offset > 0 ? 'visible' : 'hidden' }}
+        aria-hidden={!open}
+      >
         {actions.map((action) => (
           <button
             key={action.label}

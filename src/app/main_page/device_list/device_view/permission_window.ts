@@ -3,6 +3,7 @@
 
 import { clearTimer, setTimer, type TimerHandle } from '../../../../platform/clock';
 import { platform } from '../../../../platform/platform';
+import { unawaited } from '../../../../platform/unawaited';
 import { BlueScanEvent } from '../../../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
@@ -54,8 +55,9 @@ export class PermissionWindowState extends ChangeNotifier {
     const sysLocation = await PermissionService.checkSysLocationPermissionStatus();
     const location = (await PermissionService.checkAccessLocationPermissionStatus()) === 'granted';
     const scan = await PermissionService.checkBleScanPermissionStatus();
-    const camera = await PermissionService.android_CheckCameraPermission();
-    const storage = await PermissionService.checkAccessReadExternalStoragePermission();
+    // A read that fails counts as not held, so the other rows are still set.
+    const camera = await PermissionService.android_CheckCameraPermission().catch(() => false);
+    const storage = await PermissionService.checkAccessReadExternalStoragePermission().catch(() => false);
     if (this.closed) return;
     const held: Partial<Record<PermissionType, boolean>> = {
       [PermissionType.PermissionTypeSysBle]: sysBle,
@@ -70,6 +72,11 @@ export class PermissionWindowState extends ChangeNotifier {
       const item = this.items.get(model.itemKey);
       if (value !== undefined && item) item.setIsOpen(value);
     }
+  }
+
+  /** The Close button. */
+  tapCloseButton(): void {
+    unawaited(this.tapClose(), 'permission window close');
   }
 
   async tapClose(): Promise<void> {

@@ -26,7 +26,7 @@ export function PermissionWindow({ state }: { state: PermissionWindowState }) {
             return item ? <PermissionItem key={model.itemKey} state={item} /> : null;
           })}
         </div>
-        <button type="button" className={styles.close} onClick={() => void state.tapClose()}>
+        <button type="button" className={styles.close} onClick={() => state.tapCloseButton()}>
           {s.btn_close}
         </button>
       </div>

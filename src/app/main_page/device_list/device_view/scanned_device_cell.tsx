@@ -9,22 +9,19 @@ import blue2 from '../../../assets/images/setting/blue_2.svg';
 import blue3 from '../../../assets/images/setting/blue_3.svg';
 import blue4 from '../../../assets/images/setting/blue_4.svg';
 import blue5 from '../../../assets/images/setting/blue_5.svg';
+import type { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { isConnectedMark, scannedDisplayName, splitAddress } from './device_row_texts';
 import styles from './scanned_device_cell.module.css';
 
 const signalPictures = [blue1, blue2, blue3, blue4, blue5];
 
-/** The signal picture follows the signal tick alone; `tick` is that tick's value. */
-export function SignalPicture({ level, tick }: { level: number; tick: number }) {
+/** The signal picture is redrawn by the signal tick, which nothing else on the row follows. */
+export function SignalPicture({ light, tick }: { light: LedProductModel; tick: ChangeNotifier }) {
+  useNotifier(tick);
+  const level = light.signalLevel;
   const clamped = Math.min(5, Math.max(1, Math.trunc(level) || 1));
-  return (
-    <img
-      className={styles.signal}
-      src={signalPictures[clamped - 1]}
-      alt={`signal ${clamped} of 5`}
-      data-tick={tick}
-    />
-  );
+  return <img className={styles.signal} src={signalPictures[clamped - 1]} alt={`signal ${clamped} of 5`} />;
 }
 
 export function ScannedDeviceCell({
@@ -34,7 +31,7 @@ export function ScannedDeviceCell({
 }: {
   device: LedProductModel;
   addCallBack: () => void;
-  tick: number;
+  tick: ChangeNotifier;
 }) {
   const name = scannedDisplayName(device);
   const [bright, rest] = splitAddress(device.remoteId);
@@ -53,7 +50,7 @@ export function ScannedDeviceCell({
           <span className={styles.rest}>{rest}</span>
         </span>
         {connected && <img className={styles.mark} src={bleIconUrl} alt="connected" />}
-        <SignalPicture level={device.signalLevel} tick={tick} />
+        <SignalPicture light={device} tick={tick} />
       </button>
     </li>
   );
