@@ -89,6 +89,10 @@ test('with LVORB22HUE selected: five tabs, header ON replays twice, FX Play send
   await openWithOrb(page, host);
   await expect(page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab')).toHaveCount(5);
   await expect.poll(() => connected(page, host), { timeout: 10_000 }).toEqual([ORB]);
+  // The signal step every 3 s reads the connected light: -48 dBm is level 5.
+  await expect(page.getByRole('banner').getByRole('img', { name: 'Signal 5 of 5' })).toBeVisible({
+    timeout: 4000,
+  });
   await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
 
   const header = page.getByRole('banner');

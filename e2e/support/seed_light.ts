@@ -50,6 +50,11 @@ export function seedSelectedLight(dataDir: string, values: HardwareInfoCompanion
   const db = new Database(join(dataDir, 'documents', 'lvdata.db'));
   try {
     db.pragma('busy_timeout = 5000');
+    // The one selected light, stored once.
+    db.prepare(`UPDATE hardware_info SET ${HardwareInfo.column('isUse').name} = 0`).run();
+    db.prepare(`DELETE FROM hardware_info WHERE ${HardwareInfo.column('remoteId').name} = ?`).run(
+      values.remoteId ?? '',
+    );
     db.prepare(statement.sql).run(
       ...(statement.params ?? []).map((value) => (typeof value === 'boolean' ? Number(value) : value)),
     );

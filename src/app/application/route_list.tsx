@@ -24,7 +24,7 @@ export function RouteList() {
   return (
     <div
       data-testid="route-list"
-      style={{ position: 'absolute', left: 0, right: 0, top: h(190), bottom: h(120), overflowY: 'auto' }}
+      style={{ position: 'absolute', left: 0, right: 0, top: h(110), bottom: h(120), overflowY: 'auto' }}
     >
       <form
         style={{ display: 'flex', gap: w(8), padding: `0 ${w(16)}px ${h(12)}px` }}

@@ -638,6 +638,20 @@ describe('update board and launch pictures', () => {
     again.dispose();
   });
 
+  it('Remind me later only hides the board: the next answer shows it again', async () => {
+    appVersion('2.0.9');
+    offer('2.1');
+    const state = await startPage();
+    await until(() => m.g.showUpdateApp);
+    state.updateBoard.later();
+    expect(m.g.showUpdateApp).toBe(false);
+    await run(5000);
+    await until(() => m.g.showUpdateApp);
+    // The first run keeps the ignored version at 0; the new row holds -1.
+    expect(m.app.ignoreVersionCode).toBe(0);
+    state.dispose();
+  });
+
   it('Update opens only an http(s) address', async () => {
     const state = await startPage();
     m.g.offerAppUpdate(new AppVersionBean('2.1', 20100, '', 'javascript:alert(1)'));

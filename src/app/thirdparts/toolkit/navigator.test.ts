@@ -89,6 +89,21 @@ describe('AppNavigator', () => {
     expect(disposed).toEqual(['web', 'settings', 'home', 'consent']);
   });
 
+  it('pops every page above the first one, newest first; with one page it pops nothing', async () => {
+    const navigator = new AppNavigator();
+    const disposed: string[] = [];
+    const own = (what: string) => (route: PageRoute) => route.own({ dispose: () => disposed.push(what) });
+    void navigator.push(routeSpec('/', own('main')));
+    const list = navigator.push(routeSpec('/device_list', own('list')));
+    void navigator.push(routeSpec('/preset_page', own('preset')));
+    expect(navigator.popToFirst()).toBe(2);
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual(['/']);
+    expect(disposed).toEqual(['preset', 'list']);
+    expect(await list).toBeUndefined();
+    expect(navigator.popToFirst()).toBe(0);
+    expect(disposed).toEqual(['preset', 'list']);
+  });
+
   it('disposes at once what a page takes after it left the stack', () => {
     const navigator = new AppNavigator();
     void navigator.push(routeSpec('/'));
