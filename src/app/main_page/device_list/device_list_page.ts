@@ -310,6 +310,7 @@ export class DeviceListPageState extends ChangeNotifier {
         topType: TopDeviceType.TopTypeNone,
         provider: p,
         openSelectDevicePage: (bean) => this.host.openSelectDevicePage(bean.modelId, bean),
+        onReloaded: () => this.redraw(),
       });
       this.editWindow.start();
     } else if (!p.isShowEditProduct && this.editWindow) {

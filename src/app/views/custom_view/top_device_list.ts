@@ -321,6 +321,9 @@ export class TopDeviceListState extends ChangeNotifier {
         topType: this.topType,
         provider: p,
         openSelectDevicePage,
+        onReloaded: () => {
+          if (this.isPageActive) unawaited(this.refreshModelList(), 'strip list');
+        },
       });
       this.editWindow.start();
     } else if (!p.isShowEditProduct && this.editWindow) {

@@ -34,6 +34,11 @@ export interface EditProductWindowOptions {
   provider: DeviceListProvider;
   /** The product page for the light; answers "name|code|channel", or nothing. */
   openSelectDevicePage: (bean: HardwareInfoBean) => Promise<string | undefined>;
+  /**
+   * Called when the registry holds the written record: the notice after APPLY comes before that,
+   * so a host that draws the lights redraws here.
+   */
+  onReloaded?: () => void;
 }
 
 export class EditProductWindowState extends ChangeNotifier {
@@ -41,6 +46,7 @@ export class EditProductWindowState extends ChangeNotifier {
   readonly topType: TopDeviceType;
   readonly provider: DeviceListProvider;
   private readonly openSelectDevicePage: EditProductWindowOptions['openSelectDevicePage'];
+  private readonly onReloaded: (() => void) | undefined;
   readonly infoBean: Mutable<HardwareInfoBean>;
   pendingChValue: number;
   channelGroup: SelectNumGroupState | null = null;
@@ -56,6 +62,7 @@ export class EditProductWindowState extends ChangeNotifier {
     this.topType = options.topType;
     this.provider = options.provider;
     this.openSelectDevicePage = options.openSelectDevicePage;
+    this.onReloaded = options.onReloaded;
     this.infoBean = { ...HardwareInfoBean.modelToBean(row) };
     this.pendingChValue = this.infoBean.chValue;
   }
@@ -206,7 +213,11 @@ export class EditProductWindowState extends ChangeNotifier {
       console.error('[edit window] the record was not written:', error);
       return;
     }
-    unawaited(manager.loadLocalData(), 'reload added lights');
+    const onReloaded = this.onReloaded;
+    unawaited(
+      manager.loadLocalData().then(() => onReloaded?.()),
+      'reload added lights',
+    );
     // Control pages address the selected light through the shared copy; it follows the new record.
     unawaited(manager.updateBleManagerList(this.lpModel.remoteId), 'refresh the edited light');
     if (this.topType === TopDeviceType.TopTypeNone || this.topType === TopDeviceType.TopTypeMain) {

@@ -22,9 +22,13 @@ function ChannelSheet({ state }: { state: EditProductWindowState }) {
     // biome-ignore lint/a11y/noStaticElementInteractions: the dark layer closes the sheet; the sheet's own buttons do the rest
     // biome-ignore lint/a11y/useKeyWithClickEvents: the sheet's APPLY and the wheels take the keys
     <div className={styles.sheetLayer} onClick={() => state.dismissChannelSheet()}>
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: taps on the sheet stay on it */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
-      <div className={styles.sheet} onClick={(event) => event.stopPropagation()}>
+      <div
+        className={styles.sheet}
+        role="dialog"
+        aria-label={s.tips_select_channel_text}
+        onClick={(event) => event.stopPropagation()}
+      >
         <div className={styles.bar}>
           <span>{s.tips_select_channel_text}</span>
           <button type="button" className={styles.small} onClick={() => state.applyChannelSheet()}>
