@@ -217,7 +217,10 @@ describe('product page', () => {
 });
 
 describe('edit window', () => {
+  let reloaded: string[] = [];
+
   async function openWindow(values: HardwareInfoCompanion, topType?: string) {
+    reloaded = [];
     const row = await save(1, values);
     await m.manager.loadLocalData();
     const light = m.manager.addedDevices[0];
@@ -228,6 +231,7 @@ describe('edit window', () => {
       topType: (topType ?? m.enums.TopDeviceType.TopTypeNone) as never,
       provider: m.provider,
       openSelectDevicePage: async () => answers.shift(),
+      onReloaded: () => reloaded.push(m.manager.addedDevices[0]?.hardwareInfo?.nickName ?? ''),
     });
     disposers.push(win);
     m.provider.setIsShowEditProduct(true);
@@ -322,6 +326,8 @@ describe('edit window', () => {
     });
     expect(m.provider.isShowEditProduct).toBe(false);
     expect(codes).toEqual([2024]);
+    // The host hears when the registry holds the new record.
+    expect(reloaded).toEqual([' Key  light ']);
     // The shared copy of the selected light follows, so control pages address channel 12.
     expect(m.g.chValue).toBe(12);
     expect(boards).toContain(' Key  light  12');
