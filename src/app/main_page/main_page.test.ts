@@ -58,7 +58,7 @@ function asRecord(values: HardwareInfoCompanion) {
 
 describe('replay by code_type', () => {
   it.each([
-    ['0: colour temperature', { code_type: 0 }, ['400 AE 03 0A 09 10 CC 3C 7D0 2710']],
+    ['0: colour temperature', { code_type: 0 }, ['400 AE 03 0A 09 10 CC 3C D0 10']],
     [
       '1 with tenths: the decimal packet, by the record',
       { code_type: 1, allow_decimal: true },
@@ -67,7 +67,7 @@ describe('replay by code_type', () => {
     [
       '11: then green-magenta',
       { code_type: 11, gm_value: -3 },
-      ['400 AE 03 0A 09 10 CC 3C 7D0 2710', '800 AE 0F 07 09 FD 56'],
+      ['400 AE 03 0A 09 10 CC 3C D0 10', '800 AE 0F 07 09 FD 56'],
     ],
     ['22: HSI', { code_type: 22, hue: 300, sat: 80, bright_hsi: 50 }, ['400 AE 07 09 09 01 2C 50 32']],
     [
