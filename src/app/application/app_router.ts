@@ -13,13 +13,14 @@ import type {
 /** What a handler and `Routes.navigateTo` need of the place they are called from. */
 export interface BuildContext {
   readonly navigator: AppNavigator;
+  /** The route being built, for a page that owns its state or guards the back key; set by the router. */
+  readonly route?: PageRoute;
 }
 
 /** Parameter name → its values in order of appearance. A Map, so that no name reaches an object's prototype. */
 export type RouteParams = ReadonlyMap<string, readonly string[]>;
 
-/** `route` is the route being built, for a page whose state the route owns. */
-export type RouteHandler = (context: BuildContext, params: RouteParams, route: PageRoute) => ReactNode;
+export type RouteHandler = (context: BuildContext, params: RouteParams) => ReactNode;
 
 interface RouteDefinition {
   readonly handler: RouteHandler;
@@ -92,7 +93,7 @@ export class AppRouter {
     return {
       settings,
       transition: transition ?? definition.transition,
-      builder: (route) => definition.handler(context, params, route),
+      builder: (route) => definition.handler({ ...context, route }, params),
     };
   }
 

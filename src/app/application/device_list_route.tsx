@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import { DeviceListPageState } from '../main_page/device_list/device_list_page';
 import { DeviceListPage } from '../main_page/device_list/device_list_page.tsx';
 import { FromPageType } from '../models/app_enums';
-import type { PageRoute } from '../thirdparts/toolkit/navigator';
 import type { BuildContext } from './app_router';
 import { Application } from './application';
 import { selectDevicePageRoute } from './select_device_route';
@@ -14,8 +13,9 @@ import { hardwareUpdatePageRoute } from './stand_in_hardware_update_page';
 /** Named here, as the route table's name, because the table imports this page. */
 const settingPageName = '/setting_page';
 
-export function deviceListPage(context: BuildContext, route: PageRoute | undefined): ReactNode {
-  if (!route) throw new Error('The device list is built by its route');
+export function deviceListPage(context: BuildContext): ReactNode {
+  const route = context.route;
+  if (!route) throw new Error('The device list is built only by its route');
   const navigator = route.navigator;
   const state = route.own(
     new DeviceListPageState({

@@ -24,8 +24,8 @@ export function sceneDetailArgs(params: RouteParams): SceneDetailArgs {
   return { sceneId, title: params.get('title')?.[0] ?? S.current.tab_scene };
 }
 
-export const deviceListPageHandler: RouteHandler = (context, params, route) =>
-  routePages.deviceList(context, undefined, params, route);
+export const deviceListPageHandler: RouteHandler = (context, params) =>
+  routePages.deviceList(context, undefined, params);
 export const sceneDetailHandler: RouteHandler = (context, params) =>
   routePages.sceneDetail(context, sceneDetailArgs(params), params);
 export const settingPageHandler: RouteHandler = (context, params) =>

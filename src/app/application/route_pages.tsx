@@ -2,7 +2,6 @@
 // with the route name and its parameters; that part puts its page here when it lands.
 
 import type { ReactNode } from 'react';
-import type { PageRoute } from '../thirdparts/toolkit/navigator';
 import type { BuildContext, RouteParams } from './app_router';
 import { deviceListPage } from './device_list_route';
 import { StandInMusicListPage } from './stand_in_music_list_page';
@@ -20,7 +19,7 @@ export interface PresetPageArgs {
   readonly fromType: number;
 }
 
-type Page<A = void> = (context: BuildContext, args: A, params: RouteParams, route?: PageRoute) => ReactNode;
+type Page<A = void> = (context: BuildContext, args: A, params: RouteParams) => ReactNode;
 
 function standIn<A = void>(routeName: string, shown?: (args: A) => Array<[string, string]>): Page<A> {
   return (_context, args, params) => (
@@ -41,7 +40,7 @@ export const routePages: {
   appWifi: Page;
   hardwareUpdateList: Page;
 } = {
-  deviceList: (context, _args, _params, route) => deviceListPage(context, route),
+  deviceList: (context) => deviceListPage(context),
   sceneDetail: standIn<SceneDetailArgs>('/scene_detail', (a) => [
     ['sceneId', String(a.sceneId)],
     ['title', a.title],
