@@ -31,7 +31,7 @@ async function openDeviceList(page: Page, host: StartedHost): Promise<void> {
   await expect(page.getByTestId('main-page')).toBeVisible();
   // The main page names no light yet; its route is typed in, as a link would open it.
   await page.evaluate(() => {
-    window.location.hash = '#/device_list';
+    document.location.hash = '#/device_list';
   });
   await expect(page.locator('[data-route="/device_list"]')).toBeVisible();
 }
@@ -125,7 +125,7 @@ test('a permission missing in /sim raises the window; granting and closing start
   await expect(page.getByTestId('main-page')).toBeVisible();
   // The main page names no light yet; its route is typed in, as a link would open it.
   await page.evaluate(() => {
-    window.location.hash = '#/device_list';
+    document.location.hash = '#/device_list';
   });
   const window = page.getByRole('dialog', { name: 'Permission hint' });
   await expect(window).toBeVisible();

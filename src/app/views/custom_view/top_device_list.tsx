@@ -82,7 +82,9 @@ export function TopDeviceListView({ state }: { state: TopDeviceListState }) {
       data-testid="top-device-list"
       onClick={(event) => {
         event.stopPropagation();
-        if (compact && event.target === event.currentTarget) close();
+        // The compact strip folds on any tap that no row or overlay takes.
+        const target = event.target as Element;
+        if (compact && !target.closest('[role="group"], [role="dialog"], button')) close();
       }}
     >
       <button
