@@ -87,7 +87,8 @@ async function withLight(browser: Browser, locale: string, folder: string): Prom
     await tabs.nth(0).click();
     await page.getByRole('banner').getByRole('button').first().click();
     await shoot(page, folder, 'main_light_strip');
-    await page.getByRole('banner').getByRole('button').first().click();
+    // The band over the header folds the strip.
+    await page.getByTestId('top-device-list').getByRole('button').first().click();
     const { base } = (await (await page.request.get(`${host.url}sim/content`)).json()) as { base: string };
     await page.request.post(`${base}/__control/answers`, {
       data: {
@@ -164,6 +165,72 @@ async function settingPages(browser: Browser, locale: string, folder: string): P
   }
 }
 
+async function editing(browser: Browser, locale: string, folder: string): Promise<void> {
+  const host = await startHost({ agreed: true });
+  const context = await browser.newContext({ locale, viewport: { width: 420, height: 820 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(host.url);
+    await page.getByRole('tablist').waitFor();
+    await until(() => databaseReady(host.dataDir));
+    // A light no scan rewrites, so its product can be named by hand.
+    const unseen = 'C4:7F:0E:10:00:77';
+    seedSelectedLight(host.dataDir, {
+      ...orb22,
+      remoteId: unseen,
+      macAddress: unseen,
+      deviceName: 'LV36 Zen Duo',
+      productName: 'LV36 Zen Duo',
+      productCode: 1052,
+      realProductCode: 0,
+      ch_value: 30,
+    });
+    await page.reload();
+    await page.getByRole('tablist').waitFor();
+    await page.evaluate(() => {
+      window.location.hash = '#/device_list';
+    });
+    const list = page.locator('.lv-page[data-route="/device_list"]');
+    await list.waitFor();
+    await page.waitForTimeout(2500);
+    const row = list.getByRole('group', { name: 'LV36 Zen Duo', exact: true });
+    // A redraw of the list closes an open row, so the drag is repeated until Edit is tapped.
+    const edit = row.getByRole('button').filter({ hasText: /^(Edit|编辑|Düzenle)$/ });
+    for (let attempt = 0; ; attempt++) {
+      const box = (await row.boundingBox())!;
+      await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.move(box.x + box.width * 0.05, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      try {
+        if (attempt === 0) await page.screenshot({ path: join(folder, 'device_list_row_actions.png') });
+        await edit.click({ timeout: 1000 });
+        break;
+      } catch (error) {
+        if (attempt > 20) throw error;
+      }
+    }
+    const win = page.getByRole('dialog').first();
+    await win.waitFor();
+    await shoot(page, folder, 'edit_window');
+    await win.getByRole('button').nth(2).click();
+    await page.waitForTimeout(300);
+    await shoot(page, folder, 'edit_channel_sheet');
+    await win.locator('[class*=sheetLayer]').click({ position: { x: 10, y: 10 } });
+    await win.getByRole('button').nth(1).click();
+    const picker = page.locator('.lv-page[data-route="/select_device_page"]');
+    await picker.waitFor();
+    await shoot(page, folder, 'select_device_page');
+    await picker.getByRole('searchbox').fill('glow');
+    await picker.getByRole('searchbox').press('Enter');
+    await shoot(page, folder, 'select_device_search');
+  } finally {
+    await context.close();
+    await host.stop();
+  }
+}
+
 /** The LVC tab's pages: the editor on both tabs, the picker, a composed programme and the library. */
 async function arrangePages(page: Page, folder: string): Promise<void> {
   const lvc = page.getByTestId('tab-page');
@@ -204,6 +271,7 @@ async function main(): Promise<void> {
       await firstRun(browser, language.locale, folder);
       await withLight(browser, language.locale, folder);
       await settingPages(browser, language.locale, folder);
+      await editing(browser, language.locale, folder);
     }
   } finally {
     await browser.close();

@@ -6,12 +6,14 @@ import { setMusicFrameCoder } from '../app_tools/ble_switch_operations';
 import { registerDevicePermissionCheck } from '../app_tools/device_permission_check';
 import type { CommonProvider } from '../common/common_provider';
 import { setAtmospherePageOpener } from '../main_page/color_mode/param_color_mode_page';
+import { setSelectDevicePageOpener } from '../main_page/device_list/select_device_page';
 import { MusicEffectTools } from '../main_page/music_part/music_tools/music_effect_tools';
 import { setAnalysisStepReporter } from '../main_page/music_part/music_tools/music_import_tools';
 import { PermissionService } from '../main_page/setting_page/permission_tools/permission_service';
 import { AppProviders } from './app_providers';
 import { navigatorKey } from './application';
 import { atmospherePageStandInRoute } from './atmosphere_stand_in';
+import { selectDevicePageRoute } from './select_device_route';
 
 export function registerAppSeams(): void {
   registerDevicePermissionCheck(() => new PermissionService().checkDevicePermission());
@@ -26,4 +28,9 @@ export function registerAppSeams(): void {
   setAnalysisStepReporter((step) =>
     AppProviders.read<CommonProvider>('CommonProvider').setIsMusicAnalyzing(true, step),
   );
+  setSelectDevicePageOpener((args) => {
+    const navigator = navigatorKey.currentState;
+    if (!navigator) return Promise.reject(new Error('No navigator to open the product page on'));
+    return navigator.push<string>(selectDevicePageRoute(args));
+  });
 }

@@ -5,10 +5,10 @@ import type { ReactNode } from 'react';
 import { DeviceListPageState } from '../main_page/device_list/device_list_page';
 import { DeviceListPage } from '../main_page/device_list/device_list_page.tsx';
 import { hardwareUpdatePageRoute } from '../main_page/hardware_update/hardware_update_routes.tsx';
-import { FromType } from '../models/app_enums';
+import { FromPageType, FromType } from '../models/app_enums';
 import type { BuildContext } from './app_router';
 import { Application } from './application';
-import { selectDevicePageRoute } from './stand_in_select_device_page';
+import { selectDevicePageRoute } from './select_device_route';
 
 /** Named here, as the route table's name, because the table imports this page. */
 const settingPageName = '/setting_page';
@@ -27,7 +27,10 @@ export function deviceListPage(context: BuildContext): ReactNode {
             console.error('The settings page did not open:', error);
           });
       },
-      openSelectDevicePage: (modelId) => navigator.push<string>(selectDevicePageRoute(modelId)),
+      openSelectDevicePage: (modelId, bean) =>
+        navigator.push<string>(
+          selectDevicePageRoute({ modelId, fromType: FromPageType.fromDeviceList, bean }),
+        ),
       openFirmwareUpdatePage: (pkg) => {
         navigator
           .push(hardwareUpdatePageRoute({ package: pkg, origin: FromType.fromDeviceList }))

@@ -551,7 +551,10 @@ describe('home bar and header', () => {
     await m.manager.loadLocalData();
     state.onShowDeviceClick();
     expect(m.g.isShowTopList).toBe(true);
-    state.topDeviceListView?.tap(0);
+    const strip = state.topDeviceListHost?.state;
+    expect(strip).toBeTruthy();
+    await run(10);
+    strip?.tapLight(0, strip.modelList[0]);
     await run(10);
     expect(state.psBoard?.nameText).toBe('LV-RAW');
     expect(state.psBoard?.chText).toBe('005');

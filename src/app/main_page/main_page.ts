@@ -49,6 +49,7 @@ import { LVTabbarType, LVTabContentType } from '../views/custom_view/custom_tabb
 import { LvTabbarState } from '../views/custom_view/custom_tabbar/lv_tabbar';
 import { boardChannelText, ProductSwitchBoardState } from '../views/custom_view/product_switch_board';
 import type { ProductSwitchProvider } from '../views/custom_view/product_switch_provider';
+import { TopDeviceList, TopDeviceListHost } from '../views/custom_view/top_device_list';
 import { AppOperateViewState } from './app_operate_view';
 import { ArrangePageFragmentState } from './arrange/arrange_mainpage';
 import type { ArrangeNavigation } from './arrange/arrange_navigation';
@@ -59,11 +60,11 @@ import type {
 import { ArrangeBottomMenuState } from './arrange_bottom_menu';
 import { ColorModeFragmentState } from './color_mode/color_mode_fragment';
 import { ColorTempFragmentState } from './color_temp/color_temp_fragment';
+import type { DeviceListProvider } from './device_list/device_provider/device_list_provider';
 import { assetUrl } from './main_page_assets';
 import { effectPlayPackets, replayPackets, type TimedPacket } from './main_page_replay';
 import { appGetSettingData, ContentServerCycle } from './main_page_requests';
 import { AppUpdateBoardState } from './setting_page/app_update_board';
-import { createTopDeviceList, type TopDeviceListHandle } from './top_device_list_hook';
 
 export const TAB_STYLE_DELAY_MS = 200;
 export const RESTORE_DELAY_MS = 1000;
@@ -160,7 +161,9 @@ export class MyMainPageState extends ChangeNotifier {
   mainTabbar: LvTabbarState | null = null;
   /** The tab controller's index: the shown tab page. */
   tabControllerIndex = 0;
-  topDeviceListView: TopDeviceListHandle | null = null;
+  topDeviceListView: TopDeviceList | null = null;
+  /** The strip's state while `isShowTopList` is set. */
+  topDeviceListHost: TopDeviceListHost | null = null;
   /** The LVC tab's state: made on entering the tab, disposed on leaving it. */
   arrangeMainPage: ArrangePageFragmentState | null = null;
   currContentType: LVTabContentType = LVTabContentType.LVTabColorTemp;
@@ -299,7 +302,8 @@ export class MyMainPageState extends ChangeNotifier {
     this.colorModeTab = null;
     this.psBoard?.dispose();
     this.mainTabbar?.dispose();
-    this.topDeviceListView?.dispose();
+    this.topDeviceListHost?.dispose();
+    this.topDeviceListHost = null;
     super.dispose();
   }
 
@@ -452,10 +456,15 @@ export class MyMainPageState extends ChangeNotifier {
     });
     this.psBoard.start();
     this.after(RESTORE_DELAY_MS, () => {
-      this.topDeviceListView = createTopDeviceList({
-        topType: TopDeviceType.TopTypeMain,
-        itemClickCallBack: (index, row, type) => this.onStripTap(index, row, type),
-      });
+      this.topDeviceListView = TopDeviceList.forHost('main', 'topListKey', (index, row, type) =>
+        this.onStripTap(index, row, type),
+      );
+      this.topDeviceListHost = new TopDeviceListHost(
+        this.topDeviceListView,
+        lookUpProvider<DeviceListProvider>('DeviceListProvider'),
+        this.providers.productSwitch,
+      );
+      this.topDeviceListHost.start();
       this.notifyListeners();
     });
     this.after(AGREE_DATA_DELAY_MS, () => this.getAgreeData());

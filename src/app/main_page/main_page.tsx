@@ -10,6 +10,7 @@ import { useNotifier } from '../thirdparts/toolkit/use_notifier';
 import { LVTabContentType } from '../views/custom_view/custom_tabbar/lv_tab_bean';
 import { LvTabbar } from '../views/custom_view/custom_tabbar/lv_tabbar.tsx';
 import { ProductSwitchBoard } from '../views/custom_view/product_switch_board.tsx';
+import { TopDeviceListLayer } from '../views/custom_view/top_device_list.tsx';
 import type { AppOperateViewState } from './app_operate_view';
 import { ArrangePageFragment } from './arrange/arrange_mainpage.tsx';
 import type { ArrangeBottomMenuState } from './arrange_bottom_menu';
@@ -19,7 +20,6 @@ import type { MyMainPageState } from './main_page';
 import styles from './main_page.module.css';
 import { assetUrl } from './main_page_assets';
 import { AppUpdateBoard } from './setting_page/app_update_board.tsx';
-import type { TopDeviceListHandle } from './top_device_list_hook';
 
 function tabName(type: LVTabContentType): string {
   const s = S.current;
@@ -142,24 +142,6 @@ function BottomArea({ state }: { state: MyMainPageState }) {
   return state.arrangeMenu ? <ArrangeBottomMenu menu={state.arrangeMenu} /> : null;
 }
 
-function TopDeviceListStandIn({ strip }: { strip: TopDeviceListHandle }) {
-  const s = useS();
-  useNotifier(strip);
-  return (
-    <div className={styles.stripLayer}>
-      <ul className={styles.strip} aria-label={s.page_device_list_title}>
-        {strip.rows.map((row, index) => (
-          <li key={row.modelId}>
-            <button type="button" className={styles.stripRow} onClick={() => strip.tap(index)}>
-              {strip.nameOf(row)} · CH {`${row.ch_value}`.padStart(3, '0')}
-            </button>
-          </li>
-        ))}
-      </ul>
-    </div>
-  );
-}
-
 function AppOperateView({ guide }: { guide: AppOperateViewState }) {
   useNotifier(guide);
   const picture = guide.picture;
@@ -262,7 +244,7 @@ export function MyMainPage({ state }: { state: MyMainPageState }) {
         )}
       </div>
       <BottomArea state={state} />
-      {g.isShowTopList && state.topDeviceListView && <TopDeviceListStandIn strip={state.topDeviceListView} />}
+      {state.topDeviceListHost && <TopDeviceListLayer host={state.topDeviceListHost} />}
       {g.showUpdateApp && <AppUpdateBoard state={state.updateBoard} />}
       {state.appOperate && <AppOperateView guide={state.appOperate} />}
       {app.isShowOTAWindow && <FirmwarePrompt state={state} />}

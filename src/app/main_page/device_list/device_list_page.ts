@@ -23,6 +23,7 @@ import type { LedProductModel } from '../../app_tools/led_product_model';
 import { linkBle } from '../../app_tools/link_ble';
 import { S } from '../../generated/l10n';
 import { BleCodeType, RightBtnType, TopDeviceType } from '../../models/app_enums';
+import type { HardwareInfoBean } from '../../models/app_model/hardware_info_bean';
 import type { HardwarePackageModel } from '../../models/app_model/hardware_package_model';
 import { AppDataSingleton } from '../../single_model/app_data';
 import { GlobalProductData } from '../../single_model/global_product_data';
@@ -51,9 +52,11 @@ import { ReorderListState } from '../../views/reorder_list/reorder_list';
 import { SwipeRowGroup } from '../../views/swipe_list/swipe_row_group';
 import { PermissionModel } from '../setting_page/permission_tools/permission_model';
 import { PermissionService } from '../setting_page/permission_tools/permission_service';
+import { parseProductChoice } from './device_model/select_product_model';
 import type { DeviceListProvider } from './device_provider/device_list_provider';
 import { AppIndicatorWindowState } from './device_view/app_indicator_window';
 import { ChangeGroupViewState } from './device_view/change_group_view';
+import { EditProductWindowState } from './device_view/edit_product_window';
 import { LoadingWindowState } from './device_view/loading_window';
 import { PermissionWindowState } from './device_view/permission_window';
 
@@ -75,19 +78,8 @@ export interface DeviceListHost {
   close(): void;
   openSettingPage(): void;
   /** The product and channel page; answers "name|code|channel", or nothing. */
-  openSelectDevicePage(modelId: number): Promise<string | undefined>;
+  openSelectDevicePage(modelId: number, bean?: HardwareInfoBean): Promise<string | undefined>;
   openFirmwareUpdatePage(pkg: HardwarePackageModel): void;
-}
-
-/** "name|code|channel" of the product page, or null for anything else. */
-export function parseProductChoice(text: string): { name: string; code: number; channel: number } | null {
-  const parts = text.split('|');
-  if (parts.length !== 3 || parts[0] === '') return null;
-  if (!/^\d+$/.test(parts[1]) || !/^\d+$/.test(parts[2])) return null;
-  const code = Number(parts[1]);
-  const channel = Number(parts[2]);
-  if (!Number.isSafeInteger(code) || channel > 255) return null;
-  return { name: parts[0], code, channel };
 }
 
 function hasOrb45(name: string): boolean {
@@ -124,6 +116,7 @@ export class DeviceListPageState extends ChangeNotifier {
 
   /** The overlays with a life of their own, present while their flag is set. */
   changeGroupView: ChangeGroupViewState | null = null;
+  editWindow: EditProductWindowState | null = null;
   permissionWindow: PermissionWindowState | null = null;
   loadingWindow: LoadingWindowState | null = null;
   indicatorWindow: AppIndicatorWindowState | null = null;
@@ -230,10 +223,12 @@ export class DeviceListPageState extends ChangeNotifier {
       this.permissionWindow,
       this.loadingWindow,
       this.indicatorWindow,
+      this.editWindow,
     ]) {
       overlay?.dispose();
     }
     this.changeGroupView = this.permissionWindow = this.loadingWindow = this.indicatorWindow = null;
+    this.editWindow = null;
     const g = GlobalProductData.getInstance();
     const name = g.nickName !== '' ? g.nickName : g.productName !== '' ? g.productName : g.deviceName;
     EventBusUtils.getInstance().fire(new ProductSwitchBoardEvent(g.chValue, name, g.isOpenLight, 0));
@@ -308,6 +303,19 @@ export class DeviceListPageState extends ChangeNotifier {
     } else if (!p.isShowChangeGroup && this.changeGroupView) {
       this.changeGroupView.dispose();
       this.changeGroupView = null;
+    }
+    if (p.isShowEditProduct && this.editLpModel?.hardwareInfo && !this.editWindow) {
+      this.editWindow = new EditProductWindowState({
+        lpModel: this.editLpModel,
+        topType: TopDeviceType.TopTypeNone,
+        provider: p,
+        openSelectDevicePage: (bean) => this.host.openSelectDevicePage(bean.modelId, bean),
+        onReloaded: () => this.redraw(),
+      });
+      this.editWindow.start();
+    } else if (!p.isShowEditProduct && this.editWindow) {
+      this.editWindow.dispose();
+      this.editWindow = null;
     }
     if (p.isShowPermissionDialog && !this.permissionWindow) {
       const width = AppDataSingleton.getInstance().screenWidth * 0.9;

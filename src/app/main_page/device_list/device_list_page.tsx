@@ -127,9 +127,7 @@ function Overlays({ state }: { state: DeviceListPageState }) {
       )}
       {state.indicatorWindow && <AppIndicatorWindow state={state.indicatorWindow} />}
       {state.changeGroupView && <ChangeGroupView state={state.changeGroupView} />}
-      {state.showsEditWindow && state.editLpModel && (
-        <EditProductWindow light={state.editLpModel} onClose={() => state.closeEditWindow()} />
-      )}
+      {state.editWindow && <EditProductWindow state={state.editWindow} />}
       {state.permissionWindow && <PermissionWindow state={state.permissionWindow} />}
     </>
   );

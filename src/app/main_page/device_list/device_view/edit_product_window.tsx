@@ -1,21 +1,113 @@
-// Until the edit window is built: a layer at the bottom with the light's name and a close icon.
+// The edit window's view: model, channel and alias rows over a dark layer that swallows taps, with
+// the channel sheet and the rename dialog drawn over the panel while their flags are set.
 
-import type { LedProductModel } from '../../../app_tools/led_product_model';
+import closeUrl from '../../../assets/images/common/close_icon.svg';
 import { useS } from '../../../generated/use_s';
-import { addedDisplayName } from './device_row_texts';
+import { h, sp, w } from '../../../thirdparts/toolkit/screen_util';
+import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
+import { LvCustomEditAlert } from '../../../views/alert_sheet/lv_custom_edit_alert.tsx';
+import { WheelPicker } from '../../../views/wheel_picker/wheel_picker.tsx';
+import type { EditProductWindowState } from './edit_product_window';
 import styles from './edit_product_window.module.css';
 
-export function EditProductWindow({ light, onClose }: { light: LedProductModel; onClose: () => void }) {
+const digit = (i: number) => String(i);
+
+function ChannelSheet({ state }: { state: EditProductWindowState }) {
   const s = useS();
-  const name = addedDisplayName(light);
+  const group = state.channelGroup;
+  if (!group) return null;
+  const wheels = group.wheels;
+  const props = { rowHeight: h(36), width: w(44), fontSize: sp(22), itemText: digit };
   return (
-    <div className={styles.layer}>
-      <div role="dialog" aria-modal="true" aria-label={s.btn_edit} className={styles.sheet}>
-        <p className={styles.name}>{name}</p>
-        <button type="button" className={styles.close} aria-label={s.btn_close} onClick={onClose}>
-          ✕
-        </button>
+    // biome-ignore lint/a11y/noStaticElementInteractions: the dark layer closes the sheet; the sheet's own buttons do the rest
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the sheet's APPLY and the wheels take the keys
+    <div className={styles.sheetLayer} onClick={() => state.dismissChannelSheet()}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
+      <div
+        className={styles.sheet}
+        role="dialog"
+        aria-label={s.tips_select_channel_text}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <div className={styles.bar}>
+          <span>{s.tips_select_channel_text}</span>
+          <button type="button" className={styles.small} onClick={() => state.applyChannelSheet()}>
+            {s.btn_apply}
+          </button>
+        </div>
+        <div className={styles.wheels}>
+          <WheelPicker state={wheels.hundredsWheel} label={`${s.title_channel} 100`} {...props} />
+          <WheelPicker state={wheels.tensWheel} label={`${s.title_channel} 10`} {...props} />
+          <WheelPicker state={wheels.unitsWheel} label={`${s.title_channel} 1`} {...props} />
+        </div>
       </div>
+    </div>
+  );
+}
+
+export function EditProductWindow({ state }: { state: EditProductWindowState }) {
+  useNotifier(state);
+  const s = useS();
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the layer swallows taps so none reaches the page beneath
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+    <div className={styles.layer} onClick={(event) => event.stopPropagation()}>
+      <div role="dialog" aria-modal="true" aria-label={s.title_edit_product} className={styles.panel}>
+        <h2 className={styles.title}>{s.title_edit_product}</h2>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label={s.btn_close}
+          onClick={() => state.tapClose()}
+        >
+          <img src={closeUrl} alt="" />
+        </button>
+        <div className={styles.row}>
+          <span className={styles.text} data-testid="edit-model">
+            {s.product_model} {state.modelText}
+          </span>
+          {state.canSelectProduct && (
+            <button
+              type="button"
+              className={styles.small}
+              aria-label={`${s.btn_select} ${s.product_model}`}
+              onClick={() => void state.tapSelectProduct()}
+            >
+              {s.btn_select}
+            </button>
+          )}
+        </div>
+        <div className={styles.row}>
+          <span className={styles.text} data-testid="edit-channel">
+            {state.channelText}
+          </span>
+          <button
+            type="button"
+            className={styles.small}
+            aria-label={`${s.btn_select} ${s.title_channel}`}
+            onClick={() => state.tapSelectChannel()}
+          >
+            {s.btn_select}
+          </button>
+        </div>
+        <div className={styles.row}>
+          <span className={styles.text} data-testid="edit-alias">
+            {state.aliasText}
+          </span>
+          <button type="button" className={styles.small} onClick={() => state.tapRename()}>
+            {s.btn_setting}
+          </button>
+        </div>
+        <button type="button" className={styles.apply} onClick={() => void state.tapApply()}>
+          {s.btn_apply}
+        </button>
+        <ChannelSheet state={state} />
+      </div>
+      {state.renameAlert && (
+        <div className={styles.rename}>
+          <LvCustomEditAlert state={state.renameAlert} />
+        </div>
+      )}
     </div>
   );
 }

@@ -1,0 +1,716 @@
+// The drop-down strip of the user's lights that the main, atmosphere, preset, music and arrange pages
+// lay over themselves: pick the light a page works on, switch, edit, delete and reorder lights
+// without going to the device list. Its state lives from the host's show flag turning true until
+// it turns false.
+
+import { clearRepeating, now, setRepeating, setTimer, type TimerHandle } from '../../../platform/clock';
+import { platform } from '../../../platform/platform';
+import { unawaited } from '../../../platform/unawaited';
+import { AppBleManager } from '../../app_tools/app_ble_manager';
+import { AppBleOperator } from '../../app_tools/app_ble_operator';
+import { BleDevicePropertyTools, orb45ProductTypeKey } from '../../app_tools/ble_device_property_tools';
+import { BleConnectState } from '../../app_tools/ble_link_types';
+import { BleOtaCheckTools, firmwareIgnoreKey } from '../../app_tools/ble_ota_check_tools';
+import type { LedProductModel } from '../../app_tools/led_product_model';
+import { S } from '../../generated/l10n';
+import type { DeviceListProvider } from '../../main_page/device_list/device_provider/device_list_provider';
+import { ChangeGroupViewState } from '../../main_page/device_list/device_view/change_group_view';
+import { EditProductWindowState } from '../../main_page/device_list/device_view/edit_product_window';
+import { openSelectDevicePage } from '../../main_page/device_list/select_device_page';
+import { BleCodeType, TopDeviceType } from '../../models/app_enums';
+import { AppDataSingleton } from '../../single_model/app_data';
+import { GlobalProductData } from '../../single_model/global_product_data';
+import {
+  BleCodeEvent,
+  BleConnectEvent,
+  GoInDeviceListEvent,
+  OTADeviceInfoEvent,
+  OTANotifyEvent,
+  ProductSwitchBoardEvent,
+  RebackLedLightEvent,
+  RefreshMainPageEvent,
+} from '../../thirdparts/event_model/app_events';
+import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import type { HardwareInfoData } from '../../thirdparts/sqlitetools/tables/hardware_info';
+import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { h } from '../../thirdparts/toolkit/screen_util';
+import { showToast } from '../../thirdparts/toolkit/toast';
+import { LvMathUtils } from '../../thirdparts/utils/lv_math_utils';
+import { ReorderListState } from '../reorder_list/reorder_list';
+import { SwipeRowGroup } from '../swipe_list/swipe_row_group';
+import type { ProductSwitchProvider } from './product_switch_provider';
+
+export const SWITCH_GUARD_MS = 800;
+export const OTA_GAP_MS = 1000;
+export const OTA_FIRST_CHECK_MS = 500;
+export const SCROLL_DELAY_MS = 100;
+export const SCROLL_MS = 500;
+export const RELOAD_AFTER_DELETE_MS = 200;
+const SCROLL_TICK_MS = 16;
+const PANEL_MAX = 455;
+const ROW = 65;
+const HEADER = 40;
+
+export type TopDeviceHost = 'main' | 'atmosphere' | 'preset' | 'music' | 'arrange';
+
+export type ItemClickCallBack = (index: number, row: HardwareInfoData, type: TopDeviceType) => void;
+
+/** The five hosts' configurations: type, panel top below the safe inset (design units), flags. */
+export const topDeviceHosts: Readonly<
+  Record<
+    TopDeviceHost,
+    {
+      topType: TopDeviceType;
+      topMargin: number;
+      arrangeFlag: number;
+      isSupportArrange: number;
+      isSelectProduct: boolean;
+    }
+  >
+> = {
+  main: {
+    topType: TopDeviceType.TopTypeMain,
+    topMargin: 70,
+    arrangeFlag: 0,
+    isSupportArrange: 0,
+    isSelectProduct: true,
+  },
+  atmosphere: {
+    topType: TopDeviceType.TopTypeAtmosphere,
+    topMargin: 95,
+    arrangeFlag: 0,
+    isSupportArrange: 0,
+    isSelectProduct: true,
+  },
+  preset: {
+    topType: TopDeviceType.TopTypePreset,
+    topMargin: 95,
+    arrangeFlag: 0,
+    isSupportArrange: 0,
+    isSelectProduct: true,
+  },
+  music: {
+    topType: TopDeviceType.TopTypeMusic,
+    topMargin: 50,
+    arrangeFlag: 0,
+    isSupportArrange: 0,
+    isSelectProduct: false,
+  },
+  arrange: {
+    topType: TopDeviceType.TopTypeArrange,
+    topMargin: 60,
+    arrangeFlag: 1,
+    isSupportArrange: 1,
+    isSelectProduct: false,
+  },
+};
+
+/** The strip's configuration, owned by its host for the host's whole life. */
+export class TopDeviceList {
+  constructor(
+    readonly key: string,
+    readonly arrangeFlag: number,
+    readonly isSupportArrange: number,
+    readonly itemClickCallBack: ItemClickCallBack,
+    readonly isSelectProduct: boolean,
+    /** Frame pixels from the top of the strip's area to the panel. */
+    readonly topMargin: number,
+    readonly topType: TopDeviceType,
+  ) {}
+
+  /** A host's configuration from the table. */
+  static forHost(host: TopDeviceHost, key: string, itemClickCallBack: ItemClickCallBack): TopDeviceList {
+    const c = topDeviceHosts[host];
+    return new TopDeviceList(
+      key,
+      c.arrangeFlag,
+      c.isSupportArrange,
+      itemClickCallBack,
+      c.isSelectProduct,
+      AppDataSingleton.getInstance().topInset + h(c.topMargin),
+      c.topType,
+    );
+  }
+}
+
+/** The host's show flag: read, and cleared as each host's flag wants. */
+export function isStripShown(type: TopDeviceType): boolean {
+  const g = GlobalProductData.getInstance();
+  switch (type) {
+    case TopDeviceType.TopTypePreset:
+      return g.isShowPresetTopList;
+    case TopDeviceType.TopTypeAtmosphere:
+      return g.isShowAtmosphereTopList;
+    case TopDeviceType.TopTypeMusic:
+      return g.isShowMusicTopList;
+    default:
+      return g.isShowTopList;
+  }
+}
+
+function clearShowFlag(type: TopDeviceType): void {
+  const g = GlobalProductData.getInstance();
+  switch (type) {
+    case TopDeviceType.TopTypePreset:
+      g.isShowPresetTopList = false;
+      break;
+    case TopDeviceType.TopTypeAtmosphere:
+      g.isShowAtmosphereTopList = false;
+      break;
+    case TopDeviceType.TopTypeMusic:
+      g.isShowMusicTopList = false;
+      break;
+    default:
+      g.setIsShowTopList(false);
+  }
+}
+
+function shownName(g: GlobalProductData): string {
+  return g.nickName !== '' ? g.nickName : g.productName !== '' ? g.productName : g.deviceName;
+}
+
+function expoIn(t: number): number {
+  return t <= 0 ? 0 : 2 ** (10 * t - 10);
+}
+
+export class TopDeviceListState extends ChangeNotifier {
+  config: TopDeviceList;
+  modelList: LedProductModel[] = [];
+  selectInfoData: HardwareInfoData | null = null;
+  private codeS: EventSubscription | null = null;
+  private connectS: EventSubscription | null = null;
+  private otaS: EventSubscription | null = null;
+  listKeySeed = 0;
+  isScrolled = false;
+  currGroupIndex = 1;
+  changeGroupTarget = 0;
+  isPageActive = false;
+  otaRemoteId = '';
+  lastOtaCheckTime = 0;
+  editLpModel: LedProductModel | null = null;
+  changeGroupIndex = 0;
+  lastSwitchTime = 0;
+
+  changeGroupView: ChangeGroupViewState | null = null;
+  editWindow: EditProductWindowState | null = null;
+  /** Where the list is scrolled to; the view follows it. */
+  scrollOffset = 0;
+  private scrollTimer: TimerHandle | null = null;
+  readonly swipeGroup = new SwipeRowGroup({ singleOpen: true, closeOnAction: true });
+  private readonly reorderStates = new Map<number, ReorderListState>();
+  private unlistenProvider: (() => void) | null = null;
+
+  constructor(
+    config: TopDeviceList,
+    readonly provider: DeviceListProvider,
+    private readonly switchProvider: ProductSwitchProvider,
+  ) {
+    super();
+    this.config = config;
+  }
+
+  private get manager(): AppBleManager {
+    return AppBleManager.getInstance();
+  }
+
+  get topType(): TopDeviceType {
+    return this.config.topType;
+  }
+
+  /** The music and arrange strips: narrow panel, always one flat list. */
+  get isCompact(): boolean {
+    return this.topType === TopDeviceType.TopTypeMusic || this.topType === TopDeviceType.TopTypeArrange;
+  }
+
+  start(): void {
+    const manager = this.manager;
+    const current = manager.currentDevice;
+    if (current && current.connectState === BleConnectState.connected && current.hardwareInfo) {
+      this.currGroupIndex = current.hardwareInfo.group_index;
+    }
+    const selected = manager.selectedDevice?.hardwareInfo;
+    if (selected) this.selectInfoData = selected;
+    this.isPageActive = true;
+    this.listKeySeed = LvMathUtils.getRangeNum(1000);
+    this.isScrolled = false;
+    this.switchProvider.setIsShowSwitch(false);
+    const bus = EventBusUtils.getInstance();
+    this.codeS = bus.on(BleCodeEvent, (event) => {
+      if (event.codeType !== BleCodeType.codeTypeDeivceInfo) return;
+      unawaited(
+        this.refreshModelList().then(() => this.redraw()),
+        'strip list',
+      );
+    });
+    this.connectS = bus.on(BleConnectEvent, (event) => {
+      if (event.type === 1) {
+        const light = this.connectedLight();
+        if (light?.hardwareInfo) this.currGroupIndex = light.hardwareInfo.group_index;
+      }
+      this.redraw();
+    });
+    unawaited(this.refreshModelList(), 'strip list');
+    this.otaS = bus.on(OTADeviceInfoEvent, () => this.checkFirmware());
+    this.unlistenProvider = this.provider.subscribe(() => this.onProviderChange());
+    setTimer(() => this.checkFirmware(), OTA_FIRST_CHECK_MS);
+  }
+
+  override dispose(): void {
+    this.isPageActive = false;
+    this.codeS?.cancel();
+    this.connectS?.cancel();
+    this.otaS?.cancel();
+    this.unlistenProvider?.();
+    clearRepeating(this.scrollTimer);
+    this.changeGroupView?.dispose();
+    this.changeGroupView = null;
+    this.editWindow?.dispose();
+    this.editWindow = null;
+    for (const reorder of this.reorderStates.values()) reorder.dispose();
+    super.dispose();
+  }
+
+  /** A new configuration from the host: a change of type or arrange flags arms the scroll again. */
+  updateConfig(config: TopDeviceList): void {
+    const old = this.config;
+    this.config = config;
+    if (
+      old.arrangeFlag !== config.arrangeFlag ||
+      old.isSupportArrange !== config.isSupportArrange ||
+      old.topType !== config.topType
+    ) {
+      this.isScrolled = false;
+    }
+  }
+
+  redraw(): void {
+    if (this.isPageActive) this.notifyListeners();
+  }
+
+  private connectedLight(): LedProductModel | null {
+    const current = this.manager.currentDevice;
+    return current && current.connectState === BleConnectState.connected ? current : null;
+  }
+
+  private checkFirmware(): void {
+    if (this.topType !== TopDeviceType.TopTypeMain) return;
+    const current = this.connectedLight();
+    if (current) unawaited(this.requestOtaVersionData(current.logicProductCode), 'firmware check');
+  }
+
+  private onProviderChange(): void {
+    const p = this.provider;
+    if (p.isShowChangeGroup && !this.changeGroupView && this.isPageActive) {
+      this.changeGroupView = new ChangeGroupViewState(
+        this.changeGroupTarget,
+        this.changeGroupIndex,
+        (success) => {
+          if (success) showToast(S.current.tips_change_group_success);
+        },
+        p,
+      );
+      this.changeGroupView.start();
+    } else if (!p.isShowChangeGroup && this.changeGroupView) {
+      this.changeGroupView.dispose();
+      this.changeGroupView = null;
+    }
+    const editable = p.isShowEditProduct && this.editLpModel !== null && !this.isCompact;
+    if (editable && !this.editWindow && this.editLpModel?.hardwareInfo) {
+      this.editWindow = new EditProductWindowState({
+        lpModel: this.editLpModel,
+        topType: this.topType,
+        provider: p,
+        openSelectDevicePage,
+        onReloaded: () => {
+          if (this.isPageActive) unawaited(this.refreshModelList(), 'strip list');
+        },
+      });
+      this.editWindow.start();
+    } else if (!p.isShowEditProduct && this.editWindow) {
+      this.editWindow.dispose();
+      this.editWindow = null;
+      this.editLpModel = null;
+    }
+    this.redraw();
+  }
+
+  // ---- the list
+
+  async refreshModelList(): Promise<void> {
+    const manager = this.manager;
+    let list: LedProductModel[];
+    if (this.config.isSupportArrange !== 0) {
+      const rows = await manager.database.getHardwareInfoSupportArrange();
+      list = [];
+      for (const row of rows) {
+        const light =
+          manager.addedDevices.find((l) => l.remoteId === row.remoteId) ??
+          manager.scannedDevices.find((l) => l.remoteId === row.remoteId);
+        if (light) list.push(light);
+      }
+    } else {
+      const music = this.topType === TopDeviceType.TopTypeMusic;
+      list = manager.addedDevices.filter((light) => {
+        const row = light.hardwareInfo;
+        return row?.isAddMyDevice === true && (!music || row.allow_function_music === true);
+      });
+    }
+    if (list.length === 0) {
+      EventBusUtils.getInstance().fire(new GoInDeviceListEvent());
+      return;
+    }
+    this.modelList = list;
+    this.redraw();
+    this.scrollToSelected();
+  }
+
+  async requestOtaVersionData(code: number): Promise<void> {
+    const t = now();
+    if (t - this.lastOtaCheckTime <= OTA_GAP_MS) return;
+    this.lastOtaCheckTime = t;
+    const pkg = await BleOtaCheckTools.getInstance().checkOta(code);
+    const current = this.connectedLight();
+    if (!pkg) {
+      this.otaRemoteId = '';
+    } else {
+      AppDataSingleton.getInstance().otaPackage = pkg;
+      const ignored = (await platform().prefs.getInt(firmwareIgnoreKey(pkg, current?.macAddress ?? ''))) ?? 0;
+      this.otaRemoteId = ignored === pkg.createTime ? '' : (current?.remoteId ?? '');
+    }
+    this.redraw();
+  }
+
+  /** Group numbers in ascending order. */
+  get groupNumbers(): number[] {
+    return [...this.manager.groupDevices.keys()].sort((a, b) => a - b);
+  }
+
+  /** Two or more groups on a full strip: one section per group. */
+  get usesGroupedList(): boolean {
+    return !this.isCompact && this.manager.groupDevices.size >= 2;
+  }
+
+  /** The full panel's height (logical pixels at the design scale). */
+  _getGroupHeight(): number {
+    const g = this.manager.groupDevices.size;
+    const n = this.modelList.length;
+    if (g === 0) return 0;
+    if (g >= 2 && !this.isCompact) {
+      const x = ROW * n + HEADER * g;
+      return x > PANEL_MAX ? PANEL_MAX : x + 10;
+    }
+    return n > 7 ? PANEL_MAX : ROW * n;
+  }
+
+  /** The compact panel's height in design units. */
+  compactHeight(): number {
+    return this.modelList.length > 8 ? 400 : 60 * this.modelList.length;
+  }
+
+  /** Where the selected light's row starts, or null when the list need not move. */
+  autoScrollOffset(): number | null {
+    const selected = this.selectInfoData;
+    if (!selected) return null;
+    if (this.usesGroupedList) {
+      let offset = 0;
+      for (const group of this.groupNumbers) {
+        offset += h(HEADER);
+        const lights = this.manager.groupDevices.get(group) ?? [];
+        const at = lights.findIndex((l) => l.hardwareInfo?.modelId === selected.modelId);
+        offset += ROW * (at >= 0 ? at : lights.length);
+        if (at >= 0) break;
+      }
+      return offset > PANEL_MAX ? offset : null;
+    }
+    const i = this.modelList.findIndex((l) => l.hardwareInfo?.modelId === selected.modelId);
+    return i >= 6 ? ROW * i : null;
+  }
+
+  private scrollToSelected(): void {
+    if (this.isScrolled || !this.selectInfoData) return;
+    this.isScrolled = true;
+    const target = this.autoScrollOffset();
+    if (target === null) return;
+    setTimer(() => {
+      if (!this.isPageActive) return;
+      const from = this.scrollOffset;
+      const startedAt = now();
+      clearRepeating(this.scrollTimer);
+      this.scrollTimer = setRepeating(() => {
+        if (!this.isPageActive) {
+          clearRepeating(this.scrollTimer);
+          return;
+        }
+        const t = Math.min(1, (now() - startedAt) / SCROLL_MS);
+        this.scrollOffset = from + (target - from) * expoIn(t);
+        if (t >= 1) {
+          this.scrollOffset = target;
+          clearRepeating(this.scrollTimer);
+          this.scrollTimer = null;
+        }
+        this.redraw();
+      }, SCROLL_TICK_MS);
+    }, SCROLL_DELAY_MS);
+  }
+
+  /** The user's own scrolling. */
+  onScroll(offset: number): void {
+    this.scrollOffset = offset;
+    this.swipeGroup.onScroll();
+  }
+
+  reorderStateFor(section: number): ReorderListState {
+    let reorder = this.reorderStates.get(section);
+    if (!reorder) {
+      reorder = new ReorderListState((oldIndex, newIndex) => {
+        const list = section === -1 ? this.modelList : this.manager.groupDevices.get(section);
+        if (list) this.reorder(list, oldIndex, newIndex);
+      });
+      this.reorderStates.set(section, reorder);
+    }
+    return reorder;
+  }
+
+  // ---- taps
+
+  private raiseChangeGroup(group: number, index: number): void {
+    this.changeGroupTarget = group;
+    this.changeGroupIndex = index;
+    this.provider.setIsShowChangeGroup(true);
+  }
+
+  tapLight(index: number, light: LedProductModel): void {
+    const row = light.hardwareInfo;
+    if (!row) return;
+    this.selectInfoData = row;
+    const type = this.topType;
+    if (type === TopDeviceType.TopTypeArrange) {
+      unawaited(this.goToSelectDevice(index), 'strip select');
+      return;
+    }
+    if (
+      type === TopDeviceType.TopTypeMusic ||
+      type === TopDeviceType.TopTypePreset ||
+      type === TopDeviceType.TopTypeAtmosphere
+    ) {
+      const connected = this.connectedLight();
+      const otherGroup =
+        !connected ||
+        (connected.remoteId !== light.remoteId && connected.hardwareInfo?.group_index !== row.group_index);
+      if (otherGroup) this.raiseChangeGroup(row.group_index, index);
+      else unawaited(this.goToSelectDevice(index), 'strip select');
+      return;
+    }
+    if (this.currGroupIndex !== row.group_index) this.raiseChangeGroup(row.group_index, index);
+    else unawaited(this.goToSelectDevice(index), 'strip select');
+  }
+
+  async goToSelectDevice(index: number): Promise<void> {
+    const selected = this.selectInfoData;
+    if (!selected) return;
+    if (this.isPageActive) this.switchProvider.setIsShowSwitch(true);
+    if (this.config.isSelectProduct) {
+      const manager = this.manager;
+      await manager.database.updateHardwareSelected(selected.modelId);
+      const fresh = await manager.database.getHardwareInfoByModelId(selected.modelId);
+      AppDataSingleton.getInstance().copyDataToGlobalProductData(fresh ?? selected);
+      const g = GlobalProductData.getInstance();
+      if (this.isPageActive) g.isResetTab = now();
+      const bus = EventBusUtils.getInstance();
+      bus.fire(new ProductSwitchBoardEvent(g.chValue, shownName(g), g.isOpenLight, 0));
+      bus.fire(new RefreshMainPageEvent(true, this.topType));
+      manager.activeGroupIndex = selected.group_index;
+    }
+    this.isScrolled = false;
+    this.config.itemClickCallBack(index, selected, this.topType);
+  }
+
+  async goToOpenLed(light: LedProductModel, on: boolean): Promise<void> {
+    const t = now();
+    if (t - this.lastSwitchTime < SWITCH_GUARD_MS) return;
+    this.lastSwitchTime = t;
+    const row = light.hardwareInfo;
+    if (!row) return;
+    if (row.group_index !== this.currGroupIndex) {
+      this.changeGroupTarget = row.group_index;
+      this.provider.setIsShowChangeGroup(true);
+      return;
+    }
+    const operator = AppBleOperator.getInstance();
+    operator.endFlag = true;
+    operator.openOrCloseDevice(on, row);
+    if (on && !BleDevicePropertyTools.isSpecialDevice(row.deviceName)) {
+      EventBusUtils.getInstance().fire(new RebackLedLightEvent(light.remoteId, row));
+    }
+    const db = this.manager.database;
+    await db.updateHardwareInfoIsOpen(row.modelId, on);
+    const fresh = await db.getHardwareInfoByModelId(row.modelId);
+    if (fresh) light.hardwareInfo = fresh;
+    unawaited(this.manager.updateBleManagerList(light.remoteId), 'refresh the light');
+    this.redraw();
+  }
+
+  /** Edit from the flat list: a light of another group switches the group first. */
+  tapEditFlat(light: LedProductModel, index: number): void {
+    const row = light.hardwareInfo;
+    if (!row) return;
+    this.selectInfoData = row;
+    if (row.group_index === this.currGroupIndex) this.goToEditProduct(light);
+    else this.raiseChangeGroup(row.group_index, index);
+  }
+
+  goToEditProduct(light: LedProductModel): void {
+    this.editLpModel = light;
+    this.provider.setIsShowEditProduct(true);
+  }
+
+  /** The swipe action Delete. */
+  deleteLight(light: LedProductModel): void {
+    const pkg = AppDataSingleton.getInstance().otaPackage;
+    const current = this.connectedLight();
+    if (pkg && current && current.remoteId === light.remoteId) {
+      unawaited(platform().prefs.setInt(firmwareIgnoreKey(pkg, current.macAddress), -1), 'firmware record');
+    }
+    const flat = !this.usesGroupedList;
+    unawaited(this.goToDelDevice(light), 'strip delete');
+    if (flat) setTimer(() => unawaited(AppBleOperator.getInstance().scanForDevices(), 'scan'), 1000);
+    setTimer(() => this.redraw(), 2000);
+  }
+
+  async goToDelDevice(light: LedProductModel): Promise<void> {
+    const manager = this.manager;
+    const operator = AppBleOperator.getInstance();
+    if (light.advName.includes('ORB45')) {
+      await platform().prefs.setInt(orb45ProductTypeKey(light.macAddress), 0);
+    }
+    const found = manager.getScanResultProductByRemoteIdInAllList(light.remoteId);
+    if (found && found.connectState === BleConnectState.connected) {
+      for (const characteristic of [
+        found.notifyCharacteristic,
+        found.writeCharacteristic,
+        found.otaNotifyCharacteristic,
+        found.otaWriteCharacteristic,
+      ]) {
+        await found.cancelNotify(characteristic);
+      }
+      for (const subscription of [
+        found.stateSubscription,
+        found.notifySubscription,
+        found.otaNotifySubscription,
+      ]) {
+        await found.cancelStreamSubscription(subscription);
+      }
+      if (found.scanResult) unawaited(operator.disconnectDevice(found.remoteId), 'disconnect');
+      if (manager.currentDevice === found) {
+        manager.currentDevice = null;
+        manager.removeConnectDeviceByRemoteId(found.remoteId);
+      }
+      const remoteId = found.remoteId;
+      setTimer(() => {
+        manager.removeConnectDeviceByRemoteId(remoteId);
+        unawaited(operator.deleteConnectedDeviceByRemoteId(remoteId), 'forget light');
+        manager.removeScanResultProduct(remoteId);
+      }, 1000);
+    } else if (found) {
+      await operator.deleteConnectedDeviceByRemoteId(found.remoteId);
+      manager.removeScanResultProduct(found.remoteId);
+    }
+    const row = light.hardwareInfo;
+    if (row) {
+      if (manager.selectedDevice?.remoteId === light.remoteId) {
+        // As on the device list: no deleted light's channel stays under "Select product".
+        const g = GlobalProductData.getInstance();
+        g.chValue = 0;
+        g.isOpenLight = false;
+        g.nickName = '';
+        g.productName = '';
+        g.deviceName = '';
+        g.remoteId = '';
+        EventBusUtils.getInstance().fire(new ProductSwitchBoardEvent(0, S.current.select_product, false, 0));
+        manager.selectedDevice = null;
+      }
+      unawaited(this.goToDelHardwareInfoData(row), 'delete record');
+    }
+    manager.addedDevices = manager.addedDevices.filter((l) => l.remoteId !== light.remoteId);
+    manager.removeAddedDeviceFromGroup(light);
+    setTimer(() => unawaited(this.refreshTopList(), 'strip reload'), RELOAD_AFTER_DELETE_MS);
+  }
+
+  async goToDelHardwareInfoData(row: HardwareInfoData): Promise<void> {
+    const deleted = await this.manager.database.deleteHarewareInfoByRemoteId(row.remoteId);
+    if (deleted > 0) this.manager.removeScanResultProduct(row.remoteId);
+    this.redraw();
+  }
+
+  /** `n` counts places before the dragged row is taken out; both lists number from n. */
+  reorder(list: LedProductModel[], o: number, n: number): void {
+    if (o < 0 || o >= list.length) return;
+    const [moved] = list.splice(o, 1);
+    list.splice(o < n ? n - 1 : n, 0, moved);
+    const ids = list.flatMap((l) => (l.hardwareInfo ? [l.hardwareInfo.modelId] : []));
+    unawaited(
+      this.manager.database.updateHardwareInfoListSortNumber(ids, n).then(() => this.refreshTopList()),
+      'strip order',
+    );
+    this.redraw();
+  }
+
+  async refreshTopList(): Promise<void> {
+    await this.manager.loadLocalData();
+    this.listKeySeed = LvMathUtils.getRangeNum(10000);
+    unawaited(this.refreshModelList(), 'strip list');
+    this.redraw();
+  }
+
+  /** A tap on the band or the dim area: the host folds the strip. */
+  closeByOutsideTap(): void {
+    clearShowFlag(this.topType);
+    this.switchProvider.setIsShowSwitch(true);
+  }
+
+  postOtaNotify(): void {
+    EventBusUtils.getInstance().fire(new OTANotifyEvent(true));
+  }
+}
+
+/**
+ * What a host page keeps: the configuration, and the strip's state while the host's show flag is
+ * set; every opening starts the state afresh and every closing disposes it.
+ */
+export class TopDeviceListHost extends ChangeNotifier {
+  state: TopDeviceListState | null = null;
+  private unlisten: (() => void) | null = null;
+
+  constructor(
+    readonly config: TopDeviceList,
+    private readonly provider: DeviceListProvider,
+    private readonly switchProvider: ProductSwitchProvider,
+  ) {
+    super();
+  }
+
+  start(): void {
+    this.unlisten = GlobalProductData.getInstance().subscribe(() => this.sync());
+    this.sync();
+  }
+
+  private sync(): void {
+    const shown = isStripShown(this.config.topType);
+    if (shown && !this.state) {
+      this.state = new TopDeviceListState(this.config, this.provider, this.switchProvider);
+      this.state.start();
+      this.notifyListeners();
+    } else if (!shown && this.state) {
+      this.state.dispose();
+      this.state = null;
+      this.notifyListeners();
+    }
+  }
+
+  override dispose(): void {
+    this.unlisten?.();
+    this.state?.dispose();
+    this.state = null;
+    super.dispose();
+  }
+}
