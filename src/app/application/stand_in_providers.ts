@@ -15,10 +15,6 @@ export class MusicLedModeProviderStandIn extends ChangeNotifier {
   hue = 0;
 }
 
-export class PresetSubProviderStandIn extends ChangeNotifier {
-  timeStamp = 0;
-}
-
 export class CmCameraParaProviderStandIn extends ChangeNotifier {
   isShowOverlay = false;
 }
