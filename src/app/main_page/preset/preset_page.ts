@@ -28,10 +28,10 @@ import { LVTabbarType } from '../../views/custom_view/custom_tabbar/lv_tab_bean'
 import { LvTabbarState } from '../../views/custom_view/custom_tabbar/lv_tabbar';
 import { boardChannelText, ProductSwitchBoardState } from '../../views/custom_view/product_switch_board';
 import { SwipeRowGroup } from '../../views/swipe_list/swipe_row_group';
-import { createTopDeviceList, type TopDeviceListHandle } from '../top_device_list_hook';
 import { PresetListPageState } from './preset_list_page';
 import { PresetParamAlertState, presetTypeOfEditType } from './preset_param_alert';
 import { COLLECT_EDIT_SOURCE, type PresetMainProvider, type PresetSubProvider } from './preset_providers';
+import { PresetStrip } from './preset_strip';
 
 export const PAGE_SETUP_MS = 100;
 export const SAVE_RELOAD_MS = 200;
@@ -62,7 +62,7 @@ export class PresetPageState extends ChangeNotifier {
   readonly psBoard: ProductSwitchBoardState;
   readonly myTabbar: LvTabbarState;
   readonly swipeGroup = new SwipeRowGroup({ singleOpen: false, closeOnAction: false });
-  topDeviceListView: TopDeviceListHandle | null = null;
+  topDeviceListView: PresetStrip | null = null;
   /** The tab the list view shows; only its list is alive. */
   viewIndex = 0;
   pageIndex = 0;
@@ -113,10 +113,7 @@ export class PresetPageState extends ChangeNotifier {
   start(): void {
     this.psBoard.start();
     this.myTabbar.start();
-    this.topDeviceListView = createTopDeviceList({
-      topType: TopDeviceType.TopTypePreset,
-      itemClickCallBack: (_index, row) => this.onStripTap(row),
-    });
+    this.topDeviceListView = new PresetStrip((_index, row) => this.onStripTap(row));
     GlobalProductData.getInstance().addListener(this.onGlobalChange);
     this.main.addListener(this.onMainChange);
     this.list.start();
@@ -192,7 +189,7 @@ export class PresetPageState extends ChangeNotifier {
   onShowDeviceClick(): void {
     const g = GlobalProductData.getInstance();
     g.isShowPresetTopList = !g.isShowPresetTopList;
-    if (g.isShowPresetTopList) this.topDeviceListView?.notifyListeners();
+    if (g.isShowPresetTopList) this.topDeviceListView?.refreshModelList();
     this.psBoard.provider.setIsShowSwitch(true);
   }
 

@@ -9,13 +9,13 @@ import { LvCustomEditAlert } from '../../views/alert_sheet/lv_custom_edit_alert.
 import { CustomNavigator } from '../../views/custom_view/custom_navigator.tsx';
 import { LvTabbar } from '../../views/custom_view/custom_tabbar/lv_tabbar.tsx';
 import { ProductSwitchBoard } from '../../views/custom_view/product_switch_board.tsx';
-import type { TopDeviceListHandle } from '../top_device_list_hook';
 import { PresetListPage } from './preset_list_page.tsx';
 import type { PresetPageState } from './preset_page';
 import styles from './preset_page.module.css';
 import { PresetParamAlert } from './preset_param_alert.tsx';
+import type { PresetStrip as PresetStripState } from './preset_strip';
 
-function PresetStrip({ strip }: { strip: TopDeviceListHandle }) {
+function PresetStrip({ strip }: { strip: PresetStripState }) {
   const s = useS();
   useNotifier(strip);
   return (
