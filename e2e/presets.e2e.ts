@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { BleCodeTools } from '../src/app/app_tools/ble_code_tools';
 import { expect, test } from './support/fixtures';
 import type { StartedHost } from './support/host';
 import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
@@ -13,6 +14,23 @@ async function lightState(page: Page, host: StartedHost) {
   return light;
 }
 
+const hex = (bytes: readonly number[]) =>
+  bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+
+/** Command packets the light received since `since`, as hex. */
+async function commands(page: Page, host: StartedHost, since: number): Promise<string[]> {
+  const response = await page.request.get(`${host.url}sim/lights/${ORB}/log`);
+  const entries = (await response.json()) as Array<{
+    t: number;
+    dir: string;
+    characteristic: string;
+    bytes: number[];
+  }>;
+  return entries
+    .filter((e) => e.dir === 'rx' && e.characteristic === 'command' && e.t >= since)
+    .map((e) => hex(e.bytes));
+}
+
 function watchConsole(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -22,7 +40,7 @@ function watchConsole(page: Page): string[] {
   return errors;
 }
 
-test('presets: save the current setting, edit it with the light following, rename, delete', async ({
+test('presets: save the current setting, edit it with the light following, ON replays it, rename and delete', async ({
   page,
   host,
 }) => {
@@ -57,5 +75,29 @@ test('presets: save the current setting, edit it with the light following, renam
   await editor.getByRole('button', { name: 'APPLY' }).click();
   await expect(editor).toBeHidden();
   await expect(page.getByRole('button', { name: 'INT 49.9%' })).toBeVisible();
+
+  // Applied by a tap, then the light switched off and on: its last preset follows.
+  const frame = hex(BleCodeTools.deviceCodeColorTempDecimal(9, 4300, 499));
+  await page.getByRole('button', { name: 'CCT', exact: true }).click({ position: { x: 40, y: 20 } });
+  await expect.poll(async () => (await commands(page, host, 0)).includes(frame)).toBe(true);
+  await page.getByRole('button', { name: 'OFF', exact: true }).click();
+  await page.waitForTimeout(900);
+  const onAt = Date.now();
+  await page.getByRole('button', { name: 'ON', exact: true }).click();
+  await expect
+    .poll(async () => (await commands(page, host, onAt)).includes(frame), { timeout: 5000 })
+    .toBe(true);
+
+  // Rename and delete through the row's slide actions.
+  await page.getByRole('group', { name: 'CCT' }).press('ArrowLeft');
+  await page.getByRole('button', { name: 'Rename' }).click();
+  await page.getByRole('dialog', { name: 'Preset renaming' }).getByRole('textbox').fill('Key light');
+  await page.getByRole('dialog', { name: 'Preset renaming' }).getByRole('button', { name: 'APPLY' }).click();
+  await expect(page.getByRole('button', { name: 'Key light', exact: true })).toBeVisible();
+  await page.getByRole('group', { name: 'Key light' }).press('ArrowLeft');
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('【Key light】')).toBeVisible();
+  await page.getByRole('dialog', { name: 'Remove preset' }).getByRole('button', { name: 'APPLY' }).click();
+  await expect(page.getByText('Empty data')).toBeVisible();
   expect(errors).toEqual([]);
 });
