@@ -90,6 +90,8 @@ test('presets: save the current setting, edit it with the light following, ON re
 
   // Rename and delete through the row's slide actions.
   await page.getByRole('group', { name: 'CCT' }).press('ArrowLeft');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: test.info().outputPath('preset_actions.png') });
   await page.getByRole('button', { name: 'Rename' }).click();
   await page.getByRole('dialog', { name: 'Preset renaming' }).getByRole('textbox').fill('Key light');
   await page.getByRole('dialog', { name: 'Preset renaming' }).getByRole('button', { name: 'APPLY' }).click();

@@ -76,7 +76,14 @@ export interface PresetRowAction {
   readonly label: string;
   readonly onPress: () => void;
   readonly destructive: boolean;
+  readonly bgColor: string;
+  readonly leftColor: string | null;
+  readonly isRound: boolean;
 }
+
+const renameFace = '#595E64';
+const deleteFace = '#FF2C2C';
+const collectFace = '#B5BEC9';
 
 export class PresetListPageState extends ChangeNotifier {
   presetList: PresetBean[] = [];
@@ -164,23 +171,38 @@ export class PresetListPageState extends ChangeNotifier {
     await this.loadListData();
   }
 
+  /** The share of the row the slide actions take. */
+  get actionShare(): number {
+    return this.isCollectList ? 0.5 : 0.6;
+  }
+
   /** The row's slide actions, left to right. */
   actionsOf(bean: PresetBean): PresetRowAction[] {
     const s = S.current;
+    const collectList = this.isCollectList;
     const rename: PresetRowAction = {
       label: s.btn_rename,
       destructive: false,
+      bgColor: renameFace,
+      leftColor: collectList ? null : collectFace,
+      isRound: false,
       onPress: () => this.main.setIsShowEditName(true, bean.modelId),
     };
     const remove: PresetRowAction = {
       label: s.btn_delete,
       destructive: true,
+      bgColor: deleteFace,
+      leftColor: renameFace,
+      isRound: true,
       onPress: () => this.main.setIsShowDelAlert(true, bean.name, bean.modelId, this.pageType),
     };
-    if (this.isCollectList) return [rename, remove];
+    if (collectList) return [rename, remove];
     const collect: PresetRowAction = {
       label: bean.isCollect ? s.btn_uncollect : s.btn_collect,
       destructive: false,
+      bgColor: collectFace,
+      leftColor: null,
+      isRound: false,
       onPress: () => unawaited(this.onSetCollectAction(bean), 'preset collect'),
     };
     return [collect, rename, remove];

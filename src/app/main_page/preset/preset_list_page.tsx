@@ -5,6 +5,7 @@ import { useS } from '../../generated/use_s';
 import type { PresetBean } from '../../single_model/preset_bean';
 import { h } from '../../thirdparts/toolkit/screen_util';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
+import { PreActionBtn } from '../../views/pre_action_btn/pre_action_btn.tsx';
 import { SwipeRow } from '../../views/swipe_list/swipe_row';
 import type { SwipeRowGroup } from '../../views/swipe_list/swipe_row_group';
 import type { PresetListPageState } from './preset_list_page';
@@ -22,14 +23,30 @@ function PresetRow({
   width: number;
 }) {
   const cells = state.cellsOf(bean);
+  const actions = state.actionsOf(bean);
   return (
     <SwipeRow
       group={group}
       rowKey={bean.modelId}
       width={width}
       height={h(60)}
-      actions={state.actionsOf(bean)}
+      actions={actions}
       label={bean.name}
+      paneShare={state.actionShare}
+      renderAction={(action, index, tabIndex, press) => {
+        const look = actions[index];
+        return (
+          <PreActionBtn
+            key={action.label}
+            bgColor={look.bgColor}
+            isRound={look.isRound}
+            leftColor={look.leftColor}
+            onTap={press}
+            title={action.label}
+            tabIndex={tabIndex}
+          />
+        );
+      }}
     >
       {/* biome-ignore lint/a11y/useSemanticElements: the row holds the cell buttons, so it cannot be a button itself */}
       <div
