@@ -48,7 +48,7 @@ test('named routes push and pop, the browser back button is the back key, a popp
     window.location.hash = '#/preset_page?from_type=2';
   });
   const preset = page.locator('.lv-page[data-route="/preset_page"]');
-  await expect(preset.getByTestId('stand-in-arg-fromType').locator('dd')).toHaveText('2');
+  await expect(preset.getByRole('button', { name: 'Save to preset' })).toBeVisible();
   await expect(setting).toBeHidden();
   await page.goBack();
   await expect(preset).toHaveCount(0);
@@ -62,9 +62,12 @@ test('a typed address with a broken number or no title opens the page as if the 
   page,
   host,
 }) => {
+  // Without a kind the page saves a colour-temperature preset, into the CCT list.
   await page.goto(`${host.url}#/preset_page?from_type=0x1`);
-  await expect(page.getByTestId('stand-in-route')).toHaveText('/preset_page');
-  await expect(page.getByTestId('stand-in-arg-fromType').locator('dd')).toHaveText('-1');
+  const preset = page.locator('.lv-page[data-route="/preset_page"]');
+  await preset.getByRole('button', { name: 'Save to preset' }).click();
+  await expect(preset.getByRole('button', { name: 'CCT', exact: true })).toBeVisible();
+  await expect(preset.getByRole('tab', { selected: true })).toHaveText('CCT');
   await page.goBack();
   await expect(page.getByTestId('main-page')).toBeVisible();
 

@@ -25,13 +25,13 @@ import {
   MusicListProvider,
   MusicPlayProvider,
 } from '../main_page/music_part/music_provider/music_providers';
+import { PresetMainProvider, PresetSubProvider } from '../main_page/preset/preset_providers';
 import { AppDataSingleton } from '../single_model/app_data';
 import { GlobalProductData } from '../single_model/global_product_data';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 import { setProviderLookup } from '../thirdparts/toolkit/provider_lookup';
 import { LvTabProvider } from '../views/custom_view/custom_tabbar/lv_tab_provider';
 import { ProductSwitchProvider } from '../views/custom_view/product_switch_provider';
-import { PresetSubProviderStandIn } from './stand_in_providers';
 
 /** The providers in the order the application lists them. */
 export const appProviderNames = [
@@ -91,8 +91,8 @@ const factories = new Map<AppProviderName, Factory>([
   ['MusicItemBean', () => new MusicItemBean()],
   ['MusicLedModeProvider', () => new MusicLedModeProvider()],
   ['CtCctCtrProvider', () => new CtCctCtrProvider()],
-  ['PresetSubProvider', () => new PresetSubProviderStandIn()],
-  ['PresetMainProvider', plain],
+  ['PresetSubProvider', () => new PresetSubProvider()],
+  ['PresetMainProvider', () => new PresetMainProvider()],
   ['SceneDetailProvider', plain],
   ['TabbarProvider', () => new TabbarProvider()],
   ['CtGmProvider', () => new CtGmProvider()],

@@ -10,6 +10,7 @@ import { AppProviders } from './app_providers';
 import type { BuildContext, RouteParams } from './app_router';
 import { Application } from './application';
 import { deviceListPage } from './device_list_route';
+import { presetPage } from './preset_page_route';
 import { aboutUsPage, permissionManagePage, settingPage } from './setting_page_routes';
 import { StandInPage } from './stand_in_page';
 
@@ -58,7 +59,7 @@ export const routePages: {
     ['title', a.title],
   ]),
   setting: (context) => settingPage(context),
-  preset: standIn<PresetPageArgs>('/preset_page', (a) => [['fromType', String(a.fromType)]]),
+  preset: (context, args) => presetPage(context, args),
   aboutUs: (context) => aboutUsPage(context),
   permissionMgr: (context) => permissionManagePage(context),
   musicMain: standIn('/page_music_main_page'),

@@ -106,7 +106,8 @@ describe('named routes', () => {
     expect(topArgs(navigator)).toEqual({ sceneId: '3', title: 'Gün 日' });
     const nested = Routes.navigateTo(context, '/preset_page', { params: {} });
     expect(navigator.top?.settings.name).toBe('/preset_page');
-    expect(topArgs(navigator)).toEqual({ fromType: '-1' });
+    const presetView = (navigator.top as PageRoute).view as ReactElement<{ state: { fromType: number } }>;
+    expect(presetView.props.state.fromType).toBe(-1);
     navigator.pop();
     expect(await nested).toBeUndefined();
     navigator.pop('picked');

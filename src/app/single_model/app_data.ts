@@ -18,11 +18,11 @@ import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 import { LvDatetimeUtils } from '../thirdparts/utils/lv_datetime_utils';
 import { LvLanguageTools } from '../thirdparts/utils/lv_language_tools';
 import { copyRecordToSelectedState, GlobalProductData } from './global_product_data';
+import { PresetBean } from './preset_bean';
 import {
   type MusicProductValues,
   type PresetValues,
   presetPackets,
-  presetValuesOfRow,
   type SceneItemValues,
 } from './preset_operations';
 
@@ -43,7 +43,10 @@ export class AppDataSingleton extends ChangeNotifier {
     // A light switched on from the preset page gets its last preset again.
     setPresetReapplier((record, row) => {
       unawaited(
-        this.operatePresetCode(record, presetValuesOfRow(row as PresetModelData)),
+        this.operatePresetCode(
+          record,
+          PresetBean.translateDataToBean(row as PresetModelData, new PresetBean()),
+        ),
         'reapply the preset',
       );
     });
@@ -175,7 +178,8 @@ export class AppDataSingleton extends ChangeNotifier {
 
   /**
    * Records the preset as the light's last one and sends it: the main packet at once, again after
-   * 500 ms when the preset was saved on channel 8 or lower, and the second packet after 350 ms. The
+   * 500 ms when the light or the preset's own light is on channel 8 or lower (those lights may drop
+   * the first frame), and the second packet after 350 ms. The
    * packets carry the light's channel; nothing waits for the delayed writes.
    */
   async operatePresetCode(record: HardwareInfoData, preset: PresetValues): Promise<void> {
@@ -188,7 +192,7 @@ export class AppDataSingleton extends ChangeNotifier {
     const { main, second } = presetPackets(record.ch_value, preset, GlobalProductData.getInstance());
     const operator = AppBleOperator.getInstance();
     unawaited(operator.writeSingleCodeToDevice(main), 'preset packet');
-    if (preset.chValue < 9) {
+    if (record.ch_value < 9 || preset.chValue < 9) {
       setTimer(
         () => unawaited(operator.writeSingleCodeToDevice(main), 'preset packet again'),
         presetRepeatMs,

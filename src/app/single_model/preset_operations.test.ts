@@ -119,12 +119,23 @@ describe('preset, scene and music-product operations', () => {
       ]);
       expect((await db.getPresetEffModelByProductId(8001)).map((r) => r.relate_preset_id)).toEqual([7001]);
 
-      // The preset's own channel decides the repeat, not the light's.
-      writes.length = 0;
-      started = Date.now();
-      await app.operatePresetCode(light, preset({ chValue: 12, gmValue: -100 }));
-      vi.advanceTimersByTime(1000);
-      expect(writes.map(([t]) => t)).toEqual([0]);
+      // An older light gets the repeat whatever light the preset was saved on; a newer light only
+      // for a preset saved on an older one.
+      const repeats: Array<[number, number, number[]]> = [
+        [3, 12, [0, 500]],
+        [12, 5, [0, 500]],
+        [12, 12, [0]],
+      ];
+      for (const [lightChannel, presetChannel, times] of repeats) {
+        writes.length = 0;
+        started = Date.now();
+        await app.operatePresetCode(
+          { ...light, ch_value: lightChannel },
+          preset({ chValue: presetChannel, gmValue: -100 }),
+        );
+        vi.advanceTimersByTime(1000);
+        expect(writes.map(([t]) => t)).toEqual(times);
+      }
     } finally {
       spy.mockRestore();
     }

@@ -2,7 +2,6 @@
 // and the packets a preset turns into for the selected light.
 
 import { BleCodeTools } from '../app_tools/ble_code_tools';
-import type { PresetModelData } from '../thirdparts/sqlitetools/tables/preset_models';
 import type { GlobalProductData } from './global_product_data';
 
 /** A preset as the preset pages hold it: one `preset_model` row's values. */
@@ -25,26 +24,6 @@ export interface PresetValues {
   readonly effectIndex: number;
   readonly speed: number;
   readonly effectLight: number;
-}
-
-export function presetValuesOfRow(row: PresetModelData): PresetValues {
-  return {
-    modelId: row.model_id,
-    setType: row.set_type,
-    chValue: row.ch_value,
-    colorTemp: row.color_temp,
-    brightCct: row.bright_cct,
-    gmValue: row.gm_value,
-    valueR: row.value_r,
-    valueG: row.value_g,
-    valueB: row.value_b,
-    valueH: row.value_h,
-    valueS: row.value_s,
-    brightCmHsi: row.bright_cm_hsi,
-    effectIndex: row.effect_index,
-    speed: row.speed,
-    effectLight: row.effect_light,
-  };
 }
 
 /** A scene light's values that the master intensity bar changes. */

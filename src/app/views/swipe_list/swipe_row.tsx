@@ -23,12 +23,26 @@ export interface SwipeRowProps {
   actions: readonly SwipeAction[];
   /** An accessible name for the row. */
   label: string;
+  /** The pane's share of the row width; half unless given. */
+  paneShare?: number;
+  /** Draws one action itself (with `tabIndex` and `press` on its control) instead of the plain button. */
+  renderAction?: (action: SwipeAction, index: number, tabIndex: number, press: () => void) => ReactNode;
   children: ReactNode;
 }
 
-export function SwipeRow({ group, rowKey, width, height, actions, label, children }: SwipeRowProps) {
+export function SwipeRow({
+  group,
+  rowKey,
+  width,
+  height,
+  actions,
+  label,
+  paneShare = 0.5,
+  renderAction,
+  children,
+}: SwipeRowProps) {
   useNotifier(group);
-  const paneWidth = actions.length > 0 ? width / 2 : 0;
+  const paneWidth = actions.length > 0 ? width * paneShare : 0;
   const offset = group.offsetOf(rowKey, paneWidth);
   const open = group.isOpen(rowKey);
   if (actions.length === 0) {
@@ -58,17 +72,21 @@ export function SwipeRow({ group, rowKey, width, height, actions, label, childre
         style={{ width: paneWidth, visibility: offset > 0 ? 'visible' : 'hidden' }}
         aria-hidden={!open}
       >
-        {actions.map((action) => (
-          <button
-            key={action.label}
-            type="button"
-            className={`${styles.action} ${action.destructive ? styles.destructive : ''}`}
-            tabIndex={open ? 0 : -1}
-            onClick={() => group.action(rowKey, action.onPress)}
-          >
-            {action.label}
-          </button>
-        ))}
+        {actions.map((action, index) =>
+          renderAction ? (
+            renderAction(action, index, open ? 0 : -1, () => group.action(rowKey, action.onPress))
+          ) : (
+            <button
+              key={action.label}
+              type="button"
+              className={`${styles.action} ${action.destructive ? styles.destructive : ''}`}
+              tabIndex={open ? 0 : -1}
+              onClick={() => group.action(rowKey, action.onPress)}
+            >
+              {action.label}
+            </button>
+          ),
+        )}
       </div>
       <div
         className={styles.content}

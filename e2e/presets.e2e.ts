@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { BleCodeTools } from '../src/app/app_tools/ble_code_tools';
+import { expect, test } from './support/fixtures';
+import type { StartedHost } from './support/host';
+import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
+
+const ORB = 'C4:7F:0E:10:00:01';
+
+async function lightState(page: Page, host: StartedHost) {
+  const light = (await (await page.request.get(`${host.url}sim/lights/${ORB}`)).json()) as {
+    connected: boolean;
+    state: { kelvin: number; intensity: number; on?: boolean };
+  };
+  return light;
+}
+
+const hex = (bytes: readonly number[]) =>
+  bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+
+/** Command packets the light received since `since`, as hex. */
+async function commands(page: Page, host: StartedHost, since: number): Promise<string[]> {
+  const response = await page.request.get(`${host.url}sim/lights/${ORB}/log`);
+  const entries = (await response.json()) as Array<{
+    t: number;
+    dir: string;
+    characteristic: string;
+    bytes: number[];
+  }>;
+  return entries
+    .filter((e) => e.dir === 'rx' && e.characteristic === 'command' && e.t >= since)
+    .map((e) => hex(e.bytes));
+}
+
+function watchConsole(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+test('presets: save the current setting, edit it with the light following, ON replays it, rename and delete', async ({
+  page,
+  host,
+}) => {
+  await page.setViewportSize({ width: 390, height: 760 });
+  await page.goto(host.url);
+  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
+  seedSelectedLight(host.dataDir, { ...orb22, allow_function_gm: true, color_temp: 4300, bright_cct: 500 });
+  await page.reload();
+  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect.poll(async () => (await lightState(page, host)).connected).toBe(true);
+  await page.waitForTimeout(1500);
+  const errors = watchConsole(page);
+
+  await page.getByRole('button', { name: 'Preset', exact: true }).click();
+  await expect(page.getByText('Empty data')).toBeVisible();
+  await page.getByRole('button', { name: 'Save to preset' }).click();
+  await expect(page.getByText('Save successful')).toBeVisible();
+  // The view moves to the colour-temperature list with the saved row.
+  await expect(page.getByRole('button', { name: 'CCT 4300K' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('preset_list.png') });
+
+  // Edit its intensity: the light follows while the arrow steps.
+  await page.getByRole('button', { name: 'INT 50.0%' }).click();
+  const editor = page.getByRole('dialog');
+  await expect(editor).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: test.info().outputPath('preset_editor.png') });
+  const before = (await lightState(page, host)).state.intensity;
+  await editor.getByRole('button', { name: /down/i }).first().click();
+  await expect.poll(async () => (await lightState(page, host)).state.intensity).not.toBe(before);
+  await editor.getByRole('button', { name: 'APPLY' }).click();
+  await expect(editor).toBeHidden();
+  await expect(page.getByRole('button', { name: 'INT 49.9%' })).toBeVisible();
+
+  // Applied by a tap, then the light switched off and on: its last preset follows.
+  const frame = hex(BleCodeTools.deviceCodeColorTempDecimal(9, 4300, 499));
+  await page.getByRole('button', { name: 'CCT', exact: true }).click({ position: { x: 40, y: 20 } });
+  await expect.poll(async () => (await commands(page, host, 0)).includes(frame)).toBe(true);
+  await page.getByRole('button', { name: 'OFF', exact: true }).click();
+  await page.waitForTimeout(900);
+  const onAt = Date.now();
+  await page.getByRole('button', { name: 'ON', exact: true }).click();
+  await expect
+    .poll(async () => (await commands(page, host, onAt)).includes(frame), { timeout: 5000 })
+    .toBe(true);
+
+  // Rename and delete through the row's slide actions.
+  await page.getByRole('group', { name: 'CCT' }).press('ArrowLeft');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: test.info().outputPath('preset_actions.png') });
+  await page.getByRole('button', { name: 'Rename' }).click();
+  await page.getByRole('dialog', { name: 'Preset renaming' }).getByRole('textbox').fill('Key light');
+  await page.getByRole('dialog', { name: 'Preset renaming' }).getByRole('button', { name: 'APPLY' }).click();
+  await expect(page.getByRole('button', { name: 'Key light', exact: true })).toBeVisible();
+  await page.getByRole('group', { name: 'Key light' }).press('ArrowLeft');
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('【Key light】')).toBeVisible();
+  await page.getByRole('dialog', { name: 'Remove preset' }).getByRole('button', { name: 'APPLY' }).click();
+  await expect(page.getByText('Empty data')).toBeVisible();
+  expect(errors).toEqual([]);
+});

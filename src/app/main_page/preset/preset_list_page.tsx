@@ -1,0 +1,117 @@
+// A preset list's view: one swipe row per preset, or "Empty data".
+
+import { unawaited } from '../../../platform/unawaited';
+import { useS } from '../../generated/use_s';
+import type { PresetBean } from '../../single_model/preset_bean';
+import { h } from '../../thirdparts/toolkit/screen_util';
+import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
+import { PreActionBtn } from '../../views/pre_action_btn/pre_action_btn.tsx';
+import { SwipeRow } from '../../views/swipe_list/swipe_row';
+import type { SwipeRowGroup } from '../../views/swipe_list/swipe_row_group';
+import type { PresetListPageState } from './preset_list_page';
+import styles from './preset_page.module.css';
+
+function PresetRow({
+  state,
+  bean,
+  group,
+  width,
+}: {
+  state: PresetListPageState;
+  bean: PresetBean;
+  group: SwipeRowGroup;
+  width: number;
+}) {
+  const cells = state.cellsOf(bean);
+  const actions = state.actionsOf(bean);
+  return (
+    <SwipeRow
+      group={group}
+      rowKey={bean.modelId}
+      width={width}
+      height={h(60)}
+      actions={actions}
+      label={bean.name}
+      paneShare={state.actionShare}
+      renderAction={(action, index, tabIndex, press) => {
+        const look = actions[index];
+        return (
+          <PreActionBtn
+            key={action.label}
+            bgColor={look.bgColor}
+            isRound={look.isRound}
+            leftColor={look.leftColor}
+            onTap={press}
+            title={action.label}
+            tabIndex={tabIndex}
+          />
+        );
+      }}
+    >
+      {/* biome-ignore lint/a11y/useSemanticElements: the row holds the cell buttons, so it cannot be a button itself */}
+      <div
+        role="button"
+        tabIndex={0}
+        className={styles.row}
+        aria-label={bean.name}
+        onClick={() => unawaited(state.applyPreset(bean), 'apply the preset')}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            unawaited(state.applyPreset(bean), 'apply the preset');
+          }
+        }}
+      >
+        <span
+          className={styles.swatch}
+          style={{ background: bean.setType === 2 ? '#ffffff' : bean.swatchColor.toCss() }}
+        />
+        <span className={styles.name}>{bean.name}</span>
+        <span className={styles.cells}>
+          {cells.map((cell) => (
+            <button
+              key={cell.title}
+              type="button"
+              className={styles.cell}
+              aria-label={`${cell.title} ${cell.prefix ?? ''}${cell.value}${cell.unit}`}
+              onClick={(event) => {
+                event.stopPropagation();
+                state.onEditData(bean);
+              }}
+            >
+              <span className={styles.cellTitle}>{cell.title}</span>
+              <span className={styles.cellValue}>
+                {cell.prefix && <span className={styles.cellPrefix}>{cell.prefix} </span>}
+                {cell.value}
+                <span className={styles.cellUnit}>{cell.unit}</span>
+              </span>
+            </button>
+          ))}
+        </span>
+      </div>
+    </SwipeRow>
+  );
+}
+
+export function PresetListPage({
+  state,
+  group,
+  width,
+}: {
+  state: PresetListPageState;
+  group: SwipeRowGroup;
+  width: number;
+}) {
+  useNotifier(state);
+  const s = useS();
+  if (state.presetList.length === 0) return <p className={styles.empty}>{s.empty_data}</p>;
+  return (
+    <ul className={styles.list}>
+      {state.presetList.map((bean) => (
+        <li key={bean.modelId} className={styles.item}>
+          <PresetRow state={state} bean={bean} group={group} width={width} />
+        </li>
+      ))}
+    </ul>
+  );
+}
