@@ -360,6 +360,20 @@ describe('the preset page', () => {
     page.dispose();
   });
 
+  it('opens the device strip in its preset variant from the header, and closes it again', async () => {
+    const { m, page } = await openPage(1);
+    expect(page.topDeviceListHost?.state).toBeNull();
+    page.onShowDeviceClick();
+    await t.run(50);
+    const strip = page.topDeviceListHost?.state;
+    expect(strip).toBeTruthy();
+    expect(page.topDeviceListHost?.config.topType).toBe(m.enums.TopDeviceType.TopTypePreset);
+    page.onShowDeviceClick();
+    await t.run(50);
+    expect(page.topDeviceListHost?.state).toBeNull();
+    page.dispose();
+  });
+
   it('leaves two tabs for a light of product code 0', async () => {
     const { page } = await openPage(1, { productCode: 0 });
     expect(page.tabCount).toBe(2);

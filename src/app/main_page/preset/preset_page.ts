@@ -19,6 +19,7 @@ import {
 import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import type { HardwareInfoData } from '../../thirdparts/sqlitetools/tables/hardware_info';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
 import { h, w } from '../../thirdparts/toolkit/screen_util';
 import { showToast } from '../../thirdparts/toolkit/toast';
 import { AskAlertSheetState } from '../../views/alert_sheet/ask_alert_sheet';
@@ -27,11 +28,13 @@ import { CustomNavigatorState } from '../../views/custom_view/custom_navigator';
 import { LVTabbarType } from '../../views/custom_view/custom_tabbar/lv_tab_bean';
 import { LvTabbarState } from '../../views/custom_view/custom_tabbar/lv_tabbar';
 import { boardChannelText, ProductSwitchBoardState } from '../../views/custom_view/product_switch_board';
+import type { ProductSwitchProvider } from '../../views/custom_view/product_switch_provider';
+import { TopDeviceList, TopDeviceListHost } from '../../views/custom_view/top_device_list';
 import { SwipeRowGroup } from '../../views/swipe_list/swipe_row_group';
+import type { DeviceListProvider } from '../device_list/device_provider/device_list_provider';
 import { PresetListPageState } from './preset_list_page';
 import { PresetParamAlertState, presetTypeOfEditType } from './preset_param_alert';
 import { COLLECT_EDIT_SOURCE, type PresetMainProvider, type PresetSubProvider } from './preset_providers';
-import { PresetStrip } from './preset_strip';
 
 export const PAGE_SETUP_MS = 100;
 export const SAVE_RELOAD_MS = 200;
@@ -62,7 +65,8 @@ export class PresetPageState extends ChangeNotifier {
   readonly psBoard: ProductSwitchBoardState;
   readonly myTabbar: LvTabbarState;
   readonly swipeGroup = new SwipeRowGroup({ singleOpen: false, closeOnAction: false });
-  topDeviceListView: PresetStrip | null = null;
+  /** The device strip's preset variant while `isShowPresetTopList` is set. */
+  topDeviceListHost: TopDeviceListHost | null = null;
   /** The tab the list view shows; only its list is alive. */
   viewIndex = 0;
   pageIndex = 0;
@@ -113,7 +117,12 @@ export class PresetPageState extends ChangeNotifier {
   start(): void {
     this.psBoard.start();
     this.myTabbar.start();
-    this.topDeviceListView = new PresetStrip((_index, row) => this.onStripTap(row));
+    this.topDeviceListHost = new TopDeviceListHost(
+      TopDeviceList.forHost('preset', 'presetTopListKey', (_index, row) => this.onStripTap(row)),
+      lookUpProvider<DeviceListProvider>('DeviceListProvider'),
+      lookUpProvider<ProductSwitchProvider>('ProductSwitchProvider'),
+    );
+    this.topDeviceListHost.start();
     GlobalProductData.getInstance().addListener(this.onGlobalChange);
     this.main.addListener(this.onMainChange);
     this.list.start();
@@ -141,7 +150,7 @@ export class PresetPageState extends ChangeNotifier {
     this.editor?.dispose();
     this.psBoard.dispose();
     this.myTabbar.dispose();
-    this.topDeviceListView?.dispose();
+    this.topDeviceListHost?.dispose();
     this.swipeGroup.dispose();
     EventBusUtils.getInstance().fire(new RefreshMainPageEvent(true, TopDeviceType.TopTypeNone));
     super.dispose();
@@ -182,14 +191,9 @@ export class PresetPageState extends ChangeNotifier {
     if (this.myTabbar.currentIndex >= titles.length) this.myTabbar.setCurrentIndex(0);
   }
 
-  get showsStrip(): boolean {
-    return GlobalProductData.getInstance().isShowPresetTopList;
-  }
-
   onShowDeviceClick(): void {
     const g = GlobalProductData.getInstance();
     g.isShowPresetTopList = !g.isShowPresetTopList;
-    if (g.isShowPresetTopList) this.topDeviceListView?.refreshModelList();
     this.psBoard.provider.setIsShowSwitch(true);
   }
 

@@ -9,29 +9,11 @@ import { LvCustomEditAlert } from '../../views/alert_sheet/lv_custom_edit_alert.
 import { CustomNavigator } from '../../views/custom_view/custom_navigator.tsx';
 import { LvTabbar } from '../../views/custom_view/custom_tabbar/lv_tabbar.tsx';
 import { ProductSwitchBoard } from '../../views/custom_view/product_switch_board.tsx';
+import { TopDeviceListLayer } from '../../views/custom_view/top_device_list.tsx';
 import { PresetListPage } from './preset_list_page.tsx';
 import type { PresetPageState } from './preset_page';
 import styles from './preset_page.module.css';
 import { PresetParamAlert } from './preset_param_alert.tsx';
-import type { PresetStrip as PresetStripState } from './preset_strip';
-
-function PresetStrip({ strip }: { strip: PresetStripState }) {
-  const s = useS();
-  useNotifier(strip);
-  return (
-    <div className={styles.stripLayer}>
-      <ul className={styles.strip} aria-label={s.page_device_list_title}>
-        {strip.rows.map((row, index) => (
-          <li key={row.modelId}>
-            <button type="button" className={styles.stripRow} onClick={() => strip.tap(index)}>
-              {strip.nameOf(row)} · CH {`${row.ch_value}`.padStart(3, '0')}
-            </button>
-          </li>
-        ))}
-      </ul>
-    </div>
-  );
-}
 
 export function PresetPage({ state, width }: { state: PresetPageState; width: number }) {
   useNotifier(state);
@@ -53,7 +35,7 @@ export function PresetPage({ state, width }: { state: PresetPageState; width: nu
         </button>
       </div>
       {state.renameAlert && <LvCustomEditAlert state={state.renameAlert} />}
-      {state.showsStrip && state.topDeviceListView && <PresetStrip strip={state.topDeviceListView} />}
+      {state.topDeviceListHost && <TopDeviceListLayer host={state.topDeviceListHost} />}
       {state.delAlert && <AskAlertSheet state={state.delAlert} />}
       {state.editor && <PresetParamAlert state={state.editor} />}
     </div>
