@@ -12,6 +12,8 @@ export interface SwipeAction {
   onPress: () => void;
   /** A destructive action is drawn on red. */
   destructive?: boolean;
+  /** The action's own background colour, where its list names one. */
+  background?: string;
 }
 
 export interface SwipeRowProps {
@@ -47,10 +49,7 @@ export function SwipeRow({ group, rowKey, width, height, actions, label, childre
       aria-label={label}
       tabIndex={-1}
       onKeyDown={(event) => {
-        if (event.key === 'ArrowLeft') group.setOpen(rowKey, true);
-        else if (event.key === 'ArrowRight' || event.key === 'Escape') group.setOpen(rowKey, false);
-        else return;
-        event.stopPropagation();
+        if (group.key(rowKey, event.key)) event.stopPropagation();
       }}
     >
       <div
@@ -63,6 +62,7 @@ export function SwipeRow({ group, rowKey, width, height, actions, label, childre
             key={action.label}
             type="button"
             className={`${styles.action} ${action.destructive ? styles.destructive : ''}`}
+            style={action.background ? { background: action.background } : undefined}
             tabIndex={open ? 0 : -1}
             onClick={() => group.action(rowKey, action.onPress)}
           >
@@ -87,13 +87,8 @@ export function SwipeRow({ group, rowKey, width, height, actions, label, childre
         onPointerUp={() => group.dragEnd(rowKey)}
         onPointerCancel={() => group.dragEnd(rowKey)}
         onClickCapture={(event) => {
-          // A drag, or a tap on an open row (which closes it), does not act on the row's content.
-          if (group.takeSwallowedClick(rowKey)) {
-            event.stopPropagation();
-          } else if (group.isOpen(rowKey)) {
-            event.stopPropagation();
-            group.setOpen(rowKey, false);
-          }
+          // A drag, or a tap that closes an open row, does not act on the row's content.
+          if (!group.tapRow(rowKey)) event.stopPropagation();
         }}
       >
         {children}
