@@ -8,6 +8,7 @@ import { PullToRefresh } from '../../views/pull_refresh/pull_to_refresh.tsx';
 import { HardwareInfoBoard } from './hardware_info_board.tsx';
 import type { HardwareUpdateListPageState } from './hardware_update_list_page';
 import styles from './hardware_update_list_page.module.css';
+import { LightVersionRows } from './light_version_rows.tsx';
 
 export function HardwareUpdateListPage({ state }: { state: HardwareUpdateListPageState }) {
   const s = useS();
@@ -16,14 +17,7 @@ export function HardwareUpdateListPage({ state }: { state: HardwareUpdateListPag
   return (
     <div className={styles.page} data-testid="hardware-update-list-page">
       <CustomNavigator state={state.myNavigator} />
-      <p className={styles.row} data-testid="product-name">
-        {s.product_name}
-        {state.lightName}
-      </p>
-      <p className={styles.row} data-testid="current-version">
-        {s.current_version_comma}
-        {state.common.softwareVersion}
-      </p>
+      <LightVersionRows lightName={state.lightName} version={state.common.softwareVersion} />
       <PullToRefresh
         state={state.pullList}
         className={styles.packages}
