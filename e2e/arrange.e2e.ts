@@ -1,42 +1,16 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import type { StartedHost } from './support/host';
-import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
+import { connectedLights, openWithSelectedLight, received, watchConsole } from './support/flow';
 
 const ORB = 'C4:7F:0E:10:00:01';
-
-const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
-
-async function received(page: Page, host: StartedHost): Promise<string[]> {
-  const response = await page.request.get(`${host.url}sim/lights/${ORB}/log`);
-  const entries = (await response.json()) as Array<{ dir: string; bytes: number[] }>;
-  return entries.filter((e) => e.dir === 'rx').map((e) => hex(e.bytes));
-}
-
-async function connected(page: Page, host: StartedHost): Promise<string[]> {
-  const lights = (await (await page.request.get(`${host.url}sim/lights`)).json()) as Array<{
-    id: string;
-    connected: boolean;
-  }>;
-  return lights.filter((l) => l.connected).map((l) => l.id);
-}
 
 test('LVC: two lights, preview, stop and save; the Library lists it and its axis plays', async ({
   page,
   host,
 }) => {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = watchConsole(page);
 
-  await page.goto(host.url);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
-  seedSelectedLight(host.dataDir, orb22);
-  await page.reload();
-  await expect.poll(() => connected(page, host), { timeout: 10_000 }).toEqual([ORB]);
+  await openWithSelectedLight(page, host);
+  await expect.poll(() => connectedLights(page, host), { timeout: 10_000 }).toEqual([ORB]);
   await page.getByRole('tab', { name: 'LVC' }).click();
   const lvc = page.getByRole('region', { name: 'LVC' });
   const setting = lvc.getByRole('region', { name: 'Setting' });
@@ -86,7 +60,9 @@ test('LVC: two lights, preview, stop and save; the Library lists it and its axis
   await menu.getByRole('button', { name: 'Play' }).click();
 
   await expect
-    .poll(async () => (await received(page, host)).filter((p) => /^AE 9[3-7]/.test(p)), { timeout: 5000 })
+    .poll(async () => (await received(page, host, ORB)).filter((p) => /^AE 9[3-7]/.test(p)), {
+      timeout: 5000,
+    })
     .toEqual([
       expect.stringMatching(/^AE 93 00 09 01 00 /),
       expect.stringMatching(/^AE 93 00 13 01 01 01 /),

@@ -6,40 +6,27 @@ import ffmpeg from '@ffmpeg-installer/ffmpeg';
 import type { Browser, Page } from '@playwright/test';
 import { chromiumExecutable } from './support/chromium';
 import { expect, test } from './support/fixtures';
+import {
+  hex,
+  lightLog,
+  openWithSelectedLight,
+  type SimLogEntry,
+  simLight,
+  watchConsole,
+} from './support/flow';
 import type { StartedHost } from './support/host';
-import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
+import { orb22 } from './support/seed_light';
 
 const ORB = 'C4:7F:0E:10:00:01';
 
-interface LogEntry {
-  t: number;
-  dir: string;
-  characteristic: string;
-  bytes: number[];
-}
-
-const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
-
-async function commands(page: Page, host: StartedHost, since = 0): Promise<LogEntry[]> {
-  const response = await page.request.get(`${host.url}sim/lights/${ORB}/log`);
-  const entries = (await response.json()) as LogEntry[];
-  return entries.filter((e) => e.dir === 'rx' && e.characteristic === 'command' && e.t >= since);
+async function commands(page: Page, host: StartedHost, since = 0): Promise<SimLogEntry[]> {
+  return (await lightLog(page, host, ORB)).filter(
+    (e) => e.dir === 'rx' && e.characteristic === 'command' && e.t >= since,
+  );
 }
 
 async function lightState(page: Page, host: StartedHost): Promise<{ kelvin: number; intensity: number }> {
-  const light = (await (await page.request.get(`${host.url}sim/lights/${ORB}`)).json()) as {
-    state: { kelvin: number; intensity: number };
-  };
-  return light.state;
-}
-
-function watchConsole(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
+  return (await simLight<{ state: { kelvin: number; intensity: number } }>(page, host, ORB)).state;
 }
 
 let clipDir = '';
@@ -84,11 +71,8 @@ test.afterAll(async () => {
 async function openTab(host: StartedHost): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
   const page = await context.newPage();
-  await page.goto(host.url);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
-  seedSelectedLight(host.dataDir, { ...orb22, allow_function_gm: true });
-  await reload(page, host);
+  await openWithSelectedLight(page, host, { ...orb22, allow_function_gm: true });
+  await waitForLight(page, host);
   await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
   return page;
 }
@@ -96,14 +80,13 @@ async function openTab(host: StartedHost): Promise<Page> {
 /** A reload is an app restart: it waits for the light to be connected again. */
 async function reload(page: Page, host: StartedHost): Promise<void> {
   await page.reload();
+  await waitForLight(page, host);
+}
+
+async function waitForLight(page: Page, host: StartedHost): Promise<void> {
   await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
   await expect
-    .poll(async () => {
-      const light = (await (await page.request.get(`${host.url}sim/lights/${ORB}`)).json()) as {
-        connected: boolean;
-      };
-      return light.connected;
-    })
+    .poll(async () => (await simLight<{ connected: boolean }>(page, host, ORB)).connected)
     .toBe(true);
   // The app writes to the light once its services are found, a moment after the connection.
   await page.waitForTimeout(1500);

@@ -1,28 +1,13 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { projectDir, type StartedHost } from './support/host';
+import { connectedLights, watchConsole } from './support/flow';
+import { projectDir } from './support/host';
 
 // A fresh data folder: no consent stored.
 test.use({ hostOptions: { agreed: false } });
 
 const BEST = 'C4:7F:0E:10:00:01';
-
-async function connectedLights(page: Page, host: StartedHost): Promise<string[]> {
-  const response = await page.request.get(`${host.url}sim/lights`);
-  const lights = (await response.json()) as Array<{ id: string; connected: boolean }>;
-  return lights.filter((light) => light.connected).map((light) => light.id);
-}
-
-function watchConsole(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 test('a link shows the legal page in a sandboxed frame; Disagree, APPLY closes the app until the next start', async ({
   page,

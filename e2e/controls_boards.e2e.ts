@@ -1,54 +1,28 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import {
+  clearLog,
+  connectedLights,
+  type Logged,
+  logOf,
+  openControls,
+  type SimLogEntry,
+  simLight,
+  watchConsole,
+} from './support/flow';
 
 // The controls test page is served from the sources only.
 test.use({ hostOptions: { args: ['--dev'], startTimeoutMs: 60_000 } });
 
 const BEST = 'C4:7F:0E:10:00:01';
 
-interface Logged {
-  callback: string;
-  value: string;
-}
-
-function watchConsole(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return errors;
-}
-
-async function openControls(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}controls_test.html`);
-  await expect(page.getByRole('heading', { name: 'Controls' })).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'ENG' }).click();
+async function openBoards(page: Page, url: string): Promise<void> {
+  await openControls(page, url);
   await expect(board(page, 'INT IntColorTemp').getByRole('slider')).toHaveAccessibleName('INT');
 }
 
 function board(page: Page, name: string) {
   return page.getByRole('group', { name, exact: true });
-}
-
-async function logOf(page: Page, control: string): Promise<Logged[]> {
-  return page
-    .getByRole('log', { name: 'Callback log' })
-    .locator('li')
-    .evaluateAll(
-      (items, name) =>
-        items
-          .filter((item) => (item as HTMLElement).dataset.control === name)
-          .map((item) => ({
-            callback: (item as HTMLElement).dataset.callback ?? '',
-            value: (item as HTMLElement).dataset.value ?? '',
-          })),
-      control,
-    );
-}
-
-async function clearLog(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Clear log' }).click();
 }
 
 /** Moves of `dx` pixels each (one pointer move per call), starting at the slider's centre. */
@@ -72,7 +46,7 @@ const calls = (...pairs: Array<[string, string]>): Logged[] =>
 
 test('the value boards step and report by mouse and keys', async ({ page, host }) => {
   const errors = watchConsole(page);
-  await openControls(page, host.url);
+  await openBoards(page, host.url);
 
   // Intensity with zero allowed: 3, 2, 1, 0 and no lower.
   await clearLog(page);
@@ -182,7 +156,7 @@ test('the value boards step by touch', async ({ browser, host }) => {
   });
   const page = await context.newPage();
   const errors = watchConsole(page);
-  await openControls(page, host.url);
+  await openBoards(page, host.url);
   const cdp = await context.newCDPSession(page);
   const touchDrag = async (name: string, moves: number, dx: number) => {
     const slider = board(page, name).getByRole('slider');
@@ -216,24 +190,13 @@ test('the value boards step by touch', async ({ browser, host }) => {
   await context.close();
 });
 
-interface LogEntry {
-  t: number;
-  dir: 'rx' | 'tx';
-  bytes: number[];
-}
-
 test('dragging the intensity board streams the light at the writer pace and stops after the end', async ({
   page,
   host,
 }) => {
   const errors = watchConsole(page);
-  await openControls(page, host.url);
-  const connected = async (): Promise<string[]> => {
-    const response = await page.request.get(`${host.url}sim/lights`);
-    const lights = (await response.json()) as Array<{ id: string; connected: boolean }>;
-    return lights.filter((light) => light.connected).map((light) => light.id);
-  };
-  await expect.poll(connected, { timeout: 15_000, intervals: [250] }).toEqual([BEST]);
+  await openBoards(page, host.url);
+  await expect.poll(() => connectedLights(page, host), { timeout: 15_000, intervals: [250] }).toEqual([BEST]);
   // The link asks the light for its status after connecting; let that settle.
   await page.waitForTimeout(1000);
 
@@ -257,7 +220,7 @@ test('dragging the intensity board streams the light at the writer pace and stop
 
   const log = (await (
     await page.request.get(`${host.url}sim/lights/${BEST}/log?since=${started}`)
-  ).json()) as LogEntry[];
+  ).json()) as SimLogEntry[];
   const stream = log.filter(
     (e) => e.dir === 'rx' && e.bytes[0] === 0xae && e.bytes[1] === 0x03 && e.bytes[2] === 0x0a,
   );
@@ -270,9 +233,7 @@ test('dragging the intensity board streams the light at the writer pace and stop
   const shown = Number((await slider.getAttribute('aria-valuenow')) ?? -1);
   expect(stream.at(-1)!.bytes[6]).toBe(shown);
   // The light took it.
-  const state = (await (await page.request.get(`${host.url}sim/lights/${BEST}`)).json()) as {
-    state: { intensity?: number };
-  };
+  const state = await simLight<{ state: { intensity?: number } }>(page, host, BEST);
   expect(state.state.intensity).toBe(shown);
   expect(errors).toEqual([]);
 });

@@ -1,22 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { clearLog, logOf, openControls, watchConsole } from './support/flow';
 
 // The controls test page is served from the sources only.
 test.use({ hostOptions: { args: ['--dev'], startTimeoutMs: 60_000 } });
 
-function watchConsole(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return errors;
-}
-
-async function openControls(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}controls_test.html`);
-  await expect(page.getByRole('heading', { name: 'Controls', exact: true })).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('banner').getByRole('button', { name: 'ENG' }).first().click();
+async function openShared(page: Page, url: string): Promise<void> {
+  await openControls(page, url);
   await expect(item(page, 'Navigator switch').getByRole('button', { name: 'Back' })).toBeVisible();
 }
 
@@ -24,21 +14,9 @@ function item(page: Page, name: string): Locator {
   return page.getByRole('group', { name, exact: true });
 }
 
-async function logOf(page: Page, control: string): Promise<string[]> {
-  return page
-    .getByRole('log', { name: 'Callback log' })
-    .locator('li')
-    .evaluateAll(
-      (items, name) =>
-        items
-          .filter((li) => (li as HTMLElement).dataset.control === name)
-          .map((li) => `${(li as HTMLElement).dataset.callback} ${(li as HTMLElement).dataset.value}`.trim()),
-      control,
-    );
-}
-
-async function clearLog(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Clear log' }).click();
+/** The control's logged callbacks as "callback value" lines. */
+async function linesOf(page: Page, control: string): Promise<string[]> {
+  return (await logOf(page, control)).map(({ callback, value }) => `${callback} ${value}`.trim());
 }
 
 async function centre(locator: Locator): Promise<{ x: number; y: number }> {
@@ -48,7 +26,7 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
 
 test('switches, tab bars and dialogs answer by mouse and keys', async ({ page, host }) => {
   const errors = watchConsole(page);
-  await openControls(page, host.url);
+  await openShared(page, host.url);
 
   // The header strip: ON is always taken; OFF within 800 ms of the last accepted tap is not.
   const board = item(page, 'Product switch board');
@@ -62,16 +40,20 @@ test('switches, tab bars and dialogs answer by mouse and keys', async ({ page, h
   await expect(board.getByRole('button', { name: 'OFF' })).toHaveAttribute('aria-pressed', 'true');
   await board.getByRole('button', { name: 'ON' }).press('Enter');
   await expect(board.getByRole('button', { name: 'ON' })).toHaveAttribute('aria-pressed', 'true');
-  expect(await logOf(page, 'PSB')).toEqual(['onSwicthOpen true', 'onSwicthOpen false', 'onSwicthOpen true']);
+  expect(await linesOf(page, 'PSB')).toEqual([
+    'onSwicthOpen true',
+    'onSwicthOpen false',
+    'onSwicthOpen true',
+  ]);
   await board.getByRole('button', { name: /Select product/ }).click();
-  expect(await logOf(page, 'PSB')).toContain('onShowDeviceClick');
+  expect(await linesOf(page, 'PSB')).toContain('onShowDeviceClick');
 
   // The navigator's switch ignores either side within 800 ms.
   const nav = item(page, 'Navigator switch');
   await nav.getByRole('button', { name: 'OFF' }).click();
   await nav.getByRole('button', { name: 'ON' }).click();
   await expect(nav.getByRole('button', { name: 'OFF' })).toHaveAttribute('aria-pressed', 'true');
-  expect(await logOf(page, 'NAV switch')).toEqual(['onSwitchOpenClick false']);
+  expect(await linesOf(page, 'NAV switch')).toEqual(['onSwitchOpenClick false']);
 
   // The title edit icon hands back the title as shown, also after a rename through the text dialog.
   await nav.getByRole('button', { name: 'Rename' }).click();
@@ -82,12 +64,12 @@ test('switches, tab bars and dialogs answer by mouse and keys', async ({ page, h
   await expect(nav.getByRole('heading', { name: 'Studio' })).toBeVisible();
   await nav.getByRole('button', { name: 'Rename' }).click();
   await page.getByRole('dialog', { name: 'Preset renaming' }).getByRole('button', { name: 'cancel' }).click();
-  expect((await logOf(page, 'NAV switch')).filter((e) => e.startsWith('onTitleEditClick'))).toEqual([
+  expect((await linesOf(page, 'NAV switch')).filter((e) => e.startsWith('onTitleEditClick'))).toEqual([
     'onTitleEditClick Lights',
     'onTitleEditClick Studio',
   ]);
   await item(page, 'Navigator icon').getByRole('button', { name: 'Add' }).click();
-  expect(await logOf(page, 'NAV icon')).toEqual(['onRightBIconAClick']);
+  expect(await linesOf(page, 'NAV icon')).toEqual(['onRightBIconAClick']);
 
   // A scrollable bar centres the tapped tab within its range.
   const strip = item(page, 'Tab bar scrollable').getByRole('tablist', { name: 'Main tabs' });
@@ -120,7 +102,7 @@ test('switches, tab bars and dialogs answer by mouse and keys', async ({ page, h
   await fixed.getByRole('tab', { name: 'HUE' }).press('Enter');
   await fixed.getByRole('tab', { name: 'SAT' }).press('Enter');
   await expect(fixed.getByRole('tab', { name: 'HUE' })).toHaveAttribute('aria-selected', 'true');
-  expect(await logOf(page, 'TAB fixed')).toEqual([
+  expect(await linesOf(page, 'TAB fixed')).toEqual([
     'onForbedTabclick 2',
     'onTabclick 1',
     'onForbedTabclick 2',
@@ -136,14 +118,14 @@ test('switches, tab bars and dialogs answer by mouse and keys', async ({ page, h
   await dialogs.getByRole('button', { name: 'Ask sheet' }).click();
   await dimmed();
   await page.getByRole('dialog', { name: 'Remove preset' }).getByRole('button', { name: 'cancel' }).click();
-  expect(await logOf(page, 'SHEET')).toEqual(['callback 7 true', 'callback 7 false']);
+  expect(await linesOf(page, 'SHEET')).toEqual(['callback 7 true', 'callback 7 false']);
 
   await dialogs.getByRole('button', { name: 'Ask window' }).click();
   await dimmed();
   await expect(page.getByRole('dialog', { name: 'Tips' })).toHaveCount(0);
   await dialogs.getByRole('button', { name: 'Ask window' }).click();
   await page.getByRole('dialog', { name: 'Tips' }).getByRole('button', { name: 'Confirm' }).click();
-  expect(await logOf(page, 'WINDOW')).toEqual(['onOutsideClick', 'callback 1']);
+  expect(await linesOf(page, 'WINDOW')).toEqual(['onOutsideClick', 'callback 1']);
 
   const edit = page.getByRole('dialog', { name: 'Preset renaming' });
   await dialogs.getByRole('button', { name: 'Edit alert' }).click();
@@ -155,7 +137,7 @@ test('switches, tab bars and dialogs answer by mouse and keys', async ({ page, h
   await dialogs.getByRole('button', { name: 'Edit alert' }).click();
   await edit.getByRole('textbox', { name: 'Name' }).pressSequentially('xyz');
   await edit.getByRole('button', { name: 'cancel' }).click();
-  expect(await logOf(page, 'EDIT')).toEqual(['callback 1 abc', 'callback 1 x', 'callback 0']);
+  expect(await linesOf(page, 'EDIT')).toEqual(['callback 1 abc', 'callback 1 x', 'callback 0']);
 
   await dialogs.getByRole('button', { name: 'Tips without buttons' }).click();
   const notice = page.getByRole('dialog', { name: 'Tips' });
@@ -165,7 +147,7 @@ test('switches, tab bars and dialogs answer by mouse and keys', async ({ page, h
   await page.getByRole('button', { name: 'Close notice' }).click();
   await dialogs.getByRole('button', { name: 'Tips', exact: true }).click();
   await notice.getByRole('button', { name: 'cancel' }).click();
-  expect(await logOf(page, 'TIPS')).toEqual(['onLeftClick']);
+  expect(await linesOf(page, 'TIPS')).toEqual(['onLeftClick']);
 
   // The animated button: the pressed colour while down, a tap on the lift; sliding off cancels.
   const button = item(page, 'Animated button').getByRole('button', { name: 'REGET' });
@@ -181,7 +163,7 @@ test('switches, tab bars and dialogs answer by mouse and keys', async ({ page, h
   await page.mouse.up();
   await expect(button).toHaveCSS('background-color', 'rgb(49, 53, 56)');
   await button.press('Enter');
-  expect(await logOf(page, 'BUTTON')).toEqual(['onTap', 'onTap']);
+  expect(await linesOf(page, 'BUTTON')).toEqual(['onTap', 'onTap']);
 
   // The language list: a row hands back its name; a tap beside closes it without a choice.
   const languages = item(page, 'Language list').getByRole('button', { name: 'Languages' });
@@ -193,7 +175,7 @@ test('switches, tab bars and dialogs answer by mouse and keys', async ({ page, h
   await languages.click();
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(rows).toHaveCount(0);
-  expect(await logOf(page, 'LANG')).toEqual(['callback Türkçe 2']);
+  expect(await linesOf(page, 'LANG')).toEqual(['callback Türkçe 2']);
 
   expect(errors).toEqual([]);
 });
@@ -205,7 +187,7 @@ test('by touch the OFF guard holds and tabs answer; the wheel puts its marker un
   const context = await browser.newContext({ hasTouch: true, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const errors = watchConsole(page);
-  await openControls(page, host.url);
+  await openShared(page, host.url);
   const tap = async (locator: Locator) => {
     await locator.scrollIntoViewIfNeeded();
     const at = await centre(locator);
@@ -221,7 +203,7 @@ test('by touch the OFF guard holds and tabs answer; the wheel puts its marker un
   await page.waitForTimeout(850);
   await tap(board.getByRole('button', { name: 'OFF' }));
   await expect(board.getByRole('button', { name: 'OFF' })).toHaveAttribute('aria-pressed', 'true');
-  expect(await logOf(page, 'PSB')).toEqual(['onSwicthOpen true', 'onSwicthOpen false']);
+  expect(await linesOf(page, 'PSB')).toEqual(['onSwicthOpen true', 'onSwicthOpen false']);
 
   // Tabs by touch: the last tab goes as far as the strip scrolls; the forbidden one refuses.
   const strip = item(page, 'Tab bar scrollable').getByRole('tablist', { name: 'Main tabs' });
@@ -236,8 +218,8 @@ test('by touch the OFF guard holds and tabs answer; the wheel puts its marker un
   const fixed = item(page, 'Tab bar fixed').getByRole('tablist', { name: 'Sub tabs' });
   await tap(fixed.getByRole('tab', { name: 'SAT' }));
   await expect(fixed.getByRole('tab', { name: 'INT' })).toHaveAttribute('aria-selected', 'true');
-  expect(await logOf(page, 'TAB scroll')).toEqual(['onTabclick 4']);
-  expect(await logOf(page, 'TAB fixed')).toEqual(['onForbedTabclick 2']);
+  expect(await linesOf(page, 'TAB scroll')).toEqual(['onTabclick 4']);
+  expect(await linesOf(page, 'TAB fixed')).toEqual(['onForbedTabclick 2']);
 
   const wheel = item(page, 'Colour wheel').getByRole('slider', { name: 'Colour wheel' });
   await wheel.scrollIntoViewIfNeeded();
@@ -262,7 +244,7 @@ test('by touch the OFF guard holds and tabs answer; the wheel puts its marker un
   await page.mouse.move(c.x + r, c.y);
   await page.mouse.down();
   await page.mouse.up();
-  expect(await logOf(page, 'WHEEL')).toEqual([
+  expect(await linesOf(page, 'WHEEL')).toEqual([
     'onColorChangeStart',
     'onColorChanged #FF0000',
     'onColorChangeEnd #FF0000',
@@ -286,7 +268,7 @@ test('by touch the OFF guard holds and tabs answer; the wheel puts its marker un
   await underFinger(c.x - r / 2, c.y);
   await touch('touchEnd');
   await expect(wheel).toHaveAttribute('aria-valuetext', '180°, 50 %');
-  const touched = await logOf(page, 'WHEEL');
+  const touched = await linesOf(page, 'WHEEL');
   expect(touched[0]).toBe('onColorChangeStart');
   expect(touched.filter((e) => e.startsWith('onColorChanged'))).toHaveLength(steps + 1);
   expect(touched.at(-1)).toBe('onColorChangeEnd #80FFFF');
@@ -304,7 +286,7 @@ test('by touch the OFF guard holds and tabs answer; the wheel puts its marker un
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowDown');
   await expect(wheel).toHaveAttribute('aria-valuetext', '271°, 99 %');
-  expect(await logOf(page, 'WHEEL')).toHaveLength(6);
+  expect(await linesOf(page, 'WHEEL')).toHaveLength(6);
   const a = ((360 - 271) * Math.PI) / 180;
   await underFinger(c.x + Math.cos(a) * 0.99 * r, c.y - Math.sin(a) * 0.99 * r);
 
@@ -314,7 +296,7 @@ test('by touch the OFF guard holds and tabs answer; the wheel puts its marker un
   const moved = await centre(wheel);
   const m = await centre(marker);
   expect(Math.hypot(m.x - (moved.x - 0.5 * r), m.y - (moved.y + 0.866 * r))).toBeLessThan(1.5);
-  expect(await logOf(page, 'WHEEL')).toEqual([]);
+  expect(await linesOf(page, 'WHEEL')).toEqual([]);
 
   expect(errors).toEqual([]);
   await context.close();

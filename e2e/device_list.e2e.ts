@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { simLights, watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
 
 // The device list against the real host and the default bench.
@@ -12,19 +13,7 @@ interface SimLightSummary {
   state: { on: boolean; intensity: number };
 }
 
-async function lights(page: Page, host: StartedHost): Promise<SimLightSummary[]> {
-  const response = await page.request.get(`${host.url}sim/lights`);
-  return (await response.json()) as SimLightSummary[];
-}
-
-function watchConsole(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
+const lights = (page: Page, host: StartedHost) => simLights<SimLightSummary>(page, host);
 
 async function openDeviceList(page: Page, host: StartedHost): Promise<void> {
   await page.goto(host.url);

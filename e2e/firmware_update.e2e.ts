@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { lightLog, simLight, watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
 
 // A firmware update from the package list page, against the simulated LVORB22HUE of the default bench
@@ -7,25 +8,10 @@ import type { StartedHost } from './support/host';
 
 const ORB22 = 'C4:7F:0E:10:00:01';
 
-interface LogEntry {
-  dir: 'rx' | 'tx';
-  characteristic: string;
-  bytes: number[];
-}
-
 interface LightSummary {
   id: string;
   connected: boolean;
   state: { softwareVersion10: number };
-}
-
-function watchConsole(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
 }
 
 /** The package list page and the update page it opens. */
@@ -44,14 +30,13 @@ class FirmwarePages {
   }
 
   async light(): Promise<LightSummary> {
-    const response = await this.page.request.get(`${this.host.url}sim/lights/${ORB22}`);
-    return (await response.json()) as LightSummary;
+    return simLight<LightSummary>(this.page, this.host, ORB22);
   }
 
   async otaFrames(): Promise<number[][]> {
-    const response = await this.page.request.get(`${this.host.url}sim/lights/${ORB22}/log`);
-    const entries = (await response.json()) as LogEntry[];
-    return entries.filter((e) => e.dir === 'rx' && e.characteristic === 'ota').map((e) => e.bytes);
+    return (await lightLog(this.page, this.host, ORB22))
+      .filter((e) => e.dir === 'rx' && e.characteristic === 'ota')
+      .map((e) => e.bytes);
   }
 
   /** The light connected, then the package list as a user opens it: Settings, Firmware Upgrades. */

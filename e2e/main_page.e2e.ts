@@ -1,47 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { connectedLights, contentBase, openWithSelectedLight, received, watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
-import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
 
 const ORB = 'C4:7F:0E:10:00:01';
 
-function watchConsole(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
-const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
-
-async function received(page: Page, host: StartedHost, id: string): Promise<string[]> {
-  const response = await page.request.get(`${host.url}sim/lights/${id}/log`);
-  const entries = (await response.json()) as Array<{ dir: string; bytes: number[] }>;
-  return entries.filter((e) => e.dir === 'rx').map((e) => hex(e.bytes));
-}
-
-async function connected(page: Page, host: StartedHost): Promise<string[]> {
-  const lights = (await (await page.request.get(`${host.url}sim/lights`)).json()) as Array<{
-    id: string;
-    connected: boolean;
-  }>;
-  return lights.filter((l) => l.connected).map((l) => l.id);
-}
-
 /** The main page with LVORB22HUE added and selected. */
 async function openWithOrb(page: Page, host: StartedHost): Promise<void> {
-  await page.goto(host.url);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
-  seedSelectedLight(host.dataDir, orb22);
-  await page.reload();
+  await openWithSelectedLight(page, host);
   await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
 }
 
 async function offerVersion(page: Page, host: StartedHost, code: string): Promise<void> {
-  const { base } = (await (await page.request.get(`${host.url}sim/content`)).json()) as { base: string };
+  const base = await contentBase(page, host);
   const answer = await page.request.post(`${base}/__control/answers`, {
     data: {
       path: '/lvapp/app_version',
@@ -88,7 +59,7 @@ test('with LVORB22HUE selected: five tabs, header ON replays twice, FX Play send
   const errors = watchConsole(page);
   await openWithOrb(page, host);
   await expect(page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab')).toHaveCount(5);
-  await expect.poll(() => connected(page, host), { timeout: 10_000 }).toEqual([ORB]);
+  await expect.poll(() => connectedLights(page, host), { timeout: 10_000 }).toEqual([ORB]);
   // The signal step every 3 s reads the connected light: -48 dBm is level 5.
   await expect(page.getByRole('banner').getByRole('img', { name: 'Signal 5 of 5' })).toBeVisible({
     timeout: 4000,

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { burstsSource, lavfiArgs } from '../src/app/main_page/music_part/music_tools/test_songs';
 import { expect, test } from './support/fixtures';
+import { watchConsole } from './support/flow';
 
 const ffmpeg = (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
 
@@ -22,11 +23,7 @@ test('the material library imports a song of the music library and one sent from
   const library = join(host.dataDir, 'music');
   mkdirSync(library, { recursive: true });
   makeSong(join(library, 'bursts.mp3'));
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = watchConsole(page);
   const workers: string[] = [];
   page.on('worker', (worker) => workers.push(worker.url()));
   const stored = () => readdirSync(join(host.dataDir, 'documents', 'music'));

@@ -1,19 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import type { StartedHost } from './support/host';
-
-function watchConsole(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
-async function contentBase(page: Page, host: StartedHost): Promise<string> {
-  return ((await (await page.request.get(`${host.url}sim/content`)).json()) as { base: string }).base;
-}
+import { contentBase, watchConsole } from './support/flow';
 
 async function openSettings(page: Page) {
   const main = page.getByTestId('main-page');

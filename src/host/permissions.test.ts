@@ -1,53 +1,26 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SimCentral } from './ble/sim_central';
 import { createInProcessPlatform, type InProcessPlatform } from './in_process';
 import { permissionsModule } from './permissions_module';
-import { HostServer } from './server';
-import { createHostServices } from './services/index';
-import { makeRoots } from './services/paths';
-import { parseSettings } from './settings';
+import { putJson, type ServerFixture, startServerFixture } from './server_fixture';
 
 describe('/sim/permissions', () => {
-  let dataDir = '';
-  let server: HostServer | null = null;
-  let disposeServices: () => Promise<void> = async () => {};
+  let server: ServerFixture | null = null;
 
   afterEach(async () => {
     await server?.stop();
-    await disposeServices();
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    server = null;
   });
 
   it('reads and sets the host-kept state, refuses what it cannot use, and logs requests', async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'lumivar-perm-'));
-    const appDir = join(dataDir, 'app');
-    makeRoots(appDir, appDir);
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>t</title>');
-    const settings = parseSettings(['--data', dataDir, '--port', '0'], {});
-    const roots = makeRoots(settings.dataDir, settings.musicDir);
-    const services = createHostServices({ settings, roots, emit: () => {}, background: false });
-    disposeServices = () => services.dispose();
-    server = new HostServer({
-      host: '127.0.0.1',
-      port: 0,
-      dev: false,
-      roots,
-      services,
-      log: () => {},
-      appDir,
+    server = await startServerFixture({
+      prefix: 'lumivar-perm-',
+      emit: () => {},
+      modules: [permissionsModule],
     });
-    permissionsModule.start({ settings, roots, server, services, log: () => {} });
-    await server.start();
-    const url = `http://127.0.0.1:${server.port}/sim/permissions`;
-    const put = (body: unknown) =>
-      fetch(url, {
-        method: 'PUT',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
+    const services = server.services;
+    const url = `${server.origin}/sim/permissions`;
+    const put = (body: unknown) => putJson(url, body);
 
     expect(await (await fetch(url)).json()).toMatchObject({
       locationService: true,

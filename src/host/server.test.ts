@@ -1,17 +1,17 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { BridgeClient, type SocketLike } from '../platform/bridge_client';
 import { maxFrameBytes } from '../platform/frames';
 import { HostServer } from './server';
+import { startServerFixture } from './server_fixture';
 import { benchOf } from './services/ble';
-import { createHostServices, type HostServices } from './services/index';
-import { makeRoots, type Roots } from './services/paths';
-import { type HostSettings, parseSettings } from './settings';
+import type { HostServices } from './services/index';
+import type { Roots } from './services/paths';
+import type { HostSettings } from './settings';
 
 let dataDir: string;
 let settings: HostSettings;
@@ -23,6 +23,7 @@ let origin: string;
 const logs: string[] = [];
 const resets: string[] = [];
 let duringReset: () => void = () => {};
+let stopFixture: () => Promise<void> = async () => {};
 
 // A server that answers only when told to, for calls that take long.
 let slow: Server;
@@ -30,37 +31,22 @@ let slowUrl: string;
 let releaseSlow: () => void = () => {};
 
 beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'lumivar-server-'));
-  const appDir = join(dataDir, 'app');
-  makeRoots(appDir, appDir);
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>t</title>');
-  settings = parseSettings(['--data', dataDir, '--port', '0'], {});
-  roots = makeRoots(settings.dataDir, settings.musicDir);
-  services = createHostServices({
-    settings,
-    roots,
-    emit: (s, e, d) => server.bridge.emit(s, e, d),
-    background: false,
-  });
-  const realReset = services.resetSession;
-  services.resetSession = async () => {
-    resets.push('start');
-    duringReset();
-    await new Promise((r) => setTimeout(r, 30));
-    await realReset();
-    resets.push('end');
-  };
-  server = new HostServer({
-    host: '127.0.0.1',
-    port: 0,
-    dev: false,
-    roots,
-    services,
+  const fixture = await startServerFixture({
+    prefix: 'lumivar-server-',
     log: (line) => logs.push(line),
-    appDir,
+    prepare: (made) => {
+      const realReset = made.resetSession;
+      made.resetSession = async () => {
+        resets.push('start');
+        duringReset();
+        await new Promise((r) => setTimeout(r, 30));
+        await realReset();
+        resets.push('end');
+      };
+    },
   });
-  await server.start();
-  origin = `http://127.0.0.1:${server.port}`;
+  ({ dataDir, settings, roots, services, server, origin } = fixture);
+  stopFixture = fixture.stop;
   cookie = (await fetch(server.url)).headers.get('set-cookie')!.split(';')[0];
   resets.length = 0;
   logs.length = 0;
@@ -77,9 +63,7 @@ afterEach(async () => {
   releaseSlow();
   slow.closeAllConnections();
   slow.close();
-  await server.stop();
-  await services.dispose();
-  rmSync(dataDir, { recursive: true, force: true });
+  await stopFixture();
 });
 
 function client(): BridgeClient {

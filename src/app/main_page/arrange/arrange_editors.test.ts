@@ -283,11 +283,11 @@ describe('CCT tab', () => {
     t.setBodyData2(4000, 50, 0, 'LV single', 999);
     expect(t.cctCtrol.currentValue).toBe(5600);
     m.manager.selectedDevice = null;
-    t.sceneBar.step(1);
+    t.sceneBar.next();
     expect(seen).toEqual([]);
     await selectLight();
     t.setBodyData2(4000, 50, 2, 'LVX', 1044);
-    t.sceneBar.step(1);
+    t.sceneBar.next();
     expect(seen).toEqual([[3500, 100, 2]]);
     t.dispose();
   });

@@ -23,6 +23,7 @@ import {
   type DragEnd,
   type DragUpdate,
 } from '../../views/custom_view/value_board/drag_stepping';
+import { SwipeRowGroup } from '../../views/swipe_list/swipe_row_group';
 import { idsOf } from './arrange_model/arrange_effect_bean';
 import type { ArrangeRightProvider } from './arrange_provider/arrange_left_provider';
 
@@ -66,8 +67,8 @@ export class ArrangeRightPageState extends ChangeNotifier implements BoardGestur
   loopText = '1';
   readonly delAlert: AskAlertSheetState;
   readonly pointer = new BoardPointer('horizontal', this);
-  /** The library row whose swipe actions are open, or -1. */
-  openRow = -1;
+  /** The library rows' swipe actions: one row open at a time, a tap on any row closes it. */
+  readonly swipe = new SwipeRowGroup({ singleOpen: true, closeOnAction: true, touchElsewhereCloses: true });
   private subscriptions: EventSubscription[] = [];
   private disposed = false;
 
@@ -102,6 +103,7 @@ export class ArrangeRightPageState extends ChangeNotifier implements BoardGestur
     for (const s of this.subscriptions) s.cancel();
     this.subscriptions = [];
     this.loopView.dispose();
+    this.swipe.dispose();
     super.dispose();
   }
 
@@ -162,20 +164,14 @@ export class ArrangeRightPageState extends ChangeNotifier implements BoardGestur
     unawaited(this.refreshTimeAxisModel(), 'load the time axis');
   }
 
-  /** Opening one row's actions closes the others'. */
-  setOpenRow(index: number): void {
-    this.openRow = index;
-    this.notifyListeners();
-  }
-
   askDelete(row: ArrangeEffectModelData): void {
-    this.openRow = -1;
+    this.swipe.closeAll();
     this.delEffectModel = row;
     this.provider.setIsShowDelAlert(true);
   }
 
   revise(row: ArrangeEffectModelData): void {
-    this.setOpenRow(-1);
+    this.swipe.closeAll();
     EventBusUtils.getInstance().fire(new ArrangeEffectEvent(0, row.model_id));
     AppDataSingleton.getInstance().setBottomType(TabBottomType.BottomTypeArrangeLeftEdit);
   }

@@ -1,19 +1,18 @@
 // The Library tab's view: the stored programmes with their swipe actions, the loop count and the
 // time-axis strip, with the removal dialog over them.
 
-import { type KeyboardEvent, type PointerEvent, useRef } from 'react';
+import type { KeyboardEvent, PointerEvent } from 'react';
 import loopIcon from '../../assets/images/arrange/arrange_loop.svg';
 import leftArrow from '../../assets/images/common/left_arrow.svg';
 import rightArrow from '../../assets/images/common/right_arrow.svg';
 import { useS } from '../../generated/use_s';
+import { ScreenUtil } from '../../thirdparts/toolkit/screen_util';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { AskAlertSheet } from '../../views/alert_sheet/ask_alert_sheet.tsx';
 import type { PointerSample } from '../../views/custom_view/value_board/drag_stepping';
+import { SwipeRow } from '../../views/swipe_list/swipe_row.tsx';
 import { type ArrangeRightPageState, LOOP_MAX } from './arrange_right_page';
 import styles from './arrange_right_page.module.css';
-
-/** A sideways swipe this long (CSS pixels) opens or closes a row's actions. */
-const SWIPE_PX = 30;
 
 function sample(event: PointerEvent<HTMLElement>): PointerSample {
   const frame = event.currentTarget.closest('.lv-frame') ?? document.documentElement;
@@ -29,65 +28,25 @@ function sample(event: PointerEvent<HTMLElement>): PointerSample {
 function LibraryRow({ state, index }: { state: ArrangeRightPageState; index: number }) {
   const s = useS();
   const row = state.effectList[index];
-  const downX = useRef<number | null>(null);
-  const swiped = useRef(false);
-  const open = state.openRow === index;
-  const onKey = (event: KeyboardEvent<HTMLButtonElement>) => {
-    if (event.key === 'ArrowLeft') state.setOpenRow(index);
-    else if (event.key === 'ArrowRight' || event.key === 'Escape') state.setOpenRow(-1);
-    else return;
-    event.preventDefault();
-  };
+  const screen = ScreenUtil.getInstance();
+  const name = `${index + 1}.${row.effect_name}`;
   return (
-    <li
-      className={`${styles.row} ${open ? styles.rowOpen : ''}`}
-      onPointerDown={(e) => {
-        downX.current = e.clientX;
-        swiped.current = false;
-      }}
-      onPointerUp={(e) => {
-        if (downX.current === null) return;
-        const dx = e.clientX - downX.current;
-        downX.current = null;
-        if (dx <= -SWIPE_PX) {
-          swiped.current = true;
-          state.setOpenRow(index);
-        } else if (dx >= SWIPE_PX) {
-          swiped.current = true;
-          state.setOpenRow(-1);
-        }
-      }}
-    >
-      <button
-        type="button"
-        className={styles.rowButton}
-        onKeyDown={onKey}
-        onClick={() => {
-          if (swiped.current) return;
-          if (state.openRow >= 0) state.setOpenRow(-1);
-          else state.addToTimeAxis(row);
-        }}
+    <li className={styles.row}>
+      <SwipeRow
+        group={state.swipe}
+        rowKey={row.model_id}
+        width={screen.screenWidth - screen.setWidth(20)}
+        height={screen.setWidth(60)}
+        label={name}
+        actions={[
+          { label: s.btn_modify, onPress: () => state.revise(row), background: '#595d61' },
+          { label: s.btn_delete, onPress: () => state.askDelete(row), destructive: true },
+        ]}
       >
-        {`${index + 1}.${row.effect_name}`}
-      </button>
-      {open && (
-        <div className={styles.actions}>
-          <button
-            type="button"
-            className={`${styles.action} ${styles.revise}`}
-            onClick={() => state.revise(row)}
-          >
-            {s.btn_modify}
-          </button>
-          <button
-            type="button"
-            className={`${styles.action} ${styles.delete}`}
-            onClick={() => state.askDelete(row)}
-          >
-            {s.btn_delete}
-          </button>
-        </div>
-      )}
+        <button type="button" className={styles.rowButton} onClick={() => state.addToTimeAxis(row)}>
+          {name}
+        </button>
+      </SwipeRow>
     </li>
   );
 }

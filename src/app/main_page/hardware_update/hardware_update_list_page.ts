@@ -18,10 +18,11 @@ import { OTADeviceInfoEvent, OTARefreshHardwareInfoEvent } from '../../thirdpart
 import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
 import type { AppNavigator, PageRoute, PageRouteSpec } from '../../thirdparts/toolkit/navigator';
+import { h } from '../../thirdparts/toolkit/screen_util';
 import { showToast } from '../../thirdparts/toolkit/toast';
 import { LvTools } from '../../thirdparts/utils/lv_tools';
 import { CustomNavigatorState } from '../../views/custom_view/custom_navigator';
-import { PullRefreshListState } from '../../views/pull_refresh_list/pull_refresh_list';
+import { PullToRefreshState } from '../../views/pull_refresh/pull_to_refresh';
 import { HardwareInfoBoardState } from './hardware_info_board';
 import type { HardwareUpdatePageArgs } from './hardware_update_page';
 import { lightDisplayName } from './hardware_update_page';
@@ -32,6 +33,8 @@ export const VERSION_QUERY_DELAY_MS = 300;
 export const LIST_LOAD_DELAY_MS = 500;
 export const BOARD_REDRAW_DELAY_MS = 200;
 export const REFRESH_NOTICE_DELAY_MS = 3000;
+/** How far (design units of height) the package list must be pulled before letting go refreshes it. */
+export const PULL_REFRESH_DISTANCE = 60;
 
 /** The packages of a list answer; throws on a missing or mistyped key. */
 export function packagesFromList(list: unknown): HardwarePackageModel[] {
@@ -55,7 +58,10 @@ export class HardwareUpdateListPageState extends ChangeNotifier {
   readonly packageBoard: HardwareInfoBoardState;
   packageList: HardwarePackageModel[] = [];
   readonly myNavigator: CustomNavigatorState;
-  readonly pullList = new PullRefreshListState(() => this.pullToRefresh());
+  readonly pullList = new PullToRefreshState(
+    () => this.pullToRefresh(),
+    () => h(PULL_REFRESH_DISTANCE),
+  );
   reloadFlag = true;
   lightName: string = S.current.no_connect_product;
   private versionSubscription: EventSubscription | null = null;

@@ -57,6 +57,81 @@ describe('swipe rows', () => {
   });
 });
 
+describe('swipe rows where a touch elsewhere closes the open one', () => {
+  const options = { singleOpen: true, closeOnAction: true, touchElsewhereCloses: true };
+
+  function drag(group: SwipeRowGroup, key: string, from: number, to: number): void {
+    group.dragStart(key, from, 200);
+    for (let x = from; from > to ? x >= to : x <= to; x += from > to ? -10 : 10) group.dragMove(key, x);
+    group.dragMove(key, to);
+    group.dragEnd(key);
+  }
+
+  it.each([
+    // [from, to, open after] on a 200 px pane
+    [380, 360, false],
+    [380, 270, true],
+    [380, 0, true],
+    [100, 300, false],
+  ])('a drag from %d to %d leaves the row open: %j', (from, to, open) => {
+    const group = new SwipeRowGroup(options);
+    drag(group, 'a', from, to);
+    expect(group.isOpen('a')).toBe(open);
+    // The tap that ends a drag is not the row's tap.
+    expect(group.tapRow('a')).toBe(false);
+    expect(group.tapRow('a')).toBe(!open);
+  });
+
+  it('keeps one row open, closes it by a tap on any row or a drag of another, and follows the keys', () => {
+    const group = new SwipeRowGroup(options);
+    drag(group, 'a', 380, 100);
+    expect(group.dragKey).toBeNull();
+    group.tapRow('a');
+    drag(group, 'b', 380, 100);
+    expect(['a', 'b'].filter((k) => group.isOpen(k))).toEqual(['b']);
+    group.tapRow('b');
+    // A tap on any row while one is open only closes it.
+    expect(group.tapRow('a')).toBe(false);
+    expect(group.isOpen('b')).toBe(false);
+    expect(group.tapRow('a')).toBe(true);
+    // A drag of another row closes the open one as soon as it moves, even when it opens nothing.
+    group.setOpen('a', true);
+    group.dragStart('b', 300, 200);
+    group.dragMove('b', 290);
+    expect(group.isOpen('a')).toBe(false);
+    group.dragMove('b', 300);
+    group.dragEnd('b');
+    expect(group.isOpen('b')).toBe(false);
+    // A drag back closes an open row; the offset never leaves 0 to the pane's width.
+    group.setOpen('a', true);
+    group.dragStart('a', 100, 200);
+    group.dragMove('a', -500);
+    expect(group.offsetOf('a', 200)).toBe(200);
+    group.dragMove('a', 900);
+    expect(group.offsetOf('a', 200)).toBe(0);
+    group.dragEnd('a');
+    expect(group.isOpen('a')).toBe(false);
+    expect(group.key('a', 'ArrowLeft')).toBe(true);
+    expect(group.isOpen('a')).toBe(true);
+    expect(group.key('b', 'Escape')).toBe(false);
+    expect(group.key('a', 'Escape')).toBe(true);
+    expect(group.isOpen('a')).toBe(false);
+    expect(group.key('a', 'Enter')).toBe(false);
+  });
+
+  it('leaves other rows alone without the option', () => {
+    const group = new SwipeRowGroup({ singleOpen: true, closeOnAction: true });
+    group.setOpen('a', true);
+    expect(group.tapRow('b')).toBe(true);
+    group.dragStart('b', 300, 200);
+    group.dragMove('b', 290);
+    group.dragEnd('b');
+    expect(group.isOpen('a')).toBe(true);
+    expect(group.tapRow('a')).toBe(false);
+    expect(group.isOpen('a')).toBe(false);
+  });
+});
+
 describe('reorder list', () => {
   beforeEach(() => {
     vi.useFakeTimers();

@@ -12,6 +12,8 @@ export interface SwipeAction {
   onPress: () => void;
   /** A destructive action is drawn on red. */
   destructive?: boolean;
+  /** The action's own background colour, where its list names one. */
+  background?: string;
 }
 
 export interface SwipeRowProps {
@@ -61,10 +63,7 @@ export function SwipeRow({
       aria-label={label}
       tabIndex={-1}
       onKeyDown={(event) => {
-        if (event.key === 'ArrowLeft') group.setOpen(rowKey, true);
-        else if (event.key === 'ArrowRight' || event.key === 'Escape') group.setOpen(rowKey, false);
-        else return;
-        event.stopPropagation();
+        if (group.key(rowKey, event.key)) event.stopPropagation();
       }}
     >
       <div
@@ -80,6 +79,7 @@ export function SwipeRow({
               key={action.label}
               type="button"
               className={`${styles.action} ${action.destructive ? styles.destructive : ''}`}
+              style={action.background ? { background: action.background } : undefined}
               tabIndex={open ? 0 : -1}
               onClick={() => group.action(rowKey, action.onPress)}
             >
@@ -105,13 +105,8 @@ export function SwipeRow({
         onPointerUp={() => group.dragEnd(rowKey)}
         onPointerCancel={() => group.dragEnd(rowKey)}
         onClickCapture={(event) => {
-          // A drag, or a tap on an open row (which closes it), does not act on the row's content.
-          if (group.takeSwallowedClick(rowKey)) {
-            event.stopPropagation();
-          } else if (group.isOpen(rowKey)) {
-            event.stopPropagation();
-            group.setOpen(rowKey, false);
-          }
+          // A drag, or a tap that closes an open row, does not act on the row's content.
+          if (!group.tapRow(rowKey)) event.stopPropagation();
         }}
       >
         {children}

@@ -1,5 +1,6 @@
 // The open or closed action panes of a list of swipe rows: one open row at a time or many, closed
-// when the list scrolls, and after an action or not, as the list chooses.
+// when the list scrolls, after an action or not, and by a touch on any other row or not, as the list
+// chooses.
 
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
 
@@ -10,6 +11,8 @@ export interface SwipeRowGroupOptions {
   singleOpen: boolean;
   /** Choosing an action closes its row's pane. */
   closeOnAction: boolean;
+  /** While a row is open, a tap on any row only closes it, and a drag of another row closes it. */
+  touchElsewhereCloses?: boolean;
 }
 
 /** A drag further than this share of the pane opens it, or closes an open one. */
@@ -70,6 +73,28 @@ export class SwipeRowGroup extends ChangeNotifier {
     return swallow;
   }
 
+  /** A click reached the row's content: answers whether the content may act on it. */
+  tapRow(key: RowKey): boolean {
+    if (this.takeSwallowedClick(key)) return false;
+    if (this.open.has(key)) {
+      this.setOpen(key, false);
+      return false;
+    }
+    if (this.options.touchElsewhereCloses && this.open.size > 0) {
+      this.closeAll();
+      return false;
+    }
+    return true;
+  }
+
+  /** ArrowLeft opens a row's pane, ArrowRight or Escape closes it: answers whether the key was used. */
+  key(key: RowKey, name: string): boolean {
+    if (name === 'ArrowLeft') this.setOpen(key, true);
+    else if ((name === 'ArrowRight' || name === 'Escape') && this.open.has(key)) this.setOpen(key, false);
+    else return false;
+    return true;
+  }
+
   /** The list scrolled: every open pane closes. */
   onScroll(): void {
     this.closeAll();
@@ -94,6 +119,7 @@ export class SwipeRowGroup extends ChangeNotifier {
     if (this.dragKey !== key) return false;
     const dx = this.dragStartX - x;
     if (!this.dragging && Math.abs(dx) < DRAG_SLOP_PX) return false;
+    if (!this.dragging && this.options.touchElsewhereCloses && !this.dragWasOpen) this.open.clear();
     this.dragging = true;
     const base = this.dragWasOpen ? this.dragPaneWidth : 0;
     this.dragOffset = Math.min(this.dragPaneWidth, Math.max(0, base + dx));

@@ -8,7 +8,7 @@ import { ColorTempCctControlState, CtBoardType } from '../../color_temp/color_te
 import { ColorTempGmControlState } from '../../color_temp/color_temp_gm_control';
 import { ColorTempIntControlState } from '../../color_temp/color_temp_int_control';
 import { CtGmBoardType, CtIntBoardType } from '../../color_temp/color_temp_providers';
-import { ColorTempSceneBarState } from './color_temp_scene_bar';
+import { ColorTempSceneBarState } from '../../color_temp/color_temp_scene_bar';
 import { selectedLightRecord } from './selected_light';
 
 export const MIDDLE_KELVIN = 5600;
@@ -100,6 +100,7 @@ export class ArrangeColorTempState extends ChangeNotifier {
     this.ctICtrol.start();
     this.cctCtrol.start();
     this.ctGCtrol.start();
+    this.sceneBar.start();
   }
 
   override dispose(): void {

@@ -1,17 +1,15 @@
-import leftArrow from '../../../assets/images/common/left_arrow.svg';
-import rightArrow from '../../../assets/images/common/right_arrow.svg';
 import { useS } from '../../../generated/use_s';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { ColorTempCctControlView } from '../../color_temp/color_temp_cct_control.tsx';
 import { ColorTempGmControlView } from '../../color_temp/color_temp_gm_control.tsx';
 import { ColorTempIntControlView } from '../../color_temp/color_temp_int_control.tsx';
+import { ColorTempSceneBarView } from '../../color_temp/color_temp_scene_bar.tsx';
 import styles from './arrange_color_tabs.module.css';
 import type { ArrangeColorTempState } from './arrange_color_temp';
 
 export function ArrangeColorTempView({ state }: { state: ArrangeColorTempState }) {
   useS();
   useNotifier(state);
-  const bar = useNotifier(state.sceneBar);
   return (
     <div className={styles.tab}>
       <ColorTempIntControlView state={state.ctICtrol} />
@@ -31,26 +29,7 @@ export function ArrangeColorTempView({ state }: { state: ArrangeColorTempState }
       </div>
       <ColorTempGmControlView state={state.ctGCtrol} />
       <div className={styles.scenes}>
-        <button
-          type="button"
-          className={styles.sceneArrow}
-          aria-label="Previous light source"
-          onClick={() => bar.step(-1)}
-        >
-          <img src={leftArrow} alt="" />
-        </button>
-        <div className={styles.scene} aria-live="polite">
-          <span>{bar.scene.name}</span>
-          <span className={styles.kelvin}>{bar.scene.kelvin}K</span>
-        </div>
-        <button
-          type="button"
-          className={styles.sceneArrow}
-          aria-label="Next light source"
-          onClick={() => bar.step(1)}
-        >
-          <img src={rightArrow} alt="" />
-        </button>
+        <ColorTempSceneBarView state={state.sceneBar} label="Light sources" />
       </div>
     </div>
   );

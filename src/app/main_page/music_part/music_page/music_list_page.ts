@@ -19,7 +19,7 @@ import { showToast } from '../../../thirdparts/toolkit/toast';
 import { LVDirFileUtils } from '../../../thirdparts/utils/lv_dir_file_utils';
 import { LvCustomTipsState } from '../../../views/alert_sheet/lv_custom_tips';
 import { CustomNavigatorState } from '../../../views/custom_view/custom_navigator';
-import { SwipeActionListState } from '../../../views/custom_view/swipe_action_list';
+import { SwipeRowGroup } from '../../../views/swipe_list/swipe_row_group';
 import { PermissionService } from '../../setting_page/permission_tools/permission_service';
 import type { MusicListProvider } from '../music_provider/music_providers';
 import { AskAlertState } from '../music_view/ask_alert';
@@ -51,7 +51,7 @@ export interface MusicListPageLinks {
 export class MusicListPageState extends ChangeNotifier {
   readonly myNavigator: CustomNavigatorState;
   readonly askAlert: AskAlertState;
-  readonly swipe = new SwipeActionListState();
+  readonly swipe = new SwipeRowGroup({ singleOpen: true, closeOnAction: true, touchElsewhereCloses: true });
   readonly overlay: MusicAnalysisOverlay;
   /** The storage question shown, if any. */
   private _tips: LvCustomTipsState | null = null;

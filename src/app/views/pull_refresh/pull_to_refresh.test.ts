@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { h } from '../../thirdparts/toolkit/screen_util';
-import { PULL_REFRESH_DISTANCE, PullRefreshListState } from './pull_refresh_list';
+import { PullToRefreshState } from './pull_to_refresh';
 
-describe('pull to refresh', () => {
-  const pull = h(PULL_REFRESH_DISTANCE) * 2;
+describe('pull to refresh with a threshold in design units', () => {
+  const distance = () => h(60);
+  const pull = distance() * 2;
   it.each([
     // what the pointer does, refreshes
     ['a pull past the distance from the top', 0, [pull + 2], true],
@@ -13,25 +14,29 @@ describe('pull to refresh', () => {
     ['a tap', 0, [], false],
   ])('%s', (_, scrollTop, moves, refreshes) => {
     let refreshed = 0;
-    const state = new PullRefreshListState(() => refreshed++);
-    state.pointerDown(1, 100, scrollTop);
-    const captures = moves.map((dy) => state.pointerMove(1, 100 + dy));
+    const state = new PullToRefreshState(() => refreshed++, distance);
+    state.pointerDown(100, scrollTop <= 0, 1);
+    const captures = moves.map((dy) => state.pointerMove(100 + dy, 1));
     state.pointerUp(1);
     expect(refreshed).toBe(refreshes ? 1 : 0);
-    expect(state.pullPx).toBe(0);
+    expect(state.pull).toBe(0);
     // The pointer is captured once, when the pull starts, so that a tap still reaches its row.
     expect(captures.filter(Boolean).length).toBe(scrollTop === 0 && moves.length > 0 ? 1 : 0);
   });
 
-  it('ignores another pointer and a cancelled pull', () => {
+  it('ignores another pointer and a cancelled pull; the keyboard refreshes at once', () => {
     let refreshed = 0;
-    const state = new PullRefreshListState(() => refreshed++);
-    state.pointerDown(1, 0, 0);
-    state.pointerMove(2, pull * 2);
+    const state = new PullToRefreshState(() => refreshed++, distance);
+    state.pointerDown(0, true, 1);
+    state.pointerDown(0, true, 2);
+    state.pointerMove(pull * 2, 2);
     state.pointerUp(2);
-    state.pointerMove(1, pull * 2);
+    state.pointerMove(pull * 2, 1);
+    expect(state.isArmed).toBe(true);
     state.pointerCancel(1);
     state.pointerUp(1);
     expect(refreshed).toBe(0);
+    state.refresh();
+    expect(refreshed).toBe(1);
   });
 });
