@@ -61,6 +61,7 @@ import { ColorTempFragmentState } from './color_temp/color_temp_fragment';
 import { assetUrl } from './main_page_assets';
 import { effectPlayPackets, replayPackets, type TimedPacket } from './main_page_replay';
 import { appGetSettingData, ContentServerCycle } from './main_page_requests';
+import { ScenePageFragmentState } from './scene/scene_page';
 import { AppUpdateBoardState } from './setting_page/app_update_board';
 import { createTopDeviceList, type TopDeviceListHandle } from './top_device_list_hook';
 
@@ -175,6 +176,7 @@ export class MyMainPageState extends ChangeNotifier {
   arrangeMenu: ArrangeBottomMenuState | null = null;
   /** The colour-temperature tab while it is the shown tab page; made anew each time it is shown. */
   colorTempTab: ColorTempFragmentState | null = null;
+  sceneTab: ScenePageFragmentState | null = null;
 
   private bleLevelTimer: TimerHandle | null = null;
   private readonly timers = new Set<TimerHandle>();
@@ -291,6 +293,8 @@ export class MyMainPageState extends ChangeNotifier {
     this.arrangeMenu = null;
     this.colorTempTab?.dispose();
     this.colorTempTab = null;
+    this.sceneTab?.dispose();
+    this.sceneTab = null;
     this.arrangeMainPage?.dispose();
     this.arrangeMainPage = null;
     this.psBoard?.dispose();
@@ -319,6 +323,14 @@ export class MyMainPageState extends ChangeNotifier {
     } else if (!showsColorTemp && this.colorTempTab) {
       this.colorTempTab.dispose();
       this.colorTempTab = null;
+    }
+    const showsScene = this.isReady && type === LVTabContentType.LVTabScene;
+    if (showsScene && !this.sceneTab) {
+      this.sceneTab = new ScenePageFragmentState(this.host);
+      this.sceneTab.start();
+    } else if (!showsScene && this.sceneTab) {
+      this.sceneTab.dispose();
+      this.sceneTab = null;
     }
   }
 
