@@ -69,6 +69,9 @@ async function storeScene(isOpen: boolean, channels: number[], unticked?: number
       chValue: ch,
       colorTemp: 5000,
       gmValue: 0,
+      allowFunctionGm: false,
+      allowDecimal: true,
+      allowFunctionColorMode: true,
     });
   }
   if (unticked !== undefined) {
