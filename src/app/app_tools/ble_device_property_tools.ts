@@ -6,6 +6,7 @@ import { S } from '../generated/l10n';
 import type { CmSceneBean } from '../models/app_model/cm_scene_bean';
 import type { SpecialEffectModel } from '../models/app_model/special_effect_model';
 import { colorModeSceneList, specialEffectListFor } from './product_lists';
+import { olderModelOf } from './product_model_names';
 
 /**
  * The preference of the dual-tone panel model's answer (1 single, 2 bi-colour temperature) for one
@@ -269,8 +270,6 @@ const seriesFragments: ReadonlyArray<readonly [number, readonly string[]]> = [
   ],
 ];
 
-const firstGenerationFixedNames = ['LV59单色温', 'LV59双色温'];
-
 export class BleDevicePropertyTools {
   private constructor() {}
 
@@ -370,8 +369,7 @@ export class BleDevicePropertyTools {
    * test on the product name, as every colour page makes it.
    */
   static isFirstGenerationProduct(productName: string): boolean {
-    const names = [text('LV59_white'), text('LV59_double'), ...firstGenerationFixedNames];
-    return names.some((n) => n !== '' && productName.includes(n));
+    return olderModelOf(productName) === 'firstGeneration';
   }
 
   static isAllowDecimal(logicCode: number): boolean {
