@@ -121,8 +121,14 @@ test.describe('after consent', () => {
     const errors = watchConsole(page);
     await page.goto(host.url);
     const main = page.getByTestId('main-page');
-    await main.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'Scene' }).click();
-    await main.getByRole('button', { name: '/setting_page', exact: true }).click();
+    await main
+      .getByRole('navigation', { name: 'Home bar' })
+      .getByRole('button', { name: 'Product list' })
+      .click();
+    await page
+      .locator('[data-route="/device_list"]')
+      .getByRole('button', { name: 'Settings', exact: true })
+      .click();
     const setting = page.locator('.lv-page[data-route="/setting_page"]');
 
     await setting.getByRole('button', { name: 'Video', exact: true }).click();

@@ -45,8 +45,14 @@ class FirmwarePages {
     const main = this.page.getByTestId('main-page');
     await expect(main).toBeVisible();
     await expect.poll(async () => (await this.light()).connected, { timeout: 10_000 }).toBe(true);
-    await main.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'Scene' }).click();
-    await main.getByRole('button', { name: '/setting_page', exact: true }).click();
+    await main
+      .getByRole('navigation', { name: 'Home bar' })
+      .getByRole('button', { name: 'Product list' })
+      .click();
+    await this.page
+      .locator('[data-route="/device_list"]')
+      .getByRole('button', { name: 'Settings', exact: true })
+      .click();
     const setting = this.page.getByTestId('setting-page');
     await setting.locator('li').filter({ hasText: 'Firmware Upgrades' }).getByRole('button').first().click();
     await expect(this.list.getByTestId('current-version')).toHaveText('Current Version:1.5');

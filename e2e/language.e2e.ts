@@ -23,7 +23,10 @@ test('switching the language relabels every page where it stands and keeps the p
   await page.goBack();
   await expect(setting).toHaveCount(0);
   await tabs.getByRole('tab', { name: 'Scene' }).click();
-  await main.getByRole('button', { name: '/setting_page', exact: true }).click();
+  await expect(main.getByTestId('scene-tab')).toBeVisible();
+  await page.evaluate(() => {
+    window.location.hash = '#/setting_page';
+  });
 
   await choose('Language: ENG', 'Türkçe');
   await expect(setting.locator('li').first()).toContainText('Dil');

@@ -4,9 +4,15 @@ import { contentBase, watchConsole } from './support/flow';
 
 async function openSettings(page: Page) {
   const main = page.getByTestId('main-page');
-  // The settings route from a tab stand-in, until the tab pages lead there.
-  await main.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'Scene' }).click();
-  await main.getByRole('button', { name: '/setting_page', exact: true }).click();
+  // The settings page the user's way: the home bar's product list, then its Settings button.
+  await main
+    .getByRole('navigation', { name: 'Home bar' })
+    .getByRole('button', { name: 'Product list' })
+    .click();
+  await page
+    .locator('[data-route="/device_list"]')
+    .getByRole('button', { name: 'Settings', exact: true })
+    .click();
   const setting = page.getByTestId('setting-page');
   await expect(setting.locator('li')).toHaveCount(9);
   return setting;

@@ -7,9 +7,13 @@ test('named routes push and pop, the browser back button is the back key, a popp
   await page.goto(host.url);
   const main = page.getByTestId('main-page');
   await expect(main.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  // Until the pages that lead to them are built, the stand-in tab pages open the list of every route.
+  // Until the pages that lead to them are built, the stand-in pages open the list of every route.
   await main.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'Scene' }).click();
-  await main.getByRole('button', { name: '/all_pages', exact: true }).click();
+  await main.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
+  await page
+    .locator('.lv-page[data-route="/scene_detail"]')
+    .getByRole('button', { name: '/all_pages' })
+    .click();
   const setting = page.locator('.lv-page[data-route="/all_pages"]');
   const list = setting.getByTestId('route-list');
 

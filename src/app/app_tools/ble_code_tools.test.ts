@@ -140,6 +140,22 @@ describe('command packets', () => {
     expect(B.deviceCodeChannel__IsOpen(false, 3, 0, data)).toEqual([0xae, 0xee, 3, 33, 17]);
   });
 
+  it.each([
+    ['0/0', 0, 0],
+    ['upper below lower', 3200, 5600],
+    ['upper equal to lower', 4000, 4000],
+  ])(
+    'gives an older scene light with unfilled limits (%s) its product range, not darkness',
+    (_, upperLimit, lowerLimit) => {
+      const unfilled = sceneItem({ upperLimit, lowerLimit });
+      // The default range of an unknown code 0 light is 3200-5600 K, as the fixture's own limits.
+      expect(B.sceneLimitsOf(unfilled)).toEqual([5600, 3200]);
+      const packet = B.deviceCodeSceneOfColorTemp(unfilled, 4000, 50);
+      expect(packet).toEqual(B.deviceCodeSceneOfColorTemp(sceneItem(), 4000, 50));
+      expect(packet.slice(3, 5)).not.toEqual([0, 0]);
+    },
+  );
+
   it('converts a first-generation scene colour to percent once', () => {
     // Grey at 40 %: 102 of 255 is 40 %, which the packet sends as 102 again, not as a saturated 0xFF.
     const grey = sceneItem({ productName: 'LV59单色温', satValue: 0, brightHsi: 40 });

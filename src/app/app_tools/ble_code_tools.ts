@@ -464,13 +464,19 @@ export class BleCodeTools {
         Math.trunc(range.start),
       );
     }
-    const levels = BleCodeTools.colorTempTranslateYellowWhite(
-      brightness,
-      kelvin,
-      item.upperLimit,
-      item.lowerLimit,
-    );
+    const [upper, lower] = BleCodeTools.sceneLimitsOf(item);
+    const levels = BleCodeTools.colorTempTranslateYellowWhite(brightness, kelvin, upper, lower);
     return BleCodeTools.deviceCodeOldYellowWhiteByChannel(item.channel, levels.yellow, levels.white);
+  }
+
+  /**
+   * A scene light's stored limits (upper, lower); an unfilled record's (0/0, or upper not above lower)
+   * would split into darkness, so its product's range stands in for them.
+   */
+  static sceneLimitsOf(item: SceneItemFields): [upper: number, lower: number] {
+    if (item.upperLimit > item.lowerLimit) return [item.upperLimit, item.lowerLimit];
+    const [start, end] = BleDevicePropertyTools.getTemperaList(item.productCode, item.productName);
+    return [end, start];
   }
 
   // Colour conversions

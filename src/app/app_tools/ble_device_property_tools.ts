@@ -2,11 +2,11 @@
 // its protocol generation, colour-temperature range, connection priority, product name and
 // capabilities. Pure functions; names are tested in lower case unless a rule says otherwise.
 
-import { textsInEveryCatalogue } from '../generated/intl/messages_all';
 import { S } from '../generated/l10n';
 import type { CmSceneBean } from '../models/app_model/cm_scene_bean';
 import type { SpecialEffectModel } from '../models/app_model/special_effect_model';
 import { colorModeSceneList, specialEffectListFor } from './product_lists';
+import { olderModelOf } from './product_model_names';
 
 /**
  * The preference of the dual-tone panel model's answer (1 single, 2 bi-colour temperature) for one
@@ -270,8 +270,6 @@ const seriesFragments: ReadonlyArray<readonly [number, readonly string[]]> = [
   ],
 ];
 
-const firstGenerationFixedNames = ['LV59单色温', 'LV59双色温'];
-
 export class BleDevicePropertyTools {
   private constructor() {}
 
@@ -372,12 +370,7 @@ export class BleDevicePropertyTools {
    * count, so that a light's packet format does not change with the app's language.
    */
   static isFirstGenerationProduct(productName: string): boolean {
-    const names = [
-      ...textsInEveryCatalogue('LV59_white'),
-      ...textsInEveryCatalogue('LV59_double'),
-      ...firstGenerationFixedNames,
-    ];
-    return names.some((n) => n !== '' && productName.includes(n));
+    return olderModelOf(productName) === 'firstGeneration';
   }
 
   static isAllowDecimal(logicCode: number): boolean {

@@ -142,6 +142,7 @@ export function openOrCloseDeviceForScene(operator: AppBleOperator, on: boolean,
 export function reBackSceneLight(operator: AppBleOperator, code: number, item: SceneItemLight): void {
   setTimer(() => {
     if (item.isCct) {
+      const [upper, lower] = BleCodeTools.sceneLimitsOf(item);
       send(
         operator,
         BleCodeTools.deviceCodeColorTempByChannel(
@@ -149,8 +150,8 @@ export function reBackSceneLight(operator: AppBleOperator, code: number, item: S
           item.channel,
           item.colorTemp,
           item.brightCt,
-          item.upperLimit,
-          item.lowerLimit,
+          upper,
+          lower,
         ),
       );
       if (BleDevicePropertyTools.isSupportGm(item.productCode)) {

@@ -26,6 +26,7 @@ import {
   MusicPlayProvider,
 } from '../main_page/music_part/music_provider/music_providers';
 import { PresetMainProvider, PresetSubProvider } from '../main_page/preset/preset_providers';
+import { ScenePlayProvider } from '../main_page/scene/scene_provider/scene_play_provider';
 import { AppDataSingleton } from '../single_model/app_data';
 import { GlobalProductData } from '../single_model/global_product_data';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
@@ -98,7 +99,7 @@ const factories = new Map<AppProviderName, Factory>([
   ['CtGmProvider', () => new CtGmProvider()],
   ['CieParamProvider', () => new CieParamProvider()],
   ['CameraParamProvider', () => new CameraParamProvider()],
-  ['ScenePlayProvider', plain],
+  ['ScenePlayProvider', () => new ScenePlayProvider()],
   ['CmCameraParaProvider', () => new CmCameraParaProvider()],
   ['ArrangeRightProvider', () => new ArrangeRightProvider()],
   ['LvTabProvider', () => new LvTabProvider()],

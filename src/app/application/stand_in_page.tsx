@@ -6,6 +6,7 @@ import { unawaited } from '../../platform/unawaited';
 import { useRoute } from '../thirdparts/toolkit/navigator_view';
 import { h, sp, w } from '../thirdparts/toolkit/screen_util';
 import type { RouteParams } from './app_router';
+import { Application } from './application';
 
 export function StandInPage({
   routeName,
@@ -38,6 +39,29 @@ export function StandInPage({
         <h1 data-testid="stand-in-route" style={{ fontSize: sp(16), margin: 0 }}>
           {routeName}
         </h1>
+        {routeName !== '/all_pages' && (
+          // The route list, in place of this page, stays reachable while pages are stand-ins.
+          <button
+            type="button"
+            onClick={() =>
+              unawaited(
+                Application.router.navigateTo({ navigator: route.navigator }, '/all_pages', {
+                  replace: true,
+                }),
+                'route list',
+              )
+            }
+            style={{
+              marginLeft: 'auto',
+              fontSize: sp(13),
+              background: 'none',
+              color: '#8A8F96',
+              border: 'none',
+            }}
+          >
+            /all_pages
+          </button>
+        )}
       </div>
       <dl style={{ padding: `0 ${w(16)}px`, fontSize: sp(14) }}>
         {args.map(([key, value]) => (

@@ -64,6 +64,7 @@ import type { DeviceListProvider } from './device_list/device_provider/device_li
 import { assetUrl } from './main_page_assets';
 import { effectPlayPackets, replayPackets, type TimedPacket } from './main_page_replay';
 import { appGetSettingData, ContentServerCycle } from './main_page_requests';
+import { ScenePageFragmentState } from './scene/scene_page';
 import { AppUpdateBoardState } from './setting_page/app_update_board';
 
 export const TAB_STYLE_DELAY_MS = 200;
@@ -180,6 +181,7 @@ export class MyMainPageState extends ChangeNotifier {
   /** The colour-temperature tab while it is the shown tab page; made anew each time it is shown. */
   colorTempTab: ColorTempFragmentState | null = null;
   colorModeTab: ColorModeFragmentState | null = null;
+  sceneTab: ScenePageFragmentState | null = null;
 
   private bleLevelTimer: TimerHandle | null = null;
   private readonly timers = new Set<TimerHandle>();
@@ -296,6 +298,8 @@ export class MyMainPageState extends ChangeNotifier {
     this.arrangeMenu = null;
     this.colorTempTab?.dispose();
     this.colorTempTab = null;
+    this.sceneTab?.dispose();
+    this.sceneTab = null;
     this.arrangeMainPage?.dispose();
     this.arrangeMainPage = null;
     this.colorModeTab?.dispose();
@@ -335,6 +339,14 @@ export class MyMainPageState extends ChangeNotifier {
     } else if (!showsColorMode && this.colorModeTab) {
       this.colorModeTab.dispose();
       this.colorModeTab = null;
+    }
+    const showsScene = this.isReady && type === LVTabContentType.LVTabScene;
+    if (showsScene && !this.sceneTab) {
+      this.sceneTab = new ScenePageFragmentState(this.host);
+      this.sceneTab.start();
+    } else if (!showsScene && this.sceneTab) {
+      this.sceneTab.dispose();
+      this.sceneTab = null;
     }
   }
 

@@ -19,6 +19,7 @@ import { ColorTempFragment } from './color_temp/color_temp_fragment.tsx';
 import type { MyMainPageState } from './main_page';
 import styles from './main_page.module.css';
 import { assetUrl } from './main_page_assets';
+import { ScenePageFragment } from './scene/scene_page.tsx';
 import { AppUpdateBoard } from './setting_page/app_update_board.tsx';
 
 function tabName(type: LVTabContentType): string {
@@ -230,6 +231,8 @@ export function MyMainPage({ state }: { state: MyMainPageState }) {
       <div className={styles.tabPages}>
         {shownType === LVTabContentType.LVTabColorTemp && state.colorTempTab ? (
           <ColorTempFragment state={state.colorTempTab} label={S.current.tab_cct} />
+        ) : shownType === LVTabContentType.LVTabScene && state.sceneTab ? (
+          <ScenePageFragment state={state.sceneTab} label={S.current.tab_scene} />
         ) : shownType === LVTabContentType.LVTabArrange && state.arrangeMainPage ? (
           <ArrangePageFragment state={state.arrangeMainPage} />
         ) : shownType === LVTabContentType.LVTabColorMode && state.colorModeTab ? (

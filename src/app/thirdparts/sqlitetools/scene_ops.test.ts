@@ -25,6 +25,9 @@ const selectedLight: NewSceneLightValues = {
   lowerLimit: 2700,
   colorTemp: 4100,
   gmValue: -3,
+  allowFunctionGm: true,
+  allowDecimal: true,
+  allowFunctionColorMode: false,
 };
 
 function record(values: Partial<HardwareInfoData>): HardwareInfoData {
@@ -84,7 +87,7 @@ describe('scenes', () => {
 });
 
 describe('scene lights', () => {
-  it('take the first light of a new scene from the selected light', async () => {
+  it('take the first light of a new scene from the selected light, with its capabilities', async () => {
     await db.insertNewSmallScene(5, selectedLight);
     const [row] = await lightsOf(5);
     const { modelId, ...rest } = row.toJson();
@@ -107,9 +110,9 @@ describe('scene lights', () => {
       hue_value: 0,
       sat_value: 100,
       bright_hsi: 100,
-      is_support_gm: false,
-      is_support_decimal: false,
-      is_support_color_mode: true,
+      is_support_gm: true,
+      is_support_decimal: true,
+      is_support_color_mode: false,
       nick_name: '',
     });
   });
@@ -190,8 +193,9 @@ describe('scene lights', () => {
     });
   });
 
-  it('take the new product with its range, channel and flags', async () => {
-    await db.addLedToSmallScene(1, record({ upperLimit: 2, lowerLimit: 1 }));
+  it('take the new product with its range, channel and flags; one without HSI ends the HSI mode', async () => {
+    await db.addLedToSmallScene(1, record({ upperLimit: 2, lowerLimit: 1, code_type: 22, hue: 40, sat: 50 }));
+    expect((await lightsOf(1))[0].is_cct).toBe(false);
     const [{ modelId }] = await lightsOf(1);
     await db.updateSceneProductAndCh(modelId, '', 287, 40, true, true, false, 'Left', [3200, 5600]);
     expect((await db.getSceneDetailItemByModelId(modelId))?.toJson()).toMatchObject({
@@ -204,7 +208,14 @@ describe('scene lights', () => {
       is_support_decimal: true,
       is_support_color_mode: false,
       nick_name: 'Left',
+      is_cct: true,
+      hue_value: 40,
+      sat_value: 50,
     });
+    // With the HSI mode, the light keeps its mode.
+    await db.updateSceneIsCCT(modelId, false);
+    await db.updateSceneProductAndCh(modelId, 'P', 1044, 40, true, true, true, '', [2000, 10000]);
+    expect((await db.getSceneDetailItemByModelId(modelId))?.is_cct).toBe(false);
   });
 
   it('write only the columns of the setting', async () => {

@@ -20,6 +20,9 @@ export interface NewSceneLightValues {
   readonly chValue: number;
   readonly colorTemp: number;
   readonly gmValue: number;
+  readonly allowFunctionGm: boolean;
+  readonly allowDecimal: boolean;
+  readonly allowFunctionColorMode: boolean;
 }
 
 /** A product's colour-temperature range in kelvin: low end, high end. */
@@ -75,7 +78,7 @@ export class SceneOps {
     return this.db.selectOne(SceneItem, [SceneItem.eq('modelId', lightId)]);
   }
 
-  /** The first light of a new scene, made from the selected light. */
+  /** The first light of a new scene, made from the selected light, with that light's capabilities. */
   insertNewSmallScene(sceneId: number, light: NewSceneLightValues): Promise<number> {
     return this.db.insert(SceneItem, {
       modelId: newMillisId(),
@@ -96,9 +99,9 @@ export class SceneOps {
       hue_value: 0,
       sat_value: 100,
       bright_hsi: 100,
-      is_support_gm: false,
-      is_support_decimal: false,
-      is_support_color_mode: true,
+      is_support_gm: light.allowFunctionGm,
+      is_support_decimal: light.allowDecimal,
+      is_support_color_mode: light.allowFunctionColorMode,
       nick_name: '',
     });
   }
@@ -149,7 +152,10 @@ export class SceneOps {
     await this.db.update(SceneItem, values, [SceneItem.eq('modelId', lightId)]);
   }
 
-  /** Gives the scene light a new product; its limits come from that product's range. */
+  /**
+   * Gives the scene light a new product; its limits come from that product's range. A product without
+   * the HSI mode puts the light in colour-temperature mode, so no HSI frame goes to it; its values stay.
+   */
   async updateSceneProductAndCh(
     lightId: number,
     productName: string,
@@ -174,6 +180,7 @@ export class SceneOps {
         is_support_decimal: isSupportDecimal,
         is_support_color_mode: isSupportColorMode,
         nick_name: nickName,
+        ...(isSupportColorMode ? {} : { is_cct: true }),
       },
       [SceneItem.eq('modelId', lightId)],
     );

@@ -1,0 +1,137 @@
+// Switching a scene over the platform bridge: how late each scene light's switch, value and G/M
+// packet reaches the connected light against its mark (the light's second, +900 ms, +1300 ms).
+// Runs in a child process of its own, so the app's singletons start fresh.
+//
+// `npm run bench -- scene` runs it; `npx tsx bench/scene.bench.ts run` runs the child's part.
+
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { startBenchHosts } from './hosts';
+import { type Bench, type BenchReport, summarise } from './support';
+
+const LIGHT = 'C4:7F:0E:10:00:01';
+const SCENE = 1_700_000_000_000;
+/** Lights of the scene by channel; the connected light's channel 9 is switched last. */
+const CHANNELS = [12, 9, 20];
+const SWITCHES = 8;
+const MARKS = { switch: 0, values: 900, gm: 1300 } as const;
+type Kind = keyof typeof MARKS;
+
+async function waitFor(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+function kindOf(bytes: readonly number[]): Kind | null {
+  if (bytes[1] === 0x01 && bytes[2] === 0x06) return 'switch';
+  if (bytes[1] === 0x03) return 'values';
+  if (bytes[1] === 0x0f) return 'gm';
+  return null;
+}
+
+/** Lateness in ms of every packet against its mark, by kind. */
+async function runCase(): Promise<Record<Kind, number[]>> {
+  const hosts = await startBenchHosts('lumivar-scene-bench-');
+  try {
+    const client = await hosts.connect();
+    const bench = (
+      hosts.host.services.services.ble as unknown as import('../src/host/ble/sim_central').SimCentral
+    ).bench;
+    for (const light of bench.lights()) if (light.id !== LIGHT) bench.remove(light.id);
+    const { setPlatform } = await import('../src/platform/platform');
+    const { BleClient } = await import('../src/platform/ble_client');
+    const { setLinkBle } = await import('../src/app/app_tools/link_ble');
+    setPlatform(client.platform);
+    setLinkBle(BleClient.create(client.platform));
+    const { AppBleManager } = await import('../src/app/app_tools/app_ble_manager');
+    const { AppBleOperator } = await import('../src/app/app_tools/app_ble_operator');
+    const { switchScene } = await import('../src/app/main_page/scene/scene_model/scene_switching');
+    const manager = AppBleManager.getInstance();
+    const operator = AppBleOperator.getInstance();
+    await operator.notifyBleScanStatusChange();
+    operator.startBleTimer();
+    await operator.scanForDevices();
+    await waitFor(() => manager.currentDevice?.writeCharacteristic != null, 'the light to connect');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+
+    const db = manager.database;
+    await db.insertNewBigScene(SCENE, 'Bench');
+    for (const chValue of CHANNELS) {
+      await db.insertNewSmallScene(SCENE, {
+        productName: 'LVORB22HUE',
+        productCode: 1044,
+        upperLimit: 10000,
+        lowerLimit: 2000,
+        chValue,
+        colorTemp: 5000,
+        gmValue: 2,
+        allowFunctionGm: true,
+        allowDecimal: true,
+        allowFunctionColorMode: true,
+      });
+    }
+
+    const light = bench.light(LIGHT);
+    const log = light.log.bind(light);
+    let arrivals: { at: number; bytes: number[] }[] = [];
+    light.log = (dir, characteristic, bytes, note) => {
+      log(dir, characteristic, bytes, note);
+      if (dir === 'rx' && characteristic === 'command')
+        arrivals.push({ at: performance.now(), bytes: [...bytes] });
+    };
+
+    const late: Record<Kind, number[]> = { switch: [], values: [], gm: [] };
+    const order = [...CHANNELS.filter((c) => c !== 9), 9];
+    for (let round = 0; round < SWITCHES; round += 1) {
+      arrivals = [];
+      // Every round switches on, so each light gets all three packets.
+      await db.updateBigSceneOpen(SCENE, false);
+      const start = performance.now();
+      await switchScene(SCENE, true, { afterStore: () => {} });
+      await new Promise((resolve) => setTimeout(resolve, CHANNELS.length * 1000 + 800));
+      for (const { at, bytes } of arrivals) {
+        const kind = kindOf(bytes);
+        const position = order.indexOf(bytes[3]);
+        if (kind === null || position < 0) continue;
+        late[kind].push(at - start - position * 1000 - MARKS[kind]);
+      }
+    }
+    operator.stopBleTimer();
+    client.close();
+    return late;
+  } finally {
+    await hosts.stop();
+  }
+}
+
+const bench: Bench = {
+  name: 'scene switching',
+  async run(): Promise<BenchReport> {
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', fileURLToPath(import.meta.url), 'run'],
+      { maxBuffer: 1 << 22 },
+    );
+    const late = JSON.parse(stdout.trim().split('\n').pop()!) as Record<Kind, number[]>;
+    return {
+      measurements: (Object.keys(MARKS) as Kind[]).map((kind) =>
+        summarise(`scene light ${kind} packet, ms after its mark (+${MARKS[kind]} ms), bridge`, late[kind]),
+      ),
+      notes: [
+        `${SWITCHES} switches of a scene of ${CHANNELS.length} G/M lights, the connected one last; the times include the store and read of the scene`,
+      ],
+    };
+  },
+};
+
+export default bench;
+
+const invokedAs = process.argv[1] ? fileURLToPath(import.meta.url) === process.argv[1] : false;
+if (invokedAs && process.argv[2] === 'run') {
+  console.log(JSON.stringify(await runCase()));
+  process.exit(0);
+}

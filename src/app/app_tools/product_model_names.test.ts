@@ -1,0 +1,34 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { S } from '../generated/l10n';
+import { BleDevicePropertyTools } from './ble_device_property_tools';
+import { olderModelOf } from './product_model_names';
+
+describe('older LV59 models by stored product name', () => {
+  afterAll(async () => {
+    await S.load({ languageCode: 'en' });
+  });
+
+  // biome-ignore format: one name per line reads best
+  const cases = [
+    ['LV59 Bi-color temp version', 'firstGeneration'],
+    ['LV59单色温', 'firstGeneration'],
+    ['x LV59双色温', 'firstGeneration'],
+    ['LV59 NEO Single color temp version', 'neo'],
+    ['LV59 NEON双色温', 'neo'],
+    ['LV59 NEON ACE单色温', 'neo'],
+    ['LV59 NEO', 'none'],
+    ['LVORB22HUE', 'none'],
+    ['', 'none'],
+  ] as const;
+
+  it.each([['en'], ['zh'], ['tr']] as const)(
+    'are the same while the app runs in %s',
+    async (languageCode) => {
+      await S.load(languageCode === 'zh' ? { languageCode, countryCode: 'CN' } : { languageCode });
+      for (const [name, model] of cases) {
+        expect([name, olderModelOf(name)]).toEqual([name, model]);
+        expect(BleDevicePropertyTools.isFirstGenerationProduct(name)).toBe(model === 'firstGeneration');
+      }
+    },
+  );
+});
