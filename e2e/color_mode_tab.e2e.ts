@@ -195,12 +195,17 @@ test('HSI page: a hue drag streams at the writer’s pace and the hue is kept ov
   expect(rows).toHaveLength(50);
   expect(rows[0]).toBe('AE 07 09 09 00 DB 32 64');
   await page.screenshot({ path: test.info().outputPath('atmosphere_scenes.png') });
-  await page.getByRole('tablist', { name: 'Atmosphere tabs' }).getByRole('tab', { name: 'Atmosphere' }).click();
+  await page
+    .getByRole('tablist', { name: 'Atmosphere tabs' })
+    .getByRole('tab', { name: 'Atmosphere' })
+    .click();
   const presetTapped = Date.now();
   await page.getByRole('button', { name: 'Lively 1' }).click();
   await expect(page.getByRole('button', { name: 'Lively 1' })).toHaveAttribute('aria-pressed', 'true');
   await page.waitForTimeout(500);
-  expect((await commands(page, host, presetTapped)).map((e) => hex(e.bytes))).toEqual(['AE 07 09 09 00 3C 64 37']);
+  expect((await commands(page, host, presetTapped)).map((e) => hex(e.bytes))).toEqual([
+    'AE 07 09 09 00 3C 64 37',
+  ]);
   await page.screenshot({ path: test.info().outputPath('atmosphere_presets.png') });
   expect(errors).toEqual([]);
   await page.context().close();
