@@ -65,6 +65,7 @@ import { assetUrl } from './main_page_assets';
 import { effectPlayPackets, replayPackets, type TimedPacket } from './main_page_replay';
 import { appGetSettingData, ContentServerCycle } from './main_page_requests';
 import { AppUpdateBoardState } from './setting_page/app_update_board';
+import { SpecialEffectFragmentState } from './special_effect/special_effect';
 
 export const TAB_STYLE_DELAY_MS = 200;
 export const RESTORE_DELAY_MS = 1000;
@@ -180,6 +181,7 @@ export class MyMainPageState extends ChangeNotifier {
   /** The colour-temperature tab while it is the shown tab page; made anew each time it is shown. */
   colorTempTab: ColorTempFragmentState | null = null;
   colorModeTab: ColorModeFragmentState | null = null;
+  specialEffectTab: SpecialEffectFragmentState | null = null;
 
   private bleLevelTimer: TimerHandle | null = null;
   private readonly timers = new Set<TimerHandle>();
@@ -300,6 +302,8 @@ export class MyMainPageState extends ChangeNotifier {
     this.arrangeMainPage = null;
     this.colorModeTab?.dispose();
     this.colorModeTab = null;
+    this.specialEffectTab?.dispose();
+    this.specialEffectTab = null;
     this.psBoard?.dispose();
     this.mainTabbar?.dispose();
     this.topDeviceListHost?.dispose();
@@ -335,6 +339,17 @@ export class MyMainPageState extends ChangeNotifier {
     } else if (!showsColorMode && this.colorModeTab) {
       this.colorModeTab.dispose();
       this.colorModeTab = null;
+    }
+    const showsEffect = this.isReady && type === LVTabContentType.LVTabSpecialEffect;
+    if (showsEffect && !this.specialEffectTab) {
+      this.specialEffectTab = new SpecialEffectFragmentState(
+        (name) => this.host.openRoute(name),
+        AppDataSingleton.getInstance().screenWidth,
+      );
+      this.specialEffectTab.start();
+    } else if (!showsEffect && this.specialEffectTab) {
+      this.specialEffectTab.dispose();
+      this.specialEffectTab = null;
     }
   }
 
