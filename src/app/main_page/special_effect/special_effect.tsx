@@ -38,7 +38,7 @@ export function SpecialEffectFragment({ state }: { state: SpecialEffectFragmentS
           style={{ left: `calc(${ruleStart[languageIndex] ?? 120} * var(--w))` }}
         />
       </div>
-      <div className={g.allowEffectSpeedLight ? styles.grid : styles.gridTall}>
+      <div className={g.allowEffectSpeedLight ? styles.grid : styles.gridTall} data-testid="effect-grid">
         {list.map((entry, i) => (
           <button
             type="button"
