@@ -180,7 +180,33 @@ test('HSI page: a hue drag streams at the writer’s pace and the hue is kept ov
   await page.screenshot({ path: test.info().outputPath('hsi_page.png') });
 
   await page.getByRole('button', { name: 'Atmosphere' }).click();
-  await expect(page.getByTestId('stand-in-route')).toHaveText('AtmosphereMainPage');
+  await expect(page.getByTestId('atmosphere-page')).toBeVisible();
+  // The lake scene at 2X: fifty rows 150 ms apart, then the play icon comes back.
+  await page.getByRole('button', { name: 'Lake Night - Anhui' }).click();
+  const speed = page.getByRole('button', { name: /speed/ });
+  await speed.click();
+  await speed.click();
+  await expect(speed).toHaveText('2X');
+  const played = Date.now();
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 15_000 });
+  const rows = (await commands(page, host, played)).map((e) => hex(e.bytes));
+  expect(rows).toHaveLength(50);
+  expect(rows[0]).toBe('AE 07 09 09 00 DB 32 64');
+  await page.screenshot({ path: test.info().outputPath('atmosphere_scenes.png') });
+  await page
+    .getByRole('tablist', { name: 'Atmosphere tabs' })
+    .getByRole('tab', { name: 'Atmosphere' })
+    .click();
+  const presetTapped = Date.now();
+  await page.getByRole('button', { name: 'Lively 1' }).click();
+  await expect(page.getByRole('button', { name: 'Lively 1' })).toHaveAttribute('aria-pressed', 'true');
+  await page.waitForTimeout(500);
+  expect((await commands(page, host, presetTapped)).map((e) => hex(e.bytes))).toEqual([
+    'AE 07 09 09 00 3C 64 37',
+  ]);
+  await page.screenshot({ path: test.info().outputPath('atmosphere_presets.png') });
   expect(errors).toEqual([]);
   await page.context().close();
 });

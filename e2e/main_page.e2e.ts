@@ -105,3 +105,43 @@ test('a newer app version raises the board; Ignore keeps it away after a reload'
   await expect(board).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('effect tab: the light’s 32 effects, Music Mode first; a speed drag streams, a cell tap stores without a packet', async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  await openWithOrb(page, host);
+  await expect.poll(() => connected(page, host), { timeout: 10_000 }).toEqual([ORB]);
+  await page.getByRole('tab', { name: 'FX' }).click();
+  const tab = page.getByTestId('special-effect-tab');
+  const grid = tab.getByTestId('effect-grid').getByRole('button');
+  await expect(grid).toHaveCount(32);
+  await expect(grid.first()).toHaveAccessibleName('Music Mode');
+
+  await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
+  const speed = tab.getByRole('slider', { name: 'Speed' });
+  const box = (await speed.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 0; i < 30; i++) {
+    await page.mouse.move(box.x + box.width / 2 + 4 * i, box.y + box.height / 2);
+    await page.waitForTimeout(20);
+  }
+  await page.mouse.up();
+  await expect
+    .poll(async () => (await received(page, host, ORB)).filter((p) => p.startsWith('AE 0D 08 09')).length, {
+      timeout: 5000,
+    })
+    .toBeGreaterThan(1);
+
+  await page.waitForTimeout(1000);
+  await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
+  const target = grid.nth(6);
+  await target.click();
+  await expect(target).toHaveAttribute('aria-pressed', 'true');
+  await page.waitForTimeout(800);
+  expect((await received(page, host, ORB)).filter((p) => /^AE (0D|09 07)/.test(p))).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('effect_tab.png') });
+  expect(errors).toEqual([]);
+});

@@ -12,7 +12,7 @@ import { setAnalysisStepReporter } from '../main_page/music_part/music_tools/mus
 import { PermissionService } from '../main_page/setting_page/permission_tools/permission_service';
 import { AppProviders } from './app_providers';
 import { navigatorKey } from './application';
-import { atmospherePageStandInRoute } from './atmosphere_stand_in';
+import { atmospherePageRoute } from './atmosphere_route';
 import { selectDevicePageRoute } from './select_device_route';
 
 export function registerAppSeams(): void {
@@ -23,7 +23,7 @@ export function registerAppSeams(): void {
   setAtmospherePageOpener(() => {
     const navigator = navigatorKey.currentState;
     if (!navigator) throw new Error('The root navigator is not set up yet');
-    unawaited(navigator.push(atmospherePageStandInRoute()), 'atmosphere page');
+    unawaited(navigator.push(atmospherePageRoute()), 'atmosphere page');
   });
   setAnalysisStepReporter((step) =>
     AppProviders.read<CommonProvider>('CommonProvider').setIsMusicAnalyzing(true, step),

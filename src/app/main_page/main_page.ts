@@ -66,6 +66,7 @@ import { effectPlayPackets, replayPackets, type TimedPacket } from './main_page_
 import { appGetSettingData, ContentServerCycle } from './main_page_requests';
 import { ScenePageFragmentState } from './scene/scene_page';
 import { AppUpdateBoardState } from './setting_page/app_update_board';
+import { SpecialEffectFragmentState } from './special_effect/special_effect';
 
 export const TAB_STYLE_DELAY_MS = 200;
 export const RESTORE_DELAY_MS = 1000;
@@ -182,6 +183,7 @@ export class MyMainPageState extends ChangeNotifier {
   colorTempTab: ColorTempFragmentState | null = null;
   colorModeTab: ColorModeFragmentState | null = null;
   sceneTab: ScenePageFragmentState | null = null;
+  specialEffectTab: SpecialEffectFragmentState | null = null;
 
   private bleLevelTimer: TimerHandle | null = null;
   private readonly timers = new Set<TimerHandle>();
@@ -304,6 +306,8 @@ export class MyMainPageState extends ChangeNotifier {
     this.arrangeMainPage = null;
     this.colorModeTab?.dispose();
     this.colorModeTab = null;
+    this.specialEffectTab?.dispose();
+    this.specialEffectTab = null;
     this.psBoard?.dispose();
     this.mainTabbar?.dispose();
     this.topDeviceListHost?.dispose();
@@ -347,6 +351,17 @@ export class MyMainPageState extends ChangeNotifier {
     } else if (!showsScene && this.sceneTab) {
       this.sceneTab.dispose();
       this.sceneTab = null;
+    }
+    const showsEffect = this.isReady && type === LVTabContentType.LVTabSpecialEffect;
+    if (showsEffect && !this.specialEffectTab) {
+      this.specialEffectTab = new SpecialEffectFragmentState(
+        (name) => this.host.openRoute(name),
+        AppDataSingleton.getInstance().screenWidth,
+      );
+      this.specialEffectTab.start();
+    } else if (!showsEffect && this.specialEffectTab) {
+      this.specialEffectTab.dispose();
+      this.specialEffectTab = null;
     }
   }
 

@@ -21,6 +21,7 @@ import styles from './main_page.module.css';
 import { assetUrl } from './main_page_assets';
 import { ScenePageFragment } from './scene/scene_page.tsx';
 import { AppUpdateBoard } from './setting_page/app_update_board.tsx';
+import { SpecialEffectFragment } from './special_effect/special_effect.tsx';
 
 function tabName(type: LVTabContentType): string {
   const s = S.current;
@@ -237,6 +238,8 @@ export function MyMainPage({ state }: { state: MyMainPageState }) {
           <ArrangePageFragment state={state.arrangeMainPage} />
         ) : shownType === LVTabContentType.LVTabColorMode && state.colorModeTab ? (
           <ColorModeFragment state={state.colorModeTab} label={S.current.tab_color_mode} />
+        ) : shownType === LVTabContentType.LVTabSpecialEffect && state.specialEffectTab ? (
+          <SpecialEffectFragment state={state.specialEffectTab} />
         ) : (
           <TabStandIn
             key={shownType}

@@ -263,6 +263,19 @@ export class AppDataSingleton extends ChangeNotifier {
     });
   }
 
+  /** Replaces the stored music-capable products by these, all or none; each row id as for one saved. */
+  async replaceMusicProductList(products: readonly MusicProductValues[]): Promise<void> {
+    await AppBleManager.getInstance().database.replaceMusicProductList(
+      products.map((product) => ({
+        model_id: LvDatetimeUtils.newRowId(),
+        product_desc: product.productDesc,
+        product_name: product.productName,
+        pic_url: product.picUrl,
+        info_url: product.infoUrl,
+      })),
+    );
+  }
+
   /** Stores one music-capable product; two stored within one millisecond still get distinct ids. */
   async saveMusicProductList(product: MusicProductValues): Promise<void> {
     await AppBleManager.getInstance().database.saveMusicProductInfo({

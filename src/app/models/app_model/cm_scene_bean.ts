@@ -1,6 +1,7 @@
 // One built-in colour-mode scene of the atmosphere page.
 
 import { S } from '../../generated/l10n';
+import { cmSceneColorTables } from './cm_scene_tables';
 
 /** The fourteen scenes; a member's position in `cmSceneTypes` is its index. */
 export const CmSceneType = {
@@ -76,8 +77,7 @@ const pictureNames: readonly string[] = [
 /** Hue 0..360, saturation and intensity in percent. */
 export type HsiRow = [number, number, number];
 
-/** Colour rows by scene index; empty until the atmosphere scenes' colour tables are built. */
-const colorTables: ReadonlyArray<readonly HsiRow[]> = cmSceneTypes.map(() => []);
+const colorTables = cmSceneColorTables;
 
 export class CmSceneBean {
   constructor(

@@ -544,6 +544,10 @@ export class AppDatabase {
     return this.music.deleteMusicProductList();
   }
 
+  replaceMusicProductList(products: readonly MusicProductModelCompanion[]): Promise<void> {
+    return this.music.replaceMusicProductList(products);
+  }
+
   // ---- presets
 
   savePresetModel(preset: PresetModelCompanion): Promise<number> {

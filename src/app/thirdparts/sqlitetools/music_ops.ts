@@ -88,6 +88,11 @@ export class MusicOps {
   async deleteMusicProductList(): Promise<void> {
     await this.db.remove(MusicProductModel, []);
   }
+
+  /** The stored list becomes exactly these rows, in one transaction: a failed row keeps the old list. */
+  async replaceMusicProductList(products: readonly MusicProductModelCompanion[]): Promise<void> {
+    await this.db.batch([MusicProductModel.delete([]), ...products.map((p) => MusicProductModel.insert(p))]);
+  }
 }
 
 /** The fourteen columns after model_id, from the effect being edited. */

@@ -22,6 +22,8 @@ export async function contentServerGet(
   path: string,
   query: [string, string][],
   timeoutMs = 15000,
+  /** False where any HTTP 200 JSON object counts, whatever its "status". */
+  requireStatus = true,
 ): Promise<ContentAnswer> {
   const url = `${(await contentServerBase()).replace(/\/+$/, '')}${path}`;
   const response = await platform().http.get(url, { query, timeoutMs });
@@ -36,7 +38,7 @@ export async function contentServerGet(
     return { ok: false, reason: 'the answer is not a JSON object' };
   }
   const record = body as Record<string, unknown>;
-  if (record.status !== 200) return { ok: false, reason: `status ${String(record.status)}` };
+  if (requireStatus && record.status !== 200) return { ok: false, reason: `status ${String(record.status)}` };
   return { ok: true, body: record };
 }
 
