@@ -6,6 +6,7 @@ import ffmpeg from '@ffmpeg-installer/ffmpeg';
 import type { Browser, Page } from '@playwright/test';
 import { chromiumExecutable } from './support/chromium';
 import { expect, test } from './support/fixtures';
+import { watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
 import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
 
@@ -37,15 +38,6 @@ async function lightState(page: Page, host: StartedHost): Promise<SimState> {
     state: SimState;
   };
   return light.state;
-}
-
-function watchConsole(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
 }
 
 let clipDir = '';

@@ -112,7 +112,7 @@ test('effect tab: the light’s 32 effects, Music Mode first; a speed drag strea
 }) => {
   const errors = watchConsole(page);
   await openWithOrb(page, host);
-  await expect.poll(() => connected(page, host), { timeout: 10_000 }).toEqual([ORB]);
+  await expect.poll(() => connectedLights(page, host), { timeout: 10_000 }).toEqual([ORB]);
   await page.getByRole('tab', { name: 'FX' }).click();
   const tab = page.getByTestId('special-effect-tab');
   const grid = tab.getByTestId('effect-grid').getByRole('button');

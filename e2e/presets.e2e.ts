@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { BleCodeTools } from '../src/app/app_tools/ble_code_tools';
 import { expect, test } from './support/fixtures';
+import { watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
 import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
 
@@ -29,15 +30,6 @@ async function commands(page: Page, host: StartedHost, since: number): Promise<s
   return entries
     .filter((e) => e.dir === 'rx' && e.characteristic === 'command' && e.t >= since)
     .map((e) => hex(e.bytes));
-}
-
-function watchConsole(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
 }
 
 test('presets: save the current setting, edit it with the light following, ON replays it, rename and delete', async ({

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
 import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
 
@@ -11,15 +12,6 @@ const TILE22 = 'C4:7F:0E:10:00:02';
 const ORB56 = 'C4:7F:0E:10:00:06';
 /** Not on the bench: no scan result rewrites its record, so it keeps real product code 0. */
 const UNSEEN = 'C4:7F:0E:10:00:77';
-
-function watchConsole(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 async function seeded(page: Page, host: StartedHost, seed: () => void): Promise<void> {
   await page.goto(host.url);
