@@ -81,7 +81,7 @@ describe('the native channel', () => {
     vi.useRealTimers();
   });
 
-  it('answers the adapter state as the Part wants it and refuses other methods', async () => {
+  it('answers the adapter state the native channel asks for and refuses other methods', async () => {
     host = createInProcessPlatform();
     const native = host.platform.native;
     expect(await native.invoke('askSysBlePermissionStatus')).toBe(0);
