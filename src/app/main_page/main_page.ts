@@ -51,22 +51,19 @@ import { boardChannelText, ProductSwitchBoardState } from '../views/custom_view/
 import type { ProductSwitchProvider } from '../views/custom_view/product_switch_provider';
 import { TopDeviceList, TopDeviceListHost } from '../views/custom_view/top_device_list';
 import { AppOperateViewState } from './app_operate_view';
-import { ArrangePageFragmentState } from './arrange/arrange_mainpage';
+import type { ArrangePageFragmentState } from './arrange/arrange_mainpage';
 import type { ArrangeNavigation } from './arrange/arrange_navigation';
-import type {
-  ArrangeLeftProvider,
-  ArrangeRightProvider,
-} from './arrange/arrange_provider/arrange_left_provider';
 import { ArrangeBottomMenuState } from './arrange_bottom_menu';
-import { ColorModeFragmentState } from './color_mode/color_mode_fragment';
-import { ColorTempFragmentState } from './color_temp/color_temp_fragment';
+import type { ColorModeFragmentState } from './color_mode/color_mode_fragment';
+import type { ColorTempFragmentState } from './color_temp/color_temp_fragment';
 import type { DeviceListProvider } from './device_list/device_provider/device_list_provider';
 import { assetUrl } from './main_page_assets';
 import { effectPlayPackets, replayPackets, type TimedPacket } from './main_page_replay';
 import { appGetSettingData, ContentServerCycle } from './main_page_requests';
-import { ScenePageFragmentState } from './scene/scene_page';
+import { MainPageTabPages, tabIconPath, tabTable } from './main_page_tabs';
+import type { ScenePageFragmentState } from './scene/scene_page';
 import { AppUpdateBoardState } from './setting_page/app_update_board';
-import { SpecialEffectFragmentState } from './special_effect/special_effect';
+import type { SpecialEffectFragmentState } from './special_effect/special_effect';
 
 export const TAB_STYLE_DELAY_MS = 200;
 export const RESTORE_DELAY_MS = 1000;
@@ -95,51 +92,7 @@ export interface MainPageProviders {
   productSwitch: ProductSwitchProvider;
 }
 
-interface TabRow {
-  title: () => string;
-  icon: string;
-  contentType: LVTabContentType;
-  shown: (g: GlobalProductData) => boolean;
-}
-
-/** One row per tab, in this order; the icons are named by their asset, resolved by the view. */
-const tabTable: readonly TabRow[] = [
-  {
-    title: () => S.current.tab_cct,
-    icon: 'color_temp_icon',
-    contentType: LVTabContentType.LVTabColorTemp,
-    shown: () => true,
-  },
-  {
-    title: () => S.current.tab_color_mode,
-    icon: 'color_mode_icon',
-    contentType: LVTabContentType.LVTabColorMode,
-    shown: (g) => g.allowFunctionColorMode,
-  },
-  {
-    title: () => S.current.tab_special_effect,
-    icon: 'special_effect_icon',
-    contentType: LVTabContentType.LVTabSpecialEffect,
-    shown: (g) => g.allowEffect,
-  },
-  {
-    title: () => S.current.tab_scene,
-    icon: 'scene_icon',
-    contentType: LVTabContentType.LVTabScene,
-    shown: () => true,
-  },
-  {
-    title: () => S.current.tab_arrange,
-    icon: 'arrange_icon',
-    contentType: LVTabContentType.LVTabArrange,
-    shown: (g) => g.allowFunctionArrange,
-  },
-];
-
-/** The asset path of a tab icon; the view maps it to its picture. */
-export function tabIconPath(icon: string, selected: boolean): string {
-  return `assets/images/common/${icon}${selected ? '_selected' : ''}.png`;
-}
+export { tabIconPath } from './main_page_tabs';
 
 function localeOfAgreedIndex(index: number): Locale {
   if (index === 0) return new Locale('zh');
@@ -166,8 +119,6 @@ export class MyMainPageState extends ChangeNotifier {
   topDeviceListView: TopDeviceList | null = null;
   /** The strip's state while `isShowTopList` is set. */
   topDeviceListHost: TopDeviceListHost | null = null;
-  /** The LVC tab's state: made on entering the tab, disposed on leaving it. */
-  arrangeMainPage: ArrangePageFragmentState | null = null;
   currContentType: LVTabContentType = LVTabContentType.LVTabColorTemp;
   playBtnName = 'btn_play';
   tabCount = 5;
@@ -179,11 +130,8 @@ export class MyMainPageState extends ChangeNotifier {
   appOperate: AppOperateViewState | null = null;
   /** One menu for the three arrange bottom types; made anew after the home bar or the scene tab. */
   arrangeMenu: ArrangeBottomMenuState | null = null;
-  /** The colour-temperature tab while it is the shown tab page; made anew each time it is shown. */
-  colorTempTab: ColorTempFragmentState | null = null;
-  colorModeTab: ColorModeFragmentState | null = null;
-  sceneTab: ScenePageFragmentState | null = null;
-  specialEffectTab: SpecialEffectFragmentState | null = null;
+  /** The tab pages' states; the one of the shown tab lives. */
+  readonly tabPages: MainPageTabPages;
 
   private bleLevelTimer: TimerHandle | null = null;
   private readonly timers = new Set<TimerHandle>();
@@ -200,6 +148,23 @@ export class MyMainPageState extends ChangeNotifier {
     readonly providers: MainPageProviders,
   ) {
     super();
+    this.tabPages = new MainPageTabPages(host);
+  }
+
+  get colorTempTab(): ColorTempFragmentState | null {
+    return this.tabPages.colorTempTab;
+  }
+  get colorModeTab(): ColorModeFragmentState | null {
+    return this.tabPages.colorModeTab;
+  }
+  get sceneTab(): ScenePageFragmentState | null {
+    return this.tabPages.sceneTab;
+  }
+  get specialEffectTab(): SpecialEffectFragmentState | null {
+    return this.tabPages.specialEffectTab;
+  }
+  get arrangeMainPage(): ArrangePageFragmentState | null {
+    return this.tabPages.arrangeMainPage;
   }
 
   get common(): CommonProvider {
@@ -298,16 +263,7 @@ export class MyMainPageState extends ChangeNotifier {
     this.appOperate = null;
     this.arrangeMenu?.dispose();
     this.arrangeMenu = null;
-    this.colorTempTab?.dispose();
-    this.colorTempTab = null;
-    this.sceneTab?.dispose();
-    this.sceneTab = null;
-    this.arrangeMainPage?.dispose();
-    this.arrangeMainPage = null;
-    this.colorModeTab?.dispose();
-    this.colorModeTab = null;
-    this.specialEffectTab?.dispose();
-    this.specialEffectTab = null;
+    this.tabPages.dispose();
     this.psBoard?.dispose();
     this.mainTabbar?.dispose();
     this.topDeviceListHost?.dispose();
@@ -328,41 +284,7 @@ export class MyMainPageState extends ChangeNotifier {
   private syncTabPages(): void {
     if (this.disposed) return;
     const type = this.tabContentTypes[this.tabControllerIndex] ?? LVTabContentType.LVTabColorTemp;
-    const showsColorTemp = this.isReady && type === LVTabContentType.LVTabColorTemp;
-    if (showsColorTemp && !this.colorTempTab) {
-      this.colorTempTab = new ColorTempFragmentState();
-      this.colorTempTab.start();
-    } else if (!showsColorTemp && this.colorTempTab) {
-      this.colorTempTab.dispose();
-      this.colorTempTab = null;
-    }
-    const showsColorMode = this.isReady && type === LVTabContentType.LVTabColorMode;
-    if (showsColorMode && !this.colorModeTab) {
-      this.colorModeTab = new ColorModeFragmentState();
-      this.colorModeTab.start();
-    } else if (!showsColorMode && this.colorModeTab) {
-      this.colorModeTab.dispose();
-      this.colorModeTab = null;
-    }
-    const showsScene = this.isReady && type === LVTabContentType.LVTabScene;
-    if (showsScene && !this.sceneTab) {
-      this.sceneTab = new ScenePageFragmentState(this.host);
-      this.sceneTab.start();
-    } else if (!showsScene && this.sceneTab) {
-      this.sceneTab.dispose();
-      this.sceneTab = null;
-    }
-    const showsEffect = this.isReady && type === LVTabContentType.LVTabSpecialEffect;
-    if (showsEffect && !this.specialEffectTab) {
-      this.specialEffectTab = new SpecialEffectFragmentState(
-        (name) => this.host.openRoute(name),
-        AppDataSingleton.getInstance().screenWidth,
-      );
-      this.specialEffectTab.start();
-    } else if (!showsEffect && this.specialEffectTab) {
-      this.specialEffectTab.dispose();
-      this.specialEffectTab = null;
-    }
+    this.tabPages.sync(type, this.isReady);
   }
 
   private syncGuide(): void {
@@ -586,7 +508,7 @@ export class MyMainPageState extends ChangeNotifier {
   refreshBottomTab(): void {
     const app = AppDataSingleton.getInstance();
     const type = this.currContentType;
-    this.syncArrangeTab(type === LVTabContentType.LVTabArrange);
+    this.tabPages.syncArrange(type === LVTabContentType.LVTabArrange);
     if (type === LVTabContentType.LVTabArrange) app.setBottomType(TabBottomType.BottomTypeArrangeLeft);
     else if (type === LVTabContentType.LVTabScene) app.setBottomType(TabBottomType.BottomTypeScene);
     else app.setBottomType(TabBottomType.BottomTypeHome);
@@ -599,23 +521,6 @@ export class MyMainPageState extends ChangeNotifier {
       app.setShowSpEffPlayBtn(false);
     }
     this.providers.tabbar.notifyListeners();
-  }
-
-  /** The LVC tab's state lives while that tab is shown; it subscribes before the tab's event is posted. */
-  private syncArrangeTab(shown: boolean): void {
-    if (shown && !this.arrangeMainPage && this.host.arrangeNavigation) {
-      this.arrangeMainPage = new ArrangePageFragmentState(
-        {
-          left: lookUpProvider<ArrangeLeftProvider>('ArrangeLeftProvider'),
-          right: lookUpProvider<ArrangeRightProvider>('ArrangeRightProvider'),
-        },
-        this.host.arrangeNavigation,
-      );
-      this.arrangeMainPage.start();
-    } else if (!shown && this.arrangeMainPage) {
-      this.arrangeMainPage.dispose();
-      this.arrangeMainPage = null;
-    }
   }
 
   private onRefreshMainPage(event: RefreshMainPageEvent): void {
