@@ -1,7 +1,7 @@
-// The device list's state: the added lights by group and the lights found nearby, adding, switching,
-// selecting, deleting, reordering and rescanning lights, the all-lights switch, the signal tick, the
-// firmware badge and every overlay of these flows. Steps that outlive the page run on and skip their
-// redraw.
+// The device list's state: the added lights by group and the lights found nearby, switching,
+// selecting, deleting, reordering and rescanning lights, the all-lights switch, the signal tick and
+// every overlay of these flows; adding a light and the firmware badge come from DeviceListFlows.
+// Steps that outlive the page run on and skip their redraw.
 
 import {
   clearRepeating,
@@ -13,11 +13,9 @@ import {
 } from '../../../platform/clock';
 import { platform } from '../../../platform/platform';
 import { unawaited } from '../../../platform/unawaited';
-import { AppBleManager } from '../../app_tools/app_ble_manager';
-import { AppBleOperator } from '../../app_tools/app_ble_operator';
 import { BleDevicePropertyTools, orb45ProductTypeKey } from '../../app_tools/ble_device_property_tools';
-import { BleConnectState, UsageType } from '../../app_tools/ble_link_types';
-import { BleOtaCheckTools, firmwareIgnoreKey } from '../../app_tools/ble_ota_check_tools';
+import { BleConnectState } from '../../app_tools/ble_link_types';
+import { firmwareIgnoreKey } from '../../app_tools/ble_ota_check_tools';
 import { BleOtaManager } from '../../app_tools/ble_ota_manager';
 import type { LedProductModel } from '../../app_tools/led_product_model';
 import { linkBle } from '../../app_tools/link_ble';
@@ -40,7 +38,6 @@ import {
   RefreshMainPageEvent,
 } from '../../thirdparts/event_model/app_events';
 import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
-import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
 import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
 import { ToastModel } from '../../thirdparts/toolkit/toast';
 import { LvMathUtils } from '../../thirdparts/utils/lv_math_utils';
@@ -52,7 +49,7 @@ import { ReorderListState } from '../../views/reorder_list/reorder_list';
 import { SwipeRowGroup } from '../../views/swipe_list/swipe_row_group';
 import { PermissionModel } from '../setting_page/permission_tools/permission_model';
 import { PermissionService } from '../setting_page/permission_tools/permission_service';
-import { parseProductChoice } from './device_model/select_product_model';
+import { DeviceListFlows, hasOrb45 } from './device_list_flows';
 import type { DeviceListProvider } from './device_provider/device_list_provider';
 import { AppIndicatorWindowState } from './device_view/app_indicator_window';
 import { ChangeGroupViewState } from './device_view/change_group_view';
@@ -60,13 +57,11 @@ import { EditProductWindowState } from './device_view/edit_product_window';
 import { LoadingWindowState } from './device_view/loading_window';
 import { PermissionWindowState } from './device_view/permission_window';
 
+export { ADD_GIVE_UP_MS, ASK_INFO_CHECK_MS } from './device_list_flows';
+
 export const RSSI_TICK_MS = 3000;
 const RSSI_MIN_GAP_MS = 2000;
 export const ALL_LIGHTS_STEP_MS = 800;
-export const ADD_GIVE_UP_MS = 6000;
-export const ASK_INFO_CHECK_MS = 5000;
-const ASK_INFO_DEBOUNCE_MS = 1500;
-const OTA_CHECK_GAP_MS = 1000;
 const SWITCH_TAP_GUARD_MS = 700;
 /** Whole seconds between accepted taps of the refresh icon. */
 const REFRESH_TAP_GUARD_S = 2;
@@ -82,11 +77,7 @@ export interface DeviceListHost {
   openFirmwareUpdatePage(pkg: HardwarePackageModel): void;
 }
 
-function hasOrb45(name: string): boolean {
-  return name.includes('ORB45');
-}
-
-export class DeviceListPageState extends ChangeNotifier {
+export class DeviceListPageState extends DeviceListFlows {
   readonly navigatorState: CustomNavigatorState;
   readonly provider: DeviceListProvider;
   private readonly subscriptions: EventSubscription[] = [];
@@ -95,15 +86,7 @@ export class DeviceListPageState extends ChangeNotifier {
   isPageActive = false;
   rssiTimer: TimerHandle | null = null;
   lastRssiTime = 0;
-  otaRemoteId = '';
-  lastOtaCheckTime = 0;
   permissionList: PermissionModel[] = [];
-  addModel: LedProductModel | null = null;
-  addRemoteId = '';
-  askInfoTimer: TimerHandle | null = null;
-  addGiveUpTimer: TimerHandle | null = null;
-  lastAskInfoTime = 0;
-  isConnectingShown = false;
   listKeySeed = 0;
   lastRefreshTime = now();
   editLpModel: LedProductModel | null = null;
@@ -131,7 +114,7 @@ export class DeviceListPageState extends ChangeNotifier {
   private readonly reorderStates = new Map<number, ReorderListState>();
 
   constructor(
-    private readonly host: DeviceListHost,
+    protected readonly host: DeviceListHost,
     provider?: DeviceListProvider,
   ) {
     super();
@@ -145,14 +128,6 @@ export class DeviceListPageState extends ChangeNotifier {
         unawaited(platform().prefs.setBool('is_top_switch_open_device_list', on), 'switch position');
       },
     });
-  }
-
-  private get manager(): AppBleManager {
-    return AppBleManager.getInstance();
-  }
-
-  private get operator(): AppBleOperator {
-    return AppBleOperator.getInstance();
   }
 
   // ---- start-up and teardown
@@ -489,249 +464,6 @@ export class DeviceListPageState extends ChangeNotifier {
       }
     }
     this.redraw();
-  }
-
-  // ---- firmware
-
-  async requestOtaVersionData(code: number): Promise<void> {
-    const t = now();
-    if (t - this.lastOtaCheckTime <= OTA_CHECK_GAP_MS) return;
-    this.lastOtaCheckTime = t;
-    const pkg = await BleOtaCheckTools.getInstance().checkOta(code);
-    const current = this.manager.currentDevice;
-    if (!pkg) {
-      this.otaRemoteId = '';
-    } else {
-      AppDataSingleton.getInstance().otaPackage = pkg;
-      const ignored = (await platform().prefs.getInt(firmwareIgnoreKey(pkg, current?.macAddress ?? ''))) ?? 0;
-      this.otaRemoteId = ignored === pkg.createTime ? '' : (current?.remoteId ?? '');
-    }
-    try {
-      this.redraw();
-    } catch (error) {
-      console.warn('[device list] redraw after the firmware check failed:', error);
-    }
-  }
-
-  private onOtaNotify(isShow: boolean): void {
-    const app = AppDataSingleton.getInstance();
-    if (isShow) {
-      app.setShowOTAWindow(true);
-      const current = this.manager.currentDevice;
-      if (current) {
-        this.operator.usageType = UsageType.otaUpgrade;
-        this.operator.targetRemoteId = current.remoteId;
-      }
-    } else {
-      app.setShowOTAWindow(false);
-      this.operator.usageType = UsageType.normal;
-      this.operator.targetRemoteId = '';
-    }
-    this.redraw();
-  }
-
-  showOtaVersionDialog(): void {
-    EventBusUtils.getInstance().fire(new OTANotifyEvent(true));
-  }
-
-  closeOtaWindow(): void {
-    AppDataSingleton.getInstance().setShowOTAWindow(false);
-    this.operator.usageType = UsageType.normal;
-    this.operator.targetRemoteId = '';
-  }
-
-  goToUpdateOta(): void {
-    const pkg = AppDataSingleton.getInstance().otaPackage;
-    if (!pkg) return;
-    BleOtaManager.getInstance().ota_getHardwareInfo();
-    this.host.openFirmwareUpdatePage(pkg);
-  }
-
-  async ignoreVersion(): Promise<void> {
-    const pkg = AppDataSingleton.getInstance().otaPackage;
-    if (!pkg) return;
-    const mac = this.manager.currentDevice?.macAddress ?? '';
-    await platform().prefs.setInt(firmwareIgnoreKey(pkg, mac), pkg.createTime);
-    this.closeOtaWindow();
-    this.otaRemoteId = '';
-    this.redraw();
-  }
-
-  refreshEditChannelPort(): void {
-    this.provider.refresh();
-  }
-
-  async runIndicator(): Promise<void> {
-    const shown = (await platform().prefs.getBool('is_run_indicator')) ?? false;
-    if (!shown) this.provider.setIsShowIndicator(true);
-  }
-
-  // ---- adding a light
-
-  /** A tap on a found light's row. */
-  tapAdd(light: LedProductModel): void {
-    if (hasOrb45(light.advName)) {
-      this.addModel = light;
-      this.provider.setIsAskOrb45(true);
-      return;
-    }
-    unawaited(this.goToAddDevice(light), 'add light');
-  }
-
-  private async answerOrb45(answer: number): Promise<void> {
-    const light = this.addModel;
-    if (!light) {
-      this.provider.setIsAskOrb45(false);
-      return;
-    }
-    await platform().prefs.setInt(orb45ProductTypeKey(light.macAddress), answer === 0 ? 1 : 2);
-    await this.goToAddDevice(light);
-    this.provider.setIsAskOrb45(false);
-  }
-
-  async goToAddDevice(light: LedProductModel): Promise<void> {
-    // Timers of an earlier attempt would hide this attempt's tips early or raise stale tips later.
-    clearTimer(this.askInfoTimer);
-    this.askInfoTimer = null;
-    clearTimer(this.addGiveUpTimer);
-    this.addGiveUpTimer = setTimer(() => this.giveUpAdd(), ADD_GIVE_UP_MS);
-    this.provider.setIsShowConnecting(true);
-    this.addRemoteId = light.remoteId;
-    this.addModel = light;
-    if (light.connectState === BleConnectState.connected) {
-      unawaited(light.queryDeviceInfoByLedProduct(), 'status ask');
-      await this.startAskDeviceInfoTimer(light);
-    } else {
-      await this.connectBleAndAskDeviceInfo(light);
-    }
-  }
-
-  private giveUpAdd(): void {
-    this.addGiveUpTimer = null;
-    if (!this.isConnectingShown) return;
-    this.provider.setIsShowConnecting(false);
-    this.isConnectingShown = false;
-  }
-
-  async connectBleAndAskDeviceInfo(light: LedProductModel): Promise<void> {
-    const result = light.scanResult;
-    if (!result) return;
-    this.operator.connectModelBleDevice(result);
-    this.addRemoteId = light.remoteId;
-    this.askInfoTimer = setTimer(() => {
-      this.askInfoTimer = null;
-      const found = this.manager.getScanResultProductByRemoteIdInAllList(light.remoteId);
-      if (found && !found.hardwareInfo) {
-        this.provider.setIsShowConnecting(false);
-        this.provider.refresh();
-        return;
-      }
-      if (found?.hardwareInfo && found.hardwareInfo.ch_value !== -1) {
-        unawaited(this.productExistToDo(light.hardwareInfo ? light : found), 'complete add');
-        return;
-      }
-      this.showNoAutoConnect();
-    }, ASK_INFO_CHECK_MS);
-  }
-
-  async startAskDeviceInfoTimer(light: LedProductModel): Promise<void> {
-    this.askInfoTimer = setTimer(() => {
-      this.askInfoTimer = null;
-      const found = this.manager.getScanResultProductByRemoteIdInAllList(light.remoteId);
-      if (found && !found.hardwareInfo) {
-        this.showNoAutoConnect();
-        return;
-      }
-      // A light with no record has nothing to flag as added: it is named by hand instead.
-      const withRecord = light.hardwareInfo ? light : found?.hardwareInfo ? found : null;
-      if (!withRecord) {
-        this.showNoAutoConnect();
-        return;
-      }
-      unawaited(this.productExistToDo(withRecord), 'complete add');
-    }, ASK_INFO_CHECK_MS);
-  }
-
-  private showNoAutoConnect(): void {
-    this.provider.setIsShowConnecting(false);
-    this.provider.setIsShowNoAutoConnect(true);
-  }
-
-  private onAskDeviceInfo(remoteId: string): void {
-    const t = now();
-    if (remoteId === this.addRemoteId && t - this.lastAskInfoTime > ASK_INFO_DEBOUNCE_MS) {
-      this.lastAskInfoTime = t;
-      clearTimer(this.askInfoTimer);
-      this.askInfoTimer = null;
-      const found = this.manager.getScanResultProductByRemoteIdInAllList(remoteId);
-      const own = this.addModel?.hardwareInfo;
-      if (found?.hardwareInfo && own && own.modelId === found.hardwareInfo.modelId) {
-        unawaited(this.productExistToDo(found), 'complete add');
-      }
-    }
-    this.provider.setIsShowConnecting(false);
-  }
-
-  async productExistToDo(light: LedProductModel): Promise<void> {
-    const record = light.hardwareInfo;
-    if (!record) {
-      console.warn(`[device list] ${light.remoteId} has no record to add`);
-      return;
-    }
-    const manager = this.manager;
-    await manager.database.updateModelHardwareInfo(record.modelId, { isAddMyDevice: true });
-    const fresh = await manager.database.getHardwareInfoByModelId(record.modelId);
-    if (fresh) {
-      light.hardwareInfo = fresh;
-      manager.updateScanResultProduct(light);
-      if (!manager.addedDevices.includes(light)) {
-        if (manager.addedDevices.some((l) => l.remoteId === light.remoteId)) {
-          manager.addedDevices = manager.addedDevices.filter((l) => l.remoteId !== light.remoteId);
-          manager.removeAddedDeviceFromGroup(light);
-          if (manager.addedDevices.length === 0) manager.activeGroupIndex = 1;
-        }
-        const result = manager.scanResultMap.get(light.remoteId);
-        if (result) light.scanResult = result;
-        manager.addedDevices.push(light);
-        manager.addAddedDeviceToGroup(light);
-        unawaited(this.runIndicator(), 'first-use guide');
-        this.refreshEditChannelPort();
-      }
-      const at = manager.scannedDevices.indexOf(light);
-      if (at >= 0) {
-        manager.scannedDevices.splice(at, 1);
-        manager.removeScanResultHandleByRemoteId(light.remoteId);
-      }
-    }
-    this.redraw();
-    clearTimer(this.askInfoTimer);
-    this.askInfoTimer = null;
-  }
-
-  tapRetry(): void {
-    this.provider.setIsShowNoAutoConnect(false);
-    if (this.addModel) unawaited(this.goToAddDevice(this.addModel), 'add light again');
-  }
-
-  /**
-   * Without a record there is nothing to name; with one, the chosen product and channel go into it
-   * before the light is added.
-   */
-  async tapNoAutoConfirm(): Promise<void> {
-    this.provider.setIsShowNoAutoConnect(false);
-    const light = this.addModel;
-    const record = light?.hardwareInfo;
-    if (!light || !record) return;
-    const answer = await this.host.openSelectDevicePage(record.modelId);
-    console.log(`[device list] product choice: ${answer ?? ''}`);
-    const choice = typeof answer === 'string' ? parseProductChoice(answer) : null;
-    if (!choice) return;
-    await this.manager.database.updateModelHardwareInfo(record.modelId, {
-      productName: choice.name,
-      productCode: choice.code,
-      ch_value: choice.channel,
-    });
-    await this.productExistToDo(light);
   }
 
   // ---- operations of the added rows
