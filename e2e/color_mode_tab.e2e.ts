@@ -1,10 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import ffmpeg from '@ffmpeg-installer/ffmpeg';
-import type { Browser, Page } from '@playwright/test';
-import { chromiumExecutable } from './support/chromium';
+import type { Page } from '@playwright/test';
+import { useWhiteCameraBrowser } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import { watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
@@ -40,44 +35,7 @@ async function lightState(page: Page, host: StartedHost): Promise<SimState> {
   return light.state;
 }
 
-let clipDir = '';
-let browser: Browser;
-
-// Chromium's fake camera plays a white clip made with the project's FFmpeg.
-test.beforeAll(async ({ playwright }) => {
-  clipDir = mkdtempSync(join(tmpdir(), 'lumivar-camera-'));
-  const clip = join(clipDir, 'white.y4m');
-  execFileSync(ffmpeg.path, [
-    '-nostdin',
-    '-loglevel',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'color=c=white:s=720x480:r=10',
-    '-t',
-    '2',
-    '-pix_fmt',
-    'yuv420p',
-    clip,
-  ]);
-  const { executablePath, args } = await chromiumExecutable();
-  browser = await playwright.chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      ...args,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
-  });
-});
-
-test.afterAll(async () => {
-  await browser?.close();
-  if (clipDir) rmSync(clipDir, { recursive: true, force: true });
-});
+const cameraBrowser = useWhiteCameraBrowser(test);
 
 /** A reload is an app restart: it waits for the light to be connected again. */
 async function reload(page: Page, host: StartedHost): Promise<void> {
@@ -96,7 +54,7 @@ async function reload(page: Page, host: StartedHost): Promise<void> {
 }
 
 async function openColourTab(host: StartedHost): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
+  const context = await cameraBrowser().newContext({ viewport: { width: 390, height: 760 } });
   const page = await context.newPage();
   await page.goto(host.url);
   await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();

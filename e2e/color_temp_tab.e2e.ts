@@ -1,10 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import ffmpeg from '@ffmpeg-installer/ffmpeg';
-import type { Browser, Page } from '@playwright/test';
-import { chromiumExecutable } from './support/chromium';
+import type { Page } from '@playwright/test';
+import { useWhiteCameraBrowser } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import {
   hex,
@@ -29,47 +24,10 @@ async function lightState(page: Page, host: StartedHost): Promise<{ kelvin: numb
   return (await simLight<{ state: { kelvin: number; intensity: number } }>(page, host, ORB)).state;
 }
 
-let clipDir = '';
-let browser: Browser;
-
-// Chromium's fake camera plays a white clip made with the project's FFmpeg.
-test.beforeAll(async ({ playwright }) => {
-  clipDir = mkdtempSync(join(tmpdir(), 'lumivar-camera-'));
-  const clip = join(clipDir, 'white.y4m');
-  execFileSync(ffmpeg.path, [
-    '-nostdin',
-    '-loglevel',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'color=c=white:s=720x480:r=10',
-    '-t',
-    '2',
-    '-pix_fmt',
-    'yuv420p',
-    clip,
-  ]);
-  const { executablePath, args } = await chromiumExecutable();
-  browser = await playwright.chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      ...args,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
-  });
-});
-
-test.afterAll(async () => {
-  await browser?.close();
-  if (clipDir) rmSync(clipDir, { recursive: true, force: true });
-});
+const cameraBrowser = useWhiteCameraBrowser(test);
 
 async function openTab(host: StartedHost): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
+  const context = await cameraBrowser().newContext({ viewport: { width: 390, height: 760 } });
   const page = await context.newPage();
   await openWithSelectedLight(page, host, { ...orb22, allow_function_gm: true });
   await waitForLight(page, host);

@@ -1,0 +1,54 @@
+// A Chromium whose fake camera plays a white clip made with the project's FFmpeg, for the flows of
+// the camera sub-pages. Launched once per flow file and closed after it.
+
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import ffmpeg from '@ffmpeg-installer/ffmpeg';
+import type { Browser } from '@playwright/test';
+import { chromiumExecutable } from './chromium';
+import type { test as base } from './fixtures';
+
+/** Registers the launch and the close on the file's tests; the returned getter gives the browser. */
+export function useWhiteCameraBrowser(test: typeof base): () => Browser {
+  let clipDir = '';
+  let browser: Browser | null = null;
+  test.beforeAll(async ({ playwright }) => {
+    clipDir = mkdtempSync(join(tmpdir(), 'lumivar-camera-'));
+    const clip = join(clipDir, 'white.y4m');
+    execFileSync(ffmpeg.path, [
+      '-nostdin',
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'color=c=white:s=720x480:r=10',
+      '-t',
+      '2',
+      '-pix_fmt',
+      'yuv420p',
+      clip,
+    ]);
+    const { executablePath, args } = await chromiumExecutable();
+    browser = await playwright.chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        ...args,
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${clip}`,
+      ],
+    });
+  });
+  test.afterAll(async () => {
+    await browser?.close();
+    if (clipDir) rmSync(clipDir, { recursive: true, force: true });
+  });
+  return () => {
+    if (!browser) throw new Error('The camera browser is launched before the tests');
+    return browser;
+  };
+}
