@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { useWhiteCameraBrowser } from './support/fake_camera';
+import { withWhiteCameraBrowser } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import { watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
@@ -35,7 +35,7 @@ async function lightState(page: Page, host: StartedHost): Promise<SimState> {
   return light.state;
 }
 
-const cameraBrowser = useWhiteCameraBrowser(test);
+const cameraBrowser = withWhiteCameraBrowser(test);
 
 /** A reload is an app restart: it waits for the light to be connected again. */
 async function reload(page: Page, host: StartedHost): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { useWhiteCameraBrowser } from './support/fake_camera';
+import { withWhiteCameraBrowser } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import {
   hex,
@@ -24,7 +24,7 @@ async function lightState(page: Page, host: StartedHost): Promise<{ kelvin: numb
   return (await simLight<{ state: { kelvin: number; intensity: number } }>(page, host, ORB)).state;
 }
 
-const cameraBrowser = useWhiteCameraBrowser(test);
+const cameraBrowser = withWhiteCameraBrowser(test);
 
 async function openTab(host: StartedHost): Promise<Page> {
   const context = await cameraBrowser().newContext({ viewport: { width: 390, height: 760 } });

@@ -11,7 +11,7 @@ import { chromiumExecutable } from './chromium';
 import type { test as base } from './fixtures';
 
 /** Registers the launch and the close on the file's tests; the returned getter gives the browser. */
-export function useWhiteCameraBrowser(test: typeof base): () => Browser {
+export function withWhiteCameraBrowser(test: typeof base): () => Browser {
   let clipDir = '';
   let browser: Browser | null = null;
   test.beforeAll(async ({ playwright }) => {
