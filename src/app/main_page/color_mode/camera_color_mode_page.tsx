@@ -1,32 +1,12 @@
 // The camera colour pick sub-page's view: the measured values on top, the preview with its focus
 // mark, REGET, the RGB overlay and the permission dialogs.
 
-import { useCallback } from 'react';
-import focusMark from '../../assets/images/color_temp/color_temp_focus.svg';
-import loadingIcon from '../../assets/images/common/loading_icon.svg';
 import { useS } from '../../generated/use_s';
-import { ScreenUtil } from '../../thirdparts/toolkit/screen_util';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
-import { LvCustomTips } from '../../views/alert_sheet/lv_custom_tips.tsx';
-import { CustomStateButton } from '../../views/custom_view/custom_state_button.tsx';
+import { CameraStage } from '../color_temp/camera_stage.tsx';
 import type { CameraColorModePageState, CmCameraParamsState } from './camera_color_mode_page';
 import styles from './camera_color_mode_page.module.css';
 import { ColorModeRgbControlView } from './color_mode_rgb_control.tsx';
-
-function Preview({ state }: { state: CameraColorModePageState }) {
-  const flow = state.flow;
-  const camera = flow.cameraController;
-  // One callback per camera, so a repaint does not hand the preview its stream again.
-  const attach = useCallback((video: HTMLVideoElement | null) => camera?.attach(video), [camera]);
-  if (!flow.isCameraAllowed) return <p className={styles.notAllowed}>Camera permission not granted.</p>;
-  if (!flow.isCameraReady || !camera)
-    return (
-      <img className={styles.spinner} src={loadingIcon} alt="" role="progressbar" aria-label="Loading" />
-    );
-  return (
-    <video className={styles.video} ref={attach} aria-label="Camera preview" autoPlay muted playsInline />
-  );
-}
 
 function Values({ state }: { state: CameraColorModePageState }) {
   const s = useS();
@@ -81,27 +61,14 @@ export function CmCameraParams({ state }: { state: CmCameraParamsState }) {
 
 export function CameraColorModePage({ state }: { state: CameraColorModePageState }) {
   useNotifier(state);
-  const s = useS();
-  const screen = ScreenUtil.getInstance();
   return (
-    <div className={styles.page}>
-      <div className={styles.preview}>
-        <Preview state={state} />
-        <img className={styles.focus} src={focusMark} alt="" />
-      </div>
-      <Values state={state} />
-      <div className={styles.capture}>
-        <CustomStateButton
-          state={state.captureButton}
-          width={screen.setWidth(60)}
-          height={screen.setHeight(30)}
-          borderRadius={8}
-        >
-          <span className={styles.captureText}>{s.btn_pick_up}</span>
-        </CustomStateButton>
-      </div>
+    <CameraStage
+      flow={state.flow}
+      captureButton={state.captureButton}
+      captureBottom={40}
+      top={<Values state={state} />}
+    >
       {state.overlay && <CmCameraParams state={state.overlay} />}
-      {state.flow.dialog && <LvCustomTips state={state.flow.dialog} />}
-    </div>
+    </CameraStage>
   );
 }
