@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { withWhiteCameraBrowser } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
-import { watchConsole } from './support/flow';
+import { dragAcross, watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
 import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
 
@@ -80,19 +80,7 @@ test('HSI page: a hue drag streams at the writer’s pace and the hue is kept ov
   ).toBeVisible();
 
   // A slow drag of many small moves streams at the writer's pace.
-  const hueBox = (await hue.boundingBox())!;
-  const y = hueBox.y + hueBox.height / 2;
-  let x = hueBox.x + hueBox.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  const dragStart = Date.now();
-  for (let i = 0; i < 40; i++) {
-    x += 2;
-    await page.mouse.move(x, y);
-    await page.waitForTimeout(25);
-  }
-  const dragEnd = Date.now();
-  await page.mouse.up();
+  const { start: dragStart, end: dragEnd } = await dragAcross(page, hue, { moves: 40, dx: 2, pauseMs: 25 });
   await page.waitForTimeout(1000);
   const dragged = Number(await hue.getAttribute('aria-valuenow'));
   expect(dragged).toBeGreaterThan(200);

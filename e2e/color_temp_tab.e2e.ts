@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { withWhiteCameraBrowser } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import {
+  dragAcross,
   hex,
   lightLog,
   openWithSelectedLight,
@@ -61,20 +62,7 @@ test('the parameter page: a drag at the writer’s pace, an arrow twice at once,
   await expect(slider).toHaveAttribute('aria-valuenow', '5000');
 
   // A slow drag of many small moves.
-  const box = (await slider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  let x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  const start = Date.now();
-  for (let i = 0; i < 60; i++) {
-    x += 2;
-    await page.mouse.move(x, y);
-    await page.waitForTimeout(25);
-  }
-  const end = Date.now();
-  await page.mouse.up();
-  const upAt = Date.now();
+  const { start, end, released: upAt } = await dragAcross(page, slider, { moves: 60, dx: 2, pauseMs: 25 });
   await page.waitForTimeout(1500);
   const shown = Number(await slider.getAttribute('aria-valuenow'));
   expect(shown).toBeGreaterThan(5000);
@@ -135,17 +123,7 @@ test('the touch pad steps 50 K per 10 pixels; REGET on a white picture sets abou
   // The sub-pages slide in 300 ms.
   await page.waitForTimeout(400);
   await expect(pad).toHaveAttribute('aria-valuetext', '5600K 100%');
-  const box = (await pad.boundingBox())!;
-  let x = box.x + 40;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 0; i < 50; i++) {
-    x += 2;
-    await page.mouse.move(x, y);
-  }
-  await page.waitForTimeout(150);
-  await page.mouse.up();
+  await dragAcross(page, pad, { moves: 50, dx: 2, fromX: 40, holdMs: 150 });
   await expect(pad).toHaveAttribute('aria-valuetext', '6100K 100%');
   await expect(page.getByRole('button', { name: /^Adjust 6100K/ })).toBeVisible();
   await expect.poll(async () => (await lightState(page, host)).kelvin).toBe(6100);

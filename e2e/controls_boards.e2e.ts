@@ -3,6 +3,7 @@ import { expect, test } from './support/fixtures';
 import {
   clearLog,
   connectedLights,
+  dragAcross,
   type Logged,
   logOf,
   openControls,
@@ -27,18 +28,7 @@ function board(page: Page, name: string) {
 
 /** Moves of `dx` pixels each (one pointer move per call), starting at the slider's centre. */
 async function mouseDrag(page: Page, name: string, moves: number, dx: number): Promise<void> {
-  const slider = board(page, name).getByRole('slider');
-  await slider.scrollIntoViewIfNeeded();
-  const box = (await slider.boundingBox())!;
-  let x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 0; i < moves; i++) {
-    x += dx;
-    await page.mouse.move(x, y);
-  }
-  await page.mouse.up();
+  await dragAcross(page, board(page, name).getByRole('slider'), { moves, dx });
 }
 
 const calls = (...pairs: Array<[string, string]>): Logged[] =>

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { connectedLights, contentBase, openWithSelectedLight, received, watchConsole } from './support/flow';
+import {
+  connectedLights,
+  contentBase,
+  dragAcross,
+  openWithSelectedLight,
+  received,
+  watchConsole,
+} from './support/flow';
 import type { StartedHost } from './support/host';
 
 const ORB = 'C4:7F:0E:10:00:01';
@@ -121,14 +128,7 @@ test('effect tab: the light’s 32 effects, Music Mode first; a speed drag strea
 
   await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
   const speed = tab.getByRole('slider', { name: 'Speed' });
-  const box = (await speed.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 0; i < 30; i++) {
-    await page.mouse.move(box.x + box.width / 2 + 4 * i, box.y + box.height / 2);
-    await page.waitForTimeout(20);
-  }
-  await page.mouse.up();
+  await dragAcross(page, speed, { moves: 30, dx: 4, pauseMs: 20 });
   await expect
     .poll(async () => (await received(page, host, ORB)).filter((p) => p.startsWith('AE 0D 08 09')).length, {
       timeout: 5000,

@@ -1,7 +1,7 @@
 // What the flows share: the page's console errors, the simulated lights as /sim reports them, the
 // content server's address, the main page with a light selected, and the controls test page.
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { HardwareInfoCompanion } from '../../src/app/thirdparts/sqlitetools/tables/hardware_info';
 import { expect } from './fixtures';
 import type { StartedHost } from './host';
@@ -101,4 +101,44 @@ export async function logOf(page: Page, control: string): Promise<Logged[]> {
 
 export async function clearLog(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Clear log' }).click();
+}
+
+/** Times (page clock of the test) of a drag: its first move, its last move, and the release. */
+export interface DragTimes {
+  start: number;
+  end: number;
+  released: number;
+}
+
+/**
+ * A mouse drag along a control's middle line: `moves` moves of `dx` pixels, `pauseMs` apart, from
+ * `fromX` pixels into the control (its centre when left out), held `holdMs` before the release.
+ */
+export async function dragAcross(
+  page: Page,
+  target: Locator,
+  {
+    moves,
+    dx,
+    pauseMs = 0,
+    fromX,
+    holdMs = 0,
+  }: { moves: number; dx: number; pauseMs?: number; fromX?: number; holdMs?: number },
+): Promise<DragTimes> {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  let x = box.x + (fromX ?? box.width / 2);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const start = Date.now();
+  for (let i = 0; i < moves; i++) {
+    x += dx;
+    await page.mouse.move(x, y);
+    if (pauseMs > 0) await page.waitForTimeout(pauseMs);
+  }
+  const end = Date.now();
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+  return { start, end, released: Date.now() };
 }
