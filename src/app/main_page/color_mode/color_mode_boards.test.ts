@@ -126,7 +126,7 @@ describe('red, green and blue boards', () => {
       ['onEnd', top],
       ['onEnd', top],
     ]);
-    expect(board.maxValue).toBe(top);
+    expect(board.top).toBe(top);
   });
 
   it('three updates make a step: eight from a fresh board make two; arrows report through onEnd', () => {

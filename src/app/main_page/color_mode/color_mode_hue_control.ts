@@ -21,7 +21,7 @@ export enum CmSatBoardType {
   CmSatBoardTypeNoIcon = 'CmSatBoardTypeNoIcon',
 }
 
-interface ColourBoardCallbacks {
+export interface ColourBoardCallbacks {
   readonly onChanged: (value: number) => void;
   readonly onEnd: (value: number) => void;
   readonly onTap: (value: number) => void;
@@ -37,18 +37,22 @@ export interface ColorModeSatControl extends ColourBoardCallbacks {
 }
 
 /** One unit per step, up to `top`; the drag end reports the last stepped value. */
-abstract class UnitStepBoardState extends ChangeNotifier implements BoardGestures {
+export abstract class UnitStepBoardState extends ChangeNotifier implements BoardGestures {
   currentValue = 0;
-  readonly stepper = new DragStepper(() => 2);
+  readonly stepper: DragStepper;
   readonly pointer = new BoardPointer('pan', this);
   private langS: EventSubscription | null = null;
 
   constructor(
     private readonly callbacks: ColourBoardCallbacks,
-    readonly top: number,
+    updatesPerStep: number,
   ) {
     super();
+    this.stepper = new DragStepper(() => updatesPerStep);
   }
+
+  /** The highest value a step reaches (setCurrentValue is not held to it). */
+  abstract get top(): number;
 
   get updateCount(): number {
     return this.stepper.updateCount;
@@ -101,7 +105,11 @@ abstract class UnitStepBoardState extends ChangeNotifier implements BoardGesture
 
 export class ColorModeHueControlState extends UnitStepBoardState {
   constructor(readonly widget: ColorModeHueControl) {
-    super(widget, 360);
+    super(widget, 2);
+  }
+
+  get top(): number {
+    return 360;
   }
 
   refreshHue(value: number): void {
@@ -111,7 +119,11 @@ export class ColorModeHueControlState extends UnitStepBoardState {
 
 export class ColorModeSatControlState extends UnitStepBoardState {
   constructor(readonly widget: ColorModeSatControl) {
-    super(widget, 100);
+    super(widget, 2);
+  }
+
+  get top(): number {
+    return 100;
   }
 
   refreshSat(value: number): void {

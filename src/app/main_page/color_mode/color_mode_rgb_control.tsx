@@ -21,7 +21,7 @@ export function ColorModeRgbControlView({ state }: { state: ColorModeRgbControlS
       valueLeft={115}
       valueWidth={120 * unit}
       valueBackground="none"
-      slider={{ now: state.currentValue, text: String(state.currentValue), min: 0, max: state.maxValue }}
+      slider={{ now: state.currentValue, text: String(state.currentValue), min: 0, max: state.top }}
     >
       <span className={styles.digits}>{state.currentValue}</span>
     </ValueBoardFrame>
