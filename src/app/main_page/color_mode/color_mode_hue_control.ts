@@ -1,15 +1,7 @@
 // The hue and saturation boards: degrees 0..360 and percent 0..100, one unit per step.
 
-import type { EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
-import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
-import { repaintOnLanguageChange } from '../../views/custom_view/value_board/board_language';
-import {
-  type BoardGestures,
-  BoardPointer,
-  type DragEnd,
-  DragStepper,
-  type DragUpdate,
-} from '../../views/custom_view/value_board/drag_stepping';
+import { SteppedBoardState } from '../../views/custom_view/value_board/board_state';
+import type { DragEnd, DragUpdate } from '../../views/custom_view/value_board/drag_stepping';
 
 export enum CmHueBoardType {
   CmHueBoardTypeIcon = 'CmHueBoardTypeIcon',
@@ -37,36 +29,20 @@ export interface ColorModeSatControl extends ColourBoardCallbacks {
 }
 
 /** One unit per step, up to `top`; the drag end reports the last stepped value. */
-export abstract class UnitStepBoardState extends ChangeNotifier implements BoardGestures {
-  currentValue = 0;
-  readonly stepper: DragStepper;
-  readonly pointer = new BoardPointer('pan', this);
-  private langS: EventSubscription | null = null;
-
+export abstract class UnitStepBoardState extends SteppedBoardState {
   constructor(
     private readonly callbacks: ColourBoardCallbacks,
-    updatesPerStep: number,
+    private readonly pace: number,
   ) {
-    super();
-    this.stepper = new DragStepper(() => updatesPerStep);
+    super('pan', 0);
+  }
+
+  protected get updatesPerStep(): number {
+    return this.pace;
   }
 
   /** The highest value a step reaches (setCurrentValue is not held to it). */
   abstract get top(): number;
-
-  get updateCount(): number {
-    return this.stepper.updateCount;
-  }
-
-  start(): void {
-    this.langS ??= repaintOnLanguageChange(this);
-  }
-
-  override dispose(): void {
-    this.langS?.cancel();
-    this.langS = null;
-    super.dispose();
-  }
 
   setCurrentValue(value: number): void {
     this.currentValue = value;
@@ -78,8 +54,6 @@ export abstract class UnitStepBoardState extends ChangeNotifier implements Board
       direction > 0 ? Math.min(this.currentValue + 1, this.top) : Math.max(this.currentValue - 1, 0);
     this.notifyListeners();
   }
-
-  dragStart(): void {}
 
   dragUpdate(update: DragUpdate): void {
     const direction = this.stepper.update(update.dx, update.screenX);

@@ -3,16 +3,9 @@
 
 import { ColorTempEvent } from '../../thirdparts/event_model/app_events';
 import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
-import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
 import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
-import { repaintOnLanguageChange } from '../../views/custom_view/value_board/board_language';
-import {
-  type BoardGestures,
-  BoardPointer,
-  type DragEnd,
-  DragStepper,
-  type DragUpdate,
-} from '../../views/custom_view/value_board/drag_stepping';
+import { SteppedBoardState } from '../../views/custom_view/value_board/board_state';
+import type { DragEnd, DragUpdate } from '../../views/custom_view/value_board/drag_stepping';
 import type { CtCctCtrProvider } from './color_temp_providers';
 
 export enum CtBoardType {
@@ -37,29 +30,21 @@ export function isSingleColorTempProduct(productName: string): boolean {
   return productName.includes('单色温') || productName.includes('single') || productName.includes('Single');
 }
 
-export class ColorTempCctControlState extends ChangeNotifier implements BoardGestures {
-  currentValue = 3200;
+export class ColorTempCctControlState extends SteppedBoardState {
   upperLimit = 5600;
   lowerLimit = 3200;
   isLocked = false;
   supportDecimal: boolean;
   cctProvider: CtCctCtrProvider | null = null;
-  readonly stepper = new DragStepper(() => 2);
-  readonly pointer = new BoardPointer('pan', this);
-  private langS: EventSubscription | null = null;
   private colorTempS: EventSubscription | null = null;
 
   constructor(readonly widget: ColorTempCctControl) {
-    super();
+    super('pan', 3200);
     this.supportDecimal = widget.supportDecimal;
   }
 
-  get updateCount(): number {
-    return this.stepper.updateCount;
-  }
-
-  start(): void {
-    this.langS ??= repaintOnLanguageChange(this);
+  override start(): void {
+    super.start();
     if (this.widget.followColorTempEvent && !this.colorTempS) {
       this.colorTempS = EventBusUtils.getInstance().on(ColorTempEvent, (event) => {
         this.currentValue = event.kelvin;
@@ -71,9 +56,7 @@ export class ColorTempCctControlState extends ChangeNotifier implements BoardGes
 
   override dispose(): void {
     this.colorTempS?.cancel();
-    this.langS?.cancel();
     this.colorTempS = null;
-    this.langS = null;
     super.dispose();
   }
 
@@ -108,8 +91,6 @@ export class ColorTempCctControlState extends ChangeNotifier implements BoardGes
     this.notifyListeners();
   }
 
-  dragStart(): void {}
-
   dragUpdate(update: DragUpdate): void {
     if (this.isLocked) {
       this.widget.onChanged(this.upperLimit);
@@ -141,5 +122,9 @@ export class ColorTempCctControlState extends ChangeNotifier implements BoardGes
     }
     this.stepBy(direction);
     this.widget.onTap(this.currentValue);
+  }
+
+  protected get updatesPerStep(): number {
+    return 2;
   }
 }

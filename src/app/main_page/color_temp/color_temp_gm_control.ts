@@ -1,16 +1,9 @@
 // The green-magenta board: -10 (magenta) to 10 (green); a drag moves it one unit per 10 pixels from
 // where it started.
 
-import type { EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
-import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
 import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
-import { repaintOnLanguageChange } from '../../views/custom_view/value_board/board_language';
-import {
-  type BoardGestures,
-  BoardPointer,
-  type DragEnd,
-  type DragUpdate,
-} from '../../views/custom_view/value_board/drag_stepping';
+import { ValueBoardState } from '../../views/custom_view/value_board/board_state';
+import type { DragEnd, DragUpdate } from '../../views/custom_view/value_board/drag_stepping';
 import { CtGmBoardType, type CtGmProvider } from './color_temp_providers';
 
 export interface ColorTempGmControl {
@@ -39,25 +32,23 @@ export function gmText(value: number): { text: string; tone: GmTone } {
   return { text: `M/G${Math.abs(value)}`, tone: 'white' };
 }
 
-export class ColorTempGmControlState extends ChangeNotifier implements BoardGestures {
+export class ColorTempGmControlState extends ValueBoardState {
   currentValue = 0;
   dragStartX = 0;
   dragStartValue = 0;
   gmProvider: CtGmProvider | null = null;
-  readonly pointer = new BoardPointer('horizontal', this);
-  private langS: EventSubscription | null = null;
   private readonly repaint = () => this.notifyListeners();
 
   constructor(readonly widget: ColorTempGmControl) {
-    super();
+    super('horizontal');
   }
 
   get hasResetIcon(): boolean {
     return this.widget.boardType !== CtGmBoardType.GMBoardScene;
   }
 
-  start(): void {
-    this.langS ??= repaintOnLanguageChange(this);
+  override start(): void {
+    super.start();
     if (!this.gmProvider) {
       this.gmProvider = lookUpProvider<CtGmProvider>('CtGmProvider');
       this.gmProvider.addListener(this.repaint);
@@ -65,8 +56,6 @@ export class ColorTempGmControlState extends ChangeNotifier implements BoardGest
   }
 
   override dispose(): void {
-    this.langS?.cancel();
-    this.langS = null;
     this.gmProvider?.removeListener(this.repaint);
     super.dispose();
   }

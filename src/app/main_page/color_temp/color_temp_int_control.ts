@@ -1,17 +1,9 @@
 // The intensity board: whole percent 0..100, or tenths 0..1000; a drag moves it by a whole percent,
 // an arrow by one unit.
 
-import type { EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
-import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
 import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
-import { repaintOnLanguageChange } from '../../views/custom_view/value_board/board_language';
-import {
-  type BoardGestures,
-  BoardPointer,
-  type DragEnd,
-  DragStepper,
-  type DragUpdate,
-} from '../../views/custom_view/value_board/drag_stepping';
+import { SteppedBoardState } from '../../views/custom_view/value_board/board_state';
+import type { DragEnd, DragUpdate } from '../../views/custom_view/value_board/drag_stepping';
 import { CtIntBoardType, type CtIntProvider } from './color_temp_providers';
 
 export interface ColorTempIntControl {
@@ -40,33 +32,19 @@ export function intValueText(value: number, isDecimal: boolean): string {
   return isDecimal ? (value / 10).toFixed(1) : String(value);
 }
 
-export class ColorTempIntControlState extends ChangeNotifier implements BoardGestures {
-  currentValue = 0;
+export class ColorTempIntControlState extends SteppedBoardState {
   valueText = '0';
   isDecimal = false;
   intProvider: CtIntProvider | null = null;
-  readonly stepper = new DragStepper(() => 2);
-  readonly pointer = new BoardPointer('horizontal', this);
-  private langS: EventSubscription | null = null;
 
   constructor(readonly widget: ColorTempIntControl) {
-    super();
-  }
-
-  get updateCount(): number {
-    return this.stepper.updateCount;
+    super('horizontal', 0);
   }
 
   /** Subscriptions, and the shared text holder from here on. */
-  start(): void {
-    this.langS ??= repaintOnLanguageChange(this);
+  override start(): void {
+    super.start();
     this.intProvider ??= lookUpProvider<CtIntProvider>('CtIntProvider');
-  }
-
-  override dispose(): void {
-    this.langS?.cancel();
-    this.langS = null;
-    super.dispose();
   }
 
   setCurrentValue(value: number, isDecimal: boolean): void {
@@ -86,8 +64,6 @@ export class ColorTempIntControlState extends ChangeNotifier implements BoardGes
   getBright(): [number, number] {
     return [this.isDecimal ? 1 : 0, this.currentValue];
   }
-
-  dragStart(): void {}
 
   dragUpdate(update: DragUpdate): void {
     const direction = this.stepper.update(update.dx, update.screenX);
@@ -124,5 +100,9 @@ export class ColorTempIntControlState extends ChangeNotifier implements BoardGes
     this.valueText = intValueText(this.currentValue, this.isDecimal);
     if (this.intProvider) this.intProvider.ctIntStrValue = this.valueText;
     this.notifyListeners();
+  }
+
+  protected get updatesPerStep(): number {
+    return 2;
   }
 }

@@ -1,15 +1,7 @@
 // The effect speed board: 1..maximum; the larger the range, the fewer drag updates per step.
 
-import type { EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
-import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
-import { repaintOnLanguageChange } from '../../views/custom_view/value_board/board_language';
-import {
-  type BoardGestures,
-  BoardPointer,
-  type DragEnd,
-  DragStepper,
-  type DragUpdate,
-} from '../../views/custom_view/value_board/drag_stepping';
+import { SteppedBoardState } from '../../views/custom_view/value_board/board_state';
+import type { DragEnd, DragUpdate } from '../../views/custom_view/value_board/drag_stepping';
 
 export enum SpeSpeedType {
   SpeSpeedTypeIcon = 'SpeSpeedTypeIcon',
@@ -24,14 +16,9 @@ export interface SpecialSpeedControl {
   readonly onTap: (value: number) => void;
 }
 
-export class SpecialSpeedControlState extends ChangeNotifier implements BoardGestures {
-  currentValue = 5;
-  readonly stepper = new DragStepper(() => this._updateThreshold);
-  readonly pointer = new BoardPointer('pan', this);
-  private langS: EventSubscription | null = null;
-
+export class SpecialSpeedControlState extends SteppedBoardState {
   constructor(readonly widget: SpecialSpeedControl) {
-    super();
+    super('pan', 5);
   }
 
   get _updateThreshold(): number {
@@ -41,27 +28,11 @@ export class SpecialSpeedControlState extends ChangeNotifier implements BoardGes
     return 1;
   }
 
-  get updateCount(): number {
-    return this.stepper.updateCount;
-  }
-
-  start(): void {
-    this.langS ??= repaintOnLanguageChange(this);
-  }
-
-  override dispose(): void {
-    this.langS?.cancel();
-    this.langS = null;
-    super.dispose();
-  }
-
   /** Not held to 1..maximum. */
   setCurrentValue(value: number): void {
     this.currentValue = value;
     this.notifyListeners();
   }
-
-  dragStart(): void {}
 
   dragUpdate(update: DragUpdate): void {
     const direction = this.stepper.update(update.dx, update.screenX);
@@ -89,5 +60,9 @@ export class SpecialSpeedControlState extends ChangeNotifier implements BoardGes
     this.currentValue = v > 1 ? v - 1 : 1;
     this.notifyListeners();
     this.widget.onTap(this.currentValue);
+  }
+
+  protected get updatesPerStep(): number {
+    return this._updateThreshold;
   }
 }

@@ -1,15 +1,7 @@
 // The programme's loop count: arrows step it by one, a drag over the number by one per fifth update.
 
-import type { EventSubscription } from '../../../thirdparts/event_model/event_bus_utils';
-import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
-import { repaintOnLanguageChange } from '../../../views/custom_view/value_board/board_language';
-import {
-  type BoardGestures,
-  BoardPointer,
-  type DragEnd,
-  DragStepper,
-  type DragUpdate,
-} from '../../../views/custom_view/value_board/drag_stepping';
+import { SteppedBoardState } from '../../../views/custom_view/value_board/board_state';
+import type { DragEnd, DragUpdate } from '../../../views/custom_view/value_board/drag_stepping';
 
 /** The control's own steps stop here whatever maximum it is given. */
 export const LOOP_CEILING = 255;
@@ -21,36 +13,15 @@ export interface ArrangeLoopControl {
   readonly onTap: (value: number) => void;
 }
 
-export class ArrangeLoopControlState extends ChangeNotifier implements BoardGestures {
-  currentValue = 5;
-  readonly stepper = new DragStepper(() => 5);
-  readonly pointer = new BoardPointer('horizontal', this);
-  private langS: EventSubscription | null = null;
-
+export class ArrangeLoopControlState extends SteppedBoardState {
   constructor(readonly widget: ArrangeLoopControl) {
-    super();
-  }
-
-  get updateCount(): number {
-    return this.stepper.updateCount;
-  }
-
-  start(): void {
-    this.langS ??= repaintOnLanguageChange(this);
-  }
-
-  override dispose(): void {
-    this.langS?.cancel();
-    this.langS = null;
-    super.dispose();
+    super('horizontal', 5);
   }
 
   setCurrentValue(value: number): void {
     this.currentValue = value;
     this.notifyListeners();
   }
-
-  dragStart(): void {}
 
   dragUpdate(update: DragUpdate): void {
     const step = this.stepper.update(update.dx, update.screenX);
@@ -74,5 +45,9 @@ export class ArrangeLoopControlState extends ChangeNotifier implements BoardGest
     this.currentValue = Math.min(LOOP_CEILING, this.currentValue + 1);
     this.notifyListeners();
     this.widget.onTap(this.currentValue);
+  }
+
+  protected get updatesPerStep(): number {
+    return 5;
   }
 }
