@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../host/in_process';
+import { until } from '../../host/in_process_fixture';
 import { ContentServer } from '../../sim/content_server/content_server';
 import { AppVersionBean, versionValueOf } from '../models/app_model/app_version_bean';
 import { lightRecord } from '../single_model/light_record_fixture';
@@ -188,16 +189,6 @@ async function load() {
 }
 
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-
-/** Lets real sockets move while the clock stands. */
-async function until(condition: () => boolean | Promise<boolean>, turns = 400): Promise<void> {
-  for (let i = 0; i < turns; i++) {
-    if (await condition()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-    await vi.advanceTimersByTimeAsync(0);
-  }
-  throw new Error('the condition did not come true');
-}
 
 async function agree(): Promise<void> {
   await env.platform.prefs.setBool('agree_privacy', true);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
+import { until } from '../../../host/in_process_fixture';
 import type { HostDeviceService } from '../../../host/services/device';
 import { ContentServer } from '../../../sim/content_server/content_server';
 import type { WebPageArgs } from './web_page';
@@ -64,16 +65,6 @@ async function load() {
 }
 
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-
-/** Lets real sockets move while the clock stands. */
-async function until(condition: () => boolean | Promise<boolean>, turns = 400): Promise<void> {
-  for (let i = 0; i < turns; i++) {
-    if (await condition()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-    await vi.advanceTimersByTimeAsync(0);
-  }
-  throw new Error('the condition did not come true');
-}
 
 beforeEach(async () => {
   content = new ContentServer({ port: 0 });

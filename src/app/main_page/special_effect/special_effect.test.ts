@@ -3,6 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform } from '../../../host/in_process';
+import { until } from '../../../host/in_process_fixture';
 import { ContentServer } from '../../../sim/content_server/content_server';
 import { setUpTab, type TabEnv } from '../color_temp/color_temp_test_fixture';
 
@@ -25,15 +26,6 @@ afterEach(async () => {
 });
 
 /** Lets real sockets answer while the fake clock stands. */
-async function until(condition: () => Promise<boolean> | boolean): Promise<void> {
-  for (let i = 0; i < 4000; i++) {
-    if (await condition()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-    await vi.advanceTimersByTimeAsync(0);
-  }
-  throw new Error('the condition did not come true');
-}
-
 async function openTab() {
   const { SpecialEffectFragmentState } = await import('./special_effect');
   const { AppCommonEvent } = await import('../../thirdparts/event_model/app_events');
@@ -120,7 +112,7 @@ describe('music product download', () => {
   it('after the tab opens the stored list equals the sample list', async () => {
     const { tab } = await openTab();
     await t.run(1000);
-    await until(async () => (await stored()).length > 0);
+    await until(async () => (await stored()).length > 0, 4000);
     expect(await stored()).toEqual(
       ['LVORB22HUE', expect.any(String), expect.any(String)].slice(0, (await stored()).length),
     );
@@ -148,7 +140,7 @@ describe('music product download', () => {
     void requestMusicProductList().finally(() => {
       done = true;
     });
-    await until(() => done);
+    await until(() => done, 4000);
     expect(await stored()).toEqual(expected);
     const ids = (await t.m.manager.database.getMusicProductList()).map((r) => r.model_id);
     expect(new Set(ids).size).toBe(ids.length);
@@ -172,7 +164,7 @@ describe('music product download', () => {
     await until(async () => {
       await vi.advanceTimersByTimeAsync(1000);
       return done;
-    });
+    }, 4000);
     expect(await stored()).toEqual(['old']);
   });
 });
