@@ -57,8 +57,9 @@ async function switchPackets(
   page: Page,
   host: StartedHost,
   since: number,
+  light = ORB,
 ): Promise<{ t: number; channel: number }[]> {
-  const response = await page.request.get(`${host.url}sim/lights/${ORB}/log`);
+  const response = await page.request.get(`${host.url}sim/lights/${light}/log`);
   const entries = (await response.json()) as Array<{
     t: number;
     dir: string;
@@ -125,5 +126,212 @@ test("the scene tab switches a scene's ticked lights one per second, the connect
   await expect(dialog).toContainText('Sure to remove Studio');
   await dialog.getByRole('button', { name: 'APPLY' }).click();
   await expect(row).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+const TILE = 'C4:7F:0E:10:00:02';
+const LV59X = 'C4:7F:0E:10:00:09';
+
+interface SeededLight {
+  channel: number;
+  name: string;
+  code: number;
+  selected?: boolean;
+}
+
+/** A stored scene with these lights, switched off unless told. */
+function seedDetailScene(dataDir: string, name: string, lights: SeededLight[], isOpen = false): void {
+  const db = new Database(join(dataDir, 'documents', 'lvdata.db'));
+  const run = (statement: { sql: string; params?: readonly unknown[] }) =>
+    db
+      .prepare(statement.sql)
+      .run(...(statement.params ?? []).map((value) => (typeof value === 'boolean' ? Number(value) : value)));
+  try {
+    db.pragma('busy_timeout = 5000');
+    run(SceneBigItem.insert({ modelId: SCENE, scene_name: name, is_open: isOpen }));
+    lights.forEach((light, i) => {
+      run(
+        SceneItem.insert({
+          modelId: SCENE + 1 + i,
+          big_model_id: SCENE,
+          is_open: isOpen,
+          is_selected: light.selected ?? true,
+          product_name: light.name,
+          product_code: light.code,
+          upper_limit: 10000,
+          lower_limit: 2000,
+          channel: light.channel,
+          is_cct: true,
+          yellow_value: 99,
+          white_value: 99,
+          color_temp: 4500,
+          gm_value: 0,
+          bright_ct: 60,
+          hue_value: 0,
+          sat_value: 100,
+          bright_hsi: 100,
+          is_support_color_mode: true,
+        }),
+      );
+    });
+  } finally {
+    db.close();
+  }
+}
+
+async function openApp(page: Page, host: StartedHost, seed: () => void): Promise<void> {
+  await page.goto(host.url);
+  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
+  seedSelectedLight(host.dataDir, orb22);
+  seed();
+  await page.reload();
+  await expect
+    .poll(
+      async () =>
+        ((await (await page.request.get(`${host.url}sim/lights/${ORB}`)).json()) as { connected: boolean })
+          .connected,
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'Scene' }).click();
+}
+
+/** Opens a stored scene from the tab through its row's slide action. */
+async function openStoredScene(page: Page, name: string) {
+  const tab = page.getByTestId('scene-tab');
+  await tab.getByRole('switch', { name: `${name} ON/OFF` }).press('ArrowLeft');
+  await tab.locator(`li[data-scene-id="${SCENE}"]`).getByRole('button', { name: 'Revise' }).click();
+  const detail = page.locator('.lv-page[data-route^="/scene_detail"]');
+  await expect(detail.getByRole('heading', { level: 1 })).toHaveText(name);
+  return detail;
+}
+
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+test('"+" on the scene tab makes a scene of the selected light, which is renamed and listed on leaving', async ({
+  page,
+  host,
+}) => {
+  const errors = consoleErrors(page);
+  await openApp(page, host, () => {});
+  await page.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
+  const detail = page.locator('.lv-page[data-route="/scene_detail"]');
+  await expect(detail.getByRole('heading', { level: 1 })).toHaveText('Scene');
+  const rows = detail.locator('li[data-light-id]');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('LVORB22HUE');
+  await expect(rows.first()).toContainText('CH 009');
+  await expect(rows.first().getByRole('radio', { name: 'CCT' })).toBeChecked();
+  await expect(rows.first().getByRole('switch', { name: 'LVORB22HUE ON/OFF' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+
+  await detail.getByRole('button', { name: 'Rename' }).click();
+  const rename = page.getByRole('dialog', { name: 'Rename' });
+  await rename.getByRole('textbox').fill('Evening');
+  await rename.getByRole('button', { name: 'APPLY' }).click();
+  await expect(rename).toHaveCount(0);
+  await expect(detail.getByRole('heading', { level: 1 })).toHaveText('Evening');
+
+  await detail.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(page.getByTestId('scene-tab').getByRole('switch', { name: 'Evening ON/OFF' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('two lights on one channel are tinted and keep the page from being left until one is deleted', async ({
+  page,
+  host,
+}) => {
+  const errors = consoleErrors(page);
+  await openApp(page, host, () =>
+    seedDetailScene(host.dataDir, 'Twins', [
+      { channel: 12, name: 'LVTILE22HUE', code: 287 },
+      { channel: 12, name: 'LVORB56HUE', code: 1051 },
+    ]),
+  );
+  const detail = await openStoredScene(page, 'Twins');
+  const rows = detail.locator('li[data-light-id]');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(1).locator('[data-same-channel="true"]')).toHaveCount(1);
+  await expect(rows.nth(0).locator('[data-same-channel="true"]')).toHaveCount(0);
+
+  // Neither the title bar's back nor the browser's leaves.
+  await detail.getByRole('button', { name: 'Back', exact: true }).click();
+  const alert = page.getByRole('dialog', { name: /have the same CH channel/ });
+  await expect(alert).toContainText('LVORB56HUE => CH 12');
+  await alert.click({ position: { x: 5, y: 5 } });
+  await expect(alert).toBeVisible();
+  await alert.locator('..').click({ position: { x: 5, y: 5 } });
+  await expect(alert).toHaveCount(0);
+  await page.goBack();
+  await expect(detail.getByRole('heading', { level: 1 })).toBeVisible();
+
+  await rows
+    .nth(1)
+    .getByRole('button', { name: /LVORB56HUE/ })
+    .press('ArrowLeft');
+  await rows.nth(1).getByRole('button', { name: 'Delete' }).click();
+  const ask = page.getByRole('dialog', { name: 'Remove scene' });
+  await expect(ask).toContainText('Sure to remove 【LVORB56HUE】');
+  await ask.getByRole('button', { name: 'APPLY' }).click();
+  await expect(rows).toHaveCount(1);
+  await detail.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(page.getByTestId('scene-tab')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("the page's switch switches the ticked lights one per second, each light reached on its channel, the connected one last", async ({
+  page,
+  host,
+}) => {
+  const errors = consoleErrors(page);
+  await openApp(page, host, () =>
+    seedDetailScene(host.dataDir, 'Stage', [
+      { channel: 9, name: 'LVORB22HUE', code: 1044 },
+      { channel: 12, name: 'LVTILE22HUE', code: 287 },
+      { channel: 40, name: 'Lv59x', code: 1044 },
+      { channel: 30, name: 'LV36 Zen Duo', code: 1052, selected: false },
+    ]),
+  );
+  await page.waitForTimeout(1500);
+  const detail = await openStoredScene(page, 'Stage');
+  const toggle = detail.getByRole('switch', { name: 'Stage ON/OFF' });
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  const clock = (await (await page.request.get(`${host.url}sim/lights/${ORB}/log`)).json()) as Array<{
+    t: number;
+  }>;
+  const since = (clock.at(-1)?.t ?? 0) + 1;
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  const firstSwitch = async (id: string, channel: number) =>
+    (await switchPackets(page, host, since, id)).find((p) => p.channel === channel)?.t;
+  await expect.poll(() => firstSwitch(ORB, 9), { timeout: 10_000 }).toBeDefined();
+  const times = [
+    await firstSwitch(TILE, 12),
+    await firstSwitch(LV59X, 40),
+    await firstSwitch(ORB, 9),
+  ] as number[];
+  for (const gap of [times[1] - times[0], times[2] - times[1]]) {
+    expect(gap).toBeGreaterThan(850);
+    expect(gap).toBeLessThan(1300);
+  }
+  expect(await switchPackets(page, host, since, 'C4:7F:0E:10:00:08')).toEqual([]);
+  // The page's switch also stores the ticked lights' flags.
+  await expect(detail.getByRole('switch', { name: 'LV36 Zen Duo ON/OFF' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await expect(detail.getByRole('switch', { name: 'Lv59x ON/OFF' })).toHaveAttribute('aria-checked', 'true');
   expect(errors).toEqual([]);
 });
