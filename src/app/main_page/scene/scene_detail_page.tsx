@@ -10,8 +10,10 @@ import { LvCustomEditAlert } from '../../views/alert_sheet/lv_custom_edit_alert.
 import { CustomNavigator } from '../../views/custom_view/custom_navigator.tsx';
 import { SwipeRow } from '../../views/swipe_list/swipe_row.tsx';
 import { assetUrl } from '../main_page_assets';
+import { MyLedWindow } from './my_led_window/my_led_window.tsx';
 import type { SceneDetailPageState } from './scene_detail_page';
 import styles from './scene_detail_page.module.css';
+import { SceneParamAlert } from './scene_param/scene_param_alert.tsx';
 import { sceneLightName } from './scene_view/scene_detail_item';
 import { SceneDetailItem, sceneRowColor } from './scene_view/scene_detail_item.tsx';
 
@@ -133,6 +135,22 @@ export function SceneDetailPage({ state }: { state: SceneDetailPageState }) {
       <button type="button" className={styles.add} aria-label="+" onClick={() => state.onAddTap()}>
         +
       </button>
+      {state.provider.isShowParamBoard && (
+        <SceneParamAlert
+          itemBean={state.currentItem}
+          isCct={state.currentItem.isCct}
+          onApply={(id, isCct, intensity, second, third) =>
+            state.onParamApply(id, isCct, intensity, second, third)
+          }
+        />
+      )}
+      {state.provider.isShowLedWindow && (
+        <MyLedWindow
+          onAddLed={(_remoteId, record) => state.onLedPicked(record)}
+          onClose={() => state.onLedWindowClose()}
+          onAddDevice={() => state.onLedWindowAddDevice()}
+        />
+      )}
       {state.delAlert && <AskAlertSheet state={state.delAlert} />}
       {state.renameAlert && <LvCustomEditAlert state={state.renameAlert} />}
       {state.delOneAlert && <AskAlertSheet state={state.delOneAlert} />}

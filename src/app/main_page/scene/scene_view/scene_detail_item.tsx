@@ -1,10 +1,10 @@
 // The row of one scene light: tick, name and channel, mode switch, on/off, and the value summary slot.
 
-import type { ReactNode } from 'react';
 import { useS } from '../../../generated/use_s';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { SegmentSwitch } from '../../../views/segment_switch/segment_switch.tsx';
 import { assetUrl } from '../../main_page_assets';
+import { SceneParamBoard } from '../scene_param/scene_param_board.tsx';
 import type { SceneDetailItemState } from './scene_detail_item';
 import styles from './scene_detail_item.module.css';
 
@@ -14,7 +14,7 @@ export function sceneRowColor(isSameChannel: boolean, index: number): string {
   return index % 2 === 1 ? '#1E1F21' : '#191919';
 }
 
-export function SceneDetailItem({ state, summary }: { state: SceneDetailItemState; summary?: ReactNode }) {
+export function SceneDetailItem({ state }: { state: SceneDetailItemState }) {
   useNotifier(state);
   const s = useS();
   const bean = state.itemBean;
@@ -62,7 +62,9 @@ export function SceneDetailItem({ state, summary }: { state: SceneDetailItemStat
         width={120}
         height={30}
       />
-      <div className={styles.summary}>{summary}</div>
+      <div className={styles.summary}>
+        <SceneParamBoard itemBean={bean} onTap={() => state.tapParam(true)} />
+      </div>
     </div>
   );
 }
