@@ -78,6 +78,14 @@ test('lights added from "My light" and one of them edited while the simulated li
   await expect(listed).toHaveCount(2);
   await expect(listed.filter({ hasText: 'LVORB22HUE' })).toContainText('CH 9');
   await expect(listed.filter({ hasText: 'Fill' })).toContainText('CH 12');
+  // A pull from a row re-reads the list; neither the row nor the layer takes it as a tap.
+  const first = (await listed.first().boundingBox())!;
+  await page.mouse.move(first.x + 40, first.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(first.x + 40, first.y + 10 + i * 20);
+  await page.mouse.up();
+  await expect(listed).toHaveCount(2);
+  await expect(rows).toHaveCount(1);
   await window.getByRole('button', { name: /Fill/ }).click();
   await expect(window).toHaveCount(0);
   await expect(rows).toHaveCount(2);
