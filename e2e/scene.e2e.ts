@@ -233,6 +233,13 @@ test('"+" on the scene tab makes a scene of the selected light, which is renamed
     'aria-checked',
     'true',
   );
+  // The mode switch by pointer and by keyboard; its arrows do not slide the row open.
+  await rows.first().getByText('HSI', { exact: true }).click();
+  const hsi = rows.first().getByRole('radio', { name: 'HSI' });
+  await expect(hsi).toBeChecked();
+  await hsi.press('ArrowLeft');
+  await expect(rows.first().getByRole('radio', { name: 'CCT' })).toBeChecked();
+  await expect(rows.first().getByRole('button', { name: 'Delete' })).toBeHidden();
 
   await detail.getByRole('button', { name: 'Rename' }).click();
   const rename = page.getByRole('dialog', { name: 'Rename' });
