@@ -1,6 +1,7 @@
 // The add-light window's view: a dark layer with the box of the user's lights, its "+" and the list
 // that a pull re-reads. A tap anywhere but on a row or "+" closes the window; so does Escape.
 
+import { useEffect, useRef } from 'react';
 import { useS } from '../../../generated/use_s';
 import type { HardwareInfoData } from '../../../thirdparts/sqlitetools/tables/hardware_info';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
@@ -18,6 +19,9 @@ export interface MyLedWindowProps {
 function Box({ state }: { state: MyLedWindowState }) {
   useNotifier(state);
   const s = useS();
+  const box = useRef<HTMLDivElement>(null);
+  // Keys reach the window from its opening on, Escape included.
+  useEffect(() => box.current?.focus(), []);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the rows closes the window
     <div
@@ -28,7 +32,14 @@ function Box({ state }: { state: MyLedWindowState }) {
         if (event.key === 'Escape') state.tapOutside();
       }}
     >
-      <div className={styles.box} role="dialog" aria-modal="true" aria-label={s.my_camera_light}>
+      <div
+        ref={box}
+        tabIndex={-1}
+        className={styles.box}
+        role="dialog"
+        aria-modal="true"
+        aria-label={s.my_camera_light}
+      >
         <div className={styles.header}>
           <span className={styles.title}>{s.my_camera_light}</span>
           <button

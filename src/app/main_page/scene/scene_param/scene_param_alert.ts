@@ -125,10 +125,12 @@ export class SceneParamAlertState extends ChangeNotifier {
     this.hueControl = new ColorModeHueControlState({
       boardType: CmHueBoardType.CmHueBoardTypeNoIcon,
       narrowValueArea: false,
+      width: boardWidth,
       ...(isCct ? none : handlers('hue')),
     });
     this.satControl = new ColorModeSatControlState({
       boardType: CmSatBoardType.CmSatBoardTypeNoIcon,
+      width: boardWidth,
       ...(isCct ? none : handlers('sat')),
     });
   }

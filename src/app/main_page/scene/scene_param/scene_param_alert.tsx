@@ -1,6 +1,7 @@
 // The scene light editor's view: a grey layer that swallows taps, the panel with the boards of the
 // light's mode and APPLY. It closes only when the page takes it away, after APPLY.
 
+import { useEffect, useRef } from 'react';
 import { useS } from '../../../generated/use_s';
 import { h, ScreenUtil, w } from '../../../thirdparts/toolkit/screen_util';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
@@ -30,6 +31,9 @@ function lightName(item: SceneItemBean): string {
 function Panel({ state }: { state: SceneParamAlertState }) {
   useNotifier(state);
   const s = useS();
+  const panel = useRef<HTMLDivElement>(null);
+  // Keyboard users start on the editor, not on the page under it.
+  useEffect(() => panel.current?.focus(), []);
   const board = (kind: SceneBoardKind) => {
     if (kind === 'int') return <ColorTempIntControlView key={kind} state={state.ctICtrol} />;
     if (kind === 'cct') return <ColorTempCctControlView key={kind} state={state.cctCtrol} />;
@@ -39,6 +43,8 @@ function Panel({ state }: { state: SceneParamAlertState }) {
   };
   return (
     <div
+      ref={panel}
+      tabIndex={-1}
       role="dialog"
       aria-modal="true"
       aria-label={lightName(state.itemBean)}
