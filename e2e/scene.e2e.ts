@@ -254,7 +254,7 @@ test('"+" on the scene tab makes a scene of the selected light, which is renamed
   expect(errors).toEqual([]);
 });
 
-test('two lights on one channel are tinted and keep the page from being left until one is deleted', async ({
+test('two lights on one channel are tinted and keep the page from being left until one is deleted; a light takes another product', async ({
   page,
   host,
 }) => {
@@ -291,6 +291,25 @@ test('two lights on one channel are tinted and keep the page from being left unt
   await expect(ask).toContainText('Sure to remove 【LVORB56HUE】');
   await ask.getByRole('button', { name: 'APPLY' }).click();
   await expect(rows).toHaveCount(1);
+
+  // The remaining light gets another product and channel on the product page.
+  await rows
+    .first()
+    .getByRole('button', { name: /^LVTILE22HUE\s*CH 012$/ })
+    .click();
+  const picker = page.locator('.lv-page[data-route="/select_device_page"]');
+  const field = picker.getByRole('searchbox');
+  await expect(field).toHaveValue('LVTILE22HUE');
+  await field.fill('glow22');
+  await field.press('Enter');
+  await picker.getByRole('button', { name: 'LVGLOW22 Bi-color temp version' }).last().click();
+  const hundreds = picker.getByRole('spinbutton', { name: 'CH Channel: 100', exact: true });
+  await hundreds.focus();
+  await hundreds.press('ArrowDown');
+  await picker.getByRole('button', { name: 'APPLY' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(rows.first()).toContainText('LVGLOW22 Bi-color temp version');
+  await expect(rows.first()).toContainText('CH 112');
   await detail.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(detail).toHaveCount(0);
   await expect(page.getByTestId('scene-tab')).toBeVisible();
