@@ -179,22 +179,21 @@ function seedDetailScene(dataDir: string, name: string, lights: SeededLight[], i
   }
 }
 
-async function openApp(page: Page, host: StartedHost, seed: () => void): Promise<void> {
+/** The app restarted on the seeded data, with the Scene tab shown once a light is connected. */
+async function openApp(page: Page, host: StartedHost, seed: () => void): Promise<string> {
   await page.goto(host.url);
   await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
   await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
-  seedSelectedLight(host.dataDir, orb22);
   seed();
+  seedSelectedLight(host.dataDir, orb22);
   await page.reload();
-  await expect
-    .poll(
-      async () =>
-        ((await (await page.request.get(`${host.url}sim/lights/${ORB}`)).json()) as { connected: boolean })
-          .connected,
-      { timeout: 15_000 },
-    )
-    .toBe(true);
+  const connected = async () =>
+    ((await (await page.request.get(`${host.url}sim/lights`)).json()) as { id: string; connected: boolean }[])
+      .filter((light) => light.connected)
+      .map((light) => light.id);
+  await expect.poll(async () => (await connected()).length, { timeout: 15_000 }).toBe(1);
   await page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'Scene' }).click();
+  return (await connected())[0];
 }
 
 /** Opens a stored scene from the tab through its row's slide action. */
@@ -234,6 +233,13 @@ test('"+" on the scene tab makes a scene of the selected light, which is renamed
     'aria-checked',
     'true',
   );
+  // The mode switch by pointer and by keyboard; its arrows do not slide the row open.
+  await rows.first().getByText('HSI', { exact: true }).click();
+  const hsi = rows.first().getByRole('radio', { name: 'HSI' });
+  await expect(hsi).toBeChecked();
+  await hsi.press('ArrowLeft');
+  await expect(rows.first().getByRole('radio', { name: 'CCT' })).toBeChecked();
+  await expect(rows.first().getByRole('button', { name: 'Delete' })).toBeHidden();
 
   await detail.getByRole('button', { name: 'Rename' }).click();
   const rename = page.getByRole('dialog', { name: 'Rename' });
@@ -248,7 +254,7 @@ test('"+" on the scene tab makes a scene of the selected light, which is renamed
   expect(errors).toEqual([]);
 });
 
-test('two lights on one channel are tinted and keep the page from being left until one is deleted', async ({
+test('two lights on one channel are tinted and keep the page from being left until one is deleted; a light takes another product', async ({
   page,
   host,
 }) => {
@@ -278,60 +284,115 @@ test('two lights on one channel are tinted and keep the page from being left unt
 
   await rows
     .nth(1)
-    .getByRole('button', { name: /LVORB56HUE/ })
+    .getByRole('button', { name: /^LVORB56HUE\s*CH 012$/ })
     .press('ArrowLeft');
   await rows.nth(1).getByRole('button', { name: 'Delete' }).click();
   const ask = page.getByRole('dialog', { name: 'Remove scene' });
   await expect(ask).toContainText('Sure to remove 【LVORB56HUE】');
   await ask.getByRole('button', { name: 'APPLY' }).click();
   await expect(rows).toHaveCount(1);
+
+  // The remaining light gets another product and channel on the product page.
+  await rows
+    .first()
+    .getByRole('button', { name: /^LVTILE22HUE\s*CH 012$/ })
+    .click();
+  const picker = page.locator('.lv-page[data-route="/select_device_page"]');
+  const field = picker.getByRole('searchbox');
+  await expect(field).toHaveValue('LVTILE22HUE');
+  await field.fill('glow22');
+  await field.press('Enter');
+  await picker.getByRole('button', { name: 'LVGLOW22 Bi-color temp version' }).last().click();
+  const hundreds = picker.getByRole('spinbutton', { name: 'CH Channel: 100', exact: true });
+  await hundreds.focus();
+  await hundreds.press('ArrowDown');
+  await picker.getByRole('button', { name: 'APPLY' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(rows.first()).toContainText('LVGLOW22 Bi-color temp version');
+  await expect(rows.first()).toContainText('CH 112');
   await detail.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(detail).toHaveCount(0);
   await expect(page.getByTestId('scene-tab')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
-test("the page's switch switches the ticked lights one per second, each light reached on its channel, the connected one last", async ({
+test('lights added from "My light" are switched by the page one per second, each on its channel, the connected one last', async ({
   page,
   host,
 }) => {
   const errors = consoleErrors(page);
-  await openApp(page, host, () =>
-    seedDetailScene(host.dataDir, 'Stage', [
-      { channel: 9, name: 'LVORB22HUE', code: 1044 },
-      { channel: 12, name: 'LVTILE22HUE', code: 287 },
-      { channel: 40, name: 'Lv59x', code: 1044 },
-      { channel: 30, name: 'LV36 Zen Duo', code: 1052, selected: false },
-    ]),
-  );
+  const added = (
+    remoteId: string,
+    productName: string,
+    productCode: number,
+    ch_value: number,
+    modelId: number,
+  ) =>
+    seedSelectedLight(
+      host.dataDir,
+      {
+        ...orb22,
+        remoteId,
+        macAddress: remoteId,
+        productName,
+        deviceName: productName,
+        productCode,
+        ch_value,
+      },
+      modelId,
+    );
+  const link = await openApp(page, host, () => {
+    added(TILE, 'LVTILE22HUE', 287, 12, 2);
+    added(LV59X, 'Lv59x', 1044, 40, 3);
+  });
   await page.waitForTimeout(1500);
-  const detail = await openStoredScene(page, 'Stage');
-  const toggle = detail.getByRole('switch', { name: 'Stage ON/OFF' });
-  await expect(toggle).toHaveAttribute('aria-checked', 'false');
-  const clock = (await (await page.request.get(`${host.url}sim/lights/${ORB}/log`)).json()) as Array<{
+  await page.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
+  const detail = page.locator('.lv-page[data-route="/scene_detail"]');
+  const rows = detail.locator('li[data-light-id]');
+  await expect(rows).toHaveCount(1);
+  for (const [id, count] of [
+    [TILE, 2],
+    [LV59X, 3],
+  ] as const) {
+    await detail.getByRole('button', { name: '+', exact: true }).click();
+    const window = page.getByRole('dialog', { name: 'My light' });
+    await window.locator(`[data-remote-id="${id}"]`).click();
+    await expect(window).toHaveCount(0);
+    await expect(rows).toHaveCount(count);
+  }
+  await expect(rows.nth(2)).toContainText('CH 040');
+
+  const toggle = detail.getByRole('switch', { name: 'Scene ON/OFF' });
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await toggle.click();
+  await expect(detail.getByRole('switch', { name: 'Lv59x ON/OFF' })).toHaveAttribute('aria-checked', 'false');
+  await page.waitForTimeout(2500);
+  const clock = (await (await page.request.get(`${host.url}sim/lights/${link}/log`)).json()) as Array<{
     t: number;
   }>;
   const since = (clock.at(-1)?.t ?? 0) + 1;
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
-  const firstSwitch = async (id: string, channel: number) =>
+  // Each light's own log: the first switch packet on its channel.
+  const lights: [string, number][] = [
+    [ORB, 9],
+    [TILE, 12],
+    [LV59X, 40],
+  ];
+  const firstSwitch = async ([id, channel]: [string, number]) =>
     (await switchPackets(page, host, since, id)).find((p) => p.channel === channel)?.t;
-  await expect.poll(() => firstSwitch(ORB, 9), { timeout: 10_000 }).toBeDefined();
-  const times = [
-    await firstSwitch(TILE, 12),
-    await firstSwitch(LV59X, 40),
-    await firstSwitch(ORB, 9),
-  ] as number[];
-  for (const gap of [times[1] - times[0], times[2] - times[1]]) {
+  await expect
+    .poll(async () => (await Promise.all(lights.map(firstSwitch))).every((t) => t !== undefined), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+  const times = (await Promise.all(lights.map(firstSwitch))) as number[];
+  const order = lights.map(([id], i) => ({ id, t: times[i] })).sort((a, b) => a.t - b.t);
+  expect(order[2].id).toBe(link);
+  for (const gap of [order[1].t - order[0].t, order[2].t - order[1].t]) {
     expect(gap).toBeGreaterThan(850);
     expect(gap).toBeLessThan(1300);
   }
-  expect(await switchPackets(page, host, since, 'C4:7F:0E:10:00:08')).toEqual([]);
-  // The page's switch also stores the ticked lights' flags.
-  await expect(detail.getByRole('switch', { name: 'LV36 Zen Duo ON/OFF' })).toHaveAttribute(
-    'aria-checked',
-    'false',
-  );
   await expect(detail.getByRole('switch', { name: 'Lv59x ON/OFF' })).toHaveAttribute('aria-checked', 'true');
   expect(errors).toEqual([]);
 });

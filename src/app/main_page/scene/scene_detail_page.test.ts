@@ -159,6 +159,15 @@ describe('a new scene', () => {
     page.dispose();
   });
 
+  it('is made once when the page reloads before its row is stored', async () => {
+    const { page } = makePage(-1, 'Scene');
+    page.onSelectAllTap();
+    await run(0);
+    expect(await app.manager.database.getHoldSceneBigList()).toHaveLength(1);
+    expect(page.detailList).toHaveLength(1);
+    page.dispose();
+  });
+
   it('without a light ever selected takes the start values', async () => {
     const { page } = makePage(-1, 'Scene');
     await run(0);

@@ -88,6 +88,7 @@ export class SceneDetailPageState extends ChangeNotifier {
   renameAlert: LvCustomEditAlertState | null = null;
   sameChannelAlert: SameChannelAlert | null = null;
   private disposed = false;
+  private creating: Promise<void> | null = null;
   private readonly onProviderChange = () => this.syncOverlays();
 
   constructor(
@@ -154,27 +155,9 @@ export class SceneDetailPageState extends ChangeNotifier {
   async getDetailList(): Promise<void> {
     const db = this.db;
     if (this.bigModelId < 0) {
-      const id = LvDatetimeUtils.newRowId();
-      const inserted = await db.insertNewBigScene(id, S.current.tab_scene);
-      this.bigModelId = id;
-      if (inserted !== 0) {
-        const g = GlobalProductData.getInstance();
-        this.handle(
-          db.insertNewSmallScene(id, {
-            productName: g.productName,
-            productCode: g.productCode,
-            upperLimit: g.upperLimit,
-            lowerLimit: g.lowerLimit,
-            chValue: g.chValue,
-            colorTemp: g.colorTemp,
-            gmValue: g.gmValue,
-            allowFunctionGm: g.allowFunctionGm,
-            allowDecimal: g.allowDecimal,
-            allowFunctionColorMode: g.allowFunctionColorMode,
-          }),
-          'first light',
-        );
-      }
+      // A reload asked for while the new scene is being stored waits for it instead of making another.
+      this.creating ??= this.createScene();
+      await this.creating;
     }
     // Issued after any write above, so it sees that write.
     const rows = await db.getHoldSmallSceneList(this.bigModelId);
@@ -184,6 +167,36 @@ export class SceneDetailPageState extends ChangeNotifier {
     this.detailList = list;
     this.syncRows();
     this.repaint();
+  }
+
+  private async createScene(): Promise<void> {
+    const db = this.db;
+    const id = LvDatetimeUtils.newRowId();
+    let inserted: number;
+    try {
+      inserted = await db.insertNewBigScene(id, S.current.tab_scene);
+    } catch (error) {
+      showToast((error as Error).message);
+      throw error;
+    }
+    this.bigModelId = id;
+    if (inserted === 0) return;
+    const g = GlobalProductData.getInstance();
+    this.handle(
+      db.insertNewSmallScene(id, {
+        productName: g.productName,
+        productCode: g.productCode,
+        upperLimit: g.upperLimit,
+        lowerLimit: g.lowerLimit,
+        chValue: g.chValue,
+        colorTemp: g.colorTemp,
+        gmValue: g.gmValue,
+        allowFunctionGm: g.allowFunctionGm,
+        allowDecimal: g.allowDecimal,
+        allowFunctionColorMode: g.allowFunctionColorMode,
+      }),
+      'first light',
+    );
   }
 
   private syncRows(): void {

@@ -31,6 +31,10 @@ export function SegmentSwitch({
       className={`${styles.switch} ${className ?? ''}`}
       style={{ width: `calc(${width} * var(--w))`, height: `calc(${height} * var(--h))` }}
       aria-label={label}
+      onKeyDown={(event) => {
+        // The radios take the arrows; a sliding row around the switch must not open on them too.
+        if (event.key.startsWith('Arrow')) event.stopPropagation();
+      }}
     >
       {segments.map((text, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the segments are fixed positions
