@@ -1,5 +1,7 @@
 // Switching a scene over the platform bridge: how late each scene light's switch, value and G/M
-// packet reaches the connected light against its mark (the light's second, +900 ms, +1300 ms).
+// packet reaches the connected light against its mark (the light's second, +900 ms, +1300 ms); and the
+// light editor's previews of one scene light: a board tap's value or G/M packet against the tap, and
+// the repeat of an intensity tap below channel 9 against +500 ms.
 // Runs in a child process of its own, so the app's singletons start fresh.
 //
 // `npm run bench -- scene` runs it; `npx tsx bench/scene.bench.ts run` runs the child's part.
@@ -17,6 +19,14 @@ const CHANNELS = [12, 9, 20];
 const SWITCHES = 8;
 const MARKS = { switch: 0, values: 900, gm: 1300 } as const;
 type Kind = keyof typeof MARKS;
+const PREVIEW_TAPS = 20;
+const PREVIEW_MARKS = { value: 0, repeat: 500, gm: 0 } as const;
+type PreviewKind = keyof typeof PREVIEW_MARKS;
+interface Lateness {
+  late: Record<Kind, number[]>;
+  previews: Record<PreviewKind, number[]>;
+}
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function waitFor(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
   const until = Date.now() + timeoutMs;
@@ -34,7 +44,7 @@ function kindOf(bytes: readonly number[]): Kind | null {
 }
 
 /** Lateness in ms of every packet against its mark, by kind. */
-async function runCase(): Promise<Record<Kind, number[]>> {
+async function runCase(): Promise<Lateness> {
   const hosts = await startBenchHosts('lumivar-scene-bench-');
   try {
     const client = await hosts.connect();
@@ -100,12 +110,69 @@ async function runCase(): Promise<Record<Kind, number[]>> {
         late[kind].push(at - start - position * 1000 - MARKS[kind]);
       }
     }
+    const previews = await runPreviews(() => {
+      const got = arrivals;
+      arrivals = [];
+      return got;
+    });
     operator.stopBleTimer();
     client.close();
-    return late;
+    return { late, previews };
   } finally {
     await hosts.stop();
   }
+}
+
+/** Taps on the editor's boards of a newer G/M light on channel 12 and an older light on channel 5. */
+async function runPreviews(
+  take: () => { at: number; bytes: number[] }[],
+): Promise<Record<PreviewKind, number[]>> {
+  await import('../src/app/application/app_providers');
+  const { SceneItemBean } = await import('../src/app/main_page/scene/scene_model/scene_item_bean');
+  const { SceneParamAlertState } = await import('../src/app/main_page/scene/scene_param/scene_param_alert');
+  const newer = Object.assign(new SceneItemBean(), {
+    productName: 'LVORB22HUE',
+    productCode: 1044,
+    channel: 12,
+    colorTemp: 5000,
+    brightCt: 50,
+    isSupportGm: true,
+  });
+  const older = Object.assign(new SceneItemBean(), {
+    productName: 'LUMIVAR LV56',
+    productCode: 0,
+    upperLimit: 5600,
+    lowerLimit: 3200,
+    channel: 5,
+    colorTemp: 4400,
+    brightCt: 50,
+  });
+  const previews: Record<PreviewKind, number[]> = { value: [], repeat: [], gm: [] };
+  for (const item of [newer, older]) {
+    const editor = new SceneParamAlertState(item, true, () => {}, 300);
+    editor.start();
+    await sleep(300);
+    const boards = editor.shownBoards.includes('gm') ? (['int', 'gm'] as const) : (['int'] as const);
+    for (let i = 0; i < PREVIEW_TAPS; i += 1) {
+      for (const board of boards) {
+        take();
+        const start = performance.now();
+        const up = i % 2 === 0;
+        if (board === 'int') up ? editor.ctICtrol.stepUp() : editor.ctICtrol.stepDown();
+        else up ? editor.ctGCtrol.stepUp() : editor.ctGCtrol.stepDown();
+        await sleep(700);
+        const got = take().map(({ at }) => at - start);
+        if (board === 'gm') previews.gm.push(...got.slice(0, 1));
+        else {
+          previews.value.push(...got.slice(0, 1));
+          if (item.channel < 9)
+            previews.repeat.push(...got.slice(1, 2).map((at) => at - PREVIEW_MARKS.repeat));
+        }
+      }
+    }
+    editor.dispose();
+  }
+  return previews;
 }
 
 const bench: Bench = {
@@ -116,13 +183,24 @@ const bench: Bench = {
       ['--import', 'tsx', fileURLToPath(import.meta.url), 'run'],
       { maxBuffer: 1 << 22 },
     );
-    const late = JSON.parse(stdout.trim().split('\n').pop()!) as Record<Kind, number[]>;
+    const { late, previews } = JSON.parse(stdout.trim().split('\n').pop()!) as Lateness;
+    const previewLabels: Record<PreviewKind, string> = {
+      value: 'scene light value preview (board tap), ms after the tap',
+      repeat: 'scene light intensity preview repeat below channel 9, ms after its mark (+500 ms)',
+      gm: 'scene light G/M preview (board tap), ms after the tap',
+    };
     return {
-      measurements: (Object.keys(MARKS) as Kind[]).map((kind) =>
-        summarise(`scene light ${kind} packet, ms after its mark (+${MARKS[kind]} ms), bridge`, late[kind]),
-      ),
+      measurements: [
+        ...(Object.keys(MARKS) as Kind[]).map((kind) =>
+          summarise(`scene light ${kind} packet, ms after its mark (+${MARKS[kind]} ms), bridge`, late[kind]),
+        ),
+        ...(Object.keys(PREVIEW_MARKS) as PreviewKind[]).map((kind) =>
+          summarise(`${previewLabels[kind]}, bridge`, previews[kind]),
+        ),
+      ],
       notes: [
         `${SWITCHES} switches of a scene of ${CHANNELS.length} G/M lights, the connected one last; the times include the store and read of the scene`,
+        `editor previews: ${PREVIEW_TAPS} intensity and G/M taps on a newer G/M light (channel 12) and ${PREVIEW_TAPS} intensity taps on an older light (channel 5)`,
       ],
     };
   },

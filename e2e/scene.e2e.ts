@@ -57,8 +57,9 @@ async function switchPackets(
   page: Page,
   host: StartedHost,
   since: number,
+  light = ORB,
 ): Promise<{ t: number; channel: number }[]> {
-  const response = await page.request.get(`${host.url}sim/lights/${ORB}/log`);
+  const response = await page.request.get(`${host.url}sim/lights/${light}/log`);
   const entries = (await response.json()) as Array<{
     t: number;
     dir: string;
@@ -125,5 +126,273 @@ test("the scene tab switches a scene's ticked lights one per second, the connect
   await expect(dialog).toContainText('Sure to remove Studio');
   await dialog.getByRole('button', { name: 'APPLY' }).click();
   await expect(row).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+const TILE = 'C4:7F:0E:10:00:02';
+const LV59X = 'C4:7F:0E:10:00:09';
+
+interface SeededLight {
+  channel: number;
+  name: string;
+  code: number;
+  selected?: boolean;
+}
+
+/** A stored scene with these lights, switched off unless told. */
+function seedDetailScene(dataDir: string, name: string, lights: SeededLight[], isOpen = false): void {
+  const db = new Database(join(dataDir, 'documents', 'lvdata.db'));
+  const run = (statement: { sql: string; params?: readonly unknown[] }) =>
+    db
+      .prepare(statement.sql)
+      .run(...(statement.params ?? []).map((value) => (typeof value === 'boolean' ? Number(value) : value)));
+  try {
+    db.pragma('busy_timeout = 5000');
+    run(SceneBigItem.insert({ modelId: SCENE, scene_name: name, is_open: isOpen }));
+    lights.forEach((light, i) => {
+      run(
+        SceneItem.insert({
+          modelId: SCENE + 1 + i,
+          big_model_id: SCENE,
+          is_open: isOpen,
+          is_selected: light.selected ?? true,
+          product_name: light.name,
+          product_code: light.code,
+          upper_limit: 10000,
+          lower_limit: 2000,
+          channel: light.channel,
+          is_cct: true,
+          yellow_value: 99,
+          white_value: 99,
+          color_temp: 4500,
+          gm_value: 0,
+          bright_ct: 60,
+          hue_value: 0,
+          sat_value: 100,
+          bright_hsi: 100,
+          is_support_color_mode: true,
+        }),
+      );
+    });
+  } finally {
+    db.close();
+  }
+}
+
+/** The app restarted on the seeded data, with the Scene tab shown once a light is connected. */
+async function openApp(page: Page, host: StartedHost, seed: () => void): Promise<string> {
+  await page.goto(host.url);
+  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
+  seed();
+  seedSelectedLight(host.dataDir, orb22);
+  await page.reload();
+  const connected = async () =>
+    ((await (await page.request.get(`${host.url}sim/lights`)).json()) as { id: string; connected: boolean }[])
+      .filter((light) => light.connected)
+      .map((light) => light.id);
+  await expect.poll(async () => (await connected()).length, { timeout: 15_000 }).toBe(1);
+  await page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'Scene' }).click();
+  return (await connected())[0];
+}
+
+/** Opens a stored scene from the tab through its row's slide action. */
+async function openStoredScene(page: Page, name: string) {
+  const tab = page.getByTestId('scene-tab');
+  await tab.getByRole('switch', { name: `${name} ON/OFF` }).press('ArrowLeft');
+  await tab.locator(`li[data-scene-id="${SCENE}"]`).getByRole('button', { name: 'Revise' }).click();
+  const detail = page.locator('.lv-page[data-route^="/scene_detail"]');
+  await expect(detail.getByRole('heading', { level: 1 })).toHaveText(name);
+  return detail;
+}
+
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+test('"+" on the scene tab makes a scene of the selected light, which is renamed and listed on leaving', async ({
+  page,
+  host,
+}) => {
+  const errors = consoleErrors(page);
+  await openApp(page, host, () => {});
+  await page.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
+  const detail = page.locator('.lv-page[data-route="/scene_detail"]');
+  await expect(detail.getByRole('heading', { level: 1 })).toHaveText('Scene');
+  const rows = detail.locator('li[data-light-id]');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('LVORB22HUE');
+  await expect(rows.first()).toContainText('CH 009');
+  await expect(rows.first().getByRole('radio', { name: 'CCT' })).toBeChecked();
+  await expect(rows.first().getByRole('switch', { name: 'LVORB22HUE ON/OFF' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  // The mode switch by pointer and by keyboard; its arrows do not slide the row open.
+  await rows.first().getByText('HSI', { exact: true }).click();
+  const hsi = rows.first().getByRole('radio', { name: 'HSI' });
+  await expect(hsi).toBeChecked();
+  await hsi.press('ArrowLeft');
+  await expect(rows.first().getByRole('radio', { name: 'CCT' })).toBeChecked();
+  await expect(rows.first().getByRole('button', { name: 'Delete' })).toBeHidden();
+
+  await detail.getByRole('button', { name: 'Rename' }).click();
+  const rename = page.getByRole('dialog', { name: 'Rename' });
+  await rename.getByRole('textbox').fill('Evening');
+  await rename.getByRole('button', { name: 'APPLY' }).click();
+  await expect(rename).toHaveCount(0);
+  await expect(detail.getByRole('heading', { level: 1 })).toHaveText('Evening');
+
+  await detail.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(page.getByTestId('scene-tab').getByRole('switch', { name: 'Evening ON/OFF' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('two lights on one channel are tinted and keep the page from being left until one is deleted; a light takes another product', async ({
+  page,
+  host,
+}) => {
+  const errors = consoleErrors(page);
+  await openApp(page, host, () =>
+    seedDetailScene(host.dataDir, 'Twins', [
+      { channel: 12, name: 'LVTILE22HUE', code: 287 },
+      { channel: 12, name: 'LVORB56HUE', code: 1051 },
+    ]),
+  );
+  const detail = await openStoredScene(page, 'Twins');
+  const rows = detail.locator('li[data-light-id]');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(1).locator('[data-same-channel="true"]')).toHaveCount(1);
+  await expect(rows.nth(0).locator('[data-same-channel="true"]')).toHaveCount(0);
+
+  // Neither the title bar's back nor the browser's leaves.
+  await detail.getByRole('button', { name: 'Back', exact: true }).click();
+  const alert = page.getByRole('dialog', { name: /have the same CH channel/ });
+  await expect(alert).toContainText('LVORB56HUE => CH 12');
+  await alert.click({ position: { x: 5, y: 5 } });
+  await expect(alert).toBeVisible();
+  await alert.locator('..').click({ position: { x: 5, y: 5 } });
+  await expect(alert).toHaveCount(0);
+  await page.goBack();
+  await expect(detail.getByRole('heading', { level: 1 })).toBeVisible();
+
+  await rows
+    .nth(1)
+    .getByRole('button', { name: /^LVORB56HUE\s*CH 012$/ })
+    .press('ArrowLeft');
+  await rows.nth(1).getByRole('button', { name: 'Delete' }).click();
+  const ask = page.getByRole('dialog', { name: 'Remove scene' });
+  await expect(ask).toContainText('Sure to remove 【LVORB56HUE】');
+  await ask.getByRole('button', { name: 'APPLY' }).click();
+  await expect(rows).toHaveCount(1);
+
+  // The remaining light gets another product and channel on the product page.
+  await rows
+    .first()
+    .getByRole('button', { name: /^LVTILE22HUE\s*CH 012$/ })
+    .click();
+  const picker = page.locator('.lv-page[data-route="/select_device_page"]');
+  const field = picker.getByRole('searchbox');
+  await expect(field).toHaveValue('LVTILE22HUE');
+  await field.fill('glow22');
+  await field.press('Enter');
+  await picker.getByRole('button', { name: 'LVGLOW22 Bi-color temp version' }).last().click();
+  const hundreds = picker.getByRole('spinbutton', { name: 'CH Channel: 100', exact: true });
+  await hundreds.focus();
+  await hundreds.press('ArrowDown');
+  await picker.getByRole('button', { name: 'APPLY' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(rows.first()).toContainText('LVGLOW22 Bi-color temp version');
+  await expect(rows.first()).toContainText('CH 112');
+  await detail.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(page.getByTestId('scene-tab')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('lights added from "My light" are switched by the page one per second, each on its channel, the connected one last', async ({
+  page,
+  host,
+}) => {
+  const errors = consoleErrors(page);
+  const added = (
+    remoteId: string,
+    productName: string,
+    productCode: number,
+    ch_value: number,
+    modelId: number,
+  ) =>
+    seedSelectedLight(
+      host.dataDir,
+      {
+        ...orb22,
+        remoteId,
+        macAddress: remoteId,
+        productName,
+        deviceName: productName,
+        productCode,
+        ch_value,
+      },
+      modelId,
+    );
+  const link = await openApp(page, host, () => {
+    added(TILE, 'LVTILE22HUE', 287, 12, 2);
+    added(LV59X, 'Lv59x', 1044, 40, 3);
+  });
+  await page.waitForTimeout(1500);
+  await page.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
+  const detail = page.locator('.lv-page[data-route="/scene_detail"]');
+  const rows = detail.locator('li[data-light-id]');
+  await expect(rows).toHaveCount(1);
+  for (const [id, count] of [
+    [TILE, 2],
+    [LV59X, 3],
+  ] as const) {
+    await detail.getByRole('button', { name: '+', exact: true }).click();
+    const window = page.getByRole('dialog', { name: 'My light' });
+    await window.locator(`[data-remote-id="${id}"]`).click();
+    await expect(window).toHaveCount(0);
+    await expect(rows).toHaveCount(count);
+  }
+  await expect(rows.nth(2)).toContainText('CH 040');
+
+  const toggle = detail.getByRole('switch', { name: 'Scene ON/OFF' });
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await toggle.click();
+  await expect(detail.getByRole('switch', { name: 'Lv59x ON/OFF' })).toHaveAttribute('aria-checked', 'false');
+  await page.waitForTimeout(2500);
+  const clock = (await (await page.request.get(`${host.url}sim/lights/${link}/log`)).json()) as Array<{
+    t: number;
+  }>;
+  const since = (clock.at(-1)?.t ?? 0) + 1;
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  // Each light's own log: the first switch packet on its channel.
+  const lights: [string, number][] = [
+    [ORB, 9],
+    [TILE, 12],
+    [LV59X, 40],
+  ];
+  const firstSwitch = async ([id, channel]: [string, number]) =>
+    (await switchPackets(page, host, since, id)).find((p) => p.channel === channel)?.t;
+  await expect
+    .poll(async () => (await Promise.all(lights.map(firstSwitch))).every((t) => t !== undefined), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+  const times = (await Promise.all(lights.map(firstSwitch))) as number[];
+  const order = lights.map(([id], i) => ({ id, t: times[i] })).sort((a, b) => a.t - b.t);
+  expect(order[2].id).toBe(link);
+  for (const gap of [order[1].t - order[0].t, order[2].t - order[1].t]) {
+    expect(gap).toBeGreaterThan(850);
+    expect(gap).toBeLessThan(1300);
+  }
+  await expect(detail.getByRole('switch', { name: 'Lv59x ON/OFF' })).toHaveAttribute('aria-checked', 'true');
   expect(errors).toEqual([]);
 });

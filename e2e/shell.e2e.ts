@@ -7,13 +7,10 @@ test('named routes push and pop, the browser back button is the back key, a popp
   await page.goto(host.url);
   const main = page.getByTestId('main-page');
   await expect(main.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  // Until the pages that lead to them are built, the stand-in pages open the list of every route.
-  await main.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'Scene' }).click();
-  await main.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
-  await page
-    .locator('.lv-page[data-route="/scene_detail"]')
-    .getByRole('button', { name: '/all_pages' })
-    .click();
+  // The list of every route, by its typed address.
+  await page.evaluate(() => {
+    window.location.hash = '#/all_pages';
+  });
   const setting = page.locator('.lv-page[data-route="/all_pages"]');
   const list = setting.getByTestId('route-list');
 
@@ -22,18 +19,17 @@ test('named routes push and pop, the browser back button is the back key, a popp
   await list.getByTestId('scene-title').fill(title);
   await list.getByTestId('open-scene').click();
   const top = page.locator('.lv-page[data-route="/scene_detail"]');
-  await expect(top.getByTestId('stand-in-route')).toHaveText('/scene_detail');
-  await expect(top.getByTestId('stand-in-arg-title').locator('dd')).toHaveText(title, {
-    useInnerText: false,
-  });
-  await expect(top.getByTestId('stand-in-arg-sceneId').locator('dd')).toHaveText('1');
+  await expect(top.getByRole('heading', { level: 1 })).toHaveText(title, { useInnerText: false });
   expect(page.url()).toContain(`#/scene_detail?bigModelId=1&title=${encodeURIComponent(title)}`);
   // The pages below stay mounted, hidden.
   await expect(main).toHaveCount(1);
   await expect(main).toBeHidden();
   await expect(setting).toBeHidden();
 
+  // The scene page refuses the back key; its title bar's back leaves it.
   await page.goBack();
+  await expect(top.getByRole('heading', { level: 1 })).toBeVisible();
+  await top.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(setting).toBeVisible();
   await expect(top).toHaveCount(0);
   await expect(list.getByTestId('last-answer')).toHaveText('—');
@@ -79,10 +75,8 @@ test('a typed address with a broken number or no title opens the page as if the 
     window.location.hash = '#/scene_detail?bigModelId=12';
   });
   const scene = page.locator('.lv-page[data-route="/scene_detail"]');
-  await expect(scene.getByTestId('stand-in-arg-sceneId').locator('dd')).toHaveText('12');
-  await expect(scene.getByTestId('stand-in-arg-title').locator('dd')).toHaveText('Scene');
-  // The page's own back control is the back key too.
-  await scene.getByTestId('stand-in-back').click();
+  await expect(scene.getByRole('heading', { level: 1 })).toHaveText('Scene');
+  await scene.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(scene).toHaveCount(0);
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(page).toHaveURL(/#\/$/);

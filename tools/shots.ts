@@ -231,6 +231,71 @@ async function editing(browser: Browser, locale: string, folder: string): Promis
   }
 }
 
+/** A scene made from the tab's "+", with a light added twice from "My light" (tinted), one in HSI. */
+async function scenePages(browser: Browser, locale: string, folder: string): Promise<void> {
+  const host = await startHost({ agreed: true });
+  const context = await browser.newContext({ locale, viewport: { width: 420, height: 820 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(host.url);
+    const mainTabs = page.getByRole('tablist', { name: 'Main tabs' });
+    await mainTabs.waitFor();
+    await until(() => databaseReady(host.dataDir));
+    seedSelectedLight(
+      host.dataDir,
+      {
+        ...orb22,
+        remoteId: 'C4:7F:0E:10:00:02',
+        macAddress: 'C4:7F:0E:10:00:02',
+        productName: 'LVTILE22HUE',
+        deviceName: 'LVTILE22HUE',
+        productCode: 287,
+        ch_value: 12,
+      },
+      2,
+    );
+    seedSelectedLight(host.dataDir, orb22);
+    await page.reload();
+    await page.getByRole('banner').getByText('LVORB22HUE', { exact: true }).waitFor();
+    await mainTabs.getByRole('tab').nth(3).click();
+    await page.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
+    const detail = page.locator('.lv-page[data-route="/scene_detail"]');
+    await detail.locator('li[data-light-id]').first().waitFor();
+    for (let i = 0; i < 2; i++) {
+      await detail.getByRole('button', { name: '+', exact: true }).click();
+      const window = page.getByRole('dialog');
+      await window.locator('[data-remote-id="C4:7F:0E:10:00:02"]').waitFor();
+      if (i === 0) await shoot(page, folder, 'scene_add_light');
+      await window.locator('[data-remote-id="C4:7F:0E:10:00:02"]').click();
+      await detail
+        .locator('li[data-light-id]')
+        .nth(i + 1)
+        .waitFor();
+    }
+    await detail.locator('li[data-light-id]').nth(1).getByRole('radio').nth(1).locator('..').click();
+    await page.waitForTimeout(300);
+    await shoot(page, folder, 'scene_detail');
+    await detail.locator('li[data-light-id]').nth(1).locator('button[aria-label*=":"]').click();
+    await page.getByRole('dialog').waitFor();
+    await shoot(page, folder, 'scene_editor');
+    await page.getByRole('dialog').getByRole('button').last().click();
+    await page.waitForTimeout(300);
+    await detail.getByRole('navigation').getByRole('button').first().click();
+    await page.getByRole('dialog').waitFor();
+    await shoot(page, folder, 'scene_same_channel');
+    await page
+      .getByRole('dialog')
+      .locator('..')
+      .click({ position: { x: 5, y: 5 } });
+    await detail.getByRole('navigation').getByRole('button').nth(1).click();
+    await page.getByRole('dialog').waitFor();
+    await shoot(page, folder, 'scene_rename');
+  } finally {
+    await context.close();
+    await host.stop();
+  }
+}
+
 /** The LVC tab's pages: the editor on both tabs, the picker, a composed programme and the library. */
 async function arrangePages(page: Page, folder: string): Promise<void> {
   const lvc = page.getByTestId('tab-page');
@@ -272,6 +337,7 @@ async function main(): Promise<void> {
       await withLight(browser, language.locale, folder);
       await settingPages(browser, language.locale, folder);
       await editing(browser, language.locale, folder);
+      await scenePages(browser, language.locale, folder);
     }
   } finally {
     await browser.close();

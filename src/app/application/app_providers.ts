@@ -26,10 +26,11 @@ import {
   MusicPlayProvider,
 } from '../main_page/music_part/music_provider/music_providers';
 import { PresetMainProvider, PresetSubProvider } from '../main_page/preset/preset_providers';
+import { SceneDetailProvider } from '../main_page/scene/scene_provider/scene_detail_provider';
 import { ScenePlayProvider } from '../main_page/scene/scene_provider/scene_play_provider';
 import { AppDataSingleton } from '../single_model/app_data';
 import { GlobalProductData } from '../single_model/global_product_data';
-import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
+import type { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 import { setProviderLookup } from '../thirdparts/toolkit/provider_lookup';
 import { LvTabProvider } from '../views/custom_view/custom_tabbar/lv_tab_provider';
 import { ProductSwitchProvider } from '../views/custom_view/product_switch_provider';
@@ -72,8 +73,6 @@ export type AppProviderName = (typeof appProviderNames)[number];
 
 type Factory = () => ChangeNotifier;
 
-const plain: Factory = () => new ChangeNotifier();
-
 const factories = new Map<AppProviderName, Factory>([
   ['CommonProvider', () => new CommonProvider()],
   ['CmTabProvider', () => new CmTabProvider()],
@@ -94,7 +93,7 @@ const factories = new Map<AppProviderName, Factory>([
   ['CtCctCtrProvider', () => new CtCctCtrProvider()],
   ['PresetSubProvider', () => new PresetSubProvider()],
   ['PresetMainProvider', () => new PresetMainProvider()],
-  ['SceneDetailProvider', plain],
+  ['SceneDetailProvider', () => new SceneDetailProvider()],
   ['TabbarProvider', () => new TabbarProvider()],
   ['CtGmProvider', () => new CtGmProvider()],
   ['CieParamProvider', () => new CieParamProvider()],

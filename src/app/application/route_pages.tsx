@@ -11,6 +11,7 @@ import type { BuildContext, RouteParams } from './app_router';
 import { Application } from './application';
 import { deviceListPage } from './device_list_route';
 import { presetPage } from './preset_page_route';
+import { sceneDetailPage } from './scene_detail_route';
 import { aboutUsPage, permissionManagePage, settingPage } from './setting_page_routes';
 import { StandInPage } from './stand_in_page';
 
@@ -54,10 +55,7 @@ export const routePages: {
   hardwareUpdateList: Page;
 } = {
   deviceList: (context) => deviceListPage(context),
-  sceneDetail: standIn<SceneDetailArgs>('/scene_detail', (a) => [
-    ['sceneId', String(a.sceneId)],
-    ['title', a.title],
-  ]),
+  sceneDetail: (context, args) => sceneDetailPage(context, args),
   setting: (context) => settingPage(context),
   preset: (context, args) => presetPage(context, args),
   aboutUs: (context) => aboutUsPage(context),

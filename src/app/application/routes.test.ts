@@ -13,12 +13,6 @@ beforeAll(() => {
   Routes.configureRoutes(router);
 });
 
-function topArgs(navigator: AppNavigator): Record<string, string> {
-  const route = navigator.top as PageRoute;
-  const view = route.view as ReactElement<{ args: Array<[string, string]> }>;
-  return Object.fromEntries(view.props.args);
-}
-
 describe('named routes', () => {
   it('defines the eleven names in order', () => {
     expect(router.routeNames).toEqual([
@@ -103,7 +97,10 @@ describe('named routes', () => {
       params: { bigModelId: '3', title: 'Gün 日' },
     });
     expect(navigator.top?.settings.name).toBe('/scene_detail?bigModelId=3&title=G%C3%BCn%20%E6%97%A5');
-    expect(topArgs(navigator)).toEqual({ sceneId: '3', title: 'Gün 日' });
+    const sceneView = (navigator.top as PageRoute).view as ReactElement<{
+      state: { bigModelId: number; title: string };
+    }>;
+    expect(sceneView.props.state).toMatchObject({ bigModelId: 3, title: 'Gün 日' });
     const nested = Routes.navigateTo(context, '/preset_page', { params: {} });
     expect(navigator.top?.settings.name).toBe('/preset_page');
     const presetView = (navigator.top as PageRoute).view as ReactElement<{ state: { fromType: number } }>;

@@ -14,6 +14,8 @@ export enum CmSatBoardType {
 }
 
 export interface ColourBoardCallbacks {
+  /** Overall width, CSS pixels; the screen's width when not given (a board of a page, not a panel). */
+  readonly width?: number;
   readonly onChanged: (value: number) => void;
   readonly onEnd: (value: number) => void;
   readonly onTap: (value: number) => void;

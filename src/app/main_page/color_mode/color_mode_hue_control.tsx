@@ -18,7 +18,7 @@ export function ColorModeHueControlView({ state }: { state: ColorModeHueControlS
   useNotifier(state);
   const compact = state.widget.boardType === CmHueBoardType.CmHueBoardTypeNoIcon;
   const unit = ScreenUtil.getInstance().scaleWidth;
-  const width = AppDataSingleton.getInstance().screenWidth;
+  const width = state.widget.width ?? AppDataSingleton.getInstance().screenWidth;
   // As wide as the saturation board's value area: the hue board's own rule leaves none on a phone.
   const valueWidth = compact ? 160 * unit : width - (state.widget.narrowValueArea ? 260 : 180) * unit;
   return (
@@ -46,7 +46,7 @@ export function ColorModeSatControlView({ state }: { state: ColorModeSatControlS
   useNotifier(state);
   const compact = state.widget.boardType === CmSatBoardType.CmSatBoardTypeNoIcon;
   const unit = ScreenUtil.getInstance().scaleWidth;
-  const width = AppDataSingleton.getInstance().screenWidth;
+  const width = state.widget.width ?? AppDataSingleton.getInstance().screenWidth;
   return (
     <ValueBoardFrame
       gestures={state}
