@@ -111,10 +111,12 @@ export class PresetParamAlertState extends ChangeNotifier {
     this.hueControl = new ColorModeHueControlState({
       boardType: CmHueBoardType.CmHueBoardTypeNoIcon,
       narrowValueArea: false,
+      width: boardWidth,
       ...(isColor ? handlers('hue') : none),
     });
     this.satControl = new ColorModeSatControlState({
       boardType: CmSatBoardType.CmSatBoardTypeNoIcon,
+      width: boardWidth,
       ...(isColor ? handlers('sat') : none),
     });
   }

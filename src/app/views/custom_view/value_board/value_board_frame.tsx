@@ -77,7 +77,7 @@ export function ValueBoardFrame(props: ValueBoardFrameProps) {
       style={{ width: props.width }}
     >
       {layout === 'full' ? (
-        <div className={styles.fullLabel} style={{ width: leftArrowLeft - 16 * unit }}>
+        <div className={styles.fullLabel} style={{ width: leftArrowLeft - 12 * unit }}>
           {props.iconButton ? (
             <button
               type="button"
