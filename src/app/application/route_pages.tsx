@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import type { CommonProvider } from '../common/common_provider';
 import { buildHardwareUpdateListPage } from '../main_page/hardware_update/hardware_update_routes.tsx';
+import { musicEffectListPageView } from '../main_page/music_part/music_page/music_effect_routes.tsx';
 import { appWifiPageView, musicListPageView } from '../main_page/music_part/music_page/music_routes.tsx';
 import type { MusicListProvider } from '../main_page/music_part/music_provider/music_providers';
 import { AppProviders } from './app_providers';
@@ -71,7 +72,7 @@ export const routePages: {
       // The route by its name: the routes table itself is built from these pages.
       () => Application.router.navigateTo(context, '/page_app_wifi_page', { transition: 'material' }),
     ),
-  musicEffectList: standIn('/page_effect_list_page'),
+  musicEffectList: (context) => musicEffectListPageView(routeOf(context)),
   appWifi: (context) => appWifiPageView(routeOf(context), common()),
   hardwareUpdateList: (context) => {
     if (!context.route) throw new Error('The package list page is built only by its route');
