@@ -6,6 +6,7 @@ import type { CommonProvider } from '../common/common_provider';
 import type { DeviceListProvider } from '../main_page/device_list/device_provider/device_list_provider';
 import { buildHardwareUpdateListPage } from '../main_page/hardware_update/hardware_update_routes.tsx';
 import type { MusicItemBean } from '../main_page/music_part/music_model/music_item_bean';
+import { musicEffectListPageView } from '../main_page/music_part/music_page/music_effect_routes.tsx';
 import type { MusicPagePlayer } from '../main_page/music_part/music_page/music_main_page';
 import {
   appWifiPageView,
@@ -101,7 +102,7 @@ export const routePages: {
       // The route by its name: the routes table itself is built from these pages.
       () => Application.router.navigateTo(context, '/page_app_wifi_page', { transition: 'material' }),
     ),
-  musicEffectList: standIn('/page_effect_list_page'),
+  musicEffectList: (context) => musicEffectListPageView(routeOf(context)),
   appWifi: (context) => appWifiPageView(routeOf(context), common()),
   hardwareUpdateList: (context) => {
     if (!context.route) throw new Error('The package list page is built only by its route');

@@ -13,12 +13,19 @@ import {
 } from './color_mode_hue_control';
 import styles from './color_mode_hue_control.module.css';
 
-export function ColorModeHueControlView({ state }: { state: ColorModeHueControlState }) {
+/** `width` (CSS pixels) for a board inside a panel narrower than the screen. */
+export function ColorModeHueControlView({
+  state,
+  width: given,
+}: {
+  state: ColorModeHueControlState;
+  width?: number;
+}) {
   const s = useS();
   useNotifier(state);
   const compact = state.widget.boardType === CmHueBoardType.CmHueBoardTypeNoIcon;
   const unit = ScreenUtil.getInstance().scaleWidth;
-  const width = AppDataSingleton.getInstance().screenWidth;
+  const width = given ?? AppDataSingleton.getInstance().screenWidth;
   // As wide as the saturation board's value area: the hue board's own rule leaves none on a phone.
   const valueWidth = compact ? 160 * unit : width - (state.widget.narrowValueArea ? 260 : 180) * unit;
   return (
