@@ -121,10 +121,9 @@ test('Music Mode from the effect tab: music mode on, a track picked through the 
   await expect(music.getByRole('heading', { name: 'Music Mode' })).toBeVisible();
   await expect.poll(musicFrames).toEqual(['AE 25 01 09 01']);
   // The light's reply shows in the board's switch.
-  await expect(music.getByRole('group', { name: 'ON/OFF' }).getByRole('button', { name: 'ON' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  await expect(
+    music.getByRole('group', { name: 'ON/OFF' }).getByRole('button', { name: 'ON' }),
+  ).toHaveAttribute('aria-pressed', 'true');
 
   // "+" opens the material library; a song imported there and tapped comes back as the track.
   await music.getByRole('button', { name: 'Add', exact: true }).click();
@@ -134,7 +133,11 @@ test('Music Mode from the effect tab: music mode on, a track picked through the 
   await page.getByTestId('sys-music-list-page').getByRole('button', { name: 'bursts.mp3' }).click();
   await expect(page.getByTestId('sys-music-list-page')).toHaveCount(0, { timeout: 30_000 });
   await expect(libraryPage.getByRole('dialog')).toHaveCount(0, { timeout: 15_000 });
-  await libraryPage.getByRole('listitem').first().getByRole('button', { name: /bursts/ }).click();
+  await libraryPage
+    .getByRole('listitem')
+    .first()
+    .getByRole('button', { name: /bursts/ })
+    .click();
   await expect(libraryPage).toHaveCount(0);
   await expect(music.getByTestId('music-track-name')).toHaveText('Music：bursts.mp3');
 

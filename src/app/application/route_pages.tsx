@@ -6,7 +6,11 @@ import type { CommonProvider } from '../common/common_provider';
 import type { DeviceListProvider } from '../main_page/device_list/device_provider/device_list_provider';
 import { buildHardwareUpdateListPage } from '../main_page/hardware_update/hardware_update_routes.tsx';
 import type { MusicItemBean } from '../main_page/music_part/music_model/music_item_bean';
-import { musicEffectListPageView } from '../main_page/music_part/music_page/music_effect_routes.tsx';
+import {
+  freeModePageRoute,
+  musicEffectListPageRoute,
+  musicEffectListPageView,
+} from '../main_page/music_part/music_page/music_effect_routes.tsx';
 import type { MusicPagePlayer } from '../main_page/music_part/music_page/music_main_page';
 import {
   appWifiPageView,
@@ -85,8 +89,8 @@ export const routePages: {
           settings: { name: '/page_music_list_page' },
           builder: (r) => routePages.musicList({ navigator, route: r }, undefined, new Map()),
         }),
-      pushEffectList: () => Application.router.navigateTo(context, '/page_effect_list_page'),
-      pushFreeMode: async () => undefined,
+      pushEffectList: () => navigator.push(musicEffectListPageRoute()),
+      pushFreeMode: (bean) => navigator.push(freeModePageRoute(bean)),
       player: noPlayer,
       common: common(),
       trackName: AppProviders.read<MusicItemBean>('MusicItemBean'),

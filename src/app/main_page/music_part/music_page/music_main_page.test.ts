@@ -31,7 +31,7 @@ async function openPage(options: { musicSupport?: boolean } = {}) {
   const { ToastModel } = await import('../../../thirdparts/toolkit/toast');
   const { MusicEffectTools } = await import('../music_tools/music_effect_tools');
   t.m.g.allowFunctionMusic = options.musicSupport ?? true;
-  const results = { musicList: [] as unknown[], effectList: [] as unknown[] };
+  const results = { musicList: [] as unknown[], effectList: [] as unknown[], freeMode: [] as unknown[] };
   const player: FakePlayer = {
     loads: [],
     failing: new Set(),
@@ -49,7 +49,10 @@ async function openPage(options: { musicSupport?: boolean } = {}) {
     pop: () => pops.push(1),
     pushMusicList: async () => results.musicList.shift(),
     pushEffectList: async () => results.effectList.shift(),
-    pushFreeMode: async () => undefined,
+    pushFreeMode: async (bean) => {
+      results.freeMode.push(bean);
+      return undefined;
+    },
     player,
     common,
     trackName: AppProviders.read('MusicItemBean'),
@@ -298,6 +301,24 @@ describe('MusicMainPage', () => {
     release();
     await first;
     expect(page.musicBean.modelId).toBe(73);
+    page.dispose();
+  });
+
+  it('free mode opens the editor on the page’s effect; the editor’s bean replaces it and shows its hues', async () => {
+    const { MusicEffectBean } = await import('../music_model/music_effect_bean');
+    const { MusicEffectEditEvent } = t.m.events;
+    const { page, results } = await openPage();
+    const first = page.effectBean;
+    page.modeControl.onModeTap(2);
+    expect([results.freeMode, first.ledMode]).toEqual([[first], 2]);
+    const edited = new MusicEffectBean();
+    edited.initData();
+    edited.ledMode = 2;
+    edited.hValues = '10,200';
+    t.m.bus.fire(new MusicEffectEditEvent(edited));
+    await t.run(0);
+    expect(page.effectBean).toBe(edited);
+    expect(page.modeControl.colorBlocks.map((b) => b.hue)).toEqual([10, 200, -1, -1, -1, -1, -1]);
     page.dispose();
   });
 

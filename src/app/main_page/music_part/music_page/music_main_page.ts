@@ -148,10 +148,15 @@ export class MusicMainPageState extends ChangeNotifier {
     this.codeS?.cancel();
     this.unlistenProduct?.();
     this.psBoard?.dispose();
+    this.modeControl.dispose();
     this.topDeviceListHost.dispose();
     this.myNavigator.dispose();
     GlobalProductData.getInstance().isShowMusicTopList = false;
     super.dispose();
+  }
+
+  get common(): CommonProvider {
+    return this.parts.common;
   }
 
   /** The app-wide current-track notifier the track row follows. */

@@ -14,6 +14,7 @@ import { TopDeviceListLayer } from '../../../views/custom_view/top_device_list.t
 import { MusicLedModeControl } from '../music_view/music_led_mode_control.tsx';
 import { MusicLedSortControl } from '../music_view/music_led_sort_control.tsx';
 import { MusicTypeControl } from '../music_view/music_type_control.tsx';
+import { SupportMusicProductBoard } from '../music_view/support_music_product_board.tsx';
 import type { MusicMainPageState } from './music_main_page';
 import styles from './music_main_page.module.css';
 
@@ -22,6 +23,7 @@ export function MusicMainPage({ state }: { state: MusicMainPageState }) {
   useNotifier(state);
   useNotifier(GlobalProductData.getInstance());
   const trackName = useNotifier(state.trackName);
+  const common = useNotifier(state.common);
   return (
     <div className={styles.page} data-testid="music-main-page">
       <CustomNavigator state={state.myNavigator} />
@@ -52,6 +54,7 @@ export function MusicMainPage({ state }: { state: MusicMainPageState }) {
         </button>
       </div>
       <TopDeviceListLayer host={state.topDeviceListHost} />
+      {common.isShowSupportMusicBoard && <SupportMusicProductBoard />}
     </div>
   );
 }

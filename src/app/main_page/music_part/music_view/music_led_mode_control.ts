@@ -10,6 +10,7 @@ import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
 import { ScreenUtil, w } from '../../../thirdparts/toolkit/screen_util';
 import { showToast } from '../../../thirdparts/toolkit/toast';
 import { roundHalfAway } from '../music_tools/peak_tools';
+import { ColorBlockState } from './color_block';
 
 export const BLOCK_COUNT = 7;
 /** The end thumb keeps at least this far after the start thumb. */
@@ -38,8 +39,8 @@ export class MusicLedModeControlState extends ChangeNotifier {
   sliderLength = 0.0;
   ledMode = 0;
   hueList: number[] = [0, 30, 60, 90, 180];
-  /** The hue each of the seven free-mode blocks shows; -1 is an empty block. */
-  colorBlocks: number[] = [];
+  /** The seven free-mode blocks; they only display. */
+  colorBlocks: ColorBlockState[] = [];
   hueStepWidth = 0.0;
   cctStepWidth = 0.0;
 
@@ -143,10 +144,24 @@ export class MusicLedModeControlState extends ChangeNotifier {
   }
 
   getColorBlock(): void {
-    this.colorBlocks = Array.from({ length: BLOCK_COUNT }, (_, i) =>
-      i < this.hueList.length ? this.hueList[i] : -1,
-    );
+    for (const block of this.colorBlocks) block.dispose();
+    this.colorBlocks = Array.from({ length: BLOCK_COUNT }, (_, i) => {
+      const block = new ColorBlockState({
+        index: i,
+        hue: i < this.hueList.length ? this.hueList[i] : -1,
+        isSelected: false,
+        onBlockTap: () => {},
+      });
+      block.start();
+      return block;
+    });
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    for (const block of this.colorBlocks) block.dispose();
+    this.colorBlocks = [];
+    super.dispose();
   }
 
   onModeTap(mode: number): void {

@@ -8,6 +8,7 @@ import thumbPicture from '../../../assets/images/scene/hue_point.svg';
 import hueTrack from '../../../assets/images/scene/hue_slider_bg.svg';
 import { useS } from '../../../generated/use_s';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
+import { ColorBlock } from './color_block.tsx';
 import type { MusicLedModeControlState } from './music_led_mode_control';
 import styles from './music_led_mode_control.module.css';
 import { MusicOptionRow } from './music_option_row.tsx';

@@ -108,7 +108,10 @@ describe('MusicLedModeControl', () => {
   ])('free mode: %s', (_, text, blocks) => {
     const c = control();
     c.refreshUI(2, 0, 0, 0, 0, text);
-    expect([c.ledMode, c.colorBlocks]).toEqual([2, blocks]);
+    expect([c.ledMode, c.colorBlocks.map((b) => [b.index, b.hue, b.isSelected])]).toEqual([
+      2,
+      blocks.map((hue, i) => [i, hue, false]),
+    ]);
     expect(reports).toEqual([]);
   });
 
@@ -117,7 +120,7 @@ describe('MusicLedModeControl', () => {
     const toast = ToastModel.getInstance();
     c.onModeTap(2);
     c.onModeTap(2);
-    expect([modes, c.colorBlocks]).toEqual([
+    expect([modes, c.colorBlocks.map((b) => b.hue)]).toEqual([
       [2, 2],
       [0, 30, 60, 90, 180, -1, -1],
     ]);
