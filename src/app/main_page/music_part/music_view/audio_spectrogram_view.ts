@@ -26,12 +26,13 @@ export class AudioSpectrumAppState extends ChangeNotifier {
     );
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.tmpS?.cancel();
     this.tmpS = null;
     this.stopListening?.();
     this.stopListening = null;
     this.analyzer?.dispose();
     this.analyzer = null;
+    super.dispose();
   }
 }
