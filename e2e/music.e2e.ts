@@ -183,6 +183,7 @@ test('Music Mode: music mode on, a track, one light frame per peak with a moving
     .toBe(peaks.length);
   await music.getByRole('button', { name: 'Pause' }).click();
   const sent = await peakFrames();
+  expect(sent).toHaveLength(peaks.length);
   expect(sent.every((f) => f.split(' ')[13] === '09')).toBe(true);
   // While playing, back is refused; after the pause nothing more is sent.
   await page.waitForTimeout(1500);
