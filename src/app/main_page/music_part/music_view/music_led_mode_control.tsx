@@ -83,11 +83,11 @@ export function MusicLedModeControl({ state }: { state: MusicLedModeControlState
         onTap={(m) => state.onModeTap(m)}
       />
       {state.ledMode === 2 ? (
-        <div
-          className={styles.blocks}
-          data-testid="free-mode-blocks"
-          data-hues={state.colorBlocks.join(',')}
-        />
+        <div className={styles.blocks} data-testid="free-mode-blocks">
+          {state.colorBlocks.map((block) => (
+            <ColorBlock key={block.index} state={block} />
+          ))}
+        </div>
       ) : (
         <div className={styles.slider} data-testid="led-range-slider">
           <img className={styles.track} src={hue ? hueTrack : colorTempTrack} alt="" draggable={false} />
