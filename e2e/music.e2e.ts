@@ -113,10 +113,12 @@ function storedPeakKeys(dataDir: string): string[] {
   }
 }
 
-function storedEffects(dataDir: string): Array<{ model_id: number; music_id: number; sort_mode: number }> {
+function storedEffects(dataDir: string): Array<Record<string, number>> {
   const db = new Database(join(dataDir, 'documents', 'lvdata.db'), { readonly: true });
   try {
-    return db.prepare('SELECT model_id, music_id, sort_mode FROM music_effect_model').all() as never;
+    return db
+      .prepare('SELECT model_id, music_id, sort_mode, led_mode FROM music_effect_model')
+      .all() as never;
   } finally {
     db.close();
   }
@@ -194,6 +196,14 @@ test('Music Mode: music mode on, a track, one light frame per peak with a moving
   await expect(music).toBeVisible();
   await music.getByRole('button', { name: 'Pause' }).click();
 
+  // Free mode opens its editor on the effect; APPLY shows the effect's hues in the row.
+  await music.getByRole('radio', { name: 'Free mode' }).check();
+  const editor = page.locator('.lv-page[data-route="/free_mode_page"]');
+  await editor.getByRole('button', { name: 'APPLY' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(music.getByRole('button', { name: /^Colour \d: / })).toHaveCount(7);
+  await expect(music.getByRole('button', { name: 'Colour 7: empty' })).toBeVisible();
+
   // Save creates the effect; loaded from the Fx library and saved again, it is updated.
   await music.getByRole('radio', { name: 'Random' }).check();
   await music.getByRole('button', { name: 'Save' }).click();
@@ -207,7 +217,7 @@ test('Music Mode: music mode on, a track, one light frame per peak with a moving
   await music.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Save successful')).toBeVisible();
   const effects = storedEffects(host.dataDir);
-  expect(effects).toEqual([expect.objectContaining({ sort_mode: 2 })]);
+  expect(effects).toEqual([expect.objectContaining({ sort_mode: 2, led_mode: 2 })]);
 
   // The system back does not leave; the page's own back switches music mode off and closes.
   await page.request.delete(`${host.url}sim/lights/${ORB}/log`);

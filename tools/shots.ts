@@ -260,6 +260,42 @@ async function arrangePages(page: Page, folder: string): Promise<void> {
   await lvc.getByRole('tab').nth(0).click();
 }
 
+/** The music page: the supported-products board of the first opening, the page, its free mode. */
+async function musicPages(browser: Browser, locale: string, folder: string): Promise<void> {
+  const host = await startHost({ agreed: true });
+  const context = await browser.newContext({ locale, viewport: { width: 420, height: 820 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(host.url);
+    await page.getByRole('tablist', { name: 'Main tabs' }).waitFor();
+    await until(() => databaseReady(host.dataDir));
+    seedSelectedLight(host.dataDir, orb22);
+    await page.reload();
+    await page.getByRole('banner').getByText('LVORB22HUE', { exact: true }).waitFor();
+    await page.waitForTimeout(3000);
+    await page.evaluate(() => {
+      window.location.hash = '#/page_music_main_page';
+    });
+    const music = page.getByTestId('music-main-page');
+    await music.waitFor();
+    const board = page.getByTestId('support-music-product-board');
+    await board.waitFor();
+    await shoot(page, folder, 'music_support_board');
+    await board.getByRole('button', { name: 'Close' }).click();
+    await shoot(page, folder, 'music_main');
+    await music.getByRole('radio').nth(1).click();
+    await shoot(page, folder, 'music_cct_range');
+    await music.getByRole('radio').nth(2).click();
+    await page.locator('.lv-page[data-route="/free_mode_page"]').waitFor();
+    await page.goBack();
+    await page.locator('.lv-page[data-route="/free_mode_page"]').waitFor({ state: 'detached' });
+    await shoot(page, folder, 'music_free_mode');
+  } finally {
+    await context.close();
+    await host.stop();
+  }
+}
+
 async function main(): Promise<void> {
   const { executablePath, args } = await chromiumExecutable();
   const browser = await chromium.launch({ executablePath, args, headless: true });
@@ -272,6 +308,7 @@ async function main(): Promise<void> {
       await withLight(browser, language.locale, folder);
       await settingPages(browser, language.locale, folder);
       await editing(browser, language.locale, folder);
+      await musicPages(browser, language.locale, folder);
     }
   } finally {
     await browser.close();
