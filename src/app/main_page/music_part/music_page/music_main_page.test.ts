@@ -17,6 +17,7 @@ beforeEach(async () => {
   await t.select();
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   await t.dispose();
 });
 
@@ -243,9 +244,22 @@ describe('MusicMainPage', () => {
     expect(player.loads).toEqual(['documents/music/71.mp3']);
     expect([page.musicBean.modelId, page.trackName.name]).toEqual([71, 'bursts']);
     page.rangeChange(0, 20, 200);
+    // A failed write shows no success and leaves the effect unsaved, so the next Save creates it.
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(db, 'saveMusicEffectItem').mockRejectedValueOnce(new Error('disk full'));
     await page.save();
+    expect([toasts.at(-1), page.effectBean.modelId, logged.mock.calls.length]).toEqual([
+      'Please select music',
+      -1,
+      1,
+    ]);
+    logged.mockRestore();
+    page.onSaveTap();
+    expect(toasts.at(-1)).toBe('Please select music');
+    await t.run(0);
     expect(toasts.at(-1)).toBe('Create successful');
-    const [created] = await db.getMusicEffectList();
+    const [created, ...more] = await db.getMusicEffectList();
+    expect(more).toEqual([]);
     expect(created).toMatchObject({
       musicId: 71,
       effectName: 'bursts',
