@@ -56,6 +56,10 @@ function peakMap(): Record<string, Record<string, number | string>> {
   );
 }
 
+type ToolsModule = typeof import('../src/app/main_page/music_part/music_tools/audio_analyse_tools');
+type EffectsModule = typeof import('../src/app/main_page/music_part/music_tools/music_effect_tools');
+type BeanModule = typeof import('../src/app/main_page/music_part/music_model/music_effect_bean');
+
 function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
 }
@@ -69,11 +73,11 @@ async function playInPage(
 ): Promise<number> {
   return page.evaluate(
     async ({ peaks, seconds, startAt }) => {
-      const tools = (await import('/main_page/music_part/music_tools/audio_analyse_tools.ts'))
-        .AudioAnalyseTools;
-      const effects = (await import('/main_page/music_part/music_tools/music_effect_tools.ts'))
-        .MusicEffectTools;
-      const { MusicEffectBean } = await import('/main_page/music_part/music_model/music_effect_bean.ts');
+      // The modules the app itself runs: the host serves the sources by these addresses.
+      const load = (path: string) => import(/* @vite-ignore */ `/main_page/music_part/${path}`);
+      const tools = ((await load('music_tools/audio_analyse_tools.ts')) as ToolsModule).AudioAnalyseTools;
+      const effects = ((await load('music_tools/music_effect_tools.ts')) as EffectsModule).MusicEffectTools;
+      const { MusicEffectBean } = (await load('music_model/music_effect_bean.ts')) as BeanModule;
       const audio = tools.getInstance();
       await audio.loadMusic('documents/music/bench.mp3', 44100);
       const bean = new MusicEffectBean();
