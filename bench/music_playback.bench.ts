@@ -74,10 +74,13 @@ async function playInPage(
   return page.evaluate(
     async ({ peaks, seconds, startAt }) => {
       // The modules the app itself runs: the host serves the sources by these addresses.
-      const load = (path: string) => import(/* @vite-ignore */ `/main_page/music_part/${path}`);
-      const tools = ((await load('music_tools/audio_analyse_tools.ts')) as ToolsModule).AudioAnalyseTools;
-      const effects = ((await load('music_tools/music_effect_tools.ts')) as EffectsModule).MusicEffectTools;
-      const { MusicEffectBean } = (await load('music_model/music_effect_bean.ts')) as BeanModule;
+      // (No named function here: the page does not have the bundler's naming helper.)
+      const base = '/main_page/music_part/';
+      const tools = ((await import(`${base}music_tools/audio_analyse_tools.ts`)) as ToolsModule)
+        .AudioAnalyseTools;
+      const effects = ((await import(`${base}music_tools/music_effect_tools.ts`)) as EffectsModule)
+        .MusicEffectTools;
+      const { MusicEffectBean } = (await import(`${base}music_model/music_effect_bean.ts`)) as BeanModule;
       const audio = tools.getInstance();
       await audio.loadMusic('documents/music/bench.mp3', 44100);
       const bean = new MusicEffectBean();
