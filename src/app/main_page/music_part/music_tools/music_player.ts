@@ -1,10 +1,18 @@
 // The one audio player of the app's playback, and the `<audio>` element behind it. The element
 // belongs to no page view, so a paused track stays loaded when the music page closes.
 
-import { clearRepeating, setRepeating, type TimerHandle } from '../../../../platform/clock';
+import {
+  clearRepeating,
+  clearTimer,
+  setRepeating,
+  setTimer,
+  type TimerHandle,
+} from '../../../../platform/clock';
 
 /** How often positions are told while playing: the element's own timeupdate comes only about 4 Hz. */
 export const POSITION_PACE_MS = 100;
+/** A track that has not opened by then counts as one that cannot be opened. */
+export const OPEN_TIMEOUT_MS = 20_000;
 
 export interface MusicPlayer {
   /**
@@ -100,26 +108,30 @@ export class HtmlAudioPlayer implements MusicPlayer {
       ? { src: element.getAttribute('src') ?? '', at: element.currentTime }
       : null;
     return new Promise<number>((resolve, reject) => {
+      let timeout: TimerHandle | null = null;
       const done = () => {
+        clearTimer(timeout);
         element.removeEventListener('loadedmetadata', loaded);
-        element.removeEventListener('error', failed);
+        element.removeEventListener('error', onError);
       };
       const loaded = () => {
         done();
         const d = element.duration;
         resolve(Number.isFinite(d) && d > 0 ? Math.trunc(d * 1000) : 0);
       };
-      const failed = () => {
+      const failed = (why?: string) => {
         done();
-        const text = mediaErrorText(element);
+        const text = why ?? mediaErrorText(element);
         if (previous) {
           element.src = previous.src;
           element.currentTime = previous.at;
         } else element.removeAttribute('src');
         reject(new Error(`The track could not be opened: ${text}`));
       };
+      const onError = () => failed();
+      timeout = setTimer(() => failed('it did not open in time'), OPEN_TIMEOUT_MS);
       element.addEventListener('loadedmetadata', loaded);
-      element.addEventListener('error', failed);
+      element.addEventListener('error', onError);
       element.src = url;
       element.load();
     });
