@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { burstsSource, lavfiArgs } from '../src/app/main_page/music_part/music_tools/test_songs';
 import { expect, test } from './support/fixtures';
-import { watchConsole } from './support/flow';
+import { connectedLights, openWithSelectedLight, received, watchConsole } from './support/flow';
 
 const ffmpeg = (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
 
@@ -96,5 +96,57 @@ test('the material library imports a song of the music library and one sent from
   expect(readdirSync(join(host.dataDir, 'documents')).filter((name) => /\.(pcm|wav)$/.test(name))).toEqual(
     [],
   );
+  expect(errors).toEqual([]);
+});
+
+const ORB = 'C4:7F:0E:10:00:01';
+
+test('Music Mode from the effect tab: music mode on, a track picked through the library, back switches it off', async ({
+  page,
+  host,
+}) => {
+  test.setTimeout(90_000);
+  const library = join(host.dataDir, 'music');
+  mkdirSync(library, { recursive: true });
+  makeSong(join(library, 'bursts.mp3'));
+  const errors = watchConsole(page);
+  await openWithSelectedLight(page, host);
+  await expect.poll(() => connectedLights(page, host), { timeout: 10_000 }).toEqual([ORB]);
+  const musicFrames = async () => (await received(page, host, ORB)).filter((p) => p.startsWith('AE 25'));
+  await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
+
+  await page.getByRole('tab', { name: 'FX' }).click();
+  await page.getByTestId('effect-grid').getByRole('button', { name: 'Music Mode' }).click();
+  const music = page.getByTestId('music-main-page');
+  await expect(music.getByRole('heading', { name: 'Music Mode' })).toBeVisible();
+  await expect.poll(musicFrames).toEqual(['AE 25 01 09 01']);
+  // The light's reply shows in the board's switch.
+  await expect(
+    music.getByRole('group', { name: 'ON/OFF' }).getByRole('button', { name: 'ON' }),
+  ).toHaveAttribute('aria-pressed', 'true');
+
+  // "+" opens the material library; a song imported there and tapped comes back as the track.
+  await music.getByRole('button', { name: 'Add', exact: true }).click();
+  const libraryPage = page.getByTestId('music-list-page');
+  await libraryPage.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('dialog', { name: 'Import' }).getByRole('button', { name: 'Local files' }).click();
+  await page.getByTestId('sys-music-list-page').getByRole('button', { name: 'bursts.mp3' }).click();
+  await expect(page.getByTestId('sys-music-list-page')).toHaveCount(0, { timeout: 30_000 });
+  await expect(libraryPage.getByRole('dialog')).toHaveCount(0, { timeout: 15_000 });
+  await libraryPage
+    .getByRole('listitem')
+    .first()
+    .getByRole('button', { name: /bursts/ })
+    .click();
+  await expect(libraryPage).toHaveCount(0);
+  await expect(music.getByTestId('music-track-name')).toHaveText('Music：bursts.mp3');
+
+  // The system back does not leave; the page's own back switches music mode off and closes.
+  await page.goBack();
+  await page.waitForTimeout(500);
+  await expect(music).toBeVisible();
+  await music.getByRole('button', { name: 'Back' }).click();
+  await expect(music).toHaveCount(0);
+  await expect.poll(musicFrames).toEqual(['AE 25 01 09 01', 'AE 25 01 09 00']);
   expect(errors).toEqual([]);
 });
