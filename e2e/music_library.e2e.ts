@@ -3,8 +3,7 @@ import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { MusicEffectModel } from '../src/app/thirdparts/sqlitetools/tables/music_model';
 import { expect, test } from './support/fixtures';
-import { watchConsole } from './support/flow';
-import { databaseReady } from './support/seed_light';
+import { openWithSelectedLight, watchConsole } from './support/flow';
 
 const effect = (modelId: number, effectName: string, musicTime: string) => ({
   modelId,
@@ -66,25 +65,49 @@ async function swipeOpen(page: Page, row: ReturnType<Page['locator']>): Promise<
   await page.mouse.up();
 }
 
-test('the Fx library lists the saved effects, renames and deletes them, and answers with the chosen id or −1', async ({
+function storedProducts(dataDir: string): number {
+  return withDatabase(
+    dataDir,
+    (db) => (db.prepare('SELECT COUNT(*) AS n FROM music_product_model').get() as { n: number }).n,
+  );
+}
+
+test('from the music page: the supported-products board, the Fx library renaming, deleting and loading an effect, the free-mode editor', async ({
   page,
   host,
 }) => {
+  test.setTimeout(90_000);
   const errors = watchConsole(page);
-  await page.goto(host.url);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
+  await openWithSelectedLight(page, host);
   seedEffects(host.dataDir);
-  await page.evaluate(() => {
-    window.location.hash = '#/all_pages';
-  });
-  const routes = page.locator('.lv-page[data-route="/all_pages"]').getByTestId('route-list');
-  await routes.getByTestId('open-page_effect_list_page').click();
+  await page.getByRole('tab', { name: 'FX' }).click();
+  // The effect tab stores the products of the content server.
+  await expect.poll(() => storedProducts(host.dataDir)).toBe(3);
+  await page.getByTestId('effect-grid').getByRole('button', { name: 'Music Mode' }).click();
+  const music = page.getByTestId('music-main-page');
+  await expect(music.getByRole('heading', { name: 'Music Mode' })).toBeVisible();
 
+  // The first opening with a light that supports music shows the board.
+  const board = page.getByRole('dialog', { name: 'The following products support music mode' });
+  await expect(board).toBeVisible();
+  await expect(board).toContainText('Product:LVORB22HUE');
+  const centred = board.locator('button[aria-current="true"]');
+  await expect(centred).toHaveAccessibleName('LVORB22HUE');
+  await expect(board.getByRole('progressbar')).toHaveCount(0);
+  await expect(centred.locator('img')).toBeVisible();
+  await board.getByRole('button', { name: 'Next' }).click();
+  await expect(centred).toHaveAccessibleName('LVTILE22HUE');
+  await board.getByRole('button', { name: 'Previous' }).click();
+  await expect(centred).toHaveAccessibleName('LVORB22HUE');
+  await board.getByRole('button', { name: 'Close' }).click();
+  await expect(board).toHaveCount(0);
+
+  // The Fx library, the last stored first.
+  const fxButton = music.getByRole('button', { name: 'Fx library' });
+  await fxButton.click();
   const library = page.getByTestId('music-effect-list-page');
   await expect(library.getByRole('heading', { name: 'Fx library' })).toBeVisible();
   const rows = library.getByRole('listitem');
-  // The last stored first.
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toContainText('long song');
   await expect(rows.nth(0)).toContainText('01:02:03');
@@ -109,16 +132,51 @@ test('the Fx library lists the saved effects, renames and deletes them, and answ
   await expect(rows).toHaveCount(1);
   expect(storedNames(host.dataDir)).toEqual(['Drums 2']);
 
-  // A tap answers with the effect's id; the back button with −1.
-  await rows
+  // The back button changes nothing; a tap loads the effect, whose hues the free-mode editor opens on.
+  await library.getByRole('button', { name: 'Back' }).click();
+  await expect(library).toHaveCount(0);
+  await fxButton.click();
+  await library
+    .getByRole('listitem')
     .first()
     .getByRole('button', { name: /Drums 2/ })
     .click();
   await expect(library).toHaveCount(0);
-  await expect(routes.getByTestId('last-answer')).toHaveText('1700000000001');
-  await routes.getByTestId('open-page_effect_list_page').click();
-  await expect(library.getByRole('listitem')).toHaveCount(1);
-  await library.getByRole('button', { name: 'Back' }).click();
-  await expect(routes.getByTestId('last-answer')).toHaveText('-1');
+  const freeMode = music.getByRole('radio', { name: 'Free mode' });
+  await expect(freeMode).toBeChecked();
+  const freeModeLabel = music.getByRole('group', { name: 'Lighting mode' }).getByText('Free mode');
+
+  // The free-mode editor: a block's hue replaced through the slider, APPLY into the page's effect.
+  await freeModeLabel.click();
+  const editor = page.getByTestId('free-mode-page');
+  await expect(editor.getByRole('heading', { name: 'Free mode' })).toBeVisible();
+  const blocks = editor.getByRole('button', { name: /^Colour \d/ });
+  await expect(blocks).toHaveCount(7);
+  await expect(blocks.nth(1)).toHaveAccessibleName('Colour 2: 80°');
+  await expect(blocks.nth(3)).toHaveAccessibleName('Colour 4: empty');
+  await expect(editor.getByRole('button', { name: 'cancel' })).toBeVisible();
+  await blocks.nth(1).click();
+  await expect(blocks.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await expect(editor.getByRole('button', { name: 'Delete' })).toBeVisible();
+  const slider = editor.getByRole('slider', { name: 'Hue slider' });
+  await expect(slider).toHaveAttribute('aria-valuenow', '80');
+  await slider.focus();
+  for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowRight');
+  await expect(slider).toHaveAttribute('aria-valuenow', '90');
+  await expect(editor.getByRole('slider', { name: 'HUE', exact: true })).toHaveAttribute(
+    'aria-valuenow',
+    '90',
+  );
+  await editor.getByRole('button', { name: 'Select' }).click();
+  await expect(blocks.nth(1)).toHaveAccessibleName('Colour 2: 90°');
+  await expect(blocks.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await editor.getByRole('button', { name: 'APPLY' }).click();
+  await expect(editor).toHaveCount(0);
+  // Opened again on the page's effect: the applied list; cancel leaves it.
+  await freeModeLabel.click();
+  await expect(blocks.nth(1)).toHaveAccessibleName('Colour 2: 90°');
+  await expect(blocks.nth(2)).toHaveAccessibleName('Colour 3: 160°');
+  await editor.getByRole('button', { name: 'cancel' }).click();
+  await expect(editor).toHaveCount(0);
   expect(errors).toEqual([]);
 });
