@@ -11,13 +11,13 @@ import {
   musicEffectListPageRoute,
   musicEffectListPageView,
 } from '../main_page/music_part/music_page/music_effect_routes.tsx';
-import type { MusicPagePlayer } from '../main_page/music_part/music_page/music_main_page';
 import {
   appWifiPageView,
   musicListPageView,
   musicMainPageView,
 } from '../main_page/music_part/music_page/music_routes.tsx';
 import type { MusicListProvider } from '../main_page/music_part/music_provider/music_providers';
+import { AudioAnalyseTools } from '../main_page/music_part/music_tools/audio_analyse_tools';
 import type { ProductSwitchProvider } from '../views/custom_view/product_switch_provider';
 import { AppProviders } from './app_providers';
 import type { BuildContext, RouteParams } from './app_router';
@@ -53,11 +53,6 @@ function standIn<A = void>(routeName: string, shown?: (args: A) => Array<[string
   );
 }
 
-const noPlayer: MusicPagePlayer = {
-  loadMusic: () => Promise.reject(new Error('Playback is not available')),
-  musicIsPlaying: () => false,
-};
-
 export const routePages: {
   deviceList: Page;
   sceneDetail: Page<SceneDetailArgs>;
@@ -91,7 +86,7 @@ export const routePages: {
         }),
       pushEffectList: () => navigator.push(musicEffectListPageRoute()),
       pushFreeMode: (bean) => navigator.push(freeModePageRoute(bean)),
-      player: noPlayer,
+      player: AudioAnalyseTools.getInstance(),
       common: common(),
       trackName: AppProviders.read<MusicItemBean>('MusicItemBean'),
       deviceList: AppProviders.read<DeviceListProvider>('DeviceListProvider'),

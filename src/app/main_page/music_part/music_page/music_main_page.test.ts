@@ -1,8 +1,9 @@
 // The music page's handlers against the in-process platform and the simulated LVORB22HUE (channel 9),
 // on fake timers, with real SQLite. The player is a small fake behind the page's interface.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform } from '../../../../host/in_process';
+import { mediaFile } from '../../../../platform/services/media';
 import { setUpTab, type TabEnv } from '../../color_temp/color_temp_test_fixture';
 import type { MusicPagePlayer } from './music_main_page';
 
@@ -25,7 +26,7 @@ interface FakePlayer extends MusicPagePlayer {
   failing: Set<string>;
 }
 
-async function openPage(options: { musicSupport?: boolean } = {}) {
+async function openPage(options: { musicSupport?: boolean; player?: MusicPagePlayer } = {}) {
   const { MusicMainPageState } = await import('./music_main_page');
   const { AppProviders } = await import('../../../application/app_providers');
   const { ToastModel } = await import('../../../thirdparts/toolkit/toast');
@@ -53,7 +54,7 @@ async function openPage(options: { musicSupport?: boolean } = {}) {
       results.freeMode.push(bean);
       return undefined;
     },
-    player,
+    player: options.player ?? player,
     common,
     trackName: AppProviders.read('MusicItemBean'),
     deviceList: AppProviders.read('DeviceListProvider'),
@@ -73,17 +74,23 @@ const musicFrames = (since: number) =>
     .map(([, b]) => b)
     .filter((b) => b.startsWith('AE 25 01'));
 
-async function storeTrack(db: TabEnv['m']['manager']['database'], modelId: number, name: string) {
+async function storeTrack(
+  db: TabEnv['m']['manager']['database'],
+  modelId: number,
+  name: string,
+  peaks: Record<string, unknown> = { '0.5': {} },
+  extension = 'mp3',
+) {
   await db.saveMusicItem({
     modelId,
     name,
     sampleRate: 44100,
     spValue: 0,
     holdPointJson: '[]',
-    highPeakJson: '{"0.5":{}}',
+    highPeakJson: JSON.stringify(peaks),
     musicTime: '00:05',
     duration: 5,
-    filePath: `/music/${modelId}.mp3`,
+    filePath: `/music/${modelId}.${extension}`,
     musicArt: '',
     isAnalyse: false,
     audio_channels: 1,
@@ -92,6 +99,49 @@ async function storeTrack(db: TabEnv['m']['manager']['database'], modelId: numbe
     sortIndex: 0,
     createTime: 0,
   });
+}
+
+/** Lets real processes answer while the fake clock stands. */
+async function until<T>(work: Promise<T>): Promise<T> {
+  let outcome: { ok: true; value: T } | { ok: false; error: unknown } | null = null;
+  work.then(
+    (value) => {
+      outcome = { ok: true, value };
+    },
+    (error: unknown) => {
+      outcome = { ok: false, error };
+    },
+  );
+  for (let i = 0; i < 20000 && !outcome; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(0);
+  }
+  const done = outcome as { ok: true; value: T } | { ok: false; error: unknown } | null;
+  if (!done) throw new Error('the work did not end');
+  if (!done.ok) throw done.error;
+  return done.value;
+}
+
+/** The PCM file as the files route would serve it. */
+const readFile = async (file: { root: 'documents' | 'temp' | 'music'; path: string }) => {
+  const bytes = Buffer.from(await t.env.platform.files.readBase64(file.root, file.path), 'base64');
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+};
+
+async function makeTrack(path: string): Promise<void> {
+  await t.env.platform.files.makeFolder('documents', 'music');
+  const made = await until(
+    t.env.platform.media.ffmpeg([
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=frequency=440:sample_rate=22050:duration=3',
+      mediaFile('documents', path),
+    ]),
+  );
+  if (made.returnCode !== 0) throw new Error(made.log);
 }
 
 describe('MusicMainPage', () => {
@@ -322,35 +372,60 @@ describe('MusicMainPage', () => {
     page.dispose();
   });
 
-  it('refuses to leave while playing; the mode control locks, order and type do not', async () => {
+  it('plays on the page’s channel with the real playback; leaving and the mode are locked while playing', async () => {
+    const { AudioAnalyseTools } = await import('../music_tools/audio_analyse_tools');
+    const { TestPlayer } = await import('../music_tools/test_player');
     const { PlayState } = await import('../music_provider/music_providers');
-    const { page, toasts, pops, tools, player } = await openPage();
-    await t.run(600);
-    const since = Date.now();
-    let state = PlayState.Play;
-    page.playControl = {
-      get playState() {
-        return state;
-      },
-      setMusicBean() {},
-    };
-    player.musicIsPlaying = () => state === PlayState.Play;
-    page.onBackBtnClick();
-    page.modeControl.onModeTap(1);
-    page.sortControl.onTap(1);
-    expect([toasts, pops, page.effectBean.ledMode, page.effectBean.sortMode]).toEqual([
-      ['Music is playing, please stop', 'Music is playing, please stop'],
-      [],
-      0,
-      1,
-    ]);
-    // A new colour order while playing is walked at once.
-    expect(tools.effectBean).toBe(page.effectBean);
-    expect(page.onWillPop()).toBe(false);
-    state = PlayState.Pause;
-    page.onBackBtnClick();
-    await t.run(300);
-    expect([musicFrames(since), pops]).toEqual([['AE 25 01 09 00'], [1]]);
-    page.dispose();
+    (await import('../../../application/app_seams')).registerAppSeams();
+    const audio = AudioAnalyseTools.getInstance();
+    const player = new TestPlayer();
+    player.tracks.set('/files/documents/music/76.wav', 3000);
+    audio.setPlayback(player, readFile);
+    try {
+      const { page, toasts, pops, results, db } = await openPage({ player: audio });
+      await t.run(600);
+      await makeTrack('music/76.wav');
+      const peak = (brightness: number) => ({ time: 0, energy: 1, brightness, mode: 'flash', duration: 200 });
+      await storeTrack(db, 76, 'real', { '0.5': peak(20), '0.8': peak(30) }, 'wav');
+      results.musicList.push(76);
+      await until(page.pickTrack());
+      expect(page.musicBean.modelId).toBe(76);
+      const row = await t.record();
+      page.onStripPick({ ...row, ch_value: 4, nickName: '' });
+
+      const since = Date.now();
+      page.playControl.onPlayTap();
+      await t.run(1000);
+      const frames = t
+        .received(since)
+        .map(([, b]) => b)
+        .filter((b) => b.startsWith('AE 25 03'));
+      // One frame per peak, for channel 4, with the peaks' brightness.
+      expect(frames.map((f) => [f.split(' ')[13], Number.parseInt(f.split(' ')[14], 16)])).toEqual([
+        ['04', 20],
+        ['04', 30],
+      ]);
+
+      page.onBackBtnClick();
+      page.modeControl.onModeTap(1);
+      page.sortControl.onTap(1);
+      expect([toasts, pops, page.effectBean.ledMode, page.effectBean.sortMode]).toEqual([
+        ['Music is playing, please stop', 'Music is playing, please stop'],
+        [],
+        0,
+        1,
+      ]);
+      expect(page.onWillPop()).toBe(false);
+      page.playControl.onPlayTap();
+      expect(page.playControl.playState).toBe(PlayState.Pause);
+      const after = Date.now();
+      page.onBackBtnClick();
+      await t.run(300);
+      expect([musicFrames(after), pops]).toEqual([['AE 25 01 04 00'], [1]]);
+      page.dispose();
+    } finally {
+      await audio.stopMusic();
+      audio.setPlayback(null);
+    }
   });
 });

@@ -29,8 +29,10 @@ import { MusicEffectBean } from '../music_model/music_effect_bean';
 import { MusicItemBean } from '../music_model/music_item_bean';
 import { PlayState } from '../music_provider/music_providers';
 import { MusicEffectTools } from '../music_tools/music_effect_tools';
+import { AudioSpectrumAppState } from '../music_view/audio_spectrogram_view';
 import { MusicLedModeControlState } from '../music_view/music_led_mode_control';
 import { MusicLedSortControlState } from '../music_view/music_led_sort_control';
+import { MusicPlayControlState } from '../music_view/music_play_control';
 import { MusicTypeControlState } from '../music_view/music_type_control';
 
 export const MUSIC_ON_DELAY_MS = 200;
@@ -42,12 +44,6 @@ export const SUPPORT_BOARD_PREF = 'isShowSupportMusicBoard';
 export interface MusicPagePlayer {
   loadMusic(filePath: string, sampleRate: number): Promise<number>;
   musicIsPlaying(): boolean;
-}
-
-/** What the page needs of the play control. */
-export interface MusicPagePlayControl {
-  readonly playState: PlayState;
-  setMusicBean(bean: MusicItemBean): void;
 }
 
 export interface MusicMainPageParts {
@@ -74,7 +70,8 @@ export class MusicMainPageState extends ChangeNotifier {
   psBoard: ProductSwitchBoardState | null = null;
   readonly topDeviceListView: TopDeviceList;
   readonly topDeviceListHost: TopDeviceListHost;
-  playControl: MusicPagePlayControl | null = null;
+  readonly spView = new AudioSpectrumAppState();
+  readonly playControl: MusicPlayControlState;
   readonly modeControl: MusicLedModeControlState;
   readonly sortControl: MusicLedSortControlState;
   readonly typeControl: MusicTypeControlState;
@@ -109,6 +106,7 @@ export class MusicMainPageState extends ChangeNotifier {
       rangeChange: (mode, start, end) => this.rangeChange(mode, start, end),
       musicIsPlaying: () => parts.player.musicIsPlaying(),
     });
+    this.playControl = new MusicPlayControlState((state) => this.playCallback(state));
     this.sortControl = new MusicLedSortControlState((order) => this.sortCallback(order));
     this.typeControl = new MusicTypeControlState((type) => this.typeCallback(type));
   }
@@ -132,6 +130,8 @@ export class MusicMainPageState extends ChangeNotifier {
     this.topDeviceListHost.start();
     this.musicBean.initData();
     this.effectBean.initData();
+    this.spView.start();
+    this.playControl.start();
     this.modeControl.start();
     this.unlistenProduct = g.subscribe(() => this.onProductChange());
     this.onProductChange();
@@ -148,6 +148,8 @@ export class MusicMainPageState extends ChangeNotifier {
     this.codeS?.cancel();
     this.unlistenProduct?.();
     this.psBoard?.dispose();
+    this.spView.dispose();
+    this.playControl.dispose();
     this.modeControl.dispose();
     this.topDeviceListHost.dispose();
     this.myNavigator.dispose();
@@ -214,7 +216,7 @@ export class MusicMainPageState extends ChangeNotifier {
   }
 
   get isPlaying(): boolean {
-    return this.playControl?.playState === PlayState.Play;
+    return this.playControl.playState === PlayState.Play;
   }
 
   // ---- leaving
@@ -349,7 +351,7 @@ export class MusicMainPageState extends ChangeNotifier {
     }
     if (seq !== this.loadSeq || this.disposed) return false;
     this.musicBean = bean;
-    this.playControl?.setMusicBean(bean);
+    this.playControl.setMusicBean(bean);
     this.parts.trackName.setName(bean.name);
     this.redraw();
     return true;

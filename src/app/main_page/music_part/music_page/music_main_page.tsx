@@ -11,8 +11,10 @@ import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { CustomNavigator } from '../../../views/custom_view/custom_navigator.tsx';
 import { ProductSwitchBoard } from '../../../views/custom_view/product_switch_board.tsx';
 import { TopDeviceListLayer } from '../../../views/custom_view/top_device_list.tsx';
+import { AudioSpectrogramView } from '../music_view/audio_spectrogram_view.tsx';
 import { MusicLedModeControl } from '../music_view/music_led_mode_control.tsx';
 import { MusicLedSortControl } from '../music_view/music_led_sort_control.tsx';
+import { MusicPlayControl } from '../music_view/music_play_control.tsx';
 import { MusicTypeControl } from '../music_view/music_type_control.tsx';
 import { SupportMusicProductBoard } from '../music_view/support_music_product_board.tsx';
 import type { MusicMainPageState } from './music_main_page';
@@ -29,7 +31,9 @@ export function MusicMainPage({ state }: { state: MusicMainPageState }) {
       <CustomNavigator state={state.myNavigator} />
       <div className={styles.body}>
         {state.psBoard && <ProductSwitchBoard state={state.psBoard} />}
-        <div className={styles.spectrum} data-testid="music-spectrum" />
+        <div className={styles.spectrum}>
+          <AudioSpectrogramView state={state.spView} />
+        </div>
         <div className={styles.trackRow}>
           <span className={styles.trackName} data-testid="music-track-name">
             {s.music_c_music}：{trackName.name}
@@ -38,7 +42,9 @@ export function MusicMainPage({ state }: { state: MusicMainPageState }) {
             <img src={addIcon} alt="" />
           </button>
         </div>
-        <div className={styles.playControl} />
+        <div className={styles.playControl}>
+          <MusicPlayControl state={state.playControl} />
+        </div>
         <MusicLedModeControl state={state.modeControl} />
         <MusicLedSortControl state={state.sortControl} />
         <MusicTypeControl state={state.typeControl} />
