@@ -12,6 +12,8 @@ export const BAR_REPAINT_MS = 500;
 export const PAGE_ANIMATION_MS = 300;
 /** Each page's share of the carousel's width. */
 export const VIEWPORT_FRACTION = 0.3;
+/** Pointer travel below this is a tap, not a swipe (px). */
+export const SWIPE_SLOP_PX = 6;
 
 /** Which page the carousel shows and how it gets there (0 ms: at once, as a finished swipe). */
 export class CarouselController extends ChangeNotifier {
@@ -48,6 +50,11 @@ export class SupportMusicBarState extends ChangeNotifier {
   currentIndex = 0;
   productList: MusicProductBean[] = [];
   pageController: CarouselController | null = null;
+  /** How far a swipe in progress has pulled the pages (px; 0 when none). */
+  dragOffset = 0;
+  private dragStartX: number | null = null;
+  private dragging = false;
+  private swallowClick = false;
   private readonly pictures = new Map<number, PictureState>();
   private repaintTimer: TimerHandle | null = null;
   private disposed = false;
@@ -84,11 +91,51 @@ export class SupportMusicBarState extends ChangeNotifier {
     return list;
   }
 
-  /** A swipe came to rest on page `index`. */
+  /** The carousel came to another page. */
   onPageChanged(index: number): void {
     this.currentIndex = index;
-    this.pageController?.jumpToPage(index);
     this.notifyListeners();
+  }
+
+  dragStart(x: number): void {
+    this.swallowClick = false;
+    if (this.productList.length === 0) return;
+    this.dragStartX = x;
+    this.dragging = false;
+  }
+
+  /** Answers whether the pointer has become a swipe. */
+  dragMove(x: number): boolean {
+    if (this.dragStartX === null) return false;
+    const dx = x - this.dragStartX;
+    if (!this.dragging && Math.abs(dx) < SWIPE_SLOP_PX) return false;
+    this.dragging = true;
+    this.dragOffset = dx;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** A swipe comes to rest on the page nearest to where it was let go. */
+  dragEnd(x: number, pageWidth: number): void {
+    if (this.dragStartX === null) return;
+    const dx = x - this.dragStartX;
+    const swiped = this.dragging;
+    this.dragStartX = null;
+    this.dragging = false;
+    this.dragOffset = 0;
+    if (!swiped) return;
+    this.swallowClick = true;
+    const target = Math.round(this.currentIndex - dx / Math.max(1, pageWidth));
+    const page = Math.min(this.productList.length - 1, Math.max(0, target));
+    this.pageController?.animateToPage(page, PAGE_ANIMATION_MS);
+    this.onPageChanged(page);
+  }
+
+  /** Answers, once, whether the click now arriving ended a swipe (and is no tap on a page). */
+  takeSwallowedClick(): boolean {
+    const swallow = this.swallowClick;
+    this.swallowClick = false;
+    return swallow;
   }
 
   tapLeft(): void {

@@ -1,7 +1,7 @@
 // The product carousel: pages of 0.3 of its width with the centred one at full size, a swipe that
 // comes to rest on the nearest page, and the two shaded tap zones that step one page.
 
-import { type PointerEvent, useRef, useState } from 'react';
+import { useState } from 'react';
 import loadingIcon from '../../../assets/images/common/loading_icon.svg';
 import { ScreenUtil } from '../../../thirdparts/toolkit/screen_util';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
@@ -13,8 +13,6 @@ import {
   VIEWPORT_FRACTION,
 } from './support_music_bar';
 import styles from './support_music_bar.module.css';
-
-const SWIPE_SLOP_PX = 6;
 
 function ErrorIcon() {
   return (
@@ -74,49 +72,27 @@ export function SupportMusicBar({ bar }: { bar: SupportMusicBarState }) {
   const [idle] = useState(() => new CarouselController(0));
   const controller = bar.pageController ?? idle;
   useNotifier(controller);
-  const drag = useRef<{ pointerId: number; startX: number; moved: boolean } | null>(null);
-  const swallowClick = useRef(false);
-  const [dragDx, setDragDx] = useState(0);
   const barWidth = ScreenUtil.getInstance().setWidth(320);
   const pageWidth = barWidth * VIEWPORT_FRACTION;
-  const count = bar.productList.length;
-  const offset = barWidth / 2 - (controller.page + 0.5) * pageWidth + dragDx;
-
-  const end = (event: PointerEvent<HTMLElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== event.pointerId) return;
-    drag.current = null;
-    setDragDx(0);
-    if (!d.moved) return;
-    swallowClick.current = true;
-    const target = Math.round(controller.page - (event.clientX - d.startX) / pageWidth);
-    bar.onPageChanged(Math.min(Math.max(0, count - 1), Math.max(0, target)));
-  };
+  const offset = barWidth / 2 - (controller.page + 0.5) * pageWidth + bar.dragOffset;
 
   return (
     <div className={styles.bar}>
       <div
         className={styles.carousel}
         onPointerDown={(event) => {
-          if (event.button !== 0 || count === 0) return;
-          swallowClick.current = false;
-          drag.current = { pointerId: event.pointerId, startX: event.clientX, moved: false };
+          if (event.button === 0) bar.dragStart(event.clientX);
         }}
         onPointerMove={(event) => {
-          const d = drag.current;
-          if (!d || d.pointerId !== event.pointerId) return;
-          const dx = event.clientX - d.startX;
-          if (!d.moved && Math.abs(dx) < SWIPE_SLOP_PX) return;
-          if (!d.moved) event.currentTarget.setPointerCapture(event.pointerId);
-          d.moved = true;
-          setDragDx(dx);
+          if (!bar.dragMove(event.clientX)) return;
+          if (!event.currentTarget.hasPointerCapture(event.pointerId)) {
+            event.currentTarget.setPointerCapture(event.pointerId);
+          }
         }}
-        onPointerUp={end}
-        onPointerCancel={end}
+        onPointerUp={(event) => bar.dragEnd(event.clientX, pageWidth)}
+        onPointerCancel={(event) => bar.dragEnd(event.clientX, pageWidth)}
         onClickCapture={(event) => {
-          // The click that ends a swipe is no tap on a page.
-          if (swallowClick.current) event.stopPropagation();
-          swallowClick.current = false;
+          if (bar.takeSwallowedClick()) event.stopPropagation();
         }}
       >
         <div
@@ -124,7 +100,7 @@ export function SupportMusicBar({ bar }: { bar: SupportMusicBarState }) {
           style={{
             transform: `translateX(${offset}px)`,
             transition:
-              dragDx === 0 && controller.durationMs > 0
+              bar.dragOffset === 0 && controller.durationMs > 0
                 ? `transform ${controller.durationMs}ms ease-in-out`
                 : 'none',
           }}

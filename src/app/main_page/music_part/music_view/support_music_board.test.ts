@@ -75,8 +75,25 @@ describe('the supported-products bar', () => {
     bar.tapRight();
     bar.tapRight();
     expect(bar.currentIndex).toBe(2);
-    bar.onPageChanged(0);
-    expect([bar.currentIndex, controller.page, controller.durationMs]).toEqual([0, 0, 0]);
+    // A swipe rests on the nearest page, within the ends; a short one is a tap, which it lets through.
+    bar.dragStart(100);
+    bar.dragMove(104);
+    bar.dragEnd(104, 96);
+    expect([bar.currentIndex, bar.takeSwallowedClick()]).toEqual([2, false]);
+    bar.dragStart(100);
+    expect(bar.dragMove(160)).toBe(true);
+    expect(bar.dragOffset).toBe(60);
+    bar.dragEnd(160, 96);
+    expect([bar.currentIndex, controller.page, bar.dragOffset, bar.takeSwallowedClick()]).toEqual([
+      1,
+      1,
+      0,
+      true,
+    ]);
+    bar.dragStart(100);
+    bar.dragMove(500);
+    bar.dragEnd(500, 96);
+    expect(bar.currentIndex).toBe(0);
     bar.tapLeft();
     expect(bar.currentIndex).toBe(0);
     bar.dispose();
