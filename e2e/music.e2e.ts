@@ -172,6 +172,8 @@ test('Music Mode: music mode on, a track, one light frame per peak with a moving
   const peaks = storedPeakKeys(host.dataDir);
   expect(peaks.length).toBeGreaterThan(0);
 
+  const option = (name: string) => music.locator('label').filter({ hasText: name });
+
   // Play: one frame per peak, for the page's channel, and the spectrum moves.
   await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
   await music.getByRole('button', { name: 'Play' }).click();
@@ -197,7 +199,7 @@ test('Music Mode: music mode on, a track, one light frame per peak with a moving
   await music.getByRole('button', { name: 'Pause' }).click();
 
   // Free mode opens its editor on the effect; APPLY shows the effect's hues in the row.
-  await music.getByRole('radio', { name: 'Free mode' }).check();
+  await option('Free mode').click();
   const editor = page.locator('.lv-page[data-route="/free_mode_page"]');
   await editor.getByRole('button', { name: 'APPLY' }).click();
   await expect(editor).toHaveCount(0);
@@ -205,10 +207,10 @@ test('Music Mode: music mode on, a track, one light frame per peak with a moving
   await expect(music.getByRole('button', { name: 'Colour 7: empty' })).toBeVisible();
 
   // Save creates the effect; loaded from the Fx library and saved again, it is updated.
-  await music.getByRole('radio', { name: 'Random' }).check();
+  await option('Random').click();
   await music.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Create successful')).toBeVisible();
-  await music.getByRole('radio', { name: 'Forward' }).check();
+  await option('Forward').click();
   await music.getByRole('button', { name: 'Fx library' }).click();
   const fx = page.locator('.lv-page[data-route="/page_effect_list_page"]');
   await fx.getByRole('button', { name: /^bursts / }).click();
