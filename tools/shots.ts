@@ -121,7 +121,7 @@ async function settingPages(browser: Browser, locale: string, folder: string): P
     await context.grantPermissions(['camera']);
     const page = await context.newPage();
     await page.goto(host.url);
-    await page.getByRole('tablist').waitFor();
+    await page.getByRole('tablist', { name: 'Main tabs' }).waitFor();
     const open = async (hash: string, testId: string) => {
       await page.evaluate((address) => {
         window.location.hash = address;
@@ -171,7 +171,7 @@ async function editing(browser: Browser, locale: string, folder: string): Promis
   try {
     const page = await context.newPage();
     await page.goto(host.url);
-    await page.getByRole('tablist').waitFor();
+    await page.getByRole('tablist', { name: 'Main tabs' }).waitFor();
     await until(() => databaseReady(host.dataDir));
     // A light no scan rewrites, so its product can be named by hand.
     const unseen = 'C4:7F:0E:10:00:77';
@@ -186,7 +186,7 @@ async function editing(browser: Browser, locale: string, folder: string): Promis
       ch_value: 30,
     });
     await page.reload();
-    await page.getByRole('tablist').waitFor();
+    await page.getByRole('tablist', { name: 'Main tabs' }).waitFor();
     await page.evaluate(() => {
       window.location.hash = '#/device_list';
     });
