@@ -283,9 +283,9 @@ async function musicPages(browser: Browser, locale: string, folder: string): Pro
     await shoot(page, folder, 'music_support_board');
     await board.getByRole('button', { name: 'Close' }).click();
     await shoot(page, folder, 'music_main');
-    await music.getByRole('radio').nth(1).click();
+    await music.locator('label').nth(1).click();
     await shoot(page, folder, 'music_cct_range');
-    await music.getByRole('radio').nth(2).click();
+    await music.locator('label').nth(2).click();
     await page.locator('.lv-page[data-route="/free_mode_page"]').waitFor();
     await page.goBack();
     await page.locator('.lv-page[data-route="/free_mode_page"]').waitFor({ state: 'detached' });
