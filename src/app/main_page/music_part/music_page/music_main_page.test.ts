@@ -208,6 +208,13 @@ describe('MusicMainPage', () => {
     reply(4, 0);
     await t.run(0);
     expect([page.isMusicOpen, page.lightName, page.chValue]).toEqual([false, 'Desk', 4]);
+    // Hiding the strip rebuilds the board, which takes the page's light 200 ms later.
+    await t.run(200);
+    expect([page.psBoard?.nameText, page.psBoard?.chText, page.psBoard?.isOpen]).toEqual([
+      'Desk',
+      '004',
+      false,
+    ]);
     page.dispose();
   });
 
