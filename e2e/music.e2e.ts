@@ -3,9 +3,10 @@ import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import Database from 'better-sqlite3';
 import { burstsSource, lavfiArgs } from '../src/app/main_page/music_part/music_tools/test_songs';
 import { expect, test } from './support/fixtures';
-import { watchConsole } from './support/flow';
+import { connectedLights, openWithSelectedLight, received, watchConsole } from './support/flow';
 
 const ffmpeg = (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
 
@@ -96,5 +97,143 @@ test('the material library imports a song of the music library and one sent from
   expect(readdirSync(join(host.dataDir, 'documents')).filter((name) => /\.(pcm|wav)$/.test(name))).toEqual(
     [],
   );
+  expect(errors).toEqual([]);
+});
+
+const ORB = 'C4:7F:0E:10:00:01';
+
+/** The peak keys the import stored for the one track. */
+function storedPeakKeys(dataDir: string): string[] {
+  const db = new Database(join(dataDir, 'documents', 'lvdata.db'), { readonly: true });
+  try {
+    const row = db.prepare('SELECT high_peak_json FROM music_item_model').get() as { high_peak_json: string };
+    return Object.keys(JSON.parse(row.high_peak_json) as Record<string, unknown>);
+  } finally {
+    db.close();
+  }
+}
+
+function storedEffects(dataDir: string): Array<Record<string, number>> {
+  const db = new Database(join(dataDir, 'documents', 'lvdata.db'), { readonly: true });
+  try {
+    return db
+      .prepare('SELECT model_id, music_id, sort_mode, led_mode FROM music_effect_model')
+      .all() as never;
+  } finally {
+    db.close();
+  }
+}
+
+test('Music Mode: music mode on, a track, one light frame per peak with a moving spectrum, pause, save and load from the Fx library, back', async ({
+  page,
+  host,
+}) => {
+  test.setTimeout(120_000);
+  const library = join(host.dataDir, 'music');
+  mkdirSync(library, { recursive: true });
+  makeSong(join(library, 'bursts.mp3'));
+  const errors = watchConsole(page);
+  await openWithSelectedLight(page, host);
+  await expect.poll(() => connectedLights(page, host), { timeout: 10_000 }).toEqual([ORB]);
+  const musicFrames = async () => (await received(page, host, ORB)).filter((p) => p.startsWith('AE 25'));
+  const peakFrames = async () => (await musicFrames()).filter((p) => p.startsWith('AE 25 03'));
+  await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
+
+  await page.getByRole('tab', { name: 'FX' }).click();
+  await page.getByTestId('effect-grid').getByRole('button', { name: 'Music Mode' }).click();
+  const music = page.getByTestId('music-main-page');
+  await expect(music.getByRole('heading', { name: 'Music Mode' })).toBeVisible();
+  await expect.poll(musicFrames).toEqual(['AE 25 01 09 01']);
+  // The light's reply shows in the board's switch.
+  await expect(
+    music.getByRole('group', { name: 'ON/OFF' }).getByRole('button', { name: 'ON' }),
+  ).toHaveAttribute('aria-pressed', 'true');
+  // The first opening shows which products support music mode.
+  const supported = page.getByRole('dialog', { name: 'The following products support music mode' });
+  await expect(supported).toBeVisible();
+  await supported.getByRole('button', { name: 'Close' }).click();
+  await expect(supported).toHaveCount(0);
+
+  // "+" opens the material library; a song imported there and tapped comes back as the track.
+  await music.getByRole('button', { name: 'Add', exact: true }).click();
+  const libraryPage = page.getByTestId('music-list-page');
+  await libraryPage.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('dialog', { name: 'Import' }).getByRole('button', { name: 'Local files' }).click();
+  await page.getByTestId('sys-music-list-page').getByRole('button', { name: 'bursts.mp3' }).click();
+  await expect(page.getByTestId('sys-music-list-page')).toHaveCount(0, { timeout: 30_000 });
+  await expect(libraryPage.getByRole('dialog')).toHaveCount(0, { timeout: 15_000 });
+  await libraryPage
+    .getByRole('listitem')
+    .first()
+    .getByRole('button', { name: /bursts/ })
+    .click();
+  await expect(libraryPage).toHaveCount(0);
+  await expect(music.getByText('Music：bursts', { exact: true })).toBeVisible();
+  const peaks = storedPeakKeys(host.dataDir);
+  expect(peaks.length).toBeGreaterThan(0);
+
+  const option = (name: string) => music.locator('label').filter({ hasText: name });
+
+  // Play: one frame per peak, for the page's channel, and the spectrum moves.
+  await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
+  await music.getByRole('button', { name: 'Play' }).click();
+  const spectrum = music.getByRole('img', { name: 'Spectrum' });
+  await expect(spectrum).toBeVisible();
+  const picture = () => spectrum.evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL());
+  const first = await picture();
+  await expect.poll(picture, { intervals: [100] }).not.toBe(first);
+  await expect
+    .poll(async () => (await peakFrames()).length, { timeout: 8000, intervals: [100] })
+    .toBe(peaks.length);
+  await music.getByRole('button', { name: 'Pause' }).click();
+  const sent = await peakFrames();
+  expect(sent).toHaveLength(peaks.length);
+  expect(sent.every((f) => f.split(' ')[13] === '09')).toBe(true);
+  // While playing, back is refused; after the pause nothing more is sent.
+  await page.waitForTimeout(1500);
+  expect(await peakFrames()).toEqual(sent);
+  await music.getByRole('button', { name: 'Play' }).click();
+  await music.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Music is playing, please stop')).toBeVisible();
+  await expect(music).toBeVisible();
+  await music.getByRole('button', { name: 'Pause' }).click();
+
+  // Free mode opens its editor on the effect; APPLY shows the effect's hues in the row.
+  await option('Free mode').click();
+  const editor = page.locator('.lv-page[data-route="/free_mode_page"]');
+  await editor.getByRole('button', { name: 'APPLY' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(music.getByRole('button', { name: /^Colour \d: / })).toHaveCount(7);
+  await expect(music.getByRole('button', { name: 'Colour 7: empty' })).toBeVisible();
+
+  // Save creates the effect; loaded from the Fx library and saved again, it is updated.
+  await option('Random').click();
+  await music.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Create successful')).toBeVisible();
+  await option('Forward').click();
+  await music.getByRole('button', { name: 'Fx library' }).click();
+  const fx = page.locator('.lv-page[data-route="/page_effect_list_page"]');
+  await fx.getByRole('button', { name: /^bursts / }).click();
+  await expect(fx).toHaveCount(0);
+  await expect(music.getByRole('radio', { name: 'Random' })).toBeChecked();
+  await music.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Save successful')).toBeVisible();
+  const effects = storedEffects(host.dataDir);
+  expect(effects).toEqual([expect.objectContaining({ sort_mode: 2, led_mode: 2 })]);
+
+  // The system back does not leave; the page's own back switches music mode off and closes.
+  await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
+  await page.goBack();
+  await page.waitForTimeout(500);
+  await expect(music).toBeVisible();
+  await music.getByRole('button', { name: 'Back' }).click();
+  await expect(music).toHaveCount(0);
+  await expect.poll(musicFrames).toEqual(['AE 25 01 09 00']);
+
+  // A later opening does not show the supported products again.
+  await page.getByTestId('effect-grid').getByRole('button', { name: 'Music Mode' }).click();
+  await expect(music.getByRole('heading', { name: 'Music Mode' })).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(supported).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -35,11 +35,11 @@ test('named routes push and pop, the browser back button is the back key, a popp
   await expect(list.getByTestId('last-answer')).toHaveText('—');
 
   // The value a page pops with is what its opener's navigation answers.
-  await list.getByTestId('open-page_music_main_page').click();
-  const musicMain = page.locator('.lv-page[data-route="/page_music_main_page"]');
-  await expect(musicMain.getByTestId('stand-in-route')).toHaveText('/page_music_main_page');
-  await musicMain.getByTestId('stand-in-answer').fill('light 7');
-  await musicMain.getByTestId('stand-in-return').click();
+  await list.getByTestId('open-scene_detail').click();
+  const standIn = page.locator('.lv-page[data-route="/scene_detail"]');
+  await expect(standIn.getByTestId('stand-in-route')).toHaveText('/scene_detail');
+  await standIn.getByTestId('stand-in-answer').fill('light 7');
+  await standIn.getByTestId('stand-in-return').click();
   await expect(list.getByTestId('last-answer')).toHaveText('light 7');
   await expect(setting).toBeVisible();
 

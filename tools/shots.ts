@@ -121,7 +121,7 @@ async function settingPages(browser: Browser, locale: string, folder: string): P
     await context.grantPermissions(['camera']);
     const page = await context.newPage();
     await page.goto(host.url);
-    await page.getByRole('tablist').waitFor();
+    await page.getByRole('tablist', { name: 'Main tabs' }).waitFor();
     const open = async (hash: string, testId: string) => {
       await page.evaluate((address) => {
         window.location.hash = address;
@@ -171,7 +171,7 @@ async function editing(browser: Browser, locale: string, folder: string): Promis
   try {
     const page = await context.newPage();
     await page.goto(host.url);
-    await page.getByRole('tablist').waitFor();
+    await page.getByRole('tablist', { name: 'Main tabs' }).waitFor();
     await until(() => databaseReady(host.dataDir));
     // A light no scan rewrites, so its product can be named by hand.
     const unseen = 'C4:7F:0E:10:00:77';
@@ -186,7 +186,7 @@ async function editing(browser: Browser, locale: string, folder: string): Promis
       ch_value: 30,
     });
     await page.reload();
-    await page.getByRole('tablist').waitFor();
+    await page.getByRole('tablist', { name: 'Main tabs' }).waitFor();
     await page.evaluate(() => {
       window.location.hash = '#/device_list';
     });
@@ -325,6 +325,42 @@ async function arrangePages(page: Page, folder: string): Promise<void> {
   await lvc.getByRole('tab').nth(0).click();
 }
 
+/** The music page: the supported-products board of the first opening, the page, its free mode. */
+async function musicPages(browser: Browser, locale: string, folder: string): Promise<void> {
+  const host = await startHost({ agreed: true });
+  const context = await browser.newContext({ locale, viewport: { width: 420, height: 820 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(host.url);
+    await page.getByRole('tablist', { name: 'Main tabs' }).waitFor();
+    await until(() => databaseReady(host.dataDir));
+    seedSelectedLight(host.dataDir, orb22);
+    await page.reload();
+    await page.getByRole('banner').getByText('LVORB22HUE', { exact: true }).waitFor();
+    await page.waitForTimeout(3000);
+    await page.evaluate(() => {
+      window.location.hash = '#/page_music_main_page';
+    });
+    const music = page.getByTestId('music-main-page');
+    await music.waitFor();
+    const board = page.getByTestId('support-music-product-board');
+    await board.waitFor();
+    await shoot(page, folder, 'music_support_board');
+    await board.getByRole('button', { name: 'Close' }).click();
+    await shoot(page, folder, 'music_main');
+    await music.locator('label').nth(1).click();
+    await shoot(page, folder, 'music_cct_range');
+    await music.locator('label').nth(2).click();
+    await page.locator('.lv-page[data-route="/free_mode_page"]').waitFor();
+    await page.goBack();
+    await page.locator('.lv-page[data-route="/free_mode_page"]').waitFor({ state: 'detached' });
+    await shoot(page, folder, 'music_free_mode');
+  } finally {
+    await context.close();
+    await host.stop();
+  }
+}
+
 async function main(): Promise<void> {
   const { executablePath, args } = await chromiumExecutable();
   const browser = await chromium.launch({ executablePath, args, headless: true });
@@ -338,6 +374,7 @@ async function main(): Promise<void> {
       await settingPages(browser, language.locale, folder);
       await editing(browser, language.locale, folder);
       await scenePages(browser, language.locale, folder);
+      await musicPages(browser, language.locale, folder);
     }
   } finally {
     await browser.close();

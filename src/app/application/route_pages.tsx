@@ -3,9 +3,22 @@
 
 import type { ReactNode } from 'react';
 import type { CommonProvider } from '../common/common_provider';
+import type { DeviceListProvider } from '../main_page/device_list/device_provider/device_list_provider';
 import { buildHardwareUpdateListPage } from '../main_page/hardware_update/hardware_update_routes.tsx';
-import { appWifiPageView, musicListPageView } from '../main_page/music_part/music_page/music_routes.tsx';
+import type { MusicItemBean } from '../main_page/music_part/music_model/music_item_bean';
+import {
+  freeModePageRoute,
+  musicEffectListPageRoute,
+  musicEffectListPageView,
+} from '../main_page/music_part/music_page/music_effect_routes.tsx';
+import {
+  appWifiPageView,
+  musicListPageView,
+  musicMainPageView,
+} from '../main_page/music_part/music_page/music_routes.tsx';
 import type { MusicListProvider } from '../main_page/music_part/music_provider/music_providers';
+import { AudioAnalyseTools } from '../main_page/music_part/music_tools/audio_analyse_tools';
+import type { ProductSwitchProvider } from '../views/custom_view/product_switch_provider';
 import { AppProviders } from './app_providers';
 import type { BuildContext, RouteParams } from './app_router';
 import { Application } from './application';
@@ -60,7 +73,24 @@ export const routePages: {
   preset: (context, args) => presetPage(context, args),
   aboutUs: (context) => aboutUsPage(context),
   permissionMgr: (context) => permissionManagePage(context),
-  musicMain: standIn('/page_music_main_page'),
+  musicMain: (context) => {
+    const route = routeOf(context);
+    const navigator = route.navigator;
+    return musicMainPageView(route, {
+      pushMusicList: () =>
+        navigator.push({
+          settings: { name: '/page_music_list_page' },
+          builder: (r) => routePages.musicList({ navigator, route: r }, undefined, new Map()),
+        }),
+      pushEffectList: () => navigator.push(musicEffectListPageRoute()),
+      pushFreeMode: (bean) => navigator.push(freeModePageRoute(bean)),
+      player: AudioAnalyseTools.getInstance(),
+      common: common(),
+      trackName: AppProviders.read<MusicItemBean>('MusicItemBean'),
+      deviceList: AppProviders.read<DeviceListProvider>('DeviceListProvider'),
+      productSwitch: AppProviders.read<ProductSwitchProvider>('ProductSwitchProvider'),
+    });
+  },
   musicList: (context) =>
     musicListPageView(
       routeOf(context),
@@ -69,7 +99,7 @@ export const routePages: {
       // The route by its name: the routes table itself is built from these pages.
       () => Application.router.navigateTo(context, '/page_app_wifi_page', { transition: 'material' }),
     ),
-  musicEffectList: standIn('/page_effect_list_page'),
+  musicEffectList: (context) => musicEffectListPageView(routeOf(context)),
   appWifi: (context) => appWifiPageView(routeOf(context), common()),
   hardwareUpdateList: (context) => {
     if (!context.route) throw new Error('The package list page is built only by its route');

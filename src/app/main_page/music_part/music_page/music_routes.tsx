@@ -7,6 +7,8 @@ import { AppWifiPageState } from './app_wifi_page';
 import { AppWifiPage } from './app_wifi_page.tsx';
 import { MusicListPageState } from './music_list_page';
 import { MusicListPage } from './music_list_page.tsx';
+import { type MusicMainPageParts, MusicMainPageState } from './music_main_page';
+import { MusicMainPage } from './music_main_page.tsx';
 import { SysMusicListPageState } from './sys_music_list_page';
 import { SysMusicListPage } from './sys_music_list_page.tsx';
 
@@ -42,4 +44,12 @@ export function appWifiPageView(route: PageRoute, common: CommonProvider) {
   const state = route.own(new AppWifiPageState(route, common));
   state.start();
   return <AppWifiPage state={state} />;
+}
+
+/** The music page on its route: the back key never leaves it, its back button does. */
+export function musicMainPageView(route: PageRoute, parts: Omit<MusicMainPageParts, 'pop'>) {
+  const state = route.own(new MusicMainPageState({ ...parts, pop: () => route.navigator.pop() }));
+  route.onWillPop = () => state.onWillPop();
+  state.start();
+  return <MusicMainPage state={state} />;
 }

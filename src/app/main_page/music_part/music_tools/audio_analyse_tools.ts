@@ -1,12 +1,20 @@
 // The analysis of a song at import: probes of its duration and audio stream, the 200 Hz low-pass
 // split into a 16-bit mono WAV, the float conversion into a raw PCM file, the energy list of that
 // file and its peaks. Files are `AppFile` values ("documents" + "music/1.mp3").
+// And the playback of a stored track with the lights: the one player, the track's 16-bit samples
+// for the live spectrum, and the 100 ms lookup that hands each due peak to the light link.
 
-import { newMillisId } from '../../../../platform/clock';
+import { clearRepeating, newMillisId, setRepeating, type TimerHandle } from '../../../../platform/clock';
 import { platform } from '../../../../platform/platform';
+import { type FileRoot, fileUrl } from '../../../../platform/services/files';
 import { type MediaArg, type MediaRunResult, mediaFile } from '../../../../platform/services/media';
+import { unawaited } from '../../../../platform/unawaited';
+import { AppBleOperator } from '../../../app_tools/app_ble_operator';
+import { MusicPlayTimeEvent } from '../../../thirdparts/event_model/app_events';
+import { EventBusUtils } from '../../../thirdparts/event_model/event_bus_utils';
 import type { AppFile } from '../../../thirdparts/utils/lv_dir_file_utils';
 import type { EnergyEntry, PeakMap } from '../music_model/music_json_forms';
+import { HtmlAudioPlayer, type MusicPlayer } from './music_player';
 import {
   analysePcmFile,
   type FrameEnergyRunner,
@@ -15,6 +23,7 @@ import {
   WorkerFrameEnergyRunner,
 } from './pcm_analysis';
 import { extractPeaks } from './peak_tools';
+import { SpectrumAnalyzer } from './spectrum_analyzer';
 
 /** Sample rate in Hz, channel count, bits per sample. */
 export type AudioInfo = [number, number, number];
@@ -69,11 +78,93 @@ function defaultParallelism(): number {
   return analysisParallelism(cores);
 }
 
+export const PCM_MISSING = 'PCM file does not exist';
+export const LOAD_OVERTAKEN = 'A newer track load replaced this one';
+export const LIGHT_PACE_MS = 100;
+/** Samples of one spectrum run. */
+export const SPECTRUM_RUN = 2048;
+/** Keys this many tenths of a second apart or closer are caught up by one tick. */
+const CATCH_UP_TENTHS = 3;
+const fileRoots: readonly FileRoot[] = ['documents', 'temp', 'music'];
+
+/** A load that a newer one replaced before it ended: nothing of it was taken. */
+export class MusicLoadOvertaken extends Error {
+  constructor() {
+    super(LOAD_OVERTAKEN);
+    this.name = 'MusicLoadOvertaken';
+  }
+}
+
+/** The whole content of a file. */
+export type PcmReader = (file: AppFile) => Promise<ArrayBuffer>;
+
+/** Reads the file from the host's files route. */
+export const fetchWholeFile: PcmReader = async (file) => {
+  const url = fileUrl(file.root, file.path);
+  const response = await fetch(url, { credentials: 'same-origin' });
+  if (!response.ok) throw new Error(`Reading ${url} failed: HTTP ${response.status}`);
+  return response.arrayBuffer();
+};
+
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+/** Signed 16-bit little-endian samples; a trailing odd byte is no sample. */
+export function s16Samples(buffer: ArrayBuffer): Int16Array {
+  const count = Math.floor(buffer.byteLength / 2);
+  if (littleEndian) return new Int16Array(buffer, 0, count);
+  const view = new DataView(buffer);
+  const out = new Int16Array(count);
+  for (let i = 0; i < count; i++) out[i] = view.getInt16(i * 2, true);
+  return out;
+}
+
+/** The app's "<root>/<path>" text of a track ("documents/music/1.mp3") as a file. */
+export function trackFile(path: string): AppFile {
+  const slash = path.indexOf('/');
+  const root = path.slice(0, slash) as FileRoot;
+  const rest = path.slice(slash + 1).replace(/^\/+/, '');
+  if (slash <= 0 || !fileRoots.includes(root) || rest === '') throw new Error(`Not a track file: ${path}`);
+  return { root, path: rest };
+}
+
+/** The peak key a playing position looks up: one tenth of a second ahead, "1.3" at 1.23 s. */
+export function peakTimeKey(positionMs: number): string {
+  const p = positionMs / 1000;
+  return (Number(p.toFixed(1)) + 0.1).toFixed(1);
+}
+
+function keyTenths(key: string): number {
+  return Math.round(Number(key) * 10);
+}
+
+function tenthsKey(tenths: number): string {
+  return (tenths / 10).toFixed(1);
+}
+
 export class AudioAnalyseTools {
   private static _instance: AudioAnalyseTools | null = null;
 
   private runner: FrameEnergyRunner | null = null;
   private parallel = defaultParallelism();
+
+  /** Told the playing position in whole seconds; set by the play control. */
+  progressCallback: ((seconds: number) => void) | null = null;
+  private player: MusicPlayer | null = null;
+  /** The current track's mono 16-bit samples, for the live spectrum. */
+  pcmData: Int16Array = new Int16Array(0);
+  private pcmSampleRate = 0;
+  /** Whole seconds, as the player reported the track's duration. */
+  musicDuration = 0;
+  private lightTimer: TimerHandle | null = null;
+  /** The key of the last peak handed to the light link. */
+  lastTimeKey = '';
+  /** Tenths of the previous tick's key; none after a load, stop, seek or loop. */
+  private lastTickTenths: number | null = null;
+  readonly spectrumAnalyzer = new SpectrumAnalyzer();
+  private positionsHeard = false;
+  private playing = false;
+  private loadSerial = 0;
+  private readPcmFile: PcmReader = fetchWholeFile;
 
   private constructor() {}
 
@@ -280,6 +371,188 @@ export class AudioAnalyseTools {
 
   extractPeaks(energyList: readonly EnergyEntry[]): PeakMap {
     return extractPeaks(energyList);
+  }
+
+  /** The player and the reader of PCM files; tests set their own. The page's `<audio>` by default. */
+  setPlayback(player: MusicPlayer | null, reader: PcmReader = fetchWholeFile): void {
+    this.player = player;
+    this.readPcmFile = reader;
+  }
+
+  private audioPlayer(): MusicPlayer {
+    this.player ??= new HtmlAudioPlayer();
+    return this.player;
+  }
+
+  /**
+   * Loads a stored track ("documents/music/1.mp3") and its samples; resolves with the duration in
+   * milliseconds. Nothing is taken unless every step succeeds: on failure the previous track stays,
+   * and a load that a newer one overtook fails with `MusicLoadOvertaken`.
+   */
+  async loadMusic(filePath: string, sampleRate: number): Promise<number> {
+    const serial = ++this.loadSerial;
+    const file = trackFile(filePath);
+    const samples = await this.readPcm(file, sampleRate);
+    if (serial !== this.loadSerial) throw new MusicLoadOvertaken();
+    const durationMs = await this.audioPlayer().setSource(fileUrl(file.root, file.path));
+    if (serial !== this.loadSerial) throw new MusicLoadOvertaken();
+    // The new source stopped the player at its start.
+    this.stopLights();
+    this.pcmData = samples;
+    this.pcmSampleRate = sampleRate;
+    this.musicDuration = Math.trunc(durationMs / 1000);
+    this.resetKeys();
+    return durationMs;
+  }
+
+  /** Makes the track's PCM file and takes its samples as the current ones. */
+  async getPCMData(filePath: string, sampleRate: number): Promise<void> {
+    this.pcmData = await this.readPcm(trackFile(filePath), sampleRate);
+    this.pcmSampleRate = sampleRate;
+  }
+
+  /** The samples of the track at this rate; the PCM file is removed once read. */
+  private async readPcm(file: AppFile, sampleRate: number): Promise<Int16Array> {
+    const pcm = await this.createMusicPcmFile(file, sampleRate);
+    const files = platform().files;
+    const entry = await files.stat(pcm.root, pcm.path);
+    if (!entry || entry.isDirectory) throw new Error(PCM_MISSING);
+    try {
+      return s16Samples(await this.readPcmFile(pcm));
+    } finally {
+      await files.delete(pcm.root, pcm.path).catch((error: unknown) => {
+        console.error(`Removing ${pcm.path} failed:`, error);
+      });
+    }
+  }
+
+  /** Raw mono s16le PCM of the track at the sample rate, in the documents folder; its file, also on failure. */
+  async createMusicPcmFile(file: AppFile, sampleRate: number): Promise<AppFile> {
+    const output: AppFile = { root: 'documents', path: `${newMillisId()}.pcm` };
+    try {
+      const result = await runFfmpeg([
+        '-i',
+        fileArg(file),
+        '-vn',
+        '-f',
+        's16le',
+        '-acodec',
+        'pcm_s16le',
+        '-ac',
+        '1',
+        '-ar',
+        String(Math.trunc(sampleRate)),
+        fileArg(output),
+      ]);
+      if (result.returnCode !== 0) console.error(`=--=转换失败: ${result.log || '未知错误'}`);
+    } catch (error) {
+      console.error(`=-=转换失败: ${errorText(error)}`);
+    }
+    return output;
+  }
+
+  /** Starts or resumes the track, with the peaks of this map sent to the light as they fall due. */
+  async playMusicWithLightsFromJson(peakMap: PeakMap | Record<string, unknown>): Promise<void> {
+    const player = this.audioPlayer();
+    if (!this.lightTimer) {
+      const peaks = peakMap as Record<string, unknown>;
+      this.lightTimer = setRepeating(() => this.tick(peaks), LIGHT_PACE_MS);
+    }
+    this.playing = true;
+    unawaited(player.play(), 'music play');
+    if (!this.positionsHeard) {
+      this.positionsHeard = true;
+      player.onPosition((ms) => this.positionUpdate(ms));
+      player.onEnded(() => this.trackEnded());
+    }
+  }
+
+  async pauseMusic(): Promise<void> {
+    this.stopLights();
+    await this.audioPlayer().pause();
+  }
+
+  async stopMusic(): Promise<void> {
+    this.stopLights();
+    this.resetKeys();
+    const player = this.audioPlayer();
+    await player.stop();
+    await player.seek(0);
+  }
+
+  setMusicSeekTo(seconds: number): void {
+    if (!Number.isFinite(seconds)) return;
+    this.resetKeys();
+    unawaited(this.audioPlayer().seek(Math.max(0, Math.trunc(seconds * 1000))), 'music seek');
+  }
+
+  musicIsPlaying(): boolean {
+    return this.playing;
+  }
+
+  private stopLights(): void {
+    clearRepeating(this.lightTimer);
+    this.lightTimer = null;
+    this.playing = false;
+  }
+
+  private resetKeys(): void {
+    this.lastTimeKey = '';
+    this.lastTickTenths = null;
+  }
+
+  /**
+   * One lookup: the key of the position and, when the previous tick's key is at most 0.3 s behind,
+   * the keys in between, which a tick that came late would otherwise skip.
+   */
+  private tick(peaks: Record<string, unknown>): void {
+    const key = peakTimeKey(this.audioPlayer().positionMs);
+    const tenths = keyTenths(key);
+    const previous = this.lastTickTenths;
+    this.lastTickTenths = tenths;
+    const from =
+      previous !== null && tenths > previous && tenths - previous <= CATCH_UP_TENTHS ? previous + 1 : tenths;
+    for (let t = from; t <= tenths; t++) {
+      const k = t === tenths ? key : tenthsKey(t);
+      if (k === this.lastTimeKey) continue;
+      const entry = peaks[k];
+      if (entry === null || typeof entry !== 'object') continue;
+      this.lastTimeKey = k;
+      try {
+        AppBleOperator.getInstance().receiveMusicModeData(entry as Record<string, unknown>);
+      } catch (error) {
+        console.error(`The peak at ${k} s was not sent:`, error);
+      }
+    }
+  }
+
+  private positionUpdate(ms: number): void {
+    this._updateSpectrum(ms + 100);
+    const s = Math.trunc(ms / 1000);
+    this.progressCallback?.(s);
+    if (s !== 0 && s >= this.musicDuration) this.loop();
+  }
+
+  private trackEnded(): void {
+    if (this.playing) this.loop();
+  }
+
+  /** Back to the start; on again when it was playing (a paused track that was moved to its end stays paused). */
+  private loop(): void {
+    this.resetKeys();
+    const player = this.audioPlayer();
+    unawaited(player.seek(0), 'music loop');
+    if (this.playing) unawaited(player.play(), 'music loop');
+  }
+
+  /** One spectrum frame of the samples at this track time, when a whole run lies inside them. */
+  _updateSpectrum(ms: number): void {
+    if (this.pcmData.length === 0 || this.pcmSampleRate <= 0) return;
+    const start = Math.floor((ms / 1000) * this.pcmSampleRate);
+    if (start < 0 || start + SPECTRUM_RUN > this.pcmData.length) return;
+    const run = new Float64Array(SPECTRUM_RUN);
+    for (let i = 0; i < SPECTRUM_RUN; i++) run[i] = this.pcmData[start + i] / 32768;
+    EventBusUtils.getInstance().fire(new MusicPlayTimeEvent(this.spectrumAnalyzer.fftForDouble(run)));
   }
 }
 

@@ -1,0 +1,42 @@
+// The supported-products board: a veil over the whole page that takes every tap, and in its middle the
+// panel with the product line, the close control, the heading and the product carousel.
+
+import { useEffect, useState } from 'react';
+import closeIcon from '../../../assets/images/common/close_icon.svg';
+import { useS } from '../../../generated/use_s';
+import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
+import { SupportMusicBar } from './support_music_bar.tsx';
+import { SupportMusicProductBoardState } from './support_music_product_board';
+import styles from './support_music_product_board.module.css';
+
+function Board({ state }: { state: SupportMusicProductBoardState }) {
+  useNotifier(state);
+  const s = useS();
+  return (
+    <div className={styles.veil} data-testid="support-music-product-board">
+      <div className={styles.panel} role="dialog" aria-modal="true" aria-label={s.support_music_product}>
+        <div className={styles.top}>
+          <span className={styles.product}>{state.productText}</span>
+          <button type="button" className={styles.close} aria-label="Close" onClick={() => state.close()}>
+            <img src={closeIcon} alt="" />
+          </button>
+        </div>
+        <div className={styles.line} />
+        <h2 className={styles.heading}>{s.support_music_product}</h2>
+        <SupportMusicBar bar={state.bar} />
+      </div>
+    </div>
+  );
+}
+
+/** Lives while it is shown: the music page shows it while the supported-products flag is set. */
+export function SupportMusicProductBoard() {
+  const [state, setState] = useState<SupportMusicProductBoardState | null>(null);
+  useEffect(() => {
+    const board = new SupportMusicProductBoardState();
+    board.start();
+    setState(board);
+    return () => board.dispose();
+  }, []);
+  return state ? <Board state={state} /> : null;
+}
