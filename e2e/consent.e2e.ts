@@ -19,7 +19,7 @@ test('a link shows the legal page in a sandboxed frame; Disagree, APPLY closes t
   await expect(page.getByTestId('launch-page')).toBeVisible();
   const consent = page.getByTestId('user-privacy-page');
   await expect(consent).toBeVisible();
-  await expect(page.getByTestId('stand-in-page')).toHaveCount(0);
+  await expect(page.locator('.lv-page[data-route="/preset_page"]')).toHaveCount(0);
 
   await consent.getByRole('button', { name: '《用户隐私政策》' }).first().click();
   const web = page.getByTestId('web-page');

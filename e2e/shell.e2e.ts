@@ -1,61 +1,41 @@
 import { expect, test } from './support/fixtures';
 
-test('named routes push and pop, the browser back button is the back key, a popped value reaches its opener', async ({
-  page,
-  host,
-}) => {
+test('named routes push and pop, the browser back button is the back key', async ({ page, host }) => {
   await page.goto(host.url);
   const main = page.getByTestId('main-page');
   await expect(main.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  // The list of every route, by its typed address.
-  await page.evaluate(() => {
-    window.location.hash = '#/all_pages';
-  });
-  const setting = page.locator('.lv-page[data-route="/all_pages"]');
-  const list = setting.getByTestId('route-list');
 
   // A title with spaces, Turkish and Chinese letters travels percent-encoded and arrives unchanged.
   const title = 'Gün Işığı + 日光  场景';
-  await list.getByTestId('scene-title').fill(title);
-  await list.getByTestId('open-scene').click();
+  await page.evaluate(
+    (hash) => {
+      window.location.hash = hash;
+    },
+    `#/scene_detail?bigModelId=1&title=${encodeURIComponent(title)}`,
+  );
   const top = page.locator('.lv-page[data-route="/scene_detail"]');
   await expect(top.getByRole('heading', { level: 1 })).toHaveText(title, { useInnerText: false });
-  expect(page.url()).toContain(`#/scene_detail?bigModelId=1&title=${encodeURIComponent(title)}`);
   // The pages below stay mounted, hidden.
   await expect(main).toHaveCount(1);
   await expect(main).toBeHidden();
-  await expect(setting).toBeHidden();
 
   // The scene page refuses the back key; its title bar's back leaves it.
   await page.goBack();
   await expect(top.getByRole('heading', { level: 1 })).toBeVisible();
   await top.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(setting).toBeVisible();
   await expect(top).toHaveCount(0);
-  await expect(list.getByTestId('last-answer')).toHaveText('—');
+  await expect(main).toBeVisible();
 
-  // The value a page pops with is what its opener's navigation answers.
-  await list.getByTestId('open-scene_detail').click();
-  const standIn = page.locator('.lv-page[data-route="/scene_detail"]');
-  await expect(standIn.getByTestId('stand-in-route')).toHaveText('/scene_detail');
-  await standIn.getByTestId('stand-in-answer').fill('light 7');
-  await standIn.getByTestId('stand-in-return').click();
-  await expect(list.getByTestId('last-answer')).toHaveText('light 7');
-  await expect(setting).toBeVisible();
-
-  // An address typed into the browser opens its route on top; back twice through the browser.
+  // An address typed into the browser opens its route on top; back through the browser.
   await page.evaluate(() => {
     window.location.hash = '#/preset_page?from_type=2';
   });
   const preset = page.locator('.lv-page[data-route="/preset_page"]');
   await expect(preset.getByRole('button', { name: 'Save to preset' })).toBeVisible();
-  await expect(setting).toBeHidden();
+  await expect(main).toBeHidden();
   await page.goBack();
   await expect(preset).toHaveCount(0);
-  await expect(setting).toBeVisible();
-  await page.goBack();
   await expect(main).toBeVisible();
-  await expect(page.getByTestId('stand-in-page')).toHaveCount(0);
 });
 
 test('a typed address with a broken number or no title opens the page as if the value were absent', async ({

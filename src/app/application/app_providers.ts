@@ -1,7 +1,5 @@
 // The thirty app-wide state providers. Each object is made the first time a page reads it and kept
-// for the whole run; the two singletons' providers hand out their one instance. Providers whose class
-// belongs to a later part of the app start as stand-ins holding the state that part's creation gives;
-// that part registers its own class before the first read.
+// for the whole run; the two singletons' providers hand out their one instance.
 
 import { CommonProvider, PickerNotifier, TabbarNotifier, TabbarProvider } from '../common/common_provider';
 import {
@@ -110,12 +108,6 @@ const created = new Map<AppProviderName, ChangeNotifier>();
 
 export class AppProviders {
   private constructor() {}
-
-  /** Puts a part's own provider class in place of its stand-in; only before the provider was first read. */
-  static register(name: AppProviderName, factory: Factory): void {
-    if (created.has(name)) throw new Error(`The provider ${name} was already created`);
-    factories.set(name, factory);
-  }
 
   /** The provider's object, made on this first read and kept for the run. */
   static read<T extends ChangeNotifier = ChangeNotifier>(name: AppProviderName): T {

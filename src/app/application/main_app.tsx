@@ -4,7 +4,6 @@
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startUploadImports } from '../main_page/music_part/music_tools/music_import_runs';
-import { ALL_PAGES_ROUTE, AllPagesPage } from './all_pages_page';
 import { AppRoot, startRootNavigator } from './app_root';
 import { AppRouter } from './app_router';
 import { registerAppSeams } from './app_seams';
@@ -24,7 +23,6 @@ export function main(container: HTMLElement, options: MainOptions = {}): void {
   const router = new AppRouter();
   Application.router = router;
   Routes.configureRoutes(router);
-  router.define(ALL_PAGES_ROUTE, (_context, params) => <AllPagesPage params={params} />);
   const launch = startLaunchPage();
   const navigator = startRootNavigator(window, launch.route);
   const root = createRoot(container);

@@ -1,5 +1,4 @@
-// The page each route builds. Routes whose page belongs to a later part of the app show a stand-in
-// with the route name and its parameters; that part puts its page here when it lands.
+// The page each route builds.
 
 import type { ReactNode } from 'react';
 import type { CommonProvider } from '../common/common_provider';
@@ -26,7 +25,6 @@ import { deviceListPage } from './device_list_route';
 import { presetPage } from './preset_page_route';
 import { sceneDetailPage } from './scene_detail_route';
 import { aboutUsPage, permissionManagePage, settingPage } from './setting_page_routes';
-import { StandInPage } from './stand_in_page';
 
 export interface SceneDetailArgs {
   /** `model_id` of the scene's row; -1 for a new scene. */
@@ -47,12 +45,6 @@ function routeOf(context: BuildContext) {
 }
 
 const common = () => AppProviders.read<CommonProvider>('CommonProvider');
-
-function standIn<A = void>(routeName: string, shown?: (args: A) => Array<[string, string]>): Page<A> {
-  return (_context, args, params) => (
-    <StandInPage routeName={routeName} params={params} args={shown ? shown(args) : []} />
-  );
-}
 
 export const routePages: {
   deviceList: Page;

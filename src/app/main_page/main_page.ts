@@ -334,16 +334,6 @@ export class MyMainPageState extends ChangeNotifier {
     return AppBleManager.getInstance().currentDevice?.advName ?? '';
   }
 
-  /** Until the device list leads there, the tab stand-ins open the settings page. */
-  openSettings(): void {
-    this.host.openRoute('/setting_page');
-  }
-
-  /** Until the tab pages lead to them, the tab stand-ins open the list of every named route. */
-  openAllPages(): void {
-    this.host.openRoute('/all_pages');
-  }
-
   // ---- start-up
 
   async initAgreeAllPrivacy(): Promise<void> {

@@ -39,32 +39,16 @@ function tabName(type: LVTabContentType): string {
   }
 }
 
-/** A tab page until its own page is built: it names its tab. */
-function TabStandIn({
-  type,
-  onSettings,
-  onAllPages,
-}: {
-  type: LVTabContentType;
-  onSettings: () => void;
-  onAllPages: () => void;
-}) {
+/** The space of a tab whose page is still being made (its state comes with the tab's first build). */
+function TabPlaceholder({ type }: { type: LVTabContentType }) {
   useS();
   return (
     <section
       className={styles.tabPage}
       aria-label={tabName(type)}
-      data-testid="tab-page"
+      aria-busy="true"
       data-content-type={type}
-    >
-      <p className={styles.tabName}>{tabName(type)}</p>
-      <button type="button" className={styles.settingsLink} onClick={onSettings}>
-        /setting_page
-      </button>
-      <button type="button" className={styles.settingsLink} onClick={onAllPages}>
-        /all_pages
-      </button>
-    </section>
+    />
   );
 }
 
@@ -241,12 +225,7 @@ export function MyMainPage({ state }: { state: MyMainPageState }) {
         ) : shownType === LVTabContentType.LVTabSpecialEffect && state.specialEffectTab ? (
           <SpecialEffectFragment state={state.specialEffectTab} />
         ) : (
-          <TabStandIn
-            key={shownType}
-            type={shownType}
-            onSettings={() => state.openSettings()}
-            onAllPages={() => state.openAllPages()}
-          />
+          <TabPlaceholder key={shownType} type={shownType} />
         )}
       </div>
       <BottomArea state={state} />

@@ -162,9 +162,6 @@ describe('shared state', () => {
     expect(AppProviders.read('GlobalProductData')).toBe(GlobalProductData.getInstance());
     expect(AppProviders.read('AppDataSingleton')).toBe(AppDataSingleton.getInstance());
     expect(AppProviders.read<ChangeNotifier & { tabIndex: number }>('CmTabProvider').tabIndex).toBe(1);
-    expect(() => AppProviders.register('CommonProvider', () => new CommonProvider())).toThrow();
-    AppProviders.register('DeviceListProvider', () => new CommonProvider());
-    expect(AppProviders.read('DeviceListProvider')).toBeInstanceOf(CommonProvider);
   });
 
   it('lets a listener leave while hearing, and the others of that round still hear', () => {
