@@ -1,11 +1,10 @@
 // The scene light editor's view: a grey layer that swallows taps, the panel with the boards of the
 // light's mode and APPLY. It closes only when the page takes it away, after APPLY.
 
-import { useEffect, useRef } from 'react';
-import { useS } from '../../../generated/use_s';
-import { h, ScreenUtil, w } from '../../../thirdparts/toolkit/screen_util';
+import { ScreenUtil, w } from '../../../thirdparts/toolkit/screen_util';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { useLatest, useOwnedState } from '../../../thirdparts/toolkit/use_owned_state';
+import { BoardEditorLayer, BoardEditorPanel } from '../../../views/board_editor/board_editor_panel.tsx';
 import {
   ColorModeHueControlView,
   ColorModeSatControlView,
@@ -15,7 +14,6 @@ import { ColorTempGmControlView } from '../../color_temp/color_temp_gm_control.t
 import { ColorTempIntControlView } from '../../color_temp/color_temp_int_control.tsx';
 import type { SceneItemBean } from '../scene_model/scene_item_bean';
 import { type SceneBoardKind, SceneParamAlertState, type SceneParamApply } from './scene_param_alert';
-import styles from './scene_param_alert.module.css';
 
 export interface SceneParamAlertProps {
   itemBean: SceneItemBean;
@@ -30,10 +28,6 @@ function lightName(item: SceneItemBean): string {
 
 function Panel({ state }: { state: SceneParamAlertState }) {
   useNotifier(state);
-  const s = useS();
-  const panel = useRef<HTMLDivElement>(null);
-  // Keyboard users start on the editor, not on the page under it.
-  useEffect(() => panel.current?.focus(), []);
   const board = (kind: SceneBoardKind) => {
     if (kind === 'int') return <ColorTempIntControlView key={kind} state={state.ctICtrol} />;
     if (kind === 'cct') return <ColorTempCctControlView key={kind} state={state.cctCtrol} />;
@@ -42,20 +36,13 @@ function Panel({ state }: { state: SceneParamAlertState }) {
     return <ColorModeSatControlView key={kind} state={state.satControl} />;
   };
   return (
-    <div
-      ref={panel}
-      tabIndex={-1}
-      role="dialog"
-      aria-modal="true"
-      aria-label={lightName(state.itemBean)}
-      className={styles.panel}
-      style={{ height: h(state.panelHeight) }}
+    <BoardEditorPanel
+      label={lightName(state.itemBean)}
+      height={state.panelHeight}
+      onApply={() => state.apply()}
     >
-      <div className={styles.boards}>{state.shownBoards.map(board)}</div>
-      <button type="button" className={styles.applyButton} onClick={() => state.apply()}>
-        {s.btn_apply}
-      </button>
-    </div>
+      {state.shownBoards.map(board)}
+    </BoardEditorPanel>
   );
 }
 
@@ -70,5 +57,5 @@ export function SceneParamAlert({ itemBean, isCct, onApply }: SceneParamAlertPro
         ScreenUtil.getInstance().screenWidth - w(60),
       ),
   );
-  return <div className={styles.layer}>{state && <Panel state={state} />}</div>;
+  return <BoardEditorLayer>{state && <Panel state={state} />}</BoardEditorLayer>;
 }
