@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../host/in_process';
-import { until } from '../../host/in_process_fixture';
 import { ContentServer } from '../../sim/content_server/content_server';
+import { until } from '../../test_support/fake_time';
 import { AppVersionBean, versionValueOf } from '../models/app_model/app_version_bean';
 import { lightRecord } from '../single_model/light_record_fixture';
 import type { HardwareInfoCompanion } from '../thirdparts/sqlitetools/tables/hardware_info';

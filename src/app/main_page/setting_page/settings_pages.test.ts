@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
-import { until } from '../../../host/in_process_fixture';
 import type { HostDeviceService } from '../../../host/services/device';
 import { ContentServer } from '../../../sim/content_server/content_server';
+import { until } from '../../../test_support/fake_time';
 import type { WebPageArgs } from './web_page';
 
 let env: InProcessPlatform;

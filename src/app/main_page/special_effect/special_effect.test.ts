@@ -3,8 +3,8 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform } from '../../../host/in_process';
-import { until } from '../../../host/in_process_fixture';
 import { ContentServer } from '../../../sim/content_server/content_server';
+import { until } from '../../../test_support/fake_time';
 import { setUpTab, type TabEnv } from '../color_temp/color_temp_test_fixture';
 
 let t: TabEnv;

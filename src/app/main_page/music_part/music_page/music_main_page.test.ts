@@ -1,25 +1,23 @@
 // The music page's handlers against the in-process platform and the simulated LVORB22HUE (channel 9),
 // on fake timers, with real SQLite. The player is a small fake behind the page's interface.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform } from '../../../../host/in_process';
-import { mediaFile } from '../../../../platform/services/media';
-import { setUpTab, type TabEnv } from '../../color_temp/color_temp_test_fixture';
+import { settle } from '../../../../test_support/fake_time';
+import type { TabEnv } from '../../color_temp/color_temp_test_fixture';
+import { makeTrack, musicTestHooks, servedFile } from '../music_tools/music_test_fixture';
 import type { MusicPagePlayer } from './music_main_page';
 
 let t: TabEnv;
-
-beforeEach(async () => {
-  t = await setUpTab({
+musicTestHooks(
+  {
     createPlatform: () => createInProcessPlatform(),
     loadProviders: () => import('../../../application/app_providers'),
-  });
-  await t.select();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await t.dispose();
-});
+  },
+  (env) => {
+    t = env;
+  },
+);
 
 interface FakePlayer extends MusicPagePlayer {
   loads: string[];
@@ -100,49 +98,6 @@ async function storeTrack(
     sortIndex: 0,
     createTime: 0,
   });
-}
-
-/** Lets real processes answer while the fake clock stands. */
-async function until<T>(work: Promise<T>): Promise<T> {
-  let outcome: { ok: true; value: T } | { ok: false; error: unknown } | null = null;
-  work.then(
-    (value) => {
-      outcome = { ok: true, value };
-    },
-    (error: unknown) => {
-      outcome = { ok: false, error };
-    },
-  );
-  for (let i = 0; i < 20000 && !outcome; i++) {
-    await new Promise((resolve) => setImmediate(resolve));
-    await vi.advanceTimersByTimeAsync(0);
-  }
-  const done = outcome as { ok: true; value: T } | { ok: false; error: unknown } | null;
-  if (!done) throw new Error('the work did not end');
-  if (!done.ok) throw done.error;
-  return done.value;
-}
-
-/** The PCM file as the files route would serve it. */
-const readFile = async (file: { root: 'documents' | 'temp' | 'music'; path: string }) => {
-  const bytes = Buffer.from(await t.env.platform.files.readBase64(file.root, file.path), 'base64');
-  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-};
-
-async function makeTrack(path: string): Promise<void> {
-  await t.env.platform.files.makeFolder('documents', 'music');
-  const made = await until(
-    t.env.platform.media.ffmpeg([
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'sine=frequency=440:sample_rate=22050:duration=3',
-      mediaFile('documents', path),
-    ]),
-  );
-  if (made.returnCode !== 0) throw new Error(made.log);
 }
 
 describe('MusicMainPage', () => {
@@ -401,15 +356,15 @@ describe('MusicMainPage', () => {
     const audio = AudioAnalyseTools.getInstance();
     const player = new TestPlayer();
     player.tracks.set('/files/documents/music/76.wav', 3000);
-    audio.setPlayback(player, readFile);
+    audio.setPlayback(player, servedFile(t));
     try {
       const { page, toasts, pops, results, db } = await openPage({ player: audio });
       await t.run(600);
-      await makeTrack('music/76.wav');
+      await makeTrack(t, 'music/76.wav');
       const peak = (brightness: number) => ({ time: 0, energy: 1, brightness, mode: 'flash', duration: 200 });
       await storeTrack(db, 76, 'real', { '0.5': peak(20), '0.8': peak(30) }, 'wav');
       results.musicList.push(76);
-      await until(page.pickTrack());
+      await settle(page.pickTrack());
       expect(page.musicBean.modelId).toBe(76);
       const row = await t.record();
       page.onStripPick({ ...row, ch_value: 4, nickName: '' });

@@ -1,11 +1,12 @@
 // Playback with lights: the fake player below its interface, real FFmpeg for the track's samples,
 // the simulated LVORB22HUE receiving the music frames, all on the fake clock.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform } from '../../../../host/in_process';
-import { mediaFile } from '../../../../platform/services/media';
-import { setUpTab, type TabEnv } from '../../color_temp/color_temp_test_fixture';
+import { settle } from '../../../../test_support/fake_time';
+import type { TabEnv } from '../../color_temp/color_temp_test_fixture';
 import { peakTimeKey, s16Samples, trackFile } from './audio_analyse_tools';
+import { makeTrack, musicTestHooks, servedFile } from './music_test_fixture';
 import { TestPlayer } from './test_player';
 
 const TRACK = 'documents/music/t.wav';
@@ -17,63 +18,15 @@ const peak = (brightness: number) => ({ time: 0, energy: 1, brightness, mode: 'f
 const PEAKS = { '0.5': peak(20), '0.8': peak(30) };
 
 let t: TabEnv;
-
-beforeEach(async () => {
-  t = await setUpTab({
+musicTestHooks(
+  {
     createPlatform: () => createInProcessPlatform(),
     loadProviders: () => import('../../../application/app_providers'),
-  });
-  await t.select();
-});
-afterEach(async () => {
-  const { AudioAnalyseTools } = await import('./audio_analyse_tools');
-  AudioAnalyseTools.getInstance().setPlayback(null);
-  await t.dispose();
-  vi.restoreAllMocks();
-});
-
-/** Lets real processes and sockets answer while the fake clock stands. */
-async function until<T>(work: Promise<T>): Promise<T> {
-  let outcome: { ok: true; value: T } | { ok: false; error: unknown } | null = null;
-  work.then(
-    (value) => {
-      outcome = { ok: true, value };
-    },
-    (error: unknown) => {
-      outcome = { ok: false, error };
-    },
-  );
-  for (let i = 0; i < 20000 && !outcome; i++) {
-    await new Promise((resolve) => setImmediate(resolve));
-    await vi.advanceTimersByTimeAsync(0);
-  }
-  const done = outcome as { ok: true; value: T } | { ok: false; error: unknown } | null;
-  if (!done) throw new Error('the work did not end');
-  if (!done.ok) throw done.error;
-  return done.value;
-}
-
-/** Reads the PCM file as the files route would serve it. */
-const readFile = async (file: { root: 'documents' | 'temp' | 'music'; path: string }) => {
-  const bytes = Buffer.from(await t.env.platform.files.readBase64(file.root, file.path), 'base64');
-  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-};
-
-async function makeTrack(path: string, seconds: number): Promise<void> {
-  await t.env.platform.files.makeFolder('documents', 'music');
-  const made = await until(
-    t.env.platform.media.ffmpeg([
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      `sine=frequency=440:sample_rate=22050:duration=${seconds}`,
-      mediaFile('documents', path),
-    ]),
-  );
-  if (made.returnCode !== 0) throw new Error(made.log);
-}
+  },
+  (env) => {
+    t = env;
+  },
+);
 
 async function tools(player: TestPlayer) {
   const { AudioAnalyseTools } = await import('./audio_analyse_tools');
@@ -87,7 +40,7 @@ async function tools(player: TestPlayer) {
   effects.chValue = 9;
   effects.operateEffect(bean);
   const audio = AudioAnalyseTools.getInstance();
-  audio.setPlayback(player, readFile);
+  audio.setPlayback(player, servedFile(t));
   return audio;
 }
 
@@ -138,9 +91,9 @@ describe('playing with lights', () => {
   ])('sends "0.5" and "0.8" once each: %s', async (_, rate) => {
     const player = new TestPlayer(100, rate);
     player.tracks.set(URL_OF_TRACK, 3000);
-    await makeTrack('music/t.wav', 3);
+    await makeTrack(t, 'music/t.wav', 3);
     const audio = await tools(player);
-    await until(audio.loadMusic(TRACK, 22050));
+    await settle(audio.loadMusic(TRACK, 22050));
     const since = Date.now();
     await audio.playMusicWithLightsFromJson(PEAKS);
     await t.run(1500 / rate);
@@ -160,11 +113,11 @@ describe('playing with lights', () => {
   it('pausing after a peak and playing on does not send it again; positions come through one subscription', async () => {
     const player = new TestPlayer();
     player.tracks.set(URL_OF_TRACK, 3000);
-    await makeTrack('music/t.wav', 3);
+    await makeTrack(t, 'music/t.wav', 3);
     const audio = await tools(player);
     const seconds: number[] = [];
     audio.progressCallback = (s) => seconds.push(s);
-    await until(audio.loadMusic(TRACK, 22050));
+    await settle(audio.loadMusic(TRACK, 22050));
     const since = Date.now();
     await audio.playMusicWithLightsFromJson(PEAKS);
     await t.run(450);
@@ -192,9 +145,9 @@ describe('playing with lights', () => {
     // A whole-second track whose last position report comes before its end.
     const player = new TestPlayer(durationMs === 1000 ? 300 : 100);
     player.tracks.set(URL_OF_TRACK, durationMs);
-    await makeTrack('music/t.wav', 3);
+    await makeTrack(t, 'music/t.wav', 3);
     const audio = await tools(player);
-    await until(audio.loadMusic(TRACK, 22050));
+    await settle(audio.loadMusic(TRACK, 22050));
     expect(audio.musicDuration).toBe(Math.trunc(durationMs / 1000));
     const since = Date.now();
     await audio.playMusicWithLightsFromJson(PEAKS);
@@ -207,9 +160,9 @@ describe('playing with lights', () => {
   it('catches up no key across a seek; a seek back sends the peaks again; stop starts over', async () => {
     const player = new TestPlayer();
     player.tracks.set(URL_OF_TRACK, 3000);
-    await makeTrack('music/t.wav', 3);
+    await makeTrack(t, 'music/t.wav', 3);
     const audio = await tools(player);
-    await until(audio.loadMusic(TRACK, 22050));
+    await settle(audio.loadMusic(TRACK, 22050));
     const since = Date.now();
     await audio.playMusicWithLightsFromJson(PEAKS);
     // The tick at 200 ms looked up "0.3"; the next one reads 0.6 s: "0.5" lies behind the seek.
@@ -231,9 +184,9 @@ describe('playing with lights', () => {
   it('an empty peak map plays without any frame', async () => {
     const player = new TestPlayer();
     player.tracks.set(URL_OF_TRACK, 3000);
-    await makeTrack('music/t.wav', 3);
+    await makeTrack(t, 'music/t.wav', 3);
     const audio = await tools(player);
-    await until(audio.loadMusic(TRACK, 22050));
+    await settle(audio.loadMusic(TRACK, 22050));
     const since = Date.now();
     await audio.playMusicWithLightsFromJson({});
     await t.run(1000);
@@ -249,9 +202,9 @@ describe('loading a track', () => {
   it('takes the samples through FFmpeg, removes the PCM file and makes spectrum frames inside them', async () => {
     const player = new TestPlayer();
     player.tracks.set(URL_OF_TRACK, 2000);
-    await makeTrack('music/t.wav', 2);
+    await makeTrack(t, 'music/t.wav', 2);
     const audio = await tools(player);
-    expect(await until(audio.loadMusic(TRACK, 22050))).toBe(2000);
+    expect(await settle(audio.loadMusic(TRACK, 22050))).toBe(2000);
     expect([audio.pcmData.length, audio.musicDuration, player.source]).toEqual([44100, 2, URL_OF_TRACK]);
     expect(Math.max(...audio.pcmData.subarray(0, 2000))).toBeGreaterThan(3000);
     expect(await pcmFiles()).toEqual([]);
@@ -284,11 +237,11 @@ describe('loading a track', () => {
     const player = new TestPlayer();
     player.tracks.set(URL_OF_TRACK, 2000);
     player.tracks.set(playerUrl, 9000);
-    await makeTrack('music/t.wav', 2);
-    await makeTrack('music/u.wav', 1);
+    await makeTrack(t, 'music/t.wav', 2);
+    await makeTrack(t, 'music/u.wav', 1);
     const audio = await tools(player);
-    await until(audio.loadMusic(TRACK, 22050));
-    await expect(until(audio.loadMusic(path, 22050))).rejects.toThrow(message);
+    await settle(audio.loadMusic(TRACK, 22050));
+    await expect(settle(audio.loadMusic(path, 22050))).rejects.toThrow(message);
     expect([audio.pcmData.length, audio.musicDuration, player.source]).toEqual([44100, 2, URL_OF_TRACK]);
     expect(await pcmFiles()).toEqual([]);
     if (path.includes('missing')) expect(String(errors.mock.calls[0][0])).toMatch(/^=--=转换失败: .+/);
@@ -298,13 +251,13 @@ describe('loading a track', () => {
     const player = new TestPlayer();
     player.tracks.set(URL_OF_TRACK, 2000);
     player.tracks.set(URL_OF_OTHER, 1000);
-    await makeTrack('music/t.wav', 2);
-    await makeTrack('music/u.wav', 1);
+    await makeTrack(t, 'music/t.wav', 2);
+    await makeTrack(t, 'music/u.wav', 1);
     const audio = await tools(player);
     const first = audio.loadMusic(TRACK, 22050);
     const second = audio.loadMusic(OTHER, 22050);
-    await expect(until(first)).rejects.toThrow('A newer track load replaced this one');
-    expect(await until(second)).toBe(1000);
+    await expect(settle(first)).rejects.toThrow('A newer track load replaced this one');
+    expect(await settle(second)).toBe(1000);
     expect([audio.pcmData.length, audio.musicDuration, player.source]).toEqual([22050, 1, URL_OF_OTHER]);
   });
 });

@@ -1,10 +1,11 @@
 // The play control and its seek bar, on the fake clock against the in-process platform, real FFmpeg,
 // the simulated LVORB22HUE and the fake player.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform } from '../../../../host/in_process';
-import { mediaFile } from '../../../../platform/services/media';
-import { setUpTab, type TabEnv } from '../../color_temp/color_temp_test_fixture';
+import { settle } from '../../../../test_support/fake_time';
+import type { TabEnv } from '../../color_temp/color_temp_test_fixture';
+import { makeTrack, musicTestHooks, servedFile } from '../music_tools/music_test_fixture';
 import { TestPlayer } from '../music_tools/test_player';
 import { LinearProgressBarScreenState } from './linear_progress_bar_screen';
 import { formatMusicTime } from './music_play_control';
@@ -129,50 +130,19 @@ describe('LinearProgressBarScreen', () => {
 
 describe('MusicPlayControl', () => {
   let t: TabEnv;
-  beforeEach(async () => {
-    t = await setUpTab({
+  musicTestHooks(
+    {
       createPlatform: () => createInProcessPlatform(),
       loadProviders: () => import('../../../application/app_providers'),
-    });
-    await t.select();
-  });
-  afterEach(async () => {
-    const { AudioAnalyseTools } = await import('../music_tools/audio_analyse_tools');
-    AudioAnalyseTools.getInstance().setPlayback(null);
-    await t.dispose();
-  });
-
-  async function pump<T>(work: Promise<T>): Promise<T> {
-    let done = false;
-    work.then(
-      () => {
-        done = true;
-      },
-      () => {
-        done = true;
-      },
-    );
-    for (let i = 0; i < 20000 && !done; i++) {
-      await new Promise((resolve) => setImmediate(resolve));
-      await vi.advanceTimersByTimeAsync(0);
-    }
-    return work;
-  }
+    },
+    (env) => {
+      t = env;
+    },
+  );
 
   /** A control on a loaded 3 s track (200 s as the row says) whose peaks are `peaks`. */
   async function control(peaks: string) {
-    await t.env.platform.files.makeFolder('documents', 'music');
-    await pump(
-      t.env.platform.media.ffmpeg([
-        '-v',
-        'error',
-        '-f',
-        'lavfi',
-        '-i',
-        'sine=frequency=300:sample_rate=22050:duration=3',
-        mediaFile('documents', 'music/t.wav'),
-      ]),
-    );
+    await makeTrack(t, 'music/t.wav', 3, 300);
     const player = new TestPlayer();
     player.tracks.set('/files/documents/music/t.wav', 200_000);
     const { AudioAnalyseTools } = await import('../music_tools/audio_analyse_tools');
@@ -188,10 +158,7 @@ describe('MusicPlayControl', () => {
     const effect = new MusicEffectBean();
     effect.initData();
     const tools = AudioAnalyseTools.getInstance();
-    tools.setPlayback(player, async (file) => {
-      const bytes = Buffer.from(await t.env.platform.files.readBase64(file.root, file.path), 'base64');
-      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-    });
+    tools.setPlayback(player, servedFile(t));
     const states: string[] = [];
     const state = new MusicPlayControlState((s) => {
       states.push(s);
@@ -215,7 +182,7 @@ describe('MusicPlayControl', () => {
       bean,
       tools,
       toast,
-      load: () => pump(tools.loadMusic(bean.filePath, 22050)),
+      load: () => settle(tools.loadMusic(bean.filePath, 22050)),
     };
   }
 
