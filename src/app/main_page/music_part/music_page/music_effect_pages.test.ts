@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../../host/in_process';
 import { setPlatform } from '../../../../platform/platform';
 import { AppBleManager } from '../../../app_tools/app_ble_manager';
@@ -46,7 +46,8 @@ describe('the free-mode editor', () => {
       (route) =>
         new FreeModePageState(route, bean, {
           ledModeProvider: ledMode,
-          imageLoader: () => Promise.reject(new Error('no pictures here')),
+          // The thumb's picture never arrives here: the editor works without it.
+          imageLoader: () => new Promise(() => {}),
         }),
     );
     page.state.start();
@@ -80,10 +81,13 @@ describe('the free-mode editor', () => {
       Promise.resolve({ url, width: 30, height: 30 }),
     );
     const failed = new AssertsImageBuilderState('q.svg', () => Promise.reject(new Error('gone')));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     loaded.start();
     failed.start();
     await settle();
     expect(failed.imageInfo).toBeNull();
+    expect(warn).toHaveBeenCalledWith('Error: gone');
+    warn.mockRestore();
     expect(new ImageSliderThumb(failed.imageInfo).paint(100, 15)).toBeNull();
     expect(new ImageSliderThumb(loaded.imageInfo).paint(100, 15)).toEqual({
       left: 97.5,

@@ -301,7 +301,10 @@ describe('MusicMainPage', () => {
     await page.save();
     const savedId = page.effectBean.modelId;
     player.failing.add('documents/music/74.mp3');
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await page.pickTrack();
+    expect(warned).toHaveBeenCalledWith('Loading the track "broken" failed:', expect.any(Error));
+    warned.mockRestore();
     expect([page.musicBean.modelId, page.trackName.name, page.effectBean.modelId]).toEqual([
       73,
       'first',
