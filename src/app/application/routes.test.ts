@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { inProcessPlatformFixture } from '../../host/in_process_fixture';
 import { S } from '../generated/l10n';
 import { AppNavigator, type PageRoute } from '../thirdparts/toolkit/navigator';
 import { AppRouter, parseRoutePath } from './app_router';
@@ -14,6 +15,9 @@ beforeAll(() => {
 });
 
 describe('named routes', () => {
+  // The pages pushed here start and read the database.
+  inProcessPlatformFixture();
+
   it('defines the eleven names in order', () => {
     expect(router.routeNames).toEqual([
       '/device_list',
@@ -105,6 +109,8 @@ describe('named routes', () => {
     expect(navigator.top?.settings.name).toBe('/preset_page');
     const presetView = (navigator.top as PageRoute).view as ReactElement<{ state: { fromType: number } }>;
     expect(presetView.props.state.fromType).toBe(-1);
+    // The pages' first database reads end before the platform goes with the test.
+    await new Promise((resolve) => setTimeout(resolve, 100));
     navigator.pop();
     expect(await nested).toBeUndefined();
     navigator.pop('picked');

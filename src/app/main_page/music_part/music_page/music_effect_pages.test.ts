@@ -73,7 +73,12 @@ describe('the free-mode editor', () => {
     ['10,,20,', [10, 20]],
     ['5, 7,x,400,-3,1.5', [5, 7]],
   ])('reads the hue list %j as %j', (text, hues) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(parseHueList(text)).toEqual(hues);
+    // Each piece left out is told, empty pieces aside.
+    const told = text.split(',').filter((piece) => piece.trim() !== '').length - hues.length;
+    expect(warn).toHaveBeenCalledTimes(told);
+    warn.mockRestore();
   });
 
   it('draws the thumb from the top of its picture once loaded, and nothing without one', async () => {
