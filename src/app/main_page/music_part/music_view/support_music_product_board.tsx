@@ -1,10 +1,10 @@
 // The supported-products board: a veil over the whole page that takes every tap, and in its middle the
 // panel with the product line, the close control, the heading and the product carousel.
 
-import { useEffect, useState } from 'react';
 import closeIcon from '../../../assets/images/common/close_icon.svg';
 import { useS } from '../../../generated/use_s';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
+import { useOwnedState } from '../../../thirdparts/toolkit/use_owned_state';
 import { SupportMusicBar } from './support_music_bar.tsx';
 import { SupportMusicProductBoardState } from './support_music_product_board';
 import styles from './support_music_product_board.module.css';
@@ -31,12 +31,6 @@ function Board({ state }: { state: SupportMusicProductBoardState }) {
 
 /** Lives while it is shown: the music page shows it while the supported-products flag is set. */
 export function SupportMusicProductBoard() {
-  const [state, setState] = useState<SupportMusicProductBoardState | null>(null);
-  useEffect(() => {
-    const board = new SupportMusicProductBoardState();
-    board.start();
-    setState(board);
-    return () => board.dispose();
-  }, []);
+  const state = useOwnedState(() => new SupportMusicProductBoardState());
   return state ? <Board state={state} /> : null;
 }
