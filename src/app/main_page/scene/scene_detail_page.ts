@@ -413,20 +413,13 @@ export class SceneDetailPageState extends ChangeNotifier {
       this.delAlert = null;
     }
     if (p.isShowEditName && !this.renameAlert) {
-      this.renameAlert = new LvCustomEditAlertState({
-        title: s.btn_rename,
-        message: s.btn_name,
-        text: '',
-        hint: s.please_input_name,
-        leftText: s.btn_cancel,
-        rightText: s.btn_apply,
-        width: this.host.screenWidth,
-        height: screenHeight,
-        callback: (answer, text) => {
+      this.renameAlert = LvCustomEditAlertState.rename(
+        { width: this.host.screenWidth, height: screenHeight },
+        (answer, text) => {
           if (answer === 1) this.handle(this.onUpdateBigSceneName(this.bigModelId, text), 'rename');
           else this.provider.setIsShowEditName(false);
         },
-      });
+      );
     } else if (!p.isShowEditName) {
       this.renameAlert = null;
     }

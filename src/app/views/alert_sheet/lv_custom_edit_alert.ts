@@ -1,6 +1,7 @@
 // A one-line text entry with two buttons: the left one answers 0 and an empty text, the right one 1
 // and the text as it stands (the initial text until the user types). Hosts validate the answer.
 
+import { S } from '../../generated/l10n';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
 
 export interface LvCustomEditAlertOptions {
@@ -45,6 +46,25 @@ export class LvCustomEditAlertState extends ChangeNotifier {
     this.height = options.height;
     this.callback = options.callback;
     this.currentText = options.text;
+  }
+
+  /** The rename dialog of a stored item: "Rename", an empty field with the name hint, Cancel and APPLY. */
+  static rename(
+    area: { width: number; height: number },
+    callback: (answer: number, text: string) => void,
+  ): LvCustomEditAlertState {
+    const s = S.current;
+    return new LvCustomEditAlertState({
+      title: s.btn_rename,
+      message: s.btn_name,
+      text: '',
+      hint: s.please_input_name,
+      leftText: s.btn_cancel,
+      rightText: s.btn_apply,
+      width: area.width,
+      height: area.height,
+      callback,
+    });
   }
 
   start(): void {}

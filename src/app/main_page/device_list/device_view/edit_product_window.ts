@@ -100,18 +100,10 @@ export class EditProductWindowState extends ChangeNotifier {
       this.channelGroup = null;
     }
     if (p.isShowRename && !this.renameAlert) {
-      const s = S.current;
-      this.renameAlert = new LvCustomEditAlertState({
-        title: s.btn_rename,
-        message: s.btn_name,
-        text: '',
-        hint: s.please_input_name,
-        leftText: s.btn_cancel,
-        rightText: s.btn_apply,
-        width: AppDataSingleton.getInstance().screenWidth - 30,
-        height: 450,
-        callback: (answer, text) => this.onRename(answer, text),
-      });
+      this.renameAlert = LvCustomEditAlertState.rename(
+        { width: AppDataSingleton.getInstance().screenWidth - 30, height: 450 },
+        (answer, text) => this.onRename(answer, text),
+      );
     } else if (!p.isShowRename && this.renameAlert) {
       this.renameAlert.dispose();
       this.renameAlert = null;

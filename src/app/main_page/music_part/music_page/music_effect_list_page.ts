@@ -72,19 +72,11 @@ export class MusicEffectListPageState extends ChangeNotifier {
   }
 
   tapRevise(row: MusicEffectModelData): void {
-    const s = S.current;
     const screen = AppDataSingleton.getInstance();
-    this.editAlert = new LvCustomEditAlertState({
-      title: s.btn_rename,
-      message: s.btn_name,
-      text: '',
-      hint: s.please_input_name,
-      leftText: s.btn_cancel,
-      rightText: s.btn_apply,
-      width: screen.screenWidth,
-      height: screen.screenHeight,
-      callback: (answer, text) => this.onEditAnswer(answer, text),
-    });
+    this.editAlert = LvCustomEditAlertState.rename(
+      { width: screen.screenWidth, height: screen.screenHeight },
+      (answer, text) => this.onEditAnswer(answer, text),
+    );
     this.provider.setIsShowEditName(true, row.modelId);
   }
 
