@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { chromiumExecutable } from '../e2e/support/chromium';
-import { projectDir, startHost } from '../e2e/support/host';
+import { projectDir, type StartedHost, startHost } from '../e2e/support/host';
 import { databaseReady, orb22, seedSelectedLight } from '../e2e/support/seed_light';
 
 const languages = [
@@ -28,12 +28,37 @@ async function shoot(page: Page, folder: string, name: string): Promise<void> {
   console.log(`  ${name}`);
 }
 
-async function firstRun(browser: Browser, locale: string, folder: string): Promise<void> {
-  const host = await startHost({ agreed: false });
+/** A fresh host and browser context for one run of pictures, closed whatever happens. */
+async function session(
+  browser: Browser,
+  locale: string,
+  agreed: boolean,
+  run: (page: Page, host: StartedHost) => Promise<void>,
+  { camera = false } = {},
+): Promise<void> {
+  const host = await startHost({ agreed });
   const context = await browser.newContext({ locale, viewport: { width: 420, height: 820 } });
   try {
+    if (camera) await context.grantPermissions(['camera']);
     const page = await context.newPage();
     await page.goto(host.url);
+    await run(page, host);
+  } finally {
+    await context.close();
+    await host.stop();
+  }
+}
+
+/** Once the main page has made the database: stores the selected light and restarts the app on it. */
+async function restartWithLight(page: Page, host: StartedHost, seed: () => void): Promise<void> {
+  await page.getByRole('tablist', { name: 'Main tabs' }).waitFor();
+  await until(() => databaseReady(host.dataDir));
+  seed();
+  await page.reload();
+}
+
+async function firstRun(browser: Browser, locale: string, folder: string): Promise<void> {
+  await session(browser, locale, false, async (page) => {
     const consent = page.getByTestId('user-privacy-page');
     await consent.waitFor();
     await shoot(page, folder, 'consent');
@@ -50,23 +75,13 @@ async function firstRun(browser: Browser, locale: string, folder: string): Promi
       await guide.getByRole('button').click();
     }
     await shoot(page, folder, 'main_without_light');
-  } finally {
-    await context.close();
-    await host.stop();
-  }
+  });
 }
 
 async function withLight(browser: Browser, locale: string, folder: string): Promise<void> {
-  const host = await startHost({ agreed: true });
-  const context = await browser.newContext({ locale, viewport: { width: 420, height: 820 } });
-  try {
-    const page = await context.newPage();
-    await page.goto(host.url);
+  await session(browser, locale, true, async (page, host) => {
     const mainTabs = page.getByRole('tablist', { name: 'Main tabs' });
-    await mainTabs.waitFor();
-    await until(() => databaseReady(host.dataDir));
-    seedSelectedLight(host.dataDir, orb22);
-    await page.reload();
+    await restartWithLight(page, host, () => seedSelectedLight(host.dataDir, orb22));
     await page.getByRole('banner').getByText('LVORB22HUE', { exact: true }).waitFor();
     await page.waitForTimeout(1500);
     await shoot(page, folder, 'main');
@@ -108,84 +123,74 @@ async function withLight(browser: Browser, locale: string, folder: string): Prom
     await shoot(page, folder, 'update_board');
     await page.request.delete(`${base}/__control/answers`);
     await page.getByRole('dialog').getByRole('button').nth(1).click();
-  } finally {
-    await context.close();
-    await host.stop();
-  }
+  });
 }
 
 async function settingPages(browser: Browser, locale: string, folder: string): Promise<void> {
-  const host = await startHost({ agreed: true });
-  const context = await browser.newContext({ locale, viewport: { width: 420, height: 820 } });
-  try {
-    await context.grantPermissions(['camera']);
-    const page = await context.newPage();
-    await page.goto(host.url);
-    await page.getByRole('tablist', { name: 'Main tabs' }).waitFor();
-    const open = async (hash: string, testId: string) => {
-      await page.evaluate((address) => {
-        window.location.hash = address;
-      }, hash);
-      await page.getByTestId(testId).waitFor();
-    };
-    await open('#/setting_page', 'setting-page');
-    await shoot(page, folder, 'setting');
-    await page.getByTestId('setting-page').locator('li').first().getByRole('button').click();
-    await shoot(page, folder, 'setting_language_list');
-    await page.goBack();
-    await page.request.put(`${host.url}sim/permissions`, { data: { statuses: { storage: 'denied' } } });
-    await page.waitForTimeout(500);
-    await open('#/permission_mgr_page', 'permission-page');
-    await shoot(page, folder, 'permission_mgr');
-    await page.goBack();
-    await page.waitForTimeout(500);
-    const { base } = (await (await page.request.get(`${host.url}sim/content`)).json()) as { base: string };
-    await page.request.post(`${base}/__control/answers`, {
-      data: {
-        path: '/lvapp/app_version',
-        body: {
-          status: 200,
-          data: {
-            version_code: '1.0.0',
-            url: 'https://example.test/',
-            title: '',
-            info: 'The installed one.',
+  await session(
+    browser,
+    locale,
+    true,
+    async (page, host) => {
+      await page.getByRole('tablist', { name: 'Main tabs' }).waitFor();
+      const open = async (hash: string, testId: string) => {
+        await page.evaluate((address) => {
+          window.location.hash = address;
+        }, hash);
+        await page.getByTestId(testId).waitFor();
+      };
+      await open('#/setting_page', 'setting-page');
+      await shoot(page, folder, 'setting');
+      await page.getByTestId('setting-page').locator('li').first().getByRole('button').click();
+      await shoot(page, folder, 'setting_language_list');
+      await page.goBack();
+      await page.request.put(`${host.url}sim/permissions`, { data: { statuses: { storage: 'denied' } } });
+      await page.waitForTimeout(500);
+      await open('#/permission_mgr_page', 'permission-page');
+      await shoot(page, folder, 'permission_mgr');
+      await page.goBack();
+      await page.waitForTimeout(500);
+      const { base } = (await (await page.request.get(`${host.url}sim/content`)).json()) as { base: string };
+      await page.request.post(`${base}/__control/answers`, {
+        data: {
+          path: '/lvapp/app_version',
+          body: {
+            status: 200,
+            data: {
+              version_code: '1.0.0',
+              url: 'https://example.test/',
+              title: '',
+              info: 'The installed one.',
+            },
           },
         },
-      },
-    });
-    await open('#/about_us_page', 'about-page');
-    await shoot(page, folder, 'about_us');
-    await page.getByTestId('about-page').locator('footer button').first().click();
-    await page.getByRole('dialog').waitFor();
-    await shoot(page, folder, 'about_us_board');
-  } finally {
-    await context.close();
-    await host.stop();
-  }
+      });
+      await open('#/about_us_page', 'about-page');
+      await shoot(page, folder, 'about_us');
+      await page.getByTestId('about-page').locator('footer button').first().click();
+      await page.getByRole('dialog').waitFor();
+      await shoot(page, folder, 'about_us_board');
+    },
+    { camera: true },
+  );
 }
 
 async function editing(browser: Browser, locale: string, folder: string): Promise<void> {
-  const host = await startHost({ agreed: true });
-  const context = await browser.newContext({ locale, viewport: { width: 420, height: 820 } });
-  try {
-    const page = await context.newPage();
-    await page.goto(host.url);
-    await page.getByRole('tablist', { name: 'Main tabs' }).waitFor();
-    await until(() => databaseReady(host.dataDir));
+  await session(browser, locale, true, async (page, host) => {
     // A light no scan rewrites, so its product can be named by hand.
     const unseen = 'C4:7F:0E:10:00:77';
-    seedSelectedLight(host.dataDir, {
-      ...orb22,
-      remoteId: unseen,
-      macAddress: unseen,
-      deviceName: 'LV36 Zen Duo',
-      productName: 'LV36 Zen Duo',
-      productCode: 1052,
-      realProductCode: 0,
-      ch_value: 30,
-    });
-    await page.reload();
+    await restartWithLight(page, host, () =>
+      seedSelectedLight(host.dataDir, {
+        ...orb22,
+        remoteId: unseen,
+        macAddress: unseen,
+        deviceName: 'LV36 Zen Duo',
+        productName: 'LV36 Zen Duo',
+        productCode: 1052,
+        realProductCode: 0,
+        ch_value: 30,
+      }),
+    );
     await page.getByRole('tablist', { name: 'Main tabs' }).waitFor();
     await page.evaluate(() => {
       window.location.hash = '#/device_list';
@@ -225,37 +230,29 @@ async function editing(browser: Browser, locale: string, folder: string): Promis
     await picker.getByRole('searchbox').fill('glow');
     await picker.getByRole('searchbox').press('Enter');
     await shoot(page, folder, 'select_device_search');
-  } finally {
-    await context.close();
-    await host.stop();
-  }
+  });
 }
 
 /** A scene made from the tab's "+", with a light added twice from "My light" (tinted), one in HSI. */
 async function scenePages(browser: Browser, locale: string, folder: string): Promise<void> {
-  const host = await startHost({ agreed: true });
-  const context = await browser.newContext({ locale, viewport: { width: 420, height: 820 } });
-  try {
-    const page = await context.newPage();
-    await page.goto(host.url);
+  await session(browser, locale, true, async (page, host) => {
     const mainTabs = page.getByRole('tablist', { name: 'Main tabs' });
-    await mainTabs.waitFor();
-    await until(() => databaseReady(host.dataDir));
-    seedSelectedLight(
-      host.dataDir,
-      {
-        ...orb22,
-        remoteId: 'C4:7F:0E:10:00:02',
-        macAddress: 'C4:7F:0E:10:00:02',
-        productName: 'LVTILE22HUE',
-        deviceName: 'LVTILE22HUE',
-        productCode: 287,
-        ch_value: 12,
-      },
-      2,
-    );
-    seedSelectedLight(host.dataDir, orb22);
-    await page.reload();
+    await restartWithLight(page, host, () => {
+      seedSelectedLight(
+        host.dataDir,
+        {
+          ...orb22,
+          remoteId: 'C4:7F:0E:10:00:02',
+          macAddress: 'C4:7F:0E:10:00:02',
+          productName: 'LVTILE22HUE',
+          deviceName: 'LVTILE22HUE',
+          productCode: 287,
+          ch_value: 12,
+        },
+        2,
+      );
+      seedSelectedLight(host.dataDir, orb22);
+    });
     await page.getByRole('banner').getByText('LVORB22HUE', { exact: true }).waitFor();
     await mainTabs.getByRole('tab').nth(3).click();
     await page.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
@@ -290,10 +287,7 @@ async function scenePages(browser: Browser, locale: string, folder: string): Pro
     await detail.getByRole('navigation').getByRole('button').nth(1).click();
     await page.getByRole('dialog').waitFor();
     await shoot(page, folder, 'scene_rename');
-  } finally {
-    await context.close();
-    await host.stop();
-  }
+  });
 }
 
 /** The LVC tab's pages: the editor on both tabs, the picker, a composed programme and the library. */
@@ -327,15 +321,8 @@ async function arrangePages(page: Page, folder: string): Promise<void> {
 
 /** The music page: the supported-products board of the first opening, the page, its free mode. */
 async function musicPages(browser: Browser, locale: string, folder: string): Promise<void> {
-  const host = await startHost({ agreed: true });
-  const context = await browser.newContext({ locale, viewport: { width: 420, height: 820 } });
-  try {
-    const page = await context.newPage();
-    await page.goto(host.url);
-    await page.getByRole('tablist', { name: 'Main tabs' }).waitFor();
-    await until(() => databaseReady(host.dataDir));
-    seedSelectedLight(host.dataDir, orb22);
-    await page.reload();
+  await session(browser, locale, true, async (page, host) => {
+    await restartWithLight(page, host, () => seedSelectedLight(host.dataDir, orb22));
     await page.getByRole('banner').getByText('LVORB22HUE', { exact: true }).waitFor();
     await page.waitForTimeout(3000);
     await page.evaluate(() => {
@@ -355,10 +342,7 @@ async function musicPages(browser: Browser, locale: string, folder: string): Pro
     await page.goBack();
     await page.locator('.lv-page[data-route="/free_mode_page"]').waitFor({ state: 'detached' });
     await shoot(page, folder, 'music_free_mode');
-  } finally {
-    await context.close();
-    await host.stop();
-  }
+  });
 }
 
 async function main(): Promise<void> {
