@@ -13,10 +13,11 @@ import {
 } from '../../../platform/clock';
 import { platform } from '../../../platform/platform';
 import { unawaited } from '../../../platform/unawaited';
-import { BleDevicePropertyTools, orb45ProductTypeKey } from '../../app_tools/ble_device_property_tools';
+import { BleDevicePropertyTools } from '../../app_tools/ble_device_property_tools';
 import { BleConnectState } from '../../app_tools/ble_link_types';
 import { firmwareIgnoreKey } from '../../app_tools/ble_ota_check_tools';
 import { BleOtaManager } from '../../app_tools/ble_ota_manager';
+import { forgetLight } from '../../app_tools/forget_light';
 import type { LedProductModel } from '../../app_tools/led_product_model';
 import { linkBle } from '../../app_tools/link_ble';
 import { S } from '../../generated/l10n';
@@ -49,7 +50,7 @@ import { ReorderListState } from '../../views/reorder_list/reorder_list';
 import { SwipeRowGroup } from '../../views/swipe_list/swipe_row_group';
 import { PermissionModel } from '../setting_page/permission_tools/permission_model';
 import { PermissionService } from '../setting_page/permission_tools/permission_service';
-import { DeviceListFlows, hasOrb45 } from './device_list_flows';
+import { DeviceListFlows } from './device_list_flows';
 import type { DeviceListProvider } from './device_provider/device_list_provider';
 import { AppIndicatorWindowState } from './device_view/app_indicator_window';
 import { ChangeGroupViewState } from './device_view/change_group_view';
@@ -554,61 +555,9 @@ export class DeviceListPageState extends DeviceListFlows {
   }
 
   async goToDelDevice(light: LedProductModel): Promise<void> {
-    const manager = this.manager;
-    if (hasOrb45(light.advName)) {
-      await platform().prefs.setInt(orb45ProductTypeKey(light.macAddress), 0);
-    }
-    const found = manager.getScanResultProductByRemoteIdInAllList(light.remoteId);
-    if (found && found.connectState === BleConnectState.connected) {
-      for (const characteristic of [
-        found.notifyCharacteristic,
-        found.writeCharacteristic,
-        found.otaNotifyCharacteristic,
-        found.otaWriteCharacteristic,
-        null,
-      ]) {
-        await found.cancelNotify(characteristic);
-      }
-      for (const subscription of [
-        found.stateSubscription,
-        found.notifySubscription,
-        found.otaNotifySubscription,
-        null,
-      ]) {
-        await found.cancelStreamSubscription(subscription);
-      }
-      if (found.scanResult) unawaited(this.operator.disconnectDevice(found.remoteId), 'disconnect');
-      if (manager.currentDevice === found) {
-        manager.currentDevice = null;
-        manager.removeConnectDeviceByRemoteId(found.remoteId);
-      }
-      const remoteId = found.remoteId;
-      setTimer(() => {
-        manager.removeConnectDeviceByRemoteId(remoteId);
-        unawaited(this.operator.deleteConnectedDeviceByRemoteId(remoteId), 'forget light');
-        manager.removeScanResultProduct(remoteId);
-      }, 1000);
-    } else if (found) {
-      await this.operator.deleteConnectedDeviceByRemoteId(found.remoteId);
-      manager.removeScanResultProduct(found.remoteId);
-    }
-    const record = light.hardwareInfo;
-    if (record) {
-      if (manager.selectedDevice?.remoteId === light.remoteId) {
-        const g = GlobalProductData.getInstance();
-        g.chValue = 0;
-        g.isOpenLight = false;
-        g.nickName = '';
-        g.productName = '';
-        g.deviceName = '';
-        g.remoteId = '';
-        EventBusUtils.getInstance().fire(new ProductSwitchBoardEvent(0, S.current.select_product, false, 0));
-        manager.selectedDevice = null;
-      }
-      unawaited(this.goToDelHardwareInfoData(record.remoteId), 'delete record');
-    }
-    manager.addedDevices = manager.addedDevices.filter((l) => l.remoteId !== light.remoteId);
-    manager.removeAddedDeviceFromGroup(light);
+    await forgetLight(light, (record) =>
+      unawaited(this.goToDelHardwareInfoData(record.remoteId), 'delete record'),
+    );
   }
 
   async goToDelHardwareInfoData(remoteId: string): Promise<void> {

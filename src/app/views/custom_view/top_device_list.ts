@@ -8,9 +8,10 @@ import { platform } from '../../../platform/platform';
 import { unawaited } from '../../../platform/unawaited';
 import { AppBleManager } from '../../app_tools/app_ble_manager';
 import { AppBleOperator } from '../../app_tools/app_ble_operator';
-import { BleDevicePropertyTools, orb45ProductTypeKey } from '../../app_tools/ble_device_property_tools';
+import { BleDevicePropertyTools } from '../../app_tools/ble_device_property_tools';
 import { BleConnectState } from '../../app_tools/ble_link_types';
 import { BleOtaCheckTools, firmwareIgnoreKey } from '../../app_tools/ble_ota_check_tools';
+import { forgetLight } from '../../app_tools/forget_light';
 import type { LedProductModel } from '../../app_tools/led_product_model';
 import { S } from '../../generated/l10n';
 import type { DeviceListProvider } from '../../main_page/device_list/device_provider/device_list_provider';
@@ -578,61 +579,7 @@ export class TopDeviceListState extends ChangeNotifier {
   }
 
   async goToDelDevice(light: LedProductModel): Promise<void> {
-    const manager = this.manager;
-    const operator = AppBleOperator.getInstance();
-    if (light.advName.includes('ORB45')) {
-      await platform().prefs.setInt(orb45ProductTypeKey(light.macAddress), 0);
-    }
-    const found = manager.getScanResultProductByRemoteIdInAllList(light.remoteId);
-    if (found && found.connectState === BleConnectState.connected) {
-      for (const characteristic of [
-        found.notifyCharacteristic,
-        found.writeCharacteristic,
-        found.otaNotifyCharacteristic,
-        found.otaWriteCharacteristic,
-      ]) {
-        await found.cancelNotify(characteristic);
-      }
-      for (const subscription of [
-        found.stateSubscription,
-        found.notifySubscription,
-        found.otaNotifySubscription,
-      ]) {
-        await found.cancelStreamSubscription(subscription);
-      }
-      if (found.scanResult) unawaited(operator.disconnectDevice(found.remoteId), 'disconnect');
-      if (manager.currentDevice === found) {
-        manager.currentDevice = null;
-        manager.removeConnectDeviceByRemoteId(found.remoteId);
-      }
-      const remoteId = found.remoteId;
-      setTimer(() => {
-        manager.removeConnectDeviceByRemoteId(remoteId);
-        unawaited(operator.deleteConnectedDeviceByRemoteId(remoteId), 'forget light');
-        manager.removeScanResultProduct(remoteId);
-      }, 1000);
-    } else if (found) {
-      await operator.deleteConnectedDeviceByRemoteId(found.remoteId);
-      manager.removeScanResultProduct(found.remoteId);
-    }
-    const row = light.hardwareInfo;
-    if (row) {
-      if (manager.selectedDevice?.remoteId === light.remoteId) {
-        // As on the device list: no deleted light's channel stays under "Select product".
-        const g = GlobalProductData.getInstance();
-        g.chValue = 0;
-        g.isOpenLight = false;
-        g.nickName = '';
-        g.productName = '';
-        g.deviceName = '';
-        g.remoteId = '';
-        EventBusUtils.getInstance().fire(new ProductSwitchBoardEvent(0, S.current.select_product, false, 0));
-        manager.selectedDevice = null;
-      }
-      unawaited(this.goToDelHardwareInfoData(row), 'delete record');
-    }
-    manager.addedDevices = manager.addedDevices.filter((l) => l.remoteId !== light.remoteId);
-    manager.removeAddedDeviceFromGroup(light);
+    await forgetLight(light, (row) => unawaited(this.goToDelHardwareInfoData(row), 'delete record'));
     setTimer(() => unawaited(this.refreshTopList(), 'strip reload'), RELOAD_AFTER_DELETE_MS);
   }
 
