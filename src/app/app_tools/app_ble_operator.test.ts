@@ -3,6 +3,7 @@ import type { SimCentral } from '../../host/ble/sim_central';
 import { createInProcessPlatform, type InProcessPlatform } from '../../host/in_process';
 import type { SimBench } from '../../sim/lights/bench';
 import type { SimLightInput } from '../../sim/lights/light_config';
+import { startAppModules } from '../../test_support/app_modules';
 
 // The whole link on fake timers, with the simulated lights of the host as the peer.
 
@@ -29,9 +30,7 @@ async function setUp(lights?: SimLightInput[]): Promise<void> {
     for (const light of bench.lights()) bench.remove(light.id);
     for (const light of lights) bench.add(light);
   }
-  (await import('../../platform/platform')).setPlatform(env.platform);
-  const { createLinkBle, setLinkBle } = await import('./link_ble');
-  setLinkBle(createLinkBle(env.platform));
+  await startAppModules(env, { providers: false });
   const { AppBleManager } = await import('./app_ble_manager');
   const { AppBleOperator } = await import('./app_ble_operator');
   const { EventBusUtils } = await import('../thirdparts/event_model/event_bus_utils');

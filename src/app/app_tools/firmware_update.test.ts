@@ -3,6 +3,7 @@ import type { SimCentral } from '../../host/ble/sim_central';
 import { createInProcessPlatform, type InProcessPlatform } from '../../host/in_process';
 import { ContentServer } from '../../sim/content_server/content_server';
 import type { SimBench } from '../../sim/lights/bench';
+import { startAppModules } from '../../test_support/app_modules';
 
 // A whole firmware update on fake timers: the package comes from the local content server, the link
 // runs against the simulated lights, and the light's own checks decide whether it takes the image.
@@ -41,9 +42,7 @@ beforeEach(async () => {
   vi.resetModules();
   env = createInProcessPlatform({ settings: { contentServer: base } });
   bench = (env.services.ble as unknown as SimCentral).bench;
-  (await import('../../platform/platform')).setPlatform(env.platform);
-  const { createLinkBle, setLinkBle } = await import('./link_ble');
-  setLinkBle(createLinkBle(env.platform));
+  await startAppModules(env, { providers: false });
   const ota = await import('./ble_ota_manager');
   const { EventBusUtils } = await import('../thirdparts/event_model/event_bus_utils');
   m = {

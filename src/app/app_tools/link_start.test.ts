@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../host/in_process';
+import { startAppModules } from '../../test_support/app_modules';
 
 let env: InProcessPlatform;
 
@@ -25,9 +26,7 @@ afterEach(async () => {
 });
 
 it('starts the link once, a second after the first build, and a later check starts nothing', async () => {
-  (await import('../../platform/platform')).setPlatform(env.platform);
-  const { createLinkBle, setLinkBle } = await import('./link_ble');
-  setLinkBle(createLinkBle(env.platform));
+  await startAppModules(env, { providers: false });
   const { MainPageLinkStart } = await import('./link_start');
   const { AppBleOperator } = await import('./app_ble_operator');
   const { AppBleManager } = await import('./app_ble_manager');
@@ -61,9 +60,7 @@ it('rechecks missing permissions every 2 s, ten times at most, and a later tab t
     if (method === 'isSysLocationEnabled') checks += 1;
     return invoke(method);
   };
-  (await import('../../platform/platform')).setPlatform(env.platform);
-  const { createLinkBle, setLinkBle } = await import('./link_ble');
-  setLinkBle(createLinkBle(env.platform));
+  await startAppModules(env, { providers: false });
   const { MainPageLinkStart } = await import('./link_start');
   const { AppBleOperator } = await import('./app_ble_operator');
   const { BleScanState } = await import('./ble_link_types');

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
+import { startAppModules } from '../../../test_support/app_modules';
 
 // The light editor, the picker and the two colour tabs on fake timers with the app's providers.
 
@@ -8,8 +9,7 @@ type M = Awaited<ReturnType<typeof load>>;
 let m: M;
 
 async function load() {
-  (await import('../../../platform/platform')).setPlatform(env.platform);
-  await import('../../application/app_providers');
+  await startAppModules(env, { link: false });
   const { GlobalProductData } = await import('../../single_model/global_product_data');
   const { AppBleManager } = await import('../../app_tools/app_ble_manager');
   const { EventBusUtils } = await import('../../thirdparts/event_model/event_bus_utils');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimCentral } from '../../../host/ble/sim_central';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
 import type { SimBench } from '../../../sim/lights/bench';
+import { startAppModules } from '../../../test_support/app_modules';
 
 // The LVC tab's states on fake timers, the real database and the simulated lights as the peer.
 
@@ -14,9 +15,7 @@ let m: M;
 let opened: Array<{ bean: unknown; editType: number }>;
 
 async function load() {
-  (await import('../../../platform/platform')).setPlatform(env.platform);
-  const { createLinkBle, setLinkBle } = await import('../../app_tools/link_ble');
-  setLinkBle(createLinkBle(env.platform));
+  await startAppModules(env, { providers: false });
   // The app's provider registry answers the controls' look-ups.
   const { AppProviders } = await import('../../application/app_providers');
   const tab = await import('./arrange_mainpage');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimCentral } from '../../../host/ble/sim_central';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
 import type { SimBench } from '../../../sim/lights/bench';
+import { startAppModules } from '../../../test_support/app_modules';
 
 // The device list's state on fake timers, with the host's simulated lights as the peer.
 
@@ -44,10 +45,7 @@ async function setUp(keep?: string[]): Promise<void> {
   env = createInProcessPlatform();
   bench = (env.services.ble as unknown as SimCentral).bench;
   if (keep) for (const light of bench.lights()) if (!keep.includes(light.id)) bench.remove(light.id);
-  (await import('../../../platform/platform')).setPlatform(env.platform);
-  const { createLinkBle, setLinkBle } = await import('../../app_tools/link_ble');
-  setLinkBle(createLinkBle(env.platform));
-  await import('../../application/app_providers');
+  await startAppModules(env);
   const { lookUpProvider } = await import('../../thirdparts/toolkit/provider_lookup');
   m = {
     page: await import('./device_list_page'),

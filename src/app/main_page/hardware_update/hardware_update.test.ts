@@ -4,6 +4,7 @@ import { createInProcessPlatform, type InProcessPlatform } from '../../../host/i
 import type { HostDeviceService } from '../../../host/services/device';
 import { ContentServer } from '../../../sim/content_server/content_server';
 import type { SimBench } from '../../../sim/lights/bench';
+import { startAppModules } from '../../../test_support/app_modules';
 import type { PageRoute, PageRouteSpec } from '../../thirdparts/toolkit/navigator';
 
 // The firmware pages on fake timers against the in-process platform, the simulated lights of the
@@ -72,9 +73,7 @@ async function setUp(connect: boolean): Promise<void> {
   env = createInProcessPlatform({ settings: { contentServer: base } });
   (env.services.device as unknown as HostDeviceService).setConnectivityMode('online');
   bench = (env.services.ble as unknown as SimCentral).bench;
-  (await import('../../../platform/platform')).setPlatform(env.platform);
-  const { createLinkBle, setLinkBle } = await import('../../app_tools/link_ble');
-  setLinkBle(createLinkBle(env.platform));
+  await startAppModules(env, { providers: false });
   const { CommonProvider } = await import('../../common/common_provider');
   m = {
     manager: (await import('../../app_tools/app_ble_manager')).AppBleManager.getInstance(),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimCentral } from '../../../host/ble/sim_central';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
 import type { SimBench } from '../../../sim/lights/bench';
+import { startAppModules } from '../../../test_support/app_modules';
 import type { HardwareInfoData } from '../../thirdparts/sqlitetools/tables/hardware_info';
 import type { SceneDetailPageHost, SceneDetailPageState } from './scene_detail_page';
 
@@ -30,10 +31,7 @@ beforeEach(async () => {
   vi.resetModules();
   platform = createInProcessPlatform();
   bench = (platform.services.ble as unknown as SimCentral).bench;
-  (await import('../../../platform/platform')).setPlatform(platform.platform);
-  const { createLinkBle, setLinkBle } = await import('../../app_tools/link_ble');
-  setLinkBle(createLinkBle(platform.platform));
-  await import('../../application/app_providers');
+  await startAppModules(platform);
   app = {
     manager: (await import('../../app_tools/app_ble_manager')).AppBleManager.getInstance(),
     operator: (await import('../../app_tools/app_ble_operator')).AppBleOperator.getInstance(),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimCentral } from '../../../host/ble/sim_central';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
 import type { SimBench } from '../../../sim/lights/bench';
+import { startAppModules } from '../../../test_support/app_modules';
 
 // The Scene tab on fake timers: real SQLite, the simulated lights as the peer of the one connection.
 
@@ -24,10 +25,7 @@ async function setUp(): Promise<void> {
   vi.resetModules();
   platform = createInProcessPlatform();
   bench = (platform.services.ble as unknown as SimCentral).bench;
-  (await import('../../../platform/platform')).setPlatform(platform.platform);
-  const { createLinkBle, setLinkBle } = await import('../../app_tools/link_ble');
-  setLinkBle(createLinkBle(platform.platform));
-  await import('../../application/app_providers');
+  await startAppModules(platform);
   const { AppBleManager } = await import('../../app_tools/app_ble_manager');
   const { AppBleOperator } = await import('../../app_tools/app_ble_operator');
   const { EventBusUtils } = await import('../../thirdparts/event_model/event_bus_utils');
