@@ -70,8 +70,9 @@ test('the parameter page: a drag at the writer’s pace, an arrow twice at once,
   const during = log.filter((e) => e.t <= end);
   expect(during.length).toBeGreaterThan(2);
   for (let i = 1; i < during.length; i++) expect(during[i].t - during[i - 1].t).toBeGreaterThanOrEqual(200);
-  // After the lift: its final packet and at most the writer's two ticks, then nothing.
-  const after = log.filter((e) => e.t > upAt);
+  // After the lift: its final packet and at most the writer's two ticks, then nothing. A tick the
+  // writer sent just before the lift can land a moment after it, so the count starts 20 ms later.
+  const after = log.filter((e) => e.t > upAt + 20);
   expect(after.length).toBeLessThanOrEqual(3);
   for (const e of after) expect(e.t - upAt).toBeLessThan(600);
   expect(hex(log.at(-1)!.bytes)).toBe(`AE 03 09 09 ${hex([(shown >> 8) & 0xff, shown & 0xff])} 32 A0 00`);
