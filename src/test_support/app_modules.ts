@@ -1,7 +1,8 @@
 // The app's fresh modules (after vi.resetModules) set up on an in-process platform, as the entry
 // sets them up in the page: the platform, then the light link on it, then the app-wide providers.
 
-import type { InProcessPlatform } from '../host/in_process';
+import { vi } from 'vitest';
+import { createInProcessPlatform, type InProcessPlatform } from '../host/in_process';
 
 export async function startAppModules(
   env: Pick<InProcessPlatform, 'platform'>,
@@ -13,4 +14,18 @@ export async function startAppModules(
     setLinkBle(createLinkBle(env.platform));
   }
   if (providers) await import('../app/application/app_providers');
+}
+
+/**
+ * A fresh app on the fake clock (timers and Date at 1 March 2026, 10:00 UTC): new modules, a new
+ * in-process platform, and the modules set up on it.
+ */
+export async function startFreshApp(
+  modules: { link?: boolean; providers?: boolean } = {},
+): Promise<InProcessPlatform> {
+  vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
+  vi.resetModules();
+  const env = createInProcessPlatform();
+  await startAppModules(env, modules);
+  return env;
 }

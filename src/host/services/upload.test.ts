@@ -185,7 +185,7 @@ describe('the upload server', () => {
     expect(filesUnder(p.roots.documents).filter((f) => f.startsWith('music'))).toEqual([]);
   });
 
-  it('removes the part of a sender that goes away in the middle of it', async () => {
+  it('removes the half-received file of a sender that goes away in the middle of it', async () => {
     const at = await p.platform.upload.start();
     const body = multipart([{ disposition: '; filename="cut.mp3"', body: randomBytes(200_000) }]);
     await new Promise<void>((resolve) => {

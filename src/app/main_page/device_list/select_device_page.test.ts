@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
-import { startAppModules } from '../../../test_support/app_modules';
+import type { InProcessPlatform } from '../../../host/in_process';
+import { startFreshApp } from '../../../test_support/app_modules';
 import { lightRecord } from '../../single_model/light_record_fixture';
 import type { HardwareInfoCompanion } from '../../thirdparts/sqlitetools/tables/hardware_info';
 
@@ -30,10 +30,7 @@ async function run(ms: number): Promise<void> {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
-  vi.resetModules();
-  env = createInProcessPlatform();
-  await startAppModules(env, { link: false });
+  env = await startFreshApp({ link: false });
   const { lookUpProvider } = await import('../../thirdparts/toolkit/provider_lookup');
   m = {
     page: await import('./select_device_page'),

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimCentral } from '../../../host/ble/sim_central';
-import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
+import type { InProcessPlatform } from '../../../host/in_process';
 import type { SimBench } from '../../../sim/lights/bench';
-import { startAppModules } from '../../../test_support/app_modules';
+import { startFreshApp } from '../../../test_support/app_modules';
 import type { HardwareInfoData } from '../../thirdparts/sqlitetools/tables/hardware_info';
 import type { SceneDetailPageHost, SceneDetailPageState } from './scene_detail_page';
 
@@ -27,11 +27,8 @@ const GLOW = 'C4:7F:0E:10:00:03';
 const SCENE = 1_700_000_000_000;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
-  vi.resetModules();
-  platform = createInProcessPlatform();
+  platform = await startFreshApp();
   bench = (platform.services.ble as unknown as SimCentral).bench;
-  await startAppModules(platform);
   app = {
     manager: (await import('../../app_tools/app_ble_manager')).AppBleManager.getInstance(),
     operator: (await import('../../app_tools/app_ble_operator')).AppBleOperator.getInstance(),
