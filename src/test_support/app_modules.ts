@@ -2,7 +2,8 @@
 // sets them up in the page: the platform, then the light link on it, then the app-wide providers.
 
 import { vi } from 'vitest';
-import { createInProcessPlatform, type InProcessPlatform } from '../host/in_process';
+import { createInProcessPlatform, type InProcessOptions, type InProcessPlatform } from '../host/in_process';
+import { ContentServer } from '../sim/content_server/content_server';
 
 export async function startAppModules(
   env: Pick<InProcessPlatform, 'platform'>,
@@ -28,4 +29,22 @@ export async function startFreshApp(
   const env = createInProcessPlatform();
   await startAppModules(env, modules);
   return env;
+}
+
+/**
+ * The local content server and a fresh in-process platform that asks it, on a fake clock of timers
+ * and Date only (sockets and file reads keep their own turns). `now` defaults to 1 March 2026, 10:00.
+ */
+export async function freshPlatformWithContent(
+  options: { now?: string; settings?: InProcessOptions['settings'] } = {},
+): Promise<{ content: ContentServer; env: InProcessPlatform }> {
+  const content = new ContentServer({ port: 0 });
+  const base = await content.start();
+  vi.useFakeTimers({
+    now: new Date(options.now ?? '2026-03-01T10:00:00Z'),
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
+  vi.resetModules();
+  const env = createInProcessPlatform({ settings: { contentServer: base, ...options.settings } });
+  return { content, env };
 }

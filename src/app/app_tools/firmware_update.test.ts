@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimCentral } from '../../host/ble/sim_central';
-import { createInProcessPlatform, type InProcessPlatform } from '../../host/in_process';
-import { ContentServer } from '../../sim/content_server/content_server';
+import type { InProcessPlatform } from '../../host/in_process';
+import type { ContentServer } from '../../sim/content_server/content_server';
 import type { SimBench } from '../../sim/lights/bench';
-import { startAppModules } from '../../test_support/app_modules';
+import { freshPlatformWithContent, startAppModules } from '../../test_support/app_modules';
 
 // A whole firmware update on fake timers: the package comes from the local content server, the link
 // runs against the simulated lights, and the light's own checks decide whether it takes the image.
@@ -33,14 +33,7 @@ async function run(ms: number): Promise<void> {
 }
 
 beforeEach(async () => {
-  content = new ContentServer({ port: 0 });
-  const base = await content.start();
-  vi.useFakeTimers({
-    now: new Date('2026-03-01T10:00:00Z'),
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-  });
-  vi.resetModules();
-  env = createInProcessPlatform({ settings: { contentServer: base } });
+  ({ content, env } = await freshPlatformWithContent());
   bench = (env.services.ble as unknown as SimCentral).bench;
   await startAppModules(env, { providers: false });
   const ota = await import('./ble_ota_manager');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform, type InProcessPlatform } from '../../host/in_process';
-import { ContentServer } from '../../sim/content_server/content_server';
+import type { InProcessPlatform } from '../../host/in_process';
+import type { ContentServer } from '../../sim/content_server/content_server';
+import { freshPlatformWithContent } from '../../test_support/app_modules';
 import { until } from '../../test_support/fake_time';
 import { AppVersionBean, versionValueOf } from '../models/app_model/app_version_bean';
 import { lightRecord } from '../single_model/light_record_fixture';
@@ -216,14 +217,7 @@ async function startPage(values?: HardwareInfoCompanion) {
 }
 
 beforeEach(async () => {
-  content = new ContentServer({ port: 0 });
-  const base = await content.start();
-  vi.useFakeTimers({
-    now: new Date('2026-03-01T10:00:00'),
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-  });
-  vi.resetModules();
-  env = createInProcessPlatform({ settings: { contentServer: base } });
+  ({ content, env } = await freshPlatformWithContent({ now: '2026-03-01T10:00:00' }));
   routes = [];
   m = await load();
 });

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimCentral } from '../../../host/ble/sim_central';
-import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
+import type { InProcessPlatform } from '../../../host/in_process';
 import type { HostDeviceService } from '../../../host/services/device';
-import { ContentServer } from '../../../sim/content_server/content_server';
+import type { ContentServer } from '../../../sim/content_server/content_server';
 import type { SimBench } from '../../../sim/lights/bench';
-import { startAppModules } from '../../../test_support/app_modules';
+import { freshPlatformWithContent, startAppModules } from '../../../test_support/app_modules';
 import type { PageRoute, PageRouteSpec } from '../../thirdparts/toolkit/navigator';
 
 // The firmware pages on fake timers against the in-process platform, the simulated lights of the
@@ -63,14 +63,7 @@ async function loaded(list: ListPage): Promise<void> {
 }
 
 async function setUp(connect: boolean): Promise<void> {
-  content = new ContentServer({ port: 0 });
-  const base = await content.start();
-  vi.useFakeTimers({
-    now: new Date('2026-03-01T10:00:00Z'),
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-  });
-  vi.resetModules();
-  env = createInProcessPlatform({ settings: { contentServer: base } });
+  ({ content, env } = await freshPlatformWithContent());
   (env.services.device as unknown as HostDeviceService).setConnectivityMode('online');
   bench = (env.services.ble as unknown as SimCentral).bench;
   await startAppModules(env, { providers: false });

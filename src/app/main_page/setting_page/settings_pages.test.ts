@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
+import type { InProcessPlatform } from '../../../host/in_process';
 import type { HostDeviceService } from '../../../host/services/device';
-import { ContentServer } from '../../../sim/content_server/content_server';
+import type { ContentServer } from '../../../sim/content_server/content_server';
+import { freshPlatformWithContent } from '../../../test_support/app_modules';
 import { until } from '../../../test_support/fake_time';
 import type { WebPageArgs } from './web_page';
 
@@ -67,16 +68,10 @@ async function load() {
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 beforeEach(async () => {
-  content = new ContentServer({ port: 0 });
-  const base = await content.start();
-  vi.useFakeTimers({
-    now: new Date('2026-03-01T10:00:00'),
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-  });
-  vi.resetModules();
-  env = createInProcessPlatform({
-    settings: { contentServer: base, makerSite: 'http://maker.example:8080' },
-  });
+  ({ content, env } = await freshPlatformWithContent({
+    now: '2026-03-01T10:00:00',
+    settings: { makerSite: 'http://maker.example:8080' },
+  }));
   opened = [];
   pages = [];
   m = await load();
