@@ -1,5 +1,6 @@
+import type { SimLightState } from '../src/sim/lights/light_config';
 import { expect, test } from './support/fixtures';
-import { connectedLights, openWithSelectedLight, received, watchConsole } from './support/flow';
+import { connectedLights, openWithSelectedLight, received, simLight, watchConsole } from './support/flow';
 
 const ORB = 'C4:7F:0E:10:00:01';
 
@@ -73,6 +74,13 @@ test('LVC: two lights, preview, stop and save; the Library lists it and its axis
       'AE 97 01 01 00 00',
       'AE 96 00 01 02 00 01 01',
     ]);
+  // The slot's clear frame before each addition leaves the stored programme, so the axis plays it.
+  await expect
+    .poll(async () => (await simLight<{ state: SimLightState }>(page, host, ORB)).state.programmes)
+    .toMatchObject({
+      saved: { 1: expect.any(Array) },
+      timeAxis: { playing: true, ids: [1, 1], running: 1 },
+    });
 
   // The help button plays the maker's clip (by default ours, on the local content server).
   await lvc.getByRole('button', { name: 'Help' }).click();

@@ -151,11 +151,30 @@ describe('simulated lights on the command characteristic', () => {
       lights: [{ slot: 3, channel: 12, sortIndex: 2, mode: 0, value: 4000, a: 0xfd, b: 50 }],
       commonColour: [0x01, 0x00, 0xc8, 0x5a, 0x46],
       previewing: 3,
-      timeAxis: { playing: true, loop: 0, ids: [3, 5] },
+      timeAxis: { playing: true, loop: 0, ids: [3, 5], running: null },
     });
     expect(bench.light(NEWER).state.programmes.lights).toEqual([]);
-    await write(NEWER, [0xae, 0x97, 0x01, 0x03, 0x00, 0x00]);
-    expect(bench.light(TILE).state.programmes.lights).toEqual([]);
+    // Storing slot 3's effect starts it on the playing axis; clearing a slot or the axis only
+    // takes it off the axis, and the stored programme stays for the next play.
+    const axisSteps: [number[], object][] = [
+      [
+        [0xae, 0x95, 0x03, 0x01, 0x01, 0x05, 0x64, 0x02, 0x00, 0x0a, 0x00, 0x00],
+        { timeAxis: { playing: true, ids: [3, 5], running: 3 } },
+      ],
+      [[0xae, 0x97, 0x01, 0x03, 0x00, 0x00], { timeAxis: { playing: true, ids: [5], running: null } }],
+      [[0xae, 0x96, 0x00, 0x01, 0x02, 0x00, 0x05, 0x03], { timeAxis: { ids: [5, 3], running: 3 } }],
+      [[0xae, 0x96, 0x00, 0x00, 0x01, 0x00, 0x03], { timeAxis: { playing: false, running: null } }],
+      [[0xae, 0x97, 0x02, 0x00, 0x00, 0x00], { timeAxis: { playing: false, ids: [], running: null } }],
+      [[0xae, 0x96, 0x00, 0x01, 0x01, 0x02, 0x03], { timeAxis: { loop: 2, ids: [3], running: 3 } }],
+    ];
+    for (const [packet, expected] of axisSteps) {
+      await write(NEWER, packet);
+      expect(bench.light(TILE).state.programmes, packet.join(' ')).toMatchObject({
+        ...expected,
+        lights: [{ slot: 3, sortIndex: 2 }],
+      });
+      expect(Object.keys(bench.light(TILE).state.programmes.saved)).toEqual(['3']);
+    }
 
     await connect(OLDER);
     const olderSteps: [number[], object][] = [

@@ -98,7 +98,8 @@ export interface SimLightState {
     saved: Record<number, number[]>;
     previewing: number | null;
     commonColour: number[] | null;
-    timeAxis: { playing: boolean; loop: number; ids: number[] };
+    /** Slots in play order; `running` is the slot whose stored programme plays now, if any. */
+    timeAxis: { playing: boolean; loop: number; ids: number[]; running: number | null };
   };
   hardwareVersion10: number;
   softwareVersion10: number;
@@ -202,7 +203,7 @@ export function initialState(config: SimLightConfig, given: Partial<SimLightStat
       saved: {},
       previewing: null,
       commonColour: null,
-      timeAxis: { playing: false, loop: 0, ids: [] },
+      timeAxis: { playing: false, loop: 0, ids: [], running: null },
     },
     hardwareVersion10: parseVersion10(config.hardwareVersion),
     softwareVersion10: parseVersion10(config.softwareVersion),

@@ -251,6 +251,14 @@ function handleNewer(
   }
 }
 
+type Programmes = SimLightState['programmes'];
+
+/** The light plays the first programme of its axis that it holds. */
+function setTimeAxis(p: Programmes, playing: boolean, loop: number, ids: number[]): void {
+  const running = playing ? (ids.find((slot) => p.saved[slot] !== undefined) ?? null) : null;
+  p.timeAxis = { playing, loop, ids, running };
+}
+
 function handleProgramme(b: number[], config: SimLightConfig, s: SimLightState): CommandResult {
   const n = b.length;
   const p = s.programmes;
@@ -283,6 +291,7 @@ function handleProgramme(b: number[], config: SimLightConfig, s: SimLightState):
       const on = b[4] === 1;
       if (b[1] === 0x95) {
         p.saved[b[2]] = [...b];
+        setTimeAxis(p, p.timeAxis.playing, p.timeAxis.loop, p.timeAxis.ids);
         return done(`programme stored in slot ${b[2]}`, [[0xae, 0x71, b[2], 1, 0x00, 0x56]]);
       }
       p.previewing = on ? b[2] : null;
@@ -292,20 +301,23 @@ function handleProgramme(b: number[], config: SimLightConfig, s: SimLightState):
     }
     case 0x96: {
       if (n < 6 || n !== 6 + b[4]) return ignored('malformed time axis');
-      p.timeAxis = { playing: b[3] === 1, loop: b[5], ids: b.slice(6) };
+      setTimeAxis(p, b[3] === 1, b[5], b.slice(6));
       return done(p.timeAxis.playing ? 'time axis playing' : 'time axis paused');
     }
+    // Clearing touches the time axis only: the programmes stay stored in their slots.
     case 0x97:
       if (n !== 6 || (b[2] !== 0x01 && b[2] !== 0x02)) return ignored('malformed clear');
       if (b[2] === 0x02) {
-        p.saved = {};
-        p.lights = [];
-        p.timeAxis = { playing: false, loop: p.timeAxis.loop, ids: [] };
-        return done('programmes cleared');
+        setTimeAxis(p, false, p.timeAxis.loop, []);
+        return done('time axis cleared');
       }
-      delete p.saved[b[3]];
-      p.lights = p.lights.filter((l) => l.slot !== b[3]);
-      return done(`programme slot ${b[3]} cleared`);
+      setTimeAxis(
+        p,
+        p.timeAxis.playing,
+        p.timeAxis.loop,
+        p.timeAxis.ids.filter((slot) => slot !== b[3]),
+      );
+      return done(`slot ${b[3]} cleared from the time axis`);
     default:
       return ignored('unknown command');
   }
