@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import {
   SceneBigItem,
@@ -7,6 +7,7 @@ import {
   type SceneItemCompanion,
 } from '../src/app/thirdparts/sqlitetools/tables/scene_model';
 import { expect, test } from './support/fixtures';
+import { dragAcross } from './support/flow';
 import type { StartedHost } from './support/host';
 import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
 
@@ -396,3 +397,39 @@ test('lights added from "My light" are switched by the page one per second, each
   await expect(detail.getByRole('switch', { name: 'Lv59x ON/OFF' })).toHaveAttribute('aria-checked', 'true');
   expect(errors).toEqual([]);
 });
+
+test('a mouse slide that starts on the picture of a switch slides its row open and shut; a click on the switch toggles it', async ({
+  page,
+  host,
+}) => {
+  const errors = consoleErrors(page);
+  await openApp(page, host, () =>
+    seedDetailScene(host.dataDir, 'Studio', [{ channel: 12, name: 'LVTILE22HUE', code: 287 }]),
+  );
+  const tab = page.getByTestId('scene-tab');
+  const sceneRow = tab.locator(`li[data-scene-id="${SCENE}"]`);
+  const sceneSwitch = tab.getByRole('switch', { name: 'Studio ON/OFF' });
+  await slideOnSwitchPicture(page, sceneSwitch, sceneRow.getByRole('button', { name: 'Revise' }));
+
+  const detail = await openStoredScene(page, 'Studio');
+  const lightRow = detail.locator('li[data-light-id]').first();
+  const lightSwitch = lightRow.getByRole('switch', { name: 'LVTILE22HUE ON/OFF' });
+  await slideOnSwitchPicture(page, lightSwitch, lightRow.getByRole('button', { name: 'Delete' }));
+  expect(errors).toEqual([]);
+});
+
+/**
+ * Slides a row left and back by the mouse from its switch's picture, which leaves the switch as it
+ * was; then a click on that picture toggles it.
+ */
+async function slideOnSwitchPicture(page: Page, toggle: Locator, action: Locator): Promise<void> {
+  const before = await toggle.getAttribute('aria-checked');
+  const picture = toggle.locator('img');
+  await dragAcross(page, picture, { moves: 12, dx: -15 });
+  await expect(action).toBeVisible();
+  await dragAcross(page, picture, { moves: 12, dx: 15 });
+  await expect(action).toBeHidden();
+  await expect(toggle).toHaveAttribute('aria-checked', String(before));
+  await picture.click();
+  await expect(toggle).toHaveAttribute('aria-checked', String(before !== 'true'));
+}

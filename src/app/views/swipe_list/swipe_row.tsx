@@ -88,6 +88,7 @@ export function SwipeRow({
           ),
         )}
       </div>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the handlers only slide the row; the controls inside it are what a user acts on */}
       <div
         className={styles.content}
         style={{ transform: `translateX(${-offset}px)` }}
@@ -102,6 +103,9 @@ export function SwipeRow({
             event.currentTarget.setPointerCapture(event.pointerId);
           }
         }}
+        // A mouse drag that starts on a picture would become the browser's own drag of that picture,
+        // which cancels the pointer and leaves the row where it was.
+        onDragStart={(event) => event.preventDefault()}
         onPointerUp={() => group.dragEnd(rowKey)}
         onPointerCancel={() => group.dragEnd(rowKey)}
         onClickCapture={(event) => {
