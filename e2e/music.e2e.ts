@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import type { Locator } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { burstsSource, lavfiArgs } from '../src/app/main_page/music_part/music_tools/test_songs';
 import { expect, test } from './support/fixtures';
@@ -235,5 +236,52 @@ test('Music Mode: music mode on, a track, one light frame per peak with a moving
   await expect(music.getByRole('heading', { name: 'Music Mode' })).toBeVisible();
   await page.waitForTimeout(1500);
   await expect(supported).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+/** Every slider in the scope whose value or range is not a finite number, by its name. */
+async function unreadableSliders(scope: Locator): Promise<string[]> {
+  await expect(scope.getByRole('slider').first()).toBeVisible();
+  return scope.getByRole('slider').evaluateAll((sliders) =>
+    sliders
+      .map((slider) => {
+        const read = (name: string) => Number(slider.getAttribute(name) ?? Number.NaN);
+        const values = ['aria-valuenow', 'aria-valuemin', 'aria-valuemax'].map(read);
+        return values.every(Number.isFinite) ? '' : `${slider.getAttribute('aria-label')}: ${values}`;
+      })
+      .filter((text) => text !== ''),
+  );
+}
+
+test('every slider of the music page and its free-mode editor reports its value and range as numbers, in each lighting mode', async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  await openWithSelectedLight(page, host);
+  await expect.poll(() => connectedLights(page, host), { timeout: 10_000 }).toEqual([ORB]);
+  await page.getByRole('tab', { name: 'FX' }).click();
+  await page.getByTestId('effect-grid').getByRole('button', { name: 'Music Mode' }).click();
+  const music = page.getByTestId('music-main-page');
+  const supported = page.getByRole('dialog', { name: 'The following products support music mode' });
+  await supported.getByRole('button', { name: 'Close' }).click();
+  await expect(supported).toHaveCount(0);
+  const option = (name: string) => music.locator('label').filter({ hasText: name });
+
+  const startHue = music.getByRole('slider', { name: 'Start hue' });
+  await expect(startHue).toBeVisible();
+  expect(await unreadableSliders(music)).toEqual([]);
+  await option('CCT mode').click();
+  await expect(music.getByRole('slider', { name: 'Start colour temperature' })).toBeVisible();
+  expect(await unreadableSliders(music)).toEqual([]);
+  await option('Hsi mode').click();
+  await startHue.press('ArrowRight');
+  expect(await unreadableSliders(music)).toEqual([]);
+
+  await option('Free mode').click();
+  const editor = page.locator('.lv-page[data-route="/free_mode_page"]');
+  expect(await unreadableSliders(editor)).toEqual([]);
+  await editor.getByRole('button', { name: 'APPLY' }).click();
+  await expect(editor).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -58,15 +58,25 @@ export class MusicLedModeControlState extends ChangeNotifier {
     this.sliderLength = this.maxPosition - w(20);
   }
 
-  private updateStepWidth(): void {
-    if (this.ledMode === 0) this.hueStepWidth = this.sliderLength / 360;
-    else this.cctStepWidth = this.sliderLength / ((this.upperLimit - this.lowerLimit) / 100);
+  /** Pixels per step of the mode shown: per degree, or per 100 K. */
+  private get stepWidth(): number {
+    return this.ledMode === 0
+      ? this.sliderLength / 360
+      : this.sliderLength / ((this.upperLimit - this.lowerLimit) / 100);
   }
 
-  /** The value under a thumb position in the mode shown (degrees, or kelvin). */
+  private updateStepWidth(): void {
+    if (this.ledMode === 0) this.hueStepWidth = this.stepWidth;
+    else this.cctStepWidth = this.stepWidth;
+  }
+
+  /**
+   * The value under a thumb position in the mode shown (degrees, or kelvin). It reads the track, not
+   * the stored step widths, which are still unset before the first drag or `refreshUI` of a mode.
+   */
   valueAt(position: number): number {
-    if (this.ledMode === 0) return roundHalfAway(position / this.hueStepWidth);
-    return this.lowerLimit + roundHalfAway(position / this.cctStepWidth) * 100;
+    const steps = roundHalfAway(position / this.stepWidth);
+    return this.ledMode === 0 ? steps : this.lowerLimit + steps * 100;
   }
 
   private report(): void {
@@ -105,8 +115,7 @@ export class MusicLedModeControlState extends ChangeNotifier {
 
   /** One value step in pixels, for the arrow keys. */
   get keyStep(): number {
-    this.updateStepWidth();
-    return this.ledMode === 0 ? this.hueStepWidth : this.cctStepWidth;
+    return this.stepWidth;
   }
 
   /** Shows stored settings; fires no callback. */
@@ -121,11 +130,11 @@ export class MusicLedModeControlState extends ChangeNotifier {
     this.ledMode = ledMode;
     const cap = this.maxPosition - THUMB_GAP;
     if (ledMode === 0) {
-      this.hueStepWidth = this.sliderLength / 360;
+      this.updateStepWidth();
       this.leftPosition = this.minPosition + startH * this.hueStepWidth;
       this.rightPosition = Math.min(this.minPosition + (endH - 1) * this.hueStepWidth, cap);
     } else if (ledMode === 1) {
-      this.cctStepWidth = this.sliderLength / ((this.upperLimit - this.lowerLimit) / 100);
+      this.updateStepWidth();
       this.leftPosition = this.minPosition + ((startColorTemp - this.lowerLimit) / 100) * this.cctStepWidth;
       this.rightPosition = Math.min(
         this.minPosition + ((endColorTemp - this.lowerLimit) / 100) * this.cctStepWidth,

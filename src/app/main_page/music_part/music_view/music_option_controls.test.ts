@@ -43,6 +43,19 @@ describe('MusicLedModeControl', () => {
     expect([c.lowerLimit, c.upperLimit, c.hueList]).toEqual([3200, 5600, [0, 30, 60, 90, 180]]);
   });
 
+  // What the thumbs show before any drag or refreshUI of the mode shown, as after a mode tap.
+  const hues = [Math.round(50 / deg), Math.round(250 / deg)];
+  const kelvins = [3200 + Math.round(50 / k100) * 100, 3200 + Math.round(250 / k100) * 100];
+  it.each([
+    ['at start', [], hues],
+    ['after a tap on the cct mode', [1], kelvins],
+    ['after taps on the cct and the hue mode', [1, 0], hues],
+  ])('the thumbs read their values %s', (_, taps, values) => {
+    const c = control();
+    for (const mode of taps) c.onModeTap(mode);
+    expect([c.valueAt(c.leftPosition), c.valueAt(c.rightPosition)]).toEqual(values);
+  });
+
   it.each([
     ['hue 0..360: the end thumb one degree early', [0, 0, 360, 0, 0], 0, 359 * deg, [0, 0, 359]],
     ['hue 90..180', [0, 90, 180, 0, 0], 90 * deg, 179 * deg, [0, 90, 179]],
