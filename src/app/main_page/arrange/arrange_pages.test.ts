@@ -345,7 +345,12 @@ describe('library and time axis', () => {
       'AE 96 00 01 03 02 05 02 05',
       'AE 96 00 00 03 02 05 02 05',
     ]);
-    expect(bench.light(ORB22).state.programmes.timeAxis).toEqual({ playing: false, loop: 2, ids: [5, 2, 5] });
+    expect(bench.light(ORB22).state.programmes.timeAxis).toEqual({
+      playing: false,
+      loop: 2,
+      ids: [5, 2, 5],
+      running: null,
+    });
     t.dispose();
   });
 
