@@ -158,6 +158,23 @@ describe('light editor', () => {
     e.dispose();
   });
 
+  it('a picked light of another product refills the CCT tab with its range, which the arrows and APPLY keep', async () => {
+    await selectLight();
+    const { e, bean } = open({ isCct: true, colorTemp: 6500, productCode: 1044, productName: 'LVORB22HUE' });
+    await run(400);
+    const board = () => e.ctView!.cctCtrol;
+    expect([board().lowerLimit, board().upperLimit]).toEqual([2000, 10000]);
+    // LV36 Zen Duo: 2700 to 6500 K, in 50 K steps.
+    m.bus.fire(new m.events.SelectChEvent(30, 1052, 'LV36 Zen Duo', 5600, 2700));
+    await run(80);
+    expect([board().lowerLimit, board().upperLimit, board().currentValue]).toEqual([2700, 6500, 6500]);
+    board().stepUp();
+    board().stepUp();
+    e.goToSetAndSave();
+    expect([bean.productCode, bean.colorTemp, bean.upperLimit]).toEqual([1052, 6500, 6500]);
+    e.dispose();
+  });
+
   it('the close icon leaves the record as it was; types 1 and 2 take the selected light channel', async () => {
     await selectLight({ ch_value: 33 });
     const { e, bean } = open({ isCct: true, colorTemp: 4000, chValue: 5 }, 1);

@@ -223,6 +223,8 @@ export class ArrangeEditLedState extends ChangeNotifier {
     this.productCode = e.productCode;
     this.productName = e.productName;
     this.notifyListeners();
+    // The body is built again with the picked product, so the tab shown takes its range.
+    this.after(BODY_FILL_DELAY_MS, () => (this.ctView ? this.fillCt() : this.fillCm()));
   }
 
   goToSetAndSave(): void {
