@@ -117,6 +117,20 @@ describe('light picker', () => {
   });
 });
 
+describe('a new programme light', () => {
+  // A light with decimal intensity holds both intensities in tenths; the record holds percent.
+  it.each([
+    ['decimal', true, [995, 755], [99, 75]],
+    ['decimal, full', true, [1000, 1000], [100, 100]],
+    ['whole percent', false, [60, 45], [60, 45]],
+  ])('takes the selected light’s intensities in percent: %s', (_, allowDecimal, [cct, hsi], expected) => {
+    Object.assign(m.g, { allowFunctionArrange: true, allowDecimal, brightCct: cct, brightHsi: hsi });
+    const bean = new m.bean.ArrangeLedBean();
+    bean.initData();
+    expect([bean.brightCct, bean.brightHsi]).toEqual(expected);
+  });
+});
+
 describe('light editor', () => {
   function open(values: Partial<InstanceType<typeof m.bean.ArrangeLedBean>>, editType = 0) {
     const bean = new m.bean.ArrangeLedBean();

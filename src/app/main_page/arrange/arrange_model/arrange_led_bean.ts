@@ -33,15 +33,17 @@ export class ArrangeLedBean {
     this.bigModelId = -1;
     const g = GlobalProductData.getInstance();
     if (g.allowFunctionArrange) {
+      // A light with decimal intensity holds tenths; the record's intensities are whole percent.
+      const percent = (v: number) => (g.allowDecimal ? Math.trunc(v / 10) : v);
       this.productCode = g.productCode;
       this.productName = g.productName;
       this.chValue = g.chValue;
       this.colorTemp = g.colorTemp;
       this.gmValue = g.gmValue;
-      this.brightHsi = g.brightHsi;
+      this.brightHsi = percent(g.brightHsi);
       this.hue = g.hue;
       this.sat = g.sat;
-      this.brightCct = g.allowDecimal ? Math.trunc(g.brightCct / 10) : g.brightCct;
+      this.brightCct = percent(g.brightCct);
     } else {
       this.productCode = 0;
       this.productName = '';
