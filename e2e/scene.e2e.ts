@@ -201,7 +201,16 @@ async function openApp(page: Page, host: StartedHost, seed: () => void): Promise
 async function openStoredScene(page: Page, name: string) {
   const tab = page.getByTestId('scene-tab');
   await tab.getByRole('switch', { name: `${name} ON/OFF` }).press('ArrowLeft');
-  await tab.locator(`li[data-scene-id="${SCENE}"]`).getByRole('button', { name: 'Revise' }).click();
+  const row = tab.locator(`li[data-scene-id="${SCENE}"]`);
+  const revise = row.getByRole('button', { name: 'Revise' });
+  // The two actions together take 0.4 of the row's width.
+  await expect
+    .poll(async () => {
+      const [rowBox, actionBox] = [await row.boundingBox(), await revise.boundingBox()];
+      return rowBox && actionBox ? Math.round((actionBox.width * 2 * 100) / rowBox.width) : 0;
+    })
+    .toBe(40);
+  await revise.click();
   const detail = page.locator('.lv-page[data-route^="/scene_detail"]');
   await expect(detail.getByRole('heading', { level: 1 })).toHaveText(name);
   return detail;

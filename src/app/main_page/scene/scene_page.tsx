@@ -45,6 +45,7 @@ export function ScenePageFragment({ state, label }: { state: ScenePageFragmentSt
               width={width}
               height={rowHeight}
               label={scene.scene_name}
+              paneShare={0.4}
               actions={[
                 { label: s.btn_modify, onPress: () => state.onModify(scene) },
                 { label: s.btn_delete, onPress: () => state.onDelete(scene), destructive: true },
