@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { simLights, watchConsole } from './support/flow';
+import { lightLog, simLights, watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
 
 // The device list against the real host and the default bench.
@@ -134,5 +134,68 @@ test('a permission missing in /sim raises the window; granting and closing start
   await expect(
     page.locator('[data-route="/device_list"]').getByRole('button', { name: new RegExp(BEST) }),
   ).toBeVisible({ timeout: 15_000 });
+  expect(errors).toEqual([]);
+});
+
+test('a newly added light is at full intensity in its own unit, on the page and on the light', async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  const GLOW = 'C4:7F:0E:10:00:03';
+  await openDeviceList(page, host);
+  const list = page.locator('[data-route="/device_list"]');
+  await expect
+    .poll(async () => (await lights(page, host)).find((l) => l.id === BEST)?.connected, { timeout: 15_000 })
+    .toBe(true);
+  // Tenths on LVORB22HUE, percent on LVGLOW42.
+  await list.getByRole('button', { name: new RegExp(BEST) }).click();
+  await page
+    .getByRole('dialog', { name: /Slide drag/ })
+    .getByRole('button', { name: 'Confirm' })
+    .click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await list.getByRole('button', { name: new RegExp(GLOW) }).click();
+  const added = [
+    { id: GLOW, name: 'LVGLOW42 Bi-color temp version', channel: 'CH 010' },
+    { id: BEST, name: 'LVORB22HUE', channel: 'CH 009' },
+  ];
+  const select = (light: (typeof added)[number]) =>
+    list.getByRole('button', { name: `${light.channel} ${light.name}`, exact: true });
+  for (const light of added) await expect(select(light)).toBeVisible({ timeout: 15_000 });
+
+  // Switching on replays the stored state, the intensity with it.
+  for (const light of added) {
+    const since = Date.now();
+    await list
+      .getByRole('group', { name: `${light.name} ON/OFF` })
+      .getByRole('button', { name: 'ON' })
+      .click();
+    await expect
+      .poll(async () =>
+        (await lightLog(page, host, light.id))
+          .filter((e) => e.t >= since && e.note.startsWith('colour temperature'))
+          .map((e) => e.note),
+      )
+      .toEqual(expect.arrayContaining([expect.stringMatching(/^colour temperature \d+ K 100 %( |$)/)]));
+    expect((await lights(page, host)).find((l) => l.id === light.id)?.state.intensity).toBe(100);
+  }
+
+  for (const [index, light] of added.entries()) {
+    if (index > 0) await openFromHomeBar(page);
+    await select(light).click();
+    await expect(page.locator('[data-route="/device_list"]')).toHaveCount(0);
+    await expect(page.getByRole('banner').getByText(light.name, { exact: true })).toBeVisible();
+    await expect(page.getByRole('slider', { name: 'INT', exact: true })).toHaveAttribute(
+      'aria-valuenow',
+      '100',
+    );
+  }
+  // The colour mode of LVORB22HUE, selected last.
+  await page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'HSI' }).click();
+  await expect(page.getByRole('slider', { name: 'INT', exact: true })).toHaveAttribute(
+    'aria-valuenow',
+    '100',
+  );
   expect(errors).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { watchConsole } from './support/flow';
 
 test('switching the language relabels every page where it stands and keeps the page stack', async ({
   page,
@@ -37,4 +38,33 @@ test('switching the language relabels every page where it stands and keeps the p
   await expect(main).toBeVisible();
   await expect(tabs.getByRole('tab', { name: '场景' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('.lv-page')).toHaveCount(1);
+});
+
+test('a found light is named in the new language at once, in the device list under the settings', async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  await page.goto(host.url);
+  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await page.evaluate(() => {
+    window.location.hash = '#/device_list';
+  });
+  const list = page.locator('[data-route="/device_list"]');
+  const glow = list.getByRole('button', { name: /C4:7F:0E:10:00:03$/ });
+  await expect(glow).toHaveAccessibleName('LVGLOW42 Bi-color temp version C4:7F:0E:10:00:03', {
+    timeout: 15_000,
+  });
+
+  await page.evaluate(() => {
+    window.location.hash = '#/setting_page';
+  });
+  const setting = page.getByTestId('setting-page');
+  await setting.getByRole('button', { name: 'Language: ENG' }).click();
+  await setting.getByRole('list', { name: 'Language' }).getByRole('button', { name: '中文' }).click();
+  await expect(setting.locator('li').first()).toContainText('语言');
+  await page.goBack();
+  await expect(setting).toHaveCount(0);
+  await expect(glow).toHaveAccessibleName('LVGLOW42双色温 C4:7F:0E:10:00:03');
+  expect(errors).toEqual([]);
 });

@@ -25,6 +25,8 @@ export interface SimLogEntry {
   dir: 'rx' | 'tx';
   characteristic: string;
   bytes: number[];
+  /** What the light made of it. */
+  note: string;
 }
 
 /** The simulated lights; each flow names the fields it reads. */

@@ -82,6 +82,30 @@ describe('advertisement decoding into the light record', () => {
   });
 
   it.each([
+    ['in tenths on a light with decimals', 'LVORB22HUE', 0x14, true, 1000],
+    ['in percent on a light without', 'LVGLOW42_GEM', 0x06, false, 100],
+  ])('gives a new light full intensity %s', async (_what, name, codeLow, decimal, full) => {
+    const manager = AppBleManager.getInstance();
+    await manager.addScanResultModel(scanResult('AA:00:00:00:00:04', name, lightData(0x0459, codeLow, 1, 9)));
+    expect(await decoded('AA:00:00:00:00:04')).toMatchObject({
+      allow_decimal: decimal,
+      bright_cct: full,
+      bright_hsi: full,
+    });
+  });
+
+  it('keeps the stored intensities of a light decoded again', async () => {
+    const manager = AppBleManager.getInstance();
+    const remoteId = 'AA:00:00:00:00:05';
+    await manager.addScanResultModel(scanResult(remoteId, 'LVORB22HUE', lightData(0x0459, 0x14, 1, 9)));
+    const first = (await decoded(remoteId))!;
+    await manager.database.updateModelHardwareInfo(first.modelId, { bright_cct: 250, bright_hsi: 40 });
+    manager.removeScanResultHandleByRemoteId(remoteId);
+    await manager.addScanResultModel(scanResult(remoteId, 'LVORB22HUE', lightData(0x0459, 0x14, 1, 9)));
+    expect(await decoded(remoteId)).toMatchObject({ bright_cct: 250, bright_hsi: 40 });
+  });
+
+  it.each([
     ['no manufacturer data', []],
     ['a value of 8 bytes', [{ companyId: 0x0159, bytes: [1, 2, 3, 4, 5, 6, 7, 8] }]],
     ['a foreign company', [{ companyId: 0x0058, bytes: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] }]],

@@ -386,6 +386,7 @@ export class AppBleManager {
     }
 
     let record = await this.database.getHardwareInfoByRemoteId(remoteId);
+    const isFirstSighting = !record;
     if (!record) {
       const modelId = newMillisId();
       await this.database.saveHardwareInfo(modelId, firstSightingRecord(modelId, remoteId, result.advName));
@@ -406,6 +407,7 @@ export class AppBleManager {
     light.productName = BleDevicePropertyTools.getProductNameByProductCode(code, light.advName);
     light.priorityLevel = BleDevicePropertyTools.getProductLevel(light.advName);
     const range = BleDevicePropertyTools.getTemperatureRange(code, light.productName);
+    const capabilities = capabilityColumns(code, light.productName);
     // `is_use` stays as stored: the user's selected light must survive every new sighting.
     await this.database.updateModelHardwareInfo(record.modelId, {
       upperLimit: Math.trunc(range.end),
@@ -417,7 +419,8 @@ export class AppBleManager {
       isOpenLight: true,
       ch_value: advertised.channel,
       isConnect: false,
-      ...capabilityColumns(code, light.productName),
+      ...capabilities,
+      ...(isFirstSighting ? fullIntensityColumns(capabilities.allow_decimal === true) : {}),
       group_index: advertised.group,
       hardware_version: advertised.hardwareVersion,
       software_version: advertised.softwareVersion,
@@ -461,6 +464,15 @@ export function capabilityColumns(code: number, productName: string): HardwareIn
     allow_function_arrange: c.allowFunctionArrange,
     allow_function_music: c.allowFunctionMusic,
   };
+}
+
+/**
+ * A new record's intensities were written in percent before the light's unit was known; a light
+ * that takes tenths would read them as a tenth of its range.
+ */
+function fullIntensityColumns(allowDecimal: boolean): HardwareInfoCompanion {
+  const full = BleDevicePropertyTools.fullIntensity(allowDecimal);
+  return { bright_cct: full, bright_hsi: full };
 }
 
 function sortNumberOf(light: LedProductModel): number {

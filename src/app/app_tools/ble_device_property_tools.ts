@@ -377,6 +377,11 @@ export class BleDevicePropertyTools {
     return inSet(logicCode, decimalCodes);
   }
 
+  /** Full intensity in the light's own unit: tenths of a percent on a light with decimals. */
+  static fullIntensity(allowDecimal: boolean): number {
+    return allowDecimal ? 1000 : 100;
+  }
+
   static isSupportGm(logicCode: number): boolean {
     return inSet(logicCode, gmCodes);
   }

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { S } from '../generated/l10n';
 import { BleDevicePropertyTools } from './ble_device_property_tools';
-import { olderModelOf } from './product_model_names';
+import { olderModelOf, shownModelName } from './product_model_names';
 
 describe('older LV59 models by stored product name', () => {
   afterAll(async () => {
@@ -31,4 +31,25 @@ describe('older LV59 models by stored product name', () => {
       }
     },
   );
+});
+
+describe('shown product-model names', () => {
+  afterAll(async () => {
+    await S.load({ languageCode: 'en' });
+  });
+
+  it.each([
+    ['en', 'LVGLOW42双色温', 'LVGLOW42 Bi-color temp version'],
+    ['zh', 'LVGLOW42 Bi-color temp version', 'LVGLOW42双色温'],
+    ['zh', 'LVGLOW42双色温', 'LVGLOW42双色温'],
+    ['zh', 'LVORB22HUE', 'LVORB22HUE'],
+    // A key the Chinese catalogue lacks reads its English default.
+    ['zh', 'LVORB22 Ace Single color temp version', 'LVORB22 Ace Single color temp version'],
+    ['zh', 'Key light', 'Key light'],
+    ['zh', 'LV47 Pro', 'LV47 Pro'],
+    ['zh', '', ''],
+  ] as const)('in %s, "%s" reads "%s"', async (languageCode, stored, shown) => {
+    await S.load(languageCode === 'zh' ? { languageCode, countryCode: 'CN' } : { languageCode });
+    expect(shownModelName(stored)).toBe(shown);
+  });
 });

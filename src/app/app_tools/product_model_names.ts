@@ -1,7 +1,9 @@
-// Which older LV59 model a stored product name is. Names are stored in the language they were chosen
-// in, so the texts of every catalogue count, not only the current language's.
+// Product-model names as they were stored, in the language they were chosen in: which older LV59
+// model a name is, and how the current language writes it. The texts of every catalogue count.
 
 import { textsInEveryCatalogue } from '../generated/intl/messages_all';
+import { englishTexts } from '../generated/intl/messages_en';
+import { S, type TextKey } from '../generated/l10n';
 
 export type OlderModel = 'firstGeneration' | 'neo' | 'none';
 
@@ -37,4 +39,28 @@ export function olderModelOf(productName: string): OlderModel {
   if (firstGeneration.some((t) => productName.includes(t))) return 'firstGeneration';
   if (neo.some((t) => productName.includes(t))) return 'neo';
   return 'none';
+}
+
+let modelKeysByText: Map<string, TextKey> | null = null;
+
+/** Every text of a product-model key, in any catalogue, to its key; model keys alone are upper case. */
+function modelKeys(): Map<string, TextKey> {
+  if (!modelKeysByText) {
+    const map = new Map<string, TextKey>();
+    for (const key of Object.keys(englishTexts) as TextKey[]) {
+      if (!/^[A-Z]/.test(key)) continue;
+      for (const text of textsInEveryCatalogue(key)) map.set(text, key);
+    }
+    modelKeysByText = map;
+  }
+  return modelKeysByText;
+}
+
+/**
+ * A shown light name: a product-model name in the current language, whichever language it was
+ * stored in; any other name (an alias, an advertised name) as it stands.
+ */
+export function shownModelName(name: string): string {
+  const key = modelKeys().get(name);
+  return key === undefined ? name : (S.current[key] as string);
 }

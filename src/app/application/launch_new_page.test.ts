@@ -110,6 +110,30 @@ describe('the launch picture', () => {
   );
 });
 
+describe('a kept launch picture address', () => {
+  it.each([
+    [
+      'relative, on the content server of this run',
+      'lvapp/launch/day.svg',
+      'http://127.0.0.1:4711/lvapp/launch/day.svg',
+    ],
+    [
+      'whole, from before or elsewhere',
+      'http://127.0.0.1:22388/lvapp/launch/day.svg',
+      'http://127.0.0.1:22388/lvapp/launch/day.svg',
+    ],
+    ['whole, on another server', 'https://cdn.test/x.png', 'https://cdn.test/x.png'],
+  ])('%s', async (_what, kept, shown) => {
+    env.settings.contentServer = 'http://127.0.0.1:4711';
+    const prefs = env.platform.prefs;
+    await prefs.setInt('pic_count', 1);
+    await prefs.setString('pic_0', kept);
+    const { state } = await launchPage();
+    await state.loadLocalLaunchData();
+    expect(state.launchPicUrl).toBe(shown);
+  });
+});
+
 describe('the consent gate', () => {
   it.each([
     [true, true, true],

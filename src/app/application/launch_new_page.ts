@@ -12,6 +12,7 @@ import { LanguageEvent } from '../thirdparts/event_model/app_events';
 import { EventBusUtils, type EventSubscription } from '../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 import type { PageRoute } from '../thirdparts/toolkit/navigator';
+import { contentServerBase, resolveOnContentServer } from '../thirdparts/utils/content_server';
 import { LvDatetimeUtils } from '../thirdparts/utils/lv_datetime_utils';
 import { LvLanguageTools } from '../thirdparts/utils/lv_language_tools';
 
@@ -96,8 +97,9 @@ export class LaunchNewPageState extends ChangeNotifier {
     if (count > 0) {
       let next = last === -1 ? 0 : last + 1;
       if (next >= count) next = 0;
-      this.launchPicUrl = (await prefs.getString(`pic_${next}`)) ?? '';
+      const kept = (await prefs.getString(`pic_${next}`)) ?? '';
       unawaited(prefs.setInt('pic_index', next), 'picture index');
+      this.launchPicUrl = resolveOnContentServer(kept, await contentServerBase());
     }
     this.notifyListeners();
   }

@@ -679,6 +679,22 @@ describe('update board and launch pictures', () => {
     await until(() => content.requests('/lvapp/app_version').length > before + 1);
     state.dispose();
   });
+  it('keeps a launch picture of the content server relative to its base, any other whole', async () => {
+    content.program('/lvapp/app_launch', {
+      body: {
+        status: 200,
+        phone: [
+          { pic_url: `${content.baseUrl}/lvapp/launch/day.svg` },
+          { pic_url: 'https://cdn.test/x.png' },
+        ],
+      },
+    });
+    const state = await startPage();
+    await until(async () => (await env.platform.prefs.getString('SP_requestAdvertiseDate')) === '2026-03-01');
+    expect(await env.platform.prefs.getString('pic_0')).toBe('lvapp/launch/day.svg');
+    expect(await env.platform.prefs.getString('pic_1')).toBe('https://cdn.test/x.png');
+    state.dispose();
+  });
 });
 
 describe('first-use guide', () => {

@@ -8,7 +8,11 @@ import { AppBleManager } from '../app_tools/app_ble_manager';
 import { AppVersionBean } from '../models/app_model/app_version_bean';
 import { AppDataSingleton } from '../single_model/app_data';
 import { GlobalProductData } from '../single_model/global_product_data';
-import { contentServerGet } from '../thirdparts/utils/content_server';
+import {
+  contentServerBase,
+  contentServerGet,
+  relativeToContentServer,
+} from '../thirdparts/utils/content_server';
 import { LvDatetimeUtils } from '../thirdparts/utils/lv_datetime_utils';
 
 export const REQUEST_CYCLE_MS = 5000;
@@ -125,8 +129,9 @@ export class ContentServerCycle {
         if (typeof url !== 'string') throw new Error(`picture ${i} has no "pic_url" text`);
         return url;
       });
+      const base = await contentServerBase();
       urls.forEach((url, i) => {
-        unawaited(prefs.setString(`pic_${i}`, url), 'launch picture');
+        unawaited(prefs.setString(`pic_${i}`, relativeToContentServer(url, base)), 'launch picture');
       });
       unawaited(prefs.setInt('pic_count', urls.length), 'launch picture count');
       await prefs.setString(ADVERTISE_DATE_KEY, today);

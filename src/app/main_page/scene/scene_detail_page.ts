@@ -8,6 +8,7 @@ import { unawaited } from '../../../platform/unawaited';
 import { AppBleManager } from '../../app_tools/app_ble_manager';
 import { AppBleOperator } from '../../app_tools/app_ble_operator';
 import { BleDevicePropertyTools } from '../../app_tools/ble_device_property_tools';
+import { shownModelName } from '../../app_tools/product_model_names';
 import { S } from '../../generated/l10n';
 import { RightBtnType } from '../../models/app_enums';
 import { GlobalProductData } from '../../single_model/global_product_data';
@@ -429,7 +430,7 @@ export class SceneDetailPageState extends ChangeNotifier {
         this.delOneAlert = new AskAlertSheetState({
           tag: item.modelId,
           title: s.delete_scene,
-          message: `${s.tips_delete_any}【${item.productName}】`,
+          message: `${s.tips_delete_any}【${shownModelName(item.productName)}】`,
           height: screenHeight - h(300),
           callback: (tag, yes) => this.onDeleteOneAnswer(tag, yes),
         });
@@ -453,7 +454,7 @@ export class SceneDetailPageState extends ChangeNotifier {
     this.sameChannelAlert = {
       title: S.current.tips_same_channel,
       lines: flagged.map(
-        (item) => `${item.nickName !== '' ? item.nickName : item.productName} => CH ${item.channel}`,
+        (item) => `${shownModelName(item.nickName || item.productName)} => CH ${item.channel}`,
       ),
     };
     this.repaint();

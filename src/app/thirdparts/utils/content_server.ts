@@ -42,6 +42,25 @@ export async function contentServerGet(
   return { ok: true, body: record };
 }
 
+function withSlash(base: string): string {
+  return `${base.replace(/\/+$/, '')}/`;
+}
+
+/**
+ * An address on the content server as it is kept: relative to the server's base, since the base
+ * can change between runs (another port, another server). Other addresses are kept whole.
+ */
+export function relativeToContentServer(url: string, base: string): string {
+  const root = withSlash(base);
+  return url.startsWith(root) ? url.slice(root.length) : url;
+}
+
+/** The address of a kept one: a whole address as it stands, a relative one on today's base. */
+export function resolveOnContentServer(kept: string, base: string): string {
+  if (kept === '' || /^[a-z][a-z\d+.-]*:/i.test(kept)) return kept;
+  return new URL(kept, withSlash(base)).href;
+}
+
 /** Forgets the cached base address (a test that points the app at another server). */
 export function resetContentServerBase(): void {
   base = null;

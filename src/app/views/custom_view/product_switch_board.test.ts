@@ -266,6 +266,22 @@ describe('product switch board', () => {
     expect(board.nameText).toBe('Seçilen ürün');
   });
 
+  it('after a language change a refresh names the light in the new language', async () => {
+    const { board } = makeBoard();
+    boards.push(board);
+    const made = S.current.LVGLOW42_double;
+    await S.load({ languageCode: 'zh', countryCode: 'CN' });
+    try {
+      await board.refreshBoardInfo(made, '010', true);
+      expect(board.nameText).toBe('LVGLOW42双色温');
+      manager.selectedDevice = light({ nickName: made });
+      await board.refreshBoardInfo('', '010', true);
+      expect(board.nameText).toBe('LVGLOW42双色温');
+    } finally {
+      await S.load({ languageCode: 'en' });
+    }
+  });
+
   it('the switch shows only while both the board and the shared holder allow it; a name tap opens the list', () => {
     const { board, heard, provider } = makeBoard();
     boards.push(board);

@@ -5,6 +5,7 @@
 import { unawaited } from '../../../platform/unawaited';
 import { AppBleManager } from '../../app_tools/app_ble_manager';
 import { BleCodeType, BleConnectState } from '../../app_tools/ble_link_types';
+import { shownModelName } from '../../app_tools/product_model_names';
 import { S } from '../../generated/l10n';
 import { AppDataSingleton } from '../../single_model/app_data';
 import { GlobalProductData } from '../../single_model/global_product_data';
@@ -165,14 +166,13 @@ export class ProductSwitchBoardState extends ChangeNotifier {
   }
 
   private resolveName(name: string): string {
-    if (name !== '') return name;
+    let resolved = name;
     const record = AppBleManager.getInstance().selectedDevice?.hardwareInfo;
-    let resolved = '';
-    if (record) {
+    if (resolved === '' && record) {
       resolved = record.nickName;
       if (resolved === '') resolved = record.productName !== '' ? record.deviceName : record.productName;
     }
-    return resolved !== '' ? resolved : S.current.select_product;
+    return resolved !== '' ? shownModelName(resolved) : S.current.select_product;
   }
 
   private onCodeEvent(event: BleCodeEvent): void {

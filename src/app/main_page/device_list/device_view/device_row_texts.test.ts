@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LedProductModel } from '../../../app_tools/led_product_model';
+import { S } from '../../../generated/l10n';
 import { TopDeviceType } from '../../../models/app_enums';
 import { lightRecord } from '../../../single_model/light_record_fixture';
 import type {
@@ -46,6 +47,21 @@ describe('row texts', () => {
   ])('%s', (_what, l, added, scanned) => {
     expect(addedDisplayName(l)).toBe(added);
     expect(scannedDisplayName(l)).toBe(scanned);
+  });
+
+  it('shows a product name in the language in use, whichever it was made in', async () => {
+    const made = S.current.LVGLOW42_double;
+    const found = light('A', null, made);
+    const added = light('B', { nickName: '', productName: made });
+    await S.load({ languageCode: 'zh', countryCode: 'CN' });
+    try {
+      expect([scannedDisplayName(found), addedDisplayName(added)]).toEqual([
+        'LVGLOW42双色温',
+        'LVGLOW42双色温',
+      ]);
+    } finally {
+      await S.load({ languageCode: 'en' });
+    }
   });
 
   it('heads groups without leading zeros and marks only the connected light', () => {

@@ -1,6 +1,7 @@
 // What the light rows show and offer, as plain functions of the light, the registry and the host.
 
 import type { LedProductModel } from '../../../app_tools/led_product_model';
+import { shownModelName } from '../../../app_tools/product_model_names';
 import { TopDeviceType } from '../../../models/app_enums';
 
 export function groupTitle(groupIndex: number): string {
@@ -15,18 +16,12 @@ export function channelText(light: LedProductModel): string {
 
 export function addedDisplayName(light: LedProductModel): string {
   const record = light.hardwareInfo;
-  if (record) {
-    if (record.nickName !== '') return record.nickName;
-    if (record.productName !== '') return record.productName;
-    return light.advName;
-  }
-  return light.productName !== '' ? light.productName : light.advName;
+  if (!record) return shownModelName(light.productName || light.advName);
+  return shownModelName(record.nickName || record.productName || light.advName);
 }
 
 export function scannedDisplayName(light: LedProductModel): string {
-  const nick = light.hardwareInfo?.nickName ?? '';
-  if (nick !== '') return nick;
-  return light.productName !== '' ? light.productName : light.advName;
+  return shownModelName(light.hardwareInfo?.nickName || light.productName || light.advName);
 }
 
 /** The Bluetooth mark: the row's light is the connected light. */

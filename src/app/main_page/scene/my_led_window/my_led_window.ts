@@ -3,6 +3,7 @@
 
 import { unawaited } from '../../../../platform/unawaited';
 import { AppBleManager } from '../../../app_tools/app_ble_manager';
+import { shownModelName } from '../../../app_tools/product_model_names';
 import type { HardwareInfoData } from '../../../thirdparts/sqlitetools/tables/hardware_info';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
 import { PullToRefreshState } from '../../../views/pull_refresh/pull_to_refresh';
@@ -17,9 +18,7 @@ export interface MyLedWindowCallbacks {
 export function ledDisplayName(
   record: Pick<HardwareInfoData, 'nickName' | 'productName' | 'deviceName'>,
 ): string {
-  if (record.nickName !== '') return record.nickName;
-  if (record.productName !== '') return record.productName;
-  return record.deviceName;
+  return shownModelName(record.nickName || record.productName || record.deviceName);
 }
 
 export class MyLedWindowState extends ChangeNotifier {

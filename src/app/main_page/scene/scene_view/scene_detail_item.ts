@@ -3,6 +3,7 @@
 
 import { unawaited } from '../../../../platform/unawaited';
 import { AppBleManager } from '../../../app_tools/app_ble_manager';
+import { shownModelName } from '../../../app_tools/product_model_names';
 import { S } from '../../../generated/l10n';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
 import { showToast } from '../../../thirdparts/toolkit/toast';
@@ -22,8 +23,7 @@ export interface SceneDetailItemCallbacks {
 
 /** The name a row shows: nickname, else product name, else the brand. */
 export function sceneLightName(item: Pick<SceneItemBean, 'nickName' | 'productName'>): string {
-  if (item.nickName !== '') return item.nickName;
-  return item.productName !== '' ? item.productName : BRAND_NAME;
+  return shownModelName(item.nickName || item.productName || BRAND_NAME);
 }
 
 /** "CH " and the channel padded to three digits. */
@@ -107,7 +107,7 @@ export class SceneDetailItemState extends ChangeNotifier {
     this.modeIndex = value;
     if (!bean.isSupportColorMode) {
       this.modeIndex = 0;
-      const product = bean.productName !== '' ? bean.productName : BRAND_NAME;
+      const product = shownModelName(bean.productName || BRAND_NAME);
       showToast(`[${product}]${S.current.not_support_color_mode}`);
     }
     this.notifyListeners();
