@@ -472,6 +472,8 @@ export class MyMainPageState extends ChangeNotifier {
     if (!record || this.disposed) return;
     const index = this.shownIndex(record.tab_index);
     this.mainTabbar?.setCurrentIndex(index);
+    // The bar scrolls sideways: the restored tab must not sit out of view.
+    this.mainTabbar?.scrollToTabIndex(index);
     this.tabControllerIndex = index;
     this.notifyListeners();
   }
