@@ -90,3 +90,19 @@ test('LVC: two lights, preview, stop and save; the Library lists it and its axis
   await expect(video).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('after a reload the stored LVC tab is selected, in view and shows its page', async ({ page, host }) => {
+  const errors = watchConsole(page);
+  await page.setViewportSize({ width: 390, height: 760 });
+  await openWithSelectedLight(page, host);
+  const lvcTab = page.getByRole('tab', { name: 'LVC' });
+  // The first tap after the light became the selected one is stored with it.
+  await lvcTab.click();
+  const setting = page.getByRole('region', { name: 'LVC' }).getByRole('region', { name: 'Setting' });
+  await expect(setting.getByText('Empty Data')).toBeVisible();
+  await page.reload();
+  await expect(lvcTab).toHaveAttribute('aria-selected', 'true', { timeout: 5000 });
+  await expect(setting.getByText('Empty Data')).toBeVisible();
+  await expect(lvcTab).toBeInViewport({ ratio: 1 });
+  expect(errors).toEqual([]);
+});

@@ -145,3 +145,53 @@ test('effect tab: the light’s 32 effects, Music Mode first; a speed drag strea
   await page.screenshot({ path: test.info().outputPath('effect_tab.png') });
   expect(errors).toEqual([]);
 });
+
+test('the header keeps its ON/OFF switch after the strip folds by the programme picker or by keyboard; so does the music page', async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  await openWithOrb(page, host);
+  await expect.poll(() => connectedLights(page, host), { timeout: 10_000 }).toEqual([ORB]);
+  const main = page.getByTestId('main-page');
+  const header = main.getByRole('banner');
+  const headerSwitch = header.getByRole('group', { name: 'ON/OFF' });
+  await expect(headerSwitch).toBeVisible();
+
+  // The programme editor's light picker raises and folds the strip the main page shares with it.
+  await page.getByRole('tab', { name: 'LVC' }).click();
+  await page
+    .getByRole('region', { name: 'LVC' })
+    .getByRole('region', { name: 'Setting' })
+    .getByRole('button', { name: 'Add new lights' })
+    .click();
+  const editor = page.getByRole('dialog', { name: 'Edit lights' });
+  await editor.getByRole('button', { name: 'CH 009' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select product' }).first();
+  // The row under the picker's own header.
+  await picker.getByRole('button', { name: 'Select product', exact: true }).last().click();
+  await picker.getByRole('button', { name: 'LVORB22HUE CH 009' }).click();
+  await picker.getByRole('button', { name: 'APPLY' }).click();
+  await expect(picker).toHaveCount(0);
+  await editor.getByRole('button', { name: 'APPLY' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(main.getByTestId('top-device-list')).toHaveCount(0);
+  await expect(headerSwitch).toBeVisible();
+
+  // Enter twice on the name drops the strip down and folds it up again.
+  const name = header.getByRole('button', { name: /LVORB22HUE/ });
+  await name.focus();
+  await name.press('Enter');
+  await expect(main.getByTestId('top-device-list')).toBeVisible();
+  await expect(headerSwitch).toHaveCount(0);
+  await name.press('Enter');
+  await expect(main.getByTestId('top-device-list')).toHaveCount(0);
+  await expect(headerSwitch).toBeVisible();
+
+  await page.getByRole('tab', { name: 'FX' }).click();
+  await page.getByTestId('effect-grid').getByRole('button', { name: 'Music Mode' }).click();
+  const music = page.getByTestId('music-main-page');
+  await expect(music.getByRole('heading', { name: 'Music Mode' })).toBeVisible();
+  await expect(music.getByRole('group', { name: 'ON/OFF' })).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -524,6 +524,25 @@ describe('home bar and header', () => {
     state.dispose();
   });
 
+  it('a light that connects between two signal steps shows its level at once', async () => {
+    const state = await startPage({});
+    await run(1100);
+    expect(m.providers.productSwitch.bleLevel).toBe(-1);
+    const { linkBle } = await import('../app_tools/link_ble');
+    const { LedProductModel } = await import('../app_tools/led_product_model');
+    const { BleConnectState } = await import('../app_tools/ble_link_types');
+    vi.spyOn(linkBle(), 'readRssi').mockResolvedValue(-48);
+    const light = new LedProductModel();
+    light.remoteId = 'AA:BB:CC:00:00:1';
+    m.manager.scanResultMap.set(light.remoteId, { remoteId: light.remoteId } as never);
+    m.manager.currentDevice = light;
+    m.manager.connectState = BleConnectState.connected;
+    m.bus.fire(new m.events.BleConnectEvent(1, light.remoteId));
+    await run(0);
+    expect(m.providers.productSwitch.bleLevel).toBe(5);
+    state.dispose();
+  });
+
   it('name tap: the device list without lights, else the strip; a strip tap takes the light into the header', async () => {
     const state = await startPage();
     await run(1100);

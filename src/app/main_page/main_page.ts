@@ -30,6 +30,7 @@ import {
   AgreePrivacyEvent,
   AppCommonEvent,
   ArrangeEffectEvent,
+  BleConnectEvent,
   GoInDeviceListEvent,
   LanguageChangeEvent,
   LanguageEvent,
@@ -222,6 +223,11 @@ export class MyMainPageState extends ChangeNotifier {
         LanguageChangeEvent,
         live(() => this.onLanguageChange()),
       ),
+      // The signal level follows a change of the link at once, not only at the next 3 s step.
+      bus.on(
+        BleConnectEvent,
+        live(() => this.signalStep()),
+      ),
       bus.on(
         AppCommonEvent,
         live(() => {
@@ -408,6 +414,7 @@ export class MyMainPageState extends ChangeNotifier {
     });
     this.after(AGREE_DATA_DELAY_MS, () => this.getAgreeData());
     this.bleLevelTimer = setRepeating(() => this.signalStep(), SIGNAL_STEP_MS);
+    this.signalStep();
     this.refreshTab();
     this.notifyListeners();
     // The page shows now: the link starts a second later.
@@ -472,6 +479,8 @@ export class MyMainPageState extends ChangeNotifier {
     if (!record || this.disposed) return;
     const index = this.shownIndex(record.tab_index);
     this.mainTabbar?.setCurrentIndex(index);
+    // The bar scrolls sideways: the restored tab must not sit out of view.
+    this.mainTabbar?.scrollToTabIndex(index);
     this.tabControllerIndex = index;
     this.notifyListeners();
   }

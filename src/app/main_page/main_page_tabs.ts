@@ -112,6 +112,8 @@ export class MainPageTabPages {
       this.specialEffectTab.dispose();
       this.specialEffectTab = null;
     }
+    // A tab restored from the light's record is shown without a tap.
+    this.syncArrange(ready && type === LVTabContentType.LVTabArrange);
   }
 
   /** The LVC tab's state lives while that tab is shown; it subscribes before the tab's event is posted. */

@@ -536,4 +536,20 @@ describe('with no light connected', () => {
     expect(m.manager.currentDevice?.remoteId).toBe(ORB22);
     expect([m.operator.usageType, m.operator.targetRemoteId]).toEqual([m.UsageType.otaUpgrade, ORB22]);
   });
+
+  it('the package list names a light that connects while it is open at once, not at its version report', async () => {
+    const list = openListPage();
+    expect(list.lightName).toBe('No product connected');
+    const namedAtConnection: string[] = [];
+    m.bus.on(m.events.BleConnectEvent, (event) => {
+      if (event.type === 1) namedAtConnection.push(list.lightName);
+    });
+    await m.operator.notifyBleScanStatusChange();
+    m.operator.startBleTimer();
+    await m.operator.scanForDevices();
+    await run(7000);
+    expect(m.manager.currentDevice?.remoteId).toBe(ORB22);
+    expect(namedAtConnection[0]).toBe(m.manager.currentDevice?.advName);
+    expect(list.lightName).toBe('LVORB22HUE');
+  });
 });

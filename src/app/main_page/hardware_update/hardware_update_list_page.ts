@@ -14,7 +14,11 @@ import type { CommonProvider } from '../../common/common_provider';
 import { S } from '../../generated/l10n';
 import { FromType, RightBtnType } from '../../models/app_enums';
 import type { HardwarePackageModel } from '../../models/app_model/hardware_package_model';
-import { OTADeviceInfoEvent, OTARefreshHardwareInfoEvent } from '../../thirdparts/event_model/app_events';
+import {
+  BleConnectEvent,
+  OTADeviceInfoEvent,
+  OTARefreshHardwareInfoEvent,
+} from '../../thirdparts/event_model/app_events';
 import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
 import type { AppNavigator, PageRoute, PageRouteSpec } from '../../thirdparts/toolkit/navigator';
@@ -66,6 +70,7 @@ export class HardwareUpdateListPageState extends ChangeNotifier {
   lightName: string = S.current.no_connect_product;
   private versionSubscription: EventSubscription | null = null;
   private refreshSubscription: EventSubscription | null = null;
+  private connectSubscription: EventSubscription | null = null;
   private readonly usageHold = new OtaUsageHold();
   private disposed = false;
   /** Counts list requests; only the latest one's answer is taken. */
@@ -105,6 +110,10 @@ export class HardwareUpdateListPageState extends ChangeNotifier {
       unawaited(this.getEventInfo(event), 'firmware versions'),
     );
     this.refreshSubscription = bus.on(OTARefreshHardwareInfoEvent, () => this.onRefreshNotice());
+    // A light that connects after the page opened is named at once, not only by its version report.
+    this.connectSubscription = bus.on(BleConnectEvent, (event) => {
+      if (event.type === 1) unawaited(this.takeLightName(), 'light name');
+    });
     const light = AppBleManager.getInstance().currentDevice;
     if (light) this.lightName = light.advName;
     this.common.setShowHardwarePackageInfo(false);
@@ -121,6 +130,7 @@ export class HardwareUpdateListPageState extends ChangeNotifier {
     this.navigator.removeListener(this.onNavigatorChange);
     this.versionSubscription?.cancel();
     this.refreshSubscription?.cancel();
+    this.connectSubscription?.cancel();
     this.usageHold.dispose();
     this.packageBoard.dispose();
     this.pullList.dispose();
@@ -143,16 +153,22 @@ export class HardwareUpdateListPageState extends ChangeNotifier {
     }, ms);
   }
 
-  async getEventInfo(event: OTADeviceInfoEvent): Promise<void> {
-    if (this.disposed) return;
+  /** The connected light's advertised name, then its record's; false without a connected light. */
+  private async takeLightName(): Promise<boolean> {
+    if (this.disposed) return false;
     const light = AppBleManager.getInstance().currentDevice;
-    if (!light) return;
+    if (!light) return false;
     this.lightName = light.advName;
     this.notifyListeners();
     const name = await lightDisplayName();
-    if (this.disposed) return;
+    if (this.disposed) return false;
     if (name !== null) this.lightName = name;
     this.notifyListeners();
+    return true;
+  }
+
+  async getEventInfo(event: OTADeviceInfoEvent): Promise<void> {
+    if (!(await this.takeLightName())) return;
     this.later(LIST_LOAD_DELAY_MS, () => {
       this.common.setSoftwareVersion(event.softVersion);
       if (this.reloadFlag) unawaited(this.refreshHardwareList(), 'firmware package list');

@@ -329,6 +329,33 @@ describe('taps', () => {
     expect(shown.isPageActive).toBe(false);
     expect(m.switches.isShowSwitch).toBe(true);
   });
+
+  type Holder = import('./top_device_list').TopDeviceListHost;
+  it.each([
+    [
+      'its flag is cleared past the strip (a second name tap, the programme picker)',
+      () => m.g.setIsShowTopList(false),
+    ],
+    ['the host page leaves', (holder: Holder) => holder.dispose()],
+    ['a light is picked', (holder: Holder) => holder.state!.tapLight(1, light(2))],
+  ] as const)('the boards get their switch back when %s', async (_route, close) => {
+    await seed([1, 1], () => ({}), 1);
+    connect(1);
+    const holder = new m.strip.TopDeviceListHost(
+      m.strip.TopDeviceList.forHost('main', 'key', () => m.g.setIsShowTopList(false)),
+      m.provider,
+      m.switches,
+    );
+    disposers.push(holder);
+    holder.start();
+    m.g.setIsShowTopList(true);
+    await run(10);
+    expect(m.switches.isShowSwitch).toBe(false);
+    close(holder);
+    await run(10);
+    expect(holder.state).toBeNull();
+    expect(m.switches.isShowSwitch).toBe(true);
+  });
 });
 
 describe('configurations', () => {

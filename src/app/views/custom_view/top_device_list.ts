@@ -257,6 +257,7 @@ export class TopDeviceListState extends ChangeNotifier {
   }
 
   override dispose(): void {
+    const wasOpen = this.isPageActive;
     this.isPageActive = false;
     this.codeS?.cancel();
     this.connectS?.cancel();
@@ -268,6 +269,9 @@ export class TopDeviceListState extends ChangeNotifier {
     this.editWindow?.dispose();
     this.editWindow = null;
     for (const reorder of this.reorderStates.values()) reorder.dispose();
+    // Every way of closing ends here (outside tap, a host's callback or toggle, a shared flag
+    // cleared by another page, the host leaving): the boards' switch comes back with it.
+    if (wasOpen) this.switchProvider.setIsShowSwitch(true);
     super.dispose();
   }
 
@@ -612,7 +616,6 @@ export class TopDeviceListState extends ChangeNotifier {
   /** A tap on the band or the dim area: the host folds the strip. */
   closeByOutsideTap(): void {
     clearShowFlag(this.topType);
-    this.switchProvider.setIsShowSwitch(true);
   }
 
   postOtaNotify(): void {
