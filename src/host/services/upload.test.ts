@@ -74,9 +74,10 @@ function postHead(at: UploadAddress, length: number | null, host = `127.0.0.1:${
   );
 }
 
-/** The start of one file part, up to its first bytes. */
+/** The head of one file part (a file by its type, with or without a file name). */
 const partStart = (disposition: string): string =>
-  `--${boundary}\r\nContent-Disposition: form-data; name="files"${disposition}\r\n\r\n`;
+  `--${boundary}\r\nContent-Disposition: form-data; name="files"${disposition}\r\n` +
+  'Content-Type: application/octet-stream\r\n\r\n';
 
 interface RawClient {
   socket: Socket;
