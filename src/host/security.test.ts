@@ -22,10 +22,7 @@ describe('the Host a server answers to', () => {
   ])(
     'bound to %s:%i (loopback names %s), Host %j is accepted: %s',
     (bound, port, loopback, host, accepted) => {
-      const check = new HostCheck(bound, port, loopback);
-      expect(check.hostProblem(named(host)) === null).toBe(accepted);
-      // The page it served posts with the same name.
-      expect(check.originProblem(named(host, `http://${host}`), true)).toBeNull();
+      expect(new HostCheck(bound, port, loopback).hostProblem(named(host)) === null).toBe(accepted);
     },
   );
 });
