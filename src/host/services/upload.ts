@@ -17,10 +17,10 @@ import { type UploadLimits, UploadRequest } from './upload_request';
 
 /**
  * What the upload server lets a client take. Songs come from a browser or two on the local network:
- * a browser opens at most 6 connections to a server, and a weak Wi-Fi link still carries some
- * hundreds of kB/s, so an upload gets 30 s and then must average 64 kB/s (a 200 MB file may take
- * about 55 min, a trickle is cut off within a minute). A request carries at most 100 files and 1 GB,
- * five files of the largest size.
+ * a browser opens at most 6 connections to one server and sends its headers at once, and even a weak
+ * Wi-Fi link carries some hundreds of kB/s. So an upload gets 30 s and must then average 64 kB/s (a
+ * 200 MB file may take 54 min, a trickle is cut off after about 30 s). A request carries at most 100
+ * files and 1 GB, five files of the largest size.
  */
 export const uploadLimits: UploadLimits = {
   maxFileBytes: 200 * 1024 * 1024,

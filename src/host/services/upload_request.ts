@@ -35,31 +35,25 @@ export class UploadRequest {
   private failure: Failure | null = null;
   private answering = false;
   private parser: busboy.Busboy | null = null;
-  private readonly settled: Promise<void>;
   private settle!: () => void;
+  /** Resolves once the request is answered (or its client gone) and no file of it is being written. */
+  readonly done = new Promise<void>((resolve) => {
+    this.settle = resolve;
+  });
 
   constructor(
     private readonly req: IncomingMessage,
     private readonly res: ServerResponse,
     private readonly options: UploadRequestOptions,
-  ) {
-    this.settled = new Promise((resolve) => {
-      this.settle = resolve;
-    });
-  }
-
-  /** Resolves once the request is answered (or its client gone) and no file of it is being written. */
-  get done(): Promise<void> {
-    return this.settled;
-  }
+  ) {}
 
   /** Starts taking the body; a request refused at once is answered here. */
   receive(): void {
     const { req, options } = this;
     const { limits } = options;
-    const declared = Number(req.headers['content-length'] ?? 0);
-    if (declared > limits.maxBodyBytes) {
-      this.refuse(413, `An upload may not be larger than ${megabytes(limits.maxBodyBytes)}`);
+    const tooLarge = `An upload may not be larger than ${megabytes(limits.maxBodyBytes)}`;
+    if (Number(req.headers['content-length'] ?? 0) > limits.maxBodyBytes) {
+      this.refuse(413, tooLarge);
       return;
     }
     let parser: busboy.Busboy;
@@ -97,9 +91,7 @@ export class UploadRequest {
     let received = 0;
     req.on('data', (chunk: Buffer) => {
       received += chunk.length;
-      if (received > limits.maxBodyBytes) {
-        this.end(413, `An upload may not be larger than ${megabytes(limits.maxBodyBytes)}`);
-      }
+      if (received > limits.maxBodyBytes) this.end(413, tooLarge);
     });
     watchBodyRate(req, limits, () => this.end(408, 'The upload came too slowly'));
     req.pipe(parser);
