@@ -307,37 +307,19 @@ describe('the upload server', () => {
 });
 
 describe('a broken request', () => {
-  const cutPart = (disposition: string): string => `${partStart(disposition)}${'x'.repeat(40)}`;
+  /** A part cut off after 40 bytes, in a body declared `more` bytes longer, half of which are sent. */
+  const cutOff =
+    (disposition: string, more = 0) =>
+    (at: UploadAddress): (string | Buffer)[] => {
+      const body = `${partStart(disposition)}${'x'.repeat(40)}`;
+      return [postHead(at, body.length + more), body, Buffer.alloc(more / 2)];
+    };
   // [case, what the client sends, how it leaves ('wait' for the answer), whether it is answered 400]
   const cases: [string, (at: UploadAddress) => (string | Buffer)[], 'wait' | 'end' | 'reset', boolean][] = [
-    [
-      'a body that stops inside a file part',
-      (at) => {
-        const body = cutPart('; filename="a.mp3"');
-        return [postHead(at, body.length), body];
-      },
-      'wait',
-      true,
-    ],
-    [
-      'a body that stops inside a part with no file name',
-      (at) => {
-        const body = cutPart('');
-        return [postHead(at, body.length), body];
-      },
-      'wait',
-      true,
-    ],
+    ['a body that stops inside a file part', cutOff('; filename="a.mp3"'), 'wait', true],
+    ['a body that stops inside a part with no file name', cutOff(''), 'wait', true],
     ['a request that ends after its headers', (at) => [postHead(at, 5000)], 'end', false],
-    [
-      'a client that resets in the middle of a file',
-      (at) => {
-        const body = cutPart('; filename="a.mp3"');
-        return [postHead(at, body.length + 100_000), body, Buffer.alloc(50_000)];
-      },
-      'reset',
-      false,
-    ],
+    ['a client that resets in the middle of a file', cutOff('; filename="a.mp3"', 100_000), 'reset', false],
   ];
 
   it.each(cases)('%s leaves no file and the host serving on', async (_name, writes, leave, answered) => {
