@@ -1,6 +1,6 @@
 // Small helpers for the host's HTTP routes.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname } from 'node:path';
 
 const contentTypes: Record<string, string> = {
@@ -88,4 +88,77 @@ export async function readJsonBody(req: IncomingMessage, limitBytes?: number): P
   } catch {
     throw new BodyError(400, 'The body is not JSON');
   }
+}
+
+/** What one server lets its clients take: time for headers, time and size for a body, connections. */
+export interface ClientLimits {
+  /** Time for a request's headers to arrive (408 after it). */
+  headersTimeoutMs: number;
+  /** Time every request body gets, however small. */
+  bodyFloorMs: number;
+  /** The slowest average rate a body may come at beyond the floor: its time grows with its size. */
+  minBodyBytesPerSecond: number;
+  /** The largest body a request may carry. */
+  maxBodyBytes: number;
+  /** Idle time of a kept-alive connection between requests. */
+  keepAliveTimeoutMs: number;
+  /** Connections at once; Node closes any more as they come. */
+  maxConnections: number;
+}
+
+/** The time a body of `bytes` may take to arrive. */
+export function bodyTimeMs(limits: ClientLimits, bytes: number): number {
+  return limits.bodyFloorMs + (bytes * 1000) / limits.minBodyBytesPerSecond;
+}
+
+/**
+ * An HTTP server held to `limits`. Node's own request time-out is only the backstop (the time of the
+ * largest body); `watchBodyRate` cuts each request by the size it has sent.
+ */
+export function createLimitedServer(
+  limits: ClientLimits,
+  handler: (req: IncomingMessage, res: ServerResponse) => void,
+): Server {
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: Math.ceil(bodyTimeMs(limits, limits.maxBodyBytes)),
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // Node looks at its time-outs only this often (30 s by default).
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+    },
+    handler,
+  );
+  server.maxConnections = limits.maxConnections;
+  return server;
+}
+
+/**
+ * Calls `onLate` once the request has taken longer than `bodyTimeMs` of the bytes it has sent so far,
+ * so a trickle is cut off early while a large body at a fair rate gets its time.
+ */
+export function watchBodyRate(req: IncomingMessage, limits: ClientLimits, onLate: () => void): void {
+  const socket = req.socket;
+  const started = Date.now();
+  const readBefore = socket.bytesRead;
+  let timer: NodeJS.Timeout | undefined;
+  const stop = (): void => {
+    clearTimeout(timer);
+    req.off('end', stop);
+    req.off('close', stop);
+    socket.off('close', stop);
+  };
+  const check = (): void => {
+    const left = bodyTimeMs(limits, socket.bytesRead - readBefore) - (Date.now() - started);
+    if (req.complete || socket.destroyed) stop();
+    else if (left > 0) timer = setTimeout(check, Math.ceil(left)).unref();
+    else {
+      stop();
+      onLate();
+    }
+  };
+  timer = setTimeout(check, limits.bodyFloorMs).unref();
+  req.once('end', stop);
+  req.once('close', stop);
+  socket.once('close', stop);
 }

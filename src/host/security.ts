@@ -1,6 +1,7 @@
-// The checks in front of the bridge and the file route: the exact Host (no DNS rebinding), the exact
-// Origin of the served page, and the per-run secret that only the served page holds, as an HttpOnly
-// SameSite=Strict cookie it gets with index.html. The secret is never logged or shown.
+// The checks in front of the host's servers: the exact Host (no DNS rebinding) and the exact Origin of
+// the served page; the bridge and the file route also need the per-run secret that only the served page
+// holds, as an HttpOnly SameSite=Strict cookie it gets with index.html. The secret is never logged or
+// shown.
 
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
@@ -10,8 +11,10 @@ export function isLoopbackAddress(host: string): boolean {
   return host === '127.0.0.1' || host === 'localhost' || host === '::1' || host.startsWith('127.');
 }
 
-function hostWithPort(address: string, port: number): string {
-  return address.includes(':') ? `[${address}]:${port}` : `${address}:${port}`;
+function hostWithPort(address: string, port: number): string[] {
+  const host = address.includes(':') ? `[${address}]` : address;
+  // A browser leaves out the default port.
+  return port === 80 ? [`${host}:${port}`, host] : [`${host}:${port}`];
 }
 
 /**
@@ -24,30 +27,26 @@ export function hostHeaderCount(req: IncomingMessage): number {
   return count;
 }
 
-export class Guard {
-  private readonly secret = randomBytes(32).toString('base64url');
-  readonly cookieName: string;
+/**
+ * The exact Host a server bound to `bindHost`:`port` is named by (no DNS rebinding), and the Origin of
+ * a page it served. `loopback` adds the loopback names, through which a browser on this computer
+ * reaches a server bound to loopback or to every address.
+ */
+export class HostCheck {
   private readonly allowedHosts: ReadonlySet<string>;
 
-  constructor(bindHost: string, port: number) {
-    // Cookies are not kept apart by port, so the name carries it: two hosts on one machine do not
-    // overwrite each other's secret.
-    this.cookieName = `lumivar_secret_${port}`;
-    const hosts = new Set<string>();
-    for (const name of ['127.0.0.1', 'localhost', '::1']) hosts.add(hostWithPort(name, port));
+  constructor(bindHost: string, port: number, loopback: boolean) {
+    const hosts: string[] = [];
+    if (loopback)
+      for (const name of ['127.0.0.1', 'localhost', '::1']) hosts.push(...hostWithPort(name, port));
     if (bindHost === '0.0.0.0' || bindHost === '::') {
       for (const list of Object.values(networkInterfaces())) {
-        for (const info of list ?? []) hosts.add(hostWithPort(info.address, port));
+        for (const info of list ?? []) hosts.push(...hostWithPort(info.address, port));
       }
     } else {
-      hosts.add(hostWithPort(bindHost, port));
+      hosts.push(...hostWithPort(bindHost, port));
     }
-    this.allowedHosts = new Set([...hosts].map((h) => h.toLowerCase()));
-  }
-
-  /** The Set-Cookie header value that hands the page its secret. */
-  secretCookie(): string {
-    return `${this.cookieName}=${this.secret}; Path=/; HttpOnly; SameSite=Strict`;
+    this.allowedHosts = new Set(hosts.map((h) => h.toLowerCase()));
   }
 
   /** Why the Host header is refused, or null when it names this host exactly. */
@@ -63,6 +62,23 @@ export class Guard {
     if (origin === undefined) return required ? 'no Origin header' : null;
     const expected = `http://${req.headers.host ?? ''}`.toLowerCase();
     return origin.toLowerCase() === expected ? null : `Origin "${origin}" is not this host`;
+  }
+}
+
+export class Guard extends HostCheck {
+  private readonly secret = randomBytes(32).toString('base64url');
+  readonly cookieName: string;
+
+  constructor(bindHost: string, port: number) {
+    super(bindHost, port, true);
+    // Cookies are not kept apart by port, so the name carries it: two hosts on one machine do not
+    // overwrite each other's secret.
+    this.cookieName = `lumivar_secret_${port}`;
+  }
+
+  /** The Set-Cookie header value that hands the page its secret. */
+  secretCookie(): string {
+    return `${this.cookieName}=${this.secret}; Path=/; HttpOnly; SameSite=Strict`;
   }
 
   /**

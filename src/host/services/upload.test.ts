@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { join, relative } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { UploadAddress, UploadedFile } from '../../platform/services/upload';
 import { createInProcessPlatform, type InProcessPlatform } from '../in_process';
-import { HostUploadService, storedExtension, uploadedFileName } from './upload';
+import { HostUploadService, type UploadServiceOptions } from './upload';
+import { storedExtension, uploadedFileName } from './upload_part';
 
 interface Part {
   /** The raw content-disposition parameters after "form-data; name=...". */
@@ -63,6 +65,39 @@ function post(at: UploadAddress, parts: Part[], headers: Record<string, string> 
   });
 }
 
+/** The head of a multipart POST to "/upload" (its Content-Length given, or chunked without one). */
+function postHead(at: UploadAddress, length: number | null, host = `127.0.0.1:${at.port}`): string {
+  return (
+    `POST /upload HTTP/1.1\r\nHost: ${host}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n` +
+    (length === null ? 'Transfer-Encoding: chunked\r\n' : `Content-Length: ${length}\r\n`) +
+    '\r\n'
+  );
+}
+
+/** The head of one file part (a file by its type, with or without a file name). */
+const partStart = (disposition: string): string =>
+  `--${boundary}\r\nContent-Disposition: form-data; name="files"${disposition}\r\n` +
+  'Content-Type: application/octet-stream\r\n\r\n';
+
+interface RawClient {
+  socket: Socket;
+  /** All the server wrote, once the connection is closed (by either side, or reset). */
+  reply: Promise<string>;
+}
+
+/** A client on a bare socket, for requests that no HTTP client sends: cut off, slow, reset. */
+function rawClient(at: UploadAddress, ...writes: (string | Buffer)[]): RawClient {
+  const socket = connect(at.port, '127.0.0.1');
+  const chunks: Buffer[] = [];
+  socket.on('data', (c: Buffer) => chunks.push(c));
+  const reply = new Promise<string>((resolve) => {
+    socket.on('error', () => {});
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString()));
+  });
+  for (const w of writes) socket.write(w);
+  return { socket, reply };
+}
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile())
@@ -73,19 +108,40 @@ function filesUnder(dir: string): string[] {
 let p: InProcessPlatform;
 let uploaded: UploadedFile[];
 let stopListening: () => void;
+let logSpies: MockInstance[];
+const servers: HostUploadService[] = [];
 
 beforeEach(() => {
+  // The server logs to the console; the lines are kept for the tests that expect them.
+  logSpies = [
+    vi.spyOn(console, 'log').mockImplementation(() => {}),
+    vi.spyOn(console, 'error').mockImplementation(() => {}),
+  ];
   p = createInProcessPlatform({ settings: { uploadPort: 0, uploadHost: '127.0.0.1' } });
   uploaded = [];
   stopListening = p.platform.on('upload', 'uploaded', (file) => uploaded.push(file));
 });
 
 afterEach(async () => {
+  for (const service of servers.splice(0)) await service.stop();
   stopListening();
   await p.dispose();
+  for (const spy of logSpies) spy.mockRestore();
 });
 
 const musicDir = () => join(p.roots.documents, 'music');
+const musicFiles = (): string[] => readdirSync(musicDir(), { withFileTypes: true }).map((e) => e.name);
+const logged = (): string[] => logSpies.flatMap((spy) => spy.mock.calls.map((args) => String(args[0])));
+
+/** A server of its own on the test's platform, held to smaller limits. */
+function uploadServer(options: UploadServiceOptions): HostUploadService {
+  const service = new HostUploadService(
+    { settings: p.settings, roots: p.roots, emit: p.emit, background: false },
+    options,
+  );
+  servers.push(service);
+  return service;
+}
 
 describe('the upload server', () => {
   it('answers its routes and refuses the others', async () => {
@@ -218,29 +274,23 @@ describe('the upload server', () => {
   });
 
   it('cuts off a file over the limit (413) and answers a failed write with 500, storing neither', async () => {
-    const service = new HostUploadService(
-      { settings: p.settings, roots: p.roots, emit: p.emit, background: false },
-      { maxFileBytes: 64 * 1024 },
-    );
-    try {
-      const at = await service.start();
-      const answer = await post(at, [
-        { disposition: '; filename="small.mp3"', body: randomBytes(1000) },
-        { disposition: '; filename="big.mp3"', body: randomBytes(200 * 1024) },
-      ]);
-      expect(answer.status).toBe(413);
-      expect(uploaded.map((f) => f.fileName)).toEqual(['small.mp3']);
-      expect(readdirSync(musicDir())).toEqual([uploaded[0].storedName]);
+    const at = await uploadServer({ limits: { maxFileBytes: 64 * 1024 } }).start();
+    const answer = await post(at, [
+      { disposition: '; filename="small.mp3"', body: randomBytes(1000) },
+      { disposition: '; filename="big.mp3"', body: randomBytes(200 * 1024) },
+    ]);
+    expect(answer.status).toBe(413);
+    expect(uploaded.map((f) => f.fileName)).toEqual(['small.mp3']);
+    expect(readdirSync(musicDir())).toEqual([uploaded[0].storedName]);
 
-      // The music folder cannot be made: no file is written, none is announced.
-      rmSync(musicDir(), { recursive: true });
-      writeFileSync(musicDir(), 'not a folder');
-      const failed = await post(at, [{ disposition: '; filename="c.mp3"', body: randomBytes(100) }]);
-      expect(failed.status).toBe(500);
-      expect(uploaded).toHaveLength(1);
-    } finally {
-      await service.stop();
-    }
+    // The music folder cannot be made: no file is written, none is announced.
+    rmSync(musicDir(), { recursive: true });
+    writeFileSync(musicDir(), 'not a folder');
+    const failed = await post(at, [{ disposition: '; filename="c.mp3"', body: randomBytes(100) }]);
+    expect(failed.status).toBe(500);
+    expect(uploaded).toHaveLength(1);
+    expect(logged()).toContain('[upload] "big.mp3" is larger than the limit: not stored');
+    expect(logged().some((l) => l.startsWith('[upload] cannot create a file for "c.mp3"'))).toBe(true);
   });
 
   it('refuses connections once stopped, by the page or by a new session', async () => {
@@ -253,6 +303,186 @@ describe('the upload server', () => {
     expect((await send(second, 'GET', '/')).status).toBe(200);
     await p.resetSession();
     await expect(send(second, 'GET', '/')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+  });
+});
+
+describe('a broken request', () => {
+  /** A part cut off after 40 bytes, in a body declared `more` bytes longer, half of which are sent. */
+  const cutOff =
+    (disposition: string, more = 0) =>
+    (at: UploadAddress): (string | Buffer)[] => {
+      const body = `${partStart(disposition)}${'x'.repeat(40)}`;
+      return [postHead(at, body.length + more), body, Buffer.alloc(more / 2)];
+    };
+  // [case, what the client sends, how it leaves ('wait' for the answer), whether it is answered 400]
+  const cases: [string, (at: UploadAddress) => (string | Buffer)[], 'wait' | 'end' | 'reset', boolean][] = [
+    ['a body that stops inside a file part', cutOff('; filename="a.mp3"'), 'wait', true],
+    ['a body that stops inside a part with no file name', cutOff(''), 'wait', true],
+    ['a request that ends after its headers', (at) => [postHead(at, 5000)], 'end', false],
+    ['a client that resets in the middle of a file', cutOff('; filename="a.mp3"', 100_000), 'reset', false],
+  ];
+
+  it.each(cases)('%s leaves no file and the host serving on', async (_name, writes, leave, answered) => {
+    const at = await p.platform.upload.start();
+    const client = rawClient(at, ...writes(at));
+    if (leave === 'end') client.socket.end();
+    else if (leave === 'reset') {
+      // Reset once the server has made the part's file.
+      await vi.waitFor(() => expect(musicFiles()).toHaveLength(1));
+      client.socket.resetAndDestroy();
+    }
+    const reply = await client.reply;
+    if (answered) expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+    else expect(reply).toMatch(/^(HTTP\/1\.1 400 |$)/);
+    await vi.waitFor(() => expect(existsSync(musicDir()) ? musicFiles() : []).toEqual([]));
+    expect(uploaded).toEqual([]);
+    expect(logged().some((l) => l.startsWith('[upload] a request failed:'))).toBe(true);
+    // The same server takes the next upload; the rest of the host answers too.
+    const song = { disposition: '; filename="next.mp3"', body: Buffer.from('ID3') };
+    expect((await post(at, [song])).status).toBe(200);
+    expect(await p.platform.device.contentServerBase()).toMatch(/^http/);
+  });
+});
+
+describe('the bounds of one request', () => {
+  it('refuses a declared length over the cap at once, before any part is stored', async () => {
+    const at = await uploadServer({ limits: { maxBodyBytes: 1024 * 1024 } }).start();
+    const client = rawClient(at, postHead(at, 1024 * 1024 + 1), partStart('; filename="a.mp3"'), 'ID3');
+    expect(await client.reply).toMatch(/^HTTP\/1\.1 413 [\s\S]*An upload may not be larger than 1 MB$/);
+    expect(existsSync(musicDir())).toBe(false);
+  });
+
+  it('ends a request at the file over the count or the byte over the cap, keeping the files before', async () => {
+    const at = await uploadServer({ limits: { maxFilesPerRequest: 3, maxBodyBytes: 1024 * 1024 } }).start();
+    const song = (i: number, bytes: number) => ({
+      disposition: `; filename="${i}.mp3"`,
+      body: randomBytes(bytes),
+    });
+    const many = await post(
+      at,
+      [1, 2, 3, 4, 5].map((i) => song(i, 10)),
+    );
+    expect(many).toEqual({ status: 413, body: 'At most 3 files are taken in one upload' });
+    expect(uploaded.map((f) => f.fileName).sort()).toEqual(['1.mp3', '2.mp3', '3.mp3']);
+
+    // Sent in chunks, without a length: the part that crosses the cap is removed.
+    uploaded = [];
+    const body = multipart([song(6, 400_000), song(7, 400_000), song(8, 400_000)]);
+    const big = await new Promise<Answer>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: at.port,
+          method: 'POST',
+          path: '/upload',
+          agent: false,
+          headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
+          );
+        },
+      );
+      req.on('error', reject);
+      for (let i = 0; i < body.length; i += 8192) req.write(body.subarray(i, i + 8192));
+      req.end();
+    });
+    expect(big).toEqual({ status: 413, body: 'An upload may not be larger than 1 MB' });
+    expect(uploaded.map((f) => f.fileName).sort()).toEqual(['6.mp3', '7.mp3']);
+    expect(musicFiles().length).toBe(5);
+  });
+
+  it('ends the uploads under way when it stops, removing their files', async () => {
+    const at = await p.platform.upload.start();
+    const head = partStart('; filename="a.mp3"');
+    const client = rawClient(at, postHead(at, head.length + 200_000), head, Buffer.alloc(100_000));
+    await vi.waitFor(() => expect(musicFiles()).toHaveLength(1));
+    await p.platform.upload.stop();
+    expect(musicFiles()).toEqual([]);
+    client.socket.end(Buffer.alloc(100_000));
+    expect(await client.reply).toMatch(/^(HTTP\/1\.1 503 |$)/);
+    expect(musicFiles()).toEqual([]);
+    expect(uploaded).toEqual([]);
+  });
+});
+
+describe('the Host the upload server answers to', () => {
+  it('answers only its own address, and loopback names when it listens on loopback', async () => {
+    const at = await p.platform.upload.start();
+    const get = (...hostLines: string[]) =>
+      rawClient(
+        at,
+        `GET / HTTP/1.1\r\n${hostLines.map((h) => `Host: ${h}\r\n`).join('')}Connection: close\r\n\r\n`,
+      ).reply.then((reply) => reply.split(' ')[1]);
+    const cases: [string[], string][] = [
+      [[`127.0.0.1:${at.port}`], '200'],
+      [[`LOCALHOST:${at.port}`], '200'],
+      [['127.0.0.1'], '403'],
+      [[`127.0.0.1:${at.port + 1}`], '403'],
+      [[`evil.example:${at.port}`], '403'],
+      [[`127.0.0.1:${at.port}`, 'evil.example'], '400'],
+      [[], '400'],
+    ];
+    for (const [hosts, status] of cases) expect(await get(...hosts), hosts.join(', ')).toBe(status);
+    expect(logged()).toContain(`[upload] refused GET /: Host "evil.example:${at.port}" is not this host`);
+
+    // The page is posted from under the name the browser used.
+    const song = { disposition: '; filename="song.mp3"', body: Buffer.from('ID3') };
+    const named = { Host: `localhost:${at.port}` };
+    expect((await post(at, [song], { ...named, Origin: `http://localhost:${at.port}` })).status).toBe(200);
+    expect((await post(at, [song], { ...named, Origin: `http://127.0.0.1:${at.port}` })).status).toBe(403);
+    expect((await post(at, [song], { Host: `evil.example:${at.port}` })).status).toBe(403);
+    expect(uploaded).toHaveLength(1);
+  });
+});
+
+describe('slow clients', () => {
+  const limits = { headersTimeoutMs: 200, bodyFloorMs: 200, minBodyBytesPerSecond: 1000, maxConnections: 3 };
+
+  /** Sends a byte every 20 ms until the server closes the connection. */
+  function trickle(client: RawClient): void {
+    const timer = setInterval(() => client.socket.write('x'), 20);
+    void client.reply.then(() => clearInterval(timer));
+  }
+
+  it.each([
+    [
+      'headers that never end',
+      (at: UploadAddress) => [`GET / HTTP/1.1\r\nHost: 127.0.0.1:${at.port}\r\n`],
+      /^HTTP\/1\.1 408 /,
+    ],
+    [
+      'an upload that trickles',
+      (at: UploadAddress) => [postHead(at, 100_000), partStart('; filename="a.mp3"')],
+      /^HTTP\/1\.1 408 [\s\S]*The upload came too slowly$/,
+    ],
+    [
+      'a body sent along to the page',
+      (at: UploadAddress) => [
+        `GET / HTTP/1.1\r\nHost: 127.0.0.1:${at.port}\r\nContent-Length: 100000\r\n\r\n`,
+      ],
+      /^HTTP\/1\.1 200 /,
+    ],
+  ])('cuts off %s by its size, leaving no file', async (_name, writes, reply) => {
+    const at = await uploadServer({ limits }).start();
+    const client = rawClient(at, ...writes(at));
+    trickle(client);
+    expect(await client.reply).toMatch(reply);
+    expect(existsSync(musicDir()) ? musicFiles() : []).toEqual([]);
+  });
+
+  it('closes connections over the cap as they come', async () => {
+    const at = await uploadServer({ limits: { ...limits, headersTimeoutMs: 60_000 } }).start();
+    const held = [1, 2, 3].map(() => rawClient(at, 'GET / HTTP/1.1\r\n'));
+    await vi.waitFor(() => expect(held.every((c) => c.socket.readyState === 'open')).toBe(true));
+    // Node takes connections in the order they came: the fourth is closed with no answer.
+    expect(await rawClient(at, `GET / HTTP/1.1\r\nHost: 127.0.0.1:${at.port}\r\n\r\n`).reply).toBe('');
+    expect(held.every((c) => c.socket.readyState === 'open')).toBe(true);
+    for (const c of held) c.socket.destroy();
+    await vi.waitFor(async () => expect((await send(at, 'GET', '/')).status).toBe(200));
   });
 });
 

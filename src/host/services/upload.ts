@@ -3,22 +3,35 @@
 // It shares nothing with the bridge; the page that offers it starts and stops it.
 
 import { readFileSync } from 'node:fs';
-import { type FileHandle, mkdir, open, rm } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { isIPv6 } from 'node:net';
 import { join } from 'node:path';
-import type { Readable } from 'node:stream';
-import busboy from 'busboy';
-import { newMillisId } from '../../platform/clock';
 import { PlatformError } from '../../platform/errors';
 import type { UploadAddress, UploadService } from '../../platform/services/upload';
-import { sendJson, sendText } from '../http_util';
+import { createLimitedServer, sendJson, sendText, watchBodyRate } from '../http_util';
 import { projectDir } from '../project';
+import { HostCheck, hostHeaderCount, isLoopbackAddress } from '../security';
 import type { HostContext } from './context';
 import { networkAddress } from './device';
+import { type UploadLimits, UploadRequest } from './upload_request';
 
-/** A larger part is cut off and removed. */
-export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
+/**
+ * What the upload server lets a client take. Songs come from a browser or two on the local network:
+ * a browser opens at most 6 connections to one server and sends its headers at once, and even a weak
+ * Wi-Fi link carries some hundreds of kB/s. So an upload gets 30 s and must then average 64 kB/s (a
+ * 200 MB file may take 54 min, a trickle is cut off after about 30 s). A request carries at most 100
+ * files and 1 GB, five files of the largest size.
+ */
+export const uploadLimits: UploadLimits = {
+  maxFileBytes: 200 * 1024 * 1024,
+  maxFilesPerRequest: 100,
+  maxBodyBytes: 1024 * 1024 * 1024,
+  headersTimeoutMs: 10_000,
+  bodyFloorMs: 30_000,
+  minBodyBytesPerSecond: 64 * 1024,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 16,
+};
 
 const pageDir = join(projectDir, 'src', 'app', 'assets', 'web', 'html');
 const styleSheetRef = 'href="static/css/lv_custom.css"';
@@ -32,82 +45,25 @@ function uploadPage(): string {
   );
 }
 
-/**
- * The name a part was sent with, reduced to its last component ("/" and "\" both count); null for a
- * name that names no file. Control characters are dropped: the name is shown as the track's name.
- */
-export function uploadedFileName(sent: string | undefined): string | null {
-  if (sent === undefined) return null;
-  const cut = Math.max(sent.lastIndexOf('/'), sent.lastIndexOf('\\'));
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: the characters removed
-  const name = sent.slice(cut + 1).replace(/[\u0000-\u001f\u007f-\u009f]/g, '');
-  return name === '' || name === '.' || name === '..' ? null : name;
-}
-
-/**
- * The stored file's extension: the text after the name's last "." (the whole name without one), kept
- * to ASCII letters and digits, at most 16 of them; "" when none is left.
- */
-export function storedExtension(name: string): string {
-  return name
-    .slice(name.lastIndexOf('.') + 1)
-    .replace(/[^A-Za-z0-9]/g, '')
-    .slice(0, 16);
-}
-
-type PartOutcome = 'stored' | 'skipped' | 'tooLarge' | 'failed';
-
-/** Copies the part into the file; on a failed write the rest of the part is read and dropped. */
-function writePart(source: Readable, handle: FileHandle): Promise<{ truncated: boolean }> {
-  return new Promise((resolve, reject) => {
-    const out = handle.createWriteStream();
-    let error: Error | null = null;
-    let sourceDone = false;
-    let outDone = false;
-    const settle = (): void => {
-      if (!sourceDone || !outDone) return;
-      if (error) reject(error);
-      else resolve({ truncated: (source as Readable & { truncated?: boolean }).truncated === true });
-    };
-    source.once('end', () => {
-      sourceDone = true;
-      settle();
-    });
-    source.once('error', (e) => {
-      error ??= e;
-      sourceDone = true;
-      out.destroy();
-      settle();
-    });
-    out.once('error', (e) => {
-      error ??= e;
-      source.unpipe(out);
-      source.resume();
-    });
-    out.once('close', () => {
-      outDone = true;
-      settle();
-    });
-    source.pipe(out);
-  });
-}
-
 export interface UploadServiceOptions {
-  maxFileBytes?: number;
+  /** In place of `uploadLimits`, each one on its own (tests make them small). */
+  limits?: Partial<UploadLimits>;
 }
 
 export class HostUploadService implements UploadService {
   private server: Server | null = null;
   private bound: UploadAddress | null = null;
+  private hosts: HostCheck | null = null;
   private starting: Promise<UploadAddress> | null = null;
-  private readonly maxFileBytes: number;
+  private readonly uploads = new Set<UploadRequest>();
+  private readonly limits: UploadLimits;
   private readonly musicDir: string;
 
   constructor(
     private readonly ctx: HostContext,
     options: UploadServiceOptions = {},
   ) {
-    this.maxFileBytes = options.maxFileBytes ?? MAX_UPLOAD_BYTES;
+    this.limits = { ...uploadLimits, ...options.limits };
     this.musicDir = join(ctx.roots.documents, 'music');
   }
 
@@ -123,7 +79,9 @@ export class HostUploadService implements UploadService {
     const address = this.ctx.settings.uploadHost ?? networkAddress() ?? '127.0.0.1';
     const page = uploadPage();
     const styleSheet = readFileSync(join(pageDir, 'static', 'css', 'lv_custom.css'), 'utf8');
-    const server = createServer((req, res) => this.handle(server, req, res, page, styleSheet));
+    const server = createLimitedServer(this.limits, (req, res) =>
+      this.handle(server, req, res, page, styleSheet),
+    );
     return new Promise((resolve, reject) => {
       server.once('error', (error: NodeJS.ErrnoException) => {
         reject(
@@ -138,6 +96,9 @@ export class HostUploadService implements UploadService {
         const port = typeof info === 'object' && info ? info.port : this.ctx.settings.uploadPort;
         this.server = server;
         this.bound = { address, port };
+        // Another computer's browser names the address it was shown; this computer's may name
+        // loopback only when the server listens there.
+        this.hosts = new HostCheck(address, port, isLoopbackAddress(address));
         console.log(`[upload] listening on ${this.origin(this.bound)}`);
         resolve(this.bound);
       });
@@ -154,10 +115,13 @@ export class HostUploadService implements UploadService {
     if (!server) return;
     this.server = null;
     this.bound = null;
-    // Uploads under way are finished; the port is released at once.
+    this.hosts = null;
     server.close();
-    server.closeIdleConnections();
-    await new Promise<void>((resolve) => setImmediate(resolve));
+    // Uploads under way are ended: nothing is stored once the server is stopped.
+    const ending = [...this.uploads];
+    for (const upload of ending) upload.end(503, 'The upload server was stopped');
+    await Promise.all(ending.map((upload) => upload.done));
+    server.closeAllConnections();
     console.log('[upload] stopped');
   }
 
@@ -178,13 +142,29 @@ export class HostUploadService implements UploadService {
   }
 
   private handle(server: Server, req: IncomingMessage, res: ServerResponse, page: string, css: string): void {
-    if (this.server !== server) {
+    const hosts = this.hosts;
+    if (this.server !== server || !hosts) {
       // A request on a connection kept from before the stop.
       res.setHeader('Connection', 'close');
       sendText(res, 503, 'The upload server was stopped');
       return;
     }
     const path = (req.url ?? '').split('?')[0];
+    if (hostHeaderCount(req) > 1) {
+      this.refuse(req, res, 400, 'Bad request', 'more than one Host header');
+      return;
+    }
+    const foreignHost = hosts.hostProblem(req);
+    if (foreignHost) {
+      this.refuse(req, res, 403, 'Forbidden', foreignHost);
+      return;
+    }
+    if (path === '/upload' && req.method === 'POST') {
+      this.receive(req, res, hosts);
+      return;
+    }
+    // A body sent along to the other routes is not wanted; it may not trickle in for long either.
+    watchBodyRate(req, this.limits, () => req.socket.destroy());
     switch (path) {
       case '/':
         res.writeHead(200, {
@@ -205,13 +185,9 @@ export class HostUploadService implements UploadService {
         sendJson(res, 200, { key: '返回给前端json' });
         return;
       case '/upload':
-        if (req.method !== 'POST') {
-          res.setHeader('Allow', 'POST');
-          sendText(res, 405, 'Only POST is accepted');
-          req.resume();
-          return;
-        }
-        this.receive(req, res);
+        res.setHeader('Allow', 'POST');
+        sendText(res, 405, 'Only POST is accepted');
+        req.resume();
         return;
       default:
         sendText(res, 404, 'Not found');
@@ -219,105 +195,35 @@ export class HostUploadService implements UploadService {
     }
   }
 
-  private receive(req: IncomingMessage, res: ServerResponse): void {
-    const origin = req.headers.origin;
+  private receive(req: IncomingMessage, res: ServerResponse, hosts: HostCheck): void {
     // A browser names the page that posts; a page of another site may not drop files here. A
     // command-line client names none.
-    if (origin !== undefined && (!this.bound || origin !== this.origin(this.bound))) {
-      res.setHeader('Connection', 'close');
-      sendText(res, 403, 'Uploads are taken only from the upload page');
-      req.resume();
+    const foreignPage = hosts.originProblem(req, false);
+    if (foreignPage) {
+      this.refuse(req, res, 403, 'Uploads are taken only from the upload page', foreignPage);
       return;
     }
-    let parser: busboy.Busboy;
-    try {
-      parser = busboy({
-        headers: req.headers,
-        defParamCharset: 'utf8',
-        preservePath: true,
-        limits: { fileSize: this.maxFileBytes },
-      });
-    } catch {
-      sendText(res, 400, 'Invalid content type');
-      req.resume();
-      return;
-    }
-    const parts: Promise<PartOutcome>[] = [];
-    let malformed = false;
-    let answered = false;
-    const answer = async (): Promise<void> => {
-      if (answered) return;
-      answered = true;
-      const outcomes = await Promise.all(parts);
-      if (malformed) sendText(res, 400, 'The upload was cut off or malformed');
-      else if (outcomes.includes('failed')) sendText(res, 500, 'The file could not be stored');
-      else if (outcomes.includes('tooLarge'))
-        sendText(res, 413, `A file is larger than ${Math.round(this.maxFileBytes / (1024 * 1024))} MB`);
-      else sendText(res, 200, 'File uploaded successfully');
-    };
-    parser.on('file', (_field, stream, info) => parts.push(this.storePart(stream, info.filename)));
-    parser.on('close', () => void answer());
-    parser.on('error', (error: Error) => {
-      malformed = true;
-      console.log(`[upload] a request failed: ${error.message}`);
-      req.unpipe(parser);
-      req.resume();
-      void answer();
+    const upload = new UploadRequest(req, res, {
+      musicDir: this.musicDir,
+      limits: this.limits,
+      onStored: (file) => this.ctx.emit('upload', 'uploaded', file),
     });
-    // A sender that goes away mid-part leaves no half file behind.
-    req.on('close', () => {
-      if (!req.complete) parser.destroy(new Error('The upload was cut off'));
-    });
-    req.pipe(parser);
+    this.uploads.add(upload);
+    void upload.done.then(() => this.uploads.delete(upload));
+    upload.receive();
   }
 
-  private async storePart(stream: Readable, sent: string | undefined): Promise<PartOutcome> {
-    const fileName = uploadedFileName(sent);
-    if (fileName === null) {
-      stream.resume();
-      return 'skipped';
-    }
-    const ext = storedExtension(fileName);
-    let storedName = '';
-    let handle: FileHandle | null = null;
-    try {
-      await mkdir(this.musicDir, { recursive: true });
-      // Created exclusively: an existing file is never overwritten, whatever was sent.
-      for (;;) {
-        const id = newMillisId();
-        storedName = ext === '' ? String(id) : `${id}.${ext}`;
-        try {
-          handle = await open(join(this.musicDir, storedName), 'wx');
-          break;
-        } catch (error) {
-          if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-        }
-      }
-    } catch (error) {
-      console.error(`[upload] cannot create a file for "${fileName}": ${(error as Error).message}`);
-      stream.resume();
-      return 'failed';
-    }
-    const target = join(this.musicDir, storedName);
-    let size = 0;
-    stream.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-    });
-    try {
-      const { truncated } = await writePart(stream, handle);
-      if (truncated) {
-        await rm(target, { force: true });
-        console.log(`[upload] "${fileName}" is larger than the limit: not stored`);
-        return 'tooLarge';
-      }
-    } catch (error) {
-      await rm(target, { force: true });
-      console.error(`[upload] storing "${fileName}" failed: ${(error as Error).message}`);
-      return 'failed';
-    }
-    console.log(`File saved: documents/music/${storedName}`);
-    this.ctx.emit('upload', 'uploaded', { storedName, fileName, size });
-    return 'stored';
+  /** Answers without reading the body; the connection goes with the answer. */
+  private refuse(
+    req: IncomingMessage,
+    res: ServerResponse,
+    status: number,
+    text: string,
+    reason: string,
+  ): void {
+    console.log(`[upload] refused ${req.method} ${(req.url ?? '').split('?')[0]}: ${reason}`);
+    res.setHeader('Connection', 'close');
+    sendText(res, status, text);
   }
 }
 

@@ -16,7 +16,7 @@ export interface UploadAddress {
 export interface UploadService {
   /** Binds the server on the host's upload address and port; while it runs, answers where it listens. */
   start(): Promise<UploadAddress>;
-  /** Stops listening; requests under way are finished. */
+  /** Stops listening; uploads under way are ended and their half-written files removed. */
   stop(): Promise<void>;
   isRunning(): Promise<boolean>;
 }
