@@ -6,6 +6,7 @@
 
 import { clearTimer, setTimer } from './clock';
 import { PlatformError, type PlatformErrorCode } from './errors';
+import { FifoLock } from './fifo_lock';
 import { platform } from './platform';
 import type { Platform } from './registry';
 import type {
@@ -46,20 +47,6 @@ export interface ClientDisconnectOptions {
   /** false: do not wait behind the lock. */
   queue?: boolean;
   closeDelayMs?: number;
-}
-
-/** One operation at a time, in the order asked. */
-class FifoLock {
-  private tail: Promise<void> = Promise.resolve();
-
-  run<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(work);
-    this.tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
-  }
 }
 
 type Listener<T> = (value: T) => void;

@@ -360,6 +360,20 @@ describe('the preset page', () => {
     page.dispose();
   });
 
+  it('two saves tapped in one burst leave the light one last-preset row, naming the first', async () => {
+    const { page } = await openPage(0);
+    page.operateSaveData();
+    page.operateSaveData();
+    await t.run(400);
+    const presets = await t.m.manager.database.getPresetModelList(false, 0);
+    expect(presets).toHaveLength(2);
+    const first = presets[0].model_id;
+    expect(await t.m.manager.database.getPresetEffModelByProductId(t.m.g.modelId)).toEqual([
+      { model_id: first, product_id: t.m.g.modelId, relate_preset_id: first },
+    ]);
+    page.dispose();
+  });
+
   it('opens the device strip in its preset variant from the header, and closes it again', async () => {
     const { m, page } = await openPage(1);
     expect(page.topDeviceListHost?.state).toBeNull();
