@@ -247,7 +247,10 @@ export class PresetPageState extends ChangeNotifier {
 
   operateSaveData(): void {
     const saveType = this.saveType;
-    unawaited(this.saves.run(() => this.saveData(saveType)), 'save preset');
+    unawaited(
+      this.saves.run(() => this.saveData(saveType)),
+      'save preset',
+    );
     setTimer(() => {
       if (this.disposed) return;
       const index = saveType + 1;
