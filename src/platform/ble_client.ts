@@ -7,6 +7,7 @@
 import { clearTimer, setTimer } from './clock';
 import { PlatformError, type PlatformErrorCode } from './errors';
 import { FifoLock } from './fifo_lock';
+import { isNewFailure } from './outage_log';
 import { platform } from './platform';
 import type { Platform } from './registry';
 import type {
@@ -346,8 +347,10 @@ export class BleClient {
         () => finish(),
         (error: unknown) => {
           const failure = PlatformError.from(error);
-          console.error('==>>> writeCharacteristic 这里报错了 ', failure.message);
-          for (const other of this.connectedDevices()) console.error(`==>>> ${other}`);
+          if (isNewFailure('writeCharacteristic', failure)) {
+            console.error('==>>> writeCharacteristic 这里报错了 ', failure.message);
+            for (const other of this.connectedDevices()) console.error(`==>>> ${other}`);
+          }
           this.disconnectEverything();
           finish(failure);
         },
