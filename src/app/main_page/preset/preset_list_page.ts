@@ -25,7 +25,7 @@ export interface PresetCell {
   readonly unit: string;
   /** Printed before the value in a smaller size (the G/M label). */
   readonly prefix?: string;
-  /** A value of five digits (kelvin) that takes a smaller size to fit its cell. */
+  /** The kelvin value: smaller, so that five digits fit the cell. */
   readonly compact?: boolean;
 }
 
