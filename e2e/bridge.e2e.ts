@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { expect, test } from './support/fixtures';
-import { projectDir, type StartedHost } from './support/host';
+import { projectDir, type StartedHost, startHost } from './support/host';
 
 const appVersion = (JSON.parse(readFileSync(join(projectDir, 'package.json'), 'utf8')) as { version: string })
   .version;
@@ -108,4 +108,28 @@ test('a second page takes the session over and the first one is told', async ({ 
   await expect(second.getByTestId('host-version')).toHaveText(` (version ${appVersion})`);
   await first.close();
   await second.close();
+});
+
+test('a page whose host stops says so, and says when the host runs again on its address', async ({
+  page,
+  host,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto(host.url);
+  const status = page.getByTestId('bridge-status');
+  await expect(status).toHaveAttribute('data-state', 'open');
+  await host.stop();
+  await expect(status).toHaveAttribute('data-state', 'lost');
+  await expect(status).toHaveText(/Start the host again and reload this page/);
+  const again = await startHost({ agreed: true, args: ['--port', String(host.port)] });
+  try {
+    await expect(status).toHaveAttribute('data-state', 'back', { timeout: 30_000 });
+    await expect(status).toHaveText('The host is running again. Reload this page to use it.');
+    expect(lines.filter((line) => line.startsWith('[bridge] the host is back'))).toHaveLength(1);
+    await page.reload();
+    await expect(status).toHaveAttribute('data-state', 'open');
+  } finally {
+    await again.stop();
+  }
 });

@@ -8,6 +8,7 @@ const texts: Record<BridgeState, string> = {
   open: 'Connected to the host',
   replaced: 'The app was opened in another page, which now has the lights. Reload this page to use it here.',
   lost: 'The connection to the host was lost. Start the host again and reload this page.',
+  back: 'The host is running again. Reload this page to use it.',
 };
 
 export function useBridgeState(client: BridgeClient): BridgeState {

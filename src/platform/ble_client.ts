@@ -6,6 +6,8 @@
 
 import { clearTimer, setTimer } from './clock';
 import { PlatformError, type PlatformErrorCode } from './errors';
+import { FifoLock } from './fifo_lock';
+import { isNewFailure } from './outage_log';
 import { platform } from './platform';
 import type { Platform } from './registry';
 import type {
@@ -46,20 +48,6 @@ export interface ClientDisconnectOptions {
   /** false: do not wait behind the lock. */
   queue?: boolean;
   closeDelayMs?: number;
-}
-
-/** One operation at a time, in the order asked. */
-class FifoLock {
-  private tail: Promise<void> = Promise.resolve();
-
-  run<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(work);
-    this.tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
-  }
 }
 
 type Listener<T> = (value: T) => void;
@@ -359,8 +347,10 @@ export class BleClient {
         () => finish(),
         (error: unknown) => {
           const failure = PlatformError.from(error);
-          console.error('==>>> writeCharacteristic 这里报错了 ', failure.message);
-          for (const other of this.connectedDevices()) console.error(`==>>> ${other}`);
+          if (isNewFailure('writeCharacteristic', failure)) {
+            console.error('==>>> writeCharacteristic 这里报错了 ', failure.message);
+            for (const other of this.connectedDevices()) console.error(`==>>> ${other}`);
+          }
           this.disconnectEverything();
           finish(failure);
         },

@@ -1,7 +1,10 @@
 // The page side of the platform bridge: one WebSocket to the host, calls answered by id, events to
 // listeners, and the end of the session (taken over by another page, or the host gone). Calls made
-// before the socket opens are sent, in order, once it does.
+// before the socket opens are sent, in order, once it does. A lost session is not taken up again (a
+// new one resets the lights, and could take the session from a page opened meanwhile): the client
+// only watches, less and less often, for the host to answer, and then tells the page to reload.
 
+import { setTimer } from './clock';
 import { isPlatformErrorCode, PlatformError } from './errors';
 import { bridgePath, closeCodes, maxFrameBytes, parseHostFrame, wireValueProblem } from './frames';
 import { buildPlatform, EventListeners } from './platform_proxy';
@@ -24,7 +27,13 @@ export interface BridgeClientOptions {
   createSocket?: (url: string) => SocketLike;
 }
 
-export type BridgeState = 'connecting' | 'open' | 'replaced' | 'lost';
+/** `back`: the session was lost and the host answers again; the page must be loaded anew. */
+export type BridgeState = 'connecting' | 'open' | 'replaced' | 'lost' | 'back';
+
+/** The first look for a lost host; each later one waits twice as long, up to the last. */
+export const HOST_WATCH_FIRST_MS = 1000;
+export const HOST_WATCH_LAST_MS = 30_000;
+const HOST_PROBE_TIMEOUT_MS = 5000;
 
 interface PendingCall {
   resolve(value: unknown): void;
@@ -40,6 +49,9 @@ export class BridgeClient {
   readonly platform: Platform;
   /** Settles when the socket opened, or failed to. */
   readonly ready: Promise<void>;
+  /** The page's own address on the host, which a host that is back answers. */
+  private readonly pageUrl: string;
+  private closedByPage = false;
   private readonly socket: SocketLike;
   private readonly pending = new Map<number, PendingCall>();
   private readonly unsent: string[] = [];
@@ -51,6 +63,7 @@ export class BridgeClient {
 
   constructor(options: BridgeClientOptions = {}) {
     const url = options.url ?? defaultBridgeUrl();
+    this.pageUrl = new URL('/', url.replace(/^ws/, 'http')).href;
     const create = options.createSocket ?? ((u: string) => new WebSocket(u) as unknown as SocketLike);
     this.socket = create(url);
     this.platform = buildPlatform({
@@ -97,6 +110,7 @@ export class BridgeClient {
   }
 
   close(): void {
+    this.closedByPage = true;
     this.socket.close(1000, 'closed by the page');
   }
 
@@ -105,8 +119,12 @@ export class BridgeClient {
     for (const listener of [...this.stateListeners]) listener(state);
   }
 
+  private get ended(): boolean {
+    return this.state_ === 'replaced' || this.state_ === 'lost' || this.state_ === 'back';
+  }
+
   private call(svc: ServiceName, op: string, args: unknown[]): Promise<unknown> {
-    if (this.state_ === 'replaced' || this.state_ === 'lost') return Promise.reject(this.endError());
+    if (this.ended) return Promise.reject(this.endError());
     const problem = wireValueProblem(args, 'args');
     if (problem) return Promise.reject(new PlatformError('bad_arguments', `${svc}.${op}: ${problem}`));
     const id = this.nextId++;
@@ -169,14 +187,41 @@ export class BridgeClient {
   }
 
   private end(reason: 'replaced' | 'lost'): void {
-    if (this.state_ === 'replaced' || this.state_ === 'lost') return;
+    if (this.ended) return;
     this.setState(reason);
+    if (reason === 'lost' && !this.closedByPage) this.watchForHost(HOST_WATCH_FIRST_MS);
     const error = this.endError();
     const calls = [...this.pending.values()];
     this.pending.clear();
     this.unsent.length = 0;
     for (const call of calls) call.reject(error);
     for (const listener of [...this.endListeners]) listener(reason);
+  }
+
+  private watchForHost(waitMs: number): void {
+    setTimer(() => {
+      void this.hostAnswers().then((answers) => {
+        if (!answers) {
+          this.watchForHost(Math.min(waitMs * 2, HOST_WATCH_LAST_MS));
+          return;
+        }
+        console.info('[bridge] the host is back; reload this page to use it');
+        this.setState('back');
+      });
+    }, waitMs);
+  }
+
+  private async hostAnswers(): Promise<boolean> {
+    try {
+      const response = await fetch(this.pageUrl, {
+        cache: 'no-store',
+        signal: AbortSignal.timeout(HOST_PROBE_TIMEOUT_MS),
+      });
+      await response.body?.cancel();
+      return response.ok;
+    } catch {
+      return false;
+    }
   }
 }
 

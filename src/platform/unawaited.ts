@@ -1,5 +1,7 @@
 // A promise started without waiting for it: its failure is caught and logged, never lost.
 
+import { isNewFailure } from './outage_log';
+
 export function unawaited(work: Promise<unknown> | (() => Promise<unknown>), label = 'task'): void {
   let p: Promise<unknown>;
   try {
@@ -9,6 +11,6 @@ export function unawaited(work: Promise<unknown> | (() => Promise<unknown>), lab
     return;
   }
   p.catch((error: unknown) => {
-    console.error(`[${label}] failed:`, error);
+    if (isNewFailure(`[${label}] failed`, error)) console.error(`[${label}] failed:`, error);
   });
 }

@@ -2,6 +2,7 @@
 // writes packets to the current light and hands what the lights notify to the dispatcher.
 
 import { clearRepeating, now, setRepeating, setTimer, type TimerHandle } from '../../platform/clock';
+import { isNewFailure } from '../../platform/outage_log';
 import type { ScanOptions, ScanResult } from '../../platform/services/ble';
 import { unawaited } from '../../platform/unawaited';
 import { BleConnectEvent } from '../thirdparts/event_model/app_events';
@@ -144,7 +145,7 @@ export class AppBleOperator {
     try {
       await linkBle().startScan(SCAN_OPTIONS);
     } catch (error) {
-      console.warn('[link] scan did not start:', error);
+      if (isNewFailure('[link] scan did not start', error)) console.warn('[link] scan did not start:', error);
       this.scanState = BleScanState.unScan;
     }
   }

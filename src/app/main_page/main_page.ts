@@ -10,6 +10,7 @@ import {
   setTimer,
   type TimerHandle,
 } from '../../platform/clock';
+import { isNewFailure } from '../../platform/outage_log';
 import { platform } from '../../platform/platform';
 import { unawaited } from '../../platform/unawaited';
 import { signalLevelFromRssi } from '../app_tools/advertisement_decoding';
@@ -705,7 +706,7 @@ export class MyMainPageState extends ChangeNotifier {
     try {
       rssi = await linkBle().readRssi(remoteId);
     } catch (error) {
-      console.debug('[signal] reading failed:', error);
+      if (isNewFailure('[signal] reading failed', error)) console.debug('[signal] reading failed:', error);
       return;
     }
     if (rssi === 0 || this.disposed) return;

@@ -2,6 +2,7 @@
 // pictures once a calendar day. One cycle per run, however many main pages are made.
 
 import { setTimer } from '../../platform/clock';
+import { isNewFailure } from '../../platform/outage_log';
 import { platform } from '../../platform/platform';
 import { unawaited } from '../../platform/unawaited';
 import { AppBleManager } from '../app_tools/app_ble_manager';
@@ -93,7 +94,8 @@ export class ContentServerCycle {
       }
     } catch (error) {
       // The next cycle asks again; the user is not troubled with it.
-      console.debug('[app version] request failed:', error);
+      if (isNewFailure('[app version] request failed', error))
+        console.debug('[app version] request failed:', error);
     } finally {
       this.versionInFlight = false;
     }
@@ -136,7 +138,8 @@ export class ContentServerCycle {
       unawaited(prefs.setInt('pic_count', urls.length), 'launch picture count');
       await prefs.setString(ADVERTISE_DATE_KEY, today);
     } catch (error) {
-      console.debug('[launch pictures] request failed:', error);
+      if (isNewFailure('[launch pictures] request failed', error))
+        console.debug('[launch pictures] request failed:', error);
     } finally {
       this.launchInFlight = false;
     }

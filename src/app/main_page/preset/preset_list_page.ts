@@ -25,6 +25,8 @@ export interface PresetCell {
   readonly unit: string;
   /** Printed before the value in a smaller size (the G/M label). */
   readonly prefix?: string;
+  /** The kelvin value: smaller, so that five digits fit the cell. */
+  readonly compact?: boolean;
 }
 
 /** The value cells of a preset, by its kind and the selected light. */
@@ -32,10 +34,20 @@ export function presetCells(bean: PresetBean, g: GlobalProductData): PresetCell[
   const s = S.current;
   if (bean.setType === 0) {
     const b = bean.brightCct;
-    const bright = g.allowDecimal ? `${Math.trunc(b / 10)}.${b % 10}` : `${b}`;
+    // The tenth goes with the unit, as the HSI intensity's ".0%" does, so "100.0%" fits its cell.
+    const bright = g.allowDecimal
+      ? { value: `${Math.trunc(b / 10)}`, unit: `.${b % 10}%` }
+      : { value: `${b}`, unit: '%' };
+    const kelvin = bean.colorTemp;
     const cells: PresetCell[] = [
-      { title: s.param_bright, value: bright, unit: '%' },
-      { title: s.tab_cct, value: `${bean.colorTemp}`, unit: 'K' },
+      { title: s.param_bright, ...bright },
+      // The hundreds, then "00" or "50"; a value off the 50 K steps keeps its own last digits.
+      {
+        title: s.tab_cct,
+        value: `${Math.trunc(kelvin / 100)}${String(kelvin % 100).padStart(2, '0')}`,
+        unit: 'K',
+        compact: true,
+      },
     ];
     if (g.productCode !== 0) {
       const magnitude = bean.gmAbsValue >= 10 ? '1.0' : `0.${bean.gmAbsValue}`;

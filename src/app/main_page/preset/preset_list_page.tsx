@@ -8,8 +8,15 @@ import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { PreActionBtn } from '../../views/pre_action_btn/pre_action_btn.tsx';
 import { SwipeRow } from '../../views/swipe_list/swipe_row';
 import type { SwipeRowGroup } from '../../views/swipe_list/swipe_row_group';
+import { effectIconUrl } from '../special_effect/special_effect_icons';
 import type { PresetListPageState } from './preset_list_page';
 import styles from './preset_page.module.css';
+
+/** The colour-temperature cells spread over a band; the effect cells keep their gaps. */
+function bandClass(bean: PresetBean, count: number): string {
+  if (bean.setType === 0) return count === 3 ? styles.cctBand : styles.cctBandNarrow;
+  return bean.setType === 2 ? styles.fxCells : styles.cells;
+}
 
 function PresetRow({
   state,
@@ -24,6 +31,7 @@ function PresetRow({
 }) {
   const cells = state.cellsOf(bean);
   const actions = state.actionsOf(bean);
+  const icon = bean.setType === 2 ? effectIconUrl(bean.iconName) : '';
   return (
     <SwipeRow
       group={group}
@@ -62,12 +70,17 @@ function PresetRow({
           }
         }}
       >
-        <span
-          className={styles.swatch}
-          style={{ background: bean.setType === 2 ? '#ffffff' : bean.swatchColor.toCss() }}
-        />
-        <span className={styles.name}>{bean.name}</span>
-        <span className={styles.cells}>
+        {bean.setType === 2 ? (
+          <span className={styles.swatch}>
+            {icon && <img src={icon} alt="" className={styles.effectIcon} />}
+          </span>
+        ) : (
+          <span className={styles.swatch} style={{ background: bean.swatchColor.toCss() }} />
+        )}
+        <span className={styles.name}>
+          <span className={styles.nameText}>{bean.name}</span>
+        </span>
+        <span className={bandClass(bean, cells.length)}>
           {cells.map((cell) => (
             <button
               key={cell.title}
@@ -80,7 +93,7 @@ function PresetRow({
               }}
             >
               <span className={styles.cellTitle}>{cell.title}</span>
-              <span className={styles.cellValue}>
+              <span className={cell.compact ? styles.cellValueCompact : styles.cellValue}>
                 {cell.prefix && <span className={styles.cellPrefix}>{cell.prefix} </span>}
                 {cell.value}
                 <span className={styles.cellUnit}>{cell.unit}</span>

@@ -141,6 +141,22 @@ describe('preset rows', () => {
       const shown = m.list.presetCells(bean, g).map((c) => `${c.prefix ?? ''}${c.value}${c.unit}`);
       expect(shown, name).toEqual(cells);
     }
+    // Big digits, the tenth with the unit; the kelvin in its smaller size.
+    Object.assign(g, { allowDecimal: true, productCode: 1044 });
+    const [bright, kelvin] = m.list.presetCells(
+      m.bean.PresetBean.translateDataToBean(
+        await rowOf(await storePreset({ bright_cct: 1000, color_temp: 3250 })),
+        new m.bean.PresetBean(),
+      ),
+      g,
+    );
+    expect([bright.value, bright.unit, kelvin.value, kelvin.unit, kelvin.compact]).toEqual([
+      '100',
+      '.0%',
+      '3250',
+      'K',
+      true,
+    ]);
   });
 
   it('fills the bean on the light scale, with a swatch by kind', async () => {
@@ -357,6 +373,20 @@ describe('the preset page', () => {
     page.operateSaveData();
     await t.run(400);
     expect(await t.m.manager.database.getPresetEffModelByProductId(t.m.g.modelId)).toEqual(last);
+    page.dispose();
+  });
+
+  it('two saves tapped in one burst leave the light one last-preset row, naming the first', async () => {
+    const { page } = await openPage(0);
+    page.operateSaveData();
+    page.operateSaveData();
+    await t.run(400);
+    const presets = await t.m.manager.database.getPresetModelList(false, 0);
+    expect(presets).toHaveLength(2);
+    const first = presets[0].model_id;
+    expect(await t.m.manager.database.getPresetEffModelByProductId(t.m.g.modelId)).toEqual([
+      { model_id: first, product_id: t.m.g.modelId, relate_preset_id: first },
+    ]);
     page.dispose();
   });
 

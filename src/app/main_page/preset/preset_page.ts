@@ -2,6 +2,7 @@
 // lists by a tab row, and hosts the editor, rename and delete overlays the lists raise.
 
 import { setTimer } from '../../../platform/clock';
+import { FifoLock } from '../../../platform/fifo_lock';
 import { unawaited } from '../../../platform/unawaited';
 import { AppBleManager, shownNameOfRecord } from '../../app_tools/app_ble_manager';
 import { AppBleOperator } from '../../app_tools/app_ble_operator';
@@ -76,6 +77,8 @@ export class PresetPageState extends ChangeNotifier {
   renameAlert: LvCustomEditAlertState | null = null;
   delAlert: AskAlertSheetState | null = null;
   private disposed = false;
+  /** A save reads the light's last-preset rows only after the save before it wrote them. */
+  private readonly saves = new FifoLock();
   private readonly onMainChange = () => this.syncOverlays();
   private readonly onGlobalChange = () => this.notifyListeners();
 
@@ -244,7 +247,10 @@ export class PresetPageState extends ChangeNotifier {
 
   operateSaveData(): void {
     const saveType = this.saveType;
-    unawaited(this.saveData(saveType), 'save preset');
+    unawaited(
+      this.saves.run(() => this.saveData(saveType)),
+      'save preset',
+    );
     setTimer(() => {
       if (this.disposed) return;
       const index = saveType + 1;
