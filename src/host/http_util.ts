@@ -1,6 +1,6 @@
 // Small helpers for the host's HTTP routes.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { extname } from 'node:path';
 
 const contentTypes: Record<string, string> = {
@@ -88,4 +88,37 @@ export async function readJsonBody(req: IncomingMessage, limitBytes?: number): P
   } catch {
     throw new BodyError(400, 'The body is not JSON');
   }
+}
+
+/** How long a client may take to send its request, and how many may be connected at once. */
+export interface ServerLimits {
+  headersTimeoutMs: number;
+  /** The whole request, body included; neither an answer nor an upgraded socket is bounded by it. */
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+  /** How often the time-outs are checked (Node checks every 30 s). */
+  checkEveryMs?: number;
+}
+
+/**
+ * Puts the limits on a server that has not started listening yet. A connection over the cap is
+ * dropped by Node; the first drop of each address is logged.
+ */
+export function applyServerLimits(server: Server, limits: ServerLimits, log: (line: string) => void): void {
+  server.headersTimeout = limits.headersTimeoutMs;
+  server.requestTimeout = limits.requestTimeoutMs;
+  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+  server.maxConnections = limits.maxConnections;
+  // Read when the server starts listening; Node's types know it only as an option of createServer.
+  if (limits.checkEveryMs !== undefined)
+    (server as Server & { connectionsCheckingInterval: number }).connectionsCheckingInterval =
+      limits.checkEveryMs;
+  const told = new Set<string>();
+  server.on('drop', (data?: { remoteAddress?: string }) => {
+    const address = data?.remoteAddress ?? '?';
+    if (told.has(address)) return;
+    told.add(address);
+    log(`[http] dropped a connection from ${address}: ${limits.maxConnections} are open already`);
+  });
 }

@@ -123,6 +123,9 @@ export const DEFAULT_FAULTS: SimFaults = {
   offline: false,
 };
 
+/** Product codes are 16-bit, as the lights advertise them. */
+export const MAX_PRODUCT_CODE = 0xffff;
+
 const MAC = /^[0-9A-F]{2}(:[0-9A-F]{2}){5}$/;
 
 export function parseVersion10(text: string): number {
@@ -158,7 +161,7 @@ export function normaliseLightConfig(input: SimLightInput): SimLightConfig {
     productCode: intIn(
       input.productCode ?? (generation === 'older' ? 258 : 1044),
       0,
-      0xffff,
+      MAX_PRODUCT_CODE,
       `light ${id}: productCode`,
     ),
     generation,
