@@ -64,7 +64,7 @@ export interface ContentServerOptions {
   port?: number;
   host?: string;
   data?: SampleData;
-  /** Where the server's own notes go (default the console). */
+  /** Where the server's own notes go (default the console's error stream). */
   log?: (line: string) => void;
   /** Runs on the HTTP server before it listens (to set its limits). */
   prepare?: (server: Server) => void;
@@ -81,7 +81,7 @@ export class ContentServer {
 
   constructor(private readonly options: ContentServerOptions = {}) {
     this.data = options.data ?? sampleData();
-    this.note = options.log ?? ((line) => console.log(line));
+    this.note = options.log ?? ((line) => console.error(line));
     this.server = createServer((req, res) => {
       this.handle(req, res).catch((error: unknown) => {
         this.note(`[content server] request failed: ${(error as Error).stack ?? String(error)}`);
@@ -228,10 +228,13 @@ export class ContentServer {
   private packagesFor(code: string | null): SampleData['packages'] {
     const productCode = code !== null && /^(0|[1-9]\d{0,4})$/.test(code) ? Number(code) : Number.NaN;
     if (!(productCode <= MAX_PRODUCT_CODE)) {
-      const text = code === null ? 'no product_code' : `product_code "${code.slice(0, 40)}"`;
+      const text =
+        code === null
+          ? 'a query without product_code'
+          : `product_code "${code.slice(0, 40)}" is not a product code (0 to ${MAX_PRODUCT_CODE})`;
       if (!this.badProductCodesTold.has(text)) {
         this.badProductCodesTold.add(text);
-        this.note(`[content server] ${text} is not a product code (0 to ${MAX_PRODUCT_CODE}): no package`);
+        this.note(`[content server] ${text}: no package`);
       }
       return [];
     }
