@@ -65,6 +65,11 @@ export class Guard {
     return origin.toLowerCase() === expected ? null : `Origin "${origin}" is not this host`;
   }
 
+  /** The origins of this host's own page, under each name it answers to. */
+  ownOrigins(): string[] {
+    return [...this.allowedHosts].map((host) => `http://${host}`);
+  }
+
   /**
    * Pages on other ports of this machine are "same-site", so the browser sends them the cookie too
    * (for an <audio> or <img> it sends no Origin either); the browser's fetch metadata tells them apart.
