@@ -8,7 +8,7 @@ import { BridgeClient, type SocketLike } from '../platform/bridge_client';
 import { maxFrameBytes } from '../platform/frames';
 import { localContentServerModule } from './content_module';
 import type { ServerLimits } from './http_util';
-import { HostServer } from './server';
+import { HostServer, type HostServerOptions } from './server';
 import { startServerFixture } from './server_fixture';
 import { benchOf } from './services/ble';
 import type { HostServices } from './services/index';
@@ -381,6 +381,22 @@ describe('bridge', () => {
   });
 });
 
+/** Another server on the fixture's services and app: in development, or on other limits. */
+async function extraServer(options: Partial<HostServerOptions>): Promise<HostServer> {
+  const extra = new HostServer({
+    host: '127.0.0.1',
+    port: 0,
+    dev: false,
+    roots,
+    services,
+    log: (line) => logs.push(line),
+    appDir: join(dataDir, 'app'),
+    ...options,
+  });
+  await extra.start();
+  return extra;
+}
+
 /** Sends a request as raw text and gives the status line of the answer. */
 function rawRequest(text: string, port = server.port): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -424,15 +440,7 @@ describe('HTTP', () => {
   });
 
   it('in development refuses and logs an upgrade to an unknown path', async () => {
-    const dev = new HostServer({
-      host: '127.0.0.1',
-      port: 0,
-      dev: true,
-      roots,
-      services,
-      log: (line) => logs.push(line),
-    });
-    await dev.start();
+    const dev = await extraServer({ dev: true });
     try {
       const upgrade = (path: string, protocol: string) =>
         rawRequest(
@@ -449,15 +457,7 @@ describe('HTTP', () => {
   });
 
   it('in development takes the hot-reload socket and answers CORS only for its own page', async () => {
-    const dev = new HostServer({
-      host: '127.0.0.1',
-      port: 0,
-      dev: true,
-      roots,
-      services,
-      log: (line) => logs.push(line),
-    });
-    await dev.start();
+    const dev = await extraServer({ dev: true });
     try {
       const own = `http://127.0.0.1:${dev.port}`;
       const client = await fetch(`${own}/@vite/client`);
@@ -637,17 +637,7 @@ const limitedServers: [string, (limits: ServerLimits) => Promise<LimitedServer>]
   [
     'app server',
     async (limits) => {
-      const app = new HostServer({
-        host: '127.0.0.1',
-        port: 0,
-        dev: false,
-        roots,
-        services,
-        log: (line) => logs.push(line),
-        appDir: join(dataDir, 'app'),
-        limits,
-      });
-      await app.start();
+      const app = await extraServer({ limits });
       return { port: app.port, stop: () => app.stop() };
     },
   ],

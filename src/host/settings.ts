@@ -286,7 +286,7 @@ export function describeSettings(
       'lights',
       settings.ble === 'sim' ? `simulated (${settings.benchFile ?? 'built-in bench'})` : 'real (noble)',
     ],
-    ['upload port', String(settings.uploadPort)],
+    ['upload port', settings.uploadPort === 0 ? 'any free port' : String(settings.uploadPort)],
     ['upload address', settings.uploadHost ?? "the computer's network address"],
     ['mode', settings.dev ? 'development' : 'built app'],
     ['ffmpeg', settings.ffmpeg ?? 'shipped with the app'],
