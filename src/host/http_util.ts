@@ -2,6 +2,7 @@
 
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { extname } from 'node:path';
+import { ToldOnce } from '../platform/told_once';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -114,11 +115,10 @@ export function applyServerLimits(server: Server, limits: ServerLimits, log: (li
   if (limits.checkEveryMs !== undefined)
     (server as Server & { connectionsCheckingInterval: number }).connectionsCheckingInterval =
       limits.checkEveryMs;
-  const told = new Set<string>();
+  const drops = new ToldOnce();
   server.on('drop', (data?: { remoteAddress?: string }) => {
     const address = data?.remoteAddress ?? '?';
-    if (told.has(address)) return;
-    told.add(address);
-    log(`[http] dropped a connection from ${address}: ${limits.maxConnections} are open already`);
+    if (drops.first(address))
+      log(`[http] dropped a connection from ${address}: ${limits.maxConnections} are open already`);
   });
 }

@@ -13,6 +13,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { bridgePath, maxFrameBytes } from '../platform/frames';
+import { ToldOnce } from '../platform/told_once';
 import { BridgeServer } from './bridge/bridge_server';
 import { filesPrefix, filesRoute } from './files_route';
 import { applyServerLimits, type ServerLimits, sendText } from './http_util';
@@ -66,8 +67,8 @@ export class HostServer {
   private page: PageHandler | null = null;
   private dev: DevPage | null = null;
   private readonly log: (line: string) => void;
-  /** Refused sockets already logged, by address and reason: a page that retries does not flood the log. */
-  private readonly refusalsTold = new Set<string>();
+  /** Refused sockets are logged once by address and reason: a page that retries does not flood the log. */
+  private readonly refusals = new ToldOnce();
 
   constructor(private readonly options: HostServerOptions) {
     this.log = options.log ?? ((line) => console.log(line));
@@ -207,11 +208,8 @@ export class HostServer {
 
   private refuseUpgrade(socket: Duplex, status: number, reason: string, req: IncomingMessage): void {
     const address = req.socket.remoteAddress ?? '?';
-    const key = `${address} ${reason}`;
-    if (!this.refusalsTold.has(key)) {
-      this.refusalsTold.add(key);
+    if (this.refusals.first(`${address} ${reason}`))
       this.log(`[bridge] refused a WebSocket from ${address}: ${reason}`);
-    }
     // The server let go of the socket with the upgrade; a client that resets it is no fault of ours.
     socket.on('error', () => {});
     socket.end(

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { clearTimer, now, setTimer } from '../../platform/clock';
+import { ToldOnce } from '../../platform/told_once';
 import { MAX_PRODUCT_CODE } from '../lights/light_config';
 import { htmlPage, packageImage, pictureSvg, type SampleData, sampleData } from './sample_data';
 
@@ -76,7 +77,7 @@ export class ContentServer {
   private readonly answers = new Map<string, ProgrammedAnswer & { used: number }>();
   private readonly log: RequestLogEntry[] = [];
   private readonly note: (line: string) => void;
-  private readonly badProductCodesTold = new Set<string>();
+  private readonly badProductCodes = new ToldOnce();
   private port = 0;
 
   constructor(private readonly options: ContentServerOptions = {}) {
@@ -232,10 +233,7 @@ export class ContentServer {
         code === null
           ? 'a query without product_code'
           : `product_code "${code.slice(0, 40)}" is not a product code (0 to ${MAX_PRODUCT_CODE})`;
-      if (!this.badProductCodesTold.has(text)) {
-        this.badProductCodesTold.add(text);
-        this.note(`[content server] ${text}: no package`);
-      }
+      if (this.badProductCodes.first(text)) this.note(`[content server] ${text}: no package`);
       return [];
     }
     return this.data.packages
