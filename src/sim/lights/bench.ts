@@ -8,6 +8,7 @@ import defaultBenchJson from './default_bench.json';
 import { type CharacteristicRole, type GattService, LIGHT_SERVICES, roleOf } from './gatt';
 import {
   checkLightState,
+  checkNestedObjects,
   normaliseLightConfig,
   parseVersion10,
   type SimLightInput,
@@ -114,9 +115,7 @@ export class SimBench {
     const { state, timing, faults, ...rest } = patch;
     if (rest.id !== undefined && (typeof rest.id !== 'string' || rest.id.toUpperCase() !== light.id))
       throw new BenchError('bad_request', 'the id of a light cannot change');
-    for (const [key, value] of Object.entries({ state, timing, faults }))
-      if (value !== undefined && !isPlainObject(value))
-        throw new BenchError('bad_request', `light ${light.id}: ${key} must be an object`);
+    checkNestedObjects(light.id, patch);
     const config = normaliseLightConfig({
       ...light.config,
       ...rest,

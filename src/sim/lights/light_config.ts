@@ -219,6 +219,13 @@ export function checkLightState(id: string, state: SimLightState): void {
   if (problem) throw new Error(`light ${id}: ${problem}`);
 }
 
+/** The parts of a bench entry or change that are objects of their own, where given. */
+export function checkNestedObjects(id: string, input: Partial<SimLightInput>): void {
+  for (const key of ['timing', 'faults', 'state'] as const)
+    if (input[key] !== undefined && !isPlainObject(input[key]))
+      throw new Error(`light ${id}: ${key} must be an object`);
+}
+
 /** Checks a bench entry and fills in the defaults; throws with a readable message. */
 export function normaliseLightConfig(input: SimLightInput): SimLightConfig {
   if (!input || typeof input !== 'object') throw new Error('a light must be an object');
@@ -226,9 +233,7 @@ export function normaliseLightConfig(input: SimLightInput): SimLightConfig {
   if (!MAC.test(id)) throw new Error(`light id "${input.id}" is not of the form AA:BB:CC:DD:EE:FF`);
   if (typeof input.name !== 'string' || input.name.length > 29)
     throw new Error(`light ${id}: name must be a text of at most 29 characters`);
-  for (const key of ['timing', 'faults', 'state'] as const)
-    if (input[key] !== undefined && !isPlainObject(input[key]))
-      throw new Error(`light ${id}: ${key} must be an object`);
+  checkNestedObjects(id, input);
   const generation = input.generation ?? 'newer';
   if (generation !== 'newer' && generation !== 'older')
     throw new Error(`light ${id}: generation is newer or older`);
