@@ -3,7 +3,6 @@
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { HostPrefsService, prefsFileName } from '../../src/host/services/prefs';
@@ -43,26 +42,13 @@ export interface StartedHost {
   stop(): Promise<void>;
 }
 
-/** A port that was free a moment ago (for the host's other servers, as the upload server). */
-export async function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolvePort(port));
-    });
-  });
-}
-
 export async function startHost(options: StartHostOptions = {}): Promise<StartedHost> {
   const ownsDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'lumivar-e2e-'));
   if (options.agreed) await storeConsent(dataDir);
   const args = ['--import', 'tsx', 'src/host/main.ts', '--port', '0', '--data', dataDir];
-  // The upload server of a flow binds loopback only.
-  args.push('--upload-port', String(await freePort()), '--upload-host', '127.0.0.1');
+  // The upload server of a flow binds loopback only, on a free port that the page shows.
+  args.push('--upload-port', '0', '--upload-host', '127.0.0.1');
   if (options.bench) args.push('--bench', options.bench);
   args.push(...(options.args ?? []));
   const child: ChildProcess = spawn(process.execPath, args, {

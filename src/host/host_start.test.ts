@@ -1,5 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -24,9 +26,13 @@ afterEach(async () => {
   rmSync(base, { recursive: true, force: true });
 });
 
-async function start(dataDir: string, extra: string[] = []): Promise<RunningHost> {
+async function start(
+  dataDir: string,
+  extra: string[] = [],
+  log: (line: string) => void = () => {},
+): Promise<RunningHost> {
   const host = await startHost(parseSettings(['--data', dataDir, '--port', '0', ...extra], {}), {
-    log: () => {},
+    log,
     appDir,
   });
   running.push(host);
@@ -144,6 +150,35 @@ describe('start of the host command', () => {
       expect(host.output).toMatch(/simulated lights\s+1 light, live at \/bench/);
     } finally {
       await host.stop();
+    }
+  });
+});
+
+describe('the local content server', () => {
+  it('moves off a taken port, and the maker site and help video follow it', async () => {
+    const taken = createServer((_req, res) => res.end('not the content server'));
+    await new Promise<void>((r) => taken.listen(0, '127.0.0.1', r));
+    const port = (taken.address() as AddressInfo).port;
+    try {
+      const logs: string[] = [];
+      const host = await start(join(base, 'data'), ['--content-port', String(port)], (l) => logs.push(l));
+      expect(logs).toEqual([`[content server] port ${port} is in use; taking a free one`]);
+      const { device } = host.services.services;
+      const moved = host.settings.contentServer;
+      expect(moved).not.toBe(`http://127.0.0.1:${port}`);
+      expect(await device.contentServerBase()).toBe(moved);
+      expect(await device.makerSiteBase()).toBe(moved);
+      const pages = [
+        `${await device.makerSiteBase()}/lvapp/privacy.html`,
+        (await device.makerInfo()).registrationLookup,
+        await device.arrangeHelpVideo(),
+      ];
+      for (const page of pages) expect((await fetch(page)).status, page).toBe(200);
+      // A maker site that was given stays as it is.
+      const given = await start(join(base, 'data-2'), ['--maker-site', 'http://maker.example']);
+      expect(await given.services.services.device.makerSiteBase()).toBe('http://maker.example');
+    } finally {
+      taken.close();
     }
   });
 });

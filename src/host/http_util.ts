@@ -2,6 +2,7 @@
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname } from 'node:path';
+import { ToldOnce } from '../platform/told_once';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -90,6 +91,38 @@ export async function readJsonBody(req: IncomingMessage, limitBytes?: number): P
   }
 }
 
+/** How long a client may take to send its request, and how many may be connected at once. */
+export interface ServerLimits {
+  headersTimeoutMs: number;
+  /** The whole request, body included; neither an answer nor an upgraded socket is bounded by it. */
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+  /** How often the time-outs are checked (Node checks every 30 s). */
+  checkEveryMs?: number;
+}
+
+/**
+ * Puts the limits on a server that has not started listening yet. A connection over the cap is
+ * dropped by Node; the first drop of each address is logged.
+ */
+export function applyServerLimits(server: Server, limits: ServerLimits, log: (line: string) => void): void {
+  server.headersTimeout = limits.headersTimeoutMs;
+  server.requestTimeout = limits.requestTimeoutMs;
+  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+  server.maxConnections = limits.maxConnections;
+  // Read when the server starts listening; Node's types know it only as an option of createServer.
+  if (limits.checkEveryMs !== undefined)
+    (server as Server & { connectionsCheckingInterval: number }).connectionsCheckingInterval =
+      limits.checkEveryMs;
+  const drops = new ToldOnce();
+  server.on('drop', (data?: { remoteAddress?: string }) => {
+    const address = data?.remoteAddress ?? '?';
+    if (drops.first(address))
+      log(`[http] dropped a connection from ${address}: ${limits.maxConnections} are open already`);
+  });
+}
+
 /** What one server lets its clients take: time for headers, time and size for a body, connections. */
 export interface ClientLimits {
   /** Time for a request's headers to arrive (408 after it). */
@@ -118,18 +151,21 @@ export function bodyTimeMs(limits: ClientLimits, bytes: number): number {
 export function createLimitedServer(
   limits: ClientLimits,
   handler: (req: IncomingMessage, res: ServerResponse) => void,
+  log: (line: string) => void,
 ): Server {
-  const server = createServer(
+  const server = createServer(handler);
+  applyServerLimits(
+    server,
     {
-      headersTimeout: limits.headersTimeoutMs,
-      requestTimeout: Math.ceil(bodyTimeMs(limits, limits.maxBodyBytes)),
-      keepAliveTimeout: limits.keepAliveTimeoutMs,
-      // Node looks at its time-outs only this often (30 s by default).
-      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+      headersTimeoutMs: limits.headersTimeoutMs,
+      requestTimeoutMs: Math.ceil(bodyTimeMs(limits, limits.maxBodyBytes)),
+      keepAliveTimeoutMs: limits.keepAliveTimeoutMs,
+      maxConnections: limits.maxConnections,
+      // A short header time-out is only as good as how often Node looks at it.
+      checkEveryMs: Math.max(10, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
     },
-    handler,
+    log,
   );
-  server.maxConnections = limits.maxConnections;
   return server;
 }
 

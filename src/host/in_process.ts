@@ -9,6 +9,7 @@ import { PlatformError } from '../platform/errors';
 import { wireValueProblem } from '../platform/frames';
 import { buildPlatform, EventListeners } from '../platform/platform_proxy';
 import type { EventSink, Platform, PlatformEvents, ServiceName } from '../platform/registry';
+import { DEFAULT_CONTENT_PORT } from '../sim/content_server/content_server';
 import { invokeOperation } from './bridge/dispatch';
 import type { HostContext, HostServiceMap } from './services/context';
 import { createHostServices } from './services/index';
@@ -66,7 +67,8 @@ export function createInProcessPlatform(options: InProcessOptions = {}): InProce
     port: 0,
     contentServer: defaultContentServer,
     contentServerIsLocal: true,
-    makerSite: defaultContentServer,
+    contentPort: DEFAULT_CONTENT_PORT,
+    makerSite: null,
     maker: defaultMakerSettings(),
     arrangeHelpVideo: null,
     ble: 'sim',

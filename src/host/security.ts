@@ -33,7 +33,7 @@ export function hostHeaderCount(req: IncomingMessage): number {
  * reaches a server bound to loopback or to every address.
  */
 export class HostCheck {
-  private readonly allowedHosts: ReadonlySet<string>;
+  protected readonly allowedHosts: ReadonlySet<string>;
 
   constructor(bindHost: string, port: number, loopback: boolean) {
     const hosts: string[] = [];
@@ -79,6 +79,11 @@ export class Guard extends HostCheck {
   /** The Set-Cookie header value that hands the page its secret. */
   secretCookie(): string {
     return `${this.cookieName}=${this.secret}; Path=/; HttpOnly; SameSite=Strict`;
+  }
+
+  /** The origins of this host's own page, under each name it answers to. */
+  ownOrigins(): string[] {
+    return [...this.allowedHosts].map((host) => `http://${host}`);
   }
 
   /**

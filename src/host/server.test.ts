@@ -6,7 +6,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { BridgeClient, type SocketLike } from '../platform/bridge_client';
 import { maxFrameBytes } from '../platform/frames';
-import { HostServer } from './server';
+import { localContentServerModule } from './content_module';
+import type { ServerLimits } from './http_util';
+import { HostServer, type HostServerOptions } from './server';
 import { startServerFixture } from './server_fixture';
 import { benchOf } from './services/ble';
 import type { HostServices } from './services/index';
@@ -379,6 +381,22 @@ describe('bridge', () => {
   });
 });
 
+/** Another server on the fixture's services and app: in development, or on other limits. */
+async function extraServer(options: Partial<HostServerOptions>): Promise<HostServer> {
+  const extra = new HostServer({
+    host: '127.0.0.1',
+    port: 0,
+    dev: false,
+    roots,
+    services,
+    log: (line) => logs.push(line),
+    appDir: join(dataDir, 'app'),
+    ...options,
+  });
+  await extra.start();
+  return extra;
+}
+
 /** Sends a request as raw text and gives the status line of the answer. */
 function rawRequest(text: string, port = server.port): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -421,16 +439,8 @@ describe('HTTP', () => {
     expect(logs.filter((l) => l.includes('more than one Host header'))).toHaveLength(3);
   });
 
-  it('in development refuses and logs an upgrade to an unknown path, and leaves its own to Vite', async () => {
-    const dev = new HostServer({
-      host: '127.0.0.1',
-      port: 0,
-      dev: true,
-      roots,
-      services,
-      log: (line) => logs.push(line),
-    });
-    await dev.start();
+  it('in development refuses and logs an upgrade to an unknown path', async () => {
+    const dev = await extraServer({ dev: true });
     try {
       const upgrade = (path: string, protocol: string) =>
         rawRequest(
@@ -441,10 +451,72 @@ describe('HTTP', () => {
       expect(await upgrade('/nowhere', 'vite-hmr')).toBe('HTTP/1.1 404 Not Found');
       expect(await upgrade('/', 'chat')).toBe('HTTP/1.1 404 Not Found');
       expect(logs.filter((l) => l.includes('no socket at'))).toHaveLength(2);
-      expect(await upgrade('/', 'vite-hmr')).toBe('HTTP/1.1 101 Switching Protocols');
     } finally {
       await dev.stop();
     }
+  });
+
+  it('in development takes the hot-reload socket and answers CORS only for its own page', async () => {
+    const dev = await extraServer({ dev: true });
+    try {
+      const own = `http://127.0.0.1:${dev.port}`;
+      const client = await fetch(`${own}/@vite/client`);
+      const token = /const wsToken = "([^"]+)"/.exec(await client.text())?.[1];
+      expect(token).toBeTruthy();
+      logs.length = 0;
+      const upgrade = (origin: string | null) =>
+        rawRequest(
+          `GET /?token=${token} HTTP/1.1\r\nHost: 127.0.0.1:${dev.port}\r\n${origin === null ? '' : `Origin: ${origin}\r\n`}` +
+            'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n' +
+            'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Protocol: vite-hmr\r\n\r\n',
+          dev.port,
+        );
+      const cases: [string | null, string][] = [
+        [null, 'HTTP/1.1 403 Forbidden'],
+        ['http://127.0.0.1:5173', 'HTTP/1.1 403 Forbidden'],
+        ['http://localhost', 'HTTP/1.1 403 Forbidden'],
+        [own, 'HTTP/1.1 101 Switching Protocols'],
+      ];
+      for (const [origin, status] of cases) expect(await upgrade(origin), String(origin)).toBe(status);
+      expect(logs).toEqual([
+        '[bridge] refused a WebSocket from 127.0.0.1: no Origin header',
+        '[bridge] refused a WebSocket from 127.0.0.1: Origin "http://127.0.0.1:5173" is not this host',
+        '[bridge] refused a WebSocket from 127.0.0.1: Origin "http://localhost" is not this host',
+      ]);
+
+      for (const method of ['GET', 'OPTIONS']) {
+        const allowed = async (origin: string) =>
+          (
+            await fetch(`${own}/@vite/client`, {
+              method,
+              headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+            })
+          ).headers.get('access-control-allow-origin');
+        expect(await allowed('http://127.0.0.1:5173'), method).toBeNull();
+        expect(await allowed('http://localhost:5173'), method).toBeNull();
+        expect(await allowed(own), method).toBe(own);
+      }
+    } finally {
+      await dev.stop();
+    }
+  });
+
+  it('logs a refused WebSocket once for each address and reason', async () => {
+    const upgrade = (origin: string, withCookie: boolean) =>
+      rawRequest(
+        `GET /bridge HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nOrigin: ${origin}\r\n` +
+          `${withCookie ? `Cookie: ${cookie}\r\n` : ''}Upgrade: websocket\r\nConnection: Upgrade\r\n` +
+          'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+      );
+    for (let i = 0; i < 3; i++) {
+      expect(await upgrade('http://evil.test', true)).toBe('HTTP/1.1 403 Forbidden');
+      expect(await upgrade(origin, false)).toBe('HTTP/1.1 403 Forbidden');
+    }
+    expect(logs).toEqual([
+      '[bridge] refused a WebSocket from 127.0.0.1: Origin "http://evil.test" is not this host',
+      '[bridge] refused a WebSocket from 127.0.0.1: no session secret',
+    ]);
+    expect(await upgrade(origin, true)).toBe('HTTP/1.1 101 Switching Protocols');
   });
 });
 
@@ -543,5 +615,171 @@ describe('/files route', () => {
     });
     // And once more after the cut-off responses are gone.
     expect((await get('/files/documents/big.pcm')).body.equals(bytes)).toBe(true);
+  });
+});
+
+/** Time-outs short enough for a test, checked often. */
+const quickLimits: ServerLimits = {
+  headersTimeoutMs: 300,
+  requestTimeoutMs: 600,
+  keepAliveTimeoutMs: 200,
+  maxConnections: 3,
+  checkEveryMs: 50,
+};
+
+interface LimitedServer {
+  port: number;
+  stop(): Promise<void>;
+}
+
+/** The app server, and the local content server the host runs, each on the given limits. */
+const limitedServers: [string, (limits: ServerLimits) => Promise<LimitedServer>][] = [
+  [
+    'app server',
+    async (limits) => {
+      const app = await extraServer({ limits });
+      return { port: app.port, stop: () => app.stop() };
+    },
+  ],
+  [
+    'content server',
+    async (limits) => {
+      const local = { ...settings, contentPort: 0 };
+      const started = await localContentServerModule(limits).start({
+        settings: local,
+        roots,
+        server,
+        services,
+        log: (line) => logs.push(line),
+      });
+      return { port: Number(new URL(local.contentServer).port), stop: async () => started?.stop?.() };
+    },
+  ],
+];
+
+/**
+ * Sends `head`, then while `trickle` a header line every 50 ms. Gives the first line the server
+ * answered once it closed the socket, or "still open" after 3 s.
+ */
+function untilClosed(port: number, head: string, trickle: boolean): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    const drip = trickle ? setInterval(() => socket.write('X-Slow: 1\r\n'), 50) : null;
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve('still open');
+    }, 3000);
+    socket.on('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'ECONNRESET' ? null : reject(error),
+    );
+    socket.on('data', (chunk: Buffer) => {
+      answer += chunk.toString();
+    });
+    socket.on('close', () => {
+      clearTimeout(timer);
+      if (drip) clearInterval(drip);
+      resolve(answer.split('\r\n')[0] || 'closed without an answer');
+    });
+    socket.write(head);
+  });
+}
+
+describe('slow clients', () => {
+  it('are cut off while they trickle their headers, and idle connections are closed', async () => {
+    for (const [name, start] of limitedServers) {
+      const limited = await start(quickLimits);
+      try {
+        const host = `Host: 127.0.0.1:${limited.port}\r\n`;
+        expect(await untilClosed(limited.port, `GET / HTTP/1.1\r\n${host}`, true), name).toBe(
+          'HTTP/1.1 408 Request Timeout',
+        );
+        // One whole request on a kept-alive connection, then nothing.
+        expect(await untilClosed(limited.port, `GET / HTTP/1.1\r\n${host}\r\n`, false), name).toMatch(
+          /^HTTP\/1\.1 (200|404) /,
+        );
+      } finally {
+        await limited.stop();
+      }
+    }
+  });
+
+  it('beyond the cap are dropped, which each server logs once', async () => {
+    for (const [name, start] of limitedServers) {
+      logs.length = 0;
+      // Time-outs long enough that the open connections stay.
+      const limited = await start({ ...quickLimits, headersTimeoutMs: 10_000, requestTimeoutMs: 10_000 });
+      const open: Socket[] = [];
+      try {
+        for (let i = 0; i < quickLimits.maxConnections; i++) {
+          const socket = connect(limited.port, '127.0.0.1');
+          await new Promise((r) => socket.once('connect', r));
+          open.push(socket);
+        }
+        for (let i = 0; i < 2; i++)
+          expect(await untilClosed(limited.port, '', false), name).toBe('closed without an answer');
+        expect(logs, name).toEqual([
+          `[http] dropped a connection from 127.0.0.1: ${quickLimits.maxConnections} are open already`,
+        ]);
+        open.pop()?.destroy();
+        // Once the server has seen that one go, there is room again.
+        await vi.waitFor(
+          async () =>
+            expect(
+              await untilClosed(
+                limited.port,
+                `GET / HTTP/1.1\r\nHost: 127.0.0.1:${limited.port}\r\n\r\n`,
+                false,
+              ),
+            ).toMatch(/^HTTP\/1\.1 (200|404) /),
+          { timeout: 3000 },
+        );
+      } finally {
+        for (const socket of open) socket.destroy();
+        await limited.stop();
+      }
+    }
+  });
+
+  it('to the app server keep the page socket and a slowly read answer past the request time-out', async () => {
+    const limited = await limitedServers[0][1](quickLimits);
+    try {
+      const own = `http://127.0.0.1:${limited.port}`;
+      const pageCookie = (await fetch(own)).headers.get('set-cookie')!.split(';')[0];
+      const ws = new WebSocket(`ws://127.0.0.1:${limited.port}/bridge`, {
+        headers: { Cookie: pageCookie, Origin: own },
+      });
+      await new Promise((r) => ws.once('open', r));
+      const song = Buffer.alloc(8 << 20, 7);
+      writeFileSync(join(roots.music, 'long.mp3'), song);
+      const read = new Promise<number>((resolve, reject) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port: limited.port,
+            path: '/files/music/long.mp3',
+            headers: { Cookie: pageCookie },
+          },
+          (res) => {
+            res.pause();
+            setTimeout(() => res.resume(), 3 * quickLimits.requestTimeoutMs);
+            let length = 0;
+            res.on('data', (chunk: Buffer) => {
+              length += chunk.length;
+            });
+            res.on('end', () => resolve(length));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+      expect(await read).toBe(song.length);
+      const answer = new Promise((r) => ws.once('message', (data) => r(JSON.parse(data.toString()))));
+      ws.send(JSON.stringify({ t: 'call', id: 1, svc: 'prefs', op: 'keys', args: [] }));
+      expect(await answer).toEqual({ t: 'ok', id: 1, value: [] });
+      ws.close();
+    } finally {
+      await limited.stop();
+    }
   });
 });

@@ -13,9 +13,10 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { bridgePath, maxFrameBytes } from '../platform/frames';
+import { ToldOnce } from '../platform/told_once';
 import { BridgeServer } from './bridge/bridge_server';
 import { filesPrefix, filesRoute } from './files_route';
-import { sendText } from './http_util';
+import { applyServerLimits, type ServerLimits, sendText } from './http_util';
 import { Guard, hostHeaderCount } from './security';
 import type { HostServices } from './services/index';
 import type { Roots } from './services/paths';
@@ -34,6 +35,17 @@ interface Route {
   secret: boolean;
 }
 
+/**
+ * Slow clients are cut off while they send a request; the page's socket and the songs it streams
+ * by ranges are answers, which no limit here bounds. One page opens a handful of connections.
+ */
+export const appServerLimits: ServerLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 64,
+};
+
 export interface HostServerOptions {
   host: string;
   port: number;
@@ -43,6 +55,7 @@ export interface HostServerOptions {
   log?: (line: string) => void;
   /** The built page's folder (default dist/app). */
   appDir?: string;
+  limits?: ServerLimits;
 }
 
 export class HostServer {
@@ -54,11 +67,14 @@ export class HostServer {
   private page: PageHandler | null = null;
   private dev: DevPage | null = null;
   private readonly log: (line: string) => void;
+  /** Refused sockets are logged once by address and reason: a page that retries does not flood the log. */
+  private readonly refusals = new ToldOnce();
 
   constructor(private readonly options: HostServerOptions) {
     this.log = options.log ?? ((line) => console.log(line));
     this.bridge = new BridgeServer(options.services, this.log);
     this.http = createServer((req, res) => this.onRequest(req, res));
+    applyServerLimits(this.http, options.limits ?? appServerLimits, this.log);
     this.http.on('upgrade', (req, socket, head) => this.onUpgrade(req, socket, head));
     this.addRoute(filesPrefix, filesRoute(options.roots), { secret: true });
   }
@@ -84,7 +100,7 @@ export class HostServer {
     });
     this.guard = new Guard(this.options.host, this.port);
     if (this.options.dev) {
-      this.dev = await devPage(this.guard, this.http);
+      this.dev = await devPage(this.guard);
       this.page = this.dev.handler;
     } else {
       this.page = builtPage(this.guard, this.options.appDir);
@@ -171,25 +187,29 @@ export class HostServer {
       this.refuseUpgrade(socket, 400, 'more than one Host header', req);
       return;
     }
-    if (path !== bridgePath) {
-      // In development Vite's hot-reload socket shares this server and answers its own upgrades.
-      if (this.dev?.ownsUpgrade(req)) return;
+    // In development Vite's hot-reload socket shares this server; it is handed over once it passed
+    // the page's own checks (it carries no session secret).
+    const hmr = path !== bridgePath && this.dev?.ownsUpgrade(req) === true;
+    if (path !== bridgePath && !hmr) {
       this.refuseUpgrade(socket, 404, `no socket at ${path}`, req);
       return;
     }
     const guard = this.guard;
     const problem = guard
-      ? (guard.hostProblem(req) ?? guard.originProblem(req, true) ?? guard.secretProblem(req))
+      ? (guard.hostProblem(req) ?? guard.originProblem(req, true) ?? (hmr ? null : guard.secretProblem(req)))
       : 'the host is starting';
     if (problem) {
       this.refuseUpgrade(socket, 403, problem, req);
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.bridge.accept(ws));
+    if (hmr) this.dev?.upgrade(req, socket, head);
+    else this.wss.handleUpgrade(req, socket, head, (ws) => this.bridge.accept(ws));
   }
 
   private refuseUpgrade(socket: Duplex, status: number, reason: string, req: IncomingMessage): void {
-    this.log(`[bridge] refused a WebSocket from ${req.socket.remoteAddress ?? '?'}: ${reason}`);
+    const address = req.socket.remoteAddress ?? '?';
+    if (this.refusals.first(`${address} ${reason}`))
+      this.log(`[bridge] refused a WebSocket from ${address}: ${reason}`);
     // The server let go of the socket with the upgrade; a client that resets it is no fault of ours.
     socket.on('error', () => {});
     socket.end(

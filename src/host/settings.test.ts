@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultContentServer, parseSettings, SettingsError } from './settings';
+import { defaultContentServer, parseSettings, SettingsError, settingsHelp } from './settings';
 
 describe('host settings', () => {
   it('takes flags over environment variables over defaults', () => {
@@ -28,8 +28,8 @@ describe('host settings', () => {
       musicDir: '/srv/music',
       contentServer: 'https://content.example:8443',
       contentServerIsLocal: false,
-      // The maker's web site follows the content server unless given.
-      makerSite: 'https://content.example:8443',
+      // The maker's web site follows the content server unless given (read when asked).
+      makerSite: null,
       uploadPort: 25210,
       dev: true,
       ffmpeg: '/opt/ff/ffmpeg',
@@ -45,7 +45,8 @@ describe('host settings', () => {
       musicDir: '/data/lumivar/music',
       contentServer: defaultContentServer,
       contentServerIsLocal: true,
-      makerSite: defaultContentServer,
+      contentPort: 22388,
+      makerSite: null,
       ble: 'sim',
       benchFile: null,
       uploadHost: null,
@@ -55,11 +56,33 @@ describe('host settings', () => {
     });
   });
 
+  it('reads the ports of the app, the local content server and the upload server alike, 0 for a free one', () => {
+    const ports = [
+      ['--port', 'LUMIVAR_PORT', 'port'],
+      ['--content-port', 'LUMIVAR_CONTENT_PORT', 'contentPort'],
+      ['--upload-port', 'LUMIVAR_UPLOAD_PORT', 'uploadPort'],
+    ] as const;
+    for (const [flag, env, key] of ports) {
+      expect(parseSettings([flag, '0'], {})[key], flag).toBe(0);
+      expect(parseSettings([`${flag}=8123`], { [env]: '9' })[key], flag).toBe(8123);
+      expect(parseSettings([], { [env]: '65535' })[key], env).toBe(65535);
+      for (const text of ['65536', '-1', '80.5', '1e3', 'abc', ''])
+        expect(() => parseSettings([flag, text], {}), `${flag} ${text}`).toThrow(
+          new SettingsError(
+            `The ${{ port: 'port', contentPort: 'content port', uploadPort: 'upload port' }[key]} must be a port number (0 to 65535), not "${text}"`,
+          ),
+        );
+    }
+    // The local content server's address follows its port until it has started.
+    expect(parseSettings(['--content-port', '8123'], {}).contentServer).toBe('http://127.0.0.1:8123');
+    const help = settingsHelp();
+    for (const [flag, env] of ports) expect(help).toMatch(new RegExp(`${flag} +${env} .*0 = any free port`));
+  });
+
   it('refuses values it cannot use', () => {
     const bad = [
       ['--port', '70000'],
       ['--port', 'abc'],
-      ['--upload-port', '0'],
       ['--ble', 'usb'],
       ['--content-server', 'file:///etc'],
       ['--colour', 'x'],

@@ -3,7 +3,7 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
-import { ARRANGE_HELP_VIDEO_PATH } from '../sim/content_server/content_server';
+import { ARRANGE_HELP_VIDEO_PATH, DEFAULT_CONTENT_PORT } from '../sim/content_server/content_server';
 
 export type BleMode = 'sim' | 'noble';
 
@@ -39,8 +39,10 @@ export interface HostSettings {
   contentServer: string;
   /** True when no content server was given, so the host runs the local one. */
   contentServerIsLocal: boolean;
-  /** The maker's web site with the legal pages ("http://host:port"); the content server's by default. */
-  makerSite: string;
+  /** Port of the local content server; 0 picks a free port. */
+  contentPort: number;
+  /** The maker's web site with the legal pages ("http://host:port"); null for the content server's. */
+  makerSite: string | null;
   /** The maker's lines of the about page; placeholders until the maker gives them. */
   maker: MakerSettings;
   /** The LVC tab's help video; null for our clip on the content server. */
@@ -48,6 +50,7 @@ export interface HostSettings {
   ble: BleMode;
   /** JSON file of the simulated lights; null for the built-in bench. */
   benchFile: string | null;
+  /** 0 picks a free port. */
   uploadPort: number;
   /** Address the upload server binds; null for the computer's network address (loopback when none). */
   uploadHost: string | null;
@@ -74,6 +77,11 @@ const settingFlags = {
     env: 'LUMIVAR_CONTENT_SERVER',
     help: 'content server base address (default: the local one on http://127.0.0.1:22388)',
   },
+  contentPort: {
+    flag: '--content-port',
+    env: 'LUMIVAR_CONTENT_PORT',
+    help: 'port of the local content server (default 22388, another when taken; 0 = any free port)',
+  },
   makerSite: {
     flag: '--maker-site',
     env: 'LUMIVAR_MAKER_SITE',
@@ -93,7 +101,7 @@ const settingFlags = {
   uploadPort: {
     flag: '--upload-port',
     env: 'LUMIVAR_UPLOAD_PORT',
-    help: 'port of the upload server (default 25210)',
+    help: 'port of the upload server (default 25210; 0 = any free port)',
   },
   uploadHost: {
     flag: '--upload-host',
@@ -114,7 +122,7 @@ const settingFlags = {
 } as Record<string, SettingFlag>;
 
 export const defaultPort = 22390;
-export const defaultContentServer = 'http://127.0.0.1:22388';
+export const defaultContentServer = `http://127.0.0.1:${DEFAULT_CONTENT_PORT}`;
 export const defaultUploadPort = 25210;
 
 export class SettingsError extends Error {}
@@ -127,12 +135,11 @@ export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
   return join(base, 'lumivar');
 }
 
-function parsePort(text: string, name: string, allowZero: boolean): number {
+/** A port number; 0 asks for a free one. */
+function parsePort(text: string, name: string): number {
   const n = /^\d+$/.test(text) ? Number(text) : Number.NaN;
-  if (!Number.isInteger(n) || n > 65535 || (!allowZero && n === 0)) {
-    throw new SettingsError(
-      `${name} must be a port number${allowZero ? ' (0 to 65535)' : ' (1 to 65535)'}, not "${text}"`,
-    );
+  if (!Number.isInteger(n) || n > 65535) {
+    throw new SettingsError(`${name} must be a port number (0 to 65535), not "${text}"`);
   }
   return n;
 }
@@ -196,7 +203,9 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
   const dataDir = resolve(read('dataDir') ?? defaultDataDir(env));
   const musicDir = resolve(read('musicDir') ?? join(dataDir, 'music'));
   const contentText = read('contentServer');
-  const contentServer = contentText === undefined ? defaultContentServer : parseHttpBase(contentText);
+  const contentPort = parsePort(read('contentPort') ?? String(DEFAULT_CONTENT_PORT), 'The content port');
+  const contentServer =
+    contentText === undefined ? `http://127.0.0.1:${contentPort}` : parseHttpBase(contentText);
   const makerText = read('makerSite');
   const helpVideoText = read('arrangeHelpVideo');
   const ble = read('ble') ?? 'sim';
@@ -206,18 +215,19 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
   const devText = read('dev');
   return {
     host: read('host') ?? '127.0.0.1',
-    port: parsePort(read('port') ?? String(defaultPort), 'The port', true),
+    port: parsePort(read('port') ?? String(defaultPort), 'The port'),
     dataDir,
     musicDir,
     contentServer,
     contentServerIsLocal: contentText === undefined,
-    makerSite: makerText === undefined ? contentServer : parseHttpBase(makerText, "The maker's web site"),
+    contentPort,
+    makerSite: makerText === undefined ? null : parseHttpBase(makerText, "The maker's web site"),
     maker: defaultMakerSettings(),
     arrangeHelpVideo:
       helpVideoText === undefined ? null : parseHttpAddress(helpVideoText, "The LVC tab's help video"),
     ble,
     benchFile: benchFile === undefined ? null : resolve(benchFile),
-    uploadPort: parsePort(read('uploadPort') ?? String(defaultUploadPort), 'The upload port', false),
+    uploadPort: parsePort(read('uploadPort') ?? String(defaultUploadPort), 'The upload port'),
     uploadHost: read('uploadHost') ?? null,
     dev: devText !== undefined && devText !== 'false' && devText !== '0',
     ffmpeg: binaryPath(read('ffmpeg')),
@@ -270,13 +280,13 @@ export function describeSettings(
     ['data folder', settings.dataDir],
     ['music folder', settings.musicDir],
     ['content server', `${settings.contentServer}${settings.contentServerIsLocal ? ' (local)' : ''}`],
-    ['maker site', settings.makerSite],
+    ['maker site', settings.makerSite ?? settings.contentServer],
     ['LVC help video', settings.arrangeHelpVideo ?? `our clip, ${ARRANGE_HELP_VIDEO_PATH}`],
     [
       'lights',
       settings.ble === 'sim' ? `simulated (${settings.benchFile ?? 'built-in bench'})` : 'real (noble)',
     ],
-    ['upload port', String(settings.uploadPort)],
+    ['upload port', settings.uploadPort === 0 ? 'any free port' : String(settings.uploadPort)],
     ['upload address', settings.uploadHost ?? "the computer's network address"],
     ['mode', settings.dev ? 'development' : 'built app'],
     ['ffmpeg', settings.ffmpeg ?? 'shipped with the app'],

@@ -1,9 +1,11 @@
 // The page itself: the built files of dist/app, or in development the sources through Vite's dev
 // middleware. index.html carries the cookie with the per-run secret.
 
+import { EventEmitter } from 'node:events';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { extname, join } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { contentTypeOf, sendText } from './http_util';
 import { builtAppDir, projectDir } from './project';
 import type { Guard } from './security';
@@ -79,17 +81,28 @@ export function builtPage(guard: Guard, appDir = builtAppDir): PageHandler {
 
 export interface DevPage {
   handler: PageHandler;
-  /** Whether an upgrade is Vite's own hot-reload socket, which Vite answers on this server. */
+  /** Whether an upgrade is Vite's own hot-reload socket. */
   ownsUpgrade(req: IncomingMessage): boolean;
+  /** Hands Vite a hot-reload upgrade that passed the host's checks. */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   close(): Promise<void>;
 }
 
-/** Vite in middleware mode, with its hot-reload socket on the host's own server. */
-export async function devPage(guard: Guard, server: Server): Promise<DevPage> {
+/**
+ * Vite in middleware mode. Its hot-reload socket shares the host's port, but Vite sees only the
+ * upgrades the host hands it, and answers CORS for this host's own page only.
+ */
+export async function devPage(guard: Guard): Promise<DevPage> {
   const { createServer } = await import('vite');
+  // Vite listens for upgrades on what it takes for the server; the host emits the checked ones.
+  const upgrades = new EventEmitter();
   const vite = await createServer({
     configFile: join(projectDir, 'vite.config.ts'),
-    server: { middlewareMode: true, hmr: { server } },
+    server: {
+      middlewareMode: true,
+      hmr: { server: upgrades as Server },
+      cors: { origin: guard.ownOrigins() },
+    },
     appType: 'custom',
   });
   const appSources = join(projectDir, 'src', 'app');
@@ -111,6 +124,7 @@ export async function devPage(guard: Guard, server: Server): Promise<DevPage> {
         return false;
       }
     },
+    upgrade: (req, socket, head) => upgrades.emit('upgrade', req, socket, head),
     handler: (req, res, url) =>
       new Promise<void>((done) => {
         const parts = cleanParts(url.pathname);

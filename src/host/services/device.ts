@@ -125,8 +125,10 @@ export class HostDeviceService implements DeviceService {
     return this.ctx.settings.contentServer;
   }
 
+  /** Read when asked: the local content server may have moved to a free port at start. */
   async makerSiteBase(): Promise<string> {
-    return this.ctx.settings.makerSite;
+    const { makerSite, contentServer } = this.ctx.settings;
+    return makerSite ?? contentServer;
   }
 
   async makerInfo(): Promise<MakerInfo> {

@@ -79,8 +79,10 @@ export class HostUploadService implements UploadService {
     const address = this.ctx.settings.uploadHost ?? networkAddress() ?? '127.0.0.1';
     const page = uploadPage();
     const styleSheet = readFileSync(join(pageDir, 'static', 'css', 'lv_custom.css'), 'utf8');
-    const server = createLimitedServer(this.limits, (req, res) =>
-      this.handle(server, req, res, page, styleSheet),
+    const server = createLimitedServer(
+      this.limits,
+      (req, res) => this.handle(server, req, res, page, styleSheet),
+      (line) => console.log(line),
     );
     return new Promise((resolve, reject) => {
       server.once('error', (error: NodeJS.ErrnoException) => {

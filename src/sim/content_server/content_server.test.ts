@@ -8,6 +8,7 @@ import { ContentServer } from './content_server';
 
 let server: ContentServer;
 let base: string;
+const notes: string[] = [];
 
 const getJson = async (path: string) => {
   const res = await fetch(base + path);
@@ -16,13 +17,36 @@ const getJson = async (path: string) => {
 
 describe('the local content server', () => {
   beforeAll(async () => {
-    server = new ContentServer({ port: 0 });
+    server = new ContentServer({ port: 0, log: (line) => notes.push(line) });
     base = await server.start();
   });
   afterAll(() => server.stop());
   beforeEach(() => {
     server.clearAnswers();
     server.clearRequests();
+    notes.length = 0;
+  });
+
+  it('has a package only for a product code of the 16-bit range, and tells once of any other', async () => {
+    const bad = ['1e20', '-1044', '1044.0', '+1044', '01044', '65536', '0x414', ' 1044', ''];
+    for (const round of [1, 2]) {
+      for (const code of bad) {
+        const query = `product_code=${encodeURIComponent(code)}&hv=1.0&data_key=product`;
+        expect((await getJson(`/lvapp/get_bin?${query}`)).body.status, `${code} ${round}`).toBe(201);
+        expect((await getJson(`/lvapp/get_bin_list?${query}`)).body.list, code).toEqual([]);
+      }
+      expect((await getJson('/lvapp/get_bin?hv=1.0')).body.status).toBe(201);
+    }
+    expect(notes).toEqual([
+      ...bad.map(
+        (code) => `[content server] product_code "${code}" is not a product code (0 to 65535): no package`,
+      ),
+      '[content server] a query without product_code: no package',
+    ]);
+    // Codes of the range are answered, with or without a package.
+    expect((await getJson('/lvapp/get_bin?product_code=1044')).body.status).toBe(200);
+    expect((await getJson('/lvapp/get_bin?product_code=65535')).body.status).toBe(201);
+    expect(notes).toHaveLength(bad.length + 1);
   });
 
   it('answers every endpoint and logs the raw query strings', async () => {

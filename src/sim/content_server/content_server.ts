@@ -6,6 +6,8 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { clearTimer, now, setTimer } from '../../platform/clock';
+import { ToldOnce } from '../../platform/told_once';
+import { MAX_PRODUCT_CODE } from '../lights/light_config';
 import { htmlPage, packageImage, pictureSvg, type SampleData, sampleData } from './sample_data';
 
 /** The LVC tab's help clip (tools/make_arrange_help_video.ts makes it). */
@@ -59,22 +61,36 @@ const html = (text: string, status = 200): Reply => ({
   body: Buffer.from(text),
 });
 
+export interface ContentServerOptions {
+  port?: number;
+  host?: string;
+  data?: SampleData;
+  /** Where the server's own notes go (default the console's error stream). */
+  log?: (line: string) => void;
+  /** Runs on the HTTP server before it listens (to set its limits). */
+  prepare?: (server: Server) => void;
+}
+
 export class ContentServer {
   readonly data: SampleData;
   private readonly server: Server;
   private readonly answers = new Map<string, ProgrammedAnswer & { used: number }>();
   private readonly log: RequestLogEntry[] = [];
+  private readonly note: (line: string) => void;
+  private readonly badProductCodes = new ToldOnce();
   private port = 0;
 
-  constructor(private readonly options: { port?: number; host?: string; data?: SampleData } = {}) {
+  constructor(private readonly options: ContentServerOptions = {}) {
     this.data = options.data ?? sampleData();
+    this.note = options.log ?? ((line) => console.error(line));
     this.server = createServer((req, res) => {
       this.handle(req, res).catch((error: unknown) => {
-        console.error('[content server] request failed:', error);
+        this.note(`[content server] request failed: ${(error as Error).stack ?? String(error)}`);
         if (!res.headersSent) this.send(res, json({ status: 500, msg: 'internal error' }, 500));
         else res.destroy();
       });
     });
+    options.prepare?.(this.server);
   }
 
   /** Listens and returns the base address ("http://127.0.0.1:22388"). */
@@ -211,8 +227,17 @@ export class ContentServer {
   }
 
   private packagesFor(code: string | null): SampleData['packages'] {
+    const productCode = code !== null && /^(0|[1-9]\d{0,4})$/.test(code) ? Number(code) : Number.NaN;
+    if (!(productCode <= MAX_PRODUCT_CODE)) {
+      const text =
+        code === null
+          ? 'a query without product_code'
+          : `product_code "${code.slice(0, 40)}" is not a product code (0 to ${MAX_PRODUCT_CODE})`;
+      if (this.badProductCodes.first(text)) this.note(`[content server] ${text}: no package`);
+      return [];
+    }
     return this.data.packages
-      .filter((p) => String(p.productCode) === code)
+      .filter((p) => p.productCode === productCode)
       .sort((a, b) => b.createTime - a.createTime);
   }
 

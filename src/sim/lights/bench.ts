@@ -6,9 +6,17 @@ import { readFileSync } from 'node:fs';
 import { clearTimer, now, setTimer, type TimerHandle } from '../../platform/clock';
 import defaultBenchJson from './default_bench.json';
 import { type CharacteristicRole, type GattService, LIGHT_SERVICES, roleOf } from './gatt';
-import type { SimLightInput } from './light_config';
+import {
+  checkLightState,
+  checkNestedObjects,
+  normaliseLightConfig,
+  parseVersion10,
+  type SimLightInput,
+  type SimLightState,
+} from './light_config';
 import { addressOf } from './protocol';
 import { SimLight } from './sim_light';
+import { isPlainObject } from './value_checks';
 
 export interface BenchFile {
   lights: SimLightInput[];
@@ -93,25 +101,40 @@ export class SimBench {
     return light;
   }
 
-  /** Changes a light's configuration and state; unknown keys are refused. */
+  /**
+   * Changes a light's configuration and state. Unknown keys and values of the wrong kind are
+   * refused, and then nothing changes: everything is checked before anything is applied.
+   */
   update(id: string, patch: Partial<SimLightInput>): SimLight {
     const light = this.light(id);
+    if (!isPlainObject(patch))
+      throw new BenchError('bad_request', 'a change is an object of keys of the light');
     const known = new Set([...Object.keys(light.config), 'state']);
-    const unknown = Object.keys(patch ?? {}).filter((key) => !known.has(key));
+    const unknown = Object.keys(patch).filter((key) => !known.has(key));
     if (unknown.length > 0) throw new BenchError('bad_request', `unknown keys: ${unknown.join(', ')}`);
     const { state, timing, faults, ...rest } = patch;
-    if (rest.id !== undefined && rest.id.toUpperCase() !== light.id)
+    if (rest.id !== undefined && (typeof rest.id !== 'string' || rest.id.toUpperCase() !== light.id))
       throw new BenchError('bad_request', 'the id of a light cannot change');
-    const merged = new SimLight({
+    checkNestedObjects(light.id, patch);
+    const config = normaliseLightConfig({
       ...light.config,
       ...rest,
-      timing: { ...light.config.timing, ...(timing ?? {}) },
-      faults: { ...light.config.faults, ...(faults ?? {}) },
+      timing: { ...light.config.timing, ...timing },
+      faults: { ...light.config.faults, ...faults },
     });
-    light.config = merged.config;
-    if (rest.hardwareVersion !== undefined) light.state.hardwareVersion10 = merged.state.hardwareVersion10;
-    if (rest.softwareVersion !== undefined) light.state.softwareVersion10 = merged.state.softwareVersion10;
-    if (state) Object.assign(light.state, state);
+    const next: SimLightState = {
+      ...light.state,
+      ...(rest.hardwareVersion === undefined
+        ? {}
+        : { hardwareVersion10: parseVersion10(config.hardwareVersion) }),
+      ...(rest.softwareVersion === undefined
+        ? {}
+        : { softwareVersion10: parseVersion10(config.softwareVersion) }),
+      ...state,
+    };
+    checkLightState(light.id, next);
+    light.config = config;
+    Object.assign(light.state, next);
     if (light.config.faults.offline) this.dropLink(light.id, 'light went offline');
     return light;
   }

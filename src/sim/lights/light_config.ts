@@ -1,5 +1,18 @@
 // A simulated light as the bench file describes it, and the state it keeps while it runs.
 
+import {
+  type Check,
+  flag,
+  int,
+  isPlainObject,
+  list,
+  nullable,
+  num,
+  oneOf,
+  record,
+  shape,
+} from './value_checks';
+
 export type ProtocolGeneration = 'newer' | 'older';
 
 export interface SimTiming {
@@ -124,6 +137,9 @@ export const DEFAULT_FAULTS: SimFaults = {
   offline: false,
 };
 
+/** Product codes are 16-bit, as the lights advertise them. */
+export const MAX_PRODUCT_CODE = 0xffff;
+
 const MAC = /^[0-9A-F]{2}(:[0-9A-F]{2}){5}$/;
 
 export function parseVersion10(text: string): number {
@@ -137,19 +153,93 @@ export function versionText(version10: number): string {
 }
 
 function intIn(value: unknown, min: number, max: number, what: string): number {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${what} must be a whole number from ${min} to ${max}`);
-  }
-  return value;
+  const problem = int(min, max)(value, what);
+  if (problem) throw new Error(problem);
+  return value as number;
+}
+
+const timingCheck = shape(
+  Object.fromEntries(Object.keys(DEFAULT_TIMING).map((key) => [key, int(0, 600000)])) as Record<
+    keyof SimTiming,
+    Check
+  >,
+);
+
+const faultsCheck = shape({
+  silent: flag,
+  neverConnects: flag,
+  dropLinkAfterMs: int(0, 3600000),
+  lowerCaseUuids: flag,
+  mtu: int(23, 517),
+  wrongEraseAddress: flag,
+  offline: flag,
+} satisfies Record<keyof SimFaults, Check>);
+
+const byte = int(0, 255);
+const bytes = list(byte);
+
+// The ranges are those of the packets the state is read from and reported in.
+const stateCheck = shape({
+  on: flag,
+  mode: oneOf('cct', 'hsi', 'rgb', 'effect', 'music'),
+  kelvin: int(0, 65535),
+  gm: int(-128, 127),
+  intensity: num(0, 100),
+  hue: int(0, 360),
+  saturation: int(0, 100),
+  rgb: list(byte, 3),
+  yellow: int(0, 100),
+  white: int(0, 100),
+  effect: shape({ index: byte, playing: flag, speed: byte, brightness: byte }),
+  music: shape({ on: flag, frames: int(0, Number.MAX_SAFE_INTEGER), lastFrame: nullable(bytes) }),
+  programmes: shape({
+    lights: list(
+      shape({
+        slot: byte,
+        channel: byte,
+        sortIndex: byte,
+        mode: byte,
+        value: int(0, 65535),
+        a: byte,
+        b: byte,
+      } satisfies Record<keyof ProgrammeLight, Check>),
+    ),
+    saved: record(byte, bytes),
+    previewing: nullable(byte),
+    commonColour: nullable(bytes),
+    timeAxis: shape({
+      playing: flag,
+      loop: byte,
+      ids: bytes,
+      running: nullable(byte),
+    } satisfies Record<keyof SimLightState['programmes']['timeAxis'], Check>),
+  }),
+  hardwareVersion10: int(0, 65535),
+  softwareVersion10: int(0, 65535),
+  updateMode: flag,
+} satisfies Record<keyof SimLightState, Check>);
+
+/** Throws with a readable message when a light's state has a key or a value it cannot have. */
+export function checkLightState(id: string, state: SimLightState): void {
+  const problem = stateCheck(state, 'state');
+  if (problem) throw new Error(`light ${id}: ${problem}`);
+}
+
+/** The parts of a bench entry or change that are objects of their own, where given. */
+export function checkNestedObjects(id: string, input: Partial<SimLightInput>): void {
+  for (const key of ['timing', 'faults', 'state'] as const)
+    if (input[key] !== undefined && !isPlainObject(input[key]))
+      throw new Error(`light ${id}: ${key} must be an object`);
 }
 
 /** Checks a bench entry and fills in the defaults; throws with a readable message. */
 export function normaliseLightConfig(input: SimLightInput): SimLightConfig {
   if (!input || typeof input !== 'object') throw new Error('a light must be an object');
-  const id = String(input.id ?? '').toUpperCase();
+  const id = typeof input.id === 'string' ? input.id.toUpperCase() : '';
   if (!MAC.test(id)) throw new Error(`light id "${input.id}" is not of the form AA:BB:CC:DD:EE:FF`);
   if (typeof input.name !== 'string' || input.name.length > 29)
     throw new Error(`light ${id}: name must be a text of at most 29 characters`);
+  checkNestedObjects(id, input);
   const generation = input.generation ?? 'newer';
   if (generation !== 'newer' && generation !== 'older')
     throw new Error(`light ${id}: generation is newer or older`);
@@ -159,7 +249,7 @@ export function normaliseLightConfig(input: SimLightInput): SimLightConfig {
     productCode: intIn(
       input.productCode ?? (generation === 'older' ? 258 : 1044),
       0,
-      0xffff,
+      MAX_PRODUCT_CODE,
       `light ${id}: productCode`,
     ),
     generation,
@@ -175,17 +265,18 @@ export function normaliseLightConfig(input: SimLightInput): SimLightConfig {
     timing: { ...DEFAULT_TIMING, ...(input.timing ?? {}) },
     faults: { ...DEFAULT_FAULTS, ...(input.faults ?? {}) },
   };
-  parseVersion10(config.hardwareVersion);
-  parseVersion10(config.softwareVersion);
-  for (const [key, value] of Object.entries(config.timing))
-    intIn(value, 0, 600000, `light ${id}: timing.${key}`);
-  intIn(config.faults.mtu, 23, 517, `light ${id}: faults.mtu`);
-  intIn(config.faults.dropLinkAfterMs, 0, 3600000, `light ${id}: faults.dropLinkAfterMs`);
+  for (const key of ['hardwareVersion', 'softwareVersion'] as const) {
+    if (typeof config[key] !== 'string') throw new Error(`light ${id}: ${key} must be a text major.minor`);
+    parseVersion10(config[key]);
+  }
+  const problem = timingCheck(config.timing, 'timing') ?? faultsCheck(config.faults, 'faults');
+  if (problem) throw new Error(`light ${id}: ${problem}`);
   return config;
 }
 
+/** The state a light starts in, with what the bench file gives over it; throws when that is wrong. */
 export function initialState(config: SimLightConfig, given: Partial<SimLightState> = {}): SimLightState {
-  return {
+  const state: SimLightState = {
     on: true,
     mode: 'cct',
     kelvin: 5600,
@@ -210,4 +301,6 @@ export function initialState(config: SimLightConfig, given: Partial<SimLightStat
     updateMode: false,
     ...given,
   };
+  checkLightState(config.id, state);
+  return state;
 }
