@@ -13,10 +13,7 @@ describe('H4 framing', () => {
     for (const cut of [1, 3, 6, 11, stream.length]) {
       const problems: string[] = [];
       const reader = new H4Reader((e) => problems.push(e.message));
-      const packets = [
-        ...reader.push(stream.subarray(0, cut)),
-        ...reader.push(stream.subarray(cut)),
-      ];
+      const packets = [...reader.push(stream.subarray(0, cut)), ...reader.push(stream.subarray(cut))];
       expect(problems).toEqual([]);
       expect(packets.map((p) => p.type)).toEqual(['command', 'acl', 'event']);
       expect(packets[0]).toMatchObject({ opcode: 0x0c03 });
@@ -53,8 +50,22 @@ describe('L2CAP over ACL', () => {
   it.each([
     ['a continuation without a start', [[1, '0102']], 'a continuation fragment without a start'],
     ['a start shorter than the header', [[2, '0100']], 'shorter than the basic header'],
-    ['more bytes than the frame holds', [[2, '0200 0400 01'], [1, '0203']], '3 bytes for a frame of 2'],
-    ['a new start before the end', [[2, '0400 0400 01'], [2, '0100 0400 09']], 'before the last one ended'],
+    [
+      'more bytes than the frame holds',
+      [
+        [2, '0200 0400 01'],
+        [1, '0203'],
+      ],
+      '3 bytes for a frame of 2',
+    ],
+    [
+      'a new start before the end',
+      [
+        [2, '0400 0400 01'],
+        [2, '0100 0400 09'],
+      ],
+      'before the last one ended',
+    ],
   ] as const)('reports %s', (_name, fragments, message) => {
     const problems: string[] = [];
     const r = new Reassembler((m) => problems.push(m));
@@ -98,10 +109,16 @@ describe('the ATT server of a light', () => {
       ['02 0502', '03f700'],
       // Primary services: the 16-bit one first, then the two 128-bit ones, then none past the end.
       ['10 0100 ffff 0028', '1106 0100 0300 0018'],
-      ['10 0400 ffff 0028', '1114 0400 0900 00000000000000b00040510460aa00f0 0a00 0f00 00fe000000000000000000000000f002'],
+      [
+        '10 0400 ffff 0028',
+        '1114 0400 0900 00000000000000b00040510460aa00f0 0a00 0f00 00fe000000000000000000000000f002',
+      ],
       ['10 1000 ffff 0028', '011010000a'],
       // Characteristic declarations of the command service: properties, value handle, UUID.
-      ['08 0400 0900 0328', '0915 0500 0c 0600 00000000000000b00040510461aa00f0 0700 10 0800 00000000000000b00040510463aa00f0'],
+      [
+        '08 0400 0900 0328',
+        '0915 0500 0c 0600 00000000000000b00040510461aa00f0 0700 10 0800 00000000000000b00040510463aa00f0',
+      ],
       // The CCCD of the notifying characteristic, found by type and by information.
       ['08 0800 0900 0229', '0904 0900 0000'],
       ['04 0900 0900', '0501 0900 0229'],
