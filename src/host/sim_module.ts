@@ -86,6 +86,15 @@ export function simRoute(bench: SimBench, central: SimCentral | null) {
             bench.remove(light.id);
             return sendJson(res, 200, { removed: light.id });
           }
+        } else if (parts.length === 3 && parts[2] === 'notify' && method === 'POST') {
+          const { characteristic, bytes } = ((await readJson(req)) ?? {}) as {
+            characteristic?: unknown;
+            bytes?: unknown;
+          };
+          if (typeof characteristic !== 'string')
+            throw new BenchError('bad_request', 'characteristic names a notifying characteristic');
+          bench.sendNotification(light.id, characteristic, bytes as number[]);
+          return sendJson(res, 202, { queued: light.id });
         } else if (parts.length === 3 && parts[2] === 'log') {
           if (method === 'GET')
             return sendJson(res, 200, light.logEntries(Number(url.searchParams.get('since') ?? 0) || 0));
