@@ -1,9 +1,8 @@
-import type { Page } from '@playwright/test';
+import { stepColourTemperatureDown } from './support/cct_steps';
 import { addFoundLight, openDeviceList } from './support/device_list_steps';
 import { FirmwarePages, ORB22 } from './support/firmware_pages';
 import { expect, test } from './support/fixtures';
-import { connectedLights, openWithSelectedLight, simLight, simLights, watchConsole } from './support/flow';
-import type { StartedHost } from './support/host';
+import { connectedLights, openWithSelectedLight, simLights, watchConsole } from './support/flow';
 
 // The app on the real Bluetooth stack: noble's HCI over its UART transport, on a pseudo-terminal whose
 // other end is the emulated controller with the default bench's lights.
@@ -12,9 +11,6 @@ test.use({ hostOptions: { args: ['--ble', 'noble', '--hci-emulator'] } });
 
 // The controller says what it could not make sense of; from the library's own stack, nothing.
 test.afterEach(({ host }) => expect(host.output()).not.toContain('[hci]'));
-
-const kelvin = async (page: Page, host: StartedHost) =>
-  (await simLight<{ state: { kelvin: number } }>(page, host, ORB22)).state.kelvin;
 
 test('a found light is added and selected, and a colour temperature reaches it', async ({ page, host }) => {
   const errors = watchConsole(page);
@@ -25,18 +21,7 @@ test('a found light is added and selected, and a colour temperature reaches it',
     .first()
     .click();
   await expect(page.getByTestId('main-page')).toBeVisible();
-  const slider = page.getByRole('slider', { name: 'CCT', exact: true });
-  await expect(page.getByRole('banner').getByRole('status')).toHaveText(/^Connected/);
-  const initial = await kelvin(page, host);
-  await page.getByRole('button', { name: 'CCT down', exact: true }).click();
-  // The light gets the value the page shows (kept within the light's range), a new one.
-  await expect
-    .poll(async () => {
-      const shown = Number(await slider.getAttribute('aria-valuenow'));
-      const now = await kelvin(page, host);
-      return now === shown && now !== initial ? 'reached' : `light ${now}, page ${shown}`;
-    })
-    .toBe('reached');
+  await stepColourTemperatureDown(page, host, ORB22);
   expect(errors).toEqual([]);
 });
 

@@ -25,6 +25,7 @@ export interface SimLogEntry {
   dir: 'rx' | 'tx';
   characteristic: string;
   bytes: number[];
+  note: string;
 }
 
 /** The simulated lights; each flow names the fields it reads. */
