@@ -181,6 +181,18 @@ describe.each(['sim', 'noble'] as const)('the ble service with %s', (kind) => {
     expect(await r.central.connectedDevices()).toEqual([]);
   });
 
+  it('times out a connect the light never answers, cancels it, and connects another light after it', async () => {
+    const r = rig(kind);
+    r.bench.update(ORB, { faults: { neverConnects: true } });
+    await r.central.startScan({});
+    await until('both lights', () => new Set(scanResults(r).map((x) => x.remoteId)).size === 2);
+    await r.central.stopScan();
+    await expect(r.central.connect(ORB, { timeoutMs: 600 })).rejects.toMatchObject({ code: 'timeout' });
+    expect(await r.central.connect(TILE, { timeoutMs: 5000 })).toEqual({ mtu: 247 });
+    expect(await r.central.connectedDevices()).toEqual([TILE]);
+    expect(r.bench.connectedIds()).toEqual([TILE]);
+  });
+
   it('answers a status ask as the light does, and loses the link when the light is switched off', async () => {
     const r = rig(kind);
     await r.central.startScan({ withNames: ['LVORB22HUE'] });
