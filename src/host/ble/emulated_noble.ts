@@ -4,7 +4,7 @@
 
 import { createRequire } from 'node:module';
 import type { EventSink } from '../../platform/registry';
-import type { ControllerOptions, HciController } from '../../sim/hci/controller';
+import type { ControllerOptions } from '../../sim/hci/controller';
 import { openPtyController, type PtyController } from '../../sim/hci/pty_link';
 import type { SimBench } from '../../sim/lights/bench';
 import { NobleCentral } from './noble_central';
@@ -40,11 +40,6 @@ export class EmulatedNobleCentral extends NobleCentral {
     let self: EmulatedNobleCentral | null = null;
     super(emit, async () => (await self!.open()).noble);
     self = this;
-  }
-
-  /** The emulated controller, once the library has been started on it. */
-  async controller(): Promise<HciController> {
-    return (await this.open()).link.controller;
   }
 
   private open(): Promise<Session> {

@@ -107,6 +107,7 @@ describe('the emulated controller', () => {
       '043e1301 00 4000 00 00 0100100e7fc4 1200 0000 2a00 00'.replace(/\s+/g, ''),
     ]);
     expect(bench.isConnected(ORB)).toBe(true);
+    expect(send(LE(0x000d), createConnection(ORB))).toEqual(['040f040b010d20']);
     out.length = 0;
     // An MTU exchange split over two ACL fragments.
     const [first, second] = fragment(0x0040, 0x0004, hex('02 0002'), 5);

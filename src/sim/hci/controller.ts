@@ -32,6 +32,7 @@ export const STATUS = {
   unknownCommand: 0x01,
   unknownConnection: 0x02,
   connectionTimeout: 0x08,
+  connectionExists: 0x0b,
   commandDisallowed: 0x0c,
   invalidParameters: 0x12,
   remoteUserTerminated: 0x13,
@@ -329,13 +330,19 @@ export class HciController {
   // Connections.
 
   private createConnection(opcode: number, params: Buffer): void {
+    const address = params.length === 25 ? addressText(params.subarray(6, 12)) : '';
     const refusal =
-      params.length !== 25 ? STATUS.invalidParameters : this.pending ? STATUS.commandDisallowed : 0;
+      params.length !== 25
+        ? STATUS.invalidParameters
+        : this.pending
+          ? STATUS.commandDisallowed
+          : this.byLight(address)
+            ? STATUS.connectionExists
+            : 0;
     if (refusal) {
       this.status(opcode, refusal);
       return;
     }
-    const address = addressText(params.subarray(6, 12));
     const pending: PendingConnect = {
       address,
       intervalUnits: params.readUInt16LE(15),
