@@ -1,9 +1,11 @@
 // A packet's way from a writer call of the light link to the simulated light's log, p50 and p99:
-// in-process, and over the platform bridge (a real host server and WebSocket on loopback). Each case
-// runs in a child process of its own, so the app's singletons start fresh.
+// in-process on the simulated central, in-process on the real Bluetooth stack (noble's HCI over a
+// pseudo-terminal to the emulated controller), and over the platform bridge (a real host server and
+// WebSocket on loopback). Each case runs in a child process of its own, so the app's singletons
+// start fresh.
 //
-// `npm run bench -- link` runs it; `npx tsx bench/link.bench.ts <case>` runs one case ("in-process"
-// or "bridge") and prints its durations as JSON, which is what each child does.
+// `npm run bench -- link` runs it; `npx tsx bench/link.bench.ts <case>` runs one case ("in-process",
+// "emulated-controller" or "bridge") and prints its durations as JSON, which is what each child does.
 
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,8 +15,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { type Bench, type BenchReport, summarise } from './support';
 
-type CaseName = 'in-process' | 'bridge';
-const CASES: CaseName[] = ['in-process', 'bridge'];
+type CaseName = 'in-process' | 'emulated-controller' | 'bridge';
+const CASES: CaseName[] = ['in-process', 'emulated-controller', 'bridge'];
 const WARM_UP = 50;
 const SAMPLES = 1000;
 const LIGHT = 'C4:7F:0E:10:00:01';
@@ -40,12 +42,16 @@ async function runCase(name: CaseName): Promise<number[]> {
     let platform: import('../src/platform/registry').Platform;
     let bench: import('../src/sim/lights/bench').SimBench;
 
-    if (name === 'in-process') {
+    if (name === 'in-process' || name === 'emulated-controller') {
       const { createInProcessPlatform } = await import('../src/host/in_process');
-      const env = createInProcessPlatform({ dataDir });
+      const { benchOf } = await import('../src/host/services/ble');
+      const env = createInProcessPlatform({
+        dataDir,
+        settings: name === 'emulated-controller' ? { ble: 'noble', hciEmulator: true } : {},
+      });
       cleanups.unshift(() => env.dispose());
       platform = env.platform;
-      bench = (env.services.ble as unknown as import('../src/host/ble/sim_central').SimCentral).bench;
+      bench = benchOf(env.services.ble)!;
     } else {
       const WebSocket = (await import('ws')).default;
       const { BridgeClient } = await import('../src/platform/bridge_client');
@@ -159,8 +165,18 @@ const bench: Bench = {
     for (const name of CASES) measurements.push(summarise(label(name), await runInChild(name)));
     return {
       measurements,
-      comparisons: [{ label: 'bridge / in-process', of: label('bridge'), to: label('in-process') }],
-      notes: ['the simulated light takes writes without latency of its own; one light on the bench'],
+      comparisons: [
+        {
+          label: 'emulated controller / in-process',
+          of: label('emulated-controller'),
+          to: label('in-process'),
+        },
+        { label: 'bridge / in-process', of: label('bridge'), to: label('in-process') },
+      ],
+      notes: [
+        'the simulated light takes writes without latency of its own; one light on the bench',
+        'emulated controller: the ATT write command crosses noble, H4 over a pseudo-terminal and the controller',
+      ],
     };
   },
 };

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { addFoundLight, openDeviceList, openFromHomeBar } from './support/device_list_steps';
 import { expect, test } from './support/fixtures';
 import { lightLog, simLights, watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
@@ -15,43 +16,10 @@ interface SimLightSummary {
 
 const lights = (page: Page, host: StartedHost) => simLights<SimLightSummary>(page, host);
 
-async function openDeviceList(page: Page, host: StartedHost): Promise<void> {
-  await page.goto(host.url);
-  await openFromHomeBar(page);
-  await expect(page.locator('[data-route="/device_list"]')).toBeVisible();
-}
-
-/** The device list as a user opens it: the home bar's product list button. */
-async function openFromHomeBar(page: Page): Promise<void> {
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page
-    .getByRole('navigation', { name: 'Home bar' })
-    .getByRole('button', { name: 'Product list' })
-    .click();
-}
-
 test('a found light is added, switched off and on as /sim shows, and selected', async ({ page, host }) => {
   const errors = watchConsole(page);
   await openDeviceList(page, host);
-  const list = page.locator('[data-route="/device_list"]');
-  // The scan lists the lights; the best one gets connected.
-  const found = list.getByRole('button', { name: new RegExp(BEST) });
-  await expect(found).toBeVisible({ timeout: 15_000 });
-  await expect
-    .poll(async () => (await lights(page, host)).find((l) => l.id === BEST)?.connected, {
-      timeout: 15_000,
-    })
-    .toBe(true);
-  await expect(list.getByRole('img', { name: /signal \d of 5/ }).first()).toBeVisible();
-
-  await found.click();
-  // Added: its row moves into the added section; the first-use guide shows once.
-  const guide = page.getByRole('dialog', { name: /Slide drag/ });
-  await expect(guide).toBeVisible({ timeout: 10_000 });
-  await guide.getByRole('button', { name: 'Confirm' }).click();
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(guide).toHaveCount(0);
-
+  const list = await addFoundLight(page, host, BEST);
   const switchPair = list.getByRole('group', { name: /ON\/OFF$/ }).first();
   await expect(switchPair).toBeVisible();
   await switchPair.getByRole('button', { name: 'OFF' }).click();

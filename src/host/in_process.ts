@@ -73,6 +73,7 @@ export function createInProcessPlatform(options: InProcessOptions = {}): InProce
     arrangeHelpVideo: null,
     ble: 'sim',
     benchFile: null,
+    hciEmulator: false,
     uploadPort: defaultUploadPort,
     uploadHost: '127.0.0.1',
     ffmpeg: null,

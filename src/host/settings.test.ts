@@ -49,6 +49,7 @@ describe('host settings', () => {
       makerSite: null,
       ble: 'sim',
       benchFile: null,
+      hciEmulator: false,
       uploadHost: null,
       dev: false,
       ffmpeg: null,
@@ -101,6 +102,10 @@ describe('host settings', () => {
     ).toBe('https://maker.example/v/lvc.mp4?x=1');
     expect(parseSettings([], {}).arrangeHelpVideo).toBeNull();
     bad.push(['--arrange-help-video', 'file:///etc/passwd']);
+    // The emulated controller stands behind noble only.
+    expect(parseSettings(['--ble', 'noble', '--hci-emulator'], {}).hciEmulator).toBe(true);
+    expect(parseSettings([], { LUMIVAR_BLE: 'noble', LUMIVAR_HCI_EMULATOR: '1' }).hciEmulator).toBe(true);
+    bad.push(['--hci-emulator']);
     for (const argv of bad) expect(() => parseSettings(argv, {}), argv.join(' ')).toThrow(SettingsError);
   });
 });

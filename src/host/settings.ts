@@ -50,6 +50,8 @@ export interface HostSettings {
   ble: BleMode;
   /** JSON file of the simulated lights; null for the built-in bench. */
   benchFile: string | null;
+  /** With noble: its HCI stack drives the bench's lights through the emulated controller. */
+  hciEmulator: boolean;
   /** 0 picks a free port. */
   uploadPort: number;
   /** Address the upload server binds; null for the computer's network address (loopback when none). */
@@ -98,6 +100,11 @@ const settingFlags = {
     help: "'sim' (simulated lights, default) or 'noble' (real lights)",
   },
   benchFile: { flag: '--bench', env: 'LUMIVAR_BENCH', help: 'JSON file of the simulated lights' },
+  hciEmulator: {
+    flag: '--hci-emulator',
+    env: 'LUMIVAR_HCI_EMULATOR',
+    help: "with --ble noble: the bench's lights behind an emulated Bluetooth controller (development)",
+  },
   uploadPort: {
     flag: '--upload-port',
     env: 'LUMIVAR_UPLOAD_PORT',
@@ -175,6 +182,10 @@ function binaryPath(text: string | undefined): string | null {
   return text === undefined ? null : resolve(text);
 }
 
+/** Settings that are on when named without a value. */
+const switches = new Set(['dev', 'hciEmulator']);
+const isOn = (text: string | undefined): boolean => text !== undefined && text !== 'false' && text !== '0';
+
 /** Reads flags ("--port 8080" or "--port=8080") over environment variables over defaults. */
 export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): HostSettings {
   const flags = new Map<string, string>();
@@ -185,7 +196,7 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
     const flag = eq > 0 ? arg.slice(0, eq) : arg;
     const key = byFlag.get(flag);
     if (!key) throw new SettingsError(`Unknown option "${arg}" (--help lists the options)`);
-    if (key === 'dev') {
+    if (switches.has(key)) {
       flags.set(key, eq > 0 ? arg.slice(eq + 1) : 'true');
       continue;
     }
@@ -212,7 +223,9 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
   if (ble !== 'sim' && ble !== 'noble')
     throw new SettingsError(`--ble must be 'sim' or 'noble', not "${ble}"`);
   const benchFile = read('benchFile');
-  const devText = read('dev');
+  const hciEmulator = isOn(read('hciEmulator'));
+  if (hciEmulator && ble !== 'noble')
+    throw new SettingsError('--hci-emulator puts the simulated lights behind noble: it needs --ble noble');
   return {
     host: read('host') ?? '127.0.0.1',
     port: parsePort(read('port') ?? String(defaultPort), 'The port'),
@@ -227,9 +240,10 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
       helpVideoText === undefined ? null : parseHttpAddress(helpVideoText, "The LVC tab's help video"),
     ble,
     benchFile: benchFile === undefined ? null : resolve(benchFile),
+    hciEmulator,
     uploadPort: parsePort(read('uploadPort') ?? String(defaultUploadPort), 'The upload port'),
     uploadHost: read('uploadHost') ?? null,
-    dev: devText !== undefined && devText !== 'false' && devText !== '0',
+    dev: isOn(read('dev')),
     ffmpeg: binaryPath(read('ffmpeg')),
     ffprobe: binaryPath(read('ffprobe')),
   };
@@ -284,7 +298,11 @@ export function describeSettings(
     ['LVC help video', settings.arrangeHelpVideo ?? `our clip, ${ARRANGE_HELP_VIDEO_PATH}`],
     [
       'lights',
-      settings.ble === 'sim' ? `simulated (${settings.benchFile ?? 'built-in bench'})` : 'real (noble)',
+      settings.ble === 'sim'
+        ? `simulated (${settings.benchFile ?? 'built-in bench'})`
+        : settings.hciEmulator
+          ? `simulated (${settings.benchFile ?? 'built-in bench'}) behind noble on an emulated controller`
+          : 'real (noble)',
     ],
     ['upload port', settings.uploadPort === 0 ? 'any free port' : String(settings.uploadPort)],
     ['upload address', settings.uploadHost ?? "the computer's network address"],

@@ -10,6 +10,7 @@ import type { SimLight } from '../sim/lights/sim_light';
 import { SimCentral } from './ble/sim_central';
 import { sendJson } from './http_util';
 import type { HostModule } from './modules';
+import { benchOf } from './services/ble';
 
 const LAST_PACKETS = 12;
 
@@ -42,7 +43,8 @@ export async function readJson(req: IncomingMessage): Promise<unknown> {
 
 const adapterStates = ['unknown', 'unavailable', 'unauthorized', 'turningOn', 'on', 'turningOff', 'off'];
 
-export function simRoute(bench: SimBench, central: SimCentral) {
+/** `central` is null where the lights sit behind the emulated controller: the adapter is the stack's. */
+export function simRoute(bench: SimBench, central: SimCentral | null) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const parts = url.pathname.split('/').filter(Boolean).slice(1).map(decodeURIComponent);
     const method = req.method ?? 'GET';
@@ -58,7 +60,7 @@ export function simRoute(bench: SimBench, central: SimCentral) {
           const light = bench.add((await readJson(req)) as SimLightInput);
           return sendJson(res, 201, summary(bench, light));
         }
-      } else if (parts[0] === 'adapter' && parts.length === 1) {
+      } else if (parts[0] === 'adapter' && parts.length === 1 && central) {
         if (method === 'PUT') {
           const { state } = ((await readJson(req)) ?? {}) as { state?: unknown };
           if (typeof state !== 'string' || !adapterStates.includes(state)) {
@@ -84,6 +86,15 @@ export function simRoute(bench: SimBench, central: SimCentral) {
             bench.remove(light.id);
             return sendJson(res, 200, { removed: light.id });
           }
+        } else if (parts.length === 3 && parts[2] === 'notify' && method === 'POST') {
+          const { characteristic, bytes } = ((await readJson(req)) ?? {}) as {
+            characteristic?: unknown;
+            bytes?: unknown;
+          };
+          if (typeof characteristic !== 'string')
+            throw new BenchError('bad_request', 'characteristic names a notifying characteristic');
+          bench.sendNotification(light.id, characteristic, bytes as number[]);
+          return sendJson(res, 202, { queued: light.id });
         } else if (parts.length === 3 && parts[2] === 'log') {
           if (method === 'GET')
             return sendJson(res, 200, light.logEntries(Number(url.searchParams.get('since') ?? 0) || 0));
@@ -110,9 +121,9 @@ export const simModule: HostModule = {
   name: 'simulated lights',
   start({ server, services }) {
     const central = services.services.ble;
-    if (!(central instanceof SimCentral)) return undefined;
-    const bench = central.bench;
-    server.addRoute('/sim', simRoute(bench, central));
+    const bench = benchOf(central);
+    if (!bench) return undefined;
+    server.addRoute('/sim', simRoute(bench, central instanceof SimCentral ? central : null));
     server.addRoute('/bench', (_req, res) => {
       const body = benchPageHtml();
       res.writeHead(200, {

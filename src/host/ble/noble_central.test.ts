@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScanResult } from '../../platform/services/ble';
 import { macStyleId, NobleCentral, uuidText } from './noble_central';
 
-// The library is outside this machine's reach (no adapter); a stand-in emitter plays its part so
-// that what the adapter adds on top of it (shapes, scan options) is checked.
+// A stand-in emitter plays the library here, on fake timers, for what the adapter adds on top of it
+// (shapes, scan options, resets); noble_central.hci.test.ts runs the real library on the emulated
+// controller.
 class FakeNoble extends EventEmitter {
   state = 'poweredOn';
   allowDuplicates: boolean | null = null;

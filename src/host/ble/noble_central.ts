@@ -51,7 +51,7 @@ interface NoblePeripheral {
   mtu: number | null;
   state: string;
   advertisement: { localName?: string; manufacturerData?: Buffer; serviceUuids?: string[] };
-  connectAsync(): Promise<void>;
+  connectAsync(options?: { mtu?: number }): Promise<void>;
   disconnectAsync(): Promise<void>;
   cancelConnect(): void;
   updateRssiAsync(): Promise<number>;
@@ -60,6 +60,7 @@ interface NoblePeripheral {
     characteristics: NobleCharacteristic[];
   }>;
   once(event: 'disconnect', listener: (reason: unknown) => void): unknown;
+  once(event: 'mtu', listener: (mtu: number) => void): unknown;
 }
 interface Noble {
   state: string;
@@ -68,9 +69,14 @@ interface Noble {
   on(event: 'stateChange', listener: (state: string) => void): unknown;
   on(event: 'discover', listener: (peripheral: NoblePeripheral) => void): unknown;
   on(event: 'scanStop', listener: () => void): unknown;
+  removeListener(event: 'stateChange', listener: (state: string) => void): unknown;
 }
 
 const PACKAGE = '@stoprocent/noble';
+/** How long a freshly started stack may take to bring the adapter up. */
+const POWER_ON_MS = 5000;
+/** How long the ATT MTU exchange that follows a connection may take before 23 is assumed. */
+const MTU_EXCHANGE_MS = 3000;
 const MISSING = `Real Bluetooth lights need the optional package ${PACKAGE}, which could not be loaded here (install it with "npm install ${PACKAGE}", on a machine with a Bluetooth adapter)`;
 
 /** 36-character upper-case UUID text from the library's forms ("2a00", "f000aa61...", with or without dashes). */
@@ -98,6 +104,34 @@ async function attempt<T>(what: string, work: () => Promise<T>): Promise<T> {
     if (error instanceof PlatformError) throw error;
     throw new PlatformError('ble', `${what}: ${(error as Error).message}`);
   }
+}
+
+function exchangedMtu(p: NoblePeripheral): Promise<number> {
+  return new Promise((resolve) => {
+    const timer = setTimer(() => resolve(p.mtu ?? 23), MTU_EXCHANGE_MS);
+    p.once('mtu', (mtu) => {
+      clearTimer(timer);
+      resolve(mtu);
+    });
+  });
+}
+
+/** The stack starts when first used and resets its adapter first; calls wait for that to end. */
+function poweredOn(noble: Noble): Promise<void> {
+  if (noble.state === 'poweredOn') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimer(timer);
+      noble.removeListener('stateChange', changed);
+      resolve();
+    };
+    const changed = (state: string) => {
+      if (state === 'poweredOn' || state === 'unauthorized' || state === 'unsupported') done();
+    };
+    // An adapter that stays off is reported as off when the time is up.
+    const timer = setTimer(done, POWER_ON_MS);
+    noble.on('stateChange', changed);
+  });
 }
 
 const adapterStates: Record<string, AdapterState> = {
@@ -135,7 +169,7 @@ export class NobleCentral implements HostService<'ble'> {
           );
           noble.on('discover', (p) => this.discovered(p));
           noble.on('scanStop', () => this.scanEnded());
-          return noble;
+          return poweredOn(noble).then(() => noble);
         },
         (error: unknown) => {
           console.error(`[ble] ${MISSING}: ${(error as Error).message}`);
@@ -228,7 +262,7 @@ export class NobleCentral implements HostService<'ble'> {
       () => end(new PlatformError('timeout', `connecting ${id} timed out after ${timeoutMs} ms`)),
       timeoutMs,
     );
-    const linked = p.connectAsync();
+    const linked = p.connectAsync(typeof checked.mtu === 'number' ? { mtu: checked.mtu } : undefined);
     try {
       await Promise.race([linked, cancelled]);
       end(null);
@@ -255,8 +289,8 @@ export class NobleCentral implements HostService<'ble'> {
         reason: String(reason ?? ''),
       });
     });
-    // The MTU is exchanged by the library's own stack at connection; report what it got.
-    const mtu = p.mtu ?? 23;
+    // The library's stack exchanges the MTU right after the link comes up; report what it got.
+    const mtu = p.mtu ?? (await exchangedMtu(p));
     this.emit('ble', 'connectionState', { remoteId: id, state: 'connected' });
     this.emit('ble', 'mtu', { remoteId: id, mtu });
     return { mtu };

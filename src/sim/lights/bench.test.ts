@@ -227,6 +227,29 @@ describe('simulated lights on the command characteristic', () => {
     expect(lastNote(SILENT)).toBe('status ask');
   });
 
+  it('sends given bytes on a notifying characteristic as it sends its replies, and refuses what it cannot send', async () => {
+    bench.update(NEWER, { timing: { replyLatencyMs: 300 } });
+    await connect(NEWER);
+    bench.sendNotification(NEWER, COMMAND_NOTIFY_UUID, []);
+    bench.sendNotification(NEWER, 'commandNotify', new Array(512).fill(0xff));
+    await vi.advanceTimersByTimeAsync(299);
+    expect(notified).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(notified.map((n) => n.bytes.length)).toEqual([0, 512]);
+    expect(lastNote(NEWER)).toBe('notified');
+    for (const [id, characteristic, bytes, message] of [
+      [NEWER, COMMAND_WRITE_UUID, [1], 'does not notify'],
+      [NEWER, 'otaNotify', [256], 'at most 512 numbers from 0 to 255'],
+      [NEWER, 'otaNotify', new Array(513).fill(0), 'at most 512'],
+      [TILE, 'commandNotify', [1], 'is not connected'],
+    ] as const)
+      expect(() => bench.sendNotification(id, characteristic, [...bytes])).toThrow(message);
+    // Notifications the central has not turned on stay with the light, as its replies do.
+    bench.sendNotification(NEWER, 'otaNotify', [1, 2]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(lastNote(NEWER)).toBe('not sent: notifications are off');
+  });
+
   it('answers after the reply latency it is given', async () => {
     bench.update(NEWER, { timing: { replyLatencyMs: 700 } });
     await connect(NEWER);

@@ -232,6 +232,25 @@ export class SimBench {
     });
   }
 
+  /**
+   * Makes a connected light send `bytes` on a notifying characteristic (UUID or role), the way it
+   * sends its own replies; any bytes at all, so that tests can send what a light should never send.
+   */
+  sendNotification(id: string, characteristic: string, bytes: number[]): void {
+    const light = this.light(id);
+    this.requireLink(light.id);
+    const role = roleOf(characteristic) ?? characteristic;
+    if (role !== 'commandNotify' && role !== 'otaNotify')
+      throw new BenchError('bad_request', `characteristic ${characteristic} does not notify`);
+    if (
+      !Array.isArray(bytes) ||
+      bytes.length > 512 ||
+      !bytes.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)
+    )
+      throw new BenchError('bad_request', 'bytes is a list of at most 512 numbers from 0 to 255');
+    this.notify(light, role, [...bytes]);
+  }
+
   private take(light: SimLight, link: Link, role: CharacteristicRole | null, value: number[]): void {
     const bytes = value.map((v) => (Number.isInteger(v) ? v & 0xff : -1));
     const logAs: CharacteristicRole = role ?? 'command';
