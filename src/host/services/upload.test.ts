@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { join, relative } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UploadAddress, UploadedFile } from '../../platform/services/upload';
+import { type ConsoleCapture, captureConsole } from '../../test_support/console_capture';
 import { createInProcessPlatform, type InProcessPlatform } from '../in_process';
 import { HostUploadService, storedExtension, uploadedFileName } from './upload';
 
@@ -88,6 +89,15 @@ afterEach(async () => {
 const musicDir = () => join(p.roots.documents, 'music');
 
 describe('the upload server', () => {
+  let log: ConsoleCapture;
+  let errors: ConsoleCapture;
+  beforeEach(() => {
+    log = captureConsole('log');
+    errors = captureConsole('error');
+  });
+  const listening = (at: UploadAddress) => `[upload] listening on http://127.0.0.1:${at.port}`;
+  const saved = () => uploaded.map((f) => `File saved: documents/music/${f.storedName}`);
+
   it('answers its routes and refuses the others', async () => {
     const at = await p.platform.upload.start();
     expect(at.address).toBe('127.0.0.1');
@@ -125,6 +135,7 @@ describe('the upload server', () => {
     expect((await post(at, [song], { Origin: `http://127.0.0.1:${at.port}` })).status).toBe(200);
     expect((await post(at, [song])).status).toBe(200);
     expect(uploaded.map((f) => f.fileName)).toEqual(['song.mp3', 'song.mp3']);
+    expect(log.lines).toEqual([listening(at), ...saved()]);
   });
 
   it('stores each file under a name of its own in the music folder, whatever name was sent', async () => {
@@ -175,6 +186,7 @@ describe('the upload server', () => {
     expect(names.size).toBe(uploaded.length);
     const added = filesUnder(p.dataDir).filter((f) => !before.includes(f));
     expect(added.sort()).toEqual(uploaded.map((f) => join('documents', 'music', f.storedName)).sort());
+    expect(log.lines.sort()).toEqual([listening(at), ...saved()].sort());
   });
 
   it('refuses a part header with raw control characters', async () => {
@@ -183,6 +195,7 @@ describe('the upload server', () => {
     expect(answer.status).toBe(400);
     expect(uploaded).toEqual([]);
     expect(filesUnder(p.roots.documents).filter((f) => f.startsWith('music'))).toEqual([]);
+    expect(log.lines).toEqual([listening(at), '[upload] a request failed: Malformed part header']);
   });
 
   it('removes the half-received file of a sender that goes away in the middle of it', async () => {
@@ -204,6 +217,8 @@ describe('the upload server', () => {
     });
     await vi.waitFor(() => expect(readdirSync(musicDir())).toEqual([]));
     expect(uploaded).toEqual([]);
+    expect(log.lines).toEqual([listening(at), '[upload] a request failed: The upload was cut off']);
+    expect(errors.lines).toEqual(['[upload] storing "cut.mp3" failed: The upload was cut off']);
   });
 
   it('never overwrites a file already in the music folder', async () => {
@@ -215,6 +230,7 @@ describe('the upload server', () => {
     await post(at, [{ disposition: '; filename="a.mp3"', body: Buffer.from('new') }]);
     for (let i = 0; i < 50; i++) expect(readFileSync(join(musicDir(), `${t + i}.mp3`), 'utf8')).toBe('kept');
     expect(readFileSync(join(musicDir(), uploaded[0].storedName), 'utf8')).toBe('new');
+    expect(log.lines).toEqual([listening(at), ...saved()]);
   });
 
   it('cuts off a file over the limit (413) and answers a failed write with 500, storing neither', async () => {
@@ -238,6 +254,14 @@ describe('the upload server', () => {
       const failed = await post(at, [{ disposition: '; filename="c.mp3"', body: randomBytes(100) }]);
       expect(failed.status).toBe(500);
       expect(uploaded).toHaveLength(1);
+      expect(log.lines).toEqual([
+        listening(at),
+        ...saved(),
+        '[upload] "big.mp3" is larger than the limit: not stored',
+      ]);
+      expect(errors.lines).toEqual([
+        expect.stringMatching(/^\[upload\] cannot create a file for "c.mp3": EEXIST/),
+      ]);
     } finally {
       await service.stop();
     }
@@ -253,6 +277,7 @@ describe('the upload server', () => {
     expect((await send(second, 'GET', '/')).status).toBe(200);
     await p.resetSession();
     await expect(send(second, 'GET', '/')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    expect(log.lines).toEqual([listening(first), '[upload] stopped', listening(second), '[upload] stopped']);
   });
 });
 
