@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { BridgeClient, type SocketLike } from '../platform/bridge_client';
 import { maxFrameBytes } from '../platform/frames';
+import { captureConsole } from '../test_support/console_capture';
 import { localContentServerModule } from './content_module';
 import type { ServerLimits } from './http_util';
 import { HostServer, type HostServerOptions } from './server';
@@ -373,11 +374,15 @@ describe('bridge', () => {
   it('stops the upload server when its page closes the socket', async () => {
     // Loopback and a free port, as every test binds.
     Object.assign(settings, { uploadHost: '127.0.0.1', uploadPort: 0 });
+    const log = captureConsole('log');
     const page = client();
-    await page.platform.upload.start();
+    const at = await page.platform.upload.start();
     expect(await services.services.upload.isRunning()).toBe(true);
     page.close();
     await vi.waitFor(async () => expect(await services.services.upload.isRunning()).toBe(false));
+    await vi.waitFor(() =>
+      expect(log.lines).toEqual([`[upload] listening on http://127.0.0.1:${at.port}`, '[upload] stopped']),
+    );
   });
 });
 

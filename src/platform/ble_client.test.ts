@@ -3,6 +3,7 @@ import type { SimCentral } from '../host/ble/sim_central';
 import { createInProcessPlatform, type InProcessPlatform } from '../host/in_process';
 import { benchOf } from '../host/services/ble';
 import type { SimBench } from '../sim/lights/bench';
+import { captureConsole } from '../test_support/console_capture';
 import { BleClient, BleClientError } from './ble_client';
 
 const A = 'C4:7F:0E:10:00:01';
@@ -122,6 +123,7 @@ describe('the page-side Bluetooth client', () => {
   });
 
   it('a write to a device that is not connected disconnects everything and fails with code 6', async () => {
+    const logged = captureConsole('error');
     await connected(A);
     await connected(B);
     bench.update(A, { timing: { writeLatencyMs: 60000 } });
@@ -139,5 +141,9 @@ describe('the page-side Bluetooth client', () => {
     expect(client.connectedDevices()).toEqual([]);
     expect(await pending).toBe('failed');
     expect(received(C)).toHaveLength(0);
+    expect(logged.lines).toEqual([
+      '产品未连接 writeCharacteristic 这里报错了',
+      '==>>> writeCharacteristic 这里报错了  device is not connected',
+    ]);
   });
 });

@@ -4,6 +4,7 @@ import { createInProcessPlatform, type InProcessPlatform } from '../../host/in_p
 import type { SimBench } from '../../sim/lights/bench';
 import type { SimLightInput } from '../../sim/lights/light_config';
 import { startAppModules } from '../../test_support/app_modules';
+import { captureConsole } from '../../test_support/console_capture';
 
 // The whole link on fake timers, with the simulated lights of the host as the peer.
 
@@ -403,6 +404,7 @@ describe('writers', () => {
   });
 
   it('fails a write to a light that is not connected with code 6 and disconnects every light', async () => {
+    const logged = captureConsole('error');
     await connectOnly(ORB22);
     await run(2000);
     const { writeFrame } = await import('./link_ble');
@@ -413,6 +415,7 @@ describe('writers', () => {
     });
     await run(2000);
     expect(bench.connectedIds()).toEqual([]);
+    expect(logged.lines).toEqual(['产品未连接 writeCharacteristic 这里报错了']);
   });
 });
 
@@ -777,11 +780,15 @@ describe('disconnecting everything', () => {
     expect(settledOnOne()).toBe(ORB22);
 
     // A discovery that fails while the light's next attempt is under way leaves that attempt's link.
+    const warn = captureConsole('warn');
     other.connectBleDevice();
     await run(500);
     await other.discoverBleServiceCharacter();
     await run(1700);
     expect(bench.connectedIds().sort()).toEqual([ORB22, tile]);
+    expect(warn.lines).toEqual([
+      `[link] discovery of ${tile} failed: PlatformError: device is not connected`,
+    ]);
   });
 
   it('settles on one connected light after every drop at a random moment of scanning and connecting', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inProcessPlatformFixture } from '../../host/in_process_fixture';
+import { type ConsoleCapture, captureConsole } from '../../test_support/console_capture';
 import { BleOtaStateEvent, OTADeviceInfoEvent, OTAPercentEvent } from '../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../thirdparts/event_model/event_bus_utils';
 import { AppBleManager } from './app_ble_manager';
@@ -98,12 +99,15 @@ function image(size: number): Uint8Array {
   return bytes;
 }
 
-async function runTransfer(size: number): Promise<void> {
+/** Runs a whole transfer; gives the console lines it wrote. */
+async function runTransfer(size: number): Promise<string[]> {
+  const info = captureConsole('info');
   const engine = h.engine;
   engine.preparePackage(image(size));
   engine.otaState = BleOtaState.askQuestionFinish;
   engine.ota_goIntoOTAMode();
   await vi.runAllTimersAsync();
+  return info.lines;
 }
 
 describe('firmware transfer frames', () => {
@@ -114,7 +118,7 @@ describe('firmware transfer frames', () => {
     [0, 1, 1, 'ae 91 03 01 00 00 00 00 01 00 00 00'],
     [300, 2, 1, 'ae 91 03 01 2c 01 00 00 02 00 00 00'],
   ])('a %i-byte image', async (size, chunks, sectors, entry) => {
-    await runTransfer(size);
+    const logged = await runTransfer(size);
     const engine = h.engine;
     expect(engine.chunkCount).toBe(chunks);
     expect(engine.sectorCount).toBe(sectors);
@@ -140,6 +144,7 @@ describe('firmware transfer frames', () => {
     const verify = rest[rest.length - 1];
     const value = CrcVerifyTools.otaCrcVerifyPackageLen(size, image(size), engine.productCode);
     expect(hex(verify)).toBe(hex([0x09, 0x0a, 0x00, ...le(size, 4), ...le(value, 4)]));
+    expect(logged).toEqual([`[ota] verify value of ${size} bytes: 0x${value.toString(16).padStart(8, '0')}`]);
     expect(engine.otaState).toBe(BleOtaState.finishUpload);
     expect(h.states).toEqual([
       BleOtaState.goInOTAMode,
@@ -152,7 +157,7 @@ describe('firmware transfer frames', () => {
   });
 
   it('an empty image sends one empty chunk', async () => {
-    await runTransfer(0);
+    expect(await runTransfer(0)).toEqual(['[ota] verify value of 0 bytes: 0x00000000']);
     const data = h.otaFrames.filter((f) => f[0] === 0x05);
     expect(data.map(hex)).toEqual(['05 06 00 00 10 00 08 00 00']);
   });
@@ -171,13 +176,15 @@ describe('firmware transfer frames', () => {
   });
 
   it.each([
-    ['a length field above 4', [0x00, 0x01, 0x05, 0x00, 0x00, 0x10, 0x00, 0x08, 0x00]],
-    ['fewer address bytes than the length field', [0x00, 0x01, 0x04, 0x00, 0x00, 0x10]],
+    ['a length field above 4', [0x00, 0x01, 0x05, 0x00, 0x00, 0x10, 0x00, 0x08, 0x00], []],
+    ['fewer address bytes than the length field', [0x00, 0x01, 0x04, 0x00, 0x00, 0x10], []],
     [
       'an image that would pass the end of the address space',
       [0x00, 0x01, 0x04, 0x00, 0x00, 0xf0, 0xff, 0xff],
+      ['[ota] start address 0xfffff000 leaves no room for the image; refused'],
     ],
-  ])('refuses a start-address reply with %s', (_, reply) => {
+  ])('refuses a start-address reply with %s', (_, reply, warnings) => {
+    const warn = captureConsole('warn');
     h.autoReply = false;
     const engine = h.engine;
     engine.preparePackage(image(4097));
@@ -185,6 +192,7 @@ describe('firmware transfer frames', () => {
     engine.ota_receiveDeviceData(reply);
     expect(h.otaFrames).toEqual([]);
     expect(engine.otaState).toBe(BleOtaState.goInOTAMode);
+    expect(warn.lines).toEqual(warnings);
   });
 
   it('ignores an erase reply for another sector and repeats no erase', async () => {
@@ -204,6 +212,7 @@ describe('progress', () => {
   it('posts every whole percent once, computed in integers, then 100', async () => {
     h.autoReply = false;
     const engine = h.engine;
+    const info = captureConsole('info');
     engine.preparePackage(image(235 * 300));
     expect(engine.chunkCount).toBe(300);
     engine.otaState = BleOtaState.uploading;
@@ -219,6 +228,7 @@ describe('progress', () => {
     expect(h.percents[h.percents.length - 1]).toBe(99);
     await vi.advanceTimersByTimeAsync(300);
     expect(h.percents).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
+    expect(info.lines).toEqual(['[ota] verify value of 70500 bytes: 0x73b7ffff']);
     expect(postedAt.get(1)).toBe(3);
     expect(postedAt.get(2)).toBe(6);
     // 87 / 300 in doubles is 28.999…; the light's progress is 29 there.
@@ -230,7 +240,11 @@ describe('progress', () => {
 });
 
 describe('the end of a transfer', () => {
-  async function lastAck(): Promise<void> {
+  const verifyLine = '[ota] verify value of 470 bytes: 0xa443ffff';
+
+  /** Runs up to the last chunk's acknowledgement; the capture holds the console lines to come. */
+  async function lastAck(): Promise<ConsoleCapture> {
+    const info = captureConsole('info');
     h.autoReply = false;
     const engine = h.engine;
     engine.preparePackage(image(470));
@@ -240,27 +254,30 @@ describe('the end of a transfer', () => {
     await vi.advanceTimersByTimeAsync(80);
     engine.ota_receiveDeviceData([0x00, 0x05, 0x00, 0x00, 0x00, 0x00]);
     await vi.advanceTimersByTimeAsync(0);
+    return info;
   }
 
   it('is announced only once the verify write is confirmed', async () => {
-    await lastAck();
+    const info = await lastAck();
     expect(h.percents).toEqual([50]);
     expect(h.states).toEqual([]);
     await vi.advanceTimersByTimeAsync(300);
     expect(h.otaFrames[h.otaFrames.length - 1][0]).toBe(0x09);
     expect(h.percents).toEqual([50, 100]);
     expect(h.states).toEqual([BleOtaState.finishUpload]);
+    expect(info.lines).toEqual([verifyLine]);
   });
 
   it.each([
-    ['a failed verify write', () => (h.writesSucceed = false)],
-    ['a break-off before the verify frame', () => h.engine.stopFirewareUpdate()],
-  ])('is not announced after %s', async (_, fault) => {
-    await lastAck();
+    ['a failed verify write', () => (h.writesSucceed = false), [verifyLine]],
+    ['a break-off before the verify frame', () => h.engine.stopFirewareUpdate(), []],
+  ])('is not announced after %s', async (_, fault, logged) => {
+    const info = await lastAck();
     fault();
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.percents).toEqual([50]);
     expect(h.states).not.toContain(BleOtaState.finishUpload);
+    expect(info.lines).toEqual(logged);
   });
 });
 

@@ -4,6 +4,7 @@ import type { InProcessPlatform } from '../../host/in_process';
 import type { ContentServer } from '../../sim/content_server/content_server';
 import type { SimBench } from '../../sim/lights/bench';
 import { freshPlatformWithContent, startAppModules } from '../../test_support/app_modules';
+import { captureConsole } from '../../test_support/console_capture';
 
 // A whole firmware update on fake timers: the package comes from the local content server, the link
 // runs against the simulated lights, and the light's own checks decide whether it takes the image.
@@ -92,6 +93,7 @@ const otaFrames = (since = 0) =>
 
 describe('firmware update against a simulated light', () => {
   it('downloads the offered package, transfers it and the light restarts with the new version', async () => {
+    const info = captureConsole('info');
     await prepareUpdate();
     expect(content.requests('/lvapp/get_bin')[0].rawQuery).toBe(
       'product_code=1044&hv=1.0&sv=1.5&data_key=product',
@@ -101,6 +103,7 @@ describe('firmware update against a simulated light', () => {
     expect(m.engine.otaState).toBe(m.BleOtaState.finishUpload);
     expect(percents[percents.length - 1]).toBe(100);
     expect(bench.light(ORB22).lastTransfer?.kind).toBe('installed');
+    expect(info.lines).toEqual(['[ota] verify value of 4097 bytes: 0xa2e00414']);
     // The light restarts and is found again with its new firmware.
     await run(20_000);
     expect(bench.light(ORB22).state.softwareVersion10).toBe(16);

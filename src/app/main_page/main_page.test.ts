@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InProcessPlatform } from '../../host/in_process';
 import type { ContentServer } from '../../sim/content_server/content_server';
 import { freshPlatformWithContent } from '../../test_support/app_modules';
+import { captureConsole } from '../../test_support/console_capture';
 import { until } from '../../test_support/fake_time';
 import { AppVersionBean, versionValueOf } from '../models/app_model/app_version_bean';
 import { lightRecord } from '../single_model/light_record_fixture';
@@ -280,6 +281,8 @@ describe('start-up', () => {
   });
 
   it('the guide event of the consent page is not lost while the start-up still awaits', async () => {
+    // The guide reads the locale, which a browser always has and Node before 21 lacks.
+    m.language.localeSource = () => 'en_US';
     await agree();
     const state = m.newPage();
     state.start();
@@ -673,6 +676,7 @@ describe('update board and launch pictures', () => {
   });
 
   it('launch pictures: once a day, "phone" at the top or under "data"; a slow server gets one request at a time', async () => {
+    const debug = captureConsole('debug');
     content.program('/lvapp/app_launch', {
       body: { status: 200, data: { phone: [{ pic_url: 'http://p/0' }, { pic_url: 'http://p/1' }] } },
     });
@@ -696,6 +700,13 @@ describe('update board and launch pictures', () => {
     content.clearAnswers();
     await run(REQUEST_TIMEOUT_MS);
     await until(() => content.requests('/lvapp/app_version').length > before + 1);
+    expect(debug.lines).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^\\[app version\\] request failed: PlatformError: No complete answer from .+ within ${REQUEST_TIMEOUT_MS} ms$`,
+        ),
+      ),
+    ]);
     state.dispose();
   });
   it('keeps a launch picture of the content server relative to its base, any other whole', async () => {

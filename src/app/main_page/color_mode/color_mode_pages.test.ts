@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform } from '../../../host/in_process';
 import type { PixelBuffer } from '../../../platform/camera';
+import { captureConsole } from '../../../test_support/console_capture';
 import type { HardwareInfoCompanion } from '../../thirdparts/sqlitetools/tables/hardware_info';
 import { setUpTab, type TabEnv } from '../color_temp/color_temp_test_fixture';
 
@@ -346,6 +347,7 @@ describe('CIE chart page', () => {
   ])(
     'an overlay point outside the triangle ($name): clamped, and the final packet as a chart change',
     async ({ light, last }) => {
+      const log = captureConsole('log');
       const page = await chartPage(light);
       page.showBoard();
       expect(page.overlay).not.toBeNull();
@@ -359,6 +361,7 @@ describe('CIE chart page', () => {
       else expect(bytes).toEqual([last, last]);
       page.overlay!.confirm();
       expect(page.overlay).toBeNull();
+      expect(log.lines).toEqual(['Invalid CIE coordinates.']);
       page.dispose();
     },
   );

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform } from '../../../host/in_process';
 import { centrePixel, type PixelBuffer } from '../../../platform/camera';
+import { captureConsole } from '../../../test_support/console_capture';
 import { LVColorUtil } from '../../thirdparts/utils/lv_color_util';
 import type { CameraCtPageState, CameraSource } from './camera_ct_page';
 import type { CameraCtProvider, CameraParamProvider } from './camera_param_provider';
@@ -225,16 +226,24 @@ describe('measuring', () => {
   });
 
   it.each([
-    { name: 'black', frame: picture(720, 480, [0, 0, 0]) },
-    { name: 'no frame yet', frame: null },
-    { name: 'a colour the converter puts out of range (0 K)', frame: picture(3, 3, [0, 60, 120]) },
-  ])('$name shows and sends nothing', async ({ frame }) => {
+    { name: 'black', frame: picture(720, 480, [0, 0, 0]), pixel: '0, 0, 0' },
+    { name: 'no frame yet', frame: null, pixel: '0, 0, 0' },
+    {
+      name: 'a colour the converter puts out of range (0 K)',
+      frame: picture(3, 3, [0, 60, 120]),
+      pixel: '0, 60, 120',
+    },
+  ])('$name shows and sends nothing', async ({ frame, pixel }) => {
+    const warn = captureConsole('warn');
     const { page, camera } = await measuredPage();
     camera.frame = frame;
     const { ct } = providers();
     const before = ct.cctValue;
     expect(await capture(page)).toEqual([]);
     expect(ct.cctValue).toBe(before);
+    expect(warn.lines).toEqual([
+      `Camera measurement failed: The centre pixel ${pixel} has no colour temperature`,
+    ]);
     page.dispose();
   });
 

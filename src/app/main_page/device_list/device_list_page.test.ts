@@ -3,6 +3,7 @@ import type { SimCentral } from '../../../host/ble/sim_central';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
 import type { SimBench } from '../../../sim/lights/bench';
 import { startAppModules } from '../../../test_support/app_modules';
+import { captureConsole } from '../../../test_support/console_capture';
 
 // The device list's state on fake timers, with the host's simulated lights as the peer.
 
@@ -227,6 +228,7 @@ describe('adding a light', () => {
     expect(m.provider.isShowConnecting).toBe(false);
 
     host.openSelectDevicePage.mockResolvedValueOnce('LV36 Zen Duo|1052|30');
+    const log = captureConsole('log');
     await state.tapNoAutoConfirm();
     expect(host.openSelectDevicePage).toHaveBeenCalledWith(light.hardwareInfo!.modelId);
     const record = await m.manager.database.getHardwareInfoByRemoteId(ZEN);
@@ -245,6 +247,7 @@ describe('adding a light', () => {
     await state.tapNoAutoConfirm();
     expect(m.provider.isShowNoAutoConnect).toBe(false);
     expect(host.openSelectDevicePage).not.toHaveBeenCalled();
+    expect(log.lines).toEqual(['[device list] product choice: LV36 Zen Duo|1052|30']);
   });
 
   it('sends an already-connected light without a record to the tips instead of adding it', async () => {

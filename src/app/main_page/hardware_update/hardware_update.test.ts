@@ -5,6 +5,7 @@ import type { HostDeviceService } from '../../../host/services/device';
 import type { ContentServer } from '../../../sim/content_server/content_server';
 import type { SimBench } from '../../../sim/lights/bench';
 import { freshPlatformWithContent, startAppModules } from '../../../test_support/app_modules';
+import { captureConsole } from '../../../test_support/console_capture';
 import type { PageRoute, PageRouteSpec } from '../../thirdparts/toolkit/navigator';
 
 // The firmware pages on fake timers against the in-process platform, the simulated lights of the
@@ -223,26 +224,48 @@ describe('with the LVORB22HUE connected', () => {
   });
 
   it.each([
-    ['an HTTP 404', () => content.program(FILE_16, { status: 404, raw: 'gone' }), {}],
-    ['an empty address', () => {}, { filePath: '' }],
+    ['an HTTP 404', () => content.program(FILE_16, { status: 404, raw: 'gone' }), {}, /Error: HTTP 404$/],
+    ['an empty address', () => {}, { filePath: '' }, /Error: the package has no download address$/],
     [
       'a Content-Length of 5000 with 3000 bytes sent',
       () => content.program(FILE_16, { raw: 'x'.repeat(5000), truncateAfter: 3000 }),
       {},
+      /PlatformError: The answer broke off after \d+ bytes$/,
     ],
-    ['an empty body', () => content.program(FILE_16, { raw: '' }), {}],
-    ['a file over 16 MiB', () => content.program(FILE_16, { raw: 'x'.repeat(16 * 1024 * 1024 + 1) }), {}],
-    ['an HTTP 201', () => content.program(FILE_16, { status: 201, raw: 'x'.repeat(300) }), {}],
-    ['a package of another product', () => {}, { productCode: 287 }],
-  ])('after %s the board offers Download again and no firmware.bin stays', async (_, program, change) => {
-    program();
-    const page = openUpdatePage(m.FromType.fromMain, firmwarePackage(change));
-    await page.board.btnActionClick();
-    await run(0);
-    expect(m.engine.otaState).toBe(m.BleOtaState.gotHardwareInfo);
-    expect([page.board.buttonText, page.board.askTipIndex]).toEqual(['Download', -1]);
-    expect(await firmwareFolder()).toEqual([]);
-  });
+    ['an empty body', () => content.program(FILE_16, { raw: '' }), {}, /Error: the file is empty$/],
+    [
+      'a file over 16 MiB',
+      () => content.program(FILE_16, { raw: 'x'.repeat(16 * 1024 * 1024 + 1) }),
+      {},
+      /PlatformError: The file of 16777217 bytes is over the cap of 16777216$/,
+    ],
+    [
+      'an HTTP 201',
+      () => content.program(FILE_16, { status: 201, raw: 'x'.repeat(300) }),
+      {},
+      /Error: HTTP 201$/,
+    ],
+    [
+      'a package of another product',
+      () => {},
+      { productCode: 287 },
+      /Error: the package is for product 287, not this light$/,
+    ],
+  ])(
+    'after %s the board offers Download again and no firmware.bin stays',
+    async (_, program, change, failure) => {
+      const warn = captureConsole('warn');
+      program();
+      const page = openUpdatePage(m.FromType.fromMain, firmwarePackage(change));
+      await page.board.btnActionClick();
+      await run(0);
+      expect(m.engine.otaState).toBe(m.BleOtaState.gotHardwareInfo);
+      expect([page.board.buttonText, page.board.askTipIndex]).toEqual(['Download', -1]);
+      expect(await firmwareFolder()).toEqual([]);
+      expect(warn.lines).toEqual([expect.stringMatching(/^\[ota\] firmware download failed: /)]);
+      expect(warn.lines[0]).toMatch(failure);
+    },
+  );
 
   it('Back at the second question, then Download: the folder is emptied and fetched again', async () => {
     const page = openUpdatePage();
@@ -282,6 +305,7 @@ describe('with the LVORB22HUE connected', () => {
   });
 
   it('a whole update from the list page: Finish after the verify write, then the light has 1.6', async () => {
+    const info = captureConsole('info');
     const list = openListPage();
     await loaded(list);
     expect(list.lightName).toBe('LVORB22HUE');
@@ -310,6 +334,7 @@ describe('with the LVORB22HUE connected', () => {
     expect(m.toast.message).toBe('Pull down to refresh, get product information');
     await run(25_000);
     expect(bench.light(ORB22).state.softwareVersion10).toBe(16);
+    expect(info.lines).toEqual(['[ota] verify value of 4097 bytes: 0xa2e00414']);
   });
 
   it('APPLY during the upload sends the abort, no chunk after it, and leaves 1 s later', async () => {
@@ -428,22 +453,32 @@ describe('with the LVORB22HUE connected', () => {
         { body: { status: 200, msg: 'ok', list: [item(), item({ file_name: 'b.bin' })] } },
         ['a.bin', 'b.bin'],
         null,
+        [],
       ],
-      ['an empty list', { body: { status: 200, msg: 'ok', list: [] } }, [], null],
+      ['an empty list', { body: { status: 200, msg: 'ok', list: [] } }, [], null, []],
       [
         'status 201',
         { body: { status: 201, msg: 'No packages for you' } },
         ['kept.bin'],
         'No packages for you',
+        [],
       ],
-      ['HTTP 500', { status: 500, body: { status: 200, list: [] } }, ['kept.bin'], 'Network request failed'],
+      [
+        'HTTP 500',
+        { status: 500, body: { status: 200, list: [] } },
+        ['kept.bin'],
+        'Network request failed',
+        [],
+      ],
       [
         'a non-numeric "file_id"',
         { body: { status: 200, msg: 'ok', list: [item({ file_id: '7a' })] } },
         ['kept.bin'],
         null,
+        ['[ota] loading the package list failed: Error: "file_id" is not a decimal integer'],
       ],
-    ])('%s', async (_, answer, names, toast) => {
+    ])('%s', async (_, answer, names, toast, warnings) => {
+      const warn = captureConsole('warn');
       const list = openListPage();
       list.packageList = [firmwarePackage({ fileName: 'kept.bin' })];
       content.program('/lvapp/get_bin_list', answer);
@@ -451,6 +486,7 @@ describe('with the LVORB22HUE connected', () => {
       await list.refreshHardwareList();
       expect(list.packageList.map((p) => p.fileName)).toEqual(names);
       expect(m.toast.message).toBe(toast);
+      expect(warn.lines).toEqual(warnings);
     });
 
     it('offline: a toast and no request', async () => {

@@ -3,6 +3,7 @@ import type { InProcessPlatform } from '../../../host/in_process';
 import type { HostDeviceService } from '../../../host/services/device';
 import type { ContentServer } from '../../../sim/content_server/content_server';
 import { freshPlatformWithContent } from '../../../test_support/app_modules';
+import { captureConsole } from '../../../test_support/console_capture';
 import { until } from '../../../test_support/fake_time';
 import type { WebPageArgs } from './web_page';
 
@@ -254,6 +255,7 @@ describe('the about page', () => {
     ['1.2.3.4', 10200],
     ['7', null],
   ])('version code %s: %s', async (code, value) => {
+    const debug = captureConsole('debug');
     m.app.version = '1.2.3';
     const state = aboutPage();
     offer(code);
@@ -267,6 +269,11 @@ describe('the about page', () => {
     expect(content.requests('/lvapp/app_version').map((r) => r.rawQuery)).toEqual([
       'sys_type=Android&version=1.2.3',
     ]);
+    expect(debug.lines).toEqual(
+      value === null
+        ? [`[about] the version check failed: Error: "version_code" ${code} is not a version`]
+        : [],
+    );
     state.dispose();
   });
 
@@ -389,14 +396,15 @@ describe('the permission page', () => {
   });
 
   it.each([
-    ['everything held', 'on', {}, 'granted', [true, true, true, true, true, true]],
-    ['adapter off', 'off', {}, 'granted', [false, true, true, true, true, true]],
+    ['everything held', 'on', {}, 'granted', [true, true, true, true, true, true], []],
+    ['adapter off', 'off', {}, 'granted', [false, true, true, true, true, true], []],
     [
       'adapter unauthorized counts as on',
       'unauthorized',
       {},
       'granted',
       [true, true, true, true, true, true],
+      [],
     ],
     [
       'nothing but Bluetooth',
@@ -407,18 +415,22 @@ describe('the permission page', () => {
       },
       'denied',
       [true, false, false, false, false, false],
+      ['The camera permission is permanently denied'],
     ],
-    ['the camera unknown to the browser', 'on', {}, 'prompt', [true, true, true, true, false, true]],
-  ] as const)('%s', async (_name, adapterState, update, cameraState, expected) => {
+    ['the camera unknown to the browser', 'on', {}, 'prompt', [true, true, true, true, false, true], []],
+  ] as const)('%s', async (_name, adapterState, update, cameraState, expected, logged) => {
+    const log = captureConsole('log');
     adapter(adapterState);
     env.permissions.update(update as Parameters<typeof env.permissions.update>[0]);
     camera = cameraState;
     const state = await permissionPage();
     expect(switches(state)).toEqual(expected);
+    expect(log.lines).toEqual(logged);
     state.dispose();
   });
 
   it('an "on" switch opens the app settings and stays on; leaving posts BlueScanEvent', async () => {
+    const log = captureConsole('log');
     let scans = 0;
     m.bus.on(m.events.BlueScanEvent, () => scans++);
     const state = await permissionPage();
@@ -432,9 +444,11 @@ describe('the permission page', () => {
     state.dispose();
     await run(0);
     expect(scans).toBe(1);
+    expect(log.lines).toEqual(['应用暂停 - 可能是跳转到设置页面']);
   });
 
   it('the scan request refused once changes nothing, twice opens the app settings; permanently denied opens them at once', async () => {
+    const log = captureConsole('log');
     env.permissions.update({ statuses: { bluetoothScan: 'denied' }, answers: { bluetoothScan: 'deny' } });
     const state = await permissionPage();
     const scan = state.items[3];
@@ -450,10 +464,12 @@ describe('the permission page', () => {
     again.items[3].tapSwitch();
     await run(0);
     expect([again.items[3].refuseCount, sheets]).toEqual([0, ['app']]);
+    expect(log.lines).toEqual(['应用暂停 - 可能是跳转到设置页面', '应用暂停 - 可能是跳转到设置页面']);
     again.dispose();
   });
 
   it('the location-service row turns on at the tap and is corrected when the app comes back', async () => {
+    const log = captureConsole('log');
     env.permissions.update({ locationService: false });
     const state = await permissionPage();
     const row = state.items[1];
@@ -466,6 +482,7 @@ describe('the permission page', () => {
     m.lifecycle.notifyAppLifecycle('resumed');
     await run(0);
     expect(row.isOpen).toBe(false);
+    expect(log.lines).toEqual(['应用暂停 - 可能是跳转到设置页面']);
     state.dispose();
   });
 });

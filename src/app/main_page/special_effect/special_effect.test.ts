@@ -86,6 +86,8 @@ describe('SpecialEffectFragment', () => {
     tab.onCellTap(0, list[0]);
     await t.run(100);
     expect([routes, common.length, tab.selectIndex]).toEqual([['/page_music_main_page'], 2, 6]);
+    // The product download the tab started at 1 s ends before the platform goes.
+    await until(async () => (await t.m.manager.database.getMusicProductList()).length > 0, 4000);
     tab.dispose();
   });
 

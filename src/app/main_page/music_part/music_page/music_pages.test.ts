@@ -9,6 +9,7 @@ import { createInProcessPlatform, type InProcessPlatform } from '../../../../hos
 import { setPlatform } from '../../../../platform/platform';
 import { mediaFile } from '../../../../platform/services/media';
 import type { PermissionStatus } from '../../../../platform/services/permissions';
+import { captureConsole } from '../../../../test_support/console_capture';
 import { AppBleManager } from '../../../app_tools/app_ble_manager';
 import { AppProviders } from '../../../application/app_providers';
 import type { CommonProvider } from '../../../common/common_provider';
@@ -18,9 +19,9 @@ import type { MusicItemModelCompanion } from '../../../thirdparts/sqlitetools/ta
 import { AppNavigator, type PageRoute } from '../../../thirdparts/toolkit/navigator';
 import { ToastModel } from '../../../thirdparts/toolkit/toast';
 import { MusicListProvider } from '../music_provider/music_providers';
-import { AudioAnalyseTools } from '../music_tools/audio_analyse_tools';
+import { AUDIO_INFO_FAILED, AudioAnalyseTools } from '../music_tools/audio_analyse_tools';
 import { runningImports, startUploadImports } from '../music_tools/music_import_runs';
-import { setAnalysisStepReporter } from '../music_tools/music_import_tools';
+import { ANALYSE_FAILED, setAnalysisStepReporter } from '../music_tools/music_import_tools';
 import { fetchByteRange, InThreadFrameEnergyRunner } from '../music_tools/pcm_analysis';
 import { burstsSource, makeSong } from '../music_tools/test_songs';
 import {
@@ -140,6 +141,8 @@ describe('the song picker', () => {
 
 describe('uploads', () => {
   it('are imported side by side by the app: a song gets its row, a file without audio leaves nothing', async () => {
+    const log = captureConsole('log');
+    const errors = captureConsole('error');
     const stop = startUploadImports();
     const flags: [boolean, number][] = [];
     const watch = () => flags.push([common().isMusicAnalyzing, runningImports()]);
@@ -169,6 +172,18 @@ describe('uploads', () => {
     expect(flags.filter(([on]) => !on)).toEqual([[false, 0]]);
     // The file without audio is told, not dropped silently.
     expect(ToastModel.getInstance().message).toMatch(/^分析失败: .*no audio stream/);
+    // Sorted: the two files are stored side by side, in either order.
+    expect(log.lines.map((line) => line.replace(/music\/\d+\./, 'music/N.')).sort()).toEqual([
+      'File saved: documents/music/N.mp3',
+      'File saved: documents/music/N.png',
+      `[upload] listening on http://127.0.0.1:${at.port}`,
+      '[upload] stopped',
+    ]);
+    // The conversion beside the failed analysis fails too: by itself or stopped by the import.
+    expect(errors.lines).toEqual([
+      `${ANALYSE_FAILED}${AUDIO_INFO_FAILED}The file has no audio stream`,
+      expect.stringMatching(/^(--=转换失败: ffmpeg version |-=-转换失败: The ffmpeg run was cancelled$)/),
+    ]);
     common().removeListener(watch);
     stop();
   });
@@ -205,6 +220,7 @@ describe('the material library', () => {
   ] as [PermissionStatus, number, string | null, boolean][])(
     'storage %s with the answer %j stored: asks %j, picker %j',
     async (status, pref, question, picker) => {
+      const log = captureConsole('log');
       env.permissions.update({ statuses: { storage: status } });
       if (pref !== 0) await env.platform.prefs.setInt(STORAGE_TIPS_PREF, pref);
       const { opened, links: l } = links();
@@ -216,6 +232,7 @@ describe('the material library', () => {
       expect(common().askMusicLoadType).toBe(false);
       expect(state.tips?.message ?? null).toBe(question);
       expect(opened.includes('picker')).toBe(picker);
+      expect(log.lines).toEqual(opened.map((_, i) => `The song picker closed: ${i + 1}`));
       state.dispose();
     },
   );
@@ -226,6 +243,7 @@ describe('the material library', () => {
   ] as const)(
     '"允许" stores 1 whatever the system answers (%s): the picker only when granted',
     async (answer, picker) => {
+      const log = captureConsole('log');
       env.permissions.update({ statuses: { storage: 'denied' }, answers: { storage: answer } });
       const { opened, links: l } = links();
       const { state } = pushPage(
@@ -239,6 +257,7 @@ describe('the material library', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(await env.platform.prefs.getInt(STORAGE_TIPS_PREF)).toBe(1);
       expect(opened).toEqual(picker ? ['picker'] : []);
+      expect(log.lines).toEqual(picker ? ['The song picker closed: 1'] : []);
       state.dispose();
     },
   );

@@ -7,11 +7,12 @@ import { filesRoute } from '../../../../host/files_route';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../../host/in_process';
 import { setPlatform } from '../../../../platform/platform';
 import { mediaFile } from '../../../../platform/services/media';
+import { captureConsole } from '../../../../test_support/console_capture';
 import { AppBleManager } from '../../../app_tools/app_ble_manager';
 import type { MusicItemModelCompanion } from '../../../thirdparts/sqlitetools/tables/music_model';
 import { energyListToJson } from '../music_model/music_json_forms';
 import { AUDIO_INFO_FAILED, AudioAnalyseTools } from './audio_analyse_tools';
-import { type MusicImportServices, MusicImportTools } from './music_import_tools';
+import { ANALYSE_FAILED, type MusicImportServices, MusicImportTools } from './music_import_tools';
 import { fetchByteRange, InThreadFrameEnergyRunner } from './pcm_analysis';
 import { BURSTS, burstsSource, makeSong } from './test_songs';
 
@@ -201,6 +202,7 @@ describe('music import', () => {
     expect(made.returnCode, made.log).toBe(0);
     const before = (await AppBleManager.getInstance().database.getMusicList()).length;
     const { steps, rows, services } = recorder();
+    const logged = captureConsole('error');
 
     const result = await MusicImportTools.importTrack(
       { source: 'upload', storedFileName: '1700000000002.png', trackName: '1700000000002.png' },
@@ -214,6 +216,11 @@ describe('music import', () => {
     expect(await AppBleManager.getInstance().database.getMusicList()).toHaveLength(before);
     expect(documentsFiles()).toEqual([]);
     expect(musicFiles()).not.toContain('1700000000002.png');
+    // The conversion beside the failed analysis fails too: by itself or stopped by the import.
+    expect(logged.lines).toEqual([
+      `${ANALYSE_FAILED}${AUDIO_INFO_FAILED}The file has no audio stream`,
+      expect.stringMatching(/^(--=转换失败: ffmpeg version |-=-转换失败: The ffmpeg run was cancelled$)/),
+    ]);
   });
 
   it('refuses a stored name outside the music folder and deletes nothing', async () => {

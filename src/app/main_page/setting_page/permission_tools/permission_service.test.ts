@@ -5,6 +5,7 @@ import { setPlatform } from '../../../../platform/platform';
 import type { AdapterState } from '../../../../platform/services/ble';
 import type { SettingsScreen } from '../../../../platform/services/permissions';
 import { setSettingsSheetPresenter } from '../../../../platform/settings_sheet';
+import { captureConsole } from '../../../../test_support/console_capture';
 import { GlobalProductData } from '../../../single_model/global_product_data';
 import { PermissionService, PermissionType } from './permission_service';
 
@@ -102,6 +103,7 @@ describe('requests', () => {
   });
 
   it('switching Bluetooth on gives 1, 0 or 2, and a decline opens the Bluetooth settings', async () => {
+    const log = captureConsole('log');
     adapter('off');
     env.permissions.update({ switchOn: 'off' });
     const stays = PermissionService.turnOnBluetooth();
@@ -124,6 +126,12 @@ describe('requests', () => {
       'declines',
       'on',
     ]);
+    expect(log.lines).toEqual(
+      Array.from(
+        { length: 2 },
+        () => 'Switching Bluetooth on failed: The user declined to switch Bluetooth on',
+      ),
+    );
   });
 
   it('waits at most 5 s for the adapter to settle, and counts a time-out as off', async () => {
@@ -142,16 +150,19 @@ describe('requests', () => {
 
 describe('the camera permission is the browser’s', () => {
   it.each([
-    ['granted', 0, true],
-    ['prompt', -1, false],
-    ['denied', -1, false],
-  ])('%s: status %i', async (state, status, held) => {
+    ['granted', 0, true, []],
+    ['prompt', -1, false, []],
+    ['denied', -1, false, ['The camera permission is permanently denied']],
+  ])('%s: status %i', async (state, status, held, logged) => {
+    const log = captureConsole('log');
     vi.stubGlobal('navigator', { permissions: { query: async () => ({ state }) } });
     expect(await PermissionService.android_CheckCameraPermissionStatus()).toBe(status);
     expect(await PermissionService.android_CheckCameraPermission()).toBe(held);
+    expect(log.lines).toEqual(logged);
   });
 
   it('a failed check answers not granted', async () => {
+    const log = captureConsole('log');
     vi.stubGlobal('navigator', {
       permissions: {
         query: async () => {
@@ -160,6 +171,7 @@ describe('the camera permission is the browser’s', () => {
       },
     });
     expect(await PermissionService.android_CheckCameraPermissionStatus()).toBe(-1);
+    expect(log.lines).toEqual(["Failed to check camera permission: 'camera is not a permission name'."]);
   });
 
   it('a request opens the camera and stops its tracks at once', async () => {
