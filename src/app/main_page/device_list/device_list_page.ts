@@ -410,6 +410,7 @@ export class DeviceListPageState extends DeviceListFlows {
     } else {
       order = [...manager.addedDevices];
     }
+    // The steps run on after the page closes: every light gets its packet.
     order.forEach((light, k) => {
       setTimer(() => {
         const record = light.hardwareInfo;
@@ -538,6 +539,7 @@ export class DeviceListPageState extends DeviceListFlows {
     this.operator.startBleTimer();
     this.manager.refreshClearData();
     this.otaRemoteId = '';
+    // The rescan and the reload run on after the page closes.
     setTimer(() => unawaited(this.operator.scanForDevices(), 'scan'), 500);
     setTimer(() => {
       unawaited(this.manager.loadLocalData(), 'load added lights');
