@@ -1,7 +1,7 @@
 // The device list's firmware badge and its adding flow: asking a found light for its record, naming it
 // by hand when it has none, and flagging it as added. The page state builds on this.
 
-import { clearTimer, now, setTimer, type TimerHandle } from '../../../platform/clock';
+import { now } from '../../../platform/clock';
 import { platform } from '../../../platform/platform';
 import { unawaited } from '../../../platform/unawaited';
 import { AppBleManager } from '../../app_tools/app_ble_manager';
@@ -15,6 +15,7 @@ import { AppDataSingleton } from '../../single_model/app_data';
 import { OTANotifyEvent } from '../../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope, type Release } from '../../thirdparts/toolkit/page_state';
 import type { DeviceListHost } from './device_list_page';
 import { parseProductChoice } from './device_model/select_product_model';
 import type { DeviceListProvider } from './device_provider/device_list_provider';
@@ -32,13 +33,15 @@ export abstract class DeviceListFlows extends ChangeNotifier {
   protected abstract readonly host: DeviceListHost;
   abstract readonly provider: DeviceListProvider;
   abstract redraw(): void;
+  /** Owns the page's timers, subscriptions and listeners. */
+  protected readonly scope = new PageScope();
 
   otaRemoteId = '';
   lastOtaCheckTime = 0;
   addModel: LedProductModel | null = null;
   addRemoteId = '';
-  askInfoTimer: TimerHandle | null = null;
-  addGiveUpTimer: TimerHandle | null = null;
+  private stopAskInfo: Release | null = null;
+  private stopGiveUp: Release | null = null;
   lastAskInfoTime = 0;
   isConnectingShown = false;
 
@@ -150,10 +153,9 @@ export abstract class DeviceListFlows extends ChangeNotifier {
 
   async goToAddDevice(light: LedProductModel): Promise<void> {
     // Timers of an earlier attempt would hide this attempt's tips early or raise stale tips later.
-    clearTimer(this.askInfoTimer);
-    this.askInfoTimer = null;
-    clearTimer(this.addGiveUpTimer);
-    this.addGiveUpTimer = setTimer(() => this.giveUpAdd(), ADD_GIVE_UP_MS);
+    this.cancelAskInfo();
+    this.stopGiveUp?.();
+    this.stopGiveUp = this.scope.after(ADD_GIVE_UP_MS, () => this.giveUpAdd());
     this.provider.setIsShowConnecting(true);
     this.addRemoteId = light.remoteId;
     this.addModel = light;
@@ -165,8 +167,13 @@ export abstract class DeviceListFlows extends ChangeNotifier {
     }
   }
 
+  private cancelAskInfo(): void {
+    this.stopAskInfo?.();
+    this.stopAskInfo = null;
+  }
+
   private giveUpAdd(): void {
-    this.addGiveUpTimer = null;
+    this.stopGiveUp = null;
     if (!this.isConnectingShown) return;
     this.provider.setIsShowConnecting(false);
     this.isConnectingShown = false;
@@ -177,8 +184,8 @@ export abstract class DeviceListFlows extends ChangeNotifier {
     if (!result) return;
     this.operator.connectModelBleDevice(result);
     this.addRemoteId = light.remoteId;
-    this.askInfoTimer = setTimer(() => {
-      this.askInfoTimer = null;
+    this.stopAskInfo = this.scope.after(ASK_INFO_CHECK_MS, () => {
+      this.stopAskInfo = null;
       const found = this.manager.getScanResultProductByRemoteIdInAllList(light.remoteId);
       if (found && !found.hardwareInfo) {
         this.provider.setIsShowConnecting(false);
@@ -190,12 +197,12 @@ export abstract class DeviceListFlows extends ChangeNotifier {
         return;
       }
       this.showNoAutoConnect();
-    }, ASK_INFO_CHECK_MS);
+    });
   }
 
   async startAskDeviceInfoTimer(light: LedProductModel): Promise<void> {
-    this.askInfoTimer = setTimer(() => {
-      this.askInfoTimer = null;
+    this.stopAskInfo = this.scope.after(ASK_INFO_CHECK_MS, () => {
+      this.stopAskInfo = null;
       const found = this.manager.getScanResultProductByRemoteIdInAllList(light.remoteId);
       if (found && !found.hardwareInfo) {
         this.showNoAutoConnect();
@@ -208,7 +215,7 @@ export abstract class DeviceListFlows extends ChangeNotifier {
         return;
       }
       unawaited(this.productExistToDo(withRecord), 'complete add');
-    }, ASK_INFO_CHECK_MS);
+    });
   }
 
   private showNoAutoConnect(): void {
@@ -220,8 +227,7 @@ export abstract class DeviceListFlows extends ChangeNotifier {
     const t = now();
     if (remoteId === this.addRemoteId && t - this.lastAskInfoTime > ASK_INFO_DEBOUNCE_MS) {
       this.lastAskInfoTime = t;
-      clearTimer(this.askInfoTimer);
-      this.askInfoTimer = null;
+      this.cancelAskInfo();
       const found = this.manager.getScanResultProductByRemoteIdInAllList(remoteId);
       const own = this.addModel?.hardwareInfo;
       if (found?.hardwareInfo && own && own.modelId === found.hardwareInfo.modelId) {
@@ -263,8 +269,7 @@ export abstract class DeviceListFlows extends ChangeNotifier {
       }
     }
     this.redraw();
-    clearTimer(this.askInfoTimer);
-    this.askInfoTimer = null;
+    this.cancelAskInfo();
   }
 
   tapRetry(): void {

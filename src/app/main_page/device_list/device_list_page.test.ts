@@ -105,13 +105,15 @@ describe('start-up', () => {
     expect(m.provider.isShowPermissionDialog).toBe(false);
     state.dispose();
 
-    // Connected and lights listed: the page neither checks nor scans, even with a permission gone.
+    // Connected and lights listed: the page neither checks nor scans, even with a permission gone;
+    // a check would have stored the permissions as missing.
     env.permissions.setStatus('bluetoothScan', 'denied');
-    const check = vi.spyOn(state, 'askPermissionStatus');
     open();
     await run(1000);
-    expect(check).not.toHaveBeenCalled();
     expect(m.provider.isShowPermissionDialog).toBe(false);
+    expect(state.permissionList).toEqual([]);
+    expect(m.app.isHoldPermissionAllow).toBe(true);
+    expect(await env.platform.prefs.getBool('is_hold_permission_allow')).toBe(true);
   });
 
   it('raises the window for missing permissions unless told not to, and never scans then', async () => {
@@ -257,11 +259,11 @@ describe('adding a light', () => {
     m.manager.scannedDevices = m.manager.scannedDevices.filter((l) => l.remoteId !== light.remoteId);
     light.hardwareInfo = null;
     bench.light(light.remoteId).config.faults.silent = true;
-    const add = vi.spyOn(state, 'productExistToDo');
     void state.goToAddDevice(light);
     await run(5100);
-    expect(add).not.toHaveBeenCalled();
     expect(m.provider.isShowNoAutoConnect).toBe(true);
+    expect(m.manager.addedDevices).toEqual([]);
+    expect((await m.manager.database.getHardwareInfoByRemoteId(light.remoteId))?.isAddMyDevice).toBe(false);
   });
 
   it('asks the two-variant question first for an ORB45 light and stores the answer', async () => {
@@ -354,20 +356,22 @@ describe('operations of the added lights', () => {
     await openAndScan();
     await addLight(ORB22);
     const light = m.manager.addedDevices[0];
-    const sent = vi.spyOn(m.operator, 'openOrCloseDevice');
+    const isOn = () => bench.light(ORB22).state.on;
     await state.goToOpenLed(light, false);
     await run(600);
+    expect(isOn()).toBe(false);
     await state.goToOpenLed(light, true);
-    expect(sent).toHaveBeenCalledTimes(1);
     await run(100);
+    expect(isOn()).toBe(false);
     await state.goToOpenLed(light, true);
-    expect(sent).toHaveBeenCalledTimes(2);
+    await run(800);
+    expect(isOn()).toBe(true);
     expect((await m.manager.database.getHardwareInfoByRemoteId(ORB22))?.isOpenLight).toBe(true);
 
-    await run(800);
     light.hardwareInfo = { ...light.hardwareInfo!, group_index: 2 };
     await state.goToOpenLed(light, false);
-    expect(sent).toHaveBeenCalledTimes(2);
+    await run(800);
+    expect(isOn()).toBe(true);
     expect(m.provider.isShowChangeGroup).toBe(true);
     expect(state.changeGroupView?.targetGroup).toBe(2);
   });
@@ -433,14 +437,16 @@ describe('operations of the added lights', () => {
 
   it('rescans only with permissions, and the refresh icon keeps its 2 s guard', async () => {
     await openAndScan();
-    const rescan = vi.spyOn(state, 'goToRefreshList');
-    state.tapRefresh(); // within 2 s of opening? no: 8 s passed
-    expect(rescan).toHaveBeenCalledTimes(1);
-    await run(1000);
+    // A rescan starts afresh: the lights found are cleared, then found again.
     state.tapRefresh();
-    expect(rescan).toHaveBeenCalledTimes(1);
+    expect(m.manager.scannedDevices).toEqual([]);
+    expect(state.isRefreshSpinning).toBe(true);
+    await run(1500);
+    const found = m.manager.scannedDevices.map((l) => l.remoteId);
+    expect(found.length).toBeGreaterThan(0);
+    state.tapRefresh();
+    expect(m.manager.scannedDevices.map((l) => l.remoteId)).toEqual(found);
     state.pullToRefresh();
-    expect(rescan).toHaveBeenCalledTimes(2);
     expect(m.manager.scannedDevices).toEqual([]);
     await run(8000);
     expect(m.manager.scannedDevices.length).toBeGreaterThan(0);

@@ -3,21 +3,11 @@
 // every overlay of these flows; adding a light and the firmware badge come from DeviceListFlows.
 // Steps that outlive the page run on and skip their redraw.
 
-import {
-  clearRepeating,
-  clearTimer,
-  now,
-  setRepeating,
-  setTimer,
-  type TimerHandle,
-} from '../../../platform/clock';
+import { now, setTimer } from '../../../platform/clock';
 import { platform } from '../../../platform/platform';
 import { unawaited } from '../../../platform/unawaited';
-import { BleDevicePropertyTools } from '../../app_tools/ble_device_property_tools';
 import { BleConnectState } from '../../app_tools/ble_link_types';
-import { firmwareIgnoreKey } from '../../app_tools/ble_ota_check_tools';
 import { BleOtaManager } from '../../app_tools/ble_ota_manager';
-import { forgetLight } from '../../app_tools/forget_light';
 import type { LedProductModel } from '../../app_tools/led_product_model';
 import { linkBle } from '../../app_tools/link_ble';
 import { S } from '../../generated/l10n';
@@ -35,18 +25,23 @@ import {
   OTADeviceInfoEvent,
   OTANotifyEvent,
   ProductSwitchBoardEvent,
-  RebackLedLightEvent,
   RefreshMainPageEvent,
 } from '../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
+import type { Release } from '../../thirdparts/toolkit/page_state';
 import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
 import { ToastModel } from '../../thirdparts/toolkit/toast';
 import { LvMathUtils } from '../../thirdparts/utils/lv_math_utils';
 import { AskAlertWindowState } from '../../views/alert_sheet/ask_alert_window';
 import { LvCustomTipsState } from '../../views/alert_sheet/lv_custom_tips';
 import { CustomNavigatorState } from '../../views/custom_view/custom_navigator';
+import {
+  DeviceListOperations,
+  RESCAN_AFTER_DELETE_MS,
+  shownLightName,
+} from '../../views/custom_view/device_list_operations';
 import { PullToRefreshState } from '../../views/pull_refresh/pull_to_refresh';
-import { ReorderListState } from '../../views/reorder_list/reorder_list';
+import type { ReorderListState } from '../../views/reorder_list/reorder_list';
 import { SwipeRowGroup } from '../../views/swipe_list/swipe_row_group';
 import { PermissionModel } from '../setting_page/permission_tools/permission_model';
 import { PermissionService } from '../setting_page/permission_tools/permission_service';
@@ -81,11 +76,7 @@ export interface DeviceListHost {
 export class DeviceListPageState extends DeviceListFlows {
   readonly navigatorState: CustomNavigatorState;
   readonly provider: DeviceListProvider;
-  private readonly subscriptions: EventSubscription[] = [];
-  private unlistenProvider: (() => void) | null = null;
 
-  isPageActive = false;
-  rssiTimer: TimerHandle | null = null;
   lastRssiTime = 0;
   permissionList: PermissionModel[] = [];
   listKeySeed = 0;
@@ -94,9 +85,8 @@ export class DeviceListPageState extends DeviceListFlows {
   loadingModel: LedProductModel | null = null;
   changeGroupIndex = 0;
   changeGroupTarget = 0;
-  lastSwitchTapTime = 0;
   isRefreshSpinning = false;
-  private refreshStopTimer: TimerHandle | null = null;
+  private stopSpin: Release | null = null;
 
   /** The overlays with a life of their own, present while their flag is set. */
   changeGroupView: ChangeGroupViewState | null = null;
@@ -111,8 +101,7 @@ export class DeviceListPageState extends DeviceListFlows {
   /** One open row at a time; it closes after its action and when the list scrolls. */
   readonly swipeGroup = new SwipeRowGroup({ singleOpen: true, closeOnAction: true });
   readonly pullState = new PullToRefreshState(() => this.pullToRefresh());
-  /** The reorder list of each section by its group number; -1 is the single list. */
-  private readonly reorderStates = new Map<number, ReorderListState>();
+  private readonly ops = new DeviceListOperations(this.scope, SWITCH_TAP_GUARD_MS, () => this.redraw());
 
   constructor(
     protected readonly host: DeviceListHost,
@@ -131,31 +120,28 @@ export class DeviceListPageState extends DeviceListFlows {
     });
   }
 
+  get isPageActive(): boolean {
+    return !this.scope.disposed;
+  }
+
   // ---- start-up and teardown
 
   start(): void {
     this.listKeySeed = LvMathUtils.getRangeNum(10000);
-    this.isPageActive = true;
-    setTimer(() => {
-      if (this.isPageActive) this.provider.setIsAskOrb45(false);
-    }, 100);
+    this.scope.after(100, () => this.provider.setIsAskOrb45(false));
     BleOtaManager.getInstance().ota_getHardwareInfo();
-    this.operator.onNewDevice = () => {
-      if (!this.isPageActive) return;
-      setTimer(() => {
-        if (this.isPageActive) this.redraw();
-      }, 500);
-    };
-    this.unlistenProvider = this.provider.subscribe(() => this.onProviderChange());
+    this.operator.onNewDevice = this.scope.guard(() => {
+      this.scope.after(500, () => this.redraw());
+    });
+    this.scope.listen(this.provider, () => this.onProviderChange());
     this.onProviderChange();
     unawaited(this.refreshTopRightSwitch(), 'switch position');
-    setTimer(() => {
-      if (!this.isPageActive) return;
+    this.scope.after(500, () => {
       this.redraw();
       this.provider.setIsShowConnecting(false);
-    }, 500);
+    });
     const bus = EventBusUtils.getInstance();
-    this.subscriptions.push(
+    for (const subscription of [
       bus.on(LanguageChangeEvent, () => {
         this.navigatorState.updateNavigatorTitle(S.current.page_device_list_title);
         this.redraw();
@@ -173,27 +159,19 @@ export class DeviceListPageState extends DeviceListFlows {
       }),
       bus.on(AskDeviceInfoEvent, (event) => this.onAskDeviceInfo(event.remoteId)),
       bus.on(BlueScanEvent, () => {
-        setTimer(() => {
-          if (this.isPageActive) unawaited(this.askPermissionStatus(), 'permission check');
-        }, 500);
+        this.scope.after(500, () => unawaited(this.askPermissionStatus(), 'permission check'));
       }),
-    );
-    this.rssiTimer = setRepeating(() => this._refreshCellData(), RSSI_TICK_MS);
+    ]) {
+      this.scope.own(subscription);
+    }
+    this.scope.every(RSSI_TICK_MS, () => this._refreshCellData());
     if (!this.manager.currentDevice || this.manager.scannedDevices.length === 0) {
       unawaited(this.askPermissionStatus(), 'permission check');
     }
   }
 
   override dispose(): void {
-    this.isPageActive = false;
-    for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
-    clearTimer(this.askInfoTimer);
-    this.askInfoTimer = null;
-    clearTimer(this.addGiveUpTimer);
-    this.addGiveUpTimer = null;
-    clearTimer(this.refreshStopTimer);
-    this.unlistenProvider?.();
-    this.unlistenProvider = null;
+    this.scope.dispose();
     for (const overlay of [
       this.changeGroupView,
       this.permissionWindow,
@@ -206,12 +184,10 @@ export class DeviceListPageState extends DeviceListFlows {
     this.changeGroupView = this.permissionWindow = this.loadingWindow = this.indicatorWindow = null;
     this.editWindow = null;
     const g = GlobalProductData.getInstance();
-    const name = g.nickName !== '' ? g.nickName : g.productName !== '' ? g.productName : g.deviceName;
-    EventBusUtils.getInstance().fire(new ProductSwitchBoardEvent(g.chValue, name, g.isOpenLight, 0));
-    clearRepeating(this.rssiTimer);
-    this.rssiTimer = null;
+    EventBusUtils.getInstance().fire(
+      new ProductSwitchBoardEvent(g.chValue, shownLightName(g), g.isOpenLight, 0),
+    );
     this.navigatorState.dispose();
-    for (const reorder of this.reorderStates.values()) reorder.dispose();
     this.swipeGroup.dispose();
     this.pullState.dispose();
     super.dispose();
@@ -219,17 +195,12 @@ export class DeviceListPageState extends DeviceListFlows {
 
   /** The reorder list of the single list (-1) or of a group section. */
   reorderStateFor(section: number): ReorderListState {
-    let reorder = this.reorderStates.get(section);
-    if (!reorder) {
-      reorder = new ReorderListState((oldIndex, newIndex) => {
-        const groups = this.groupNumbers;
-        const group = section === -1 ? groups[0] : section;
-        const list = group === undefined ? undefined : this.manager.groupDevices.get(group);
-        if (list) this.reorder(list, oldIndex, newIndex, section !== -1);
-      });
-      this.reorderStates.set(section, reorder);
-    }
-    return reorder;
+    return this.ops.reorderStateFor(section, (oldIndex, newIndex) => {
+      const groups = this.groupNumbers;
+      const group = section === -1 ? groups[0] : section;
+      const list = group === undefined ? undefined : this.manager.groupDevices.get(group);
+      if (list) this.reorder(list, oldIndex, newIndex, section !== -1);
+    });
   }
 
   /** A redraw of the whole page: the rows are keyed anew, so they are made afresh. */
@@ -439,6 +410,7 @@ export class DeviceListPageState extends DeviceListFlows {
     } else {
       order = [...manager.addedDevices];
     }
+    // The steps run on after the page closes: every light gets its packet.
     order.forEach((light, k) => {
       setTimer(() => {
         const record = light.hardwareInfo;
@@ -500,35 +472,17 @@ export class DeviceListPageState extends DeviceListFlows {
     if (light.hardwareInfo) AppDataSingleton.getInstance().copyDataToGlobalProductData(light.hardwareInfo);
     const g = GlobalProductData.getInstance();
     g.isResetTab = now();
-    const name = g.nickName !== '' ? g.nickName : g.productName !== '' ? g.productName : g.deviceName;
     const bus = EventBusUtils.getInstance();
-    bus.fire(new ProductSwitchBoardEvent(g.chValue, name, g.isOpenLight, 0));
+    bus.fire(new ProductSwitchBoardEvent(g.chValue, shownLightName(g), g.isOpenLight, 0));
     bus.fire(new RefreshMainPageEvent(true, TopDeviceType.TopTypeNone));
     this.host.close();
   }
 
-  async goToOpenLed(light: LedProductModel, on: boolean): Promise<void> {
-    const t = now();
-    if (t - this.lastSwitchTapTime < SWITCH_TAP_GUARD_MS) return;
-    this.lastSwitchTapTime = t;
-    const record = light.hardwareInfo;
-    if (!record) return;
-    if (this.manager.activeGroupIndex !== record.group_index) {
-      this.changeGroupTarget = record.group_index;
+  goToOpenLed(light: LedProductModel, on: boolean): Promise<void> {
+    return this.ops.switchLight(light, on, this.manager.activeGroupIndex, (group) => {
+      this.changeGroupTarget = group;
       this.provider.setIsShowChangeGroup(true);
-      return;
-    }
-    this.operator.endFlag = true;
-    this.operator.openOrCloseDevice(on, record);
-    if (on && !BleDevicePropertyTools.isSpecialDevice(record.deviceName)) {
-      EventBusUtils.getInstance().fire(new RebackLedLightEvent(light.remoteId, record));
-    }
-    const db = this.manager.database;
-    await db.updateHardwareInfoIsOpen(record.modelId, on);
-    const fresh = await db.getHardwareInfoByModelId(record.modelId);
-    if (fresh) light.hardwareInfo = fresh;
-    unawaited(this.manager.updateBleManagerList(light.remoteId), 'refresh the light');
-    this.redraw();
+    });
   }
 
   /** The ON and OFF boxes of a row. */
@@ -540,30 +494,10 @@ export class DeviceListPageState extends DeviceListFlows {
     unawaited(this.ignoreVersion(), 'ignore version');
   }
 
+  /** The swipe action Delete; the rescan and the channel refresh run on after the page closes. */
   deleteLight(light: LedProductModel): void {
-    const pkg = AppDataSingleton.getInstance().otaPackage;
-    const current = this.manager.currentDevice;
-    if (pkg && current && current.remoteId === light.remoteId) {
-      unawaited(platform().prefs.setInt(firmwareIgnoreKey(pkg, current.macAddress), -1), 'firmware record');
-    }
-    unawaited(this.goToDelDevice(light), 'delete light');
-    setTimer(() => {
-      unawaited(this.operator.scanForDevices(), 'scan');
-      this.refreshEditChannelPort();
-    }, 1000);
-    setTimer(() => this.redraw(), 2000);
-  }
-
-  async goToDelDevice(light: LedProductModel): Promise<void> {
-    await forgetLight(light, (record) =>
-      unawaited(this.goToDelHardwareInfoData(record.remoteId), 'delete record'),
-    );
-  }
-
-  async goToDelHardwareInfoData(remoteId: string): Promise<void> {
-    const deleted = await this.manager.database.deleteHarewareInfoByRemoteId(remoteId);
-    if (deleted > 0) this.manager.removeScanResultProduct(remoteId);
-    this.redraw();
+    unawaited(this.ops.deleteLight(light, this.manager.currentDevice, true), 'delete light');
+    setTimer(() => this.refreshEditChannelPort(), RESCAN_AFTER_DELETE_MS);
   }
 
   /**
@@ -571,15 +505,7 @@ export class DeviceListPageState extends DeviceListFlows {
    * numbers from the new index on; a group section numbers from 0.
    */
   reorder(list: LedProductModel[], oldIndex: number, newIndex: number, isGroupSection: boolean): void {
-    if (oldIndex < 0 || oldIndex >= list.length) return;
-    const [moved] = list.splice(oldIndex, 1);
-    list.splice(oldIndex < newIndex ? newIndex - 1 : newIndex, 0, moved);
-    const ids = list.flatMap((l) => (l.hardwareInfo ? [l.hardwareInfo.modelId] : []));
-    unawaited(
-      this.manager.database.updateHardwareInfoListSortNumber(ids, isGroupSection ? 0 : newIndex),
-      'sort numbers',
-    );
-    this.redraw();
+    this.ops.reorder(list, oldIndex, newIndex, isGroupSection ? 0 : newIndex);
   }
 
   /** The refresh icon, guarded by 2 s; the pull-down rescans without the guard. */
@@ -599,12 +525,12 @@ export class DeviceListPageState extends DeviceListFlows {
   startRefreshIconAnimation(): void {
     this.isRefreshSpinning = true;
     this.notifyListeners();
-    if (this.refreshStopTimer) return;
-    this.refreshStopTimer = setTimer(() => {
-      this.refreshStopTimer = null;
+    if (this.stopSpin) return;
+    this.stopSpin = this.scope.after(REFRESH_SPIN_MS, () => {
+      this.stopSpin = null;
       this.isRefreshSpinning = false;
-      if (this.isPageActive) this.notifyListeners();
-    }, REFRESH_SPIN_MS);
+      this.notifyListeners();
+    });
   }
 
   goToRefreshList(): void {
@@ -613,6 +539,7 @@ export class DeviceListPageState extends DeviceListFlows {
     this.operator.startBleTimer();
     this.manager.refreshClearData();
     this.otaRemoteId = '';
+    // The rescan and the reload run on after the page closes.
     setTimer(() => unawaited(this.operator.scanForDevices(), 'scan'), 500);
     setTimer(() => {
       unawaited(this.manager.loadLocalData(), 'load added lights');

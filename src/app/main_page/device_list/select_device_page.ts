@@ -1,7 +1,6 @@
 // The product and channel page: a catalogue product (by series tab, list or search) and a channel
 // on three wheels for a light that does not tell them itself. It pops with "name|code|channel".
 
-import { clearTimer, setTimer, type TimerHandle } from '../../../platform/clock';
 import { unawaited } from '../../../platform/unawaited';
 import { AppBleManager } from '../../app_tools/app_ble_manager';
 import { BleDevicePropertyTools } from '../../app_tools/ble_device_property_tools';
@@ -10,9 +9,10 @@ import { FromPageType } from '../../models/app_enums';
 import type { HardwareInfoBean } from '../../models/app_model/hardware_info_bean';
 import { AppDataSingleton } from '../../single_model/app_data';
 import { AskDeviceInfoEvent } from '../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import type { SceneItemData } from '../../thirdparts/sqlitetools/tables/scene_model';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { h } from '../../thirdparts/toolkit/screen_util';
 import { showToast } from '../../thirdparts/toolkit/toast';
 import { LVTabbarType, LVTabContentType } from '../../views/custom_view/custom_tabbar/lv_tab_bean';
@@ -66,11 +66,8 @@ export class SelectDevicePageState extends ChangeNotifier {
   searchText = '';
   /** Bumped whenever the keyboard is to close; the view blurs the field on a change. */
   keyboardCloseToken = 0;
-  private deviceInfoS: EventSubscription | null = null;
-  private tabTimer: TimerHandle | null = null;
-  private readonly reloadTimers = new Set<TimerHandle>();
+  private readonly scope = new PageScope();
   private loading: Promise<void> | null = null;
-  private disposed = false;
 
   constructor(
     args: SelectDevicePageArgs,
@@ -95,25 +92,22 @@ export class SelectDevicePageState extends ChangeNotifier {
     this.initProductMap();
     this.loading = this.loadDataInfo();
     if (this.fromType === FromPageType.fromDeviceList) {
-      this.deviceInfoS = EventBusUtils.getInstance().on(AskDeviceInfoEvent, (e) =>
-        this.onDeviceInfo(e.remoteId),
+      this.scope.own(
+        EventBusUtils.getInstance().on(AskDeviceInfoEvent, (e) => this.onDeviceInfo(e.remoteId)),
       );
     }
     this.provider.setIsShowSearchProductList(false);
   }
 
   override dispose(): void {
-    this.disposed = true;
-    this.deviceInfoS?.cancel();
-    clearTimer(this.tabTimer);
-    for (const timer of this.reloadTimers) clearTimer(timer);
+    this.scope.dispose();
     this.myTabbar?.dispose();
     this.wheels.dispose();
     super.dispose();
   }
 
   private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (!this.scope.disposed) this.notifyListeners();
   }
 
   initProductMap(): void {
@@ -131,14 +125,10 @@ export class SelectDevicePageState extends ChangeNotifier {
       onTabclick: (index) => this.tapTab(index),
       onForbedTabclick: () => {},
     });
-    this.tabTimer = setTimer(() => {
-      this.tabTimer = null;
+    this.scope.after(TAB_STEP_MS, () => {
       const loading = this.loading ?? Promise.resolve();
-      unawaited(
-        loading.then(() => this.tabStep()),
-        'product page tabs',
-      );
-    }, TAB_STEP_MS);
+      unawaited(loading.then(this.scope.guard(() => this.tabStep())), 'product page tabs');
+    });
   }
 
   async loadDataInfo(): Promise<void> {
@@ -169,7 +159,6 @@ export class SelectDevicePageState extends ChangeNotifier {
   }
 
   private tabStep(): void {
-    if (this.disposed) return;
     const tabbar = this.myTabbar;
     if (!tabbar) return;
     const chinese = AppDataSingleton.getInstance().languageIndex === 0;
@@ -202,11 +191,7 @@ export class SelectDevicePageState extends ChangeNotifier {
     const light = this.currentBean;
     if (!light || light.remoteId !== remoteId) return;
     this.loading = this.loadDataInfo();
-    const timer = setTimer(() => {
-      this.reloadTimers.delete(timer);
-      if (!this.disposed) this.refreshCHCtrl();
-    }, RELOAD_WHEELS_MS);
-    this.reloadTimers.add(timer);
+    this.scope.after(RELOAD_WHEELS_MS, () => this.refreshCHCtrl());
   }
 
   tapTab(index: number): void {

@@ -8,6 +8,7 @@ import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { AskAlertSheet } from '../../views/alert_sheet/ask_alert_sheet.tsx';
 import { LvCustomEditAlert } from '../../views/alert_sheet/lv_custom_edit_alert.tsx';
 import { CustomNavigator } from '../../views/custom_view/custom_navigator.tsx';
+import { PictureSwitch } from '../../views/custom_view/picture_switch.tsx';
 import { SwipeRow } from '../../views/swipe_list/swipe_row.tsx';
 import { assetUrl } from '../main_page_assets';
 import { MyLedWindow } from './my_led_window/my_led_window.tsx';
@@ -77,20 +78,14 @@ export function SceneDetailPage({ state }: { state: SceneDetailPageState }) {
         </button>
         {/* biome-ignore lint/a11y/noLabelWithoutControl: the rest of the row ticks all as well, a second label of the box */}
         <label htmlFor={selectAllId} className={styles.spacer} aria-hidden="true" />
-        <button
-          type="button"
+        <PictureSwitch
+          checked={state.switchIcon === 'switch_open'}
+          label={`${state.title} ON/OFF`}
+          picture={assetUrl(`assets/images/common/${state.switchIcon}.png`)}
+          pictureName={state.switchIcon}
+          onToggle={() => state.onSwitchTap()}
           className={styles.sceneSwitch}
-          role="switch"
-          aria-checked={state.switchIcon === 'switch_open'}
-          aria-label={`${state.title} ON/OFF`}
-          onClick={() => state.onSwitchTap()}
-        >
-          <img
-            src={assetUrl(`assets/images/common/${state.switchIcon}.png`)}
-            alt=""
-            data-icon={state.switchIcon}
-          />
-        </button>
+        />
       </div>
       <ul className={styles.list} onScroll={() => state.swipeGroup.closeAll()}>
         {state.rows.map((row, i) => {

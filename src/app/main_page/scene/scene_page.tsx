@@ -6,6 +6,7 @@ import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
 import { ScreenUtil } from '../../thirdparts/toolkit/screen_util';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { AskAlertSheet } from '../../views/alert_sheet/ask_alert_sheet.tsx';
+import { PictureSwitch } from '../../views/custom_view/picture_switch.tsx';
 import { SwipeRow } from '../../views/swipe_list/swipe_row.tsx';
 import { assetUrl } from '../main_page_assets';
 import type { ScenePageFragmentState } from './scene_page';
@@ -16,16 +17,14 @@ function SwitchIcon({ scene, onTap }: { scene: SceneBigItemData; onTap: () => vo
   useNotifier(lookUpProvider<ScenePlayProvider>('ScenePlayProvider'));
   const icon = scene.is_open ? 'switch_open_green' : 'switch_close';
   return (
-    <button
-      type="button"
+    <PictureSwitch
+      checked={scene.is_open}
+      label={`${scene.scene_name} ON/OFF`}
+      picture={assetUrl(`assets/images/common/${icon}.png`)}
+      pictureName={icon}
+      onToggle={onTap}
       className={styles.switchBox}
-      role="switch"
-      aria-checked={scene.is_open}
-      aria-label={`${scene.scene_name} ON/OFF`}
-      onClick={onTap}
-    >
-      <img src={assetUrl(`assets/images/common/${icon}.png`)} alt="" data-icon={icon} />
-    </button>
+    />
   );
 }
 

@@ -3,15 +3,12 @@
 // without going to the device list. Its state lives from the host's show flag turning true until
 // it turns false.
 
-import { clearRepeating, now, setRepeating, setTimer, type TimerHandle } from '../../../platform/clock';
+import { now, setTimer } from '../../../platform/clock';
 import { platform } from '../../../platform/platform';
 import { unawaited } from '../../../platform/unawaited';
 import { AppBleManager } from '../../app_tools/app_ble_manager';
-import { AppBleOperator } from '../../app_tools/app_ble_operator';
-import { BleDevicePropertyTools } from '../../app_tools/ble_device_property_tools';
 import { BleConnectState } from '../../app_tools/ble_link_types';
 import { BleOtaCheckTools, firmwareIgnoreKey } from '../../app_tools/ble_ota_check_tools';
-import { forgetLight } from '../../app_tools/forget_light';
 import type { LedProductModel } from '../../app_tools/led_product_model';
 import { S } from '../../generated/l10n';
 import type { DeviceListProvider } from '../../main_page/device_list/device_provider/device_list_provider';
@@ -28,17 +25,18 @@ import {
   OTADeviceInfoEvent,
   OTANotifyEvent,
   ProductSwitchBoardEvent,
-  RebackLedLightEvent,
   RefreshMainPageEvent,
 } from '../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import type { HardwareInfoData } from '../../thirdparts/sqlitetools/tables/hardware_info';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope, type Release } from '../../thirdparts/toolkit/page_state';
 import { h } from '../../thirdparts/toolkit/screen_util';
 import { showToast } from '../../thirdparts/toolkit/toast';
 import { LvMathUtils } from '../../thirdparts/utils/lv_math_utils';
-import { ReorderListState } from '../reorder_list/reorder_list';
+import type { ReorderListState } from '../reorder_list/reorder_list';
 import { SwipeRowGroup } from '../swipe_list/swipe_row_group';
+import { DeviceListOperations, shownLightName } from './device_list_operations';
 import type { ProductSwitchProvider } from './product_switch_provider';
 
 export const SWITCH_GUARD_MS = 800;
@@ -166,10 +164,6 @@ function clearShowFlag(type: TopDeviceType): void {
   }
 }
 
-function shownName(g: GlobalProductData): string {
-  return g.nickName !== '' ? g.nickName : g.productName !== '' ? g.productName : g.deviceName;
-}
-
 function expoIn(t: number): number {
   return t <= 0 ? 0 : 2 ** (10 * t - 10);
 }
@@ -178,28 +172,23 @@ export class TopDeviceListState extends ChangeNotifier {
   config: TopDeviceList;
   modelList: LedProductModel[] = [];
   selectInfoData: HardwareInfoData | null = null;
-  private codeS: EventSubscription | null = null;
-  private connectS: EventSubscription | null = null;
-  private otaS: EventSubscription | null = null;
   listKeySeed = 0;
   isScrolled = false;
   currGroupIndex = 1;
   changeGroupTarget = 0;
-  isPageActive = false;
   otaRemoteId = '';
   lastOtaCheckTime = 0;
   editLpModel: LedProductModel | null = null;
   changeGroupIndex = 0;
-  lastSwitchTime = 0;
 
   changeGroupView: ChangeGroupViewState | null = null;
   editWindow: EditProductWindowState | null = null;
   /** Where the list is scrolled to; the view follows it. */
   scrollOffset = 0;
-  private scrollTimer: TimerHandle | null = null;
+  private stopScroll: Release | null = null;
   readonly swipeGroup = new SwipeRowGroup({ singleOpen: true, closeOnAction: true });
-  private readonly reorderStates = new Map<number, ReorderListState>();
-  private unlistenProvider: (() => void) | null = null;
+  private readonly scope = new PageScope();
+  private readonly ops = new DeviceListOperations(this.scope, SWITCH_GUARD_MS, () => this.redraw());
 
   constructor(
     config: TopDeviceList,
@@ -212,6 +201,10 @@ export class TopDeviceListState extends ChangeNotifier {
 
   private get manager(): AppBleManager {
     return AppBleManager.getInstance();
+  }
+
+  get isPageActive(): boolean {
+    return !this.scope.disposed;
   }
 
   get topType(): TopDeviceType {
@@ -231,44 +224,42 @@ export class TopDeviceListState extends ChangeNotifier {
     }
     const selected = manager.selectedDevice?.hardwareInfo;
     if (selected) this.selectInfoData = selected;
-    this.isPageActive = true;
     this.listKeySeed = LvMathUtils.getRangeNum(1000);
     this.isScrolled = false;
     this.switchProvider.setIsShowSwitch(false);
     const bus = EventBusUtils.getInstance();
-    this.codeS = bus.on(BleCodeEvent, (event) => {
-      if (event.codeType !== BleCodeType.codeTypeDeivceInfo) return;
-      unawaited(
-        this.refreshModelList().then(() => this.redraw()),
-        'strip list',
-      );
-    });
-    this.connectS = bus.on(BleConnectEvent, (event) => {
-      if (event.type === 1) {
-        const light = this.connectedLight();
-        if (light?.hardwareInfo) this.currGroupIndex = light.hardwareInfo.group_index;
-      }
-      this.redraw();
-    });
+    this.scope.own(
+      bus.on(BleCodeEvent, (event) => {
+        if (event.codeType !== BleCodeType.codeTypeDeivceInfo) return;
+        unawaited(
+          this.refreshModelList().then(() => this.redraw()),
+          'strip list',
+        );
+      }),
+    );
+    this.scope.own(
+      bus.on(BleConnectEvent, (event) => {
+        if (event.type === 1) {
+          const light = this.connectedLight();
+          if (light?.hardwareInfo) this.currGroupIndex = light.hardwareInfo.group_index;
+        }
+        this.redraw();
+      }),
+    );
     unawaited(this.refreshModelList(), 'strip list');
-    this.otaS = bus.on(OTADeviceInfoEvent, () => this.checkFirmware());
-    this.unlistenProvider = this.provider.subscribe(() => this.onProviderChange());
+    this.scope.own(bus.on(OTADeviceInfoEvent, () => this.checkFirmware()));
+    this.scope.listen(this.provider, () => this.onProviderChange());
+    // The first check runs also when the strip has closed meanwhile.
     setTimer(() => this.checkFirmware(), OTA_FIRST_CHECK_MS);
   }
 
   override dispose(): void {
     const wasOpen = this.isPageActive;
-    this.isPageActive = false;
-    this.codeS?.cancel();
-    this.connectS?.cancel();
-    this.otaS?.cancel();
-    this.unlistenProvider?.();
-    clearRepeating(this.scrollTimer);
+    this.scope.dispose();
     this.changeGroupView?.dispose();
     this.changeGroupView = null;
     this.editWindow?.dispose();
     this.editWindow = null;
-    for (const reorder of this.reorderStates.values()) reorder.dispose();
     // Every way of closing ends here (outside tap, a host's callback or toggle, a shared flag
     // cleared by another page, the host leaving): the boards' switch comes back with it.
     if (wasOpen) this.switchProvider.setIsShowSwitch(true);
@@ -436,26 +427,21 @@ export class TopDeviceListState extends ChangeNotifier {
     this.isScrolled = true;
     const target = this.autoScrollOffset();
     if (target === null) return;
-    setTimer(() => {
-      if (!this.isPageActive) return;
+    this.scope.after(SCROLL_DELAY_MS, () => {
       const from = this.scrollOffset;
       const startedAt = now();
-      clearRepeating(this.scrollTimer);
-      this.scrollTimer = setRepeating(() => {
-        if (!this.isPageActive) {
-          clearRepeating(this.scrollTimer);
-          return;
-        }
+      this.stopScroll?.();
+      this.stopScroll = this.scope.every(SCROLL_TICK_MS, () => {
         const t = Math.min(1, (now() - startedAt) / SCROLL_MS);
         this.scrollOffset = from + (target - from) * expoIn(t);
         if (t >= 1) {
           this.scrollOffset = target;
-          clearRepeating(this.scrollTimer);
-          this.scrollTimer = null;
+          this.stopScroll?.();
+          this.stopScroll = null;
         }
         this.redraw();
-      }, SCROLL_TICK_MS);
-    }, SCROLL_DELAY_MS);
+      });
+    });
   }
 
   /** The user's own scrolling. */
@@ -465,15 +451,10 @@ export class TopDeviceListState extends ChangeNotifier {
   }
 
   reorderStateFor(section: number): ReorderListState {
-    let reorder = this.reorderStates.get(section);
-    if (!reorder) {
-      reorder = new ReorderListState((oldIndex, newIndex) => {
-        const list = section === -1 ? this.modelList : this.manager.groupDevices.get(section);
-        if (list) this.reorder(list, oldIndex, newIndex);
-      });
-      this.reorderStates.set(section, reorder);
-    }
-    return reorder;
+    return this.ops.reorderStateFor(section, (oldIndex, newIndex) => {
+      const list = section === -1 ? this.modelList : this.manager.groupDevices.get(section);
+      if (list) this.reorder(list, oldIndex, newIndex);
+    });
   }
 
   // ---- taps
@@ -522,7 +503,7 @@ export class TopDeviceListState extends ChangeNotifier {
       const g = GlobalProductData.getInstance();
       if (this.isPageActive) g.isResetTab = now();
       const bus = EventBusUtils.getInstance();
-      bus.fire(new ProductSwitchBoardEvent(g.chValue, shownName(g), g.isOpenLight, 0));
+      bus.fire(new ProductSwitchBoardEvent(g.chValue, shownLightName(g), g.isOpenLight, 0));
       bus.fire(new RefreshMainPageEvent(true, this.topType));
       manager.activeGroupIndex = selected.group_index;
     }
@@ -530,29 +511,11 @@ export class TopDeviceListState extends ChangeNotifier {
     this.config.itemClickCallBack(index, selected, this.topType);
   }
 
-  async goToOpenLed(light: LedProductModel, on: boolean): Promise<void> {
-    const t = now();
-    if (t - this.lastSwitchTime < SWITCH_GUARD_MS) return;
-    this.lastSwitchTime = t;
-    const row = light.hardwareInfo;
-    if (!row) return;
-    if (row.group_index !== this.currGroupIndex) {
-      this.changeGroupTarget = row.group_index;
+  goToOpenLed(light: LedProductModel, on: boolean): Promise<void> {
+    return this.ops.switchLight(light, on, this.currGroupIndex, (group) => {
+      this.changeGroupTarget = group;
       this.provider.setIsShowChangeGroup(true);
-      return;
-    }
-    const operator = AppBleOperator.getInstance();
-    operator.endFlag = true;
-    operator.openOrCloseDevice(on, row);
-    if (on && !BleDevicePropertyTools.isSpecialDevice(row.deviceName)) {
-      EventBusUtils.getInstance().fire(new RebackLedLightEvent(light.remoteId, row));
-    }
-    const db = this.manager.database;
-    await db.updateHardwareInfoIsOpen(row.modelId, on);
-    const fresh = await db.getHardwareInfoByModelId(row.modelId);
-    if (fresh) light.hardwareInfo = fresh;
-    unawaited(this.manager.updateBleManagerList(light.remoteId), 'refresh the light');
-    this.redraw();
+    });
   }
 
   /** Edit from the flat list: a light of another group switches the group first. */
@@ -570,40 +533,20 @@ export class TopDeviceListState extends ChangeNotifier {
   }
 
   /** The swipe action Delete. */
+  /** The swipe action Delete; the flat list rescans. The reload runs on after the strip closes. */
   deleteLight(light: LedProductModel): void {
-    const pkg = AppDataSingleton.getInstance().otaPackage;
-    const current = this.connectedLight();
-    if (pkg && current && current.remoteId === light.remoteId) {
-      unawaited(platform().prefs.setInt(firmwareIgnoreKey(pkg, current.macAddress), -1), 'firmware record');
-    }
-    const flat = !this.usesGroupedList;
-    unawaited(this.goToDelDevice(light), 'strip delete');
-    if (flat) setTimer(() => unawaited(AppBleOperator.getInstance().scanForDevices(), 'scan'), 1000);
-    setTimer(() => this.redraw(), 2000);
-  }
-
-  async goToDelDevice(light: LedProductModel): Promise<void> {
-    await forgetLight(light, (row) => unawaited(this.goToDelHardwareInfoData(row), 'delete record'));
-    setTimer(() => unawaited(this.refreshTopList(), 'strip reload'), RELOAD_AFTER_DELETE_MS);
-  }
-
-  async goToDelHardwareInfoData(row: HardwareInfoData): Promise<void> {
-    const deleted = await this.manager.database.deleteHarewareInfoByRemoteId(row.remoteId);
-    if (deleted > 0) this.manager.removeScanResultProduct(row.remoteId);
-    this.redraw();
+    const forgotten = this.ops.deleteLight(light, this.connectedLight(), !this.usesGroupedList);
+    unawaited(
+      forgotten.then(() => {
+        setTimer(() => unawaited(this.refreshTopList(), 'strip reload'), RELOAD_AFTER_DELETE_MS);
+      }),
+      'strip delete',
+    );
   }
 
   /** `n` counts places before the dragged row is taken out; both lists number from n. */
   reorder(list: LedProductModel[], o: number, n: number): void {
-    if (o < 0 || o >= list.length) return;
-    const [moved] = list.splice(o, 1);
-    list.splice(o < n ? n - 1 : n, 0, moved);
-    const ids = list.flatMap((l) => (l.hardwareInfo ? [l.hardwareInfo.modelId] : []));
-    unawaited(
-      this.manager.database.updateHardwareInfoListSortNumber(ids, n).then(() => this.refreshTopList()),
-      'strip order',
-    );
-    this.redraw();
+    this.ops.reorder(list, o, n, n, () => this.refreshTopList());
   }
 
   async refreshTopList(): Promise<void> {
@@ -629,7 +572,7 @@ export class TopDeviceListState extends ChangeNotifier {
  */
 export class TopDeviceListHost extends ChangeNotifier {
   state: TopDeviceListState | null = null;
-  private unlisten: (() => void) | null = null;
+  private readonly scope = new PageScope();
 
   constructor(
     readonly config: TopDeviceList,
@@ -640,7 +583,7 @@ export class TopDeviceListHost extends ChangeNotifier {
   }
 
   start(): void {
-    this.unlisten = GlobalProductData.getInstance().subscribe(() => this.sync());
+    this.scope.listen(GlobalProductData.getInstance(), () => this.sync());
     this.sync();
   }
 
@@ -658,7 +601,7 @@ export class TopDeviceListHost extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.unlisten?.();
+    this.scope.dispose();
     this.state?.dispose();
     this.state = null;
     super.dispose();

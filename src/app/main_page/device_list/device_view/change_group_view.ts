@@ -1,11 +1,12 @@
 // The overlay that switches the active group: asks, hands the group to the registry, waits for a
 // light of that group to connect and tells its host the outcome.
 
-import { clearTimer, now, setTimer, type TimerHandle } from '../../../../platform/clock';
+import { now } from '../../../../platform/clock';
 import { AppBleManager } from '../../../app_tools/app_ble_manager';
 import { BleConnectEvent } from '../../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { PageScope, type Release } from '../../../thirdparts/toolkit/page_state';
 import type { DeviceListProvider } from '../device_provider/device_list_provider';
 
 export const CHANGE_GROUP_CHECK_MS = 15_000;
@@ -16,10 +17,9 @@ export type ChangeGroupViewStep = 0 | 1 | 3;
 
 export class ChangeGroupViewState extends ChangeNotifier {
   viewState: ChangeGroupViewStep = 0;
-  checkTimer: TimerHandle | null = null;
   lastConnectTime = 0;
-  private connectS: EventSubscription | null = null;
-  private closed = false;
+  private stopCheck: Release | null = null;
+  private readonly scope = new PageScope();
 
   constructor(
     readonly targetGroup: number,
@@ -31,15 +31,11 @@ export class ChangeGroupViewState extends ChangeNotifier {
   }
 
   start(): void {
-    this.connectS = EventBusUtils.getInstance().on(BleConnectEvent, (event) => this.onConnect(event));
+    this.scope.own(EventBusUtils.getInstance().on(BleConnectEvent, (event) => this.onConnect(event)));
   }
 
   override dispose(): void {
-    this.closed = true;
-    clearTimer(this.checkTimer);
-    this.checkTimer = null;
-    this.connectS?.cancel();
-    this.connectS = null;
+    this.scope.dispose();
     super.dispose();
   }
 
@@ -68,13 +64,12 @@ export class ChangeGroupViewState extends ChangeNotifier {
   }
 
   startTimer(): void {
-    clearTimer(this.checkTimer);
-    this.checkTimer = setTimer(() => {
-      this.checkTimer = null;
-      if (this.closed) return;
+    this.stopCheck?.();
+    this.stopCheck = this.scope.after(CHANGE_GROUP_CHECK_MS, () => {
+      this.stopCheck = null;
       if (this.connectedInTarget()) this.finish(true);
       else this.showReconnectBoard();
-    }, CHANGE_GROUP_CHECK_MS);
+    });
   }
 
   showReconnectBoard(): void {
@@ -87,7 +82,7 @@ export class ChangeGroupViewState extends ChangeNotifier {
    * afterwards only a light of the target group counts, else the 15 s check decides.
    */
   private onConnect(event: BleConnectEvent): void {
-    if (this.closed || event.type !== 1 || this.viewState === 0) return;
+    if (this.scope.disposed || event.type !== 1 || this.viewState === 0) return;
     const t = now();
     if (t - this.lastConnectTime < CONNECT_DEBOUNCE_MS) return;
     this.lastConnectTime = t;
@@ -101,7 +96,7 @@ export class ChangeGroupViewState extends ChangeNotifier {
   }
 
   private finish(success: boolean): void {
-    if (this.closed) return;
+    if (this.scope.disposed) return;
     this.callBack(success, this.lightIndex);
     this.provider.setIsShowChangeGroup(false);
   }

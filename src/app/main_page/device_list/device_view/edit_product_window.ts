@@ -11,6 +11,7 @@ import { AppDataSingleton } from '../../../single_model/app_data';
 import { BleCodeEvent } from '../../../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 import { showToast } from '../../../thirdparts/toolkit/toast';
 import { LvCustomEditAlertState } from '../../../views/alert_sheet/lv_custom_edit_alert';
 import { parseProductChoice } from '../device_model/select_product_model';
@@ -51,8 +52,7 @@ export class EditProductWindowState extends ChangeNotifier {
   pendingChValue: number;
   channelGroup: SelectNumGroupState | null = null;
   renameAlert: LvCustomEditAlertState | null = null;
-  private unlisten: (() => void) | null = null;
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor(options: EditProductWindowOptions) {
     super();
@@ -71,12 +71,11 @@ export class EditProductWindowState extends ChangeNotifier {
     // A sheet or dialog left open by a window that vanished must not open in this one.
     this.provider.isShowRename = false;
     this.provider.isShowSelectCh = false;
-    this.unlisten = this.provider.subscribe(() => this.onProviderChange());
+    this.scope.listen(this.provider, () => this.onProviderChange());
   }
 
   override dispose(): void {
-    this.disposed = true;
-    this.unlisten?.();
+    this.scope.dispose();
     this.channelGroup?.dispose();
     this.channelGroup = null;
     this.renameAlert?.dispose();
@@ -85,7 +84,7 @@ export class EditProductWindowState extends ChangeNotifier {
   }
 
   private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (!this.scope.disposed) this.notifyListeners();
   }
 
   private onProviderChange(): void {
@@ -136,7 +135,7 @@ export class EditProductWindowState extends ChangeNotifier {
   async tapSelectProduct(): Promise<void> {
     const answer = await this.openSelectDevicePage(HardwareInfoBean.modelToBean(this.beanSource()));
     const choice = typeof answer === 'string' ? parseProductChoice(answer) : null;
-    if (!choice || this.disposed) return;
+    if (!choice || this.scope.disposed) return;
     this.infoBean.productName = choice.name;
     this.infoBean.productCode = choice.code;
     this.infoBean.chValue = choice.channel;

@@ -1,28 +1,24 @@
 // The wait window shown while a light's device information is awaited: 4 s after it shows it calls
 // back once; its owner removes it.
 
-import { clearTimer, setTimer, type TimerHandle } from '../../../../platform/clock';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 
 export const LOADING_WINDOW_MS = 4000;
 
 export class LoadingWindowState extends ChangeNotifier {
-  private timer: TimerHandle | null = null;
+  private readonly scope = new PageScope();
 
   constructor(private readonly callBack: () => void) {
     super();
   }
 
   start(): void {
-    this.timer = setTimer(() => {
-      this.timer = null;
-      this.callBack();
-    }, LOADING_WINDOW_MS);
+    this.scope.after(LOADING_WINDOW_MS, () => this.callBack());
   }
 
   override dispose(): void {
-    clearTimer(this.timer);
-    this.timer = null;
+    this.scope.dispose();
     super.dispose();
   }
 }

@@ -1,12 +1,12 @@
 // The window of the permissions still missing for finding lights: one row per permission, each
 // granted by a tap, and a closing check of all of them.
 
-import { clearTimer, setTimer, type TimerHandle } from '../../../../platform/clock';
 import { platform } from '../../../../platform/platform';
 import { unawaited } from '../../../../platform/unawaited';
 import { BlueScanEvent } from '../../../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 import type { PermissionModel } from '../../setting_page/permission_tools/permission_model';
 import { PermissionService, PermissionType } from '../../setting_page/permission_tools/permission_service';
 import { PermissionItemState } from '../../setting_page/setting_view/permission_item';
@@ -19,8 +19,7 @@ export class PermissionWindowState extends ChangeNotifier {
   readonly items = new Map<number, PermissionItemState>();
   /** The refusal dialog ("tips_no_permission") is shown. */
   isShowRefusal = false;
-  private timer: TimerHandle | null = null;
-  private closed = false;
+  private readonly scope = new PageScope();
 
   constructor(
     readonly permissionList: readonly PermissionModel[],
@@ -34,17 +33,15 @@ export class PermissionWindowState extends ChangeNotifier {
   }
 
   start(): void {
-    this.timer = setTimer(() => {
-      this.timer = null;
+    this.scope.after(PERMISSION_CHECK_DELAY_MS, () => {
       void this.checkHoldPermissions().catch((error: unknown) =>
         console.warn('[permissions] the check failed:', error),
       );
-    }, PERMISSION_CHECK_DELAY_MS);
+    });
   }
 
   override dispose(): void {
-    this.closed = true;
-    clearTimer(this.timer);
+    this.scope.dispose();
     for (const item of this.items.values()) item.dispose();
     super.dispose();
   }
@@ -58,7 +55,7 @@ export class PermissionWindowState extends ChangeNotifier {
     // A read that fails counts as not held, so the other rows are still set.
     const camera = await PermissionService.android_CheckCameraPermission().catch(() => false);
     const storage = await PermissionService.checkAccessReadExternalStoragePermission().catch(() => false);
-    if (this.closed) return;
+    if (this.scope.disposed) return;
     const held: Partial<Record<PermissionType, boolean>> = {
       [PermissionType.PermissionTypeSysBle]: sysBle,
       [PermissionType.PermissionTypeSysLocation]: sysLocation,
@@ -81,7 +78,7 @@ export class PermissionWindowState extends ChangeNotifier {
 
   async tapClose(): Promise<void> {
     const missing = await new PermissionService().checkDevicePermission();
-    if (this.closed) return;
+    if (this.scope.disposed) return;
     if (missing.length === 0) {
       EventBusUtils.getInstance().fire(new BlueScanEvent());
       this.provider.setIsShowPermissionDialog(false);

@@ -2,8 +2,8 @@
 // product page keeps its own set of wheels; the edit window's sheet uses `SelectNumGroupState`,
 // which positions them 200 ms after it is made and reports every change.
 
-import { clearTimer, setTimer, type TimerHandle } from '../../../../platform/clock';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 import { WheelPickerState } from '../../../views/wheel_picker/wheel_picker';
 
 export const MAX_CHANNEL = 255;
@@ -127,23 +127,18 @@ export class ChannelWheels extends ChangeNotifier {
 /** The edit window's channel picker: wheels that move to the starting channel 200 ms after creation. */
 export class SelectNumGroupState {
   readonly wheels: ChannelWheels;
-  private positionTimer: TimerHandle | null = null;
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor(startChannel: number, onChanged: (channel: number) => void) {
     this.wheels = new ChannelWheels(startChannel, onChanged);
   }
 
   start(): void {
-    this.positionTimer = setTimer(() => {
-      this.positionTimer = null;
-      if (!this.disposed) this.wheels.refreshCHCtrl();
-    }, POSITION_DELAY_MS);
+    this.scope.after(POSITION_DELAY_MS, () => this.wheels.refreshCHCtrl());
   }
 
   dispose(): void {
-    this.disposed = true;
-    clearTimer(this.positionTimer);
+    this.scope.dispose();
     this.wheels.dispose();
   }
 }

@@ -2,6 +2,7 @@
 
 import { useS } from '../../../generated/use_s';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
+import { PictureSwitch } from '../../../views/custom_view/picture_switch.tsx';
 import { SegmentSwitch } from '../../../views/segment_switch/segment_switch.tsx';
 import { assetUrl } from '../../main_page_assets';
 import { SceneParamBoard } from '../scene_param/scene_param_board.tsx';
@@ -39,20 +40,14 @@ export function SceneDetailItem({ state }: { state: SceneDetailItemState }) {
         <span className={styles.name}>{name}</span>
         <span className={styles.channel}>{state.channelText}</span>
       </button>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={state.isOpen}
-        aria-label={`${name} ON/OFF`}
+      <PictureSwitch
+        checked={state.isOpen}
+        label={`${name} ON/OFF`}
+        picture={assetUrl(`assets/images/common/${state.switchIcon}.png`)}
+        pictureName={state.switchIcon}
+        onToggle={() => state.tapOpen()}
         className={styles.onOff}
-        onClick={() => state.tapOpen()}
-      >
-        <img
-          src={assetUrl(`assets/images/common/${state.switchIcon}.png`)}
-          alt=""
-          data-icon={state.switchIcon}
-        />
-      </button>
+      />
       <SegmentSwitch
         className={styles.mode}
         segments={[s.tab_cct, s.tab_color_mode]}

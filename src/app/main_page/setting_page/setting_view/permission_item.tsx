@@ -5,6 +5,7 @@ import switchCloseUrl from '../../../assets/images/common/switch_close.svg';
 import switchOpenUrl from '../../../assets/images/common/switch_open_green.svg';
 import { AppDataSingleton } from '../../../single_model/app_data';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
+import { PictureSwitch } from '../../../views/custom_view/picture_switch.tsx';
 import type { PermissionItemState } from './permission_item';
 import styles from './permission_item.module.css';
 
@@ -25,16 +26,13 @@ export function PermissionItem({ state }: { state: PermissionItemState }) {
         <p className={styles.title}>{title}</p>
         <p className={styles.tips}>{state.model.tips}</p>
       </div>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={state.isOpen}
-        aria-label={state.model.title}
+      <PictureSwitch
+        checked={state.isOpen}
+        label={state.model.title}
+        picture={state.isOpen ? switchOpenUrl : switchCloseUrl}
+        onToggle={() => state.tapSwitch()}
         className={styles.switch}
-        onClick={() => state.tapSwitch()}
-      >
-        <img src={state.isOpen ? switchOpenUrl : switchCloseUrl} alt="" />
-      </button>
+      />
     </div>
   );
 }
