@@ -65,6 +65,8 @@ export abstract class DeviceListFlows extends ChangeNotifier {
       this.otaRemoteId = '';
     } else {
       AppDataSingleton.getInstance().otaPackage = pkg;
+      // A page closed while the content server answered has no row left to mark.
+      if (this.scope.disposed) return;
       const ignored = (await platform().prefs.getInt(firmwareIgnoreKey(pkg, current?.macAddress ?? ''))) ?? 0;
       this.otaRemoteId = ignored === pkg.createTime ? '' : (current?.remoteId ?? '');
     }

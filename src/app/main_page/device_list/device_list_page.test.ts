@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimCentral } from '../../../host/ble/sim_central';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../host/in_process';
+import { ContentServer } from '../../../sim/content_server/content_server';
 import type { SimBench } from '../../../sim/lights/bench';
 import { startAppModules } from '../../../test_support/app_modules';
 import { captureConsole } from '../../../test_support/console_capture';
@@ -35,15 +36,20 @@ let host: {
   openFirmwareUpdatePage: ReturnType<typeof vi.fn>;
 };
 let state: import('./device_list_page').DeviceListPageState;
+let content: ContentServer | undefined;
 
 async function run(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
 
 async function setUp(keep?: string[]): Promise<void> {
+  // A content server of the test's own: the page's firmware checks get real answers, and no other
+  // host's server on the usual port answers in its place.
+  content = new ContentServer({ port: 0 });
+  const base = await content.start();
   vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
   vi.resetModules();
-  env = createInProcessPlatform();
+  env = createInProcessPlatform({ settings: { contentServer: base } });
   bench = (env.services.ble as unknown as SimCentral).bench;
   if (keep) for (const light of bench.lights()) if (!keep.includes(light.id)) bench.remove(light.id);
   await startAppModules(env);
@@ -90,6 +96,7 @@ afterEach(async () => {
   m?.operator.stopBleTimer();
   await env.dispose();
   vi.useRealTimers();
+  await content?.stop();
 });
 
 describe('start-up', () => {
