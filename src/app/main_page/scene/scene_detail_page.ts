@@ -376,6 +376,7 @@ export class SceneDetailPageState extends ChangeNotifier {
     }
     const ids = this.detailList.filter((item) => item.isSelected).map((item) => item.modelId);
     this.handle(this.db.deleteManySmallScene(ids), 'delete ticked lights');
+    // Not the page's timer alone: the shared flag is lowered even when the page has gone meanwhile.
     setTimer(() => {
       if (!this.scope.disposed) this.handle(this.getDetailList(), 'scene lights');
       this.provider.setIsShowDelAlert(false);
