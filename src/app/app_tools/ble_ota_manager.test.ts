@@ -298,6 +298,22 @@ describe('replies out of their state', () => {
     expect(engine.otaState).not.toBe(BleOtaState.uploading);
   });
 
+  it('an update started again after an abort is carried through', async () => {
+    const engine = h.engine;
+    engine.preparePackage(image(235 * 40));
+    engine.otaState = BleOtaState.askQuestionFinish;
+    engine.ota_goIntoOTAMode();
+    while (h.otaFrames.filter((f) => f[0] === 0x05).length < 5) await vi.advanceTimersByTimeAsync(10);
+    engine.stopFirewareUpdate();
+    const afterAbort = h.otaFrames.length;
+    engine.otaState = BleOtaState.askQuestionFinish;
+    engine.ota_goIntoOTAMode();
+    await vi.advanceTimersByTimeAsync(20_000);
+    const again = h.otaFrames.slice(afterAbort);
+    expect(again.filter((f) => f[0] === 0x05)).toHaveLength(40);
+    expect(again[again.length - 1][0]).toBe(0x09);
+  });
+
   it('a version reply during a transfer keeps the state and announces the versions', async () => {
     h.autoReply = false;
     const engine = h.engine;
