@@ -297,13 +297,18 @@ describe('replies out of their state', () => {
     expect(h.otaFrames.filter((f) => f[0] === 0x03)).toHaveLength(1);
   });
 
+  /** Starts an update of a 40-chunk image and runs it until five chunks are out. */
+  async function runIntoDataPhase(): Promise<void> {
+    h.engine.preparePackage(image(235 * 40));
+    h.engine.otaState = BleOtaState.askQuestionFinish;
+    h.engine.ota_goIntoOTAMode();
+    while (h.otaFrames.filter((f) => f[0] === 0x05).length < 5) await vi.advanceTimersByTimeAsync(10);
+  }
+
   it('after an abort nothing more is sent and later replies are ignored', async () => {
     const engine = h.engine;
-    engine.preparePackage(image(235 * 40));
-    engine.otaState = BleOtaState.askQuestionFinish;
-    engine.ota_goIntoOTAMode();
     // Run into the data phase, then break off while the next chunk is scheduled.
-    while (h.otaFrames.filter((f) => f[0] === 0x05).length < 5) await vi.advanceTimersByTimeAsync(10);
+    await runIntoDataPhase();
     h.autoReply = false;
     engine.ota_receiveDeviceData([0x00, 0x05, 0x00, 0x00, 0x00, 0x00]);
     engine.stopFirewareUpdate();
@@ -313,6 +318,19 @@ describe('replies out of their state', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(h.otaFrames).toHaveLength(afterAbort);
     expect(engine.otaState).not.toBe(BleOtaState.uploading);
+  });
+
+  it('an update started again after an abort is carried through', async () => {
+    const engine = h.engine;
+    await runIntoDataPhase();
+    engine.stopFirewareUpdate();
+    const afterAbort = h.otaFrames.length;
+    engine.otaState = BleOtaState.askQuestionFinish;
+    engine.ota_goIntoOTAMode();
+    await vi.advanceTimersByTimeAsync(20_000);
+    const again = h.otaFrames.slice(afterAbort);
+    expect(again.filter((f) => f[0] === 0x05)).toHaveLength(40);
+    expect(again[again.length - 1][0]).toBe(0x09);
   });
 
   it('a version reply during a transfer keeps the state and announces the versions', async () => {

@@ -2,12 +2,12 @@
 // sector erases, data chunks and the verify frame. From update mode on every step is driven by the
 // light's replies; each reply is acted on only in the state it belongs to.
 
-import { clearTimer, setTimer, type TimerHandle } from '../../platform/clock';
 import { readFileBytes } from '../../platform/file_bytes';
 import { unawaited } from '../../platform/unawaited';
 import { BleOtaState } from '../models/app_enums';
 import { BleOtaStateEvent, OTADeviceInfoEvent, OTAPercentEvent } from '../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../thirdparts/event_model/event_bus_utils';
+import { PageScope } from '../thirdparts/toolkit/page_state';
 import type { AppFile } from '../thirdparts/utils/lv_dir_file_utils';
 import { LvMathUtils } from '../thirdparts/utils/lv_math_utils';
 import { AppBleManager } from './app_ble_manager';
@@ -74,7 +74,8 @@ export class BleOtaManager {
 
   /** The image as prepared; the verify value is computed over exactly these bytes. */
   private fileBytes: Uint8Array = new Uint8Array(0);
-  private readonly pending = new Set<TimerHandle>();
+  /** The next frames scheduled; a break-off drops them all and starts a fresh set. */
+  private steps = new PageScope();
   /** Counts transfers and break-offs, so a verify write confirmed after a break-off announces nothing. */
   private transferSerial = 0;
 
@@ -198,7 +199,7 @@ export class BleOtaManager {
     if (data[3] === 0x03) {
       if (this.otaState !== BleOtaState.askQuestionFinish) return;
       this.setState(BleOtaState.goInOTAMode);
-      this.later(STEP_DELAY_MS, () => this.ota_getDeviceStartAddress());
+      this.steps.after(STEP_DELAY_MS, () => this.ota_getDeviceStartAddress());
       return;
     }
     if (data[3] !== 0x02) return;
@@ -259,13 +260,13 @@ export class BleOtaManager {
     if (this.eraseIndex === this.sectorCount) {
       this.setState(BleOtaState.uploading);
       this.uploadIndex = 0;
-      this.later(STEP_DELAY_MS, () => this.managerUploadPackageToDevice());
+      this.steps.after(STEP_DELAY_MS, () => this.managerUploadPackageToDevice());
       return;
     }
     if (this.otaState !== BleOtaState.clearingAddr) this.setState(BleOtaState.clearingAddr);
     if (address !== this.startAddress + this.eraseIndex * OTA_SECTOR_SIZE) return;
     this.eraseIndex += 1;
-    this.later(NEXT_FRAME_DELAY_MS, () => this.managerClearDeviceAddr());
+    this.steps.after(NEXT_FRAME_DELAY_MS, () => this.managerClearDeviceAddr());
   }
 
   private onChunkAcknowledged(): void {
@@ -277,7 +278,7 @@ export class BleOtaManager {
       // the verify frame: without it the image is never checked and the light keeps its firmware.
       this.otaState = BleOtaState.finishUpload;
       const transfer = ++this.transferSerial;
-      this.later(STEP_DELAY_MS, () => {
+      this.steps.after(STEP_DELAY_MS, () => {
         unawaited(
           this.verifyAndReboot().then((written) => {
             if (!written || transfer !== this.transferSerial) return;
@@ -295,7 +296,7 @@ export class BleOtaManager {
       this.lastPercent = percent;
       bus.fire(new OTAPercentEvent(percent));
     }
-    this.later(NEXT_FRAME_DELAY_MS, () => this.managerUploadPackageToDevice());
+    this.steps.after(NEXT_FRAME_DELAY_MS, () => this.managerUploadPackageToDevice());
   }
 
   // ---- helpers
@@ -305,17 +306,9 @@ export class BleOtaManager {
     EventBusUtils.getInstance().fire(new BleOtaStateEvent(state));
   }
 
-  private later(ms: number, send: () => void): void {
-    const handle = setTimer(() => {
-      this.pending.delete(handle);
-      send();
-    }, ms);
-    this.pending.add(handle);
-  }
-
   private cancelPending(): void {
-    for (const handle of this.pending) clearTimer(handle);
-    this.pending.clear();
+    this.steps.dispose();
+    this.steps = new PageScope();
   }
 
   private commandWrite(frame: number[]): void {

@@ -9,9 +9,10 @@ import { AppBleManager } from '../app_tools/app_ble_manager';
 import type { Locale } from '../generated/l10n';
 import { AppDataSingleton } from '../single_model/app_data';
 import { LanguageEvent } from '../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 import type { PageRoute } from '../thirdparts/toolkit/navigator';
+import { PageScope } from '../thirdparts/toolkit/page_state';
 import { contentServerBase, resolveOnContentServer } from '../thirdparts/utils/content_server';
 import { LvDatetimeUtils } from '../thirdparts/utils/lv_datetime_utils';
 import { LvLanguageTools } from '../thirdparts/utils/lv_language_tools';
@@ -38,7 +39,7 @@ export class LaunchNewPageState extends ChangeNotifier {
   locale: Locale = { languageCode: 'zh' };
   readonly languageCodes = ['zh', 'en', 'tr'];
   launchPicUrl = '';
-  tmpS: EventSubscription | null = null;
+  private readonly scope = new PageScope();
   /** The launch screen's route, until it is replaced. */
   private launchRoute: PageRoute | null = null;
 
@@ -53,7 +54,7 @@ export class LaunchNewPageState extends ChangeNotifier {
 
   start(): void {
     unawaited(this.getLanguage(), 'launch language');
-    this.tmpS = EventBusUtils.getInstance().on(LanguageEvent, (event) => this.setLocale(event.locale));
+    this.scope.own(EventBusUtils.getInstance().on(LanguageEvent, (event) => this.setLocale(event.locale)));
     unawaited(this.prepareJudgeAgreement(), 'launch picture');
   }
 
@@ -115,8 +116,7 @@ export class LaunchNewPageState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.tmpS?.cancel();
-    this.tmpS = null;
+    this.scope.dispose();
     super.dispose();
   }
 }

@@ -2,7 +2,6 @@
 // the colour wheel, the four dialogs, the animated button and the language list. Each logs what its
 // control reports; the dialogs open over the page and close on their answer.
 
-import { clearRepeating, setRepeating, type TimerHandle } from '../../platform/clock';
 import { unawaited } from '../../platform/unawaited';
 import { signalLevelFromRssi } from '../app_tools/advertisement_decoding';
 import { AppBleManager } from '../app_tools/app_ble_manager';
@@ -17,8 +16,9 @@ import { RightBtnType } from '../models/app_enums';
 import { AppDataSingleton } from '../single_model/app_data';
 import { GlobalProductData } from '../single_model/global_product_data';
 import { LanguageChangeEvent, ProductSwitchBoardEvent } from '../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../thirdparts/toolkit/page_state';
 import { ScreenUtil } from '../thirdparts/toolkit/screen_util';
 import type { Color } from '../thirdparts/utils/color';
 import { hsvToColor } from '../thirdparts/utils/color';
@@ -75,8 +75,7 @@ export class SharedControlsHosts extends ChangeNotifier {
   edit: LvCustomEditAlertState | null = null;
   tips: LvCustomTipsState | null = null;
 
-  private signalTimer: TimerHandle | null = null;
-  private subscriptions: EventSubscription[] = [];
+  private readonly scope = new PageScope();
 
   constructor(private readonly log: CallbackLog) {
     super();
@@ -151,22 +150,19 @@ export class SharedControlsHosts extends ChangeNotifier {
     this.button.start();
     this.refreshBoard();
     const bus = EventBusUtils.getInstance();
-    this.subscriptions = [
-      bus.on(ProductSwitchBoardEvent, () => this.refreshBoard()),
-      bus.on(LanguageChangeEvent, () => this.fillTabs()),
-    ];
+    this.scope.own(bus.on(ProductSwitchBoardEvent, () => this.refreshBoard()));
+    this.scope.own(bus.on(LanguageChangeEvent, () => this.fillTabs()));
     // The signal step the main page runs.
-    this.signalTimer = setRepeating(() => {
+    this.scope.every(SIGNAL_STEP_MS, () => {
       const manager = AppBleManager.getInstance();
       const light = manager.currentDevice;
       if (!light || manager.connectState !== BleConnectState.connected) this.board.refreshBleLevel(-1);
       else if (light.rssi !== 0) this.board.refreshBleLevel(signalLevelFromRssi(light.rssi));
-    }, SIGNAL_STEP_MS);
+    });
   }
 
   override dispose(): void {
-    clearRepeating(this.signalTimer);
-    for (const subscription of this.subscriptions) subscription.cancel();
+    this.scope.dispose();
     for (const state of [
       this.board,
       this.navSwitch,

@@ -1,7 +1,7 @@
 // The Setting tab: the programme being composed, its lights, effect and values; preview, stop and
 // save, the frames they send and the lights' replies.
 
-import { clearTimer, newMillisId, setTimer, type TimerHandle } from '../../../platform/clock';
+import { newMillisId } from '../../../platform/clock';
 import { unawaited } from '../../../platform/unawaited';
 import { AppBleManager } from '../../app_tools/app_ble_manager';
 import { AppBleOperator } from '../../app_tools/app_ble_operator';
@@ -18,8 +18,9 @@ import {
   BleCodeEvent,
   LanguageChangeEvent,
 } from '../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { showToast } from '../../thirdparts/toolkit/toast';
 import { AskAlertSheetState } from '../../views/alert_sheet/ask_alert_sheet';
 import { ColorTempIntControlState } from '../color_temp/color_temp_int_control';
@@ -63,9 +64,7 @@ export class ArrangeLeftPageState extends ChangeNotifier {
   readonly clearAlert: AskAlertSheetState;
   /** Positions whose remove frame is out: the light answers it with a set reply, which is no news. */
   private readonly removedPositions: number[] = [];
-  private subscriptions: EventSubscription[] = [];
-  private readonly timers = new Set<TimerHandle>();
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor(
     readonly provider: ArrangeLeftProvider,
@@ -116,7 +115,7 @@ export class ArrangeLeftPageState extends ChangeNotifier {
 
   start(): void {
     const bus = EventBusUtils.getInstance();
-    this.subscriptions.push(
+    this.scope.own(
       bus.on(LanguageChangeEvent, () => {
         this.getModelList();
         this.notifyListeners();
@@ -124,18 +123,18 @@ export class ArrangeLeftPageState extends ChangeNotifier {
     );
     this.getModelList();
     this.currEffectBean.initData();
-    this.subscriptions.push(
-      bus.on(BleCodeEvent, (e) => this.onBleCode(e)),
+    this.scope.own(bus.on(BleCodeEvent, (e) => this.onBleCode(e)));
+    this.scope.own(
       bus.on(ArrangeEffectEvent, (e) => {
         if (e.type === 0) unawaited(this.loadLocalEffectBean(e.effectId), 'load a programme');
       }),
-      bus.on(ArrangeLedEvent, (e) => this.onLedEvent(e)),
-      bus.on(ArrangeEvent, (e) => this.onArrangeEvent(e)),
     );
+    this.scope.own(bus.on(ArrangeLedEvent, (e) => this.onLedEvent(e)));
+    this.scope.own(bus.on(ArrangeEvent, (e) => this.onArrangeEvent(e)));
     this.ctIntCtrl.start();
     this.spSCtrl.start();
     this.aLoopCtrl.start();
-    this.after(START_DELAY_MS, () => {
+    this.scope.after(START_DELAY_MS, () => {
       unawaited(this.loadData(), 'load the lights');
       this.setLeftProviderData();
       this.pushControls();
@@ -143,25 +142,13 @@ export class ArrangeLeftPageState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.disposed = true;
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions = [];
-    for (const t of this.timers) clearTimer(t);
-    this.timers.clear();
+    this.scope.dispose();
     this.ctIntCtrl.dispose();
     this.spSCtrl.dispose();
     this.aLoopCtrl.dispose();
     this.dragNumCtrl?.dispose();
     this.dragNumCtrl = null;
     super.dispose();
-  }
-
-  private after(ms: number, fn: () => void): void {
-    const t = setTimer(() => {
-      this.timers.delete(t);
-      if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(t);
   }
 
   private send(frame: number[]): void {
@@ -177,7 +164,7 @@ export class ArrangeLeftPageState extends ChangeNotifier {
 
   async loadData(): Promise<void> {
     const rows = await this.db.getArrangeLedModelList(this.currEffectBean.houseIndex);
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     const list = rows.map((r) => ArrangeLedBean.fromRow(r));
     this.currEffectBean.ledSetIds = list.map((l) => l.modelId).join(',');
     this.provider.setArrangeLedBeanList(list);
@@ -185,7 +172,7 @@ export class ArrangeLeftPageState extends ChangeNotifier {
 
   async loadLocalEffectBean(id: number): Promise<void> {
     const row = id < 0 ? null : await this.db.getArrangeEffectModelById(id);
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     if (!row) this.currEffectBean.initData();
     else this.currEffectBean.loadFrom(row);
     unawaited(this.loadData(), 'load the lights');
@@ -460,7 +447,7 @@ export class ArrangeLeftPageState extends ChangeNotifier {
       ...b.colourColumns(),
     });
     await this.db.updateArrangeLedHouseIndexBelongTo(b.houseIndex);
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     this.onSendPreviewCode(true, true);
   }
 

@@ -1,16 +1,17 @@
 // The LVC tab: Setting and Library under one text tab bar, the help video, the save-name dialog;
 // it makes sure the ten programme slots exist and routes the arrange events between its two pages.
 
-import { clearTimer, setTimer, type TimerHandle } from '../../../platform/clock';
+import { setTimer } from '../../../platform/clock';
 import { unawaited } from '../../../platform/unawaited';
 import { AppBleManager } from '../../app_tools/app_ble_manager';
 import { S } from '../../generated/l10n';
 import { TabBottomType } from '../../models/app_enums';
 import { AppDataSingleton } from '../../single_model/app_data';
 import { ArrangeEffectEvent, LanguageChangeEvent } from '../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import type { ArrangeEffectModelCompanion } from '../../thirdparts/sqlitetools/tables/arrange_model';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { w } from '../../thirdparts/toolkit/screen_util';
 import { LvCustomEditAlertState } from '../../views/alert_sheet/lv_custom_edit_alert';
 import { LVTabbarType } from '../../views/custom_view/custom_tabbar/lv_tab_bean';
@@ -74,10 +75,7 @@ export class ArrangePageFragmentState extends ChangeNotifier {
   readonly right: ArrangeRightPageState;
   /** The save-name dialog while the setting page asks for a name. */
   nameDialog: LvCustomEditAlertState | null = null;
-  private unsubscribe: (() => void) | null = null;
-  private subscriptions: EventSubscription[] = [];
-  private readonly timers = new Set<TimerHandle>();
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor(
     readonly providers: ArrangeProviders,
@@ -101,7 +99,7 @@ export class ArrangePageFragmentState extends ChangeNotifier {
 
   start(): void {
     this.mainTabbar.start();
-    this.after(TAB_STYLE_DELAY_MS, () => {
+    this.scope.after(TAB_STYLE_DELAY_MS, () => {
       const bar = this.mainTabbar;
       bar.normalBgColor = '#000000';
       bar.selectBgColor = '#000000';
@@ -112,11 +110,9 @@ export class ArrangePageFragmentState extends ChangeNotifier {
     });
     unawaited(this.initArrangeEffectModel(), 'programme slots');
     const bus = EventBusUtils.getInstance();
-    this.subscriptions.push(
-      bus.on(ArrangeEffectEvent, (e) => this.onEffectEvent(e)),
-      bus.on(LanguageChangeEvent, () => this.refreshTab()),
-    );
-    this.unsubscribe = this.providers.left.subscribe(() => this.syncNameDialog());
+    this.scope.own(bus.on(ArrangeEffectEvent, (e) => this.onEffectEvent(e)));
+    this.scope.own(bus.on(LanguageChangeEvent, () => this.refreshTab()));
+    this.scope.listen(this.providers.left, () => this.syncNameDialog());
     this.left.start();
     this.right.start();
   }
@@ -146,27 +142,13 @@ export class ArrangePageFragmentState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.disposed = true;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    this.scope.dispose();
     this.nameDialog?.dispose();
     this.nameDialog = null;
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions = [];
-    for (const t of this.timers) clearTimer(t);
-    this.timers.clear();
     this.left.dispose();
     this.right.dispose();
     this.mainTabbar.dispose();
     super.dispose();
-  }
-
-  private after(ms: number, fn: () => void): void {
-    const t = setTimer(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
   }
 
   /** Slots are inserted only where absent, so overlapping first starts leave one set. */
@@ -177,7 +159,7 @@ export class ArrangePageFragmentState extends ChangeNotifier {
   }
 
   refreshTab(): void {
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     this.mainTabbar.setTabbarIconTitleArray(
       [S.current.arrange_setting, S.current.arrange_library],
       [],

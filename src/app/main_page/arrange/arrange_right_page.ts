@@ -10,12 +10,13 @@ import { S } from '../../generated/l10n';
 import { TabBottomType } from '../../models/app_enums';
 import { AppDataSingleton } from '../../single_model/app_data';
 import { ArrangeEffectEvent, ArrangeEvent } from '../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import type {
   ArrangeEffectModelData,
   ArrangeTimeAxisModelData,
 } from '../../thirdparts/sqlitetools/tables/arrange_model';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { AskAlertSheetState } from '../../views/alert_sheet/ask_alert_sheet';
 import {
   type BoardGestures,
@@ -69,8 +70,7 @@ export class ArrangeRightPageState extends ChangeNotifier implements BoardGestur
   readonly pointer = new BoardPointer('horizontal', this);
   /** The library rows' swipe actions: one row open at a time, a tap on any row closes it. */
   readonly swipe = new SwipeRowGroup({ singleOpen: true, closeOnAction: true, touchElsewhereCloses: true });
-  private subscriptions: EventSubscription[] = [];
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor(readonly provider: ArrangeRightProvider) {
     super();
@@ -89,19 +89,17 @@ export class ArrangeRightPageState extends ChangeNotifier implements BoardGestur
 
   start(): void {
     const bus = EventBusUtils.getInstance();
-    this.subscriptions.push(
+    this.scope.own(
       bus.on(ArrangeEffectEvent, (e) => {
         if (e.type === 2) unawaited(this.getEffectList(), 'load the library');
       }),
-      bus.on(ArrangeEvent, (e) => this.onArrangeEvent(e)),
     );
+    this.scope.own(bus.on(ArrangeEvent, (e) => this.onArrangeEvent(e)));
     unawaited(this.getEffectList(), 'load the library');
   }
 
   override dispose(): void {
-    this.disposed = true;
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions = [];
+    this.scope.dispose();
     this.loopView.dispose();
     this.swipe.dispose();
     super.dispose();
@@ -113,7 +111,7 @@ export class ArrangeRightPageState extends ChangeNotifier implements BoardGestur
 
   async getEffectList(): Promise<void> {
     const rows = await this.db.getArrangeEffectModelList(true);
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     unawaited(this.refreshTimeAxisModel(), 'load the time axis');
     this.effectList = rows;
     this.notifyListeners();
@@ -125,7 +123,7 @@ export class ArrangeRightPageState extends ChangeNotifier implements BoardGestur
       await this.db.saveArrangeTimeAxisModel();
       row = await this.db.getArrangeTimeAxisModel();
     }
-    if (this.disposed || !row) return;
+    if (this.scope.disposed || !row) return;
     this.taModel = row;
     this.loopNum = row.loop_num;
     this.loopText = loopTextOf(row.loop_num);

@@ -3,13 +3,13 @@
 // of red, green and blue boards corrects it. Nothing of this page is stored.
 
 import { centrePixel, type PixelBuffer } from '../../../platform/camera';
-import { clearTimer, setTimer, type TimerHandle } from '../../../platform/clock';
 import { unawaited } from '../../../platform/unawaited';
 import { AppBleOperator } from '../../app_tools/app_ble_operator';
 import { BleCodeTools } from '../../app_tools/ble_code_tools';
 import { BleDevicePropertyTools } from '../../app_tools/ble_device_property_tools';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
 import { Color, channel } from '../../thirdparts/utils/color';
 import { LVColorUtil } from '../../thirdparts/utils/lv_color_util';
@@ -34,7 +34,7 @@ export class CmCameraParamsState extends ChangeNotifier {
   readonly redBoard: ColorModeRedControlState;
   readonly greenBoard: ColorModeGreenControlState;
   readonly blueBoard: ColorModeBlueControlState;
-  private setup: TimerHandle | null = null;
+  private readonly scope = new PageScope();
 
   constructor(
     rgb: Rgb,
@@ -61,16 +61,15 @@ export class CmCameraParamsState extends ChangeNotifier {
 
   start(): void {
     for (const b of [this.redBoard, this.greenBoard, this.blueBoard]) b.start();
-    this.setup = setTimer(() => {
-      this.setup = null;
+    this.scope.after(RGB_BOARD_SETUP_MS, () => {
       this.redBoard.setCurrentValue(this.red);
       this.greenBoard.setCurrentValue(this.green);
       this.blueBoard.setCurrentValue(this.blue);
-    }, RGB_BOARD_SETUP_MS);
+    });
   }
 
   override dispose(): void {
-    clearTimer(this.setup);
+    this.scope.dispose();
     for (const b of [this.redBoard, this.greenBoard, this.blueBoard]) b.dispose();
     super.dispose();
   }
@@ -89,15 +88,14 @@ export class CameraColorModePageState extends ChangeNotifier {
   readonly flow: CameraPermissionFlow;
   readonly captureButton: CustomStateButtonState;
   overlay: CmCameraParamsState | null = null;
-  private disposed = false;
-  private readonly onOverlayFlag = () => this.syncOverlay();
+  private readonly scope = new PageScope();
 
   constructor(makeCamera?: () => CameraFeed) {
     super();
     this.provider = lookUpProvider<ParamCmProvider>('ParamCmProvider');
     this.paraProvider = lookUpProvider<CmCameraParaProvider>('CmCameraParaProvider');
     this.flow = new CameraPermissionFlow(() => {
-      if (!this.disposed) this.notifyListeners();
+      if (!this.scope.disposed) this.notifyListeners();
     }, makeCamera);
     this.captureButton = new CustomStateButtonState({
       normalColor: '#313538',
@@ -109,14 +107,13 @@ export class CameraColorModePageState extends ChangeNotifier {
 
   start(): void {
     this.captureButton.start();
-    this.paraProvider.addListener(this.onOverlayFlag);
+    this.scope.listen(this.paraProvider, () => this.syncOverlay());
     this.syncOverlay();
     this.flow.start();
   }
 
   override dispose(): void {
-    this.disposed = true;
-    this.paraProvider.removeListener(this.onOverlayFlag);
+    this.scope.dispose();
     this.overlay?.dispose();
     this.overlay = null;
     this.captureButton.dispose();
@@ -129,7 +126,7 @@ export class CameraColorModePageState extends ChangeNotifier {
   }
 
   async onCaptureTap(): Promise<void> {
-    if (!(await this.flow.mayCapture()) || this.disposed) return;
+    if (!(await this.flow.mayCapture()) || this.scope.disposed) return;
     this.capturePicture();
   }
 
@@ -202,7 +199,7 @@ export class CameraColorModePageState extends ChangeNotifier {
 
   /** The overlay follows the app-wide flag, which outlives the page. */
   private syncOverlay(): void {
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     const show = this.paraProvider.isShowBoard;
     if (show && !this.overlay) {
       const p = this.provider;

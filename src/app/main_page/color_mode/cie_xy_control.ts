@@ -1,8 +1,8 @@
 // The CIE coordinate board: one coordinate of the chart, four decimals; 5 pixels of drag from the
 // start move it by 0.0002, an arrow by 0.0001. Its text shows the coordinate held in CieParamProvider.
 
-import { clearTimer, setTimer, type TimerHandle } from '../../../platform/clock';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
 import {
   type BoardGestures,
@@ -45,8 +45,7 @@ export class CieXyControlState extends ChangeNotifier implements BoardGestures {
   dragStartValue = 0;
   provider: CieParamProvider | null = null;
   readonly pointer = new BoardPointer('horizontal', this);
-  private firstWrite: TimerHandle | null = null;
-  private readonly repaint = () => this.notifyListeners();
+  private readonly scope = new PageScope();
 
   constructor(readonly widget: CieXyControl) {
     super();
@@ -67,17 +66,12 @@ export class CieXyControlState extends ChangeNotifier implements BoardGestures {
   start(): void {
     if (this.provider) return;
     this.provider = lookUpProvider<CieParamProvider>('CieParamProvider');
-    this.provider.addListener(this.repaint);
-    this.firstWrite = setTimer(() => {
-      this.firstWrite = null;
-      this.writeProvider();
-    }, CIE_FIRST_WRITE_MS);
+    this.scope.listen(this.provider, () => this.notifyListeners());
+    this.scope.after(CIE_FIRST_WRITE_MS, () => this.writeProvider());
   }
 
   override dispose(): void {
-    clearTimer(this.firstWrite);
-    this.firstWrite = null;
-    this.provider?.removeListener(this.repaint);
+    this.scope.dispose();
     super.dispose();
   }
 

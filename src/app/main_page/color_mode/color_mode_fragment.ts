@@ -2,11 +2,11 @@
 // the icon bar at its bottom. Only the shown sub-page exists; the tab opens on the HSI page. The tab
 // sends and stores nothing itself.
 
-import { setTimer } from '../../../platform/clock';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { LanguageChangeEvent, ProductSwitchBoardEvent } from '../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
 import { ScreenUtil } from '../../thirdparts/toolkit/screen_util';
 import { LVTabbarType } from '../../views/custom_view/custom_tabbar/lv_tab_bean';
@@ -36,10 +36,7 @@ export class ColorModeFragmentState extends ChangeNotifier {
   cameraPage: CameraColorModePageState | null = null;
   touchPage: TouchColorModePageState | null = null;
   buildCount = 0;
-  private langS: EventSubscription | null = null;
-  private tmpS: EventSubscription | null = null;
-  private disposed = false;
-  private readonly onTabIndex = () => this.rebuildBar();
+  private readonly scope = new PageScope();
 
   constructor(private readonly makeCamera?: () => CameraFeed) {
     super();
@@ -58,35 +55,31 @@ export class ColorModeFragmentState extends ChangeNotifier {
 
   start(): void {
     this.bottomTabbar.start();
-    this.tabProvider.addListener(this.onTabIndex);
+    this.scope.listen(this.tabProvider, () => this.rebuildBar());
     this.showPage(CM_SUB_PAGE_PARAM);
     this.rebuildBar();
-    setTimer(() => {
-      if (this.disposed) return;
+    this.scope.after(CM_START_STEP_MS, () => {
       this.bottomTabbar.normalBgColor = '#1E1F21';
       this.bottomTabbar.selectBgColor = '#313538';
       this.refreshTab();
       this.showPage(CM_SUB_PAGE_PARAM);
       // The bar shows the page the tab opens on.
       this.tabProvider.tabIndex = CM_SUB_PAGE_PARAM;
-    }, CM_START_STEP_MS);
+    });
     const bus = EventBusUtils.getInstance();
-    this.langS = bus.on(LanguageChangeEvent, () => this.rebuild());
-    this.tmpS = bus.on(ProductSwitchBoardEvent, () => this.refreshTab());
+    this.scope.own(bus.on(LanguageChangeEvent, () => this.rebuild()));
+    this.scope.own(bus.on(ProductSwitchBoardEvent, () => this.refreshTab()));
   }
 
   override dispose(): void {
-    this.disposed = true;
-    this.langS?.cancel();
-    this.tmpS?.cancel();
-    this.tabProvider.removeListener(this.onTabIndex);
+    this.scope.dispose();
     this.disposePages(-1);
     this.bottomTabbar.dispose();
     super.dispose();
   }
 
   refreshTab(): void {
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     const { icons, selectIcons } = cameraParamTouchIcons;
     this.bottomTabbar.setTabbarIconTitleArray([], icons, selectIcons, [], labels);
     if (GlobalProductData.getInstance().productCode !== 0) this.bottomTabbar.forbidIndex = -1;
@@ -101,9 +94,7 @@ export class ColorModeFragmentState extends ChangeNotifier {
   private rebuildBar(): void {
     this.barIndex = this.tabProvider.tabIndex;
     const index = this.barIndex;
-    setTimer(() => {
-      if (!this.disposed) this.bottomTabbar.setCurrentIndex(index);
-    }, BAR_INDEX_MS);
+    this.scope.after(BAR_INDEX_MS, () => this.bottomTabbar.setCurrentIndex(index));
   }
 
   /** The sub-tab is remembered for every light, so that a rebuild keeps bar and page together. */
@@ -128,7 +119,7 @@ export class ColorModeFragmentState extends ChangeNotifier {
   }
 
   private showPage(index: number): void {
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     this.disposePages(index);
     const width = ScreenUtil.getInstance().screenWidth;
     if (index === CM_SUB_PAGE_CAMERA && !this.cameraPage) {

@@ -2,7 +2,6 @@
 // wheel. Movements stream through the throttled writer; ends and taps store the values. The
 // intensity is the light's own scale: tenths of a percent for a light that allows decimals.
 
-import { clearRepeating, setRepeating, setTimer, type TimerHandle } from '../../../platform/clock';
 import { unawaited } from '../../../platform/unawaited';
 import { AppBleManager } from '../../app_tools/app_ble_manager';
 import { AppBleOperator } from '../../app_tools/app_ble_operator';
@@ -12,8 +11,9 @@ import { LVTabContentType } from '../../models/app_enums';
 import { AppDataSingleton } from '../../single_model/app_data';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { ProductSwitchBoardEvent } from '../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope, type Release } from '../../thirdparts/toolkit/page_state';
 import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
 import type { Color } from '../../thirdparts/utils/color';
 import { LVColorUtil } from '../../thirdparts/utils/lv_color_util';
@@ -53,23 +53,23 @@ export function storedColour(): Color {
 /** The pulsing icon that opens the atmosphere page: it grows and shrinks once a second. */
 export class AnimatedAtmosphereIconState extends ChangeNotifier {
   toggle = false;
-  private timer: TimerHandle | null = null;
+  private readonly scope = new PageScope();
+  private stopPulse: Release | null = null;
 
   constructor(readonly onTap: () => void) {
     super();
   }
 
   start(): void {
-    clearRepeating(this.timer);
-    this.timer = setRepeating(() => {
+    this.stopPulse?.();
+    this.stopPulse = this.scope.every(ATMOSPHERE_PULSE_MS, () => {
       this.toggle = !this.toggle;
       this.notifyListeners();
-    }, ATMOSPHERE_PULSE_MS);
+    });
   }
 
   override dispose(): void {
-    clearRepeating(this.timer);
-    this.timer = null;
+    this.scope.dispose();
     super.dispose();
   }
 
@@ -96,10 +96,8 @@ export class ParamColorModePageState extends ChangeNotifier {
   readonly atmosphereIcon: AnimatedAtmosphereIconState;
   picker: CircleColorPickerState | null = null;
   readonly colorModel: ColorSelectedModel;
-  private subscription: EventSubscription | null = null;
-  private disposed = false;
+  private readonly scope = new PageScope();
   private seen = { brightHsi: Number.NaN, hue: Number.NaN, sat: Number.NaN, isResetTab: Number.NaN };
-  private readonly onGlobalChange = () => this.rebuildChangedBoards();
 
   constructor(screenWidth: number) {
     super();
@@ -133,7 +131,7 @@ export class ParamColorModePageState extends ChangeNotifier {
 
   start(): void {
     const g = GlobalProductData.getInstance();
-    this.subscription = EventBusUtils.getInstance().on(ProductSwitchBoardEvent, () => this.onProductSwitch());
+    this.scope.own(EventBusUtils.getInstance().on(ProductSwitchBoardEvent, () => this.onProductSwitch()));
     this.hue = g.hue;
     this.saturation = g.sat;
     this.intensity = g.brightHsi;
@@ -142,24 +140,16 @@ export class ParamColorModePageState extends ChangeNotifier {
     this.blue = g.valueB;
     for (const part of [this.ctIntCtrl, this.cmHueCtrl, this.cmSatCtrl, this.atmosphereIcon]) part.start();
     this._getColorPicker();
-    g.addListener(this.onGlobalChange);
+    this.scope.listen(g, () => this.rebuildChangedBoards());
     this.rebuildChangedBoards();
   }
 
   override dispose(): void {
-    this.disposed = true;
-    this.subscription?.cancel();
-    GlobalProductData.getInstance().removeListener(this.onGlobalChange);
+    this.scope.dispose();
     for (const part of [this.ctIntCtrl, this.cmHueCtrl, this.cmSatCtrl, this.atmosphereIcon]) part.dispose();
     this.picker?.dispose();
     this.picker = null;
     super.dispose();
-  }
-
-  private later(step: () => void): void {
-    setTimer(() => {
-      if (!this.disposed) step();
-    }, BOARD_SETUP_MS);
   }
 
   /** Each board follows its stored value a moment after it changes (and once at the start). */
@@ -169,15 +159,15 @@ export class ParamColorModePageState extends ChangeNotifier {
     if (g.brightHsi !== seen.brightHsi) {
       const v = g.brightHsi;
       const decimal = g.allowDecimal;
-      this.later(() => this.ctIntCtrl.setCurrentValue(v, decimal));
+      this.scope.after(BOARD_SETUP_MS, () => this.ctIntCtrl.setCurrentValue(v, decimal));
     }
     if (g.hue !== seen.hue) {
       const v = g.hue;
-      this.later(() => this.cmHueCtrl.setCurrentValue(v));
+      this.scope.after(BOARD_SETUP_MS, () => this.cmHueCtrl.setCurrentValue(v));
     }
     if (g.sat !== seen.sat) {
       const v = g.sat;
-      this.later(() => this.cmSatCtrl.setCurrentValue(v));
+      this.scope.after(BOARD_SETUP_MS, () => this.cmSatCtrl.setCurrentValue(v));
     }
     const reset = g.isResetTab !== seen.isResetTab;
     this.seen = { brightHsi: g.brightHsi, hue: g.hue, sat: g.sat, isResetTab: g.isResetTab };

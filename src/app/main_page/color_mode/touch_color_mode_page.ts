@@ -2,12 +2,12 @@
 // colour that is sent to the selected light as hue and saturation; a numeric overlay takes x, y and
 // brightness. Nothing of this page is stored; the point lives in ColorSelectedModel.
 
-import { clearTimer, setTimer, type TimerHandle } from '../../../platform/clock';
 import { AppBleOperator } from '../../app_tools/app_ble_operator';
 import { BleCodeTools } from '../../app_tools/ble_code_tools';
 import { BleDevicePropertyTools } from '../../app_tools/ble_device_property_tools';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope, type Release } from '../../thirdparts/toolkit/page_state';
 import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
 import { Color } from '../../thirdparts/utils/color';
 import { LVColorUtil } from '../../thirdparts/utils/lv_color_util';
@@ -133,7 +133,7 @@ export class CieParamBoardState extends ChangeNotifier {
   readonly ctIntCtrl: ColorTempIntControlState;
   readonly cieXCtrl: CieXyControlState;
   readonly cieYCtrl: CieXyControlState;
-  private setup: TimerHandle | null = null;
+  private readonly scope = new PageScope();
 
   constructor(
     values: { x: number; y: number; brightness: number },
@@ -179,14 +179,11 @@ export class CieParamBoardState extends ChangeNotifier {
 
   start(): void {
     for (const b of [this.ctIntCtrl, this.cieXCtrl, this.cieYCtrl]) b.start();
-    this.setup = setTimer(() => {
-      this.setup = null;
-      this.ctIntCtrl.setCurrentValue(this.brightness, false);
-    }, OVERLAY_SETUP_MS);
+    this.scope.after(OVERLAY_SETUP_MS, () => this.ctIntCtrl.setCurrentValue(this.brightness, false));
   }
 
   override dispose(): void {
-    clearTimer(this.setup);
+    this.scope.dispose();
     for (const b of [this.ctIntCtrl, this.cieXCtrl, this.cieYCtrl]) b.dispose();
     super.dispose();
   }
@@ -214,10 +211,8 @@ export class TouchColorModePageState extends ChangeNotifier {
   readonly colorModel: ColorSelectedModel;
   readonly cieProvider: CieParamProvider;
   overlay: CieParamBoardState | null = null;
-  private endTimer: TimerHandle | null = null;
-  private disposed = false;
-  private readonly onModel = () => this.copyShownPoint();
-  private readonly onOverlayFlag = () => this.syncOverlay();
+  private endTimer: Release | null = null;
+  private readonly scope = new PageScope();
 
   constructor(private readonly overlayWidth: number) {
     super();
@@ -227,18 +222,14 @@ export class TouchColorModePageState extends ChangeNotifier {
   }
 
   start(): void {
-    this.colorModel.addListener(this.onModel);
-    this.cieProvider.addListener(this.onOverlayFlag);
+    this.scope.listen(this.colorModel, () => this.copyShownPoint());
+    this.scope.listen(this.cieProvider, () => this.syncOverlay());
     this.copyShownPoint();
     this.syncOverlay();
   }
 
   override dispose(): void {
-    this.disposed = true;
-    clearTimer(this.endTimer);
-    this.endTimer = null;
-    this.colorModel.removeListener(this.onModel);
-    this.cieProvider.removeListener(this.onOverlayFlag);
+    this.scope.dispose();
     this.overlay?.dispose();
     this.overlay = null;
     this.chart.dispose();
@@ -256,17 +247,15 @@ export class TouchColorModePageState extends ChangeNotifier {
   }
 
   onChartColour(c: Color): void {
-    clearTimer(this.endTimer);
-    this.endTimer = null;
+    this.endTimer?.();
     const packet = chartColourPacket(c, this.brightness);
     if (!packet) return;
     const operator = AppBleOperator.getInstance();
     if (GlobalProductData.getInstance().isOpenLight) operator.writeMultiCodeToDevice(packet);
     this.lastColour = c;
-    this.endTimer = setTimer(() => {
-      this.endTimer = null;
+    this.endTimer = this.scope.after(CIE_END_MS, () => {
       if (this.lastColour.equals(c)) operator.endFlag = true;
-    }, CIE_END_MS);
+    });
   }
 
   /** The overlay's values, on each board change and on its confirm. */
@@ -286,7 +275,7 @@ export class TouchColorModePageState extends ChangeNotifier {
   }
 
   private syncOverlay(): void {
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     const show = this.cieProvider.isShowBoard;
     if (show && !this.overlay) {
       const apply = (x: number, y: number, b: number) => this.applyValues(x, y, b);

@@ -3,12 +3,13 @@
 // The camera starts only after both consent documents were agreed to and the camera is allowed.
 
 import { centrePixel } from '../../../platform/camera';
-import { clearTimer, setTimer, type TimerHandle } from '../../../platform/clock';
+import { setTimer } from '../../../platform/clock';
 import { unawaited } from '../../../platform/unawaited';
 import { AppBleOperator } from '../../app_tools/app_ble_operator';
 import { BleCodeTools } from '../../app_tools/ble_code_tools';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
 import type { LvCustomTipsState } from '../../views/alert_sheet/lv_custom_tips';
 import { CustomStateButtonState } from '../../views/custom_view/custom_state_button';
@@ -71,14 +72,12 @@ export class CameraCtPageState extends ChangeNotifier {
   readonly paramProvider: CameraParamProvider;
   readonly cpView: CameraParamsState;
   readonly captureButton: CustomStateButtonState;
-  private readoutTimer: TimerHandle | null = null;
-  private disposed = false;
-  private readonly onParamChange = () => this.syncParamWindow();
+  private readonly scope = new PageScope();
 
   constructor(makeCamera?: () => CameraSource) {
     super();
     this.flow = new CameraPermissionFlow(() => {
-      if (!this.disposed) this.notifyListeners();
+      if (!this.scope.disposed) this.notifyListeners();
     }, makeCamera);
     this.ctProvider = lookUpProvider<CameraCtProvider>('CameraCtProvider');
     this.paramProvider = lookUpProvider<CameraParamProvider>('CameraParamProvider');
@@ -96,13 +95,13 @@ export class CameraCtPageState extends ChangeNotifier {
   start(): void {
     this.cpView.start();
     this.captureButton.start();
-    this.paramProvider.addListener(this.onParamChange);
+    this.scope.listen(this.paramProvider, () => this.syncParamWindow());
     this.syncParamWindow();
-    this.readoutTimer = setTimer(() => {
+    this.scope.after(READOUT_SETUP_MS, () => {
       const g = GlobalProductData.getInstance();
       this.paramProvider.brightness = g.allowDecimal ? Math.trunc(g.brightCct / 10) : g.brightCct;
       this.paramProvider.colorTemp = g.colorTemp;
-    }, READOUT_SETUP_MS);
+    });
     this.flow.start();
   }
 
@@ -124,9 +123,7 @@ export class CameraCtPageState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.disposed = true;
-    clearTimer(this.readoutTimer);
-    this.paramProvider.removeListener(this.onParamChange);
+    this.scope.dispose();
     this.paramWindow?.dispose();
     this.paramWindow = null;
     this.cpView.dispose();
@@ -137,7 +134,7 @@ export class CameraCtPageState extends ChangeNotifier {
 
   /** REGET: asks for the system settings when the camera stays refused, else measures. */
   async onCaptureTap(): Promise<void> {
-    if (!(await this.flow.mayCapture()) || this.disposed) return;
+    if (!(await this.flow.mayCapture()) || this.scope.disposed) return;
     this.capturePicture();
   }
 
@@ -192,7 +189,7 @@ export class CameraCtPageState extends ChangeNotifier {
 
   /** The pop-up follows the app-wide flag, which outlives the page. */
   private syncParamWindow(): void {
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     const show = this.paramProvider.isShowCtWin;
     if (show && !this.paramWindow) {
       const g = GlobalProductData.getInstance();

@@ -4,6 +4,7 @@
 import { ProductSwitchBoardEvent } from '../../thirdparts/event_model/app_events';
 import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
 import type { CameraParamProvider } from './camera_param_provider';
 
@@ -14,6 +15,7 @@ export function cameraParamsTexts(provider: CameraParamProvider): { kelvin: stri
 export class CameraParamsState extends ChangeNotifier {
   isMounted = false;
   readonly provider = lookUpProvider<CameraParamProvider>('CameraParamProvider');
+  private readonly scope = new PageScope();
   private tmpS: EventSubscription | null = null;
 
   constructor(private readonly onTap: () => void) {
@@ -22,14 +24,16 @@ export class CameraParamsState extends ChangeNotifier {
 
   start(): void {
     this.isMounted = true;
-    this.tmpS ??= EventBusUtils.getInstance().on(ProductSwitchBoardEvent, () => {
-      if (this.isMounted) this.notifyListeners();
-    });
+    this.tmpS ??= this.scope.own(
+      EventBusUtils.getInstance().on(ProductSwitchBoardEvent, () => {
+        if (this.isMounted) this.notifyListeners();
+      }),
+    );
   }
 
   override dispose(): void {
     this.isMounted = false;
-    this.tmpS?.cancel();
+    this.scope.dispose();
     super.dispose();
   }
 

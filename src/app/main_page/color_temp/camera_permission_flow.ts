@@ -3,11 +3,11 @@
 // REGET asks again and, when the camera stays refused, offers the system settings.
 
 import { PageCamera, type PixelBuffer } from '../../../platform/camera';
-import { clearRepeating, setRepeating, type TimerHandle } from '../../../platform/clock';
 import { platform } from '../../../platform/platform';
 import { unawaited } from '../../../platform/unawaited';
 import { S } from '../../generated/l10n';
 import { GlobalProductData } from '../../single_model/global_product_data';
+import { PageScope, type Release } from '../../thirdparts/toolkit/page_state';
 import { LvCustomTipsState } from '../../views/alert_sheet/lv_custom_tips';
 import { PermissionService } from '../setting_page/permission_tools/permission_service';
 
@@ -28,9 +28,9 @@ export class CameraPermissionFlow {
   cameraController: CameraFeed | null = null;
   /** The dialog shown over the page, if any. */
   dialog: LvCustomTipsState | null = null;
-  private pollTimer: TimerHandle | null = null;
+  private poll: Release | null = null;
   private polling = false;
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor(
     private readonly changed: () => void,
@@ -38,26 +38,26 @@ export class CameraPermissionFlow {
   ) {}
 
   start(): void {
-    this.pollTimer = setRepeating(() => this.runCheckCameraPermission(), CAMERA_CONSENT_POLL_MS);
+    this.poll = this.scope.every(CAMERA_CONSENT_POLL_MS, () => this.runCheckCameraPermission());
     // Once the camera is known to be allowed, the first look at the consent needs no wait.
     if (GlobalProductData.getInstance().hasCameraPermission) this.runCheckCameraPermission();
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.stopPoll();
+    this.scope.dispose();
+    this.poll = null;
     this.dialog = null;
     this.cameraController?.dispose();
     this.cameraController = null;
   }
 
   private stopPoll(): void {
-    clearRepeating(this.pollTimer);
-    this.pollTimer = null;
+    this.poll?.();
+    this.poll = null;
   }
 
   runCheckCameraPermission(): void {
-    if (this.polling || this.disposed) return;
+    if (this.polling || this.scope.disposed) return;
     this.polling = true;
     unawaited(
       (async () => {
@@ -65,7 +65,7 @@ export class CameraPermissionFlow {
           const prefs = platform().prefs;
           const privacy = (await prefs.getBool('agree_privacy')) ?? false;
           const service = (await prefs.getBool('agree_service')) ?? false;
-          if (!privacy || !service || this.disposed || this.pollTimer === null) return;
+          if (!privacy || !service || this.scope.disposed || this.poll === null) return;
           this.stopPoll();
           await this.checkCameraPermission();
         } finally {
@@ -79,7 +79,7 @@ export class CameraPermissionFlow {
   async checkCameraPermission(): Promise<void> {
     const g = GlobalProductData.getInstance();
     const status = await PermissionService.android_CheckCameraPermissionStatus();
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     if (status === 0) {
       g.hasCameraPermission = true;
       await this.askCameraPermissionAgain(true);
@@ -87,9 +87,9 @@ export class CameraPermissionFlow {
     }
     g.hasCameraPermission = false;
     const prefs = platform().prefs;
-    if ((await prefs.getBool(CAMERA_TIPS_KEY)) === true || this.disposed) return;
+    if ((await prefs.getBool(CAMERA_TIPS_KEY)) === true || this.scope.disposed) return;
     await prefs.setBool(CAMERA_TIPS_KEY, true);
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     this.showDialog(S.current.please_grant_camera_permission, S.current.btn_allow, () =>
       unawaited(this.askCameraPermissionAgain(false), 'camera request'),
     );
@@ -99,7 +99,7 @@ export class CameraPermissionFlow {
   async askCameraPermissionAgain(allowed: boolean): Promise<void> {
     if (!allowed) {
       const granted = await PermissionService.android_requestCameraPermission();
-      if (!granted || this.disposed) return;
+      if (!granted || this.scope.disposed) return;
       GlobalProductData.getInstance().hasCameraPermission = true;
     }
     await this.initCamera();
@@ -112,12 +112,12 @@ export class CameraPermissionFlow {
   }
 
   async _initializeCamera(): Promise<void> {
-    if (this.cameraController || this.disposed) return;
+    if (this.cameraController || this.scope.disposed) return;
     const camera = this.makeCamera();
     this.cameraController = camera;
     try {
       const found = await camera.open();
-      if (this.disposed) return;
+      if (this.scope.disposed) return;
       if (!found) {
         console.warn('The page lists no camera');
         return;
@@ -155,7 +155,7 @@ export class CameraPermissionFlow {
     if (!g.hasCameraPermission) {
       g.hasCameraPermission = (await PermissionService.android_CheckCameraPermissionStatus()) === 0;
     }
-    if (this.disposed) return false;
+    if (this.scope.disposed) return false;
     if (tipsShown && !g.hasCameraPermission) {
       this.showDialog(S.current.tips_grant_camera_permission_again, S.current.confirm, () =>
         unawaited(PermissionService.openAppSettings(), 'app settings'),

@@ -46,18 +46,14 @@ export class ColorTempCctControlState extends SteppedBoardState {
   override start(): void {
     super.start();
     if (this.widget.followColorTempEvent && !this.colorTempS) {
-      this.colorTempS = EventBusUtils.getInstance().on(ColorTempEvent, (event) => {
-        this.currentValue = event.kelvin;
-        this.notifyListeners();
-      });
+      this.colorTempS = this.scope.own(
+        EventBusUtils.getInstance().on(ColorTempEvent, (event) => {
+          this.currentValue = event.kelvin;
+          this.notifyListeners();
+        }),
+      );
     }
     this.cctProvider ??= lookUpProvider<CtCctCtrProvider>('CtCctCtrProvider');
-  }
-
-  override dispose(): void {
-    this.colorTempS?.cancel();
-    this.colorTempS = null;
-    super.dispose();
   }
 
   setColorTempValue(kelvin: number): void {

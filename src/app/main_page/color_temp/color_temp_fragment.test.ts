@@ -63,3 +63,13 @@ it.each([
   expect([tab.shownIndex, tab.bottomTabbar.currentIndex]).toEqual([2, 2]);
   tab.dispose();
 });
+
+it('a tab disposed at once runs none of its delayed steps and hears no more events', async () => {
+  await t.select();
+  const tab = new t.m.fragment.ColorTempFragmentState(undefined, camera);
+  tab.start();
+  tab.dispose();
+  t.m.bus.fire(new t.m.events.LanguageChangeEvent());
+  await t.run(2000);
+  expect([tab.buildCount, tab.bottomTabbar.tabList.length]).toEqual([0, 0]);
+});

@@ -2,10 +2,10 @@
 // only by the icon bar at its bottom. The tab sends and stores nothing itself. The parameter and
 // touch pages live as long as the tab; the camera page exists only while it is shown.
 
-import { setTimer } from '../../../platform/clock';
 import { LanguageChangeEvent, ProductSwitchBoardEvent } from '../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { ScreenUtil } from '../../thirdparts/toolkit/screen_util';
 import { LVTabbarType } from '../../views/custom_view/custom_tabbar/lv_tab_bean';
 import { LvTabbarState } from '../../views/custom_view/custom_tabbar/lv_tabbar';
@@ -32,11 +32,8 @@ export class ColorTempFragmentState extends ChangeNotifier {
   cameraPage: CameraCtPageState | null = null;
   /** Counts the tab's rebuilds; the view keys its language-dependent parts on it. */
   buildCount = 0;
-  private langS: EventSubscription | null = null;
-  private tmpS: EventSubscription | null = null;
-  private disposed = false;
+  private readonly scope = new PageScope();
   private barShown = false;
-  private readonly onTabIndex = () => this.rebuildBarSection();
 
   constructor(
     private readonly pictures: SubTabIcons = cameraParamTouchIcons,
@@ -62,34 +59,29 @@ export class ColorTempFragmentState extends ChangeNotifier {
     this.paramPage.start();
     this.touchPage.start();
     this.barShown = true;
-    this.ctTabProvider.addListener(this.onTabIndex);
+    this.scope.listen(this.ctTabProvider, () => this.rebuildBarSection());
     this.rebuildBarSection();
-    setTimer(() => {
-      if (this.disposed) return;
+    this.scope.after(SETUP_MS, () => {
       this.bottomTabbar.normalBgColor = '#1E1F21';
       this.bottomTabbar.selectBgColor = '#313538';
       this.refreshTab();
       this.showPage(CT_SUB_PAGE_PARAM);
-    }, SETUP_MS);
+    });
     const bus = EventBusUtils.getInstance();
-    this.langS = bus.on(LanguageChangeEvent, () => this.rebuild());
-    this.tmpS = bus.on(ProductSwitchBoardEvent, () => this.refreshTab());
-    setTimer(() => {
-      if (this.disposed) return;
+    this.scope.own(bus.on(LanguageChangeEvent, () => this.rebuild()));
+    this.scope.own(bus.on(ProductSwitchBoardEvent, () => this.refreshTab()));
+    this.scope.after(FIRST_REBUILD_MS, () => {
       try {
         this.rebuild();
       } catch (error) {
         console.warn('The colour-temperature tab did not rebuild:', error);
       }
-    }, FIRST_REBUILD_MS);
+    });
   }
 
   override dispose(): void {
-    this.disposed = true;
+    this.scope.dispose();
     this.barShown = false;
-    this.langS?.cancel();
-    this.tmpS?.cancel();
-    this.ctTabProvider.removeListener(this.onTabIndex);
     this.cameraPage?.dispose();
     this.cameraPage = null;
     this.paramPage.dispose();
@@ -116,9 +108,9 @@ export class ColorTempFragmentState extends ChangeNotifier {
   private rebuildBarSection(): void {
     this.barIndex = this.ctTabProvider.tabIndex;
     const index = this.barIndex;
-    setTimer(() => {
+    this.scope.after(SETUP_MS, () => {
       if (this.barShown) this.bottomTabbar.setCurrentIndex(index);
-    }, SETUP_MS);
+    });
   }
 
   /** The sub-tab is remembered for every light, so that a rebuild keeps bar and page together. */
@@ -128,7 +120,7 @@ export class ColorTempFragmentState extends ChangeNotifier {
   }
 
   private showPage(index: number): void {
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     if (index === CT_SUB_PAGE_CAMERA && !this.cameraPage) {
       this.cameraPage = new CameraCtPageState(this.makeCamera);
       this.cameraPage.start();

@@ -51,13 +51,8 @@ export class ColorTempGmControlState extends ValueBoardState {
     super.start();
     if (!this.gmProvider) {
       this.gmProvider = lookUpProvider<CtGmProvider>('CtGmProvider');
-      this.gmProvider.addListener(this.repaint);
+      this.scope.listen(this.gmProvider, this.repaint);
     }
-  }
-
-  override dispose(): void {
-    this.gmProvider?.removeListener(this.repaint);
-    super.dispose();
   }
 
   setCurrentValue(value: number): void {

@@ -3,12 +3,13 @@
 // pager has settled on it. The previous and next buttons report their preset at once, so a button
 // reports it twice (at the tap and when the pager settles).
 
-import { clearRepeating, now, setRepeating, type TimerHandle } from '../../../platform/clock';
+import { now } from '../../../platform/clock';
 import { S } from '../../generated/l10n';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { LanguageChangeEvent, ProductSwitchBoardEvent } from '../../thirdparts/event_model/app_events';
 import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope, type Release } from '../../thirdparts/toolkit/page_state';
 import { isSingleColorTempProduct } from './color_temp_cct_control';
 
 export class CTSceneBarModel {
@@ -49,7 +50,8 @@ export class ColorTempSceneBarState extends ChangeNotifier {
   position = 0;
   /** The page last reported as reached. */
   private settledPage = 0;
-  private tween: TimerHandle | null = null;
+  private readonly scope = new PageScope();
+  private stopTween: Release | null = null;
   private drag: { startX: number; startPosition: number; moves: Array<{ t: number; x: number }> } | null =
     null;
   /** Pixels per page, from the view's width. */
@@ -63,21 +65,23 @@ export class ColorTempSceneBarState extends ChangeNotifier {
 
   start(): void {
     const bus = EventBusUtils.getInstance();
-    this.tmpS ??= bus.on(ProductSwitchBoardEvent, () => {
-      this.isSingleCct = isSingleColorTempProduct(GlobalProductData.getInstance().productName);
-      this.notifyListeners();
-    });
+    this.tmpS ??= this.scope.own(
+      bus.on(ProductSwitchBoardEvent, () => {
+        this.isSingleCct = isSingleColorTempProduct(GlobalProductData.getInstance().productName);
+        this.notifyListeners();
+      }),
+    );
     this.getModelList();
-    this.langS ??= bus.on(LanguageChangeEvent, () => {
-      this.getModelList();
-      this.notifyListeners();
-    });
+    this.langS ??= this.scope.own(
+      bus.on(LanguageChangeEvent, () => {
+        this.getModelList();
+        this.notifyListeners();
+      }),
+    );
   }
 
   override dispose(): void {
-    this.tmpS?.cancel();
-    this.langS?.cancel();
-    this.stopTween();
+    this.scope.dispose();
     super.dispose();
   }
 
@@ -121,7 +125,7 @@ export class ColorTempSceneBarState extends ChangeNotifier {
   }
 
   dragStart(x: number): void {
-    this.stopTween();
+    this.stopTween?.();
     this.drag = { startX: x, startPosition: this.position, moves: [{ t: now(), x }] };
   }
 
@@ -153,25 +157,25 @@ export class ColorTempSceneBarState extends ChangeNotifier {
   }
 
   private animateTo(page: number): void {
-    this.stopTween();
+    this.stopTween?.();
     const from = this.position;
     if (from === page) {
       this.settle(page);
       return;
     }
     const begin = now();
-    this.tween = setRepeating(() => {
+    this.stopTween = this.scope.every(TWEEN_TICK_MS, () => {
       const t = Math.min(1, (now() - begin) / SCENE_TWEEN_MS);
       this.position = from + (page - from) * easeInOut(t);
       if (t >= 1) {
-        this.stopTween();
+        this.stopTween?.();
         this.position = page;
         this.notifyListeners();
         this.settle(page);
         return;
       }
       this.notifyListeners();
-    }, TWEEN_TICK_MS);
+    });
     this.notifyListeners();
   }
 
@@ -181,10 +185,5 @@ export class ColorTempSceneBarState extends ChangeNotifier {
     this.index = page;
     this.notifyListeners();
     this.onSelected(this.modelList[page]);
-  }
-
-  private stopTween(): void {
-    clearRepeating(this.tween);
-    this.tween = null;
   }
 }

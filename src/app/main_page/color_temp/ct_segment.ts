@@ -3,6 +3,7 @@
 
 import type { CommonProvider } from '../../common/common_provider';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
 import { LvDatetimeUtils } from '../../thirdparts/utils/lv_datetime_utils';
 
@@ -73,7 +74,7 @@ export class CtIntSegmentState extends ChangeNotifier {
   lastTapTime = 0;
   readonly values: readonly number[];
   commonProvider: CommonProvider | null = null;
-  private readonly repaint = () => this.notifyListeners();
+  private readonly scope = new PageScope();
 
   constructor(
     private readonly onSelected: (position: number, percent: number) => void,
@@ -86,11 +87,11 @@ export class CtIntSegmentState extends ChangeNotifier {
   start(): void {
     if (this.commonProvider) return;
     this.commonProvider = lookUpProvider<CommonProvider>('CommonProvider');
-    this.commonProvider.addListener(this.repaint);
+    this.scope.listen(this.commonProvider, () => this.notifyListeners());
   }
 
   override dispose(): void {
-    this.commonProvider?.removeListener(this.repaint);
+    this.scope.dispose();
     super.dispose();
   }
 

@@ -1,9 +1,9 @@
 // The pop-up over the touch pad and the camera preview: a compact intensity board, a colour
 // temperature board and APPLY. It keeps the values it was given and changed.
 
-import { setTimer } from '../../../platform/clock';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { ScreenUtil } from '../../thirdparts/toolkit/screen_util';
 import { ColorTempCctControlState, CtBoardType } from './color_temp_cct_control';
 import { ColorTempIntControlState } from './color_temp_int_control';
@@ -27,7 +27,7 @@ export class CtTouchParamWindowState extends ChangeNotifier {
   brightValue: number;
   readonly ctIntControl: ColorTempIntControlState;
   readonly ctCctControl: ColorTempCctControlState;
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor(private readonly options: CtTouchParamWindowOptions) {
     super();
@@ -74,8 +74,7 @@ export class CtTouchParamWindowState extends ChangeNotifier {
   start(): void {
     this.ctIntControl.start();
     this.ctCctControl.start();
-    setTimer(() => {
-      if (this.disposed) return;
+    this.scope.after(SETUP_MS, () => {
       this.ctIntControl.setCurrentValue(Math.trunc(this.brightValue), false);
       this.ctCctControl.setColorTempValue(this.cctValue);
       this.ctCctControl.setColorTempLimit(
@@ -84,11 +83,11 @@ export class CtTouchParamWindowState extends ChangeNotifier {
         GlobalProductData.getInstance().productName,
       );
       this.ctCctControl.setSupportDecimal(false);
-    }, SETUP_MS);
+    });
   }
 
   override dispose(): void {
-    this.disposed = true;
+    this.scope.dispose();
     this.ctIntControl.dispose();
     this.ctCctControl.dispose();
     super.dispose();

@@ -11,9 +11,10 @@ import { LVTabContentType } from '../../models/app_enums';
 import { AppDataSingleton } from '../../single_model/app_data';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { ColorTempEvent, ProductSwitchBoardEvent } from '../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import type { HardwareInfoData } from '../../thirdparts/sqlitetools/tables/hardware_info';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { ColorTempCctControlState, CtBoardType, isSingleColorTempProduct } from './color_temp_cct_control';
 import { ColorTempGmControlState } from './color_temp_gm_control';
 import { ColorTempIntControlState } from './color_temp_int_control';
@@ -45,10 +46,8 @@ export class ParamCtPageState extends ChangeNotifier {
   readonly intSegment: CtIntSegmentState;
   readonly cctSegment = new CtSegmentState();
   readonly sceneBar: ColorTempSceneBarState;
-  private tmpS: EventSubscription | null = null;
-  private disposed = false;
+  private readonly scope = new PageScope();
   private seen = { isResetTab: Number.NaN, brightCct: Number.NaN, colorTemp: Number.NaN };
-  private readonly onGlobalChange = () => this.rebuildChangedSections();
 
   constructor(screenWidth: number) {
     super();
@@ -86,23 +85,21 @@ export class ParamCtPageState extends ChangeNotifier {
 
   start(): void {
     const g = GlobalProductData.getInstance();
-    this.tmpS = EventBusUtils.getInstance().on(ProductSwitchBoardEvent, () => this.onProductSwitch());
+    this.scope.own(EventBusUtils.getInstance().on(ProductSwitchBoardEvent, () => this.onProductSwitch()));
     for (const part of [this.ctICtrol, this.cctCtrol, this.ctGCtrol, this.intSegment, this.sceneBar])
       part.start();
-    this.later(() => {
+    this.scope.after(BOARD_SETUP_MS, () => {
       this.cctValue = g.colorTemp;
       this.brightValue = g.brightCct;
       this.cctCtrol.setColorTempLimit(g.upperLimit, g.lowerLimit, g.productName);
       this.cctCtrol.setSupportDecimal(g.allowDecimal);
     });
-    g.addListener(this.onGlobalChange);
+    this.scope.listen(g, () => this.rebuildChangedSections());
     this.rebuildChangedSections();
   }
 
   override dispose(): void {
-    this.disposed = true;
-    this.tmpS?.cancel();
-    GlobalProductData.getInstance().removeListener(this.onGlobalChange);
+    this.scope.dispose();
     for (const part of [this.ctICtrol, this.cctCtrol, this.ctGCtrol, this.intSegment, this.sceneBar])
       part.dispose();
     super.dispose();
@@ -116,15 +113,8 @@ export class ParamCtPageState extends ChangeNotifier {
     return GlobalProductData.getInstance().productCode !== 0;
   }
 
-  /** A delayed set-up step; it skips boards that are gone. */
-  private later(step: () => void): void {
-    setTimer(() => {
-      if (!this.disposed) step();
-    }, BOARD_SETUP_MS);
-  }
-
   private onProductSwitch(): void {
-    this.later(() => {
+    this.scope.after(BOARD_SETUP_MS, () => {
       const g = GlobalProductData.getInstance();
       this.cctUpper = g.upperLimit;
       this.cctLower = g.lowerLimit;
@@ -148,7 +138,7 @@ export class ParamCtPageState extends ChangeNotifier {
     if (reset) this.buildCctSegment();
     if (reset && g.allowFunctionGm) {
       const gm = g.gmValue;
-      this.later(() => this.ctGCtrol.setCurrentValue(gm));
+      this.scope.after(BOARD_SETUP_MS, () => this.ctGCtrol.setCurrentValue(gm));
     }
     if (intensity || colour || reset) this.notifyListeners();
   }
@@ -157,11 +147,13 @@ export class ParamCtPageState extends ChangeNotifier {
     const g = GlobalProductData.getInstance();
     const bright = g.brightCct;
     const decimal = g.allowDecimal;
-    this.later(() => this.ctICtrol.setCurrentValue(bright, decimal));
+    this.scope.after(BOARD_SETUP_MS, () => this.ctICtrol.setCurrentValue(bright, decimal));
   }
 
   private buildColourSection(): void {
-    this.later(() => this.cctCtrol.setColorTempValue(GlobalProductData.getInstance().colorTemp));
+    this.scope.after(BOARD_SETUP_MS, () =>
+      this.cctCtrol.setColorTempValue(GlobalProductData.getInstance().colorTemp),
+    );
   }
 
   private buildCctSegment(): void {

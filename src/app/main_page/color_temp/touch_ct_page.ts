@@ -1,14 +1,14 @@
 // The touch sub-page: sideways drags step the pad's colour temperature, vertical drags its
 // intensity; the read-out above opens a pop-up of boards. The pad keeps its own pair of values.
 
-import { setTimer } from '../../../platform/clock';
 import { unawaited } from '../../../platform/unawaited';
 import { AppBleOperator } from '../../app_tools/app_ble_operator';
 import { BleCodeTools } from '../../app_tools/ble_code_tools';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { ProductSwitchBoardEvent } from '../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
 import type { CameraParamProvider } from './camera_param_provider';
 import { CameraParamsState } from './camera_params';
@@ -29,9 +29,7 @@ export class TouchCtPageState extends ChangeNotifier {
   paramWindow: CtTouchParamWindowState | null = null;
   readonly cpView: CameraParamsState;
   readonly pad: PadGesture;
-  private psS: EventSubscription | null = null;
-  private tmpS: EventSubscription | null = null;
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor() {
     super();
@@ -54,20 +52,17 @@ export class TouchCtPageState extends ChangeNotifier {
 
   start(): void {
     const bus = EventBusUtils.getInstance();
-    this.psS = bus.on(ProductSwitchBoardEvent, () => this.reloadFromGlobal());
+    this.scope.own(bus.on(ProductSwitchBoardEvent, () => this.reloadFromGlobal()));
     this.cpView.start();
-    setTimer(() => {
-      if (this.disposed) return;
+    this.scope.after(SETUP_MS, () => {
       this.readout.colorTemp = this.touchCct;
       this.readout.brightness = this.touchBright;
-    }, SETUP_MS);
-    this.tmpS = bus.on(ProductSwitchBoardEvent, () => this.notifyListeners());
+    });
+    this.scope.own(bus.on(ProductSwitchBoardEvent, () => this.notifyListeners()));
   }
 
   override dispose(): void {
-    this.disposed = true;
-    this.psS?.cancel();
-    this.tmpS?.cancel();
+    this.scope.dispose();
     this.cpView.dispose();
     this.paramWindow?.dispose();
     super.dispose();

@@ -2,7 +2,6 @@
 // server offers for it, the package board for a tapped one, and the update page for the one to install.
 // While it is open it holds the link's policy in firmware-update mode on that light.
 
-import { setTimer } from '../../../platform/clock';
 import { platform } from '../../../platform/platform';
 import { unawaited } from '../../../platform/unawaited';
 import { AppBleManager } from '../../app_tools/app_ble_manager';
@@ -19,9 +18,10 @@ import {
   OTADeviceInfoEvent,
   OTARefreshHardwareInfoEvent,
 } from '../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
 import type { AppNavigator, PageRoute, PageRouteSpec } from '../../thirdparts/toolkit/navigator';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { h } from '../../thirdparts/toolkit/screen_util';
 import { showToast } from '../../thirdparts/toolkit/toast';
 import { LvTools } from '../../thirdparts/utils/lv_tools';
@@ -68,15 +68,11 @@ export class HardwareUpdateListPageState extends ChangeNotifier {
   );
   reloadFlag = true;
   lightName: string = S.current.no_connect_product;
-  private versionSubscription: EventSubscription | null = null;
-  private refreshSubscription: EventSubscription | null = null;
-  private connectSubscription: EventSubscription | null = null;
   private readonly usageHold = new OtaUsageHold();
-  private disposed = false;
+  private readonly scope = new PageScope();
   /** Counts list requests; only the latest one's answer is taken. */
   private listRequest = 0;
   private wasTop = true;
-  private readonly onNavigatorChange = () => this.checkTopAgain();
 
   constructor(
     private readonly navigator: AppNavigator,
@@ -106,14 +102,16 @@ export class HardwareUpdateListPageState extends ChangeNotifier {
     this.lightName = S.current.no_connect_product;
     this.packageList = [];
     const bus = EventBusUtils.getInstance();
-    this.versionSubscription = bus.on(OTADeviceInfoEvent, (event) =>
-      unawaited(this.getEventInfo(event), 'firmware versions'),
+    this.scope.own(
+      bus.on(OTADeviceInfoEvent, (event) => unawaited(this.getEventInfo(event), 'firmware versions')),
     );
-    this.refreshSubscription = bus.on(OTARefreshHardwareInfoEvent, () => this.onRefreshNotice());
+    this.scope.own(bus.on(OTARefreshHardwareInfoEvent, () => this.onRefreshNotice()));
     // A light that connects after the page opened is named at once, not only by its version report.
-    this.connectSubscription = bus.on(BleConnectEvent, (event) => {
-      if (event.type === 1) unawaited(this.takeLightName(), 'light name');
-    });
+    this.scope.own(
+      bus.on(BleConnectEvent, (event) => {
+        if (event.type === 1) unawaited(this.takeLightName(), 'light name');
+      }),
+    );
     const light = AppBleManager.getInstance().currentDevice;
     if (light) this.lightName = light.advName;
     this.common.setShowHardwarePackageInfo(false);
@@ -121,16 +119,12 @@ export class HardwareUpdateListPageState extends ChangeNotifier {
       this.common.setShowHardwarePackageInfo(false);
       return true;
     };
-    this.navigator.addListener(this.onNavigatorChange);
-    this.later(VERSION_QUERY_DELAY_MS, () => this.engine.ota_getHardwareInfo());
+    this.scope.listen(this.navigator, () => this.checkTopAgain());
+    this.scope.after(VERSION_QUERY_DELAY_MS, () => this.engine.ota_getHardwareInfo());
   }
 
   override dispose(): void {
-    this.disposed = true;
-    this.navigator.removeListener(this.onNavigatorChange);
-    this.versionSubscription?.cancel();
-    this.refreshSubscription?.cancel();
-    this.connectSubscription?.cancel();
+    this.scope.dispose();
     this.usageHold.dispose();
     this.packageBoard.dispose();
     this.pullList.dispose();
@@ -141,27 +135,21 @@ export class HardwareUpdateListPageState extends ChangeNotifier {
 
   /** Back on top after the update page: the policy is held again (the update page may have let it go). */
   private checkTopAgain(): void {
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     const isTop = this.navigator.top === this.route;
     if (isTop && !this.wasTop) this.usageHold.hold();
     this.wasTop = isTop;
   }
 
-  private later(ms: number, step: () => void): void {
-    setTimer(() => {
-      if (!this.disposed) step();
-    }, ms);
-  }
-
   /** The connected light's advertised name, then its record's; false without a connected light. */
   private async takeLightName(): Promise<boolean> {
-    if (this.disposed) return false;
+    if (this.scope.disposed) return false;
     const light = AppBleManager.getInstance().currentDevice;
     if (!light) return false;
     this.lightName = light.advName;
     this.notifyListeners();
     const name = await lightDisplayName();
-    if (this.disposed) return false;
+    if (this.scope.disposed) return false;
     if (name !== null) this.lightName = name;
     this.notifyListeners();
     return true;
@@ -169,7 +157,7 @@ export class HardwareUpdateListPageState extends ChangeNotifier {
 
   async getEventInfo(event: OTADeviceInfoEvent): Promise<void> {
     if (!(await this.takeLightName())) return;
-    this.later(LIST_LOAD_DELAY_MS, () => {
+    this.scope.after(LIST_LOAD_DELAY_MS, () => {
       this.common.setSoftwareVersion(event.softVersion);
       if (this.reloadFlag) unawaited(this.refreshHardwareList(), 'firmware package list');
     });
@@ -177,7 +165,7 @@ export class HardwareUpdateListPageState extends ChangeNotifier {
 
   async refreshHardwareList(): Promise<void> {
     const serial = ++this.listRequest;
-    const current = () => !this.disposed && serial === this.listRequest;
+    const current = () => !this.scope.disposed && serial === this.listRequest;
     try {
       if (!(await LvTools.isNetworkConnected())) {
         if (current()) showToast(S.current.tips_no_network);
@@ -229,7 +217,7 @@ export class HardwareUpdateListPageState extends ChangeNotifier {
     this.selectedIndex = index;
     this.packageBoard.infoModel = this.packageList[index];
     this.common.setShowHardwarePackageInfo(true);
-    this.later(BOARD_REDRAW_DELAY_MS, () => this.packageBoard.updatePackageInfo());
+    this.scope.after(BOARD_REDRAW_DELAY_MS, () => this.packageBoard.updatePackageInfo());
   }
 
   /** Install takes the package the board shows, which a replaced list cannot change under it. */
@@ -247,9 +235,9 @@ export class HardwareUpdateListPageState extends ChangeNotifier {
   }
 
   private onRefreshNotice(): void {
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     showToast(S.current.tips_refresh_product);
-    this.later(REFRESH_NOTICE_DELAY_MS, () => {
+    this.scope.after(REFRESH_NOTICE_DELAY_MS, () => {
       this.reloadFlag = true;
       this.engine.ota_getHardwareInfo();
     });

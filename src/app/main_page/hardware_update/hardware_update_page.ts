@@ -2,7 +2,6 @@
 // what back does while a transfer is under way (it asks before breaking the update off) and what it
 // restores when it is left, by who opened it.
 
-import { setTimer } from '../../../platform/clock';
 import { unawaited } from '../../../platform/unawaited';
 import { AppBleManager } from '../../app_tools/app_ble_manager';
 import { AppBleOperator } from '../../app_tools/app_ble_operator';
@@ -14,9 +13,10 @@ import { FromType, RightBtnType } from '../../models/app_enums';
 import type { HardwarePackageModel } from '../../models/app_model/hardware_package_model';
 import { AppDataSingleton } from '../../single_model/app_data';
 import { OTADeviceInfoEvent, ShowBreakUpdateDialogEvent } from '../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
 import type { AppNavigator, PageRoute } from '../../thirdparts/toolkit/navigator';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { AskAlertSheetState } from '../../views/alert_sheet/ask_alert_sheet';
 import { CustomNavigatorState } from '../../views/custom_view/custom_navigator';
 import { breakableStates, HardwareUpdateShowBoardState } from './hardware_update_show_board';
@@ -53,15 +53,8 @@ export class HardwareUpdatePageState extends ChangeNotifier {
   readonly breakSheet: AskAlertSheetState;
   lightName: string = S.current.no_connect_product;
   versionText = '';
-  private _otaDeviceInfoSubscription: EventSubscription | null = null;
-  private _showBreakUpdateDialogSubscription: EventSubscription | null = null;
   private readonly usageHold = new OtaUsageHold();
-  private disposed = false;
-  private readonly onBeforeUnload = (event: BeforeUnloadEvent) => {
-    if (!this.guardsUnload) return;
-    event.preventDefault();
-    event.returnValue = '';
-  };
+  private readonly scope = new PageScope();
 
   constructor(
     readonly args: HardwareUpdatePageArgs,
@@ -113,46 +106,46 @@ export class HardwareUpdatePageState extends ChangeNotifier {
   start(): void {
     this.usageHold.hold();
     const bus = EventBusUtils.getInstance();
-    this._otaDeviceInfoSubscription = bus.on(OTADeviceInfoEvent, (event) =>
-      unawaited(this.getEventInfo(event), 'firmware versions'),
+    this.scope.own(
+      bus.on(OTADeviceInfoEvent, (event) => unawaited(this.getEventInfo(event), 'firmware versions')),
     );
     this.versionText = this.engine.softVersion;
-    this._showBreakUpdateDialogSubscription = bus.on(ShowBreakUpdateDialogEvent, () =>
-      this.common.setIsShowBreakUpdateDialog(true),
-    );
+    this.scope.own(bus.on(ShowBreakUpdateDialogEvent, () => this.common.setIsShowBreakUpdateDialog(true)));
     const light = AppBleManager.getInstance().currentDevice;
     if (light) this.lightName = light.advName;
     this.common.setIsShowBreakUpdateDialog(false);
     this.board.start();
     this.route.onWillPop = () => this.mayLeave();
-    if (typeof window !== 'undefined') window.addEventListener('beforeunload', this.onBeforeUnload);
+    if (typeof window !== 'undefined')
+      this.scope.on(window, 'beforeunload', (event) => this.onBeforeUnload(event));
+  }
+
+  private onBeforeUnload(event: Event): void {
+    if (!this.guardsUnload) return;
+    event.preventDefault();
+    (event as BeforeUnloadEvent).returnValue = '';
   }
 
   override dispose(): void {
-    this.disposed = true;
-    this._otaDeviceInfoSubscription?.cancel();
-    this._showBreakUpdateDialogSubscription?.cancel();
+    this.scope.dispose();
     this.usageHold.dispose();
     this.board.dispose();
     this.common.setIsShowBreakUpdateDialog(false);
-    if (typeof window !== 'undefined') window.removeEventListener('beforeunload', this.onBeforeUnload);
     super.dispose();
   }
 
   async getEventInfo(event: OTADeviceInfoEvent): Promise<void> {
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     const light = AppBleManager.getInstance().currentDevice;
     if (!light) return;
     this.lightName = light.advName;
     this.notifyListeners();
     const name = await lightDisplayName();
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     if (name !== null) this.lightName = name;
     this.versionText = event.softVersion;
     this.notifyListeners();
-    setTimer(() => {
-      if (!this.disposed) this.common.setSoftwareVersion(event.softVersion);
-    }, VERSION_REDRAW_DELAY_MS);
+    this.scope.after(VERSION_REDRAW_DELAY_MS, () => this.common.setSoftwareVersion(event.softVersion));
   }
 
   /**
@@ -160,7 +153,7 @@ export class HardwareUpdatePageState extends ChangeNotifier {
    * otherwise it restores what the origin needs and lets the page go.
    */
   mayLeave(): boolean {
-    if (this.disposed) return true;
+    if (this.scope.disposed) return true;
     const state = this.engine.otaState;
     if (breakableStates.has(state)) {
       this.common.setIsShowBreakUpdateDialog(true);
@@ -180,19 +173,18 @@ export class HardwareUpdatePageState extends ChangeNotifier {
     this.common.setIsShowBreakUpdateDialog(false);
     if (!apply) return;
     this.engine.stopFirewareUpdate();
-    setTimer(() => {
-      if (this.disposed) return;
+    this.scope.after(BREAK_LEAVE_DELAY_MS, () => {
       if (this.restoresNormal) {
         AppBleOperator.getInstance().usageType = UsageType.normal;
         AppDataSingleton.getInstance().setShowOTAWindow(false);
       }
       this.leave();
-    }, BREAK_LEAVE_DELAY_MS);
+    });
   }
 
   /** Leaves the page when it is still the top one. */
   leave(): void {
-    if (this.disposed || this.navigator.top !== this.route) return;
+    if (this.scope.disposed || this.navigator.top !== this.route) return;
     this.navigator.pop();
   }
 }

@@ -21,8 +21,9 @@ import {
   OTARefreshHardwareInfoEvent,
   ShowBreakUpdateDialogEvent,
 } from '../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { showToast } from '../../thirdparts/toolkit/toast';
 import type { AppFile } from '../../thirdparts/utils/lv_dir_file_utils';
 
@@ -102,10 +103,8 @@ export class HardwareUpdateShowBoardState extends ChangeNotifier {
   /** The last progress taken over from the engine, shown as it came. */
   lastPercent = -1;
   buttonText = '';
-  private percentPs: EventSubscription | null = null;
-  private statePs: EventSubscription | null = null;
   private readonly leavePage: () => void;
-  private disposed = false;
+  private readonly scope = new PageScope();
   private downloading = false;
 
   constructor(options: HardwareUpdateShowBoardOptions) {
@@ -148,8 +147,8 @@ export class HardwareUpdateShowBoardState extends ChangeNotifier {
       EventBusUtils.getInstance().fire(new BleOtaStateEvent(engine.otaState));
     }
     const bus = EventBusUtils.getInstance();
-    this.statePs = bus.on(BleOtaStateEvent, (event) => this.onStateEvent(event.state));
-    this.percentPs = bus.on(OTAPercentEvent, (event) => this.onPercentEvent(event.percent));
+    this.scope.own(bus.on(BleOtaStateEvent, (event) => this.onStateEvent(event.state)));
+    this.scope.own(bus.on(OTAPercentEvent, (event) => this.onPercentEvent(event.percent)));
     // What an earlier visit left in the shared state is not this visit's.
     this.common.setOtaState(engine.otaState);
     this.common.updatePerValue = 0;
@@ -157,14 +156,12 @@ export class HardwareUpdateShowBoardState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.disposed = true;
-    this.statePs?.cancel();
-    this.percentPs?.cancel();
+    this.scope.dispose();
     super.dispose();
   }
 
   private onStateEvent(state: BleOtaState): void {
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     const caption = captionOf(this.engine.otaState);
     if (caption !== null) this.buttonText = caption;
     if (state === BleOtaState.finishDownload) {
@@ -177,7 +174,7 @@ export class HardwareUpdateShowBoardState extends ChangeNotifier {
   }
 
   private onPercentEvent(percent: number): void {
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     if (percent === this.lastPercent && percent !== 100) return;
     this.lastPercent = percent;
     this.common.updatePerValue = percent / 100;
@@ -195,7 +192,7 @@ export class HardwareUpdateShowBoardState extends ChangeNotifier {
 
   /** The state button: download, open the questions, or (again) ask the light into update mode. */
   async btnActionClick(): Promise<void> {
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     switch (this.engine.otaState) {
       case BleOtaState.gotHardwareInfo:
         await this.download();
@@ -255,7 +252,7 @@ export class HardwareUpdateShowBoardState extends ChangeNotifier {
       if (engine.fileSize !== result.bytes) {
         throw new Error(`the stored file has ${engine.fileSize} of ${result.bytes} bytes`);
       }
-      if (this.disposed) {
+      if (this.scope.disposed) {
         engine.otaState = BleOtaState.gotHardwareInfo;
         return;
       }
@@ -263,7 +260,7 @@ export class HardwareUpdateShowBoardState extends ChangeNotifier {
     } catch (error) {
       console.warn('[ota] firmware download failed:', error);
       await emptyFirmwareFolder().catch((e: unknown) => console.warn('[ota] clearing the folder failed:', e));
-      if (this.disposed) engine.otaState = BleOtaState.gotHardwareInfo;
+      if (this.scope.disposed) engine.otaState = BleOtaState.gotHardwareInfo;
       else this.setEngineState(BleOtaState.gotHardwareInfo);
     } finally {
       this.downloading = false;
@@ -272,7 +269,7 @@ export class HardwareUpdateShowBoardState extends ChangeNotifier {
 
   /** "Next": the next question, or after the third the update-mode entry. */
   next(): void {
-    if (this.disposed || this.askTipIndex < 0 || this.askTipIndex > 2) return;
+    if (this.scope.disposed || this.askTipIndex < 0 || this.askTipIndex > 2) return;
     if (this.askTipIndex < 2) {
       this.askTipIndex += 1;
       this.notifyListeners();
@@ -286,7 +283,7 @@ export class HardwareUpdateShowBoardState extends ChangeNotifier {
 
   /** "Back" in the questions: start again with the download. */
   back(): void {
-    if (this.disposed || this.askTipIndex < 0 || this.askTipIndex > 2) return;
+    if (this.scope.disposed || this.askTipIndex < 0 || this.askTipIndex > 2) return;
     this.askTipIndex = -1;
     this.notifyListeners();
     this.setEngineState(BleOtaState.gotHardwareInfo);

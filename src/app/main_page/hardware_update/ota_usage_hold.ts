@@ -5,7 +5,8 @@ import { AppBleManager } from '../../app_tools/app_ble_manager';
 import { AppBleOperator } from '../../app_tools/app_ble_operator';
 import { UsageType } from '../../app_tools/ble_link_types';
 import { BleConnectEvent } from '../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
+import { PageScope, type Release } from '../../thirdparts/toolkit/page_state';
 
 /** Pins the policy to the connected light; false when no light is connected. */
 export function pinUpdatePolicy(): boolean {
@@ -18,22 +19,22 @@ export function pinUpdatePolicy(): boolean {
 }
 
 export class OtaUsageHold {
-  private waiting: EventSubscription | null = null;
-  private released = false;
+  private readonly scope = new PageScope();
+  private stopWaiting: Release | null = null;
 
   /** Pins the policy now, or as soon as a light connects. */
   hold(): void {
-    if (this.released || pinUpdatePolicy() || this.waiting) return;
-    this.waiting = EventBusUtils.getInstance().on(BleConnectEvent, (event) => {
-      if (this.released || event.type !== 1 || !pinUpdatePolicy()) return;
-      this.waiting?.cancel();
-      this.waiting = null;
+    if (this.scope.disposed || pinUpdatePolicy() || this.stopWaiting) return;
+    const waiting = EventBusUtils.getInstance().on(BleConnectEvent, (event) => {
+      if (this.scope.disposed || event.type !== 1 || !pinUpdatePolicy()) return;
+      this.stopWaiting?.();
+      this.stopWaiting = null;
     });
+    this.stopWaiting = this.scope.onDispose(() => waiting.cancel());
   }
 
   dispose(): void {
-    this.released = true;
-    this.waiting?.cancel();
-    this.waiting = null;
+    this.scope.dispose();
+    this.stopWaiting = null;
   }
 }

@@ -1,7 +1,6 @@
 // One preset list (collected, colour temperature, HSI or effect): loads its rows, applies a preset by
 // a tap, opens the value editor from a value cell and raises the row actions' overlays.
 
-import { setTimer } from '../../../platform/clock';
 import { unawaited } from '../../../platform/unawaited';
 import { AppBleManager } from '../../app_tools/app_ble_manager';
 import { S } from '../../generated/l10n';
@@ -10,8 +9,9 @@ import { AppDataSingleton } from '../../single_model/app_data';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { PresetBean } from '../../single_model/preset_bean';
 import { PresetPageEvent, ProductSwitchBoardEvent } from '../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { showToast } from '../../thirdparts/toolkit/toast';
 import { LvDatetimeUtils } from '../../thirdparts/utils/lv_datetime_utils';
 import { COLLECT_EDIT_SOURCE, type PresetMainProvider, type PresetSubProvider } from './preset_providers';
@@ -100,10 +100,7 @@ const collectFace = '#B5BEC9';
 export class PresetListPageState extends ChangeNotifier {
   presetList: PresetBean[] = [];
   hasNotifier = false;
-  private tmpS: EventSubscription | null = null;
-  private tmpSPs: EventSubscription | null = null;
-  private disposed = false;
-  private readonly onRefresh = () => this.notifyListeners();
+  private readonly scope = new PageScope();
 
   constructor(
     readonly pageType: PresetPageType,
@@ -119,37 +116,36 @@ export class PresetListPageState extends ChangeNotifier {
 
   start(): void {
     this.addNotifier();
-    this.tmpSPs = EventBusUtils.getInstance().on(ProductSwitchBoardEvent, () =>
-      unawaited(this.loadListData(), 'preset list load'),
+    this.scope.own(
+      EventBusUtils.getInstance().on(ProductSwitchBoardEvent, () =>
+        unawaited(this.loadListData(), 'preset list load'),
+      ),
     );
-    this.sub.addListener(this.onRefresh);
-    setTimer(() => unawaited(this.loadListData(), 'preset list load'), LIST_FIRST_LOAD_MS);
+    this.scope.listen(this.sub, () => this.notifyListeners());
+    this.scope.after(LIST_FIRST_LOAD_MS, () => unawaited(this.loadListData(), 'preset list load'));
   }
 
   addNotifier(): void {
     if (this.hasNotifier) return;
-    this.tmpS = EventBusUtils.getInstance().on(PresetPageEvent, (event) => {
-      if (event.pageType === this.pageType) unawaited(this.loadListData(), 'preset list load');
-    });
+    this.scope.own(
+      EventBusUtils.getInstance().on(PresetPageEvent, (event) => {
+        if (event.pageType === this.pageType) unawaited(this.loadListData(), 'preset list load');
+      }),
+    );
     this.hasNotifier = true;
   }
 
   override dispose(): void {
-    this.disposed = true;
-    this.tmpS?.cancel();
-    this.tmpSPs?.cancel();
-    this.tmpS = null;
-    this.tmpSPs = null;
-    this.sub.removeListener(this.onRefresh);
+    this.scope.dispose();
     super.dispose();
   }
 
   /** A load answering after the list is gone is dropped. */
   async loadListData(): Promise<void> {
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     const kind = kinds[this.pageType];
     const rows = await AppBleManager.getInstance().database.getPresetModelList(kind.collect, kind.setType);
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     this.presetList = rows.map((row) => PresetBean.translateDataToBean(row, new PresetBean()));
     this.sub.setRefreshTime(LvDatetimeUtils.getCurrMillTimeStamp());
   }

@@ -1,7 +1,6 @@
 // The preset page: saves the selected light's current setting as a preset, shows the four preset
 // lists by a tab row, and hosts the editor, rename and delete overlays the lists raise.
 
-import { setTimer } from '../../../platform/clock';
 import { FifoLock } from '../../../platform/fifo_lock';
 import { unawaited } from '../../../platform/unawaited';
 import { AppBleManager, shownNameOfRecord } from '../../app_tools/app_ble_manager';
@@ -20,6 +19,7 @@ import {
 import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import type { HardwareInfoData } from '../../thirdparts/sqlitetools/tables/hardware_info';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
 import { h, w } from '../../thirdparts/toolkit/screen_util';
 import { showToast } from '../../thirdparts/toolkit/toast';
@@ -76,11 +76,9 @@ export class PresetPageState extends ChangeNotifier {
   editor: PresetParamAlertState | null = null;
   renameAlert: LvCustomEditAlertState | null = null;
   delAlert: AskAlertSheetState | null = null;
-  private disposed = false;
+  private readonly scope = new PageScope();
   /** A save reads the light's last-preset rows only after the save before it wrote them. */
   private readonly saves = new FifoLock();
-  private readonly onMainChange = () => this.syncOverlays();
-  private readonly onGlobalChange = () => this.notifyListeners();
 
   constructor(
     fromType: number,
@@ -126,11 +124,10 @@ export class PresetPageState extends ChangeNotifier {
       lookUpProvider<ProductSwitchProvider>('ProductSwitchProvider'),
     );
     this.topDeviceListHost.start();
-    GlobalProductData.getInstance().addListener(this.onGlobalChange);
-    this.main.addListener(this.onMainChange);
+    this.scope.listen(GlobalProductData.getInstance(), () => this.notifyListeners());
+    this.scope.listen(this.main, () => this.syncOverlays());
     this.list.start();
-    setTimer(() => {
-      if (this.disposed) return;
+    this.scope.after(PAGE_SETUP_MS, () => {
       this.myTabbar.normalFontSize = 15;
       this.myTabbar.selectFontSize = 20;
       this.refreshTabBar(GlobalProductData.getInstance().productCode);
@@ -139,16 +136,14 @@ export class PresetPageState extends ChangeNotifier {
         this.psBoard.refreshBoardInfo(shownNameOfSelected(g), boardChannelText(g.chValue), g.isOpenLight),
         'preset page board',
       );
-    }, PAGE_SETUP_MS);
+    });
     // Overlays left raised when the page was last left show again.
     this.syncOverlays();
   }
 
   override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.main.removeListener(this.onMainChange);
-    GlobalProductData.getInstance().removeListener(this.onGlobalChange);
+    if (this.scope.disposed) return;
+    this.scope.dispose();
     this.list.dispose();
     this.editor?.dispose();
     this.psBoard.dispose();
@@ -165,7 +160,7 @@ export class PresetPageState extends ChangeNotifier {
 
   /** Shows a tab's list; a list shown again starts afresh and loads anew. */
   private showTab(index: number): void {
-    if (this.disposed || index === this.viewIndex) return;
+    if (this.scope.disposed || index === this.viewIndex) return;
     this.list.dispose();
     this.swipeGroup.closeAll();
     this.viewIndex = index;
@@ -251,8 +246,7 @@ export class PresetPageState extends ChangeNotifier {
       this.saves.run(() => this.saveData(saveType)),
       'save preset',
     );
-    setTimer(() => {
-      if (this.disposed) return;
+    this.scope.after(SAVE_RELOAD_MS, () => {
       const index = saveType + 1;
       if (index < this.tabCount) {
         this.myTabbar.setCurrentIndex(index);
@@ -261,7 +255,7 @@ export class PresetPageState extends ChangeNotifier {
       if (index === this.viewIndex)
         EventBusUtils.getInstance().fire(new PresetPageEvent(presetPageTypes[index]));
       else this.showTab(index);
-    }, SAVE_RELOAD_MS);
+    });
   }
 
   private async saveData(saveType: number): Promise<void> {
@@ -336,7 +330,7 @@ export class PresetPageState extends ChangeNotifier {
 
   /** Makes or drops each overlay as its flag in the shared holder says. */
   private syncOverlays(): void {
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     const m = this.main;
     if (m.isShowEditData) {
       if (!this.editor || this.editor.presetBean !== m.presetBean) {

@@ -1,7 +1,6 @@
 // The preset value editor: the boards of the preset's kind preview on the selected light while they
 // move; APPLY hands the boards' values to the page, which stores them and closes the editor.
 
-import { setTimer } from '../../../platform/clock';
 import { unawaited } from '../../../platform/unawaited';
 import { AppBleOperator } from '../../app_tools/app_ble_operator';
 import { BleCodeTools } from '../../app_tools/ble_code_tools';
@@ -9,6 +8,7 @@ import { GlobalProductData } from '../../single_model/global_product_data';
 import type { PresetBean } from '../../single_model/preset_bean';
 import { presetPackets } from '../../single_model/preset_operations';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { LVColorUtil } from '../../thirdparts/utils/lv_color_util';
 import {
   CmHueBoardType,
@@ -66,7 +66,7 @@ export class PresetParamAlertState extends ChangeNotifier {
   hue = 0;
   sat = 0;
   speed = 0;
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor(
     readonly presetBean: PresetBean,
@@ -138,13 +138,11 @@ export class PresetParamAlertState extends ChangeNotifier {
 
   start(): void {
     for (const board of this.boards()) board.start();
-    setTimer(() => {
-      if (!this.disposed) this.setUp();
-    }, EDITOR_SETUP_MS);
+    this.scope.after(EDITOR_SETUP_MS, () => this.setUp());
   }
 
   override dispose(): void {
-    this.disposed = true;
+    this.scope.dispose();
     for (const board of this.boards()) board.dispose();
     super.dispose();
   }

@@ -17,6 +17,7 @@ import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import type { HardwareInfoData } from '../../thirdparts/sqlitetools/tables/hardware_info';
 import type { SceneBigItemData } from '../../thirdparts/sqlitetools/tables/scene_model';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { h } from '../../thirdparts/toolkit/screen_util';
 import { showToast } from '../../thirdparts/toolkit/toast';
 import { LvDatetimeUtils } from '../../thirdparts/utils/lv_datetime_utils';
@@ -88,9 +89,8 @@ export class SceneDetailPageState extends ChangeNotifier {
   delOneAlert: AskAlertSheetState | null = null;
   renameAlert: LvCustomEditAlertState | null = null;
   sameChannelAlert: SameChannelAlert | null = null;
-  private disposed = false;
+  private readonly scope = new PageScope();
   private creating: Promise<void> | null = null;
-  private readonly onProviderChange = () => this.syncOverlays();
 
   constructor(
     bigModelId: number,
@@ -110,16 +110,15 @@ export class SceneDetailPageState extends ChangeNotifier {
   }
 
   start(): void {
-    this.provider.addListener(this.onProviderChange);
+    this.scope.listen(this.provider, () => this.syncOverlays());
     this.handle(this.getCurrentBigScene(), 'scene row');
     this.handle(this.getDetailList(), 'scene lights');
     this.syncOverlays();
   }
 
   override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.provider.removeListener(this.onProviderChange);
+    if (this.scope.disposed) return;
+    this.scope.dispose();
     this.provider.setIsShowParamBoard(false);
     for (const row of this.rows) row.dispose();
     this.swipeGroup.dispose();
@@ -128,7 +127,7 @@ export class SceneDetailPageState extends ChangeNotifier {
   }
 
   get isDisposed(): boolean {
-    return this.disposed;
+    return this.scope.disposed;
   }
 
   private get db() {
@@ -141,7 +140,7 @@ export class SceneDetailPageState extends ChangeNotifier {
   }
 
   private repaint(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (!this.scope.disposed) this.notifyListeners();
   }
 
   async getCurrentBigScene(): Promise<void> {
@@ -162,7 +161,7 @@ export class SceneDetailPageState extends ChangeNotifier {
     }
     // Issued after any write above, so it sees that write.
     const rows = await db.getHoldSmallSceneList(this.bigModelId);
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     const list = rows.map((row) => SceneItemBean.toBean(row));
     checkSameChannel(list);
     this.detailList = list;
@@ -232,12 +231,11 @@ export class SceneDetailPageState extends ChangeNotifier {
   private onOpenClick(id: number, on: boolean): void {
     const tapped = this.findItem(id);
     this.handle(this.getDetailList(), 'scene lights');
-    setTimer(() => {
-      if (this.disposed) return;
+    this.scope.after(ROW_ACTION_MS, () => {
       this.currentItem = this.findItem(id) ?? this.currentItem;
       const light = this.findItem(id) ?? tapped;
       if (light) this.handle(this.sendBleCodeOpenLight(on, light), 'switch one light');
-    }, ROW_ACTION_MS);
+    });
   }
 
   private onParamClick(id: number): void {
@@ -254,7 +252,7 @@ export class SceneDetailPageState extends ChangeNotifier {
     this.currentItem = this.detailList.find((item) => item.modelId === id) ?? this.currentItem;
     const item = this.currentItem;
     const result = await this.host.openSelectDevicePage(item.modelId);
-    if (result === undefined || this.disposed) return;
+    if (result === undefined || this.scope.disposed) return;
     const choice = parseProductChoice(result);
     if (!choice) throw new Error(`The product page answered "${result}", not "name|code|channel"`);
     const { name, code, channel } = choice;
@@ -281,9 +279,7 @@ export class SceneDetailPageState extends ChangeNotifier {
     item.channel = channel;
     item.isSupportGm = isSupportGm;
     this.currentItem = item;
-    setTimer(() => {
-      if (!this.disposed) this.handle(this.getDetailList(), 'scene lights');
-    }, ROW_ACTION_MS);
+    this.scope.after(ROW_ACTION_MS, () => this.handle(this.getDetailList(), 'scene lights'));
   }
 
   // ---- the header row
@@ -369,7 +365,7 @@ export class SceneDetailPageState extends ChangeNotifier {
       throw error;
     }
     this.title = name;
-    if (!this.disposed) this.myNavigator.updateNavigatorTitle(name);
+    if (!this.scope.disposed) this.myNavigator.updateNavigatorTitle(name);
     this.provider.setIsShowEditName(false);
   }
 
@@ -380,8 +376,9 @@ export class SceneDetailPageState extends ChangeNotifier {
     }
     const ids = this.detailList.filter((item) => item.isSelected).map((item) => item.modelId);
     this.handle(this.db.deleteManySmallScene(ids), 'delete ticked lights');
+    // Not the page's timer alone: the shared flag is lowered even when the page has gone meanwhile.
     setTimer(() => {
-      if (!this.disposed) this.handle(this.getDetailList(), 'scene lights');
+      if (!this.scope.disposed) this.handle(this.getDetailList(), 'scene lights');
       this.provider.setIsShowDelAlert(false);
     }, DELETE_RELOAD_MS);
   }
@@ -389,16 +386,14 @@ export class SceneDetailPageState extends ChangeNotifier {
   private onDeleteOneAnswer(id: number, yes: boolean): void {
     if (yes) {
       this.handle(this.db.deleteSmallScene(id), 'delete light');
-      setTimer(() => {
-        if (!this.disposed) this.handle(this.getDetailList(), 'scene lights');
-      }, DELETE_RELOAD_MS);
+      this.scope.after(DELETE_RELOAD_MS, () => this.handle(this.getDetailList(), 'scene lights'));
     }
     this.provider.setIsShowDelSceneAlert(false);
   }
 
   /** Makes or drops each dialog as its flag says. */
   private syncOverlays(): void {
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     const p = this.provider;
     const s = S.current;
     const screenHeight = this.host.screenHeight;

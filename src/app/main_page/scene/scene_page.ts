@@ -6,9 +6,10 @@ import { AppBleManager } from '../../app_tools/app_ble_manager';
 import { S } from '../../generated/l10n';
 import { AppDataSingleton } from '../../single_model/app_data';
 import { SceneBigEvent } from '../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import type { SceneBigItemData } from '../../thirdparts/sqlitetools/tables/scene_model';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { h } from '../../thirdparts/toolkit/screen_util';
 import { AskAlertSheetState } from '../../views/alert_sheet/ask_alert_sheet';
 import { SwipeRowGroup } from '../../views/swipe_list/swipe_row_group';
@@ -25,7 +26,7 @@ export class ScenePageFragmentState extends ChangeNotifier {
   alert: AskAlertSheetState | null = null;
   isActive = false;
   readonly swipeGroup = new SwipeRowGroup({ singleOpen: true, closeOnAction: true });
-  private tmpS: EventSubscription | null = null;
+  private readonly scope = new PageScope();
 
   constructor(private readonly host: ScenePageHost) {
     super();
@@ -35,16 +36,17 @@ export class ScenePageFragmentState extends ChangeNotifier {
     this.isActive = true;
     this.swipeGroup.start();
     unawaited(this.getSceneDataList(), 'scene list');
-    this.tmpS = EventBusUtils.getInstance().on(SceneBigEvent, () => {
-      this.repaint();
-      unawaited(this.getSceneDataList(), 'scene list');
-    });
+    this.scope.own(
+      EventBusUtils.getInstance().on(SceneBigEvent, () => {
+        this.repaint();
+        unawaited(this.getSceneDataList(), 'scene list');
+      }),
+    );
   }
 
   override dispose(): void {
     this.isActive = false;
-    this.tmpS?.cancel();
-    this.tmpS = null;
+    this.scope.dispose();
     super.dispose();
   }
 

@@ -10,6 +10,7 @@ import { AppVersionBean } from '../../models/app_model/app_version_bean';
 import { AppDataSingleton } from '../../single_model/app_data';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { showToast } from '../../thirdparts/toolkit/toast';
 import { contentServerGet } from '../../thirdparts/utils/content_server';
 import { LvTools } from '../../thirdparts/utils/lv_tools';
@@ -33,7 +34,7 @@ export class AboutUsPageState extends ChangeNotifier {
   readonly updateBoard: AppUpdateBoardState;
   /** The maker's lines, once the host has told them. */
   maker: MakerInfo | null = null;
-  private disposed = false;
+  private readonly scope = new PageScope();
   private checking = false;
 
   constructor(private readonly host: AboutUsPageHost) {
@@ -50,17 +51,18 @@ export class AboutUsPageState extends ChangeNotifier {
     unawaited(
       platform()
         .device.makerInfo()
-        .then((info) => {
-          if (this.disposed) return;
-          this.maker = info;
-          this.notifyListeners();
-        }),
+        .then(
+          this.scope.guard((info: MakerInfo) => {
+            this.maker = info;
+            this.notifyListeners();
+          }),
+        ),
       'maker lines',
     );
   }
 
   override dispose(): void {
-    this.disposed = true;
+    this.scope.dispose();
     this.myNavigator.dispose();
     super.dispose();
   }

@@ -10,6 +10,7 @@ import { AppDataSingleton } from '../../single_model/app_data';
 import { BlueScanEvent } from '../../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { CustomNavigatorState } from '../../views/custom_view/custom_navigator';
 import { PermissionModel } from './permission_tools/permission_model';
 import { PermissionService, PermissionType } from './permission_tools/permission_service';
@@ -27,8 +28,7 @@ export class PermissionManagePageState extends ChangeNotifier {
   readonly permissionList: PermissionModel[];
   /** The rows by their model's key; the re-check reaches a row through it. */
   readonly itemList = new Map<number, PermissionItemState>();
-  private stopLifecycle: (() => void) | null = null;
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor(private readonly close: () => void) {
     super();
@@ -64,16 +64,14 @@ export class PermissionManagePageState extends ChangeNotifier {
   }
 
   start(): void {
-    this.stopLifecycle = onAppLifecycle((state) => this.didChangeAppLifecycleState(state));
+    this.scope.onDispose(onAppLifecycle((state) => this.didChangeAppLifecycleState(state)));
     unawaited(this.checkHoldPermissions(), 'permission check');
   }
 
   /** Leaving the page always asks the device list to check and scan again. */
   override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.stopLifecycle?.();
-    this.stopLifecycle = null;
+    if (this.scope.disposed) return;
+    this.scope.dispose();
     for (const item of this.itemList.values()) item.dispose();
     this.myNavigator.dispose();
     super.dispose();
@@ -81,7 +79,7 @@ export class PermissionManagePageState extends ChangeNotifier {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     if (state === 'resumed') {
       this.notifyListeners();
       unawaited(this.checkHoldPermissions(), 'permission check');
@@ -101,7 +99,7 @@ export class PermissionManagePageState extends ChangeNotifier {
       return false;
     });
     const storage = await PermissionService.checkAccessReadExternalStoragePermission();
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     const held: Record<PermissionType, boolean> = {
       // An adapter the app may not read counts as on.
       [PermissionType.PermissionTypeSysBle]: adapter === 'on' || adapter === 'unauthorized',

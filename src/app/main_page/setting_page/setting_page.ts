@@ -9,8 +9,9 @@ import { makerSiteAddress } from '../../common/maker_site';
 import { S } from '../../generated/l10n';
 import { AppDataSingleton } from '../../single_model/app_data';
 import { LanguageChangeEvent } from '../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { showToast } from '../../thirdparts/toolkit/toast';
 import { contentServerBase } from '../../thirdparts/utils/content_server';
 import { LanguageListViewState } from '../../views/custom_view/language_list_view';
@@ -51,9 +52,8 @@ export class SettingPageState extends ChangeNotifier {
   ];
   settingList: SettingModel[] = [];
   readonly provider = new SettingProvider();
-  private languageSub: EventSubscription | null = null;
   private _languageList: LanguageListViewState | null = null;
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor(private readonly host: SettingPageHost) {
     super();
@@ -62,20 +62,18 @@ export class SettingPageState extends ChangeNotifier {
   start(): void {
     this.refreshListData();
     this.releasePinnedLight();
-    this.languageSub = EventBusUtils.getInstance().on(LanguageChangeEvent, () => this.setState());
+    this.scope.own(EventBusUtils.getInstance().on(LanguageChangeEvent, () => this.setState()));
   }
 
   override dispose(): void {
-    this.disposed = true;
-    this.languageSub?.cancel();
-    this.languageSub = null;
+    this.scope.dispose();
     this.provider.dispose();
     super.dispose();
   }
 
   /** The pages above have gone. */
   didBecomeTop(): void {
-    if (!this.disposed) this.releasePinnedLight();
+    if (!this.scope.disposed) this.releasePinnedLight();
   }
 
   private releasePinnedLight(): void {
@@ -88,7 +86,7 @@ export class SettingPageState extends ChangeNotifier {
 
   /** Redraws with every name read again in the current language. */
   setState(): void {
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     this.refreshListData();
     this.notifyListeners();
   }
@@ -128,7 +126,7 @@ export class SettingPageState extends ChangeNotifier {
   onLanguageChosen(_name: string, index: number): void {
     chooseLanguage(index, () => {
       // A page closed within the 200 ms has nothing to redraw; the change notice still goes out.
-      if (this.disposed) return;
+      if (this.scope.disposed) return;
       this.refreshListData();
       this.provider.isShowLan = false;
       this.setState();
@@ -203,7 +201,7 @@ export class SettingPageState extends ChangeNotifier {
     unawaited(
       args.then(
         (page) => {
-          if (!this.disposed) this.host.openWebPage(page);
+          if (!this.scope.disposed) this.host.openWebPage(page);
         },
         (error: unknown) => {
           showToast((error as Error).message);

@@ -12,8 +12,9 @@ import type { SpecialEffectModel } from '../../models/app_model/special_effect_m
 import { AppDataSingleton } from '../../single_model/app_data';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { AppCommonEvent, ProductSwitchBoardEvent } from '../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { contentServerGet } from '../../thirdparts/utils/content_server';
 import { ColorTempIntControlState } from '../color_temp/color_temp_int_control';
 import { CtIntBoardType } from '../color_temp/color_temp_providers';
@@ -59,8 +60,7 @@ export class SpecialEffectFragmentState extends ChangeNotifier {
   brightness: number;
   readonly ctIntCtrol: ColorTempIntControlState;
   readonly spspCtrol: SpecialSpeedControlState;
-  private tmpS: EventSubscription | null = null;
-  private unlisten: (() => void) | null = null;
+  private readonly scope = new PageScope();
 
   constructor(
     private readonly openRoute: (name: string) => void,
@@ -97,9 +97,9 @@ export class SpecialEffectFragmentState extends ChangeNotifier {
   start(): void {
     this.ctIntCtrol.start();
     this.spspCtrol.start();
-    this.tmpS = EventBusUtils.getInstance().on(ProductSwitchBoardEvent, () => this.onBoardEvent());
-    this.unlisten = GlobalProductData.getInstance().subscribe(() => this.notifyListeners());
-    setTimer(() => this.setBoards(), BOARD_SET_MS);
+    this.scope.own(EventBusUtils.getInstance().on(ProductSwitchBoardEvent, () => this.onBoardEvent()));
+    this.scope.listen(GlobalProductData.getInstance(), () => this.notifyListeners());
+    this.scope.after(BOARD_SET_MS, () => this.setBoards());
     // With no selected light the tab shows the code-0 list and downloads nothing.
     if (AppBleManager.getInstance().selectedDevice) {
       setTimer(() => unawaited(requestMusicProductList(), 'music products'), PRODUCT_LIST_MS);
@@ -107,10 +107,7 @@ export class SpecialEffectFragmentState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.tmpS?.cancel();
-    this.tmpS = null;
-    this.unlisten?.();
-    this.unlisten = null;
+    this.scope.dispose();
     this.ctIntCtrol.dispose();
     this.spspCtrol.dispose();
     super.dispose();

@@ -2,9 +2,9 @@
 // the centre the saturation. The chosen point, hue and saturation live in the app-wide CommonProvider,
 // so every wheel shows the same marker.
 
-import { clearTimer, setTimer, type TimerHandle } from '../../../platform/clock';
 import type { CommonProvider, Offset } from '../../common/common_provider';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope, type Release } from '../../thirdparts/toolkit/page_state';
 import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
 import type { Color } from '../../thirdparts/utils/color';
 
@@ -58,8 +58,8 @@ export class CircleColorPickerState extends ChangeNotifier {
   radius: number | null = null;
 
   private measureBox: (() => BoxSize | null) | null = null;
-  private refreshTimer: TimerHandle | null = null;
-  private mounted = true;
+  private readonly scope = new PageScope();
+  private refreshTimer: Release | null = null;
   private dragging = false;
 
   constructor(options: CircleColorPickerOptions) {
@@ -73,16 +73,14 @@ export class CircleColorPickerState extends ChangeNotifier {
 
   /** The marker shows once the box has been laid out. */
   start(): void {
-    clearTimer(this.refreshTimer);
-    this.refreshTimer = setTimer(() => {
-      this.refreshTimer = null;
-      this.refreshCurrentColor(this.myColor);
-    }, WHEEL_REFRESH_DELAY_MS);
+    this.refreshTimer?.();
+    this.refreshTimer = this.scope.after(WHEEL_REFRESH_DELAY_MS, () =>
+      this.refreshCurrentColor(this.myColor),
+    );
   }
 
   override dispose(): void {
-    this.mounted = false;
-    clearTimer(this.refreshTimer);
+    this.scope.dispose();
     this.refreshTimer = null;
     this.measureBox = null;
     super.dispose();
@@ -145,7 +143,7 @@ export class CircleColorPickerState extends ChangeNotifier {
 
   refreshCurrentColor(color: Color): void {
     const point = this.calculatePositionFromColor(color);
-    if (!this.mounted) return;
+    if (this.scope.disposed) return;
     const { hue, saturation } = colorToHueSaturation(color);
     this.common.updateColorPicker(point, hue, saturation);
   }

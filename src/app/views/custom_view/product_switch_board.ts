@@ -15,8 +15,9 @@ import {
   LanguageChangeEvent,
   ProductSwitchBoardRefreshEvent,
 } from '../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
 import { LvDatetimeUtils } from '../../thirdparts/utils/lv_datetime_utils';
 import type { ProductSwitchProvider } from './product_switch_provider';
@@ -62,7 +63,7 @@ export class ProductSwitchBoardState extends ChangeNotifier {
   nameText = '';
   chText = '';
   lastSwitchTime = 0;
-  private subscriptions: EventSubscription[] = [];
+  private readonly scope = new PageScope();
   private started = false;
 
   constructor(options: ProductSwitchBoardOptions) {
@@ -80,17 +81,14 @@ export class ProductSwitchBoardState extends ChangeNotifier {
     this.getLanguage();
     this.nameText = S.current.select_product;
     const bus = EventBusUtils.getInstance();
-    this.subscriptions = [
-      bus.on(LanguageChangeEvent, () => this.getLanguage()),
-      bus.on(ProductSwitchBoardRefreshEvent, (event) => this.onRefreshEvent(event)),
-      bus.on(BleCodeEvent, (event) => this.onCodeEvent(event)),
-      bus.on(BleConnectEvent, () => this.provider.notifyListeners()),
-    ];
+    this.scope.own(bus.on(LanguageChangeEvent, () => this.getLanguage()));
+    this.scope.own(bus.on(ProductSwitchBoardRefreshEvent, (event) => this.onRefreshEvent(event)));
+    this.scope.own(bus.on(BleCodeEvent, (event) => this.onCodeEvent(event)));
+    this.scope.own(bus.on(BleConnectEvent, () => this.provider.notifyListeners()));
   }
 
   override dispose(): void {
-    for (const subscription of this.subscriptions) subscription.cancel();
-    this.subscriptions = [];
+    this.scope.dispose();
     super.dispose();
   }
 

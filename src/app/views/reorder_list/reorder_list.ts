@@ -1,8 +1,8 @@
 // A list whose rows a long press picks up and a drag moves. The owner is told the old index and the
 // new index counted before the row is taken out (row 0 dropped below row 1 gives 2).
 
-import { clearTimer, setTimer, type TimerHandle } from '../../../platform/clock';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
+import { PageScope, type Release } from '../../thirdparts/toolkit/page_state';
 
 export const LONG_PRESS_MS = 500;
 /** Travel before the long press fires that makes the press a scroll instead. */
@@ -22,7 +22,8 @@ export class ReorderListState extends ChangeNotifier {
   private startX = 0;
   private startY = 0;
   private swallowClick = false;
-  private pressTimer: TimerHandle | null = null;
+  private readonly scope = new PageScope();
+  private pressTimer: Release | null = null;
 
   constructor(
     private readonly onReorder: (oldIndex: number, newIndex: number) => void,
@@ -34,7 +35,7 @@ export class ReorderListState extends ChangeNotifier {
   start(): void {}
 
   override dispose(): void {
-    clearTimer(this.pressTimer);
+    this.scope.dispose();
     super.dispose();
   }
 
@@ -44,12 +45,12 @@ export class ReorderListState extends ChangeNotifier {
     this.pressIndex = index;
     this.startX = x;
     this.startY = y;
-    this.pressTimer = setTimer(() => {
+    this.pressTimer = this.scope.after(this.longPressMs, () => {
       this.pressTimer = null;
       this.isDragging = true;
       this.dragDy = 0;
       this.notifyListeners();
-    }, this.longPressMs);
+    });
   }
 
   pointerMove(x: number, y: number): void {
@@ -95,7 +96,7 @@ export class ReorderListState extends ChangeNotifier {
   }
 
   cancel(): void {
-    clearTimer(this.pressTimer);
+    this.pressTimer?.();
     this.pressTimer = null;
     const changed = this.isDragging || this.pressIndex !== null;
     this.pressIndex = null;

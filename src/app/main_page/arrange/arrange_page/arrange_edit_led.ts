@@ -2,12 +2,12 @@
 // all lights (1) or the board colour (2), as a colour temperature or HSI. APPLY writes the values
 // into the record and posts it; the editor sends and stores nothing itself.
 
-import { clearTimer, setTimer, type TimerHandle } from '../../../../platform/clock';
 import { BleDevicePropertyTools } from '../../../app_tools/ble_device_property_tools';
 import { S } from '../../../generated/l10n';
 import { ArrangeLedEvent, SelectChEvent } from '../../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 import { lookUpProvider } from '../../../thirdparts/toolkit/provider_lookup';
 import { w } from '../../../thirdparts/toolkit/screen_util';
 import { LVTabbarType } from '../../../views/custom_view/custom_tabbar/lv_tab_bean';
@@ -47,11 +47,8 @@ export class ArrangeEditLedState extends ChangeNotifier {
   cmView: ArrangeColorModeState | null = null;
   readonly topTabbar: LvTabbarState;
   readonly ledModelProvider: LedModelProvider;
-  private tmpS: EventSubscription | null = null;
-  private unsubscribe: (() => void) | null = null;
-  private readonly timers = new Set<TimerHandle>();
+  private readonly scope = new PageScope();
   private shownIsCct: boolean | null = null;
-  private closed = false;
 
   constructor(
     readonly widget: ArrangeEditLed,
@@ -78,52 +75,38 @@ export class ArrangeEditLedState extends ChangeNotifier {
   start(): void {
     this.initData();
     this.topTabbar.start();
-    this.unsubscribe = this.ledModelProvider.subscribe(() => this.buildBody());
+    this.scope.listen(this.ledModelProvider, () => this.buildBody());
     this.buildBody();
     const bean = this.widget.ledBean;
-    this.after(LIMIT_DELAY_MS, () => {
+    this.scope.after(LIMIT_DELAY_MS, () => {
       this.refreshLimit();
       if (bean.isCct) this.fillCt();
       else this.fillCm();
     });
-    this.after(TAB_DELAY_MS, () => {
+    this.scope.after(TAB_DELAY_MS, () => {
       this.refreshTab();
       this.topTabbar.setCurrentIndex(bean.isCct ? 0 : 1);
       this.ledModelProvider.setIsCct(bean.isCct);
     });
-    this.tmpS = EventBusUtils.getInstance().on(SelectChEvent, (e) => this.onSelectCh(e));
+    this.scope.own(EventBusUtils.getInstance().on(SelectChEvent, (e) => this.onSelectCh(e)));
     // First build: the selected light's channel (the record's own for one light) and limits.
     const record = selectedLightRecord();
     if (record) {
       const channel = this.widget.editType === 0 ? bean.chValue : record.ch_value;
       this.upperLimit = record.upperLimit;
       this.lowerLimit = record.lowerLimit;
-      this.after(TAB_DELAY_MS, () => this.ledModelProvider.setChValue(channel));
+      this.scope.after(TAB_DELAY_MS, () => this.ledModelProvider.setChValue(channel));
     }
   }
 
   override dispose(): void {
-    this.closed = true;
-    this.tmpS?.cancel();
-    this.tmpS = null;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-    for (const t of this.timers) clearTimer(t);
-    this.timers.clear();
+    this.scope.dispose();
     this.ctView?.dispose();
     this.cmView?.dispose();
     this.ctView = null;
     this.cmView = null;
     this.topTabbar.dispose();
     super.dispose();
-  }
-
-  private after(ms: number, fn: () => void): void {
-    const t = setTimer(() => {
-      this.timers.delete(t);
-      if (!this.closed) fn();
-    }, ms);
-    this.timers.add(t);
   }
 
   initData(): void {
@@ -180,7 +163,7 @@ export class ArrangeEditLedState extends ChangeNotifier {
         },
       });
       this.ctView.start();
-      this.after(BODY_FILL_DELAY_MS, () => this.fillCt());
+      this.scope.after(BODY_FILL_DELAY_MS, () => this.fillCt());
     } else {
       this.ctView?.dispose();
       this.ctView = null;
@@ -192,7 +175,7 @@ export class ArrangeEditLedState extends ChangeNotifier {
         },
       });
       this.cmView.start();
-      this.after(BODY_FILL_DELAY_MS, () => this.fillCm());
+      this.scope.after(BODY_FILL_DELAY_MS, () => this.fillCm());
     }
     this.notifyListeners();
   }
@@ -224,7 +207,7 @@ export class ArrangeEditLedState extends ChangeNotifier {
     this.productName = e.productName;
     this.notifyListeners();
     // The body is built again with the picked product, so the tab shown takes its range.
-    this.after(BODY_FILL_DELAY_MS, () => (this.ctView ? this.fillCt() : this.fillCm()));
+    this.scope.after(BODY_FILL_DELAY_MS, () => (this.ctView ? this.fillCt() : this.fillCm()));
   }
 
   goToSetAndSave(): void {

@@ -2,7 +2,6 @@
 // selected light or one picked from the strip of lights that play programmes. It only posts its
 // choice.
 
-import { clearTimer, setTimer, type TimerHandle } from '../../../../platform/clock';
 import { unawaited } from '../../../../platform/unawaited';
 import { AppBleManager } from '../../../app_tools/app_ble_manager';
 import { S } from '../../../generated/l10n';
@@ -11,6 +10,7 @@ import { GoInDeviceListEvent, SelectChEvent } from '../../../thirdparts/event_mo
 import { EventBusUtils } from '../../../thirdparts/event_model/event_bus_utils';
 import type { HardwareInfoData } from '../../../thirdparts/sqlitetools/tables/hardware_info';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 import { boardChannelText, ProductSwitchBoardState } from '../../../views/custom_view/product_switch_board';
 import { ProductSwitchProvider } from '../../../views/custom_view/product_switch_provider';
 
@@ -54,7 +54,7 @@ export class ArrangeSelectProductState extends ChangeNotifier {
   readonly psBoard: ProductSwitchBoardState;
   /** Counted up each time the wheels must jump to the digits; the view scrolls them then. */
   wheelJump = 0;
-  private timer: TimerHandle | null = null;
+  private readonly scope = new PageScope();
 
   constructor(readonly widget: ArrangeSelectProduct) {
     super();
@@ -84,16 +84,14 @@ export class ArrangeSelectProductState extends ChangeNotifier {
     // The product always starts as the app's selected light; the channel stays.
     this.productCode = g.productCode;
     this.productName = g.productName === '' ? S.current.select_product : g.productName;
-    this.timer = setTimer(() => {
-      this.timer = null;
+    this.scope.after(BOARD_DELAY_MS, () => {
       this.refreshBoard();
       this.jumpWheels();
-    }, BOARD_DELAY_MS);
+    });
   }
 
   override dispose(): void {
-    clearTimer(this.timer);
-    this.timer = null;
+    this.scope.dispose();
     // The strip's flag is shared with the main page: it does not stay raised behind a closed picker.
     GlobalProductData.getInstance().setIsShowTopList(false);
     this.psBoard.dispose();

@@ -1,9 +1,9 @@
 // The editor's HSI tab: hue, saturation and intensity by three boards, a colour wheel and six preset
 // swatches; it reports each finished change to the editor and sends nothing.
 
-import { clearRepeating, setRepeating, type TimerHandle } from '../../../../platform/clock';
 import { AppDataSingleton } from '../../../single_model/app_data';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { PageScope, type Release } from '../../../thirdparts/toolkit/page_state';
 import { lookUpProvider } from '../../../thirdparts/toolkit/provider_lookup';
 import { Color } from '../../../thirdparts/utils/color';
 import { LVColorUtil } from '../../../thirdparts/utils/lv_color_util';
@@ -41,7 +41,8 @@ export class ArrangeColorModeState extends ChangeNotifier {
   satValue = 100;
   brightOfHsi = 100;
   pickerColor = white();
-  private wheelTimer: TimerHandle | null = null;
+  private readonly scope = new PageScope();
+  private stopWheel: Release | null = null;
   lastWheelColor = white();
   readonly ctIntCtrl: ColorTempIntControlState;
   readonly cmHueCtrl: ColorModeHueControlState;
@@ -93,8 +94,7 @@ export class ArrangeColorModeState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    clearRepeating(this.wheelTimer);
-    this.wheelTimer = null;
+    this.scope.dispose();
     this.ctIntCtrl.dispose();
     this.cmHueCtrl.dispose();
     this.cmSatCtrl.dispose();
@@ -158,13 +158,13 @@ export class ArrangeColorModeState extends ChangeNotifier {
   }
 
   private wheelStart(): void {
-    clearRepeating(this.wheelTimer);
-    this.wheelTimer = setRepeating(() => this.applyColor(this.lastWheelColor), WHEEL_TICK_MS);
+    this.stopWheel?.();
+    this.stopWheel = this.scope.every(WHEEL_TICK_MS, () => this.applyColor(this.lastWheelColor));
   }
 
   private wheelEnd(color: Color): void {
-    clearRepeating(this.wheelTimer);
-    this.wheelTimer = null;
+    this.stopWheel?.();
+    this.stopWheel = null;
     this.applyColor(color);
   }
 

@@ -2,7 +2,6 @@
 // navigator bar and the product switch board, with the device strip. No scene outlives the scene
 // tab or the page.
 
-import { clearTimer, setTimer, type TimerHandle } from '../../../../platform/clock';
 import { unawaited } from '../../../../platform/unawaited';
 import { AppBleManager } from '../../../app_tools/app_ble_manager';
 import { AppBleOperator } from '../../../app_tools/app_ble_operator';
@@ -13,6 +12,7 @@ import { ProductSwitchBoardEvent, RefreshMainPageEvent } from '../../../thirdpar
 import { EventBusUtils } from '../../../thirdparts/event_model/event_bus_utils';
 import type { HardwareInfoData } from '../../../thirdparts/sqlitetools/tables/hardware_info';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 import { w } from '../../../thirdparts/toolkit/screen_util';
 import { showToast } from '../../../thirdparts/toolkit/toast';
 import { CustomNavigatorState } from '../../../views/custom_view/custom_navigator';
@@ -46,8 +46,7 @@ export class AtmosphereMainPageState extends ChangeNotifier {
   readonly topDeviceListHost: TopDeviceListHost;
   readonly scView = new SceneViewState();
   readonly atmView = new AtmosphereViewState();
-  private readonly timers = new Set<TimerHandle>();
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor(private readonly parts: AtmospherePageParts) {
     super();
@@ -88,8 +87,8 @@ export class AtmosphereMainPageState extends ChangeNotifier {
     this.scView.start();
     this.atmView.start();
     this.topDeviceListHost.start();
-    this.after(() => this.refreshBoard());
-    this.after(() => {
+    this.scope.after(SETUP_DELAY_MS, () => this.refreshBoard());
+    this.scope.after(SETUP_DELAY_MS, () => {
       const bar = this.myTabbar;
       bar.normalFontSize = 15;
       bar.selectFontSize = 20;
@@ -99,9 +98,8 @@ export class AtmosphereMainPageState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const t of this.timers) clearTimer(t);
+    if (this.scope.disposed) return;
+    this.scope.dispose();
     this.stopScene();
     this.scView.dispose();
     this.atmView.dispose();
@@ -112,14 +110,6 @@ export class AtmosphereMainPageState extends ChangeNotifier {
     GlobalProductData.getInstance().isShowAtmosphereTopList = false;
     EventBusUtils.getInstance().fire(new RefreshMainPageEvent(true, TopDeviceType.TopTypeNone));
     super.dispose();
-  }
-
-  private after(fn: () => void): void {
-    const t = setTimer(() => {
-      this.timers.delete(t);
-      if (!this.disposed) fn();
-    }, SETUP_DELAY_MS);
-    this.timers.add(t);
   }
 
   private stopScene(): void {
@@ -197,6 +187,6 @@ export class AtmosphereMainPageState extends ChangeNotifier {
   onStripPick(row: HardwareInfoData): void {
     unawaited(this.refreshCurrSelectedProduct(row), 'select light');
     GlobalProductData.getInstance().isShowAtmosphereTopList = false;
-    this.after(() => this.refreshBoard(row.productName, row.ch_value));
+    this.scope.after(SETUP_DELAY_MS, () => this.refreshBoard(row.productName, row.ch_value));
   }
 }

@@ -5,24 +5,24 @@ import { BleDevicePropertyTools } from '../../../app_tools/ble_device_property_t
 import { S } from '../../../generated/l10n';
 import type { CmSceneBean } from '../../../models/app_model/cm_scene_bean';
 import { CmSceneEvent } from '../../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 import { showToast } from '../../../thirdparts/toolkit/toast';
 import { AtmosphereTools } from '../color_mode_tools/atmosphere_tools';
 
 export const speedLabels: readonly string[] = ['0.5X', '1X', '1.5X', '2X'];
 
 export class SceneViewState extends ChangeNotifier {
-  private tmpS: EventSubscription | null = null;
+  private readonly scope = new PageScope();
   readonly tools = AtmosphereTools.getInstance();
 
   start(): void {
-    this.tmpS = EventBusUtils.getInstance().on(CmSceneEvent, () => this.notifyListeners());
+    this.scope.own(EventBusUtils.getInstance().on(CmSceneEvent, () => this.notifyListeners()));
   }
 
   override dispose(): void {
-    this.tmpS?.cancel();
-    this.tmpS = null;
+    this.scope.dispose();
     super.dispose();
   }
 

@@ -6,9 +6,10 @@ import type { CommonProvider } from '../../../common/common_provider';
 import { S } from '../../../generated/l10n';
 import { RightBtnType } from '../../../models/app_enums';
 import { MusicActionEvent } from '../../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
 import type { PageRoute } from '../../../thirdparts/toolkit/navigator';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 import { showToast } from '../../../thirdparts/toolkit/toast';
 import { CustomNavigatorState } from '../../../views/custom_view/custom_navigator';
 import { HttpServiceLogic } from '../music_tools/wifi_tools/http_service_logic';
@@ -21,8 +22,7 @@ export class AppWifiPageState extends ChangeNotifier {
   wifiIP = '';
   /** The port the server listens on; null until it does. */
   port: number | null = null;
-  private tmpS: EventSubscription | null = null;
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor(
     private readonly route: PageRoute,
@@ -44,9 +44,11 @@ export class AppWifiPageState extends ChangeNotifier {
 
   start(): void {
     this.overlay.start();
-    this.tmpS = EventBusUtils.getInstance().eventBus.on(MusicActionEvent, (event) => {
-      if (event.type === 3) this.common.setIsMusicAnalyzing(false, 0);
-    });
+    this.scope.own(
+      EventBusUtils.getInstance().eventBus.on(MusicActionEvent, (event) => {
+        if (event.type === 3) this.common.setIsMusicAnalyzing(false, 0);
+      }),
+    );
     unawaited(this.getLocalIP(), 'upload server');
   }
 
@@ -54,13 +56,13 @@ export class AppWifiPageState extends ChangeNotifier {
   async getLocalIP(): Promise<void> {
     try {
       const at = await this.httpServer.startService();
-      if (this.disposed) return;
+      if (this.scope.disposed) return;
       this.wifiIP = at.address;
       this.port = at.port;
       console.log(`Device IP Address: ${at.address}`);
       this.notifyListeners();
     } catch (error) {
-      if (!this.disposed) showToast((error as Error).message);
+      if (!this.scope.disposed) showToast((error as Error).message);
     }
   }
 
@@ -69,8 +71,7 @@ export class AppWifiPageState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.disposed = true;
-    this.tmpS?.cancel();
+    this.scope.dispose();
     unawaited(this.httpServer.close(), 'upload server stop');
     this.overlay.dispose();
     this.myNavigator.dispose();

@@ -7,6 +7,7 @@ import { ColorBlockEvent, MusicEffectEditEvent } from '../../../thirdparts/event
 import { EventBusUtils } from '../../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
 import type { PageRoute } from '../../../thirdparts/toolkit/navigator';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 import { lookUpProvider } from '../../../thirdparts/toolkit/provider_lookup';
 import { ScreenUtil } from '../../../thirdparts/toolkit/screen_util';
 import { CmHueBoardType, ColorModeHueControlState } from '../../color_mode/color_mode_hue_control';
@@ -50,7 +51,7 @@ export class FreeModePageState extends ChangeNotifier {
   readonly ledModeProvider: MusicLedModeProvider;
   readonly thumbImage: AssertsImageBuilderState;
   private started = false;
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor(
     private readonly route: PageRoute,
@@ -178,8 +179,8 @@ export class FreeModePageState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (this.scope.disposed) return;
+    this.scope.dispose();
     for (const block of this.colorBlocks) block.dispose();
     this.hueControl.dispose();
     this.thumbImage.dispose();

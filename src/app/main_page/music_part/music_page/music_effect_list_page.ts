@@ -9,6 +9,7 @@ import { AppDataSingleton } from '../../../single_model/app_data';
 import type { MusicEffectModelData } from '../../../thirdparts/sqlitetools/tables/music_model';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
 import type { PageRoute } from '../../../thirdparts/toolkit/navigator';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 import { showToast } from '../../../thirdparts/toolkit/toast';
 import { LvCustomEditAlertState } from '../../../views/alert_sheet/lv_custom_edit_alert';
 import { CustomNavigatorState } from '../../../views/custom_view/custom_navigator';
@@ -30,7 +31,7 @@ export class MusicEffectListPageState extends ChangeNotifier {
   readonly swipe = new SwipeRowGroup({ singleOpen: true, closeOnAction: true, touchElsewhereCloses: true });
   /** The rename dialog of the effect being renamed; shown while the provider says so. */
   editAlert: LvCustomEditAlertState | null = null;
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor(private readonly route: PageRoute) {
     super();
@@ -47,7 +48,7 @@ export class MusicEffectListPageState extends ChangeNotifier {
 
   async loadData(): Promise<void> {
     const rows = await AppBleManager.getInstance().database.getMusicEffectList();
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     this.effectList = [...rows].reverse();
     this.notifyListeners();
   }
@@ -101,7 +102,7 @@ export class MusicEffectListPageState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.disposed = true;
+    this.scope.dispose();
     this.navigationBar.dispose();
     this.swipe.dispose();
     this.provider.dispose();

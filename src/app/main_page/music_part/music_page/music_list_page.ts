@@ -2,7 +2,6 @@
 // a swipe offers Delete, "+" opens the import dialog: local files (behind the storage permission) or
 // the upload page. While an import runs the analysis overlay covers the page.
 
-import { clearTimer, setTimer, type TimerHandle } from '../../../../platform/clock';
 import { platform } from '../../../../platform/platform';
 import { unawaited } from '../../../../platform/unawaited';
 import { AppBleManager } from '../../../app_tools/app_ble_manager';
@@ -11,10 +10,11 @@ import type { CommonProvider } from '../../../common/common_provider';
 import { S } from '../../../generated/l10n';
 import { RightBtnType } from '../../../models/app_enums';
 import { MusicActionEvent } from '../../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../../thirdparts/event_model/event_bus_utils';
 import type { MusicItemModelData } from '../../../thirdparts/sqlitetools/tables/music_model';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
 import type { PageRoute } from '../../../thirdparts/toolkit/navigator';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 import { showToast } from '../../../thirdparts/toolkit/toast';
 import { LVDirFileUtils } from '../../../thirdparts/utils/lv_dir_file_utils';
 import { LvCustomTipsState } from '../../../views/alert_sheet/lv_custom_tips';
@@ -55,10 +55,7 @@ export class MusicListPageState extends ChangeNotifier {
   readonly overlay: MusicAnalysisOverlay;
   /** The storage question shown, if any. */
   private _tips: LvCustomTipsState | null = null;
-  private tmpS: EventSubscription | null = null;
-  private tmpS2: EventSubscription | null = null;
-  private loadTimer: TimerHandle | null = null;
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor(
     private readonly route: PageRoute,
@@ -89,16 +86,20 @@ export class MusicListPageState extends ChangeNotifier {
   start(): void {
     this.overlay.start();
     const bus = EventBusUtils.getInstance().eventBus;
-    this.tmpS = bus.on(MusicActionEvent, (event) => {
-      if (event.type === 0) unawaited(this.loadMusicList(), 'music list');
-    });
-    this.tmpS2 = bus.on(MusicActionEvent, (event) => {
-      if (event.type !== 2) return;
-      this.common.setIsMusicAnalyzing(false, 0);
-      unawaited(this.loadMusicList(), 'music list');
-    });
+    this.scope.own(
+      bus.on(MusicActionEvent, (event) => {
+        if (event.type === 0) unawaited(this.loadMusicList(), 'music list');
+      }),
+    );
+    this.scope.own(
+      bus.on(MusicActionEvent, (event) => {
+        if (event.type !== 2) return;
+        this.common.setIsMusicAnalyzing(false, 0);
+        unawaited(this.loadMusicList(), 'music list');
+      }),
+    );
     unawaited(this.createMusicDir(), 'music folder');
-    this.loadTimer = setTimer(() => unawaited(this.loadMusicList(), 'music list'), LOAD_DELAY_MS);
+    this.scope.after(LOAD_DELAY_MS, () => unawaited(this.loadMusicList(), 'music list'));
   }
 
   async createMusicDir(): Promise<void> {
@@ -107,7 +108,7 @@ export class MusicListPageState extends ChangeNotifier {
 
   async loadMusicList(): Promise<void> {
     const rows = await AppBleManager.getInstance().database.getMusicList();
-    if (!this.disposed) this.listProvider.setMusicList(rows);
+    if (!this.scope.disposed) this.listProvider.setMusicList(rows);
   }
 
   tapTrack(row: MusicItemModelData): void {
@@ -177,7 +178,7 @@ export class MusicListPageState extends ChangeNotifier {
   }
 
   private openPicker(): void {
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     unawaited(
       this.links.openPicker().then((result) => console.log(`The song picker closed: ${String(result)}`)),
       'song picker',
@@ -212,12 +213,9 @@ export class MusicListPageState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.disposed = true;
+    this.scope.dispose();
     // The dialog belongs to this page: it is not shown again by the next one.
     if (this.common.askMusicLoadType) this.common.askMusicLoadType = false;
-    clearTimer(this.loadTimer);
-    this.tmpS?.cancel();
-    this.tmpS2?.cancel();
     this.overlay.dispose();
     this.myNavigator.dispose();
     this.swipe.dispose();

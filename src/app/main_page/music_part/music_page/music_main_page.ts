@@ -3,7 +3,7 @@
 // leaving is refused while music plays. The page's own delays die with it, so a quick leave never
 // sends "on" after "off".
 
-import { clearTimer, newMillisId, now, setTimer, type TimerHandle } from '../../../../platform/clock';
+import { newMillisId, now } from '../../../../platform/clock';
 import { platform } from '../../../../platform/platform';
 import { unawaited } from '../../../../platform/unawaited';
 import { AppBleManager } from '../../../app_tools/app_ble_manager';
@@ -14,10 +14,11 @@ import { S } from '../../../generated/l10n';
 import { BleCodeType, RightBtnType } from '../../../models/app_enums';
 import { GlobalProductData } from '../../../single_model/global_product_data';
 import { BleCodeEvent, MusicEffectEditEvent } from '../../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../../thirdparts/event_model/event_bus_utils';
 import type { HardwareInfoData } from '../../../thirdparts/sqlitetools/tables/hardware_info';
 import type { MusicEffectModelData } from '../../../thirdparts/sqlitetools/tables/music_model';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 import { showToast } from '../../../thirdparts/toolkit/toast';
 import { LVDirFileUtils } from '../../../thirdparts/utils/lv_dir_file_utils';
 import { CustomNavigatorState } from '../../../views/custom_view/custom_navigator';
@@ -78,13 +79,9 @@ export class MusicMainPageState extends ChangeNotifier {
   lightName = S.current.select_product;
   chValue = 255;
   isMusicOpen = false;
-  private tmpS: EventSubscription | null = null;
-  private codeS: EventSubscription | null = null;
-  private unlistenProduct: (() => void) | null = null;
-  private readonly timers = new Set<TimerHandle>();
   /** Each track load takes a number; a load finding a newer number was overtaken and is dropped. */
   private loadSeq = 0;
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor(private readonly parts: MusicMainPageParts) {
     super();
@@ -113,8 +110,8 @@ export class MusicMainPageState extends ChangeNotifier {
 
   start(): void {
     const bus = EventBusUtils.getInstance();
-    this.tmpS = bus.on(MusicEffectEditEvent, (event) => this.onEffectEdited(event));
-    this.codeS = bus.on(BleCodeEvent, (event) => this.onCodeEvent(event));
+    this.scope.own(bus.on(MusicEffectEditEvent, (event) => this.onEffectEdited(event)));
+    this.scope.own(bus.on(BleCodeEvent, (event) => this.onCodeEvent(event)));
     this.psBoard ??= new ProductSwitchBoardState({
       isShowSwitchBtn: true,
       isShowBleLevel: true,
@@ -133,20 +130,17 @@ export class MusicMainPageState extends ChangeNotifier {
     this.spView.start();
     this.playControl.start();
     this.modeControl.start();
-    this.unlistenProduct = g.subscribe(() => this.onProductChange());
+    this.scope.listen(g, () => this.onProductChange());
     this.onProductChange();
-    this.after(MUSIC_ON_DELAY_MS, () => this.writeMusicMode(true));
-    this.after(SUPPORT_BOARD_DELAY_MS, () => unawaited(this.showSupportBoard(), 'supported products board'));
+    this.scope.after(MUSIC_ON_DELAY_MS, () => this.writeMusicMode(true));
+    this.scope.after(SUPPORT_BOARD_DELAY_MS, () =>
+      unawaited(this.showSupportBoard(), 'supported products board'),
+    );
   }
 
   override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const t of this.timers) clearTimer(t);
-    this.timers.clear();
-    this.tmpS?.cancel();
-    this.codeS?.cancel();
-    this.unlistenProduct?.();
+    if (this.scope.disposed) return;
+    this.scope.dispose();
     this.psBoard?.dispose();
     this.spView.dispose();
     this.playControl.dispose();
@@ -167,20 +161,11 @@ export class MusicMainPageState extends ChangeNotifier {
   }
 
   get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  /** A delay that dies with the page. */
-  private after(ms: number, fn: () => void): void {
-    const t = setTimer(() => {
-      this.timers.delete(t);
-      if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(t);
+    return this.scope.disposed;
   }
 
   private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (!this.scope.disposed) this.notifyListeners();
   }
 
   private writeMusicMode(on: boolean): void {
@@ -195,7 +180,7 @@ export class MusicMainPageState extends ChangeNotifier {
       return;
     }
     const prefs = platform().prefs;
-    if ((await prefs.getBool(SUPPORT_BOARD_PREF)) === true || this.disposed) return;
+    if ((await prefs.getBool(SUPPORT_BOARD_PREF)) === true || this.scope.disposed) return;
     common.isShowSupportMusicBoard = true;
     await prefs.setBool(SUPPORT_BOARD_PREF, true);
   }
@@ -203,7 +188,7 @@ export class MusicMainPageState extends ChangeNotifier {
   /** The board repaints with the shared state; 200 ms later it gets the page's name, channel and switch. */
   private onProductChange(): void {
     this.redraw();
-    this.after(BOARD_REFRESH_DELAY_MS, () => this.refreshBoard());
+    this.scope.after(BOARD_REFRESH_DELAY_MS, () => this.refreshBoard());
   }
 
   private refreshBoard(): void {
@@ -326,7 +311,7 @@ export class MusicMainPageState extends ChangeNotifier {
 
   async pickTrack(): Promise<void> {
     const id = await this.parts.pushMusicList();
-    if (typeof id !== 'number' || this.disposed) return;
+    if (typeof id !== 'number' || this.scope.disposed) return;
     const row = await AppBleManager.getInstance().database.getMusicItemById(id);
     if (!row) return;
     if (await this.loadTrack(row)) this.effectBean.modelId = -1;
@@ -343,13 +328,13 @@ export class MusicMainPageState extends ChangeNotifier {
     try {
       await this.parts.player.loadMusic(bean.filePath, bean.sampleRate);
     } catch (error) {
-      if (seq === this.loadSeq && !this.disposed) {
+      if (seq === this.loadSeq && !this.scope.disposed) {
         console.warn(`Loading the track "${bean.name}" failed:`, error);
         showToast(error instanceof Error ? error.message : String(error));
       }
       return false;
     }
-    if (seq !== this.loadSeq || this.disposed) return false;
+    if (seq !== this.loadSeq || this.scope.disposed) return false;
     this.musicBean = bean;
     this.playControl.setMusicBean(bean);
     this.parts.trackName.setName(bean.name);
@@ -363,13 +348,13 @@ export class MusicMainPageState extends ChangeNotifier {
 
   async loadSavedEffect(): Promise<void> {
     const id = await this.parts.pushEffectList();
-    if (typeof id !== 'number' || id < 0 || this.disposed) return;
+    if (typeof id !== 'number' || id < 0 || this.scope.disposed) return;
     const db = AppBleManager.getInstance().database;
     const row = await db.getMusicEffectById(id);
-    if (!row || this.disposed) return;
+    if (!row || this.scope.disposed) return;
     this.copyEffect(row);
     const track = await db.getMusicItemById(row.musicId);
-    if (track && !this.disposed) unawaited(this.loadTrack(track), 'effect track');
+    if (track && !this.scope.disposed) unawaited(this.loadTrack(track), 'effect track');
     this.refreshLedModeControl();
     this.sortControl.refreshUI(this.effectBean.sortMode);
     this.typeControl.refreshUI(this.effectBean.musicType);

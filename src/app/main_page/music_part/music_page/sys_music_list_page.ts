@@ -2,7 +2,7 @@
 // folder and imports it behind the analysis overlay. The picker closes when its import ends or its
 // overlay's time runs out, whichever comes first; the import's outcome is told either way.
 
-import { clearTimer, newMillisId, setTimer, type TimerHandle } from '../../../../platform/clock';
+import { newMillisId } from '../../../../platform/clock';
 import { platform } from '../../../../platform/platform';
 import type { MusicTrack } from '../../../../platform/services/music';
 import { unawaited } from '../../../../platform/unawaited';
@@ -10,9 +10,10 @@ import type { CommonProvider } from '../../../common/common_provider';
 import { S } from '../../../generated/l10n';
 import { RightBtnType } from '../../../models/app_enums';
 import { MusicActionEvent } from '../../../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../../../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
 import type { PageRoute } from '../../../thirdparts/toolkit/navigator';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 import { showToast } from '../../../thirdparts/toolkit/toast';
 import { CustomNavigatorState } from '../../../views/custom_view/custom_navigator';
 import { ANALYSIS_FAILED_NOTICE, runMusicImport, runningImports } from '../music_tools/music_import_runs';
@@ -52,8 +53,8 @@ export class SysMusicListPageState extends ChangeNotifier {
   songList: MusicTrack[] = [];
   readonly myNavigator: CustomNavigatorState;
   readonly overlay: MusicAnalysisOverlay;
-  private tmpS: EventSubscription | null = null;
-  private clearTimerHandle: TimerHandle | null = null;
+  private readonly scope = new PageScope();
+  /** Set once the page leaves (its own close or its disposal): a late answer is not shown. */
   private closed = false;
 
   constructor(
@@ -72,13 +73,15 @@ export class SysMusicListPageState extends ChangeNotifier {
   start(): void {
     this.overlay.start();
     unawaited(this.loadLocalMusicList(), 'music library');
-    this.clearTimerHandle = setTimer(() => {
+    this.scope.after(CLEAR_FLAG_DELAY_MS, () => {
       // A flag left by an import that is over; one under way keeps its overlay.
       if (runningImports() === 0) this.common.setIsMusicAnalyzing(false, 0);
-    }, CLEAR_FLAG_DELAY_MS);
-    this.tmpS = EventBusUtils.getInstance().eventBus.on(MusicActionEvent, (event) => {
-      if (event.type === 1) this.goToMusicListPage();
     });
+    this.scope.own(
+      EventBusUtils.getInstance().eventBus.on(MusicActionEvent, (event) => {
+        if (event.type === 1) this.goToMusicListPage();
+      }),
+    );
   }
 
   async loadLocalMusicList(): Promise<void> {
@@ -134,8 +137,7 @@ export class SysMusicListPageState extends ChangeNotifier {
 
   override dispose(): void {
     this.closed = true;
-    clearTimer(this.clearTimerHandle);
-    this.tmpS?.cancel();
+    this.scope.dispose();
     this.overlay.dispose();
     this.myNavigator.dispose();
     super.dispose();

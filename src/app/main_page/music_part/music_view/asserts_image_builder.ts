@@ -3,6 +3,7 @@
 
 import { unawaited } from '../../../../platform/unawaited';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 
 export interface ImageInfo {
   readonly url: string;
@@ -25,7 +26,7 @@ export const browserImageLoader: ImageLoader = (url) =>
 export class AssertsImageBuilderState extends ChangeNotifier {
   imageInfo: ImageInfo | null = null;
   private started = false;
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor(
     readonly path: string,
@@ -39,11 +40,10 @@ export class AssertsImageBuilderState extends ChangeNotifier {
     this.started = true;
     unawaited(
       this._loadAssertsImage().then(
-        (info) => {
-          if (this.disposed) return;
+        this.scope.guard((info: ImageInfo) => {
           this.imageInfo = info;
           this.notifyListeners();
-        },
+        }),
         // Without its picture the thumb draws nothing; the slider still works.
         (error: unknown) => console.warn(String(error)),
       ),
@@ -56,7 +56,7 @@ export class AssertsImageBuilderState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.disposed = true;
+    this.scope.dispose();
     super.dispose();
   }
 }

@@ -4,6 +4,7 @@
 import { ColorBlockEvent } from '../../../thirdparts/event_model/app_events';
 import { EventBusUtils, type EventSubscription } from '../../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 import { LVColorUtil } from '../../../thirdparts/utils/lv_color_util';
 
 export const EMPTY_BLOCK_COLOR = '#595D61';
@@ -22,6 +23,7 @@ export class ColorBlockState extends ChangeNotifier {
   readonly index: number;
   hue: number;
   isSelected: boolean;
+  private readonly scope = new PageScope();
   private tmpS: EventSubscription | null = null;
 
   constructor(options: ColorBlockOptions) {
@@ -38,15 +40,17 @@ export class ColorBlockState extends ChangeNotifier {
   }
 
   start(): void {
-    this.tmpS ??= EventBusUtils.getInstance().eventBus.on(ColorBlockEvent, (event) => {
-      if (event.index === this.index) {
-        this.hue = event.hue;
-        this.isSelected = event.value;
-      } else {
-        this.isSelected = false;
-      }
-      this.notifyListeners();
-    });
+    this.tmpS ??= this.scope.own(
+      EventBusUtils.getInstance().eventBus.on(ColorBlockEvent, (event) => {
+        if (event.index === this.index) {
+          this.hue = event.hue;
+          this.isSelected = event.value;
+        } else {
+          this.isSelected = false;
+        }
+        this.notifyListeners();
+      }),
+    );
   }
 
   /** The block repaints only when the answering event arrives. */
@@ -56,8 +60,7 @@ export class ColorBlockState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.tmpS?.cancel();
-    this.tmpS = null;
+    this.scope.dispose();
     super.dispose();
   }
 }

@@ -1,12 +1,12 @@
 // The analysis overlay: the current import step over the page that started it. After its fixed time
 // it tells its page (MusicActionEvent with its type); after 60 s it offers to hide itself.
 
-import { clearTimer, setTimer, type TimerHandle } from '../../../../platform/clock';
 import type { CommonProvider } from '../../../common/common_provider';
 import { S } from '../../../generated/l10n';
 import { MusicActionEvent } from '../../../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { PageScope, type Release } from '../../../thirdparts/toolkit/page_state';
 
 export const SHOW_BUTTON_MS = 60_000;
 /** The seconds every page gives its overlay. */
@@ -33,8 +33,8 @@ export class MusicLoadingViewState extends ChangeNotifier {
   readonly autoHideSeconds: number;
   private readonly onHide: () => void;
   private _text: string;
-  private _autoHideTimer: TimerHandle | null = null;
-  private _showButtonTimer: TimerHandle | null = null;
+  private readonly scope = new PageScope();
+  private _autoHideTimer: Release | null = null;
   private _isVisible = true;
   private _showCancelButton = false;
   private started = false;
@@ -74,21 +74,20 @@ export class MusicLoadingViewState extends ChangeNotifier {
   }
 
   _startAutoHideTimer(seconds: number): void {
-    this._autoHideTimer = setTimer(() => this.hide(), Math.trunc(seconds) * 1000);
+    this._autoHideTimer = this.scope.after(Math.trunc(seconds) * 1000, () => this.hide());
   }
 
   _startShowButtonTimer(): void {
-    this._showButtonTimer = setTimer(() => {
-      this._showButtonTimer = null;
+    this.scope.after(SHOW_BUTTON_MS, () => {
       if (!this._isVisible) return;
       this._showCancelButton = true;
       this.notifyListeners();
-    }, SHOW_BUTTON_MS);
+    });
   }
 
   /** The time is up: the page hears it; the view stays until the page stops showing it. */
   hide(): void {
-    clearTimer(this._autoHideTimer);
+    this._autoHideTimer?.();
     this._autoHideTimer = null;
     EventBusUtils.getInstance().eventBus.fire(new MusicActionEvent(this.type));
     this.onHide();
@@ -102,10 +101,8 @@ export class MusicLoadingViewState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    clearTimer(this._autoHideTimer);
-    clearTimer(this._showButtonTimer);
+    this.scope.dispose();
     this._autoHideTimer = null;
-    this._showButtonTimer = null;
     super.dispose();
   }
 }
@@ -132,7 +129,7 @@ export function analysisStepText(step: number): string {
  */
 export class MusicAnalysisOverlay extends ChangeNotifier {
   private _view: MusicLoadingViewState | null = null;
-  private readonly listener = () => this.follow();
+  private readonly scope = new PageScope();
 
   constructor(
     private readonly type: MusicLoadingType,
@@ -146,7 +143,7 @@ export class MusicAnalysisOverlay extends ChangeNotifier {
   }
 
   start(): void {
-    this.common.addListener(this.listener);
+    this.scope.listen(this.common, () => this.follow());
     this.follow();
   }
 
@@ -177,7 +174,7 @@ export class MusicAnalysisOverlay extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.common.removeListener(this.listener);
+    this.scope.dispose();
     this._view?.dispose();
     this._view = null;
     super.dispose();

@@ -1,10 +1,10 @@
 // The carousel of the products that support music mode, as stored from the content server: one
 // picture and name per page, the centred one at full size, its neighbours at half size beside it.
 
-import { clearTimer, setTimer, type TimerHandle } from '../../../../platform/clock';
 import { unawaited } from '../../../../platform/unawaited';
 import { AppBleManager } from '../../../app_tools/app_ble_manager';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 import { showToast } from '../../../thirdparts/toolkit/toast';
 import { MusicProductBean } from '../music_model/music_product_bean';
 
@@ -56,8 +56,7 @@ export class SupportMusicBarState extends ChangeNotifier {
   private dragging = false;
   private swallowClick = false;
   private readonly pictures = new Map<number, PictureState>();
-  private repaintTimer: TimerHandle | null = null;
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor(readonly onProductTap: (product: MusicProductBean) => void) {
     super();
@@ -68,26 +67,23 @@ export class SupportMusicBarState extends ChangeNotifier {
     unawaited(
       this.getMusicProductList().then(
         () => {
-          if (!this.disposed) this.notifyListeners();
+          if (!this.scope.disposed) this.notifyListeners();
         },
         (error: unknown) => {
           console.warn('The products that support music mode were not read:', error);
-          if (!this.disposed) showToast(error instanceof Error ? error.message : String(error));
+          if (!this.scope.disposed) showToast(error instanceof Error ? error.message : String(error));
         },
       ),
       'music products',
     );
-    this.repaintTimer = setTimer(() => {
-      this.repaintTimer = null;
-      this.notifyListeners();
-    }, BAR_REPAINT_MS);
+    this.scope.after(BAR_REPAINT_MS, () => this.notifyListeners());
     this.pageController = new CarouselController(this.currentIndex);
   }
 
   async getMusicProductList(): Promise<MusicProductBean[]> {
     const rows = await AppBleManager.getInstance().database.getMusicProductList();
     const list = rows.map((row) => MusicProductBean.fromJson(row.toJson()));
-    if (!this.disposed) this.productList = list;
+    if (!this.scope.disposed) this.productList = list;
     return list;
   }
 
@@ -173,9 +169,8 @@ export class SupportMusicBarState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    clearTimer(this.repaintTimer);
+    if (this.scope.disposed) return;
+    this.scope.dispose();
     this.pageController?.dispose();
     this.pageController = null;
     super.dispose();

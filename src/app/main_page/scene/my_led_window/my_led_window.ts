@@ -6,6 +6,7 @@ import { AppBleManager } from '../../../app_tools/app_ble_manager';
 import { shownModelName } from '../../../app_tools/product_model_names';
 import type { HardwareInfoData } from '../../../thirdparts/sqlitetools/tables/hardware_info';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 import { PullToRefreshState } from '../../../views/pull_refresh/pull_to_refresh';
 
 export interface MyLedWindowCallbacks {
@@ -26,10 +27,7 @@ export class MyLedWindowState extends ChangeNotifier {
   readonly pull: PullToRefreshState;
   /** The pointer gesture under way has pulled the list, so its click closes nothing. */
   private pulledThisGesture = false;
-  private disposed = false;
-  private readonly onPullChange = () => {
-    if (this.pull.pull > 0) this.pulledThisGesture = true;
-  };
+  private readonly scope = new PageScope();
 
   constructor(private readonly callbacks: MyLedWindowCallbacks) {
     super();
@@ -37,14 +35,15 @@ export class MyLedWindowState extends ChangeNotifier {
   }
 
   start(): void {
-    this.pull.addListener(this.onPullChange);
+    this.scope.listen(this.pull, () => {
+      if (this.pull.pull > 0) this.pulledThisGesture = true;
+    });
     this.pull.start();
     this.getLedList();
   }
 
   override dispose(): void {
-    this.disposed = true;
-    this.pull.removeListener(this.onPullChange);
+    this.scope.dispose();
     this.pull.dispose();
     super.dispose();
   }
@@ -68,7 +67,7 @@ export class MyLedWindowState extends ChangeNotifier {
   /** A light deleted since the list was read adds nothing. */
   async pickLed(remoteId: string): Promise<void> {
     const record = await AppBleManager.getInstance().database.getHardwareInfoByRemoteId(remoteId);
-    if (!record || this.disposed) return;
+    if (!record || this.scope.disposed) return;
     this.callbacks.onAddLed(remoteId, record);
   }
 

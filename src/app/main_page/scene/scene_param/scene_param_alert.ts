@@ -8,6 +8,7 @@ import { BleCodeTools } from '../../../app_tools/ble_code_tools';
 import { BleDevicePropertyTools } from '../../../app_tools/ble_device_property_tools';
 import { olderModelOf } from '../../../app_tools/product_model_names';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 import { LVColorUtil } from '../../../thirdparts/utils/lv_color_util';
 import {
   CmHueBoardType,
@@ -86,7 +87,7 @@ export class SceneParamAlertState extends ChangeNotifier {
   sat = 0;
   colorTemp = 0;
   gm = 0;
-  private disposed = false;
+  private readonly scope = new PageScope();
   private started = false;
 
   constructor(
@@ -149,12 +150,12 @@ export class SceneParamAlertState extends ChangeNotifier {
     if (this.started) return;
     this.started = true;
     for (const board of this.boards()) board.start();
-    setTimer(() => this.guarded('values', () => this.setData()), VALUES_AT_MS);
-    setTimer(() => this.guarded('limits', () => this.setLimits()), LIMITS_AT_MS);
+    this.scope.after(VALUES_AT_MS, () => this.guarded('values', () => this.setData()));
+    this.scope.after(LIMITS_AT_MS, () => this.guarded('limits', () => this.setLimits()));
   }
 
   override dispose(): void {
-    this.disposed = true;
+    this.scope.dispose();
     for (const board of this.boards()) board.dispose();
     super.dispose();
   }
@@ -164,7 +165,6 @@ export class SceneParamAlertState extends ChangeNotifier {
   }
 
   private guarded(what: string, step: () => void): void {
-    if (this.disposed) return;
     try {
       step();
     } catch (error) {

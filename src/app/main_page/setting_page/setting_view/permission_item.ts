@@ -3,6 +3,7 @@
 
 import { unawaited } from '../../../../platform/unawaited';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 import type { PermissionModel } from '../permission_tools/permission_model';
 import { PermissionService, PermissionType } from '../permission_tools/permission_service';
 
@@ -11,7 +12,7 @@ export type SwitchIcon = 'switch_close' | 'switch_open_green';
 export class PermissionItemState extends ChangeNotifier {
   switchIcon: SwitchIcon = 'switch_close';
   refuseCount = 0;
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor(
     readonly model: PermissionModel,
@@ -24,7 +25,7 @@ export class PermissionItemState extends ChangeNotifier {
   start(): void {}
 
   override dispose(): void {
-    this.disposed = true;
+    this.scope.dispose();
     super.dispose();
   }
 
@@ -33,7 +34,7 @@ export class PermissionItemState extends ChangeNotifier {
   }
 
   setIsOpen(open: boolean): void {
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     this.switchIcon = open ? 'switch_open_green' : 'switch_close';
     this.notifyListeners();
   }

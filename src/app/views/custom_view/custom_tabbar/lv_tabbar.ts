@@ -1,9 +1,9 @@
 // The one tab bar of the app: tab cells in one of four layouts, one selected tab, centring of the
 // tapped tab in a scrollable strip and an optional forbidden tab whose taps are refused.
 
-import { clearRepeating, setRepeating, type TimerHandle } from '../../../../platform/clock';
 import { AppDataSingleton } from '../../../single_model/app_data';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { PageScope, type Release } from '../../../thirdparts/toolkit/page_state';
 import { lookUpProvider } from '../../../thirdparts/toolkit/provider_lookup';
 import { w } from '../../../thirdparts/toolkit/screen_util';
 import { LvDatetimeUtils } from '../../../thirdparts/utils/lv_datetime_utils';
@@ -53,7 +53,9 @@ export class LvTabbarState extends ChangeNotifier {
 
   /** Where the strip is scrolled to, in frame pixels; the view follows it and reports the user's own scrolling. */
   scrollOffset = 0;
-  private scrollTimer: TimerHandle | null = null;
+  private readonly scope = new PageScope();
+  /** Stops the scroll animation in course; null when none runs. */
+  private scrolling: Release | null = null;
 
   constructor(options: LvTabbarOptions) {
     super();
@@ -70,7 +72,8 @@ export class LvTabbarState extends ChangeNotifier {
   start(): void {}
 
   override dispose(): void {
-    this.stopScroll();
+    this.scope.dispose();
+    this.scrolling = null;
     super.dispose();
   }
 
@@ -141,17 +144,17 @@ export class LvTabbarState extends ChangeNotifier {
     this.stopScroll();
     if (from === to) return;
     const begin = LvDatetimeUtils.getCurrMillTimeStamp();
-    this.scrollTimer = setRepeating(() => {
+    this.scrolling = this.scope.every(SCROLL_TICK_MS, () => {
       const t = Math.min(1, (LvDatetimeUtils.getCurrMillTimeStamp() - begin) / TAB_SCROLL_MS);
       this.scrollOffset = from + (to - from) * easeInOut(t);
       if (t >= 1) this.stopScroll();
       this.notifyListeners();
-    }, SCROLL_TICK_MS);
+    });
   }
 
   /** The user scrolled the strip by hand; an animation in course gives way. */
   onUserScroll(offset: number): void {
-    if (this.scrollTimer !== null) return;
+    if (this.scrolling !== null) return;
     this.scrollOffset = offset;
   }
 
@@ -170,7 +173,7 @@ export class LvTabbarState extends ChangeNotifier {
   }
 
   private stopScroll(): void {
-    clearRepeating(this.scrollTimer);
-    this.scrollTimer = null;
+    this.scrolling?.();
+    this.scrolling = null;
   }
 }

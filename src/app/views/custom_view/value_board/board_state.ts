@@ -1,8 +1,8 @@
 // What every value board's state shares: the pointer that turns touches into its gestures, and a
 // repaint on each language change so its label and info line are read again.
 
-import type { EventSubscription } from '../../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../../../thirdparts/toolkit/page_state';
 import { repaintOnLanguageChange } from './board_language';
 import {
   type BoardGestures,
@@ -15,7 +15,9 @@ import {
 
 export abstract class ValueBoardState extends ChangeNotifier implements BoardGestures {
   readonly pointer: BoardPointer;
-  private langS: EventSubscription | null = null;
+  /** What the board and its subclass own; released on dispose. */
+  protected readonly scope = new PageScope();
+  private started = false;
 
   constructor(kind: DragKind) {
     super();
@@ -23,12 +25,13 @@ export abstract class ValueBoardState extends ChangeNotifier implements BoardGes
   }
 
   start(): void {
-    this.langS ??= repaintOnLanguageChange(this);
+    if (this.started) return;
+    this.started = true;
+    this.scope.own(repaintOnLanguageChange(this));
   }
 
   override dispose(): void {
-    this.langS?.cancel();
-    this.langS = null;
+    this.scope.dispose();
     super.dispose();
   }
 
