@@ -321,6 +321,7 @@ describe('replies out of their state', () => {
   });
 
   it('an update started again after an abort is carried through', async () => {
+    const info = captureConsole('info');
     const engine = h.engine;
     await runIntoDataPhase();
     engine.stopFirewareUpdate();
@@ -331,6 +332,7 @@ describe('replies out of their state', () => {
     const again = h.otaFrames.slice(afterAbort);
     expect(again.filter((f) => f[0] === 0x05)).toHaveLength(40);
     expect(again[again.length - 1][0]).toBe(0x09);
+    expect(info.lines).toEqual(['[ota] verify value of 9400 bytes: 0x48d9ffff']);
   });
 
   it('a version reply during a transfer keeps the state and announces the versions', async () => {
