@@ -2,18 +2,18 @@
 // built and owned by the route; the pages reach named routes and the web and video pages from here.
 
 import type { ReactNode } from 'react';
-import { unawaited } from '../../platform/unawaited';
-import { AboutUsPageState } from '../main_page/setting_page/about_us_page';
-import { AboutUsPage } from '../main_page/setting_page/about_us_page.tsx';
-import { PermissionManagePageState } from '../main_page/setting_page/permission_manage_page';
-import { PermissionManagePage } from '../main_page/setting_page/permission_manage_page.tsx';
-import { SettingPageState } from '../main_page/setting_page/setting_page';
-import { SettingPage } from '../main_page/setting_page/setting_page.tsx';
-import { videoPlayerScreenRoute, webPageRoute } from '../main_page/setting_page/setting_routes.tsx';
-import type { WebPageArgs } from '../main_page/setting_page/web_page';
-import type { AppNavigator, PageRoute } from '../thirdparts/toolkit/navigator';
-import type { BuildContext } from './app_router';
-import { Application } from './application';
+import { unawaited } from '../../../platform/unawaited';
+import { AboutUsPageState } from '../../main_page/setting_page/about_us_page';
+import { AboutUsPage } from '../../main_page/setting_page/about_us_page.tsx';
+import { PermissionManagePageState } from '../../main_page/setting_page/permission_manage_page';
+import { PermissionManagePage } from '../../main_page/setting_page/permission_manage_page.tsx';
+import { SettingPageState } from '../../main_page/setting_page/setting_page';
+import { SettingPage } from '../../main_page/setting_page/setting_page.tsx';
+import type { WebPageArgs } from '../../main_page/setting_page/web_page';
+import type { AppNavigator, PageRoute } from '../../thirdparts/toolkit/navigator';
+import type { BuildContext } from '../app_router';
+import { Application } from '../application';
+import { videoPlayerScreenRoute, webPageRoute } from './setting_routes.tsx';
 
 function builtByRoute(context: BuildContext, name: string): PageRoute {
   if (!context.route) throw new Error(`${name} is built by its route`);

@@ -2,12 +2,12 @@
 // asked first when the browser's back leaves the page.
 
 import type { ReactNode } from 'react';
-import { DeviceListPageState } from '../main_page/device_list/device_list_page';
-import { DeviceListPage } from '../main_page/device_list/device_list_page.tsx';
-import { hardwareUpdatePageRoute } from '../main_page/hardware_update/hardware_update_routes.tsx';
-import { FromPageType, FromType } from '../models/app_enums';
-import type { BuildContext } from './app_router';
-import { Application } from './application';
+import { DeviceListPageState } from '../../main_page/device_list/device_list_page';
+import { DeviceListPage } from '../../main_page/device_list/device_list_page.tsx';
+import { FromPageType, FromType } from '../../models/app_enums';
+import type { BuildContext } from '../app_router';
+import { Application } from '../application';
+import { hardwareUpdatePageRoute } from './hardware_update_routes.tsx';
 import { selectDevicePageRoute } from './select_device_route';
 
 /** Named here, as the route table's name, because the table imports this page. */

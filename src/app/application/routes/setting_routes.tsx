@@ -3,13 +3,13 @@
 import { unawaited } from '../../../platform/unawaited';
 import productConnectUrl from '../../assets/video/product_connect.mp4';
 import type { CommonProvider } from '../../common/common_provider';
+import { UserPrivacyPageState } from '../../main_page/setting_page/user_privacy_page';
+import { UserPrivacyPage } from '../../main_page/setting_page/user_privacy_page.tsx';
+import { VideoPlayerPageState, VideoPlayerScreenState } from '../../main_page/setting_page/video_player';
+import { VideoPlayerPage, VideoPlayerScreen } from '../../main_page/setting_page/video_player.tsx';
+import { type WebPageArgs, WebPageState } from '../../main_page/setting_page/web_page';
+import { WebPage } from '../../main_page/setting_page/web_page.tsx';
 import type { PageRouteSpec } from '../../thirdparts/toolkit/navigator';
-import { UserPrivacyPageState } from './user_privacy_page';
-import { UserPrivacyPage } from './user_privacy_page.tsx';
-import { VideoPlayerPageState, VideoPlayerScreenState } from './video_player';
-import { VideoPlayerPage, VideoPlayerScreen } from './video_player.tsx';
-import { type WebPageArgs, WebPageState } from './web_page';
-import { WebPage } from './web_page.tsx';
 
 /** The app's video assets by the path the pages name. */
 const videoAssets: Record<string, string> = {

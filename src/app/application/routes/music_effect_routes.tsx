@@ -1,12 +1,12 @@
 // The music pages that the music page pushes as pages of their own: the free-mode editor on the
 // page's effect, and the Fx library, which answers with an effect id or −1.
 
-import type { PageRoute, PageRouteSpec } from '../../../thirdparts/toolkit/navigator';
-import type { MusicEffectBean } from '../music_model/music_effect_bean';
-import { FreeModePageState } from './free_mode_page';
-import { FreeModePage } from './free_mode_page.tsx';
-import { MusicEffectListPageState } from './music_effect_list_page';
-import { MusicEffectListPage } from './music_effect_list_page.tsx';
+import type { MusicEffectBean } from '../../main_page/music_part/music_model/music_effect_bean';
+import { FreeModePageState } from '../../main_page/music_part/music_page/free_mode_page';
+import { FreeModePage } from '../../main_page/music_part/music_page/free_mode_page.tsx';
+import { MusicEffectListPageState } from '../../main_page/music_part/music_page/music_effect_list_page';
+import { MusicEffectListPage } from '../../main_page/music_part/music_page/music_effect_list_page.tsx';
+import type { PageRoute, PageRouteSpec } from '../../thirdparts/toolkit/navigator';
 
 export function freeModePageRoute(effectBean: MusicEffectBean): PageRouteSpec {
   return {

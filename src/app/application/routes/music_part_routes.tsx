@@ -1,16 +1,19 @@
 // The pages of the music import: each page's state is owned by its route and started with it.
 
-import type { CommonProvider } from '../../../common/common_provider';
-import type { PageRoute, PageRouteSpec } from '../../../thirdparts/toolkit/navigator';
-import type { MusicListProvider } from '../music_provider/music_providers';
-import { AppWifiPageState } from './app_wifi_page';
-import { AppWifiPage } from './app_wifi_page.tsx';
-import { MusicListPageState } from './music_list_page';
-import { MusicListPage } from './music_list_page.tsx';
-import { type MusicMainPageParts, MusicMainPageState } from './music_main_page';
-import { MusicMainPage } from './music_main_page.tsx';
-import { SysMusicListPageState } from './sys_music_list_page';
-import { SysMusicListPage } from './sys_music_list_page.tsx';
+import type { CommonProvider } from '../../common/common_provider';
+import { AppWifiPageState } from '../../main_page/music_part/music_page/app_wifi_page';
+import { AppWifiPage } from '../../main_page/music_part/music_page/app_wifi_page.tsx';
+import { MusicListPageState } from '../../main_page/music_part/music_page/music_list_page';
+import { MusicListPage } from '../../main_page/music_part/music_page/music_list_page.tsx';
+import {
+  type MusicMainPageParts,
+  MusicMainPageState,
+} from '../../main_page/music_part/music_page/music_main_page';
+import { MusicMainPage } from '../../main_page/music_part/music_page/music_main_page.tsx';
+import { SysMusicListPageState } from '../../main_page/music_part/music_page/sys_music_list_page';
+import { SysMusicListPage } from '../../main_page/music_part/music_page/sys_music_list_page.tsx';
+import type { MusicListProvider } from '../../main_page/music_part/music_provider/music_providers';
+import type { PageRoute, PageRouteSpec } from '../../thirdparts/toolkit/navigator';
 
 export function sysMusicListPageRoute(common: CommonProvider): PageRouteSpec {
   return {
