@@ -13,7 +13,7 @@ import { PermissionService } from '../main_page/setting_page/permission_tools/pe
 import { AppProviders } from './app_providers';
 import { navigatorKey } from './application';
 import { atmospherePageRoute } from './routes/color_mode_routes';
-import { selectDevicePageRoute } from './routes/select_device_route';
+import { selectDevicePageRoute } from './routes/device_list_routes.tsx';
 
 export function registerAppSeams(): void {
   registerDevicePermissionCheck(() => new PermissionService().checkDevicePermission());

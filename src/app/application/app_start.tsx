@@ -12,7 +12,7 @@ import { AppClosedState, applyAppLocale, closeAddressGate, mainPageRoute, openAd
 import { navigatorKey } from './application';
 import { LaunchNewPageState } from './launch_new_page';
 import { LaunchNewPage } from './launch_new_page.tsx';
-import { userPrivacyPageRoute } from './routes/setting_routes.tsx';
+import { userPrivacyPageRoute } from './routes/setting_page_routes.tsx';
 
 function consentRoute(): PageRouteSpec {
   return userPrivacyPageRoute(AppProviders.read<CommonProvider>('CommonProvider'));

@@ -8,7 +8,7 @@ import { ArrangeEditLedPage } from '../../main_page/arrange/arrange_page/arrange
 import { ArrangeSelectProductState } from '../../main_page/arrange/arrange_page/arrange_select_product';
 import { ArrangeSelectProductPage } from '../../main_page/arrange/arrange_page/arrange_select_product.tsx';
 import type { AppNavigator } from '../../thirdparts/toolkit/navigator';
-import { videoPlayerPageRoute } from './setting_routes.tsx';
+import { videoPlayerPageRoute } from './setting_page_routes.tsx';
 
 export function arrangeNavigation(navigator: AppNavigator): ArrangeNavigation {
   const navigation: ArrangeNavigation = {

@@ -1,14 +1,23 @@
-// The device list route: the page's state is made when the route is built, owned by the route, and
-// asked first when the browser's back leaves the page.
+// The device list and the product and channel page as routes. Each page's state is made when its
+// route is built and owned by the route; the device list is asked first when the browser's back leaves
+// it, and the product and channel page pops with "name|code|channel" only through APPLY.
 
 import type { ReactNode } from 'react';
+import { unawaited } from '../../../platform/unawaited';
 import { DeviceListPageState } from '../../main_page/device_list/device_list_page';
 import { DeviceListPage } from '../../main_page/device_list/device_list_page.tsx';
+import type { DeviceListProvider } from '../../main_page/device_list/device_provider/device_list_provider';
+import {
+  type SelectDevicePageArgs,
+  SelectDevicePageState,
+} from '../../main_page/device_list/select_device_page';
+import { SelectDevicePage } from '../../main_page/device_list/select_device_page.tsx';
 import { FromPageType, FromType } from '../../models/app_enums';
+import type { PageRouteSpec } from '../../thirdparts/toolkit/navigator';
+import { AppProviders } from '../app_providers';
 import type { BuildContext } from '../app_router';
 import { Application } from '../application';
 import { hardwareUpdatePageRoute } from './hardware_update_routes.tsx';
-import { selectDevicePageRoute } from './select_device_route';
 
 /** Named here, as the route table's name, because the table imports this page. */
 const settingPageName = '/setting_page';
@@ -43,4 +52,22 @@ export function deviceListPage(context: BuildContext): ReactNode {
   route.onWillPop = () => state.onWillPop();
   state.start();
   return <DeviceListPage state={state} />;
+}
+
+export function selectDevicePageRoute(args: SelectDevicePageArgs): PageRouteSpec {
+  return {
+    settings: { name: '/select_device_page', arguments: { modelId: args.modelId, fromType: args.fromType } },
+    builder: (route) => {
+      const navigator = route.navigator;
+      const state = route.own(
+        new SelectDevicePageState(
+          args,
+          { pop: (result) => navigator.pop(result) },
+          AppProviders.read<DeviceListProvider>('DeviceListProvider'),
+        ),
+      );
+      state.start();
+      return <SelectDevicePage state={state} onBack={() => unawaited(navigator.maybePop(), 'back')} />;
+    },
+  };
 }

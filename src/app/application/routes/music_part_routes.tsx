@@ -1,8 +1,15 @@
-// The pages of the music import: each page's state is owned by its route and started with it.
+// The music pages as routes: the music page, the material library and its picker, the upload page,
+// the free-mode editor on the page's effect, and the Fx library, which answers with an effect id or
+// −1. Each page's state is owned by its route and started with it.
 
 import type { CommonProvider } from '../../common/common_provider';
+import type { MusicEffectBean } from '../../main_page/music_part/music_model/music_effect_bean';
 import { AppWifiPageState } from '../../main_page/music_part/music_page/app_wifi_page';
 import { AppWifiPage } from '../../main_page/music_part/music_page/app_wifi_page.tsx';
+import { FreeModePageState } from '../../main_page/music_part/music_page/free_mode_page';
+import { FreeModePage } from '../../main_page/music_part/music_page/free_mode_page.tsx';
+import { MusicEffectListPageState } from '../../main_page/music_part/music_page/music_effect_list_page';
+import { MusicEffectListPage } from '../../main_page/music_part/music_page/music_effect_list_page.tsx';
 import { MusicListPageState } from '../../main_page/music_part/music_page/music_list_page';
 import { MusicListPage } from '../../main_page/music_part/music_page/music_list_page.tsx';
 import {
@@ -55,4 +62,26 @@ export function musicMainPageView(route: PageRoute, parts: Omit<MusicMainPagePar
   route.onWillPop = () => state.onWillPop();
   state.start();
   return <MusicMainPage state={state} />;
+}
+
+export function freeModePageRoute(effectBean: MusicEffectBean): PageRouteSpec {
+  return {
+    settings: { name: '/free_mode_page' },
+    builder: (route) => {
+      const state = route.own(new FreeModePageState(route, effectBean));
+      state.start();
+      return <FreeModePage state={state} />;
+    },
+  };
+}
+
+export function musicEffectListPageView(route: PageRoute) {
+  const state = route.own(new MusicEffectListPageState(route));
+  state.start();
+  return <MusicEffectListPage state={state} />;
+}
+
+/** Pushed with `navigator.push<number>(…)`: the chosen effect's id, −1 from the back button. */
+export function musicEffectListPageRoute(): PageRouteSpec {
+  return { settings: { name: '/page_effect_list_page' }, builder: musicEffectListPageView };
 }

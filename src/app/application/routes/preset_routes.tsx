@@ -7,7 +7,7 @@ import type { PresetMainProvider, PresetSubProvider } from '../../main_page/pres
 import { ScreenUtil } from '../../thirdparts/toolkit/screen_util';
 import { AppProviders } from '../app_providers';
 import type { BuildContext } from '../app_router';
-import type { PresetPageArgs } from './route_pages';
+import type { PresetPageArgs } from './route_args';
 
 export function presetPage(context: BuildContext, args: PresetPageArgs): ReactNode {
   const route = context.route;

@@ -4,7 +4,8 @@
 
 import { S } from '../../generated/l10n';
 import type { RouteHandler, RouteParams } from '../app_router';
-import { type PresetPageArgs, routePages, type SceneDetailArgs } from './route_pages';
+import type { PresetPageArgs, SceneDetailArgs } from './route_args';
+import { routePages } from './route_pages';
 
 /** The first value of a parameter as a decimal integer, or null when absent or not one. */
 export function firstDecimalInt(params: RouteParams, key: string): number | null {

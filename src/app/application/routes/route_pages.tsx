@@ -13,25 +13,17 @@ import { Application } from '../application';
 import { deviceListPage } from './device_list_routes';
 import { buildHardwareUpdateListPage } from './hardware_update_routes.tsx';
 import {
+  appWifiPageView,
   freeModePageRoute,
   musicEffectListPageRoute,
   musicEffectListPageView,
-} from './music_effect_routes.tsx';
-import { appWifiPageView, musicListPageView, musicMainPageView } from './music_part_routes.tsx';
+  musicListPageView,
+  musicMainPageView,
+} from './music_part_routes.tsx';
 import { presetPage } from './preset_routes';
+import type { PresetPageArgs, SceneDetailArgs } from './route_args';
 import { sceneDetailPage } from './scene_routes';
 import { aboutUsPage, permissionManagePage, settingPage } from './setting_page_routes';
-
-export interface SceneDetailArgs {
-  /** `model_id` of the scene's row; -1 for a new scene. */
-  readonly sceneId: number;
-  readonly title: string;
-}
-
-export interface PresetPageArgs {
-  /** 0 colour temperature, 1 colour, 2 effect; -1 when the route gives none. */
-  readonly fromType: number;
-}
 
 type Page<A = void> = (context: BuildContext, args: A, params: RouteParams) => ReactNode;
 

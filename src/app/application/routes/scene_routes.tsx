@@ -10,8 +10,8 @@ import { ScreenUtil } from '../../thirdparts/toolkit/screen_util';
 import { AppProviders } from '../app_providers';
 import type { BuildContext } from '../app_router';
 import { Application } from '../application';
-import type { SceneDetailArgs } from './route_pages';
-import { selectDevicePageRoute } from './select_device_route';
+import { selectDevicePageRoute } from './device_list_routes.tsx';
+import type { SceneDetailArgs } from './route_args';
 
 /** Named here, as the route table's name, because the table imports this page. */
 const deviceListName = '/device_list';
