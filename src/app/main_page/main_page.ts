@@ -20,7 +20,7 @@ import { firmwareIgnoreKey } from '../app_tools/ble_ota_check_tools';
 import { BleOtaManager } from '../app_tools/ble_ota_manager';
 import { linkBle } from '../app_tools/link_ble';
 import { MainPageLinkStart } from '../app_tools/link_start';
-import type { CommonProvider, TabbarProvider } from '../common/common_provider';
+import type { CommonProvider } from '../common/common_provider';
 import { S } from '../generated/l10n';
 import { TabBottomType, TopDeviceType } from '../models/app_enums';
 import { versionValueOf } from '../models/app_model/app_version_bean';
@@ -49,16 +49,15 @@ import { showToast } from '../thirdparts/toolkit/toast';
 import { LVTabbarType, LVTabContentType } from '../views/custom_view/custom_tabbar/lv_tab_bean';
 import { LvTabbarState } from '../views/custom_view/custom_tabbar/lv_tabbar';
 import { boardChannelText, ProductSwitchBoardState } from '../views/custom_view/product_switch_board';
-import type { ProductSwitchProvider } from '../views/custom_view/product_switch_provider';
 import { TopDeviceList, TopDeviceListHost } from '../views/custom_view/top_device_list';
 import { AppOperateViewState } from './app_operate_view';
 import type { ArrangePageFragmentState } from './arrange/arrange_mainpage';
-import type { ArrangeNavigation } from './arrange/arrange_navigation';
 import { ArrangeBottomMenuState } from './arrange_bottom_menu';
 import type { ColorModeFragmentState } from './color_mode/color_mode_fragment';
 import type { ColorTempFragmentState } from './color_temp/color_temp_fragment';
 import type { DeviceListProvider } from './device_list/device_provider/device_list_provider';
 import { assetUrl } from './main_page_assets';
+import type { MainPageHost, MainPageProviders } from './main_page_host';
 import { effectPlayPackets, replayPackets, type TimedPacket } from './main_page_replay';
 import { appGetSettingData, ContentServerCycle } from './main_page_requests';
 import { MainPageTabPages, tabIconPath, tabTable } from './main_page_tabs';
@@ -73,25 +72,6 @@ export const SIGNAL_STEP_MS = 3000;
 export const HEADER_REFRESH_GAP_MS = 500;
 const EFFECT_RECORD_REFRESH_MS = 400;
 export const MISSING_HEADER_TOAST = 'psBoardKey.currentState 为空';
-
-/** What the page needs of the application above it: named routes and the home pages. */
-export interface MainPageHost {
-  openRoute(name: string, params?: Readonly<Record<string, string>>): void;
-  /** Replaces the page by the consent page. */
-  showConsentPage(): void;
-  /** Pops every page above the main page. */
-  popToFirst(): void;
-  /** Opens an http(s) address outside the app. */
-  openExternal(address: string): void;
-  /** The pages the LVC tab pushes; without it the tab shows no page. */
-  arrangeNavigation?: ArrangeNavigation;
-}
-
-export interface MainPageProviders {
-  common: CommonProvider;
-  tabbar: TabbarProvider;
-  productSwitch: ProductSwitchProvider;
-}
 
 export { tabIconPath } from './main_page_tabs';
 

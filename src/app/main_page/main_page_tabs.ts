@@ -13,7 +13,7 @@ import type {
 } from './arrange/arrange_provider/arrange_left_provider';
 import { ColorModeFragmentState } from './color_mode/color_mode_fragment';
 import { ColorTempFragmentState } from './color_temp/color_temp_fragment';
-import type { MainPageHost } from './main_page';
+import type { MainPageHost } from './main_page_host';
 import { ScenePageFragmentState } from './scene/scene_page';
 import { SpecialEffectFragmentState } from './special_effect/special_effect';
 
