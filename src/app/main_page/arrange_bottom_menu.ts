@@ -27,7 +27,6 @@ export class ArrangeBottomMenuState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.isMounted = false;
     this.scope.dispose();
     super.dispose();
   }
@@ -94,6 +93,6 @@ export class ArrangeBottomMenuState extends ChangeNotifier {
       this.previewIcon = 'stop_icon';
       this.previewText = S.current.btn_stop;
     } else return;
-    if (this.isMounted) this.notifyListeners();
+    this.notifyListeners();
   }
 }
