@@ -2,7 +2,8 @@
 
 import type { EventSink } from '../platform/registry';
 import { lockDataFolder } from './data_lock';
-import { hostModules, type StartedModule } from './modules';
+import type { StartedModule } from './host_module';
+import { hostModules } from './modules';
 import { HostServer } from './server';
 import { createHostServices, type HostServices } from './services/index';
 import { makeRoots, type Roots } from './services/paths';

@@ -3,8 +3,8 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BenchError } from '../sim/lights/bench';
+import type { HostModule } from './host_module';
 import { sendJson } from './http_util';
-import type { HostModule } from './modules';
 import { type ConnectivityMode, connectivityModes, HostDeviceService } from './services/device';
 import { readJson } from './sim_module';
 

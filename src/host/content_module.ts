@@ -2,8 +2,8 @@
 // this machine), it takes a free one, and the app is told that address.
 
 import { ContentServer } from '../sim/content_server/content_server';
+import type { HostModule } from './host_module';
 import { applyServerLimits, type ServerLimits, sendJson } from './http_util';
-import type { HostModule } from './modules';
 
 /** Requests are small queries and control bodies; the firmware downloads are answers, not bounded. */
 export const contentServerLimits: ServerLimits = {

@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { HostModule } from './modules';
+import type { HostModule } from './host_module';
 import { HostServer } from './server';
 import { createHostServices, type HostServices } from './services/index';
 import { makeRoots, type Roots } from './services/paths';

@@ -8,8 +8,8 @@ import { benchPageHtml } from '../sim/lights/bench_page';
 import type { SimLightInput } from '../sim/lights/light_config';
 import type { SimLight } from '../sim/lights/sim_light';
 import { SimCentral } from './ble/sim_central';
+import type { HostModule } from './host_module';
 import { sendJson } from './http_util';
-import type { HostModule } from './modules';
 import { benchOf } from './services/ble';
 
 const LAST_PACKETS = 12;

@@ -16,11 +16,11 @@ import {
 import { EventBusUtils } from '../thirdparts/event_model/event_bus_utils';
 import type { HardwareInfoCompanion, HardwareInfoData } from '../thirdparts/sqlitetools/tables/hardware_info';
 import { AppBleManager, capabilityColumns } from './app_ble_manager';
-import type { AppBleOperator } from './app_ble_operator';
 import { BleDevicePropertyTools, orb45ProductTypeKey } from './ble_device_property_tools';
 import { BleCodeType } from './ble_link_types';
 import { BleOtaManager } from './ble_ota_manager';
 import type { LedProductModel } from './led_product_model';
+import type { LinkOperator } from './link_seam_types';
 import { classifyReply, decodeNewerStatus, decodeOlderStatus, type NewerStatus } from './reply_frames';
 
 export const STATUS_THROTTLE_MS = 500;
@@ -29,7 +29,7 @@ const ORB45_SINGLE_TONE = 1038;
 const ORB45_BI_COLOUR = 1039;
 
 export async function dispatchReceivedData(
-  operator: AppBleOperator,
+  operator: LinkOperator,
   frame: readonly number[],
   light: LedProductModel,
 ): Promise<void> {
@@ -58,7 +58,7 @@ export async function dispatchReceivedData(
   }
 }
 
-export async function requestOtaUpdateInfo(operator: AppBleOperator): Promise<void> {
+export async function requestOtaUpdateInfo(operator: LinkOperator): Promise<void> {
   const t = now();
   if (t - operator.lastOtaAskTime < OTA_ASK_GAP_MS) return;
   operator.lastOtaAskTime = t;
@@ -98,7 +98,7 @@ async function onOlderStatus(frame: readonly number[], light: LedProductModel): 
   manager.refreshCurrConnectedDevice();
 }
 
-async function onNewerStatus(operator: AppBleOperator, frame: readonly number[], light: LedProductModel) {
+async function onNewerStatus(operator: LinkOperator, frame: readonly number[], light: LedProductModel) {
   // A frame too short for its layout is refused before it can take the shared throttle's slot.
   const status = decodeNewerStatus(frame);
   if (!status) return;

@@ -9,10 +9,10 @@ import { RebackLedLightEvent } from '../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../thirdparts/event_model/event_bus_utils';
 import type { HardwareInfoData } from '../thirdparts/sqlitetools/tables/hardware_info';
 import { AppBleManager } from './app_ble_manager';
-import type { AppBleOperator } from './app_ble_operator';
 import { BleCodeTools, type SceneItemFields } from './ble_code_tools';
 import { BleDevicePropertyTools } from './ble_device_property_tools';
 import type { LedProductModel } from './led_product_model';
+import type { LinkOperator } from './link_seam_types';
 
 const REPEAT_MS = 500;
 const REPLAY_EVENT_MS = 900;
@@ -52,11 +52,11 @@ export function setMusicFrameCoder(coder: MusicFrameCoder | null): void {
   musicFrameCoder = coder;
 }
 
-function send(operator: AppBleOperator, packet: number[]): void {
+function send(operator: LinkOperator, packet: number[]): void {
   unawaited(operator.writeSingleCodeToDeviceWithoutResponse(packet), 'switch packet');
 }
 
-function sendTwice(operator: AppBleOperator, packet: number[]): void {
+function sendTwice(operator: LinkOperator, packet: number[]): void {
   send(operator, packet);
   setTimer(() => send(operator, packet), REPEAT_MS);
 }
@@ -85,7 +85,7 @@ function recordSwitchPacket(current: LedProductModel, on: boolean, record: Hardw
   return darkPacket(current, channel, record.productCode);
 }
 
-export function openOrCloseDevice(operator: AppBleOperator, on: boolean, record: HardwareInfoData): void {
+export function openOrCloseDevice(operator: LinkOperator, on: boolean, record: HardwareInfoData): void {
   const current = AppBleManager.getInstance().currentDevice;
   if (!current) return;
   const otherChannel = takesChannelPacket(current, record.ch_value);
@@ -97,7 +97,7 @@ export function openOrCloseDevice(operator: AppBleOperator, on: boolean, record:
 }
 
 export function openOrCloseDeviceForSwitch(
-  operator: AppBleOperator,
+  operator: LinkOperator,
   on: boolean,
   record: HardwareInfoData,
 ): void {
@@ -107,7 +107,7 @@ export function openOrCloseDeviceForSwitch(
 }
 
 export async function openOrCloseDeviceForPreset(
-  operator: AppBleOperator,
+  operator: LinkOperator,
   on: boolean,
   record: HardwareInfoData,
 ): Promise<void> {
@@ -123,7 +123,7 @@ export async function openOrCloseDeviceForPreset(
   setTimer(() => presetReapplier?.(record, preset), PRESET_REPLAY_MS);
 }
 
-export function openOrCloseDeviceForScene(operator: AppBleOperator, on: boolean, item: SceneItemLight): void {
+export function openOrCloseDeviceForScene(operator: LinkOperator, on: boolean, item: SceneItemLight): void {
   const current = AppBleManager.getInstance().currentDevice;
   if (!current) return;
   const code = current.logicProductCode;
@@ -139,7 +139,7 @@ export function openOrCloseDeviceForScene(operator: AppBleOperator, on: boolean,
 }
 
 /** Sends a scene light's values 400 ms after the call; `code` is the connected light's product code. */
-export function reBackSceneLight(operator: AppBleOperator, code: number, item: SceneItemLight): void {
+export function reBackSceneLight(operator: LinkOperator, code: number, item: SceneItemLight): void {
   setTimer(() => {
     if (item.isCct) {
       const [upper, lower] = BleCodeTools.sceneLimitsOf(item);
@@ -179,7 +179,7 @@ function intOf(value: unknown): number {
 }
 
 /** One music peak of playback ("brightness", "duration" in ms, "pop_same", "soft_same") as a frame. */
-export function receiveMusicModeData(operator: AppBleOperator, peak: Record<string, unknown>): void {
+export function receiveMusicModeData(operator: LinkOperator, peak: Record<string, unknown>): void {
   const brightness = intOf(peak.brightness);
   const duration = intOf(peak.duration);
   const popSame = intOf(peak.pop_same) === 1;

@@ -1,27 +1,26 @@
 // The registry and the operator sit above the lights, the firmware engine and the shared state that
 // reach them at run time; each registers itself here when its module loads, so that those lower
-// modules hold only their types.
+// modules hold only the shapes of link_seam_types.
 
-import type { AppBleManager } from './app_ble_manager';
-import type { AppBleOperator } from './app_ble_operator';
+import type { LinkOperator, LinkRegistry } from './link_seam_types';
 
-let registry: (() => AppBleManager) | null = null;
-let operator: (() => AppBleOperator) | null = null;
+let registry: (() => LinkRegistry) | null = null;
+let operator: (() => LinkOperator) | null = null;
 
-export function setLinkRegistry(reach: () => AppBleManager): void {
+export function setLinkRegistry(reach: () => LinkRegistry): void {
   registry = reach;
 }
 
-export function setLinkOperator(reach: () => AppBleOperator): void {
+export function setLinkOperator(reach: () => LinkOperator): void {
   operator = reach;
 }
 
-export function linkRegistry(): AppBleManager {
+export function linkRegistry(): LinkRegistry {
   if (!registry) throw new Error('The light registry is not loaded');
   return registry();
 }
 
-export function linkOperator(): AppBleOperator {
+export function linkOperator(): LinkOperator {
   if (!operator) throw new Error('The light operator is not loaded');
   return operator();
 }

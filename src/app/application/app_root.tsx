@@ -7,9 +7,9 @@ import { unawaited } from '../../platform/unawaited';
 import { appHome } from '../common/app_home';
 import type { CommonProvider, TabbarProvider } from '../common/common_provider';
 import { type Locale as L10nLocale, S, supportedLocales } from '../generated/l10n';
-import { arrangeNavigation } from '../main_page/arrange/arrange_routes.tsx';
-import { type MainPageHost, MyMainPageState } from '../main_page/main_page';
+import { MyMainPageState } from '../main_page/main_page';
 import { MyMainPage } from '../main_page/main_page.tsx';
+import type { MainPageHost } from '../main_page/main_page_host';
 import { AppDataSingleton } from '../single_model/app_data';
 import { LanguageEvent } from '../thirdparts/event_model/app_events';
 import { EventBusUtils, type EventSubscription } from '../thirdparts/event_model/event_bus_utils';
@@ -24,7 +24,8 @@ import type { ProductSwitchProvider } from '../views/custom_view/product_switch_
 import { AppProviders } from './app_providers';
 import { Application, navigatorKey } from './application';
 import { languageIndexOf } from './launch_new_page';
-import { Routes } from './routes';
+import { arrangeNavigation } from './routes/arrange_routes.tsx';
+import { Routes } from './routes/routes';
 
 /** Addresses typed into the browser open only once the consent gate has let the home page in. */
 class AddressGate {

@@ -12,8 +12,8 @@ import { setAnalysisStepReporter } from '../main_page/music_part/music_tools/mus
 import { PermissionService } from '../main_page/setting_page/permission_tools/permission_service';
 import { AppProviders } from './app_providers';
 import { navigatorKey } from './application';
-import { atmospherePageRoute } from './atmosphere_route';
-import { selectDevicePageRoute } from './select_device_route';
+import { atmospherePageRoute } from './routes/color_mode_routes';
+import { selectDevicePageRoute } from './routes/device_list_routes.tsx';
 
 export function registerAppSeams(): void {
   registerDevicePermissionCheck(() => new PermissionService().checkDevicePermission());

@@ -6,13 +6,13 @@ import { unawaited } from '../../platform/unawaited';
 import { AppBleOperator } from '../app_tools/app_ble_operator';
 import { type AppHome, registerAppHome } from '../common/app_home';
 import type { CommonProvider } from '../common/common_provider';
-import { userPrivacyPageRoute } from '../main_page/setting_page/setting_routes.tsx';
 import type { AppNavigator, PageRouteSpec } from '../thirdparts/toolkit/navigator';
 import { AppProviders } from './app_providers';
 import { AppClosedState, applyAppLocale, closeAddressGate, mainPageRoute, openAddressGate } from './app_root';
 import { navigatorKey } from './application';
 import { LaunchNewPageState } from './launch_new_page';
 import { LaunchNewPage } from './launch_new_page.tsx';
+import { userPrivacyPageRoute } from './routes/setting_page_routes.tsx';
 
 function consentRoute(): PageRouteSpec {
   return userPrivacyPageRoute(AppProviders.read<CommonProvider>('CommonProvider'));

@@ -9,7 +9,7 @@ import { AppRouter } from './app_router';
 import { registerAppSeams } from './app_seams';
 import { startLaunchPage } from './app_start.tsx';
 import { Application } from './application';
-import { Routes } from './routes';
+import { Routes } from './routes/routes';
 
 export interface MainOptions {
   /** Drawn over the frame (the bridge state). */

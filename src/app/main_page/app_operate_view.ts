@@ -8,6 +8,7 @@ import { AppDataSingleton } from '../single_model/app_data';
 import { LanguageChangeEvent, LanguageEvent } from '../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../thirdparts/toolkit/page_state';
 import { localeOfLanguageIndex } from './setting_page/language_choice';
 
 export const GUIDE_FOLDER = 'assets/images/setting/app_operate/';
@@ -15,7 +16,7 @@ export const GUIDE_FOLDER = 'assets/images/setting/app_operate/';
 export class AppOperateViewState extends ChangeNotifier {
   pageIndex = 0;
   imageNames: string[] = [];
-  private disposed = false;
+  private readonly scope = new PageScope();
 
   constructor(private readonly common: CommonProvider) {
     super();
@@ -27,13 +28,13 @@ export class AppOperateViewState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.disposed = true;
+    this.scope.dispose();
     super.dispose();
   }
 
   async initData(): Promise<void> {
     const language = await this.getSystemLanguage();
-    if (this.disposed) return;
+    if (this.scope.disposed) return;
     this.refreshAppLanguage(language);
     const pictures = language === 'zh' ? 'zh' : 'en';
     this.imageNames = [0, 1, 2].map((i) => `app_guide_${pictures}_${i}.png`);

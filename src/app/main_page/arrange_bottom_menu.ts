@@ -5,8 +5,9 @@
 import { S } from '../generated/l10n';
 import { BleCodeType } from '../models/app_enums';
 import { ArrangeEvent, BleCodeEvent } from '../thirdparts/event_model/app_events';
-import { EventBusUtils, type EventSubscription } from '../thirdparts/event_model/event_bus_utils';
+import { EventBusUtils } from '../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../thirdparts/toolkit/page_state';
 
 export class ArrangeBottomMenuState extends ChangeNotifier {
   /** 0 or 1: preview and save; 10: clear and play. */
@@ -17,18 +18,16 @@ export class ArrangeBottomMenuState extends ChangeNotifier {
   /** The stored state; the button shows the other picture and label. */
   playIcon = 'stop_icon';
   playText = S.current.btn_stop;
-  private subscription: EventSubscription | null = null;
+  private readonly scope = new PageScope();
 
   start(): void {
     if (this.isMounted) return;
     this.isMounted = true;
-    this.subscription = EventBusUtils.getInstance().on(BleCodeEvent, (event) => this.onCode(event));
+    this.scope.own(EventBusUtils.getInstance().on(BleCodeEvent, (event) => this.onCode(event)));
   }
 
   override dispose(): void {
-    this.isMounted = false;
-    this.subscription?.cancel();
-    this.subscription = null;
+    this.scope.dispose();
     super.dispose();
   }
 
@@ -94,6 +93,6 @@ export class ArrangeBottomMenuState extends ChangeNotifier {
       this.previewIcon = 'stop_icon';
       this.previewText = S.current.btn_stop;
     } else return;
-    if (this.isMounted) this.notifyListeners();
+    this.notifyListeners();
   }
 }

@@ -253,22 +253,22 @@ describe('start-up', () => {
     expect(state.isReady).toBe(true);
     expect(m.app.versionCode).toBe(10000);
     await run(199);
-    expect(state.mainTabbar?.normalBgColor).toBe('#000000');
+    expect(state.tabs.mainTabbar?.normalBgColor).toBe('#000000');
     await run(1);
-    expect(state.mainTabbar?.normalBgColor).toBe('#1E1F21');
+    expect(state.tabs.mainTabbar?.normalBgColor).toBe('#1E1F21');
     await run(300);
     expect(seen).toEqual(['language']);
     await run(499);
-    expect(state.topDeviceListView).toBeNull();
+    expect(state.strip.topDeviceListView).toBeNull();
     expect(m.g.nickName).toBe('');
     await run(1);
     expect(m.g.nickName).toBe('Key light');
-    expect(state.topDeviceListView).not.toBeNull();
+    expect(state.strip.topDeviceListView).not.toBeNull();
     await run(0);
     expect(seen).toEqual(['language', 'board Key light 9']);
     // The header names the light once its refresh ran.
     await run(10);
-    expect(state.psBoard?.nameText).toBe('Key light');
+    expect(state.header.psBoard?.nameText).toBe('Key light');
     state.dispose();
   });
 
@@ -310,7 +310,7 @@ describe('start-up', () => {
     expect(checks).toBe(11);
     expect(m.operator.superviseTimer).toBeNull();
     env.permissions.update({ locationService: true });
-    state.mainTabbar?.tapTab(0);
+    state.tabs.mainTabbar?.tapTab(0);
     await run(100);
     expect(checks).toBe(12);
     expect(m.operator.superviseTimer).not.toBeNull();
@@ -353,11 +353,11 @@ describe('tabs', () => {
       { allowFunctionColorMode: false, allowEffect: false, allowFunctionArrange: false },
       flags,
     );
-    state.refreshTab();
-    expect(state.tabContentTypes.map((t) => t.replace('LVTabContentType.LVTab', ''))).toEqual(types);
-    expect(state.mainTabbar?.tabList.map((b) => b.title)).toHaveLength(types.length);
+    state.tabs.refreshTab();
+    expect(state.tabs.tabContentTypes.map((t) => t.replace('LVTabContentType.LVTab', ''))).toEqual(types);
+    expect(state.tabs.mainTabbar?.tabList.map((b) => b.title)).toHaveLength(types.length);
     const { w } = await import('../thirdparts/toolkit/screen_util');
-    expect(state.mainTabbar?.cellWidth).toBe(width === 180 ? 180 : w(120));
+    expect(state.tabs.mainTabbar?.cellWidth).toBe(width === 180 ? 180 : w(120));
     expect(w(120)).not.toBe(180);
     state.dispose();
   });
@@ -371,21 +371,21 @@ describe('tabs', () => {
       allow_function_arrange: false,
     });
     await run(1100);
-    expect(state.tabContentTypes).toHaveLength(2);
-    expect(state.tabControllerIndex).toBe(0);
-    expect(state.mainTabbar?.currentIndex).toBe(0);
+    expect(state.tabs.tabContentTypes).toHaveLength(2);
+    expect(state.tabs.tabControllerIndex).toBe(0);
+    expect(state.tabs.mainTabbar?.currentIndex).toBe(0);
     expect((await m.manager.database.getHardwareInfoByModelId(1))?.tab_index).toBe(4);
     // The first tap re-derives the capabilities from the product: LVORB22HUE has all five.
-    state.mainTabbar?.tapTab(1);
+    state.tabs.mainTabbar?.tapTab(1);
     await run(10);
-    expect(state.tabContentTypes).toHaveLength(5);
+    expect(state.tabs.tabContentTypes).toHaveLength(5);
     // The rebuild that the first tap sets off keeps the tapped tab.
-    expect(state.tabControllerIndex).toBe(1);
-    expect(state.mainTabbar?.currentIndex).toBe(1);
-    state.mainTabbar?.tapTab(3);
+    expect(state.tabs.tabControllerIndex).toBe(1);
+    expect(state.tabs.mainTabbar?.currentIndex).toBe(1);
+    state.tabs.mainTabbar?.tapTab(3);
     await run(10);
     expect((await m.manager.database.getHardwareInfoByModelId(1))?.tab_index).toBe(1);
-    expect(state.tabControllerIndex).toBe(3);
+    expect(state.tabs.tabControllerIndex).toBe(3);
     state.dispose();
   });
 
@@ -394,7 +394,7 @@ describe('tabs', () => {
     await run(1100);
     const arrangeEvents: number[] = [];
     m.bus.on(m.events.ArrangeEffectEvent, (e) => arrangeEvents.push(e.effectId));
-    state.onTabClick(3, m.tabBean.LVTabContentType.LVTabArrange);
+    state.tabs.onTabClick(3, m.tabBean.LVTabContentType.LVTabArrange);
     await run(0);
     expect(arrangeEvents).toEqual([-1]);
     const menu = state.arrangeMenu;
@@ -411,7 +411,7 @@ describe('tabs', () => {
     report(0);
     await run(0);
     expect(menu?.previewIcon).toBe('play_icon');
-    state.onTabClick(0, m.tabBean.LVTabContentType.LVTabColorTemp);
+    state.tabs.onTabClick(0, m.tabBean.LVTabContentType.LVTabColorTemp);
     expect(state.arrangeMenu).toBeNull();
     report(1);
     await run(0);
@@ -443,9 +443,9 @@ describe('home bar and header', () => {
     const state = await startPage(values);
     await run(1100);
     const frames = await capture();
-    state.onTabClick(2, m.tabBean.LVTabContentType.LVTabSpecialEffect);
-    state.onEffectPlayBtnEvent();
-    expect(state.playBtnName).toBe('btn_stop');
+    state.tabs.onTabClick(2, m.tabBean.LVTabContentType.LVTabSpecialEffect);
+    state.homeBar.onEffectPlayBtnEvent();
+    expect(state.homeBar.playBtnName).toBe('btn_stop');
     await run(700);
     expect(frames).toEqual(expected);
     expect((await m.manager.database.getHardwareInfoByModelId(1))?.is_eff_play).toBe(stored);
@@ -463,13 +463,13 @@ describe('home bar and header', () => {
     current.logicProductCode = 1044;
     m.manager.currentDevice = current;
     const frames = await capture();
-    state.psBoard?.tapOn();
+    state.header.psBoard?.tapOn();
     await run(1500);
     expect(frames.filter((f) => f.endsWith('AE 07 09 09 01 2C 50 32'))).toHaveLength(2);
     expect(m.g.isOpenLight).toBe(true);
     await run(1000);
     frames.length = 0;
-    state.psBoard?.tapOff();
+    state.header.psBoard?.tapOff();
     await run(1500);
     expect(frames.filter((f) => f.includes('AE 07 09'))).toEqual([]);
     expect((await m.manager.database.getHardwareInfoByModelId(1))?.isOpenLight).toBe(false);
@@ -481,7 +481,7 @@ describe('home bar and header', () => {
     const state = await startPage({});
     await run(1100);
     const names: string[] = [];
-    const board = state.psBoard!;
+    const board = state.header.psBoard!;
     const refresh = board.refreshBoardInfo.bind(board);
     board.refreshBoardInfo = async (name, ch, on) => {
       names.push(`${name}/${ch}`);
@@ -519,10 +519,10 @@ describe('home bar and header', () => {
     const { linkBle } = await import('../app_tools/link_ble');
     vi.spyOn(linkBle(), 'readRssi').mockResolvedValue(rssi);
     m.providers.productSwitch.refreshBleLevel(3);
-    await state.refreshRssiLevel('C4:7F:0E:10:00:01');
+    await state.header.refreshRssiLevel('C4:7F:0E:10:00:01');
     expect(m.providers.productSwitch.bleLevel).toBe(level);
     // Without a connected light the step shows no level.
-    state.signalStep();
+    state.header.signalStep();
     expect(m.providers.productSwitch.bleLevel).toBe(-1);
     state.dispose();
   });
@@ -549,22 +549,22 @@ describe('home bar and header', () => {
   it('name tap: the device list without lights, else the strip; a strip tap takes the light into the header', async () => {
     const state = await startPage();
     await run(1100);
-    state.onShowDeviceClick();
+    state.header.onShowDeviceClick();
     expect(routes).toEqual(['/device_list']);
     await m.manager.database.saveHardwareInfo(
       1,
       record({ nickName: '', productName: '', deviceName: 'LV-RAW', ch_value: 5 }),
     );
     await m.manager.loadLocalData();
-    state.onShowDeviceClick();
+    state.header.onShowDeviceClick();
     expect(m.g.isShowTopList).toBe(true);
-    const strip = state.topDeviceListHost?.state;
+    const strip = state.strip.topDeviceListHost?.state;
     expect(strip).toBeTruthy();
     await run(10);
     strip?.tapLight(0, strip.modelList[0]);
     await run(10);
-    expect(state.psBoard?.nameText).toBe('LV-RAW');
-    expect(state.psBoard?.chText).toBe('005');
+    expect(state.header.psBoard?.nameText).toBe('LV-RAW');
+    expect(state.header.psBoard?.chText).toBe('005');
     expect(m.g.isShowTopList).toBe(false);
     expect(routes).toEqual(['/device_list', 'popToFirst']);
     state.dispose();
@@ -573,10 +573,10 @@ describe('home bar and header', () => {
   it('presets: no product known shows the notice; else from_type by the shown tab', async () => {
     const state = await startPage({ allow_effect: true });
     await run(1100);
-    state.onTabClick(2, m.tabBean.LVTabContentType.LVTabSpecialEffect);
-    state.openPresets();
+    state.tabs.onTabClick(2, m.tabBean.LVTabContentType.LVTabSpecialEffect);
+    state.homeBar.openPresets();
     m.g.productCode = -1;
-    state.openPresets();
+    state.homeBar.openPresets();
     expect(m.toast.message).toBe('Please select product');
     expect(routes).toEqual(['/preset_page?from_type=2']);
     state.dispose();
@@ -758,11 +758,11 @@ describe('first-use guide', () => {
     pkg.createTime = 1_700_000_000;
     m.app.otaPackage = pkg;
     m.app.setShowOTAWindow(true);
-    state.ignoreFirmware();
+    state.firmwarePrompt.ignoreFirmware();
     await run(10);
     expect(m.app.isShowOTAWindow).toBe(false);
     expect(await env.platform.prefs.getInt('H1__1044')).toBe(1_700_000_000);
-    state.goToUpdateOta();
+    state.firmwarePrompt.goToUpdateOta();
     expect(routes).toEqual(['/hardware_update_list_page']);
     state.dispose();
   });

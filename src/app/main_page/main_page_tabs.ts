@@ -1,11 +1,23 @@
-// The main page's tab rows and the lifetime of the tab pages' states: each state is made when its
-// tab becomes the shown page and disposed when another tab is shown.
+// The main page's tabs: the tab rows the selected light's capabilities show, the tab bar with the
+// stored tab of the light, the bottom type each tab sets, and the lifetime of the tab pages' states:
+// each state is made when its tab becomes the shown page and disposed when another tab is shown.
 
+import { unawaited } from '../../platform/unawaited';
+import { AppBleManager } from '../app_tools/app_ble_manager';
+import type { MainPageLinkStart } from '../app_tools/link_start';
+import type { TabbarProvider } from '../common/common_provider';
 import { S } from '../generated/l10n';
+import { TabBottomType, TopDeviceType } from '../models/app_enums';
 import { AppDataSingleton } from '../single_model/app_data';
-import type { GlobalProductData } from '../single_model/global_product_data';
+import { GlobalProductData } from '../single_model/global_product_data';
+import { ArrangeEffectEvent, type RefreshMainPageEvent } from '../thirdparts/event_model/app_events';
+import { EventBusUtils } from '../thirdparts/event_model/event_bus_utils';
+import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
+import { PageScope } from '../thirdparts/toolkit/page_state';
 import { lookUpProvider } from '../thirdparts/toolkit/provider_lookup';
-import { LVTabContentType } from '../views/custom_view/custom_tabbar/lv_tab_bean';
+import { h, w } from '../thirdparts/toolkit/screen_util';
+import { LVTabbarType, LVTabContentType } from '../views/custom_view/custom_tabbar/lv_tab_bean';
+import { LvTabbarState } from '../views/custom_view/custom_tabbar/lv_tabbar';
 import { ArrangePageFragmentState } from './arrange/arrange_mainpage';
 import type {
   ArrangeLeftProvider,
@@ -13,7 +25,9 @@ import type {
 } from './arrange/arrange_provider/arrange_left_provider';
 import { ColorModeFragmentState } from './color_mode/color_mode_fragment';
 import { ColorTempFragmentState } from './color_temp/color_temp_fragment';
-import type { MainPageHost } from './main_page';
+import type { HomeBarState } from './home_bar';
+import { assetUrl } from './main_page_assets';
+import type { MainPageHost } from './main_page_host';
 import { ScenePageFragmentState } from './scene/scene_page';
 import { SpecialEffectFragmentState } from './special_effect/special_effect';
 
@@ -57,6 +71,8 @@ export const tabTable: readonly TabRow[] = [
     shown: (g) => g.allowFunctionArrange,
   },
 ];
+
+export const TAB_STYLE_DELAY_MS = 200;
 
 /** The asset path of a tab icon; the view maps it to its picture. */
 export function tabIconPath(icon: string, selected: boolean): string {
@@ -144,5 +160,160 @@ export class MainPageTabPages {
     this.colorModeTab = null;
     this.specialEffectTab?.dispose();
     this.specialEffectTab = null;
+  }
+}
+
+/** The tab bar, the shown tab and the bottom type it sets. */
+export class MainPageTabs extends ChangeNotifier {
+  mainTabbar: LvTabbarState | null = null;
+  /** The tab controller's index: the shown tab page. */
+  tabControllerIndex = 0;
+  currContentType: LVTabContentType = LVTabContentType.LVTabColorTemp;
+  tabCount = 5;
+  tabContentTypes: LVTabContentType[] = [];
+  /** The tab pages' states; the one of the shown tab lives. */
+  readonly tabPages: MainPageTabPages;
+  private readonly scope = new PageScope();
+
+  constructor(
+    host: MainPageHost,
+    private readonly tabbar: TabbarProvider,
+    private readonly homeBar: HomeBarState,
+    private readonly linkStart: MainPageLinkStart,
+  ) {
+    super();
+    this.tabPages = new MainPageTabPages(host);
+  }
+
+  /** Makes the tab bar; its colours are set a moment later, as the bar is first drawn. */
+  start(): void {
+    this.tabControllerIndex = 0;
+    this.mainTabbar = new LvTabbarState({
+      barWidth: AppDataSingleton.getInstance().screenWidth,
+      barHeight: h(50),
+      itemWidth: 0,
+      tabbarType: LVTabbarType.LVTabbarTypeHoriIconText,
+      isScrollable: true,
+      onTabclick: (index, bean) => this.onTabClick(index, bean.contentType),
+      onForbedTabclick: () => {},
+    });
+    this.mainTabbar.start();
+    this.scope.after(TAB_STYLE_DELAY_MS, () => {
+      const bar = this.mainTabbar;
+      if (bar) {
+        bar.normalBgColor = '#1E1F21';
+        bar.selectBgColor = '#313538';
+        bar.normalTextColor = '#595D61';
+        bar.normalFontSize = 15;
+        bar.selectFontSize = 15;
+      }
+      this.refreshTab();
+    });
+  }
+
+  override dispose(): void {
+    this.scope.dispose();
+    this.tabPages.dispose();
+    this.mainTabbar?.dispose();
+    super.dispose();
+  }
+
+  /** The type of the shown tab page. */
+  get shownType(): LVTabContentType {
+    return this.tabContentTypes[this.tabControllerIndex] ?? LVTabContentType.LVTabColorTemp;
+  }
+
+  /** The shown tab page's state follows the tab controller. */
+  syncTabPages(ready: boolean): void {
+    this.tabPages.sync(this.shownType, ready);
+  }
+
+  refreshTab(): void {
+    const g = GlobalProductData.getInstance();
+    const rows = tabTable.filter((row) => row.shown(g));
+    this.tabCount = rows.length;
+    this.tabContentTypes = rows.map((row) => row.contentType);
+    const bar = this.mainTabbar;
+    if (bar) {
+      const screenWidth = AppDataSingleton.getInstance().screenWidth;
+      bar.updateTabWidth(screenWidth);
+      bar.updateTabItemWidth(rows.length === 2 ? screenWidth / 2 : w(120));
+      bar.setTabbarIconTitleArray(
+        rows.map((row) => row.title()),
+        rows.map((row) => assetUrl(tabIconPath(row.icon, false))),
+        rows.map((row) => assetUrl(tabIconPath(row.icon, true))),
+        this.tabContentTypes,
+      );
+    }
+    unawaited(this.setTabbarIndex(), 'stored tab');
+  }
+
+  /** A stored index beyond the shown tabs (the light supports fewer now) shows the first tab. */
+  private shownIndex(stored: number): number {
+    return stored >= 0 && stored < this.tabContentTypes.length ? stored : 0;
+  }
+
+  async setTabbarIndex(): Promise<void> {
+    const g = GlobalProductData.getInstance();
+    const record = await AppBleManager.getInstance().database.getHardwareInfoByModelId(g.modelId);
+    if (!record || this.scope.disposed) return;
+    const index = this.shownIndex(record.tab_index);
+    this.mainTabbar?.setCurrentIndex(index);
+    // The bar scrolls sideways: the restored tab must not sit out of view.
+    this.mainTabbar?.scrollToTabIndex(index);
+    this.tabControllerIndex = index;
+    this.notifyListeners();
+  }
+
+  onTabClick(index: number, contentType: LVTabContentType): void {
+    unawaited(this.linkStart.checkHoldBlePermission(), 'permission check');
+    this.tabControllerIndex = index;
+    this.currContentType = contentType;
+    const g = GlobalProductData.getInstance();
+    if (!g.isFunctionChecked) {
+      // Stored first: the tab rebuild that the capability check sets off reads it back.
+      unawaited(
+        AppBleManager.getInstance().database.updateHardwareTabIndex(g.modelId, index),
+        'store the tab',
+      );
+      const name = g.productName !== '' ? g.productName : g.deviceName;
+      AppDataSingleton.getInstance().checkProductFunction(null, name);
+      g.isFunctionChecked = true;
+    }
+    this.refreshBottomTab();
+    this.notifyListeners();
+  }
+
+  refreshBottomTab(): void {
+    const app = AppDataSingleton.getInstance();
+    const type = this.currContentType;
+    this.tabPages.syncArrange(type === LVTabContentType.LVTabArrange);
+    if (type === LVTabContentType.LVTabArrange) app.setBottomType(TabBottomType.BottomTypeArrangeLeft);
+    else if (type === LVTabContentType.LVTabScene) app.setBottomType(TabBottomType.BottomTypeScene);
+    else app.setBottomType(TabBottomType.BottomTypeHome);
+    if (type === LVTabContentType.LVTabSpecialEffect) {
+      this.homeBar.syncPlayButton();
+      app.setShowSpEffPlayBtn(true);
+    } else if (type === LVTabContentType.LVTabArrange) {
+      EventBusUtils.getInstance().fire(new ArrangeEffectEvent(0, -1));
+    } else {
+      app.setShowSpEffPlayBtn(false);
+    }
+    this.tabbar.notifyListeners();
+  }
+
+  onRefreshMainPage(event: RefreshMainPageEvent): void {
+    if (event.topType !== TopDeviceType.TopTypeNone && event.topType !== TopDeviceType.TopTypeMain) return;
+    this.refreshTab();
+    const g = GlobalProductData.getInstance();
+    const index = this.shownIndex(g.tabIndex);
+    this.currContentType = this.tabContentTypes[index] ?? LVTabContentType.LVTabColorTemp;
+    this.refreshBottomTab();
+    this.tabControllerIndex = index;
+    if (this.currContentType === LVTabContentType.LVTabSpecialEffect) {
+      this.homeBar.syncPlayButton();
+      AppDataSingleton.getInstance().setShowSpEffPlayBtn(true);
+    }
+    this.notifyListeners();
   }
 }

@@ -16,7 +16,7 @@ import { OTANotifyEvent } from '../../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
 import { PageScope, type Release } from '../../thirdparts/toolkit/page_state';
-import type { DeviceListHost } from './device_list_page';
+import type { DeviceListHost } from './device_list_host';
 import { parseProductChoice } from './device_model/select_product_model';
 import type { DeviceListProvider } from './device_provider/device_list_provider';
 

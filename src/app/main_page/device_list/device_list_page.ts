@@ -12,8 +12,6 @@ import type { LedProductModel } from '../../app_tools/led_product_model';
 import { linkBle } from '../../app_tools/link_ble';
 import { S } from '../../generated/l10n';
 import { BleCodeType, RightBtnType, TopDeviceType } from '../../models/app_enums';
-import type { HardwareInfoBean } from '../../models/app_model/hardware_info_bean';
-import type { HardwarePackageModel } from '../../models/app_model/hardware_package_model';
 import { AppDataSingleton } from '../../single_model/app_data';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import {
@@ -46,6 +44,7 @@ import { SwipeRowGroup } from '../../views/swipe_list/swipe_row_group';
 import { PermissionModel } from '../setting_page/permission_tools/permission_model';
 import { PermissionService } from '../setting_page/permission_tools/permission_service';
 import { DeviceListFlows } from './device_list_flows';
+import type { DeviceListHost } from './device_list_host';
 import type { DeviceListProvider } from './device_provider/device_list_provider';
 import { AppIndicatorWindowState } from './device_view/app_indicator_window';
 import { ChangeGroupViewState } from './device_view/change_group_view';
@@ -62,16 +61,6 @@ const SWITCH_TAP_GUARD_MS = 700;
 /** Whole seconds between accepted taps of the refresh icon. */
 const REFRESH_TAP_GUARD_S = 2;
 const REFRESH_SPIN_MS = 4000;
-
-/** What the page needs of the pages around it; the routes give it. */
-export interface DeviceListHost {
-  /** Closes the device list, back to the page below. */
-  close(): void;
-  openSettingPage(): void;
-  /** The product and channel page; answers "name|code|channel", or nothing. */
-  openSelectDevicePage(modelId: number, bean?: HardwareInfoBean): Promise<string | undefined>;
-  openFirmwareUpdatePage(pkg: HardwarePackageModel): void;
-}
 
 export class DeviceListPageState extends DeviceListFlows {
   readonly navigatorState: CustomNavigatorState;

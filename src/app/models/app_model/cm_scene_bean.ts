@@ -2,6 +2,9 @@
 
 import { S } from '../../generated/l10n';
 import { cmSceneColorTables } from './cm_scene_tables';
+import type { HsiRow } from './hsi_row';
+
+export type { HsiRow } from './hsi_row';
 
 /** The fourteen scenes; a member's position in `cmSceneTypes` is its index. */
 export const CmSceneType = {
@@ -73,9 +76,6 @@ const pictureNames: readonly string[] = [
   'maple',
   'xisha',
 ];
-
-/** Hue 0..360, saturation and intensity in percent. */
-export type HsiRow = [number, number, number];
 
 const colorTables = cmSceneColorTables;
 

@@ -2,7 +2,7 @@
 // Blocks of ten rows each open with the block's key colour; the light takes the values as they stand
 // (the lake scene's one intensity of 103 included).
 
-import type { HsiRow } from './cm_scene_bean';
+import type { HsiRow } from './hsi_row';
 
 export const cmSceneColorTables: ReadonlyArray<readonly HsiRow[]> = [
   // scene 0

@@ -1,13 +1,13 @@
 // The preset route: the page's state is made when the route is built and owned by the route.
 
 import type { ReactNode } from 'react';
-import { PresetPageState } from '../main_page/preset/preset_page';
-import { PresetPage } from '../main_page/preset/preset_page.tsx';
-import type { PresetMainProvider, PresetSubProvider } from '../main_page/preset/preset_providers';
-import { ScreenUtil } from '../thirdparts/toolkit/screen_util';
-import { AppProviders } from './app_providers';
-import type { BuildContext } from './app_router';
-import type { PresetPageArgs } from './route_pages';
+import { PresetPageState } from '../../main_page/preset/preset_page';
+import { PresetPage } from '../../main_page/preset/preset_page.tsx';
+import type { PresetMainProvider, PresetSubProvider } from '../../main_page/preset/preset_providers';
+import { ScreenUtil } from '../../thirdparts/toolkit/screen_util';
+import { AppProviders } from '../app_providers';
+import type { BuildContext } from '../app_router';
+import type { PresetPageArgs } from './route_args';
 
 export function presetPage(context: BuildContext, args: PresetPageArgs): ReactNode {
   const route = context.route;

@@ -2,9 +2,10 @@
 // typed or restored in the browser, so a number that is not a decimal integer counts as absent and a
 // scene without a title takes the default scene title, instead of failing the build.
 
-import { S } from '../generated/l10n';
-import type { RouteHandler, RouteParams } from './app_router';
-import { type PresetPageArgs, routePages, type SceneDetailArgs } from './route_pages';
+import { S } from '../../generated/l10n';
+import type { RouteHandler, RouteParams } from '../app_router';
+import type { PresetPageArgs, SceneDetailArgs } from './route_args';
+import { routePages } from './route_pages';
 
 /** The first value of a parameter as a decimal integer, or null when absent or not one. */
 export function firstDecimalInt(params: RouteParams, key: string): number | null {

@@ -1,41 +1,29 @@
 // The page each route builds.
 
 import type { ReactNode } from 'react';
-import type { CommonProvider } from '../common/common_provider';
-import type { DeviceListProvider } from '../main_page/device_list/device_provider/device_list_provider';
-import { buildHardwareUpdateListPage } from '../main_page/hardware_update/hardware_update_routes.tsx';
-import type { MusicItemBean } from '../main_page/music_part/music_model/music_item_bean';
+import type { CommonProvider } from '../../common/common_provider';
+import type { DeviceListProvider } from '../../main_page/device_list/device_provider/device_list_provider';
+import type { MusicItemBean } from '../../main_page/music_part/music_model/music_item_bean';
+import type { MusicListProvider } from '../../main_page/music_part/music_provider/music_providers';
+import { AudioAnalyseTools } from '../../main_page/music_part/music_tools/audio_analyse_tools';
+import type { ProductSwitchProvider } from '../../views/custom_view/product_switch_provider';
+import { AppProviders } from '../app_providers';
+import type { BuildContext, RouteParams } from '../app_router';
+import { Application } from '../application';
+import { deviceListPage } from './device_list_routes';
+import { buildHardwareUpdateListPage } from './hardware_update_routes.tsx';
 import {
+  appWifiPageView,
   freeModePageRoute,
   musicEffectListPageRoute,
   musicEffectListPageView,
-} from '../main_page/music_part/music_page/music_effect_routes.tsx';
-import {
-  appWifiPageView,
   musicListPageView,
   musicMainPageView,
-} from '../main_page/music_part/music_page/music_routes.tsx';
-import type { MusicListProvider } from '../main_page/music_part/music_provider/music_providers';
-import { AudioAnalyseTools } from '../main_page/music_part/music_tools/audio_analyse_tools';
-import type { ProductSwitchProvider } from '../views/custom_view/product_switch_provider';
-import { AppProviders } from './app_providers';
-import type { BuildContext, RouteParams } from './app_router';
-import { Application } from './application';
-import { deviceListPage } from './device_list_route';
-import { presetPage } from './preset_page_route';
-import { sceneDetailPage } from './scene_detail_route';
+} from './music_part_routes.tsx';
+import { presetPage } from './preset_routes';
+import type { PresetPageArgs, SceneDetailArgs } from './route_args';
+import { sceneDetailPage } from './scene_routes';
 import { aboutUsPage, permissionManagePage, settingPage } from './setting_page_routes';
-
-export interface SceneDetailArgs {
-  /** `model_id` of the scene's row; -1 for a new scene. */
-  readonly sceneId: number;
-  readonly title: string;
-}
-
-export interface PresetPageArgs {
-  /** 0 colour temperature, 1 colour, 2 effect; -1 when the route gives none. */
-  readonly fromType: number;
-}
 
 type Page<A = void> = (context: BuildContext, args: A, params: RouteParams) => ReactNode;
 

@@ -2,16 +2,16 @@
 // so the page is left only through its title bar's back, which checks the lights' channels first.
 
 import type { ReactNode } from 'react';
-import { SceneDetailPageState } from '../main_page/scene/scene_detail_page';
-import { SceneDetailPage } from '../main_page/scene/scene_detail_page.tsx';
-import type { SceneDetailProvider } from '../main_page/scene/scene_provider/scene_detail_provider';
-import { FromPageType } from '../models/app_enums';
-import { ScreenUtil } from '../thirdparts/toolkit/screen_util';
-import { AppProviders } from './app_providers';
-import type { BuildContext } from './app_router';
-import { Application } from './application';
-import type { SceneDetailArgs } from './route_pages';
-import { selectDevicePageRoute } from './select_device_route';
+import { SceneDetailPageState } from '../../main_page/scene/scene_detail_page';
+import { SceneDetailPage } from '../../main_page/scene/scene_detail_page.tsx';
+import type { SceneDetailProvider } from '../../main_page/scene/scene_provider/scene_detail_provider';
+import { FromPageType } from '../../models/app_enums';
+import { ScreenUtil } from '../../thirdparts/toolkit/screen_util';
+import { AppProviders } from '../app_providers';
+import type { BuildContext } from '../app_router';
+import { Application } from '../application';
+import { selectDevicePageRoute } from './device_list_routes.tsx';
+import type { SceneDetailArgs } from './route_args';
 
 /** Named here, as the route table's name, because the table imports this page. */
 const deviceListName = '/device_list';

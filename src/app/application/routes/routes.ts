@@ -1,8 +1,8 @@
 // The eleven named routes and navigation by name with a query of parameters.
 
-import type { PageTransition } from '../thirdparts/toolkit/navigator';
-import type { AppRouter, BuildContext } from './app_router';
-import { Application } from './application';
+import type { PageTransition } from '../../thirdparts/toolkit/navigator';
+import type { AppRouter, BuildContext } from '../app_router';
+import { Application } from '../application';
 import {
   aboutUsPageHandler,
   appWifiPageHandler,

@@ -2,13 +2,13 @@
 
 import { platform } from '../../../platform/platform';
 import { unawaited } from '../../../platform/unawaited';
+import type { ArrangeNavigation } from '../../main_page/arrange/arrange_navigation';
+import { ArrangeEditLedState } from '../../main_page/arrange/arrange_page/arrange_edit_led';
+import { ArrangeEditLedPage } from '../../main_page/arrange/arrange_page/arrange_edit_led.tsx';
+import { ArrangeSelectProductState } from '../../main_page/arrange/arrange_page/arrange_select_product';
+import { ArrangeSelectProductPage } from '../../main_page/arrange/arrange_page/arrange_select_product.tsx';
 import type { AppNavigator } from '../../thirdparts/toolkit/navigator';
-import { videoPlayerPageRoute } from '../setting_page/setting_routes.tsx';
-import type { ArrangeNavigation } from './arrange_navigation';
-import { ArrangeEditLedState } from './arrange_page/arrange_edit_led';
-import { ArrangeEditLedPage } from './arrange_page/arrange_edit_led.tsx';
-import { ArrangeSelectProductState } from './arrange_page/arrange_select_product';
-import { ArrangeSelectProductPage } from './arrange_page/arrange_select_product.tsx';
+import { videoPlayerPageRoute } from './setting_page_routes.tsx';
 
 export function arrangeNavigation(navigator: AppNavigator): ArrangeNavigation {
   const navigation: ArrangeNavigation = {

@@ -2,12 +2,15 @@
 // is pushed, never from a render or an effect.
 
 import type { CommonProvider } from '../../common/common_provider';
+import { HardwareUpdateListPageState } from '../../main_page/hardware_update/hardware_update_list_page';
+import { HardwareUpdateListPage } from '../../main_page/hardware_update/hardware_update_list_page.tsx';
+import {
+  type HardwareUpdatePageArgs,
+  HardwareUpdatePageState,
+} from '../../main_page/hardware_update/hardware_update_page';
+import { HardwareUpdatePage } from '../../main_page/hardware_update/hardware_update_page.tsx';
 import type { PageRoute, PageRouteSpec } from '../../thirdparts/toolkit/navigator';
 import { lookUpProvider } from '../../thirdparts/toolkit/provider_lookup';
-import { HardwareUpdateListPageState } from './hardware_update_list_page';
-import { HardwareUpdateListPage } from './hardware_update_list_page.tsx';
-import { type HardwareUpdatePageArgs, HardwareUpdatePageState } from './hardware_update_page';
-import { HardwareUpdatePage } from './hardware_update_page.tsx';
 
 export const HARDWARE_UPDATE_PAGE_NAME = '/hardware_update_page';
 

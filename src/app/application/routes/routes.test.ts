@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { inProcessPlatformFixture } from '../../host/in_process_fixture';
-import { S } from '../generated/l10n';
-import { AppNavigator, type PageRoute } from '../thirdparts/toolkit/navigator';
-import { AppRouter, parseRoutePath } from './app_router';
-import { Application } from './application';
+import { inProcessPlatformFixture } from '../../../host/in_process_fixture';
+import { S } from '../../generated/l10n';
+import { AppNavigator, type PageRoute } from '../../thirdparts/toolkit/navigator';
+import { AppRouter, parseRoutePath } from '../app_router';
+import { Application } from '../application';
 import { presetPageArgs, sceneDetailArgs } from './route_handles';
 import { buildQuery, Routes } from './routes';
 

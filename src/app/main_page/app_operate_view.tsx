@@ -1,0 +1,24 @@
+// The first-use guide's view: the shown picture under one tap area that goes on to the next.
+
+import { useNotifier } from '../thirdparts/toolkit/use_notifier';
+import type { AppOperateViewState } from './app_operate_view';
+import styles from './app_operate_view.module.css';
+import { assetUrl } from './main_page_assets';
+
+export function AppOperateView({ guide }: { guide: AppOperateViewState }) {
+  useNotifier(guide);
+  const picture = guide.picture;
+  return (
+    <div className={styles.guide} role="dialog" aria-modal="true" aria-label="Guide">
+      {picture !== '' && (
+        <img className={styles.guidePicture} src={assetUrl(picture)} alt={`${guide.pageIndex + 1} / 3`} />
+      )}
+      <button
+        type="button"
+        className={styles.guideTap}
+        aria-label={`Next, ${guide.pageIndex + 1} / 3`}
+        onClick={() => guide.tap()}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+// The tabs' view: the tab bar and the shown tab page.
+
+import { S } from '../generated/l10n';
+import { useS } from '../generated/use_s';
+import { useNotifier } from '../thirdparts/toolkit/use_notifier';
+import { LVTabContentType } from '../views/custom_view/custom_tabbar/lv_tab_bean';
+import type { LvTabbarState } from '../views/custom_view/custom_tabbar/lv_tabbar';
+import { LvTabbar } from '../views/custom_view/custom_tabbar/lv_tabbar.tsx';
+import { ArrangePageFragment } from './arrange/arrange_mainpage.tsx';
+import { ColorModeFragment } from './color_mode/color_mode_fragment.tsx';
+import { ColorTempFragment } from './color_temp/color_temp_fragment.tsx';
+import type { MainPageTabs } from './main_page_tabs';
+import styles from './main_page_tabs.module.css';
+import { ScenePageFragment } from './scene/scene_page.tsx';
+import { SpecialEffectFragment } from './special_effect/special_effect.tsx';
+
+function tabName(type: LVTabContentType): string {
+  const s = S.current;
+  switch (type) {
+    case LVTabContentType.LVTabColorMode:
+      return s.tab_color_mode;
+    case LVTabContentType.LVTabSpecialEffect:
+      return s.tab_special_effect;
+    case LVTabContentType.LVTabScene:
+      return s.tab_scene;
+    case LVTabContentType.LVTabArrange:
+      return s.tab_arrange;
+    default:
+      return s.tab_cct;
+  }
+}
+
+/** The space of a tab whose page is still being made (its state comes with the tab's first build). */
+function TabPlaceholder({ type }: { type: LVTabContentType }) {
+  useS();
+  return (
+    <section
+      className={styles.tabPage}
+      aria-label={tabName(type)}
+      aria-busy="true"
+      data-content-type={type}
+    />
+  );
+}
+
+export function MainPageTabsView({ tabs, bar }: { tabs: MainPageTabs; bar: LvTabbarState }) {
+  useS();
+  useNotifier(tabs);
+  const shownType = tabs.shownType;
+  const pages = tabs.tabPages;
+  return (
+    <>
+      <div className={styles.tabbar}>
+        <LvTabbar state={bar} label="Main tabs" />
+      </div>
+      <div className={styles.tabPages}>
+        {shownType === LVTabContentType.LVTabColorTemp && pages.colorTempTab ? (
+          <ColorTempFragment state={pages.colorTempTab} label={S.current.tab_cct} />
+        ) : shownType === LVTabContentType.LVTabScene && pages.sceneTab ? (
+          <ScenePageFragment state={pages.sceneTab} label={S.current.tab_scene} />
+        ) : shownType === LVTabContentType.LVTabArrange && pages.arrangeMainPage ? (
+          <ArrangePageFragment state={pages.arrangeMainPage} />
+        ) : shownType === LVTabContentType.LVTabColorMode && pages.colorModeTab ? (
+          <ColorModeFragment state={pages.colorModeTab} label={S.current.tab_color_mode} />
+        ) : shownType === LVTabContentType.LVTabSpecialEffect && pages.specialEffectTab ? (
+          <SpecialEffectFragment state={pages.specialEffectTab} />
+        ) : (
+          <TabPlaceholder key={shownType} type={shownType} />
+        )}
+      </div>
+    </>
+  );
+}
