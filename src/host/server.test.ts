@@ -483,7 +483,8 @@ describe('HTTP', () => {
         [own, 'HTTP/1.1 101 Switching Protocols'],
       ];
       for (const [origin, status] of cases) expect(await upgrade(origin), String(origin)).toBe(status);
-      expect(logs).toEqual([
+      // Vite's own lines (its dependency scan on a cold cache) come through the same log.
+      expect(logs.filter((l) => l.startsWith('[bridge]'))).toEqual([
         '[bridge] refused a WebSocket from 127.0.0.1: no Origin header',
         '[bridge] refused a WebSocket from 127.0.0.1: Origin "http://127.0.0.1:5173" is not this host',
         '[bridge] refused a WebSocket from 127.0.0.1: Origin "http://localhost" is not this host',

@@ -100,7 +100,7 @@ export class HostServer {
     });
     this.guard = new Guard(this.options.host, this.port);
     if (this.options.dev) {
-      this.dev = await devPage(this.guard);
+      this.dev = await devPage(this.guard, this.log);
       this.page = this.dev.handler;
     } else {
       this.page = builtPage(this.guard, this.options.appDir);

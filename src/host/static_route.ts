@@ -92,8 +92,15 @@ export interface DevPage {
  * Vite in middleware mode. Its hot-reload socket shares the host's port, but Vite sees only the
  * upgrades the host hands it, and answers CORS for this host's own page only.
  */
-export async function devPage(guard: Guard): Promise<DevPage> {
-  const { createServer } = await import('vite');
+export async function devPage(guard: Guard, log: (line: string) => void): Promise<DevPage> {
+  const { createServer, createLogger } = await import('vite');
+  // Vite's lines go where the host's own go, so that they read alike and tests can hold them.
+  const logger = createLogger();
+  logger.info = (message) => log(message);
+  logger.warn = (message) => log(message);
+  logger.warnOnce = (message) => log(message);
+  logger.error = (message) => log(message);
+  logger.clearScreen = () => {};
   // Vite listens for upgrades on what it takes for the server; the host emits the checked ones.
   const upgrades = new EventEmitter();
   const vite = await createServer({
@@ -104,6 +111,7 @@ export async function devPage(guard: Guard): Promise<DevPage> {
       cors: { origin: guard.ownOrigins() },
     },
     appType: 'custom',
+    customLogger: logger,
   });
   const appSources = join(projectDir, 'src', 'app');
   // The controls test page is a second entry of the sources only: the build neither routes to it

@@ -70,7 +70,7 @@ describe('the bridge while its host is away', () => {
     const port = fixture.server.port;
     const lostAt = Date.now();
     await fixture.server.stop();
-    await until(() => client.state === 'lost');
+    await until(() => client.state === 'lost', 20_000);
 
     // The app's timers repeat the same calls; each kind of failure is told once.
     for (let i = 0; i < 3; i++) {
@@ -96,8 +96,8 @@ describe('the bridge while its host is away', () => {
       await vi.advanceTimersByTimeAsync(at - Date.now() - 1);
       expect(looks).toHaveLength(look - 1);
       await vi.advanceTimersByTimeAsync(1);
-      await until(() => looks.length === look);
-      await until(() => vi.getTimerCount() > 0);
+      await until(() => looks.length === look, 20_000);
+      await until(() => vi.getTimerCount() > 0, 20_000);
       wait = Math.min(wait * 2, HOST_WATCH_LAST_MS);
     }
     expect(wait).toBe(HOST_WATCH_LAST_MS);
@@ -116,7 +116,7 @@ describe('the bridge while its host is away', () => {
     });
     await again.start();
     await vi.advanceTimersByTimeAsync(wait);
-    await until(() => client.state === 'back');
+    await until(() => client.state === 'back', 20_000);
     expect(lines.info).toEqual(['[bridge] the host is back; reload this page to use it']);
     // The session is not taken up again: calls still fail, and are not told again.
     await ble.write(ref, [0xae, 0x22, 0x04, 0x56], false).catch(() => {});

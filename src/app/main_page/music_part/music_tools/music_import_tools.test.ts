@@ -216,11 +216,15 @@ describe('music import', () => {
     expect(await AppBleManager.getInstance().database.getMusicList()).toHaveLength(before);
     expect(documentsFiles()).toEqual([]);
     expect(musicFiles()).not.toContain('1700000000002.png');
-    // The conversion beside the failed analysis fails too: by itself or stopped by the import.
-    expect(logged.lines).toEqual([
-      `${ANALYSE_FAILED}${AUDIO_INFO_FAILED}The file has no audio stream`,
-      expect.stringMatching(/^(--=转换失败: ffmpeg version |-=-转换失败: The ffmpeg run was cancelled$)/),
-    ]);
+    // The conversion beside the failed analysis fails too, before or after it: by itself or
+    // stopped by the import.
+    expect(logged.lines).toHaveLength(2);
+    expect(logged.lines).toEqual(
+      expect.arrayContaining([
+        `${ANALYSE_FAILED}${AUDIO_INFO_FAILED}The file has no audio stream`,
+        expect.stringMatching(/^(--=转换失败: ffmpeg version |-=-转换失败: The ffmpeg run was cancelled$)/),
+      ]),
+    );
   });
 
   it('refuses a stored name outside the music folder and deletes nothing', async () => {
