@@ -174,10 +174,11 @@ export function formatReport(name: string, report: BenchReport): string {
       ...report.measurements.map((m) => m.label.length),
       ...(report.comparisons ?? []).map((c) => c.label.length),
     ) + 2;
-  const lines = [
-    `${name}`,
-    `  ${''.padEnd(width)}${'p50'.padStart(12)}${'p99'.padStart(12)}${'mean'.padStart(12)}${'n'.padStart(8)}`,
-  ];
+  const lines = [`${name}`];
+  if (report.measurements.length > 0)
+    lines.push(
+      `  ${''.padEnd(width)}${'p50'.padStart(12)}${'p99'.padStart(12)}${'mean'.padStart(12)}${'n'.padStart(8)}`,
+    );
   const byLabel = new Map(report.measurements.map((m) => [m.label, m]));
   for (const m of report.measurements) {
     lines.push(
@@ -219,9 +220,8 @@ export interface BenchFigure {
 export function formatFigures(figures: BenchFigure[]): string {
   const rows = figures.map(({ bench, figure }) => {
     const { goal, unit } = figure;
-    const target = goal
-      ? `≤ ${figureValue(goal.atMost, unit)} (+${Math.round(goal.noise * 100)}% noise)`
-      : '-';
+    const noise = goal?.noise ? ` (+${Math.round(goal.noise * 100)}% noise)` : '';
+    const target = goal ? `≤ ${figureValue(goal.atMost, unit)}${noise}` : '-';
     return [`${bench}: ${figure.label}`, figureValue(figure.value, unit), target, marks[verdictOf(figure)]];
   });
   const header = ['figure', 'value', 'target', 'mark'];
