@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { type Bench, type BenchReport, summarise } from './support';
+import { type Bench, type BenchReport, ratioFigure, summarise } from './support';
 
 type CaseName = 'in-process' | 'bridge';
 const CASES: CaseName[] = ['in-process', 'bridge'];
@@ -160,6 +160,18 @@ const bench: Bench = {
     return {
       measurements,
       comparisons: [{ label: 'bridge / in-process', of: label('bridge'), to: label('in-process') }],
+      figures: [
+        ratioFigure(
+          'writer call → light log, bridge / in-process',
+          measurements[1],
+          measurements[0],
+          'p99Ms',
+          {
+            atMost: 1.2,
+            noise: 0.15,
+          },
+        ),
+      ],
       notes: ['the simulated light takes writes without latency of its own; one light on the bench'],
     };
   },
