@@ -5,7 +5,7 @@ import { chromium } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 import { chromiumExecutable } from '../e2e/support/chromium';
 import { startBenchHosts } from './hosts';
-import { type Bench, type Measurement, measure, summarise } from './support';
+import { type Bench, type Measurement, measure, summarise, timeFigure } from './support';
 
 const db = 'bench.db';
 
@@ -76,8 +76,9 @@ const bench: Bench = {
           })),
         );
       }
+      const noop = await measure('no-op, bridge', () => remote.device.contentServerBase());
       const measurements = [
-        await measure('no-op, bridge', () => remote.device.contentServerBase()),
+        noop,
         await measure('no-op, in-process', () => local.platform.device.contentServerBase()),
         await measure('SQL select, bridge', () => remote.sql.run(db, select, [42])),
         await measure('SQL select, in-process', () => local.platform.sql.run(db, select, [42])),
@@ -95,9 +96,7 @@ const bench: Bench = {
             to: 'bare echo from Chromium',
           },
         ],
-        targets: [
-          { label: 'no-op over the bridge, p99', measurement: 'no-op, bridge', stat: 'p99Ms', belowMs: 2 },
-        ],
+        figures: [timeFigure(noop, 'p99Ms', { atMost: 2, noise: 0.5 })],
         notes: [
           '"bridge": the page-side client in Node over loopback; "from Chromium": raw frames from a page.',
           '"in-process": the test platform, with the same JSON checks of arguments and results.',

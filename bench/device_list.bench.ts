@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { type Bench, type BenchReport, summarise } from './support';
+import { type Bench, type BenchReport, summarise, timeFigure } from './support';
 
 const ROUNDS = 25;
 const STEP_MS = 800;
@@ -129,11 +129,13 @@ const bench: Bench = {
       { maxBuffer: 1 << 22 },
     );
     const samples = JSON.parse(stdout.trim().split('\n').pop()!) as Samples;
+    const measurements = [
+      summarise('first packet − k × 800 ms, lights of other channels', samples.others),
+      summarise("first packet − k × 800 ms, the connected light's channel", samples.own),
+    ];
     return {
-      measurements: [
-        summarise('first packet − k × 800 ms, lights of other channels', samples.others),
-        summarise("first packet − k × 800 ms, the connected light's channel", samples.own),
-      ],
+      measurements,
+      figures: measurements.map((m) => timeFigure(m, 'p99Ms', { atMost: 50, noise: 0.2 })),
       notes: [
         `${ROUNDS} switches of four added lights over the bridge; the lateness counts from the tap, so it includes the database writes before the first step`,
       ],

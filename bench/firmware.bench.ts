@@ -112,8 +112,14 @@ const bench: Bench = {
     const one = (label: string, ms: number) => ({ label, n: 1, p50Ms: ms, p99Ms: ms, meanMs: ms });
     return {
       measurements: [one('100 KB transfer', f.transferMs), one('pacing floor', f.floorMs)],
-      comparisons: [
-        { label: 'transfer / pacing floor (target ≤ 1.1)', of: '100 KB transfer', to: 'pacing floor' },
+      comparisons: [{ label: 'transfer / pacing floor', of: '100 KB transfer', to: 'pacing floor' }],
+      figures: [
+        {
+          label: '100 KB transfer / pacing floor',
+          value: f.transferMs / f.floorMs,
+          unit: '×',
+          goal: { atMost: 1.02, noise: 0.02 },
+        },
       ],
       notes: [
         `${f.chunks} chunks, ${f.sectors} sectors; the light ${f.installed ? 'installed' : 'did NOT install'} the image`,

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { type Bench, type BenchReport, summarise } from './support';
+import { type Bench, type BenchReport, ratioFigure, summarise } from './support';
 
 type CaseName = 'in-process' | 'emulated-controller' | 'bridge';
 const CASES: CaseName[] = ['in-process', 'emulated-controller', 'bridge'];
@@ -172,6 +172,18 @@ const bench: Bench = {
           to: label('in-process'),
         },
         { label: 'bridge / in-process', of: label('bridge'), to: label('in-process') },
+      ],
+      figures: [
+        ratioFigure(
+          'writer call → light log, bridge / in-process',
+          measurements[CASES.indexOf('bridge')],
+          measurements[CASES.indexOf('in-process')],
+          'p99Ms',
+          {
+            atMost: 1.2,
+            noise: 0.15,
+          },
+        ),
       ],
       notes: [
         'the simulated light takes writes without latency of its own; one light on the bench',

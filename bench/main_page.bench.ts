@@ -69,8 +69,15 @@ const bench: Bench = {
             to: 'host start to a bare static page',
           },
         ],
+        figures: [
+          {
+            label: 'main page / bare page, median in turns',
+            value: turns.medianRatio,
+            unit: '×',
+            goal: { atMost: 1.5, noise: 0.15 },
+          },
+        ],
         notes: [
-          `median ratio within a turn: ${turns.medianRatio.toFixed(2)}`,
           `page scripts gzipped: ${(size.bytes / 1024).toFixed(1)} KB in ${size.files} file(s) (target: under 300 KB)`,
         ],
       };

@@ -164,13 +164,20 @@ const bench: Bench = {
           { label: 'import / bare decode', of: imported.label, to: decode.label },
           { label: 'import in Chromium / bare decode', of: page.imported.label, to: page.decode.label },
         ],
+        figures: [
+          {
+            label: 'import in Chromium / bare decode, median in turns',
+            value: page.medianRatio,
+            unit: '×',
+            goal: { atMost: 1.1, noise: 0.1 },
+          },
+          {
+            label: 'import with worker threads / bare decode, median in turns',
+            value: medianRatio,
+            unit: '×',
+          },
+        ],
         notes: [
-          `ratio target, the import in the page in Chromium: at most 1.3× (p50 ` +
-            `${(page.imported.p50Ms / page.decode.p50Ms).toFixed(2)}×; median of the ratios within each ` +
-            `turn ${page.medianRatio.toFixed(2)}×)`,
-          `with node worker threads standing in for the page's workers: p50 ` +
-            `${(imported.p50Ms / decode.p50Ms).toFixed(2)}×; median of the ratios within each turn ` +
-            `${medianRatio.toFixed(2)}×`,
           `analysis runs at once: ${parallel}, on ${workers} workers; peak memory of a worker thread ${peakMb.toFixed(1)} MB ` +
             `(${peakMb < MEMORY_LIMIT_MB ? 'met' : 'MISSED'}: under ${MEMORY_LIMIT_MB} MB)`,
           `of the import with worker threads, median: probes and conversion ${median(conversions).toFixed(0)} ms, ` +

@@ -1,10 +1,12 @@
 // npm run bench [-- name...]: runs every bench/*.bench.ts (or those whose file name contains a
-// given word) one after another and prints what each measured; --help lists the benches.
+// given word) one after another and prints what each measured, then one table of the figures with
+// their targets; --help lists the benches. It exits non-zero when a bench fails or a figure misses
+// its target by more than its noise, so that a change cannot slip back unseen.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { type Bench, formatReport } from './support';
+import { type Bench, type BenchFigure, formatFigures, formatReport, verdictOf } from './support';
 
 /** The first sentence of a bench file's opening comment. */
 function summaryOf(file: string): string {
@@ -48,6 +50,7 @@ async function main(): Promise<void> {
   }
   console.log(`node ${process.version} on ${process.platform}/${process.arch}\n`);
   let failed = 0;
+  const figures: BenchFigure[] = [];
   for (const file of files) {
     const module = (await import(pathToFileURL(join(import.meta.dirname, file)).href)) as { default?: Bench };
     const bench = module.default;
@@ -57,13 +60,19 @@ async function main(): Promise<void> {
       continue;
     }
     try {
-      console.log(`${formatReport(bench.name, await bench.run())}\n`);
+      const report = await bench.run();
+      console.log(`${formatReport(bench.name, report)}\n`);
+      for (const figure of report.figures ?? []) figures.push({ bench: bench.name, figure });
     } catch (error) {
       console.error(`${bench.name} failed:`, error, '\n');
       failed++;
     }
   }
-  if (failed) process.exitCode = 1;
+  if (figures.length) console.log(`${formatFigures(figures)}\n`);
+  const missed = figures.filter(({ figure }) => verdictOf(figure) === 'missed').length;
+  if (missed) console.error(`${missed} figure(s) missed their target by more than its noise`);
+  if (failed) console.error(`${failed} bench(es) failed to run`);
+  if (failed || missed) process.exitCode = 1;
 }
 
 await main();

@@ -22,18 +22,57 @@ export interface Comparison {
   to: string;
 }
 
-export interface Target {
+export type Stat = 'p50Ms' | 'p99Ms' | 'meanMs';
+
+/**
+ * What a figure must not exceed. The machine is shared, so a reading over the target but within
+ * `noise` of it (a share of the target) is marked and lets the run pass; past that the run fails.
+ */
+export interface Goal {
+  atMost: number;
+  noise: number;
+}
+
+/** A headline figure of a bench; the run ends with one table of every bench's figures. */
+export interface Figure {
   label: string;
-  measurement: string;
-  stat: 'p50Ms' | 'p99Ms';
-  belowMs: number;
+  value: number;
+  unit: '×' | 'ms' | 'KB';
+  goal?: Goal;
 }
 
 export interface BenchReport {
   measurements: Measurement[];
   comparisons?: Comparison[];
-  targets?: Target[];
+  figures?: Figure[];
   notes?: string[];
+}
+
+const statNames: Record<Stat, string> = { p50Ms: 'p50', p99Ms: 'p99', meanMs: 'mean' };
+
+/** One statistic of a measurement, in ms. */
+export function timeFigure(m: Measurement, stat: Stat, goal?: Goal): Figure {
+  return { label: `${m.label}, ${statNames[stat]}`, value: m[stat], unit: 'ms', goal };
+}
+
+/** One statistic of a measurement divided by the same of another. */
+export function ratioFigure(
+  label: string,
+  of: Measurement,
+  to: Measurement,
+  stat: Stat,
+  goal?: Goal,
+): Figure {
+  return { label: `${label}, ${statNames[stat]}`, value: of[stat] / to[stat], unit: '×', goal };
+}
+
+export type Verdict = 'none' | 'met' | 'within noise' | 'missed';
+
+export function verdictOf(figure: Figure): Verdict {
+  const { goal, value } = figure;
+  if (!goal) return 'none';
+  if (value <= goal.atMost) return 'met';
+  return value <= goal.atMost * (1 + goal.noise) ? 'within noise' : 'missed';
 }
 
 export interface MeasureOptions {
@@ -135,10 +174,11 @@ export function formatReport(name: string, report: BenchReport): string {
       ...report.measurements.map((m) => m.label.length),
       ...(report.comparisons ?? []).map((c) => c.label.length),
     ) + 2;
-  const lines = [
-    `${name}`,
-    `  ${''.padEnd(width)}${'p50'.padStart(12)}${'p99'.padStart(12)}${'mean'.padStart(12)}${'n'.padStart(8)}`,
-  ];
+  const lines = [`${name}`];
+  if (report.measurements.length > 0)
+    lines.push(
+      `  ${''.padEnd(width)}${'p50'.padStart(12)}${'p99'.padStart(12)}${'mean'.padStart(12)}${'n'.padStart(8)}`,
+    );
   const byLabel = new Map(report.measurements.map((m) => [m.label, m]));
   for (const m of report.measurements) {
     lines.push(
@@ -153,14 +193,43 @@ export function formatReport(name: string, report: BenchReport): string {
       `  ${c.label.padEnd(width)}${ratio(a.p50Ms, b.p50Ms).padStart(12)}${ratio(a.p99Ms, b.p99Ms).padStart(12)}${ratio(a.meanMs, b.meanMs).padStart(12)}`,
     );
   }
-  for (const t of report.targets ?? []) {
-    const m = byLabel.get(t.measurement);
-    if (!m) throw new Error(`Target "${t.label}" names an unknown measurement`);
-    const value = m[t.stat];
-    lines.push(
-      `  target ${t.label}: ${ms(value)} ${value < t.belowMs ? 'met' : 'MISSED'} (under ${t.belowMs} ms)`,
-    );
-  }
   for (const note of report.notes ?? []) lines.push(`  ${note}`);
   return lines.join('\n');
+}
+
+function figureValue(value: number, unit: Figure['unit']): string {
+  if (!Number.isFinite(value)) return '-';
+  if (unit === '×') return `${value.toFixed(2)}×`;
+  if (unit === 'KB') return `${value.toFixed(1)} KB`;
+  return ms(value);
+}
+
+const marks: Record<Verdict, string> = {
+  none: '',
+  met: '✓',
+  'within noise': '✗ within noise',
+  missed: '✗',
+};
+
+export interface BenchFigure {
+  bench: string;
+  figure: Figure;
+}
+
+/** The closing table: each figure, its value, its target with the noise allowed, and a mark. */
+export function formatFigures(figures: BenchFigure[]): string {
+  const rows = figures.map(({ bench, figure }) => {
+    const { goal, unit } = figure;
+    const noise = goal?.noise ? ` (+${Math.round(goal.noise * 100)}% noise)` : '';
+    const target = goal ? `≤ ${figureValue(goal.atMost, unit)}${noise}` : '-';
+    return [`${bench}: ${figure.label}`, figureValue(figure.value, unit), target, marks[verdictOf(figure)]];
+  });
+  const header = ['figure', 'value', 'target', 'mark'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, i) => (i === 1 ? cell.padStart(widths[i]) : cell.padEnd(widths[i])))
+      .join('  ')
+      .trimEnd();
+  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
 }

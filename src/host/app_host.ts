@@ -50,6 +50,7 @@ export async function startHost(
     host: settings.host,
     port: settings.port,
     dev: settings.dev,
+    appDir: options.appDir,
     roots,
     services,
     log,

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { BridgeClient, type SocketLike } from '../platform/bridge_client';
 import { maxFrameBytes } from '../platform/frames';
+import { columnValues } from '../platform/services/sql';
 import { captureConsole } from '../test_support/console_capture';
 import { localContentServerModule } from './content_module';
 import type { ServerLimits } from './http_util';
@@ -184,7 +185,7 @@ describe('bridge', () => {
       sql.run('lvdata.db', 'INSERT INTO t VALUES (?)', [i]),
     );
     const rows = await sql.run('lvdata.db', 'SELECT n FROM t ORDER BY rowid');
-    expect(rows.rows.map((r) => r.n)).toEqual(Array.from({ length: 30 }, (_, i) => i));
+    expect(columnValues(rows, 'n')).toEqual(Array.from({ length: 30 }, (_, i) => i));
     expect((await Promise.all(inserts)).map((r) => r.lastInsertRowid)).toEqual(
       Array.from({ length: 30 }, (_, i) => i + 1),
     );
@@ -245,7 +246,7 @@ describe('bridge', () => {
     ).toEqual({
       t: 'ok',
       id: 11,
-      value: { rows: [{ two: 2 }], changes: 0, lastInsertRowid: 0 },
+      value: { columns: ['two'], rows: [[2]], changes: 0, lastInsertRowid: 0 },
     });
   });
 

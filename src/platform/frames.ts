@@ -114,35 +114,56 @@ export function parseHostFrame(text: string): HostFrame | null {
  * functions, bigints, Maps, Dates, typed arrays), so such a value fails where it is made instead of
  * arriving as something else. Bytes travel as lists of numbers.
  */
-export function wireValueProblem(value: unknown, path = 'value', seen = new Set<object>()): string | null {
+export function wireValueProblem(value: unknown, path = 'value'): string | null {
+  const trail: (string | number)[] = [];
+  const problem = problemIn(value, trail, new Set());
+  if (problem === null) return null;
+  // The trail is gathered from the inside out; the path is written only for a value that fails.
+  let where = path;
+  for (let i = trail.length - 1; i >= 0; i--) {
+    const key = trail[i];
+    where += typeof key === 'number' ? `[${key}]` : `.${key}`;
+  }
+  return where + problem;
+}
+
+/** What is wrong with the value, said after its path; the path of the failing part goes into `trail`. */
+function problemIn(value: unknown, trail: (string | number)[], seen: Set<object>): string | null {
   switch (typeof value) {
     case 'string':
     case 'boolean':
-      return null;
-    case 'number':
-      return Number.isFinite(value) ? null : `${path} is ${value}`;
     case 'undefined':
       return null;
+    case 'number':
+      return Number.isFinite(value) ? null : ` is ${value}`;
     case 'object': {
       if (value === null) return null;
-      if (seen.has(value)) return `${path} refers to itself`;
+      if (seen.has(value)) return ' refers to itself';
       seen.add(value);
       try {
         if (Array.isArray(value)) {
           for (let i = 0; i < value.length; i++) {
-            if (value[i] === undefined) return `${path}[${i}] is undefined`;
-            const problem = wireValueProblem(value[i], `${path}[${i}]`, seen);
-            if (problem) return problem;
+            const item: unknown = value[i];
+            // Text and finite numbers, the bulk of a large list, need no call.
+            if (typeof item === 'string' || (typeof item === 'number' && Number.isFinite(item))) continue;
+            const problem = item === undefined ? ' is undefined' : problemIn(item, trail, seen);
+            if (problem !== null) {
+              trail.push(i);
+              return problem;
+            }
           }
           return null;
         }
         const proto = Object.getPrototypeOf(value);
         if (proto !== Object.prototype && proto !== null) {
-          return `${path} is a ${(value as object).constructor?.name ?? 'non-plain object'}, not plain data`;
+          return ` is a ${(value as object).constructor?.name ?? 'non-plain object'}, not plain data`;
         }
-        for (const [key, item] of Object.entries(value)) {
-          const problem = wireValueProblem(item, `${path}.${key}`, seen);
-          if (problem) return problem;
+        for (const key of Object.keys(value)) {
+          const problem = problemIn((value as Record<string, unknown>)[key], trail, seen);
+          if (problem !== null) {
+            trail.push(key);
+            return problem;
+          }
         }
         return null;
       } finally {
@@ -150,6 +171,6 @@ export function wireValueProblem(value: unknown, path = 'value', seen = new Set<
       }
     }
     default:
-      return `${path} is a ${typeof value}`;
+      return ` is a ${typeof value}`;
   }
 }

@@ -70,6 +70,7 @@ interface Noble {
   on(event: 'discover', listener: (peripheral: NoblePeripheral) => void): unknown;
   on(event: 'scanStop', listener: () => void): unknown;
   removeListener(event: 'stateChange', listener: (state: string) => void): unknown;
+  setMaxListeners(n: number): unknown;
 }
 
 const PACKAGE = '@stoprocent/noble';
@@ -77,6 +78,8 @@ const PACKAGE = '@stoprocent/noble';
 const POWER_ON_MS = 5000;
 /** How long the ATT MTU exchange that follows a connection may take before 23 is assumed. */
 const MTU_EXCHANGE_MS = 3000;
+/** Listeners the library may hold on one event before Node warns of a leak. */
+const NOBLE_LISTENERS = 100;
 const MISSING = `Real Bluetooth lights need the optional package ${PACKAGE}, which could not be loaded here (install it with "npm install ${PACKAGE}", on a machine with a Bluetooth adapter)`;
 
 /** 36-character upper-case UUID text from the library's forms ("2a00", "f000aa61...", with or without dashes). */
@@ -164,6 +167,10 @@ export class NobleCentral implements HostService<'ble'> {
       this.noble = this.load().then(
         (module) => {
           const noble = ((module as { default?: Noble }).default ?? module) as Noble;
+          // Every operation in flight on a light holds one disconnect listener of the library's own
+          // until it ends; a page that writes, reads the signal and switches notifications at once
+          // passes Node's default of ten without leaking any.
+          noble.setMaxListeners(NOBLE_LISTENERS);
           noble.on('stateChange', (state) =>
             this.emit('ble', 'adapterState', adapterStates[state] ?? 'unknown'),
           );

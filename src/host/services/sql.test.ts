@@ -2,6 +2,7 @@ import { existsSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PlatformError } from '../../platform/errors';
+import { columnValues, rowRecords } from '../../platform/services/sql';
 import { createInProcessPlatform, type InProcessPlatform } from '../in_process';
 
 let p: InProcessPlatform;
@@ -20,10 +21,13 @@ describe('sql service', () => {
     const second = await sql.run(db, 'INSERT INTO t VALUES (?, ?)', [2, 'b']);
     expect([first.lastInsertRowid, second.lastInsertRowid]).toEqual([1, 2]);
     expect((await sql.run(db, 'UPDATE t SET name = ?', ['z'])).changes).toBe(2);
-    expect((await sql.run(db, 'SELECT id, name FROM t ORDER BY id')).rows).toEqual([
-      { id: 1, name: 'z' },
-      { id: 2, name: 'z' },
-    ]);
+    expect(await sql.run(db, 'SELECT id, name FROM t ORDER BY id')).toMatchObject({
+      columns: ['id', 'name'],
+      rows: [
+        [1, 'z'],
+        [2, 'z'],
+      ],
+    });
     expect(existsSync(join(p.roots.documents, db))).toBe(true);
   });
 
@@ -34,7 +38,7 @@ describe('sql service', () => {
     );
     void sql.run(db, 'DELETE FROM t WHERE id < ?', [10]);
     const read = sql.run(db, 'SELECT id FROM t ORDER BY rowid');
-    const ids = (await read).rows.map((r) => r.id);
+    const ids = columnValues(await read, 'id');
     expect(ids).toEqual(Array.from({ length: 40 }, (_, i) => i + 10));
     expect((await Promise.all(writes)).map((w) => w.lastInsertRowid)).toEqual(
       Array.from({ length: 50 }, (_, i) => i + 1),
@@ -53,13 +57,13 @@ describe('sql service', () => {
       code: 'sql',
       message: expect.stringContaining('NOT NULL'),
     });
-    expect((await sql.run(db, 'SELECT * FROM t')).rows).toEqual([{ id: 1, name: 'kept' }]);
+    expect(rowRecords(await sql.run(db, 'SELECT * FROM t'))).toEqual([{ id: 1, name: 'kept' }]);
 
     const results = await sql.batch(db, [
       { sql: 'INSERT INTO t VALUES (?, ?)', params: [2, 'b'] },
       { sql: 'SELECT count(*) AS n FROM t' },
     ]);
-    expect(results[1].rows).toEqual([{ n: 2 }]);
+    expect(rowRecords(results[1])).toEqual([{ n: 2 }]);
   });
 
   it('fails bad input with a clear error and stays usable', async () => {
@@ -74,16 +78,37 @@ describe('sql service', () => {
     ];
     for (const [call, code] of cases)
       await expect(call).rejects.toMatchObject({ code } satisfies Partial<PlatformError>);
-    expect((await sql.run(db, 'SELECT count(*) AS n FROM t')).rows).toEqual([{ n: 0 }]);
+    expect(rowRecords(await sql.run(db, 'SELECT count(*) AS n FROM t'))).toEqual([{ n: 0 }]);
   });
 
   it('reads and writes the user version and the table layout', async () => {
     const { sql } = p.platform;
     await sql.run(db, 'PRAGMA user_version = 4');
-    expect((await sql.run(db, 'PRAGMA user_version')).rows).toEqual([{ user_version: 4 }]);
+    expect(rowRecords(await sql.run(db, 'PRAGMA user_version'))).toEqual([{ user_version: 4 }]);
     await sql.run(db, 'ALTER TABLE t ADD COLUMN code_type INTEGER NOT NULL DEFAULT 0');
-    const names = (await sql.run(db, 'PRAGMA table_info(t)')).rows.map((r) => r.name);
+    const names = columnValues(await sql.run(db, 'PRAGMA table_info(t)'), 'name');
     expect(names).toEqual(['id', 'name', 'code_type']);
+  });
+
+  it('answers a read run again after its table changed with the columns the table has now', async () => {
+    const { sql } = p.platform;
+    await sql.run(db, 'INSERT INTO t VALUES (?, ?)', [1, 'a']);
+    const read = 'SELECT * FROM t ORDER BY id';
+    expect(await sql.run(db, read)).toMatchObject({ columns: ['id', 'name'], rows: [[1, 'a']] });
+    await sql.run(db, "ALTER TABLE t ADD COLUMN note TEXT NOT NULL DEFAULT 'x'");
+    expect(await sql.run(db, read)).toMatchObject({ columns: ['id', 'name', 'note'], rows: [[1, 'a', 'x']] });
+    await sql.run(db, 'DROP TABLE t');
+    await expect(sql.run(db, read)).rejects.toMatchObject({
+      code: 'sql',
+      message: expect.stringContaining('t'),
+    });
+  });
+
+  it('fails a read of a value that is neither a number nor text, naming its column', async () => {
+    await expect(p.platform.sql.run(db, "SELECT 1 AS n, X'00ff' AS bytes")).rejects.toMatchObject({
+      code: 'sql',
+      message: 'Column "bytes" holds a value that is not a number or text',
+    });
   });
 
   it('refuses every statement that names another file, and no file is made', async () => {

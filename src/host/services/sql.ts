@@ -30,7 +30,6 @@ function checkParams(params: unknown): SqlValue[] {
 function checkSql(sql: unknown): string {
   if (typeof sql !== 'string' || sql.trim() === '')
     throw new PlatformError('bad_arguments', 'An SQL statement must be text');
-  refuseFileStatements(sql);
   return sql;
 }
 
@@ -59,44 +58,78 @@ function checkDatabaseFile(documentsDir: string, file: string): string {
   return path;
 }
 
-function toValue(value: unknown, column: string): SqlValue {
-  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  throw new PlatformError('sql', `Column "${column}" holds a value that is not a number or text`);
-}
-
 function sqlError(error: unknown): PlatformError {
   if (error instanceof PlatformError) return error;
   const message = error instanceof Error ? error.message : String(error);
   return new PlatformError('sql', message);
 }
 
-function runOne(db: Db, sql: string, params: SqlValue[]): SqlResult {
-  const statement = db.prepare(sql);
-  if (statement.reader) {
-    const raw = statement.all(...params) as Record<string, unknown>[];
-    const rows = raw.map((row) => {
-      const out: Record<string, SqlValue> = {};
-      for (const [key, value] of Object.entries(row)) out[key] = toValue(value, key);
-      return out;
-    });
-    return { rows, changes: 0, lastInsertRowid: 0 };
+/** Values read are numbers, text or null; a blob cannot be carried as one. */
+function checkValues(rows: unknown[][], columns: string[]): SqlValue[][] {
+  for (const row of rows) {
+    for (let i = 0; i < row.length; i++) {
+      const value = row[i];
+      if (value === null || typeof value === 'string' || typeof value === 'number') continue;
+      throw new PlatformError('sql', `Column "${columns[i]}" holds a value that is not a number or text`);
+    }
   }
-  const info = statement.run(...params);
-  return { rows: [], changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+  return rows as SqlValue[][];
+}
+
+/** Statements kept prepared per database; past this many, the longest kept goes. */
+const maxPrepared = 200;
+
+/**
+ * An open database with its statements prepared once each. Only text that passed `check` is
+ * prepared, so a kept statement needs no check again.
+ */
+class OpenDb {
+  private readonly prepared = new Map<string, Database.Statement>();
+
+  constructor(readonly db: Db) {}
+
+  /** Refuses a statement that would reach another file; every statement is checked before it runs. */
+  check(sql: unknown): string {
+    const text = checkSql(sql);
+    if (!this.prepared.has(text)) refuseFileStatements(text);
+    return text;
+  }
+
+  private statement(sql: string): Database.Statement {
+    let statement = this.prepared.get(sql);
+    if (statement) return statement;
+    statement = this.db.prepare(sql);
+    // Rows as lists of values: no object per row, the column names told once.
+    if (statement.reader) statement.raw(true);
+    if (this.prepared.size >= maxPrepared) this.prepared.delete(this.prepared.keys().next().value!);
+    this.prepared.set(sql, statement);
+    return statement;
+  }
+
+  run(sql: string, params: SqlValue[]): SqlResult {
+    const statement = this.statement(sql);
+    if (statement.reader) {
+      const rows = statement.all(...params) as unknown[][];
+      // Read after the run: a change of the schema since the statement was prepared shows here.
+      const columns = statement.columns().map((c) => c.name);
+      return { columns, rows: checkValues(rows, columns), changes: 0, lastInsertRowid: 0 };
+    }
+    const info = statement.run(...params);
+    return { columns: [], rows: [], changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+  }
 }
 
 export class HostSqlService implements SqlService, ServiceLifecycle {
-  private readonly open_ = new Map<string, Db>();
+  private readonly open_ = new Map<string, OpenDb>();
 
   constructor(private readonly documentsDir: string) {}
 
-  private db(name: unknown): Db {
+  private db(name: unknown): OpenDb {
     const file = plainFileName(name);
     let db = this.open_.get(file);
     if (!db) {
       try {
-        db = new Database(checkDatabaseFile(this.documentsDir, file));
+        db = new OpenDb(new Database(checkDatabaseFile(this.documentsDir, file)));
       } catch (error) {
         throw sqlError(error);
       }
@@ -111,10 +144,10 @@ export class HostSqlService implements SqlService, ServiceLifecycle {
 
   async run(name: string, sql: string, params?: SqlValue[]): Promise<SqlResult> {
     const db = this.db(name);
-    const text = checkSql(sql);
+    const text = db.check(sql);
     const bound = checkParams(params);
     try {
-      return runOne(db, text, bound);
+      return db.run(text, bound);
     } catch (error) {
       throw sqlError(error);
     }
@@ -127,10 +160,10 @@ export class HostSqlService implements SqlService, ServiceLifecycle {
     const checked = statements.map((s, i) => {
       if (typeof s !== 'object' || s === null)
         throw new PlatformError('bad_arguments', `Batch statement ${i + 1} is not a statement`);
-      return { sql: checkSql(s.sql), params: checkParams(s.params) };
+      return { sql: db.check(s.sql), params: checkParams(s.params) };
     });
     try {
-      return db.transaction(() => checked.map((s) => runOne(db, s.sql, s.params)))();
+      return db.db.transaction(() => checked.map((s) => db.run(s.sql, s.params)))();
     } catch (error) {
       throw sqlError(error);
     }
@@ -141,11 +174,11 @@ export class HostSqlService implements SqlService, ServiceLifecycle {
     const db = this.open_.get(file);
     if (!db) return;
     this.open_.delete(file);
-    db.close();
+    db.db.close();
   }
 
   dispose(): void {
-    for (const db of this.open_.values()) db.close();
+    for (const db of this.open_.values()) db.db.close();
     this.open_.clear();
   }
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { inProcessPlatformFixture } from '../../../host/in_process_fixture';
 import { platform } from '../../../platform/platform';
+import { columnValues } from '../../../platform/services/sql';
 import { unawaited } from '../../../platform/unawaited';
 import { LVTabContentType } from '../../models/app_enums';
 import { lightRecord } from '../../single_model/light_record_fixture';
@@ -38,12 +39,12 @@ async function save(...records: HardwareInfoCompanion[]): Promise<void> {
 
 async function rows(): Promise<HardwareInfoData[]> {
   const all = await platform().sql.run('lvdata.db', 'SELECT * FROM hardware_info ORDER BY rowid');
-  return all.rows.map((r) => db.hardwareInfo.fromRow(r));
+  return db.hardwareInfo.fromResult(all);
 }
 
 async function totalChanges(): Promise<number> {
   const r = await platform().sql.run('lvdata.db', 'SELECT total_changes() AS n');
-  return Number(r.rows[0].n);
+  return Number(columnValues(r, 'n')[0]);
 }
 
 describe('reads', () => {

@@ -1,6 +1,7 @@
 // The light records (hardware_info): one row per light the app has met, with each control's last
 // setting for that light.
 
+import { columnValues } from '../../../platform/services/sql';
 import { LVTabContentType } from '../../models/app_enums';
 import type { Statements } from './statements';
 import { HardwareInfo, type HardwareInfoCompanion, type HardwareInfoData } from './tables/hardware_info';
@@ -65,10 +66,10 @@ export class HardwareInfoOps {
       HardwareInfo.select(byId, { orderBy: { field: 'rowid' }, withRowid: rowidColumn }),
     );
     if (result.rows.length === 0) return null;
-    const first = result.rows[0];
-    const record = HardwareInfo.fromRow(first);
+    const record = HardwareInfo.rowReader(result.columns)(result.rows[0]);
     if (result.rows.length > 1) {
-      await this.db.run(HardwareInfo.delete([...byId, HardwareInfo.rowidNe(Number(first[rowidColumn]))]));
+      const firstRowid = Number(columnValues(result, rowidColumn)[0]);
+      await this.db.run(HardwareInfo.delete([...byId, HardwareInfo.rowidNe(firstRowid)]));
     }
     return record;
   }

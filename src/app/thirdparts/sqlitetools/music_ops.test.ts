@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { inProcessPlatformFixture } from '../../../host/in_process_fixture';
 import { platform } from '../../../platform/platform';
+import { columnValues } from '../../../platform/services/sql';
 import { unawaited } from '../../../platform/unawaited';
 import { AppDatabase, type MusicEffectValues } from './db_manager';
 import type { MusicItemModelCompanion } from './tables/music_model';
@@ -136,6 +137,8 @@ describe('music products', () => {
       'lvdata.db',
       "SELECT sql FROM sqlite_master WHERE name = 'music_product_model'",
     );
-    expect(String(table.rows[0].sql)).toContain('"model_id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT');
+    expect(String(columnValues(table, 'sql')[0])).toContain(
+      '"model_id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT',
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inProcessPlatformFixture } from '../../../host/in_process_fixture';
 import { platform, setPlatform } from '../../../platform/platform';
-import type { SqlValue } from '../../../platform/services/sql';
+import { rowRecords, type SqlValue } from '../../../platform/services/sql';
 import { AppDatabase } from './db_manager';
 import { type AnyTable, allSchemaEntities } from './schema';
 import { quote } from './table';
@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 async function query(sql: string, params: SqlValue[] = []) {
-  return (await platform().sql.run(file, sql, params)).rows;
+  return rowRecords(await platform().sql.run(file, sql, params));
 }
 
 async function userVersion(): Promise<number> {

@@ -1,7 +1,12 @@
 // The schema: the fourteen tables in creation order, and the steps that create a new file or bring
 // an older one up to the current version.
 
-import type { SqlResult, SqlStatement, SqlValue } from '../../../platform/services/sql';
+import {
+  columnValues,
+  type SqlResult,
+  type SqlStatement,
+  type SqlValue,
+} from '../../../platform/services/sql';
 import type { Table } from './table';
 import { quote } from './table';
 import { ArrangeEffectModel, ArrangeLedModel, ArrangeTimeAxisModel } from './tables/arrange_model';
@@ -106,7 +111,7 @@ function stampVersion(version: number): SqlStatement {
 
 export async function readUserVersion(db: SchemaConnection): Promise<number> {
   const result = await db.run('PRAGMA user_version;');
-  const value = result.rows[0]?.user_version;
+  const value = columnValues(result, 'user_version')[0];
   return typeof value === 'number' ? value : 0;
 }
 
@@ -117,7 +122,7 @@ export async function createSchema(db: SchemaConnection): Promise<void> {
 
 async function existingColumns(db: SchemaConnection, table: AnyTable): Promise<Set<string>> {
   const info = await db.run(`PRAGMA table_info(${quote(table.tableName)});`);
-  return new Set(info.rows.map((r) => String(r.name)));
+  return new Set(columnValues(info, 'name').map(String));
 }
 
 /** The ALTER statements a file of the given version still needs; columns it has are skipped. */

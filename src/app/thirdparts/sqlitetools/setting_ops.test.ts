@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { inProcessPlatformFixture } from '../../../host/in_process_fixture';
 import { platform } from '../../../platform/platform';
+import { columnValues } from '../../../platform/services/sql';
 import { unawaited } from '../../../platform/unawaited';
 import { AppDatabase } from './db_manager';
 import type { SettingInfoModelCompanion } from './tables/setting_model';
@@ -25,7 +26,7 @@ const firstSettings: SettingInfoModelCompanion = {
 
 async function count(table: string): Promise<number> {
   const r = await platform().sql.run('lvdata.db', `SELECT count(*) AS n FROM ${table}`);
-  return Number(r.rows[0].n);
+  return Number(columnValues(r, 'n')[0]);
 }
 
 describe('language', () => {

@@ -32,7 +32,7 @@ export class Statements {
     options: SelectOptions<D> = { orderBy: { field: 'rowid' } },
   ): Promise<DataOf<D>[]> {
     const result = await this.run(table.select(where, options));
-    return result.rows.map((row) => table.fromRow(row));
+    return table.fromResult(result);
   }
 
   /** The one matching row or null; several matching rows fail. */
@@ -47,7 +47,7 @@ export class Statements {
         .join(' and ');
       throw new DatabaseError(`Expected at most one row of ${table.tableName} where ${shown}, found several`);
     }
-    return result.rows.length === 0 ? null : table.fromRow(result.rows[0]);
+    return result.rows.length === 0 ? null : table.rowReader(result.columns)(result.rows[0]);
   }
 
   async insert<D extends Declaration>(table: Table<D>, companion: CompanionFields<D>): Promise<number> {

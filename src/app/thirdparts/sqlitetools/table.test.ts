@@ -106,7 +106,8 @@ describe('partial-row inserts', () => {
     for (const c of missing) expect(error?.message).toContain(c.field);
     // Not even the file was opened for it.
     await expect(platform().sql.run('lvdata.db', 'PRAGMA user_version')).resolves.toMatchObject({
-      rows: [{ user_version: 0 }],
+      columns: ['user_version'],
+      rows: [[0]],
     });
   });
 

@@ -2,7 +2,7 @@
 // its CREATE statement, its row class, its partial-row class and every statement come from that one
 // declaration. Values always travel as bound parameters; only identifiers are written into SQL text.
 
-import type { SqlStatement, SqlValue } from '../../../platform/services/sql';
+import type { SqlResult, SqlStatement, SqlValue } from '../../../platform/services/sql';
 
 export type ColumnKind = 'int' | 'real' | 'text' | 'bool';
 
@@ -143,28 +143,31 @@ function toSql(tableName: string, column: Column, value: unknown): SqlValue {
   }
 }
 
-/** Reads a stored value into the app's form; a NULL or a value of the wrong kind fails. */
+function wrongKind(tableName: string, column: Column, value: SqlValue, what: string): DatabaseError {
+  return new DatabaseError(`${tableName}.${column.name} holds ${describe(value)}, not ${what}`);
+}
+
+/**
+ * Reads a stored value into the app's form; a NULL or a value of the wrong kind fails. It runs for
+ * every value of every row read, so it makes nothing (no message, no closure) unless it fails.
+ */
 function fromSql(tableName: string, column: Column, value: SqlValue | undefined): string | number | boolean {
-  const where = `${tableName}.${column.name}`;
   if (value === undefined)
     throw new DatabaseError(`The row read from ${tableName} has no column ${column.name}`);
-  if (value === null) throw new DatabaseError(`${where} is NULL`);
+  if (value === null) throw new DatabaseError(`${tableName}.${column.name} is NULL`);
   switch (column.kind) {
     case 'text':
-      if (typeof value !== 'string') throw new DatabaseError(`${where} holds ${describe(value)}, not a text`);
+      if (typeof value !== 'string') throw wrongKind(tableName, column, value, 'a text');
       return value;
     case 'bool':
-      if (typeof value !== 'number')
-        throw new DatabaseError(`${where} holds ${describe(value)}, not a truth value`);
+      if (typeof value !== 'number') throw wrongKind(tableName, column, value, 'a truth value');
       return value !== 0;
     case 'int':
-      if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-        throw new DatabaseError(`${where} holds ${describe(value)}, not an integer`);
-      }
+      if (typeof value !== 'number' || !Number.isSafeInteger(value))
+        throw wrongKind(tableName, column, value, 'an integer');
       return value;
     case 'real':
-      if (typeof value !== 'number')
-        throw new DatabaseError(`${where} holds ${describe(value)}, not a number`);
+      if (typeof value !== 'number') throw wrongKind(tableName, column, value, 'a number');
       return value;
   }
 }
@@ -245,12 +248,33 @@ export class Table<D extends Declaration> {
     return this.columns.map((c) => toSql(this.className, c, fields[c.field]));
   }
 
-  /** Maps a result row by column name; a missing column or a NULL fails. */
+  /**
+   * Maps rows whose values come in the order of the given column names (a name given twice is read
+   * from its last place); a missing column or a NULL fails.
+   */
+  rowReader(columnNames: readonly string[]): (values: readonly SqlValue[]) => DataOf<D> {
+    const at = this.columns.map((c) => columnNames.lastIndexOf(c.name));
+    const { columns, tableName } = this;
+    const prototype = this.Data.prototype;
+    return (values) => {
+      // Values read are checked here, so the row is built without the constructor's second check.
+      const record = Object.create(prototype) as Record<string, unknown>;
+      for (let i = 0; i < columns.length; i++) {
+        const c = columns[i];
+        record[c.field] = fromSql(tableName, c, at[i] < 0 ? undefined : values[at[i]]);
+      }
+      return record as unknown as DataOf<D>;
+    };
+  }
+
+  /** Maps every row of a result. */
+  fromResult(result: SqlResult): DataOf<D>[] {
+    return result.rows.map(this.rowReader(result.columns));
+  }
+
+  /** Maps a row keyed by column name. */
   fromRow(row: Record<string, SqlValue>): DataOf<D> {
-    // Values read are checked here, so the row is built without the constructor's second check.
-    const record = Object.create(this.Data.prototype) as Record<string, unknown>;
-    for (const c of this.columns) record[c.field] = fromSql(this.tableName, c, row[c.name]);
-    return record as unknown as DataOf<D>;
+    return this.rowReader(Object.keys(row))(Object.values(row));
   }
 
   // Conditions
