@@ -1,8 +1,9 @@
 import type { SimLightState } from '../src/sim/lights/light_config';
+import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import { connectedLights, openWithSelectedLight, received, simLight, watchConsole } from './support/flow';
 
-const ORB = 'C4:7F:0E:10:00:01';
+const ORB = ORB22.id;
 
 test('LVC: two lights, preview, stop and save; the Library lists it and its axis plays', async ({
   page,

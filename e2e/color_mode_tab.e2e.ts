@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
+import { ORB22 } from './support/bench_ids';
 import { withWhiteCameraBrowser } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import { dragAcross, watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
 import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
 
-const ORB = 'C4:7F:0E:10:00:01';
+const ORB = ORB22.id;
 
 interface LogEntry {
   t: number;

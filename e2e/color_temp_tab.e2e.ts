@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { ORB22 } from './support/bench_ids';
 import { withWhiteCameraBrowser } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import {
@@ -13,7 +14,7 @@ import {
 import type { StartedHost } from './support/host';
 import { orb22 } from './support/seed_light';
 
-const ORB = 'C4:7F:0E:10:00:01';
+const ORB = ORB22.id;
 
 async function commands(page: Page, host: StartedHost, since = 0): Promise<SimLogEntry[]> {
   return (await lightLog(page, host, ORB)).filter(
@@ -32,7 +33,7 @@ async function openTab(host: StartedHost): Promise<Page> {
   const page = await context.newPage();
   await openWithSelectedLight(page, host, { ...orb22, allow_function_gm: true });
   await waitForLight(page, host);
-  await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+  await expect(page.getByRole('banner').getByText(ORB22.name, { exact: true })).toBeVisible();
   return page;
 }
 

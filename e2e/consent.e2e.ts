@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import { connectedLights, watchConsole } from './support/flow';
 import { projectDir } from './support/host';
@@ -7,7 +8,7 @@ import { projectDir } from './support/host';
 // A fresh data folder: no consent stored.
 test.use({ hostOptions: { agreed: false } });
 
-const BEST = 'C4:7F:0E:10:00:01';
+const BEST = ORB22.id;
 
 test('a link shows the legal page in a sandboxed frame; Disagree, APPLY closes the app until the next start', async ({
   page,

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import {
   clearLog,
@@ -15,7 +16,7 @@ import {
 // The controls test page is served from the sources only.
 test.use({ hostOptions: { args: ['--dev'], startTimeoutMs: 60_000 } });
 
-const BEST = 'C4:7F:0E:10:00:01';
+const BEST = ORB22.id;
 
 async function openBoards(page: Page, url: string): Promise<void> {
   await openControls(page, url);

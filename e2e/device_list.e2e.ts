@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
+import { GLOW42, ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import { lightLog, simLights, watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
 
 // The device list against the real host and the default bench.
 
-const BEST = 'C4:7F:0E:10:00:01';
+const BEST = ORB22.id;
 
 interface SimLightSummary {
   id: string;
@@ -99,7 +100,7 @@ test('a connected light offered a package shows the badge; Install opens the upd
   await badge.click();
   const window = page.getByRole('dialog', { name: 'Firmware Upgrade' });
   await expect(window).toBeVisible();
-  await expect(window).toContainText('LVORB22HUE');
+  await expect(window).toContainText(ORB22.name);
   await window.getByRole('button', { name: 'Install' }).click();
   const update = page.locator('.lv-page[data-route="/hardware_update_page"]');
   await expect(update.getByTestId('target-version')).toHaveText('1.6');
@@ -142,7 +143,7 @@ test('a newly added light is at full intensity in its own unit, on the page and 
   host,
 }) => {
   const errors = watchConsole(page);
-  const GLOW = 'C4:7F:0E:10:00:03';
+  const GLOW = GLOW42.id;
   await openDeviceList(page, host);
   const list = page.locator('[data-route="/device_list"]');
   await expect
@@ -158,7 +159,7 @@ test('a newly added light is at full intensity in its own unit, on the page and 
   await list.getByRole('button', { name: new RegExp(GLOW) }).click();
   const added = [
     { id: GLOW, name: 'LVGLOW42 Bi-color temp version', channel: 'CH 010' },
-    { id: BEST, name: 'LVORB22HUE', channel: 'CH 009' },
+    { id: BEST, name: ORB22.name, channel: 'CH 009' },
   ];
   const select = (light: (typeof added)[number]) =>
     list.getByRole('button', { name: `${light.channel} ${light.name}`, exact: true });

@@ -1,12 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
+import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import { lightLog, simLight, watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
 
 // A firmware update from the package list page, against the simulated LVORB22HUE of the default bench
 // and the package of the local content server; what the light received is read from /sim.
-
-const ORB22 = 'C4:7F:0E:10:00:01';
 
 interface LightSummary {
   id: string;
@@ -30,11 +29,11 @@ class FirmwarePages {
   }
 
   async light(): Promise<LightSummary> {
-    return simLight<LightSummary>(this.page, this.host, ORB22);
+    return simLight<LightSummary>(this.page, this.host, ORB22.id);
   }
 
   async otaFrames(): Promise<number[][]> {
-    return (await lightLog(this.page, this.host, ORB22))
+    return (await lightLog(this.page, this.host, ORB22.id))
       .filter((e) => e.dir === 'rx' && e.characteristic === 'ota')
       .map((e) => e.bytes);
   }

@@ -1,7 +1,8 @@
+import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 
 // The best light of the default bench: level 0 by its name, and the strongest signal of those.
-const BEST = 'C4:7F:0E:10:00:01';
+const BEST = ORB22.id;
 
 test('the app connects the best light within one scan, and the bench shows it connected', async ({
   page,

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import {
   connectedLights,
@@ -10,12 +11,12 @@ import {
 } from './support/flow';
 import type { StartedHost } from './support/host';
 
-const ORB = 'C4:7F:0E:10:00:01';
+const ORB = ORB22.id;
 
 /** The main page with LVORB22HUE added and selected. */
 async function openWithOrb(page: Page, host: StartedHost): Promise<void> {
   await openWithSelectedLight(page, host);
-  await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+  await expect(page.getByRole('banner').getByText(ORB22.name, { exact: true })).toBeVisible();
 }
 
 async function offerVersion(page: Page, host: StartedHost, code: string): Promise<void> {

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import type { Locator } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { burstsSource, lavfiArgs } from '../src/app/main_page/music_part/music_tools/test_songs';
+import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import { connectedLights, openWithSelectedLight, received, watchConsole } from './support/flow';
 
@@ -101,7 +102,7 @@ test('the material library imports a song of the music library and one sent from
   expect(errors).toEqual([]);
 });
 
-const ORB = 'C4:7F:0E:10:00:01';
+const ORB = ORB22.id;
 
 /** The peak keys the import stored for the one track. */
 function storedPeakKeys(dataDir: string): string[] {

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import { BleCodeTools } from '../src/app/app_tools/ble_code_tools';
+import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import { watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
 import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
 
-const ORB = 'C4:7F:0E:10:00:01';
+const ORB = ORB22.id;
 
 async function lightState(page: Page, host: StartedHost) {
   const light = (await (await page.request.get(`${host.url}sim/lights/${ORB}`)).json()) as {

@@ -6,12 +6,13 @@ import {
   SceneItem,
   type SceneItemCompanion,
 } from '../src/app/thirdparts/sqlitetools/tables/scene_model';
+import { LV59X, ORB22, ORB56, TILE22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import { dragAcross } from './support/flow';
 import type { StartedHost } from './support/host';
-import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
+import { addedLight, databaseReady, orb22, seedSelectedLight } from './support/seed_light';
 
-const ORB = 'C4:7F:0E:10:00:01';
+const ORB = ORB22.id;
 const SCENE = 1_700_000_000_000;
 
 const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
@@ -32,7 +33,7 @@ function seedScene(dataDir: string, channels: number[]): void {
         big_model_id: SCENE,
         is_open: true,
         is_selected: i < channels.length - 1,
-        product_name: 'LVORB22HUE',
+        product_name: ORB22.name,
         product_code: 288,
         upper_limit: 6500,
         lower_limit: 2700,
@@ -130,8 +131,7 @@ test("the scene tab switches a scene's ticked lights one per second, the connect
   expect(errors).toEqual([]);
 });
 
-const TILE = 'C4:7F:0E:10:00:02';
-const LV59X = 'C4:7F:0E:10:00:09';
+const TILE = TILE22.id;
 
 interface SeededLight {
   channel: number;
@@ -236,10 +236,10 @@ test('"+" on the scene tab makes a scene of the selected light, which is renamed
   await expect(detail.getByRole('heading', { level: 1 })).toHaveText('Scene');
   const rows = detail.locator('li[data-light-id]');
   await expect(rows).toHaveCount(1);
-  await expect(rows.first()).toContainText('LVORB22HUE');
+  await expect(rows.first()).toContainText(ORB22.name);
   await expect(rows.first()).toContainText('CH 009');
   await expect(rows.first().getByRole('radio', { name: 'CCT' })).toBeChecked();
-  await expect(rows.first().getByRole('switch', { name: 'LVORB22HUE ON/OFF' })).toHaveAttribute(
+  await expect(rows.first().getByRole('switch', { name: `${ORB22.name} ON/OFF` })).toHaveAttribute(
     'aria-checked',
     'true',
   );
@@ -271,8 +271,8 @@ test('two lights on one channel are tinted and keep the page from being left unt
   const errors = consoleErrors(page);
   await openApp(page, host, () =>
     seedDetailScene(host.dataDir, 'Twins', [
-      { channel: 12, name: 'LVTILE22HUE', code: 287 },
-      { channel: 12, name: 'LVORB56HUE', code: 1051 },
+      { channel: 12, name: TILE22.name, code: 287 },
+      { channel: 12, name: ORB56.name, code: 1051 },
     ]),
   );
   const detail = await openStoredScene(page, 'Twins');
@@ -309,7 +309,7 @@ test('two lights on one channel are tinted and keep the page from being left unt
     .click();
   const picker = page.locator('.lv-page[data-route="/select_device_page"]');
   const field = picker.getByRole('searchbox');
-  await expect(field).toHaveValue('LVTILE22HUE');
+  await expect(field).toHaveValue(TILE22.name);
   await field.fill('glow22');
   await field.press('Enter');
   await picker.getByRole('button', { name: 'LVGLOW22 Bi-color temp version' }).last().click();
@@ -331,29 +331,9 @@ test('lights added from "My light" are switched by the page one per second, each
   host,
 }) => {
   const errors = consoleErrors(page);
-  const added = (
-    remoteId: string,
-    productName: string,
-    productCode: number,
-    ch_value: number,
-    modelId: number,
-  ) =>
-    seedSelectedLight(
-      host.dataDir,
-      {
-        ...orb22,
-        remoteId,
-        macAddress: remoteId,
-        productName,
-        deviceName: productName,
-        productCode,
-        ch_value,
-      },
-      modelId,
-    );
   const link = await openApp(page, host, () => {
-    added(TILE, 'LVTILE22HUE', 287, 12, 2);
-    added(LV59X, 'Lv59x', 1044, 40, 3);
+    seedSelectedLight(host.dataDir, addedLight(TILE22), 2);
+    seedSelectedLight(host.dataDir, addedLight(LV59X), 3);
   });
   await page.waitForTimeout(1500);
   await page.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
@@ -362,7 +342,7 @@ test('lights added from "My light" are switched by the page one per second, each
   await expect(rows).toHaveCount(1);
   for (const [id, count] of [
     [TILE, 2],
-    [LV59X, 3],
+    [LV59X.id, 3],
   ] as const) {
     await detail.getByRole('button', { name: '+', exact: true }).click();
     const window = page.getByRole('dialog', { name: 'My light' });
@@ -375,7 +355,10 @@ test('lights added from "My light" are switched by the page one per second, each
   const toggle = detail.getByRole('switch', { name: 'Scene ON/OFF' });
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
   await toggle.click();
-  await expect(detail.getByRole('switch', { name: 'Lv59x ON/OFF' })).toHaveAttribute('aria-checked', 'false');
+  await expect(detail.getByRole('switch', { name: `${LV59X.name} ON/OFF` })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
   await page.waitForTimeout(2500);
   const clock = (await (await page.request.get(`${host.url}sim/lights/${link}/log`)).json()) as Array<{
     t: number;
@@ -387,7 +370,7 @@ test('lights added from "My light" are switched by the page one per second, each
   const lights: [string, number][] = [
     [ORB, 9],
     [TILE, 12],
-    [LV59X, 40],
+    [LV59X.id, 40],
   ];
   const firstSwitch = async ([id, channel]: [string, number]) =>
     (await switchPackets(page, host, since, id)).find((p) => p.channel === channel)?.t;
@@ -403,7 +386,10 @@ test('lights added from "My light" are switched by the page one per second, each
     expect(gap).toBeGreaterThan(850);
     expect(gap).toBeLessThan(1300);
   }
-  await expect(detail.getByRole('switch', { name: 'Lv59x ON/OFF' })).toHaveAttribute('aria-checked', 'true');
+  await expect(detail.getByRole('switch', { name: `${LV59X.name} ON/OFF` })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   expect(errors).toEqual([]);
 });
 
@@ -413,7 +399,7 @@ test('a mouse slide that starts on the picture of a switch slides its row open a
 }) => {
   const errors = consoleErrors(page);
   await openApp(page, host, () =>
-    seedDetailScene(host.dataDir, 'Studio', [{ channel: 12, name: 'LVTILE22HUE', code: 287 }]),
+    seedDetailScene(host.dataDir, 'Studio', [{ channel: 12, name: TILE22.name, code: 287 }]),
   );
   const tab = page.getByTestId('scene-tab');
   const sceneRow = tab.locator(`li[data-scene-id="${SCENE}"]`);
@@ -422,7 +408,7 @@ test('a mouse slide that starts on the picture of a switch slides its row open a
 
   const detail = await openStoredScene(page, 'Studio');
   const lightRow = detail.locator('li[data-light-id]').first();
-  const lightSwitch = lightRow.getByRole('switch', { name: 'LVTILE22HUE ON/OFF' });
+  const lightSwitch = lightRow.getByRole('switch', { name: `${TILE22.name} ON/OFF` });
   await slideOnSwitchPicture(page, lightSwitch, lightRow.getByRole('button', { name: 'Delete' }));
   expect(errors).toEqual([]);
 });

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
+import { ORB22, TILE22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import { hex, lightLog, simLight, watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
 import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
 
-const ORB = 'C4:7F:0E:10:00:01';
-const TILE = 'C4:7F:0E:10:00:02';
+const ORB = ORB22.id;
+const TILE = TILE22.id;
 
 interface TileState {
   kelvin: number;
@@ -42,7 +43,7 @@ test('lights added from "My light" and one of them edited while the simulated li
     {
       remoteId: TILE,
       macAddress: TILE,
-      productName: 'LVTILE22HUE',
+      productName: TILE22.name,
       productCode: 287,
       nickName: 'Fill',
       ch_value: 12,
@@ -76,7 +77,7 @@ test('lights added from "My light" and one of them edited while the simulated li
   const window = page.getByRole('dialog', { name: 'My light' });
   const listed = window.getByRole('listitem');
   await expect(listed).toHaveCount(2);
-  await expect(listed.filter({ hasText: 'LVORB22HUE' })).toContainText('CH 9');
+  await expect(listed.filter({ hasText: ORB22.name })).toContainText('CH 9');
   await expect(listed.filter({ hasText: 'Fill' })).toContainText('CH 12');
   // A pull from a row re-reads the list; neither the row nor the layer takes it as a tap.
   const first = (await listed.first().boundingBox())!;
