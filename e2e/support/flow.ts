@@ -3,6 +3,7 @@
 
 import type { Locator, Page } from '@playwright/test';
 import type { HardwareInfoCompanion } from '../../src/app/thirdparts/sqlitetools/tables/hardware_info';
+import { ORB22 } from './bench_ids';
 import { expect } from './fixtures';
 import type { StartedHost } from './host';
 import { databaseReady, orb22, seedSelectedLight } from './seed_light';
@@ -52,6 +53,55 @@ export async function lightLog(page: Page, host: StartedHost, id: string): Promi
 /** What the light received, as hex text, oldest first. */
 export async function received(page: Page, host: StartedHost, id: string): Promise<string[]> {
   return (await lightLog(page, host, id)).filter((e) => e.dir === 'rx').map((e) => hex(e.bytes));
+}
+
+/** The command packets the light received since `since` (host clock), oldest first. */
+export async function commandLog(
+  page: Page,
+  host: StartedHost,
+  id: string,
+  since = 0,
+): Promise<SimLogEntry[]> {
+  return (await lightLog(page, host, id)).filter(
+    (e) => e.dir === 'rx' && e.characteristic === 'command' && e.t >= since,
+  );
+}
+
+/** The time stamp of the light's last logged packet (0 when none), to read what comes after it. */
+export async function lastLogTime(page: Page, host: StartedHost, id: string): Promise<number> {
+  return (await lightLog(page, host, id)).at(-1)?.t ?? 0;
+}
+
+/**
+ * Waits until the light is connected and the app has asked its version since `since` and had the
+ * answer: the link is up and the app's first writes are done.
+ */
+export async function waitForLink(
+  page: Page,
+  host: StartedHost,
+  id: string = ORB22.id,
+  { since = 0, timeout = 15_000 }: { since?: number; timeout?: number } = {},
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (!(await simLight<{ connected: boolean }>(page, host, id)).connected) return false;
+        const log = await lightLog(page, host, id);
+        const asked = log.findIndex((e) => e.t >= since && e.dir === 'rx' && e.note === 'version query');
+        return asked >= 0 && log.slice(asked + 1).some((e) => e.dir === 'tx');
+      },
+      { timeout },
+    )
+    .toBe(true);
+}
+
+/** Waits until no CSS transition runs on the page: a page slid in or a row slid open is in place. */
+export async function transitionsDone(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSTransition).length),
+    )
+    .toBe(0);
 }
 
 /** The base address of the local content server. */
@@ -113,8 +163,9 @@ export interface DragTimes {
 }
 
 /**
- * A mouse drag along a control's middle line: `moves` moves of `dx` pixels, `pauseMs` apart, from
- * `fromX` pixels into the control (its centre when left out), held `holdMs` before the release.
+ * A mouse drag along a control's middle line: `moves` moves of `dx` pixels from `fromX` pixels into
+ * the control (its centre when left out). `between` runs after each move and `beforeRelease` before
+ * the release: waits for a state there give the drag its pace, as a hand's would.
  */
 export async function dragAcross(
   page: Page,
@@ -122,10 +173,16 @@ export async function dragAcross(
   {
     moves,
     dx,
-    pauseMs = 0,
     fromX,
-    holdMs = 0,
-  }: { moves: number; dx: number; pauseMs?: number; fromX?: number; holdMs?: number },
+    between,
+    beforeRelease,
+  }: {
+    moves: number;
+    dx: number;
+    fromX?: number;
+    between?: (move: number) => Promise<void>;
+    beforeRelease?: () => Promise<void>;
+  },
 ): Promise<DragTimes> {
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
@@ -137,10 +194,10 @@ export async function dragAcross(
   for (let i = 0; i < moves; i++) {
     x += dx;
     await page.mouse.move(x, y);
-    if (pauseMs > 0) await page.waitForTimeout(pauseMs);
+    await between?.(i);
   }
   const end = Date.now();
-  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await beforeRelease?.();
   await page.mouse.up();
   return { start, end, released: Date.now() };
 }
