@@ -95,11 +95,20 @@ export async function waitForLink(
     .toBe(true);
 }
 
-/** Waits until no CSS transition runs on the page: a page slid in or a row slid open is in place. */
+/**
+ * Waits until no animation with an end runs on the page (CSS transitions and animations, Web
+ * Animations): a page slid in, a dialog raised or a row slid open is in place.
+ */
 export async function transitionsDone(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSTransition).length),
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+            .length,
+      ),
     )
     .toBe(0);
 }
