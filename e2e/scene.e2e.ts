@@ -6,9 +6,10 @@ import {
   SceneItem,
   type SceneItemCompanion,
 } from '../src/app/thirdparts/sqlitetools/tables/scene_model';
+import { MainPage } from './pages/main_page';
 import { LV59X, ORB22, ORB56, TILE22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
-import { dragAcross } from './support/flow';
+import { dragAcross, lastLogTime, waitForLink } from './support/flow';
 import type { StartedHost } from './support/host';
 import { addedLight, databaseReady, orb22, seedSelectedLight } from './support/seed_light';
 
@@ -92,24 +93,13 @@ test("the scene tab switches a scene's ticked lights one per second, the connect
   seedSelectedLight(host.dataDir, orb22);
   seedScene(host.dataDir, [9, 12, 20, 30]);
   await page.reload();
-  await expect
-    .poll(
-      async () =>
-        ((await (await page.request.get(`${host.url}sim/lights/${ORB}`)).json()) as { connected: boolean })
-          .connected,
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-  await page.waitForTimeout(1500);
+  await waitForLink(page, host, ORB);
 
   await tabs.getByRole('tab', { name: 'Scene' }).click();
   const tab = page.getByTestId('scene-tab');
   const toggle = tab.getByRole('switch', { name: 'Studio ON/OFF' });
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
-  const clock = (await (await page.request.get(`${host.url}sim/lights/${ORB}/log`)).json()) as Array<{
-    t: number;
-  }>;
-  const since = (clock.at(-1)?.t ?? 0) + 1;
+  const since = (await lastLogTime(page, host, ORB)) + 1;
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
   await expect.poll(async () => (await switchPackets(page, host, since)).length, { timeout: 10_000 }).toBe(3);
@@ -193,8 +183,10 @@ async function openApp(page: Page, host: StartedHost, seed: () => void): Promise
       .filter((light) => light.connected)
       .map((light) => light.id);
   await expect.poll(async () => (await connected()).length, { timeout: 15_000 }).toBe(1);
-  await page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'Scene' }).click();
-  return (await connected())[0];
+  const link = (await connected())[0];
+  await waitForLink(page, host, link);
+  await new MainPage(page).openTab('Scene');
+  return link;
 }
 
 /** Opens a stored scene from the tab through its row's slide action. */
@@ -335,7 +327,6 @@ test('lights added from "My light" are switched by the page one per second, each
     seedSelectedLight(host.dataDir, addedLight(TILE22), 2);
     seedSelectedLight(host.dataDir, addedLight(LV59X), 3);
   });
-  await page.waitForTimeout(1500);
   await page.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
   const detail = page.locator('.lv-page[data-route="/scene_detail"]');
   const rows = detail.locator('li[data-light-id]');
@@ -354,26 +345,32 @@ test('lights added from "My light" are switched by the page one per second, each
 
   const toggle = detail.getByRole('switch', { name: 'Scene ON/OFF' });
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
-  await toggle.click();
-  await expect(detail.getByRole('switch', { name: `${LV59X.name} ON/OFF` })).toHaveAttribute(
-    'aria-checked',
-    'false',
-  );
-  await page.waitForTimeout(2500);
-  const clock = (await (await page.request.get(`${host.url}sim/lights/${link}/log`)).json()) as Array<{
-    t: number;
-  }>;
-  const since = (clock.at(-1)?.t ?? 0) + 1;
-  await toggle.click();
-  await expect(toggle).toHaveAttribute('aria-checked', 'true');
   // Each light's own log: the first switch packet on its channel.
   const lights: [string, number][] = [
     [ORB, 9],
     [TILE, 12],
     [LV59X.id, 40],
   ];
-  const firstSwitch = async ([id, channel]: [string, number]) =>
-    (await switchPackets(page, host, since, id)).find((p) => p.channel === channel)?.t;
+  const switchedSince =
+    (since: number) =>
+    async ([id, channel]: [string, number]) =>
+      (await switchPackets(page, host, since, id)).find((p) => p.channel === channel)?.t;
+  const offAt = (await lastLogTime(page, host, link)) + 1;
+  await toggle.click();
+  await expect(detail.getByRole('switch', { name: `${LV59X.name} ON/OFF` })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  // Every light switched off before the scene goes on again.
+  await expect
+    .poll(async () => (await Promise.all(lights.map(switchedSince(offAt)))).every((t) => t !== undefined), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+  const since = (await lastLogTime(page, host, link)) + 1;
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  const firstSwitch = switchedSince(since);
   await expect
     .poll(async () => (await Promise.all(lights.map(firstSwitch))).every((t) => t !== undefined), {
       timeout: 10_000,
