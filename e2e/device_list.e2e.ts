@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import type { DeviceListPage } from './pages/device_list_page';
+import { MainPage } from './pages/main_page';
 import { GLOW42, ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import { lightLog, simLights, watchConsole } from './support/flow';
@@ -16,27 +18,21 @@ interface SimLightSummary {
 
 const lights = (page: Page, host: StartedHost) => simLights<SimLightSummary>(page, host);
 
-async function openDeviceList(page: Page, host: StartedHost): Promise<void> {
+async function openDeviceList(page: Page, host: StartedHost): Promise<DeviceListPage> {
   await page.goto(host.url);
-  await openFromHomeBar(page);
-  await expect(page.locator('[data-route="/device_list"]')).toBeVisible();
-}
-
-/** The device list as a user opens it: the home bar's product list button. */
-async function openFromHomeBar(page: Page): Promise<void> {
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page
-    .getByRole('navigation', { name: 'Home bar' })
-    .getByRole('button', { name: 'Product list' })
-    .click();
+  const list = await new MainPage(page).openDeviceList();
+  await expect(list.root).toBeVisible();
+  return list;
 }
 
 test('a found light is added, switched off and on as /sim shows, and selected', async ({ page, host }) => {
   const errors = watchConsole(page);
-  await openDeviceList(page, host);
-  const list = page.locator('[data-route="/device_list"]');
+  // The page's clock lets the switch's guard after OFF run out.
+  await page.clock.install();
+  const devices = await openDeviceList(page, host);
+  const list = devices.root;
   // The scan lists the lights; the best one gets connected.
-  const found = list.getByRole('button', { name: new RegExp(BEST) });
+  const found = devices.found(BEST);
   await expect(found).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(async () => (await lights(page, host)).find((l) => l.id === BEST)?.connected, {
@@ -62,7 +58,7 @@ test('a found light is added, switched off and on as /sim shows, and selected', 
       return !light.state.on || light.state.intensity === 0;
     })
     .toBe(true);
-  await page.waitForTimeout(800);
+  await page.clock.runFor(800);
   await switchPair.getByRole('button', { name: 'ON' }).click();
   await expect.poll(async () => (await lights(page, host)).find((l) => l.id === BEST)!.state.on).toBe(true);
 
@@ -71,8 +67,8 @@ test('a found light is added, switched off and on as /sim shows, and selected', 
     .getByRole('button', { name: /^CH \d{3} / })
     .first()
     .click();
-  await expect(page.locator('[data-route="/device_list"]')).toHaveCount(0);
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(list).toHaveCount(0);
+  await expect(new MainPage(page).root).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -81,19 +77,13 @@ test('a connected light offered a package shows the badge; Install opens the upd
   host,
 }) => {
   const errors = watchConsole(page);
-  await openDeviceList(page, host);
-  const list = page.locator('[data-route="/device_list"]');
-  const found = list.getByRole('button', { name: new RegExp(BEST) });
-  await expect(found).toBeVisible({ timeout: 15_000 });
+  const devices = await openDeviceList(page, host);
+  const list = devices.root;
+  await expect(devices.found(BEST)).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(async () => (await lights(page, host)).find((l) => l.id === BEST)?.connected, { timeout: 15_000 })
     .toBe(true);
-  await found.click();
-  await page
-    .getByRole('dialog', { name: /Slide drag/ })
-    .getByRole('button', { name: 'Confirm' })
-    .click();
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await devices.addFirst(BEST);
 
   const badge = list.getByRole('button', { name: 'Update' });
   await expect(badge).toBeVisible({ timeout: 10_000 });
@@ -108,7 +98,7 @@ test('a connected light offered a package shows the badge; Install opens the upd
   for (let i = 0; i < 3; i++) await update.getByRole('button', { name: 'Next' }).click();
   await expect(update.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100', { timeout: 45_000 });
   await update.getByRole('button', { name: 'Finish', exact: true }).click();
-  await expect(page.locator('[data-route="/device_list"]')).toBeVisible();
+  await expect(list).toBeVisible();
   await expect(window).toHaveCount(0);
   expect(errors).toEqual([]);
 });
@@ -122,7 +112,7 @@ test('a permission missing in /sim raises the window; granting and closing start
     data: { statuses: { bluetoothScan: 'denied' }, answers: { bluetoothScan: 'allow' } },
   });
   await page.goto(host.url);
-  await openFromHomeBar(page);
+  const devices = await new MainPage(page).openDeviceList();
   const window = page.getByRole('dialog', { name: 'Permission hint' });
   await expect(window).toBeVisible();
   const row = window.getByRole('switch');
@@ -132,9 +122,7 @@ test('a permission missing in /sim raises the window; granting and closing start
   await expect(row).toHaveAttribute('aria-checked', 'true');
   await window.getByRole('button', { name: 'Close' }).click();
   await expect(window).toHaveCount(0);
-  await expect(
-    page.locator('[data-route="/device_list"]').getByRole('button', { name: new RegExp(BEST) }),
-  ).toBeVisible({ timeout: 15_000 });
+  await expect(devices.found(BEST)).toBeVisible({ timeout: 15_000 });
   expect(errors).toEqual([]);
 });
 
@@ -144,34 +132,25 @@ test('a newly added light is at full intensity in its own unit, on the page and 
 }) => {
   const errors = watchConsole(page);
   const GLOW = GLOW42.id;
-  await openDeviceList(page, host);
-  const list = page.locator('[data-route="/device_list"]');
+  const devices = await openDeviceList(page, host);
+  const main = new MainPage(page);
   await expect
     .poll(async () => (await lights(page, host)).find((l) => l.id === BEST)?.connected, { timeout: 15_000 })
     .toBe(true);
   // Tenths on LVORB22HUE, percent on LVGLOW42.
-  await list.getByRole('button', { name: new RegExp(BEST) }).click();
-  await page
-    .getByRole('dialog', { name: /Slide drag/ })
-    .getByRole('button', { name: 'Confirm' })
-    .click();
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await list.getByRole('button', { name: new RegExp(GLOW) }).click();
+  await devices.addFirst(BEST);
+  await devices.found(GLOW).click();
   const added = [
     { id: GLOW, name: 'LVGLOW42 Bi-color temp version', channel: 'CH 010' },
     { id: BEST, name: ORB22.name, channel: 'CH 009' },
   ];
-  const select = (light: (typeof added)[number]) =>
-    list.getByRole('button', { name: `${light.channel} ${light.name}`, exact: true });
+  const select = (light: (typeof added)[number]) => devices.added(light.channel, light.name);
   for (const light of added) await expect(select(light)).toBeVisible({ timeout: 15_000 });
 
   // Switching on replays the stored state, the intensity with it.
   for (const light of added) {
     const since = Date.now();
-    await list
-      .getByRole('group', { name: `${light.name} ON/OFF` })
-      .getByRole('button', { name: 'ON' })
-      .click();
+    await devices.switchOf(light.name).getByRole('button', { name: 'ON' }).click();
     await expect
       .poll(async () =>
         (await lightLog(page, host, light.id))
@@ -183,17 +162,17 @@ test('a newly added light is at full intensity in its own unit, on the page and 
   }
 
   for (const [index, light] of added.entries()) {
-    if (index > 0) await openFromHomeBar(page);
+    if (index > 0) await main.openDeviceList();
     await select(light).click();
-    await expect(page.locator('[data-route="/device_list"]')).toHaveCount(0);
-    await expect(page.getByRole('banner').getByText(light.name, { exact: true })).toBeVisible();
+    await expect(devices.root).toHaveCount(0);
+    await expect(main.lightName(light.name)).toBeVisible();
     await expect(page.getByRole('slider', { name: 'INT', exact: true })).toHaveAttribute(
       'aria-valuenow',
       '100',
     );
   }
   // The colour mode of LVORB22HUE, selected last.
-  await page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'HSI' }).click();
+  await main.openTab('HSI');
   await expect(page.getByRole('slider', { name: 'INT', exact: true })).toHaveAttribute(
     'aria-valuenow',
     '100',
