@@ -1,5 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { ConsentPage, SERVICE_AGREEMENT } from './pages/consent_page';
+import { MainPage } from './pages/main_page';
 import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import { connectedLights, watchConsole } from './support/flow';
@@ -15,10 +17,13 @@ test('a link shows the legal page in a sandboxed frame; Disagree, APPLY closes t
   host,
 }) => {
   const errors = watchConsole(page);
+  // The page's clock runs the time in which a light would have connected.
+  await page.clock.install();
   // An address typed before consent is dropped, never opened over the consent page.
   await page.goto(`${host.url}#/preset_page?from_type=2`);
   await expect(page.getByTestId('launch-page')).toBeVisible();
-  const consent = page.getByTestId('user-privacy-page');
+  const consentPage = new ConsentPage(page);
+  const consent = consentPage.root;
   await expect(consent).toBeVisible();
   await expect(page.locator('.lv-page[data-route="/preset_page"]')).toHaveCount(0);
 
@@ -37,23 +42,23 @@ test('a link shows the legal page in a sandboxed frame; Disagree, APPLY closes t
   await expect(web).toHaveCount(0);
 
   // Agree with one box only: a notice, nothing stored.
-  await consent.getByRole('checkbox', { name: '《用户服务协议》' }).check();
-  await consent.getByRole('button', { name: 'Agree', exact: true }).click();
+  await consentPage.box(SERVICE_AGREEMENT).check();
+  await consentPage.button('Agree').click();
   await expect(page.locator('.lv-toast')).toHaveText('请先同意《用户服务协议》和《用户隐私政策》');
   await expect(consent).toBeVisible();
 
-  await consent.getByRole('button', { name: 'Disagree' }).click();
+  await consentPage.button('Disagree').click();
   const dialog = page.getByRole('dialog', { name: '提示' });
   await expect(dialog).toContainText('您已拒绝协议，无法使用我们的服务');
   await dialog.getByRole('button', { name: 'cancel' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(consent.getByRole('checkbox', { name: '《用户服务协议》' })).toBeChecked();
+  await expect(consentPage.box(SERVICE_AGREEMENT)).toBeChecked();
 
-  await consent.getByRole('button', { name: 'Disagree' }).click();
+  await consentPage.button('Disagree').click();
   await dialog.getByRole('button', { name: 'APPLY' }).click();
   await expect(page.getByTestId('app-closed')).toBeVisible();
   await expect(page.locator('.lv-page')).toHaveCount(0);
-  await page.waitForTimeout(2500);
+  await page.clock.runFor(2500);
   expect(await connectedLights(page, host)).toEqual([]);
 
   await page.reload();
@@ -69,15 +74,15 @@ test('Agree with both boxes opens the home page and the link; with the location 
   const set = (body: unknown) => page.request.put(`${host.url}sim/permissions`, { data: body });
   expect((await set({ locationService: false })).status()).toBe(200);
 
+  await page.clock.install();
   await page.goto(host.url);
-  const consent = page.getByTestId('user-privacy-page');
-  await consent.getByRole('checkbox', { name: '《用户服务协议》' }).check();
-  await consent.getByRole('checkbox', { name: '《用户隐私政策》' }).check();
-  await consent.getByRole('button', { name: 'Agree', exact: true }).click();
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await expect(consent).toHaveCount(0);
+  const consent = new ConsentPage(page);
+  await consent.agreeToBoth();
+  await expect(new MainPage(page).root).toBeVisible();
+  await expect(consent.root).toHaveCount(0);
 
-  await page.waitForTimeout(4000);
+  // The app's scans of those seconds find the location service off.
+  await page.clock.runFor(4000);
   expect(await connectedLights(page, host)).toEqual([]);
   await set({ locationService: true });
   await expect.poll(() => connectedLights(page, host), { timeout: 12_000, intervals: [250] }).toEqual([BEST]);
@@ -95,21 +100,20 @@ test('the tutorial clip plays in the test browser', async ({ page, host }) => {
   expect(clip, 'the built page carries the clip').toBeDefined();
   await page.goto(host.url);
   await expect(page.getByTestId('user-privacy-page')).toBeVisible();
-  const played = await page.evaluate(async (src) => {
+  await page.evaluate(async (src) => {
     const video = document.createElement('video');
+    video.id = 'clip-under-test';
     video.muted = true;
     video.src = src;
     document.body.append(video);
-    try {
-      await video.play();
-      await new Promise((resolve) => setTimeout(resolve, 1200));
-      return { time: video.currentTime, width: video.videoWidth, height: video.videoHeight };
-    } finally {
-      video.remove();
-    }
+    await video.play();
   }, `/assets/${clip}`);
-  expect(played.time).toBeGreaterThan(0.5);
-  expect(played).toMatchObject({ width: 360, height: 640 });
+  const video = page.locator('#clip-under-test');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);
+  expect(
+    await video.evaluate((v: HTMLVideoElement) => ({ width: v.videoWidth, height: v.videoHeight })),
+  ).toMatchObject({ width: 360, height: 640 });
+  await video.evaluate((v) => v.remove());
 });
 
 test.describe('after consent', () => {
