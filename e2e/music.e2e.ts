@@ -135,6 +135,8 @@ test('Music Mode: music mode on, a track, one light frame per peak with a moving
   mkdirSync(library, { recursive: true });
   makeSong(join(library, 'bursts.mp3'));
   const errors = watchConsole(page);
+  // The page's clock runs the quiet spells after a pause, a system back and a second opening.
+  await page.clock.install();
   await openWithSelectedLight(page, host);
   await expect.poll(() => connectedLights(page, host), { timeout: 10_000 }).toEqual([ORB]);
   const musicFrames = async () => (await received(page, host, ORB)).filter((p) => p.startsWith('AE 25'));
@@ -192,7 +194,7 @@ test('Music Mode: music mode on, a track, one light frame per peak with a moving
   expect(sent).toHaveLength(peaks.length);
   expect(sent.every((f) => f.split(' ')[13] === '09')).toBe(true);
   // While playing, back is refused; after the pause nothing more is sent.
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   expect(await peakFrames()).toEqual(sent);
   await music.getByRole('button', { name: 'Play' }).click();
   await music.getByRole('button', { name: 'Back' }).click();
@@ -226,7 +228,7 @@ test('Music Mode: music mode on, a track, one light frame per peak with a moving
   // The system back does not leave; the page's own back switches music mode off and closes.
   await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
   await page.goBack();
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
   await expect(music).toBeVisible();
   await music.getByRole('button', { name: 'Back' }).click();
   await expect(music).toHaveCount(0);
@@ -235,7 +237,7 @@ test('Music Mode: music mode on, a track, one light frame per peak with a moving
   // A later opening does not show the supported products again.
   await page.getByTestId('effect-grid').getByRole('button', { name: 'Music Mode' }).click();
   await expect(music.getByRole('heading', { name: 'Music Mode' })).toBeVisible();
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   await expect(supported).toHaveCount(0);
   expect(errors).toEqual([]);
 });
