@@ -6,10 +6,11 @@ import {
   connectedLights,
   dragAcross,
   type Logged,
+  lightLog,
   logOf,
   openControls,
-  type SimLogEntry,
   simLight,
+  waitForLink,
   watchConsole,
 } from './support/flow';
 
@@ -189,40 +190,44 @@ test('dragging the intensity board streams the light at the writer pace and stop
   await openBoards(page, host.url);
   await expect.poll(() => connectedLights(page, host), { timeout: 15_000, intervals: [250] }).toEqual([BEST]);
   // The link asks the light for its status after connecting; let that settle.
-  await page.waitForTimeout(1000);
+  await waitForLink(page, host, BEST);
 
   const slider = board(page, 'INT IntColorTemp').getByRole('slider');
-  await slider.scrollIntoViewIfNeeded();
-  const box = (await slider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  let x = box.x + 10;
   const started = Date.now();
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  // Two seconds of moves to the right, one per 20 ms.
-  while (Date.now() - started < 2000) {
-    x = Math.min(x + 1, box.x + box.width - 5);
-    await page.mouse.move(x, y);
-    await page.waitForTimeout(20);
-  }
-  await page.mouse.up();
-  const ended = Date.now();
-  await page.waitForTimeout(1500);
+  const stream = async (since: number) =>
+    (await lightLog(page, host, BEST)).filter(
+      (e) =>
+        e.t >= since && e.dir === 'rx' && e.bytes[0] === 0xae && e.bytes[1] === 0x03 && e.bytes[2] === 0x0a,
+    );
+  // Moves to the right, one pixel each; every tenth waits for the light to take a new packet, until
+  // it has taken five.
+  const { released: ended } = await dragAcross(page, slider, {
+    moves: 60,
+    dx: 1,
+    fromX: 10,
+    between: async (move) => {
+      if (move % 10 === 9)
+        await expect.poll(async () => (await stream(started)).length).toBeGreaterThan(move / 10);
+    },
+  });
+  const shownAtEnd = Number((await slider.getAttribute('aria-valuenow')) ?? -1);
+  // The writer ends on two ticks of the final packet.
+  await expect
+    .poll(async () => (await stream(ended)).filter((e) => e.bytes[6] === shownAtEnd).length)
+    .toBeGreaterThanOrEqual(2);
 
-  const log = (await (
-    await page.request.get(`${host.url}sim/lights/${BEST}/log?since=${started}`)
-  ).json()) as SimLogEntry[];
-  const stream = log.filter(
-    (e) => e.dir === 'rx' && e.bytes[0] === 0xae && e.bytes[1] === 0x03 && e.bytes[2] === 0x0a,
-  );
-  expect(stream.length).toBeGreaterThanOrEqual(4);
-  expect(stream.length).toBeLessThanOrEqual(Math.ceil((ended - started) / 240) + 2);
-  for (let i = 1; i < stream.length; i++) expect(stream[i].t - stream[i - 1].t).toBeGreaterThan(180);
+  const log = await stream(started);
+  expect(log.length).toBeGreaterThanOrEqual(4);
+  // On the light's clock: no more than one packet a tick.
+  expect(log.length).toBeLessThanOrEqual(Math.ceil((log.at(-1)!.t - log[0].t) / 240) + 2);
+  for (let i = 1; i < log.length; i++) expect(log[i].t - log[i - 1].t).toBeGreaterThan(180);
   // At most two ticks after the end, then silence.
-  expect(stream.at(-1)!.t).toBeLessThanOrEqual(ended + 2 * 240 + 150);
+  const after = log.filter((e) => e.t > ended);
+  expect(after.length).toBeLessThanOrEqual(3);
+  expect(after.at(-1)!.t - after[0].t).toBeLessThanOrEqual(2 * 240 + 150);
   // The last packet carries the intensity the board ended on.
   const shown = Number((await slider.getAttribute('aria-valuenow')) ?? -1);
-  expect(stream.at(-1)!.bytes[6]).toBe(shown);
+  expect(log.at(-1)!.bytes[6]).toBe(shown);
   // The light took it.
   const state = await simLight<{ state: { intensity?: number } }>(page, host, BEST);
   expect(state.state.intensity).toBe(shown);

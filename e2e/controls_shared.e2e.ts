@@ -6,6 +6,8 @@ import { clearLog, logOf, openControls, watchConsole } from './support/flow';
 test.use({ hostOptions: { args: ['--dev'], startTimeoutMs: 60_000 } });
 
 async function openShared(page: Page, url: string): Promise<void> {
+  // The page's clock runs out the switches' 800 ms guards.
+  await page.clock.install();
   await openControls(page, url);
   await expect(item(page, 'Navigator switch').getByRole('button', { name: 'Back' })).toBeVisible();
 }
@@ -35,7 +37,7 @@ test('switches, tab bars and dialogs answer by mouse and keys', async ({ page, h
   await board.getByRole('button', { name: 'ON' }).click();
   await board.getByRole('button', { name: 'OFF' }).click();
   await expect(board.getByRole('button', { name: 'ON' })).toHaveAttribute('aria-pressed', 'true');
-  await page.waitForTimeout(850);
+  await page.clock.runFor(850);
   await board.getByRole('button', { name: 'OFF' }).click();
   await expect(board.getByRole('button', { name: 'OFF' })).toHaveAttribute('aria-pressed', 'true');
   await board.getByRole('button', { name: 'ON' }).press('Enter');
@@ -200,7 +202,7 @@ test('by touch the OFF guard holds and tabs answer; the wheel puts its marker un
   await tap(board.getByRole('button', { name: 'ON' }));
   await tap(board.getByRole('button', { name: 'OFF' }));
   await expect(board.getByRole('button', { name: 'ON' })).toHaveAttribute('aria-pressed', 'true');
-  await page.waitForTimeout(850);
+  await page.clock.runFor(850);
   await tap(board.getByRole('button', { name: 'OFF' }));
   await expect(board.getByRole('button', { name: 'OFF' })).toHaveAttribute('aria-pressed', 'true');
   expect(await linesOf(page, 'PSB')).toEqual(['onSwicthOpen true', 'onSwicthOpen false']);
