@@ -43,15 +43,13 @@ test('Cancel and APPLY during the upload send the abort, no chunk after it, and 
   const dialog = pages.update.getByRole('dialog', { name: 'Tips' });
   await expect(dialog).toContainText('Exit the firmware update and reboot the device?');
   await dialog.getByRole('button', { name: 'APPLY' }).click();
-  await expect
-    .poll(async () => (await pages.otaFrames()).at(-1), { timeout: 3000 })
-    .toEqual([10, 2, 0, 1, 1]);
+  await expect.poll(async () => (await pages.otaFrames()).at(-1)).toEqual([10, 2, 0, 1, 1]);
   const sent = (await pages.otaFrames()).length;
   // The page stays about a second after the answer, then closes.
   await page.clock.runFor(400);
   await expect(pages.update).toBeVisible();
   await page.clock.runFor(700);
-  await expect(pages.update).toHaveCount(0, { timeout: 3000 });
+  await expect(pages.update).toHaveCount(0);
   await expect(pages.list).toBeVisible();
   await page.clock.runFor(2000);
   expect(await pages.otaFrames()).toHaveLength(sent);

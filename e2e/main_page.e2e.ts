@@ -92,9 +92,8 @@ test('with LVORB22HUE selected: five tabs, header ON replays twice, FX Play send
   await expect(main.tabs.getByRole('tab')).toHaveCount(5);
   await expect.poll(() => connectedLights(page, host), { timeout: 10_000 }).toEqual([ORB]);
   // The signal step every 3 s reads the connected light: -48 dBm is level 5.
-  await expect(main.header.getByRole('img', { name: 'Signal 5 of 5' })).toBeVisible({
-    timeout: 4000,
-  });
+  await page.clock.runFor(3000);
+  await expect(main.header.getByRole('img', { name: 'Signal 5 of 5' })).toBeVisible();
   await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
 
   await main.power('OFF').click();
