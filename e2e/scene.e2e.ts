@@ -7,6 +7,7 @@ import {
   type SceneItemCompanion,
 } from '../src/app/thirdparts/sqlitetools/tables/scene_model';
 import { MainPage } from './pages/main_page';
+import { SceneDetailPage, SceneTab } from './pages/scene_pages';
 import { LV59X, ORB22, ORB56, TILE22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import { dragAcross, lastLogTime, waitForLink } from './support/flow';
@@ -96,8 +97,8 @@ test("the scene tab switches a scene's ticked lights one per second, the connect
   await waitForLink(page, host, ORB);
 
   await tabs.getByRole('tab', { name: 'Scene' }).click();
-  const tab = page.getByTestId('scene-tab');
-  const toggle = tab.getByRole('switch', { name: 'Studio ON/OFF' });
+  const sceneTab = new SceneTab(page);
+  const toggle = sceneTab.switchOf('Studio');
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   const since = (await lastLogTime(page, host, ORB)) + 1;
   await toggle.click();
@@ -111,7 +112,7 @@ test("the scene tab switches a scene's ticked lights one per second, the connect
   }
 
   // Deleting: the slide action asks first; APPLY removes the row.
-  const row = tab.locator(`li[data-scene-id="${SCENE}"]`);
+  const row = sceneTab.row(SCENE);
   await toggle.press('ArrowLeft');
   await row.getByRole('button', { name: 'Delete' }).click();
   const dialog = page.getByRole('dialog', { name: 'Remove scene' });
@@ -190,10 +191,10 @@ async function openApp(page: Page, host: StartedHost, seed: () => void): Promise
 }
 
 /** Opens a stored scene from the tab through its row's slide action. */
-async function openStoredScene(page: Page, name: string) {
-  const tab = page.getByTestId('scene-tab');
-  await tab.getByRole('switch', { name: `${name} ON/OFF` }).press('ArrowLeft');
-  const row = tab.locator(`li[data-scene-id="${SCENE}"]`);
+async function openStoredScene(page: Page, name: string): Promise<SceneDetailPage> {
+  const tab = new SceneTab(page);
+  await tab.switchOf(name).press('ArrowLeft');
+  const row = tab.row(SCENE);
   const revise = row.getByRole('button', { name: 'Revise' });
   // The two actions together take 0.4 of the row's width.
   await expect
@@ -203,8 +204,8 @@ async function openStoredScene(page: Page, name: string) {
     })
     .toBe(40);
   await revise.click();
-  const detail = page.locator('.lv-page[data-route^="/scene_detail"]');
-  await expect(detail.getByRole('heading', { level: 1 })).toHaveText(name);
+  const detail = new SceneDetailPage(page);
+  await expect(detail.title).toHaveText(name);
   return detail;
 }
 
@@ -223,10 +224,10 @@ test('"+" on the scene tab makes a scene of the selected light, which is renamed
 }) => {
   const errors = consoleErrors(page);
   await openApp(page, host, () => {});
-  await page.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
-  const detail = page.locator('.lv-page[data-route="/scene_detail"]');
-  await expect(detail.getByRole('heading', { level: 1 })).toHaveText('Scene');
-  const rows = detail.locator('li[data-light-id]');
+  const scene = await new SceneTab(page).addScene();
+  const detail = scene.root;
+  await expect(scene.title).toHaveText('Scene');
+  const rows = scene.rows;
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText(ORB22.name);
   await expect(rows.first()).toContainText('CH 009');
@@ -248,11 +249,11 @@ test('"+" on the scene tab makes a scene of the selected light, which is renamed
   await rename.getByRole('textbox').fill('Evening');
   await rename.getByRole('button', { name: 'APPLY' }).click();
   await expect(rename).toHaveCount(0);
-  await expect(detail.getByRole('heading', { level: 1 })).toHaveText('Evening');
+  await expect(scene.title).toHaveText('Evening');
 
-  await detail.getByRole('button', { name: 'Back', exact: true }).click();
+  await scene.back.click();
   await expect(detail).toHaveCount(0);
-  await expect(page.getByTestId('scene-tab').getByRole('switch', { name: 'Evening ON/OFF' })).toBeVisible();
+  await expect(new SceneTab(page).switchOf('Evening')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -267,14 +268,15 @@ test('two lights on one channel are tinted and keep the page from being left unt
       { channel: 12, name: ORB56.name, code: 1051 },
     ]),
   );
-  const detail = await openStoredScene(page, 'Twins');
-  const rows = detail.locator('li[data-light-id]');
+  const scene = await openStoredScene(page, 'Twins');
+  const detail = scene.root;
+  const rows = scene.rows;
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(1).locator('[data-same-channel="true"]')).toHaveCount(1);
   await expect(rows.nth(0).locator('[data-same-channel="true"]')).toHaveCount(0);
 
   // Neither the title bar's back nor the browser's leaves.
-  await detail.getByRole('button', { name: 'Back', exact: true }).click();
+  await scene.back.click();
   const alert = page.getByRole('dialog', { name: /have the same CH channel/ });
   await expect(alert).toContainText('LVORB56HUE => CH 12');
   await alert.click({ position: { x: 5, y: 5 } });
@@ -282,7 +284,7 @@ test('two lights on one channel are tinted and keep the page from being left unt
   await alert.locator('..').click({ position: { x: 5, y: 5 } });
   await expect(alert).toHaveCount(0);
   await page.goBack();
-  await expect(detail.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(scene.title).toBeVisible();
 
   await rows
     .nth(1)
@@ -312,9 +314,9 @@ test('two lights on one channel are tinted and keep the page from being left unt
   await expect(picker).toHaveCount(0);
   await expect(rows.first()).toContainText('LVGLOW22 Bi-color temp version');
   await expect(rows.first()).toContainText('CH 112');
-  await detail.getByRole('button', { name: 'Back', exact: true }).click();
+  await scene.back.click();
   await expect(detail).toHaveCount(0);
-  await expect(page.getByTestId('scene-tab')).toBeVisible();
+  await expect(new SceneTab(page).root).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -327,23 +329,22 @@ test('lights added from "My light" are switched by the page one per second, each
     seedSelectedLight(host.dataDir, addedLight(TILE22), 2);
     seedSelectedLight(host.dataDir, addedLight(LV59X), 3);
   });
-  await page.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
-  const detail = page.locator('.lv-page[data-route="/scene_detail"]');
-  const rows = detail.locator('li[data-light-id]');
+  const scene = await new SceneTab(page).addScene();
+  const rows = scene.rows;
   await expect(rows).toHaveCount(1);
   for (const [id, count] of [
     [TILE, 2],
     [LV59X.id, 3],
   ] as const) {
-    await detail.getByRole('button', { name: '+', exact: true }).click();
-    const window = page.getByRole('dialog', { name: 'My light' });
+    await scene.add.click();
+    const window = scene.myLights;
     await window.locator(`[data-remote-id="${id}"]`).click();
     await expect(window).toHaveCount(0);
     await expect(rows).toHaveCount(count);
   }
   await expect(rows.nth(2)).toContainText('CH 040');
 
-  const toggle = detail.getByRole('switch', { name: 'Scene ON/OFF' });
+  const toggle = scene.switchOf('Scene');
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
   // Each light's own log: the first switch packet on its channel.
   const lights: [string, number][] = [
@@ -357,10 +358,7 @@ test('lights added from "My light" are switched by the page one per second, each
       (await switchPackets(page, host, since, id)).find((p) => p.channel === channel)?.t;
   const offAt = (await lastLogTime(page, host, link)) + 1;
   await toggle.click();
-  await expect(detail.getByRole('switch', { name: `${LV59X.name} ON/OFF` })).toHaveAttribute(
-    'aria-checked',
-    'false',
-  );
+  await expect(scene.switchOf(LV59X.name)).toHaveAttribute('aria-checked', 'false');
   // Every light switched off before the scene goes on again.
   await expect
     .poll(async () => (await Promise.all(lights.map(switchedSince(offAt)))).every((t) => t !== undefined), {
@@ -383,10 +381,7 @@ test('lights added from "My light" are switched by the page one per second, each
     expect(gap).toBeGreaterThan(850);
     expect(gap).toBeLessThan(1300);
   }
-  await expect(detail.getByRole('switch', { name: `${LV59X.name} ON/OFF` })).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
+  await expect(scene.switchOf(LV59X.name)).toHaveAttribute('aria-checked', 'true');
   expect(errors).toEqual([]);
 });
 
@@ -398,13 +393,13 @@ test('a mouse slide that starts on the picture of a switch slides its row open a
   await openApp(page, host, () =>
     seedDetailScene(host.dataDir, 'Studio', [{ channel: 12, name: TILE22.name, code: 287 }]),
   );
-  const tab = page.getByTestId('scene-tab');
-  const sceneRow = tab.locator(`li[data-scene-id="${SCENE}"]`);
-  const sceneSwitch = tab.getByRole('switch', { name: 'Studio ON/OFF' });
+  const tab = new SceneTab(page);
+  const sceneRow = tab.row(SCENE);
+  const sceneSwitch = tab.switchOf('Studio');
   await slideOnSwitchPicture(page, sceneSwitch, sceneRow.getByRole('button', { name: 'Revise' }));
 
   const detail = await openStoredScene(page, 'Studio');
-  const lightRow = detail.locator('li[data-light-id]').first();
+  const lightRow = detail.rows.first();
   const lightSwitch = lightRow.getByRole('switch', { name: `${TILE22.name} ON/OFF` });
   await slideOnSwitchPicture(page, lightSwitch, lightRow.getByRole('button', { name: 'Delete' }));
   expect(errors).toEqual([]);

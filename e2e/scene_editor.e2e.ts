@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { MainPage } from './pages/main_page';
+import { SceneTab } from './pages/scene_pages';
 import { ORB22, TILE22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import {
@@ -71,14 +72,13 @@ test('lights added from "My light" and one of them edited while the simulated li
   await waitForLink(page, host, ORB);
 
   await new MainPage(page).openTab('Scene');
-  await page.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
-  const detail = page.locator('.lv-page[data-route="/scene_detail"]');
-  const rows = detail.locator('li[data-light-id]');
+  const scene = await new SceneTab(page).addScene();
+  const rows = scene.rows;
   await expect(rows).toHaveCount(1);
 
   // The window lists both added lights by name and channel; a tap on one adds it and closes it.
-  await detail.getByRole('button', { name: '+', exact: true }).click();
-  const window = page.getByRole('dialog', { name: 'My light' });
+  await scene.add.click();
+  const window = scene.myLights;
   const listed = window.getByRole('listitem');
   await expect(listed).toHaveCount(2);
   await expect(listed.filter({ hasText: ORB22.name })).toContainText('CH 9');
