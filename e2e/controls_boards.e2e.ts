@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { ControlsPage } from './pages/controls_page';
 import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import {
@@ -8,7 +9,6 @@ import {
   type Logged,
   lightLog,
   logOf,
-  openControls,
   simLight,
   waitForLink,
   watchConsole,
@@ -20,12 +20,12 @@ test.use({ hostOptions: { args: ['--dev'], startTimeoutMs: 60_000 } });
 const BEST = ORB22.id;
 
 async function openBoards(page: Page, url: string): Promise<void> {
-  await openControls(page, url);
+  await new ControlsPage(page).open(url);
   await expect(board(page, 'INT IntColorTemp').getByRole('slider')).toHaveAccessibleName('INT');
 }
 
 function board(page: Page, name: string) {
-  return page.getByRole('group', { name, exact: true });
+  return new ControlsPage(page).item(name);
 }
 
 /** Moves of `dx` pixels each (one pointer move per call), starting at the slider's centre. */
@@ -167,7 +167,10 @@ test('the value boards step by touch', async ({ browser, host }) => {
   await clearLog(page);
   await touchDrag('INT IntColorTemp', 8, -6);
   await expect(board(page, 'INT IntColorTemp').getByRole('slider')).toHaveAttribute('aria-valuetext', '0%');
-  expect((await logOf(page, 'INT IntColorTemp')).at(-1)).toEqual({ callback: 'onEnd', value: '0' });
+  expect((await logOf(page, 'INT IntColorTemp')).at(-1)).toEqual({
+    callback: 'onEnd',
+    value: '0',
+  });
 
   await touchDrag('HUE', 4, 5);
   await expect(board(page, 'HUE').getByRole('slider')).toHaveAttribute('aria-valuetext', '360°');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { ControlsPage } from './pages/controls_page';
 import { expect, test } from './support/fixtures';
-import { clearLog, logOf, openControls, watchConsole } from './support/flow';
+import { clearLog, logOf, watchConsole } from './support/flow';
 
 // The controls test page is served from the sources only.
 test.use({ hostOptions: { args: ['--dev'], startTimeoutMs: 60_000 } });
@@ -8,12 +9,12 @@ test.use({ hostOptions: { args: ['--dev'], startTimeoutMs: 60_000 } });
 async function openShared(page: Page, url: string): Promise<void> {
   // The page's clock runs out the switches' 800 ms guards.
   await page.clock.install();
-  await openControls(page, url);
+  await new ControlsPage(page).open(url);
   await expect(item(page, 'Navigator switch').getByRole('button', { name: 'Back' })).toBeVisible();
 }
 
 function item(page: Page, name: string): Locator {
-  return page.getByRole('group', { name, exact: true });
+  return new ControlsPage(page).item(name);
 }
 
 /** The control's logged callbacks as "callback value" lines. */
