@@ -33,7 +33,7 @@ async function openTab(host: StartedHost): Promise<Page> {
   await page.clock.install();
   await openWithSelectedLight(page, host, { ...orb22, allow_function_gm: true });
   await waitForLink(page, host, ORB);
-  await expect(page.getByRole('banner').getByText(ORB22.name, { exact: true })).toBeVisible();
+  await expect(new MainPage(page).lightName(ORB22.name)).toBeVisible();
   return page;
 }
 

@@ -88,7 +88,7 @@ test('Agree with both boxes opens the home page and the link; with the location 
   await expect.poll(() => connectedLights(page, host), { timeout: 12_000, intervals: [250] }).toEqual([BEST]);
 
   await page.reload();
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(new MainPage(page).root).toBeVisible();
   await expect(page.getByTestId('user-privacy-page')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
@@ -125,15 +125,7 @@ test.describe('after consent', () => {
   }) => {
     const errors = watchConsole(page);
     await page.goto(host.url);
-    const main = page.getByTestId('main-page');
-    await main
-      .getByRole('navigation', { name: 'Home bar' })
-      .getByRole('button', { name: 'Product list' })
-      .click();
-    await page
-      .locator('[data-route="/device_list"]')
-      .getByRole('button', { name: 'Settings', exact: true })
-      .click();
+    await (await new MainPage(page).openDeviceList()).openSettings();
     const setting = page.locator('.lv-page[data-route="/setting_page"]');
 
     await setting.getByRole('button', { name: 'Video', exact: true }).click();

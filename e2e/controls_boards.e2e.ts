@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ControlsPage } from './pages/controls_page';
+import { MainPage } from './pages/main_page';
 import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import {
@@ -244,7 +245,7 @@ test.describe('the built app', () => {
     const response = await page.request.get(`${host.url}controls_test.html`);
     expect(response.status()).toBe(404);
     await page.goto(`${host.url}#/controls_test`);
-    await expect(page.getByTestId('main-page')).toBeVisible();
+    await expect(new MainPage(page).root).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Controls' })).toHaveCount(0);
   });
 });

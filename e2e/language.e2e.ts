@@ -1,3 +1,4 @@
+import { MainPage } from './pages/main_page';
 import { expect, test } from './support/fixtures';
 import { watchConsole } from './support/flow';
 
@@ -6,7 +7,7 @@ test('switching the language relabels every page where it stands and keeps the p
   host,
 }) => {
   await page.goto(host.url);
-  const main = page.getByTestId('main-page');
+  const main = new MainPage(page).root;
   const tabs = main.getByRole('tablist', { name: 'Main tabs' });
   await expect(tabs).toBeVisible();
   await page.evaluate(() => {
@@ -46,7 +47,7 @@ test('a found light is named in the new language at once, in the device list und
 }) => {
   const errors = watchConsole(page);
   await page.goto(host.url);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect(new MainPage(page).tabs).toBeVisible();
   await page.evaluate(() => {
     window.location.hash = '#/device_list';
   });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { MainPage } from './pages/main_page';
 import { ORB22, ORB56, TILE22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import { watchConsole } from './support/flow';
@@ -12,11 +13,11 @@ const UNSEEN = 'C4:7F:0E:10:00:77';
 
 async function seeded(page: Page, host: StartedHost, seed: () => void): Promise<void> {
   await page.goto(host.url);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect(new MainPage(page).tabs).toBeVisible();
   await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
   seed();
   await page.reload();
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect(new MainPage(page).tabs).toBeVisible();
 }
 
 async function openDeviceList(page: Page) {
@@ -126,7 +127,7 @@ test('Edit renames a light, turns its channel and finds a product by search; the
   // A restart of the app: the page opened again from the host's address.
   await page.goto(host.url);
   await page.reload();
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect(new MainPage(page).tabs).toBeVisible();
   list = await openDeviceList(page);
   await expect(list.getByRole('button', { name: 'CH 150 Key light' })).toBeVisible();
   expect(errors).toEqual([]);

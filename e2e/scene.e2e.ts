@@ -88,7 +88,7 @@ test("the scene tab switches a scene's ticked lights one per second, the connect
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(host.url);
-  const tabs = page.getByRole('tablist', { name: 'Main tabs' });
+  const tabs = new MainPage(page).tabs;
   await expect(tabs).toBeVisible();
   await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
   seedSelectedLight(host.dataDir, orb22);
@@ -174,7 +174,7 @@ function seedDetailScene(dataDir: string, name: string, lights: SeededLight[], i
 /** The app restarted on the seeded data, with the Scene tab shown once a light is connected. */
 async function openApp(page: Page, host: StartedHost, seed: () => void): Promise<string> {
   await page.goto(host.url);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect(new MainPage(page).tabs).toBeVisible();
   await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
   seed();
   seedSelectedLight(host.dataDir, orb22);

@@ -45,7 +45,7 @@ test('lights added from "My light" and one of them edited while the simulated li
 }) => {
   const errors = watchConsole(page);
   await page.goto(host.url);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect(new MainPage(page).tabs).toBeVisible();
   await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
   // Two added lights; the LVORB22HUE is the selected (and connected) one.
   seedSelectedLight(
