@@ -238,9 +238,8 @@ test('the header keeps its ON/OFF switch after the strip folds by the programme 
   await expect(headerSwitch).toBeVisible();
 
   await mainPage.openTab('FX');
-  await page.getByTestId('effect-grid').getByRole('button', { name: 'Music Mode' }).click();
-  const music = page.getByTestId('music-main-page');
-  await expect(music.getByRole('heading', { name: 'Music Mode' })).toBeVisible();
-  await expect(music.getByRole('group', { name: 'ON/OFF' })).toBeVisible();
+  const music = await mainPage.openMusicMode();
+  await expect(music.heading).toBeVisible();
+  await expect(music.root.getByRole('group', { name: 'ON/OFF' })).toBeVisible();
   expect(errors).toEqual([]);
 });

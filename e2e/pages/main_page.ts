@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
 import { DeviceListPage } from './device_list_page';
+import { MusicPage } from './music_pages';
 
 export class MainPage {
   readonly root: Locator;
@@ -36,6 +37,12 @@ export class MainPage {
   /** The selected light's name in the header. */
   lightName(name: string): Locator {
     return this.header.getByText(name, { exact: true });
+  }
+
+  /** Music Mode from the effect tab's grid (the FX tab shown). */
+  async openMusicMode(): Promise<MusicPage> {
+    await this.page.getByTestId('effect-grid').getByRole('button', { name: 'Music Mode' }).click();
+    return new MusicPage(this.page);
   }
 
   /** The device list as a user opens it: the home bar's product list button. */
