@@ -7,13 +7,14 @@ import {
   commandLog,
   dragAcross,
   hex,
+  restartWithSeed,
   simLight,
   transitionsDone,
   waitForLink,
   watchConsole,
 } from './support/flow';
 import type { StartedHost } from './support/host';
-import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
+import { orb22, seedSelectedLight } from './support/seed_light';
 
 const ORB = ORB22.id;
 
@@ -43,11 +44,11 @@ async function openColourTab(host: StartedHost): Promise<Page> {
   const context = await cameraBrowser().newContext({ viewport: { width: 390, height: 760 } });
   const page = await context.newPage();
   const main = new MainPage(page);
-  await page.goto(host.url);
+  const since = await restartWithSeed(page, host, () =>
+    seedSelectedLight(host.dataDir, { ...orb22, hue: 200, sat: 100, bright_hsi: 500 }),
+  );
   await expect(main.tabs).toBeVisible();
-  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
-  seedSelectedLight(host.dataDir, { ...orb22, hue: 200, sat: 100, bright_hsi: 500 });
-  await reload(page, host);
+  await waitForLink(page, host, ORB, { since });
   await main.openTab('HSI');
   await expect(
     page.getByRole('tablist', { name: 'HSI' }).getByRole('tab', { name: 'HSI parameters' }),

@@ -3,9 +3,17 @@ import { BleCodeTools } from '../src/app/app_tools/ble_code_tools';
 import { MainPage } from './pages/main_page';
 import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
-import { commandLog, hex, simLight, transitionsDone, waitForLink, watchConsole } from './support/flow';
+import {
+  commandLog,
+  hex,
+  restartWithSeed,
+  simLight,
+  transitionsDone,
+  waitForLink,
+  watchConsole,
+} from './support/flow';
 import type { StartedHost } from './support/host';
-import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
+import { orb22, seedSelectedLight } from './support/seed_light';
 
 const ORB = ORB22.id;
 
@@ -28,13 +36,11 @@ test('presets: save the current setting, edit it with the light following, ON re
 }) => {
   await page.setViewportSize({ width: 390, height: 760 });
   const main = new MainPage(page);
-  await page.goto(host.url);
+  const since = await restartWithSeed(page, host, () =>
+    seedSelectedLight(host.dataDir, { ...orb22, allow_function_gm: true, color_temp: 4300, bright_cct: 500 }),
+  );
   await expect(main.tabs).toBeVisible();
-  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
-  seedSelectedLight(host.dataDir, { ...orb22, allow_function_gm: true, color_temp: 4300, bright_cct: 500 });
-  await page.reload();
-  await expect(main.tabs).toBeVisible();
-  await waitForLink(page, host, ORB);
+  await waitForLink(page, host, ORB, { since });
   const errors = watchConsole(page);
 
   await page.getByRole('button', { name: 'Preset', exact: true }).click();
@@ -49,6 +55,8 @@ test('presets: save the current setting, edit it with the light following, ON re
   await page.getByRole('button', { name: 'INT 50.0%' }).click();
   const editor = page.getByRole('dialog');
   await expect(editor).toBeVisible();
+  // Set up with the preset's values a moment after it opens.
+  await expect(editor.getByRole('slider', { name: 'INT' })).toHaveAttribute('aria-valuetext', '50.0%');
   await transitionsDone(page);
   await page.screenshot({ path: test.info().outputPath('preset_editor.png') });
   const before = (await lightState(page, host)).state.intensity;

@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import { MainPage } from './pages/main_page';
 import { ORB22, ORB56, TILE22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
-import { watchConsole } from './support/flow';
+import { restartWithSeed, watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
-import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
+import { orb22, seedSelectedLight } from './support/seed_light';
 
 // The edit window with the product and channel page on the device list, and the light strip of the
 // main page, against the real host and the default bench.
@@ -12,11 +12,7 @@ import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
 const UNSEEN = 'C4:7F:0E:10:00:77';
 
 async function seeded(page: Page, host: StartedHost, seed: () => void): Promise<void> {
-  await page.goto(host.url);
-  await expect(new MainPage(page).tabs).toBeVisible();
-  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
-  seed();
-  await page.reload();
+  await restartWithSeed(page, host, seed);
   await expect(new MainPage(page).tabs).toBeVisible();
 }
 

@@ -10,9 +10,9 @@ import { MainPage } from './pages/main_page';
 import { SceneDetailPage, SceneTab } from './pages/scene_pages';
 import { LV59X, ORB22, ORB56, TILE22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
-import { dragAcross, lastLogTime, waitForLink } from './support/flow';
+import { dragAcross, lastLogTime, restartWithSeed, waitForLink } from './support/flow';
 import type { StartedHost } from './support/host';
-import { addedLight, databaseReady, orb22, seedSelectedLight } from './support/seed_light';
+import { addedLight, orb22, seedSelectedLight } from './support/seed_light';
 
 const ORB = ORB22.id;
 const SCENE = 1_700_000_000_000;
@@ -87,16 +87,13 @@ test("the scene tab switches a scene's ticked lights one per second, the connect
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(host.url);
-  const tabs = new MainPage(page).tabs;
-  await expect(tabs).toBeVisible();
-  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
-  seedSelectedLight(host.dataDir, orb22);
-  seedScene(host.dataDir, [9, 12, 20, 30]);
-  await page.reload();
-  await waitForLink(page, host, ORB);
+  const restarted = await restartWithSeed(page, host, () => {
+    seedSelectedLight(host.dataDir, orb22);
+    seedScene(host.dataDir, [9, 12, 20, 30]);
+  });
+  await waitForLink(page, host, ORB, { since: restarted });
 
-  await tabs.getByRole('tab', { name: 'Scene' }).click();
+  await new MainPage(page).openTab('Scene');
   const sceneTab = new SceneTab(page);
   const toggle = sceneTab.switchOf('Studio');
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
@@ -173,19 +170,17 @@ function seedDetailScene(dataDir: string, name: string, lights: SeededLight[], i
 
 /** The app restarted on the seeded data, with the Scene tab shown once a light is connected. */
 async function openApp(page: Page, host: StartedHost, seed: () => void): Promise<string> {
-  await page.goto(host.url);
-  await expect(new MainPage(page).tabs).toBeVisible();
-  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
-  seed();
-  seedSelectedLight(host.dataDir, orb22);
-  await page.reload();
+  const since = await restartWithSeed(page, host, () => {
+    seed();
+    seedSelectedLight(host.dataDir, orb22);
+  });
   const connected = async () =>
     ((await (await page.request.get(`${host.url}sim/lights`)).json()) as { id: string; connected: boolean }[])
       .filter((light) => light.connected)
       .map((light) => light.id);
   await expect.poll(async () => (await connected()).length, { timeout: 15_000 }).toBe(1);
   const link = (await connected())[0];
-  await waitForLink(page, host, link);
+  await waitForLink(page, host, link, { since });
   await new MainPage(page).openTab('Scene');
   return link;
 }

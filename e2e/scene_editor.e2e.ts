@@ -7,13 +7,14 @@ import {
   dragAcross,
   hex,
   lightLog,
+  restartWithSeed,
   simLight,
   transitionsDone,
   waitForLink,
   watchConsole,
 } from './support/flow';
 import type { StartedHost } from './support/host';
-import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
+import { orb22, seedSelectedLight } from './support/seed_light';
 
 const ORB = ORB22.id;
 const TILE = TILE22.id;
@@ -44,32 +45,30 @@ test('lights added from "My light" and one of them edited while the simulated li
   host,
 }) => {
   const errors = watchConsole(page);
-  await page.goto(host.url);
-  await expect(new MainPage(page).tabs).toBeVisible();
-  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
   // Two added lights; the LVORB22HUE is the selected (and connected) one.
-  seedSelectedLight(
-    host.dataDir,
-    {
-      remoteId: TILE,
-      macAddress: TILE,
-      productName: TILE22.name,
-      productCode: 287,
-      nickName: 'Fill',
-      ch_value: 12,
-      upperLimit: 10000,
-      lowerLimit: 2000,
-      allow_decimal: true,
-      allow_function_gm: true,
-      color_temp: 4300,
-      bright_cct: 600,
-      gm_value: 0,
-    },
-    2,
-  );
-  seedSelectedLight(host.dataDir, orb22);
-  await page.reload();
-  await waitForLink(page, host, ORB);
+  const since = await restartWithSeed(page, host, () => {
+    seedSelectedLight(
+      host.dataDir,
+      {
+        remoteId: TILE,
+        macAddress: TILE,
+        productName: TILE22.name,
+        productCode: 287,
+        nickName: 'Fill',
+        ch_value: 12,
+        upperLimit: 10000,
+        lowerLimit: 2000,
+        allow_decimal: true,
+        allow_function_gm: true,
+        color_temp: 4300,
+        bright_cct: 600,
+        gm_value: 0,
+      },
+      2,
+    );
+    seedSelectedLight(host.dataDir, orb22);
+  });
+  await waitForLink(page, host, ORB, { since });
 
   await new MainPage(page).openTab('Scene');
   const scene = await new SceneTab(page).addScene();

@@ -118,17 +118,27 @@ export async function contentBase(page: Page, host: StartedHost): Promise<string
   return ((await (await page.request.get(`${host.url}sim/content`)).json()) as { base: string }).base;
 }
 
+/**
+ * The main page after its first start (which makes the database), then restarted on what `seed`
+ * stored. Answers the time of the restart, to read the light's log from there.
+ */
+export async function restartWithSeed(page: Page, host: StartedHost, seed: () => void): Promise<number> {
+  await page.goto(host.url);
+  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
+  seed();
+  const restarted = Date.now();
+  await page.reload();
+  return restarted;
+}
+
 /** The main page after its first start, then restarted with the light stored as added and selected. */
 export async function openWithSelectedLight(
   page: Page,
   host: StartedHost,
   light: HardwareInfoCompanion = orb22,
 ): Promise<void> {
-  await page.goto(host.url);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
-  seedSelectedLight(host.dataDir, light);
-  await page.reload();
+  await restartWithSeed(page, host, () => seedSelectedLight(host.dataDir, light));
 }
 
 export interface Logged {
