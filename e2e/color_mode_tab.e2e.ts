@@ -7,6 +7,7 @@ import {
   commandLog,
   dragAcross,
   hex,
+  pacedByPackets,
   restartWithSeed,
   simLight,
   transitionsDone,
@@ -43,6 +44,7 @@ async function reload(page: Page, host: StartedHost): Promise<void> {
 async function openColourTab(host: StartedHost): Promise<Page> {
   const context = await cameraBrowser().newContext({ viewport: { width: 390, height: 760 } });
   const page = await context.newPage();
+  await page.clock.install();
   const main = new MainPage(page);
   const since = await restartWithSeed(page, host, () =>
     seedSelectedLight(host.dataDir, { ...orb22, hue: 200, sat: 100, bright_hsi: 500 }),
@@ -73,15 +75,14 @@ test('HSI page: a hue drag streams at the writer’s pace and the hue is kept ov
   const { start: dragStart, end: dragEnd } = await dragAcross(page, hue, {
     moves: 40,
     dx: 2,
-    between: async (move) => {
-      if (move % 10 === 9)
-        await expect.poll(async () => (await commands(page, host, before)).length).toBeGreaterThan(move / 10);
-    },
+    between: pacedByPackets(async () => (await commands(page, host, before)).length),
   });
   const dragged = Number(await hue.getAttribute('aria-valuenow'));
   expect(dragged).toBeGreaterThan(200);
   const dragFinal = `AE 07 09 09 ${hex([(dragged >> 8) & 0xff, dragged & 0xff])} 64 32 A0 00`;
-  // The writer ends on two ticks of the final packet.
+  // The writer ends on two ticks of the final packet; its remaining ticks (240 ms apart) fire now,
+  // so none lands after the arrow's packets.
+  await page.clock.runFor(1000);
   await expect
     .poll(async () => (await commands(page, host, dragEnd)).filter((e) => hex(e.bytes) === dragFinal).length)
     .toBeGreaterThanOrEqual(2);

@@ -9,6 +9,7 @@ import {
   dragAcross,
   hex,
   openWithSelectedLight,
+  pacedByPackets,
   simLight,
   transitionsDone,
   waitForLink,
@@ -66,15 +67,14 @@ test('the parameter page: a drag at the writer’s pace, an arrow twice at once,
   } = await dragAcross(page, slider, {
     moves: 60,
     dx: 2,
-    between: async (move) => {
-      if (move % 10 === 9)
-        await expect.poll(async () => (await stream(dragStart)).length).toBeGreaterThan(move / 10);
-    },
+    between: pacedByPackets(async () => (await stream(dragStart)).length),
   });
   const shown = Number(await slider.getAttribute('aria-valuenow'));
   expect(shown).toBeGreaterThan(5000);
   const final = `AE 03 09 09 ${hex([(shown >> 8) & 0xff, shown & 0xff])} 32 A0 00`;
-  // The writer ends on two ticks of the final packet.
+  // The writer ends on two ticks of the final packet; its remaining ticks (240 ms apart) fire now,
+  // so none lands after the arrow's packets.
+  await page.clock.runFor(1000);
   await expect
     .poll(async () => (await stream(upAt)).filter((e) => hex(e.bytes) === final).length)
     .toBeGreaterThanOrEqual(2);

@@ -10,6 +10,7 @@ import {
   type Logged,
   lightLog,
   logOf,
+  pacedByPackets,
   simLight,
   waitForLink,
   watchConsole,
@@ -209,10 +210,7 @@ test('dragging the intensity board streams the light at the writer pace and stop
     moves: 60,
     dx: 1,
     fromX: 10,
-    between: async (move) => {
-      if (move % 10 === 9)
-        await expect.poll(async () => (await stream(started)).length).toBeGreaterThan(move / 10);
-    },
+    between: pacedByPackets(async () => (await stream(started)).length),
   });
   const shownAtEnd = Number((await slider.getAttribute('aria-valuenow')) ?? -1);
   // The writer ends on two ticks of the final packet.

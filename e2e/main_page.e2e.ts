@@ -9,6 +9,7 @@ import {
   dragAcross,
   hex,
   openWithSelectedLight,
+  pacedByPackets,
   received,
   simLight,
   watchConsole,
@@ -164,10 +165,7 @@ test('effect tab: the light’s 32 effects, Music Mode first; a speed drag strea
   await dragAcross(page, speed, {
     moves: 30,
     dx: 4,
-    between: async (move) => {
-      if (move % 10 === 9)
-        await expect.poll(async () => (await speedPackets()).length).toBeGreaterThan(move / 10);
-    },
+    between: pacedByPackets(async () => (await speedPackets()).length),
   });
   await expect.poll(async () => (await speedPackets()).length, { timeout: 5000 }).toBeGreaterThan(1);
   // The stream ends on two ticks of its last packet once the drag is over.

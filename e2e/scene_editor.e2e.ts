@@ -7,6 +7,7 @@ import {
   dragAcross,
   hex,
   lightLog,
+  pacedByPackets,
   restartWithSeed,
   simLight,
   transitionsDone,
@@ -119,12 +120,7 @@ test('lights added from "My light" and one of them edited while the simulated li
   const { released: upAt } = await dragAcross(page, cct, {
     moves: 40,
     dx: 2,
-    between: async (move) => {
-      if (move % 10 === 9)
-        await expect
-          .poll(async () => (await tileCommands(page, host, dragStart)).length)
-          .toBeGreaterThan(move / 10);
-    },
+    between: pacedByPackets(async () => (await tileCommands(page, host, dragStart)).length),
   });
   const kelvin = Number(await cct.getAttribute('aria-valuenow'));
   expect(kelvin).toBeGreaterThan(4300);

@@ -174,6 +174,16 @@ export async function clearLog(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Clear log' }).click();
 }
 
+/**
+ * A `between` for dragAcross that gives a drag the writer's pace: every tenth move waits until the
+ * light has taken one more packet (`count` reads how many so far).
+ */
+export function pacedByPackets(count: () => Promise<number>): (move: number) => Promise<void> {
+  return async (move) => {
+    if (move % 10 === 9) await expect.poll(count).toBeGreaterThan(Math.floor(move / 10));
+  };
+}
+
 /** Times (page clock of the test) of a drag: its first move, its last move, and the release. */
 export interface DragTimes {
   start: number;
