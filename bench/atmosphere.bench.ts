@@ -4,12 +4,13 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { ORB22 } from '../e2e/support/bench_ids';
 import { chromiumExecutable } from '../e2e/support/chromium';
 import { projectDir, startHost } from '../e2e/support/host';
 import { databaseReady, orb22, seedSelectedLight } from '../e2e/support/seed_light';
 import type { Bench } from './support';
 
-const ORB = 'C4:7F:0E:10:00:01';
+const ORB = ORB22.id;
 const speeds: Array<[string, number]> = [
   ['0.5X', 600],
   ['1X', 300],

@@ -11,12 +11,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { GLOW42, LV47, ORB22, TILE22 } from '../e2e/support/bench_ids';
 import { type Bench, type BenchReport, summarise, timeFigure } from './support';
 
 const ROUNDS = 25;
 const STEP_MS = 800;
 /** Four lights of group 1 on channels 9 (the one the link connects), 12, 10 and 3. */
-const LIGHTS = ['C4:7F:0E:10:00:01', 'C4:7F:0E:10:00:02', 'C4:7F:0E:10:00:03', 'C4:7F:0E:10:00:04'];
+const LIGHTS = [ORB22.id, TILE22.id, GLOW42.id, LV47.id];
 
 async function waitFor(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
   const until = Date.now() + timeoutMs;

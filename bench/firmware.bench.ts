@@ -8,9 +8,10 @@
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { ORB22 } from '../e2e/support/bench_ids';
 import type { Bench, BenchReport } from './support';
 
-const LIGHT = 'C4:7F:0E:10:00:01';
+const LIGHT = ORB22.id;
 const IMAGE_SIZE = 100 * 1024;
 
 interface Figures {

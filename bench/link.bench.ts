@@ -13,13 +13,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { ORB22 } from '../e2e/support/bench_ids';
 import { type Bench, type BenchReport, ratioFigure, summarise } from './support';
 
 type CaseName = 'in-process' | 'emulated-controller' | 'bridge';
 const CASES: CaseName[] = ['in-process', 'emulated-controller', 'bridge'];
 const WARM_UP = 50;
 const SAMPLES = 1000;
-const LIGHT = 'C4:7F:0E:10:00:01';
+const LIGHT = ORB22.id;
 
 async function waitFor(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
   const until = Date.now() + timeoutMs;

@@ -9,10 +9,11 @@
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { ORB22 } from '../e2e/support/bench_ids';
 import { startBenchHosts } from './hosts';
 import { type Bench, type BenchReport, summarise } from './support';
 
-const LIGHT = 'C4:7F:0E:10:00:01';
+const LIGHT = ORB22.id;
 const SCENE = 1_700_000_000_000;
 /** Lights of the scene by channel; the connected light's channel 9 is switched last. */
 const CHANNELS = [12, 9, 20];

@@ -4,11 +4,12 @@
 // 240 ms pace.
 
 import { chromium } from 'playwright-core';
+import { ORB22 } from '../e2e/support/bench_ids';
 import { chromiumExecutable } from '../e2e/support/chromium';
 import { startHost } from '../e2e/support/host';
 import { type Bench, summarise } from './support';
 
-const LIGHT = 'C4:7F:0E:10:00:01';
+const LIGHT = ORB22.id;
 const DRAG_MS = 5000;
 const WRITER_PERIOD_MS = 240;
 

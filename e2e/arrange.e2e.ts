@@ -1,8 +1,10 @@
 import type { SimLightState } from '../src/sim/lights/light_config';
+import { MainPage } from './pages/main_page';
+import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import { connectedLights, openWithSelectedLight, received, simLight, watchConsole } from './support/flow';
 
-const ORB = 'C4:7F:0E:10:00:01';
+const ORB = ORB22.id;
 
 test('LVC: two lights, preview, stop and save; the Library lists it and its axis plays', async ({
   page,
@@ -12,7 +14,7 @@ test('LVC: two lights, preview, stop and save; the Library lists it and its axis
 
   await openWithSelectedLight(page, host);
   await expect.poll(() => connectedLights(page, host), { timeout: 10_000 }).toEqual([ORB]);
-  await page.getByRole('tab', { name: 'LVC' }).click();
+  await new MainPage(page).openTab('LVC');
   const lvc = page.getByRole('region', { name: 'LVC' });
   const setting = lvc.getByRole('region', { name: 'Setting' });
   await expect(setting.getByText('Empty Data')).toBeVisible();
@@ -95,7 +97,7 @@ test('after a reload the stored LVC tab is selected, in view and shows its page'
   const errors = watchConsole(page);
   await page.setViewportSize({ width: 390, height: 760 });
   await openWithSelectedLight(page, host);
-  const lvcTab = page.getByRole('tab', { name: 'LVC' });
+  const lvcTab = new MainPage(page).tab('LVC');
   // The first tap after the light became the selected one is stored with it.
   await lvcTab.click();
   const setting = page.getByRole('region', { name: 'LVC' }).getByRole('region', { name: 'Setting' });

@@ -1,18 +1,23 @@
 import type { Page } from '@playwright/test';
+import { MainPage } from './pages/main_page';
+import { ORB22 } from './support/bench_ids';
 import { withWhiteCameraBrowser } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
-import { dragAcross, watchConsole } from './support/flow';
+import {
+  commandLog,
+  dragAcross,
+  hex,
+  pacedByPackets,
+  restartWithSeed,
+  simLight,
+  transitionsDone,
+  waitForLink,
+  watchConsole,
+} from './support/flow';
 import type { StartedHost } from './support/host';
-import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
+import { orb22, seedSelectedLight } from './support/seed_light';
 
-const ORB = 'C4:7F:0E:10:00:01';
-
-interface LogEntry {
-  t: number;
-  dir: string;
-  characteristic: string;
-  bytes: number[];
-}
+const ORB = ORB22.id;
 
 interface SimState {
   hue: number;
@@ -20,48 +25,33 @@ interface SimState {
   intensity: number;
 }
 
-const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
-
-async function commands(page: Page, host: StartedHost, since = 0): Promise<LogEntry[]> {
-  const response = await page.request.get(`${host.url}sim/lights/${ORB}/log`);
-  const entries = (await response.json()) as LogEntry[];
-  return entries.filter((e) => e.dir === 'rx' && e.characteristic === 'command' && e.t >= since);
-}
+const commands = (page: Page, host: StartedHost, since = 0) => commandLog(page, host, ORB, since);
 
 async function lightState(page: Page, host: StartedHost): Promise<SimState> {
-  const light = (await (await page.request.get(`${host.url}sim/lights/${ORB}`)).json()) as {
-    state: SimState;
-  };
-  return light.state;
+  return (await simLight<{ state: SimState }>(page, host, ORB)).state;
 }
 
 const cameraBrowser = withWhiteCameraBrowser(test);
 
 /** A reload is an app restart: it waits for the light to be connected again. */
 async function reload(page: Page, host: StartedHost): Promise<void> {
+  const since = Date.now();
   await page.reload();
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  await expect
-    .poll(async () => {
-      const light = (await (await page.request.get(`${host.url}sim/lights/${ORB}`)).json()) as {
-        connected: boolean;
-      };
-      return light.connected;
-    })
-    .toBe(true);
-  // The app writes to the light once its services are found, a moment after the connection.
-  await page.waitForTimeout(1500);
+  await expect(new MainPage(page).tabs).toBeVisible();
+  await waitForLink(page, host, ORB, { since });
 }
 
 async function openColourTab(host: StartedHost): Promise<Page> {
   const context = await cameraBrowser().newContext({ viewport: { width: 390, height: 760 } });
   const page = await context.newPage();
-  await page.goto(host.url);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
-  seedSelectedLight(host.dataDir, { ...orb22, hue: 200, sat: 100, bright_hsi: 500 });
-  await reload(page, host);
-  await page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'HSI' }).click();
+  await page.clock.install();
+  const main = new MainPage(page);
+  const since = await restartWithSeed(page, host, () =>
+    seedSelectedLight(host.dataDir, { ...orb22, hue: 200, sat: 100, bright_hsi: 500 }),
+  );
+  await expect(main.tabs).toBeVisible();
+  await waitForLink(page, host, ORB, { since });
+  await main.openTab('HSI');
   await expect(
     page.getByRole('tablist', { name: 'HSI' }).getByRole('tab', { name: 'HSI parameters' }),
   ).toHaveAttribute('aria-selected', 'true');
@@ -79,11 +69,23 @@ test('HSI page: a hue drag streams at the writer’s pace and the hue is kept ov
     page.getByRole('tablist', { name: 'HSI' }).getByRole('tab', { name: 'Camera colour pick' }),
   ).toBeVisible();
 
-  // A slow drag of many small moves streams at the writer's pace.
-  const { start: dragStart, end: dragEnd } = await dragAcross(page, hue, { moves: 40, dx: 2, pauseMs: 25 });
-  await page.waitForTimeout(1000);
+  // A slow drag of many small moves streams at the writer's pace: every tenth move waits for the
+  // light to take a new packet.
+  const before = Date.now();
+  const { start: dragStart, end: dragEnd } = await dragAcross(page, hue, {
+    moves: 40,
+    dx: 2,
+    between: pacedByPackets(async () => (await commands(page, host, before)).length),
+  });
   const dragged = Number(await hue.getAttribute('aria-valuenow'));
   expect(dragged).toBeGreaterThan(200);
+  const dragFinal = `AE 07 09 09 ${hex([(dragged >> 8) & 0xff, dragged & 0xff])} 64 32 A0 00`;
+  // The writer ends on two ticks of the final packet; its remaining ticks (240 ms apart) fire now,
+  // so none lands after the arrow's packets.
+  await page.clock.runFor(1000);
+  await expect
+    .poll(async () => (await commands(page, host, dragEnd)).filter((e) => hex(e.bytes) === dragFinal).length)
+    .toBeGreaterThanOrEqual(2);
   const during = (await commands(page, host, dragStart)).filter((e) => e.t <= dragEnd);
   expect(during.length).toBeGreaterThan(2);
   for (let i = 1; i < during.length; i++) expect(during[i].t - during[i - 1].t).toBeGreaterThanOrEqual(200);
@@ -96,23 +98,24 @@ test('HSI page: a hue drag streams at the writer’s pace and the hue is kept ov
   const taps = (await commands(page, host, beforeTap)).map((e) => hex(e.bytes));
   expect(taps.every((bytes) => bytes === `AE 07 09 09 ${tapped} 64 32 A0 00`)).toBe(true);
   await reload(page, host);
-  await page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'HSI' }).click();
+  await new MainPage(page).openTab('HSI');
   await expect(hue).toHaveAttribute('aria-valuenow', String(dragged + 1));
 
   // Released on the 3 o'clock rim: red at the board's 50.0 %.
   const wheel = page.getByRole('slider', { name: 'Colour wheel' });
-  await page.waitForTimeout(400);
+  await transitionsDone(page);
   const box = (await wheel.boundingBox())!;
   await page.mouse.move(box.x + box.width - 4, box.y + box.height / 2);
   const pressed = Date.now();
   await page.mouse.down();
-  await page.waitForTimeout(600);
+  // Held until the light streams the pressed colour.
+  await expect.poll(async () => (await commands(page, host, pressed)).length).toBeGreaterThan(0);
   const released = Date.now();
   await page.mouse.up();
-  await page.waitForTimeout(1500);
-  const after = (await commands(page, host, released)).map((e) => hex(e.bytes));
-  expect(after).toEqual(['AE 07 09 09 00 00 64 32 A0 00', 'AE 07 09 09 00 00 64 32 A0 00']);
-  expect((await commands(page, host, pressed)).length).toBeGreaterThan(after.length);
+  const red = 'AE 07 09 09 00 00 64 32 A0 00';
+  const afterRelease = async () => (await commands(page, host, released)).map((e) => hex(e.bytes));
+  await expect.poll(afterRelease).toEqual([red, red]);
+  expect((await commands(page, host, pressed)).length).toBeGreaterThan(2);
   expect(await lightState(page, host)).toMatchObject({ hue: 0, saturation: 100, intensity: 50 });
   await expect(hue).toHaveAttribute('aria-valuenow', '0');
   await page.screenshot({ path: test.info().outputPath('hsi_page.png') });
@@ -131,6 +134,10 @@ test('HSI page: a hue drag streams at the writer’s pace and the hue is kept ov
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 15_000 });
   const rows = (await commands(page, host, played)).map((e) => hex(e.bytes));
   expect(rows).toHaveLength(50);
+  // Nothing more of the wheel's release came before the scene.
+  expect((await commands(page, host, released)).filter((e) => e.t < played).map((e) => hex(e.bytes))).toEqual(
+    [red, red],
+  );
   expect(rows[0]).toBe('AE 07 09 09 00 DB 32 64');
   await page.screenshot({ path: test.info().outputPath('atmosphere_scenes.png') });
   await page
@@ -140,10 +147,9 @@ test('HSI page: a hue drag streams at the writer’s pace and the hue is kept ov
   const presetTapped = Date.now();
   await page.getByRole('button', { name: 'Lively 1' }).click();
   await expect(page.getByRole('button', { name: 'Lively 1' })).toHaveAttribute('aria-pressed', 'true');
-  await page.waitForTimeout(500);
-  expect((await commands(page, host, presetTapped)).map((e) => hex(e.bytes))).toEqual([
-    'AE 07 09 09 00 3C 64 37',
-  ]);
+  await expect
+    .poll(async () => (await commands(page, host, presetTapped)).map((e) => hex(e.bytes)))
+    .toEqual(['AE 07 09 09 00 3C 64 37']);
   await page.screenshot({ path: test.info().outputPath('atmosphere_presets.png') });
   expect(errors).toEqual([]);
   await page.context().close();

@@ -1,5 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { ConsentPage, SERVICE_AGREEMENT } from './pages/consent_page';
+import { MainPage } from './pages/main_page';
+import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import { connectedLights, watchConsole } from './support/flow';
 import { projectDir } from './support/host';
@@ -7,17 +10,20 @@ import { projectDir } from './support/host';
 // A fresh data folder: no consent stored.
 test.use({ hostOptions: { agreed: false } });
 
-const BEST = 'C4:7F:0E:10:00:01';
+const BEST = ORB22.id;
 
 test('a link shows the legal page in a sandboxed frame; Disagree, APPLY closes the app until the next start', async ({
   page,
   host,
 }) => {
   const errors = watchConsole(page);
+  // The page's clock runs the time in which a light would have connected.
+  await page.clock.install();
   // An address typed before consent is dropped, never opened over the consent page.
   await page.goto(`${host.url}#/preset_page?from_type=2`);
   await expect(page.getByTestId('launch-page')).toBeVisible();
-  const consent = page.getByTestId('user-privacy-page');
+  const consentPage = new ConsentPage(page);
+  const consent = consentPage.root;
   await expect(consent).toBeVisible();
   await expect(page.locator('.lv-page[data-route="/preset_page"]')).toHaveCount(0);
 
@@ -36,23 +42,23 @@ test('a link shows the legal page in a sandboxed frame; Disagree, APPLY closes t
   await expect(web).toHaveCount(0);
 
   // Agree with one box only: a notice, nothing stored.
-  await consent.getByRole('checkbox', { name: '《用户服务协议》' }).check();
-  await consent.getByRole('button', { name: 'Agree', exact: true }).click();
+  await consentPage.box(SERVICE_AGREEMENT).check();
+  await consentPage.button('Agree').click();
   await expect(page.locator('.lv-toast')).toHaveText('请先同意《用户服务协议》和《用户隐私政策》');
   await expect(consent).toBeVisible();
 
-  await consent.getByRole('button', { name: 'Disagree' }).click();
+  await consentPage.button('Disagree').click();
   const dialog = page.getByRole('dialog', { name: '提示' });
   await expect(dialog).toContainText('您已拒绝协议，无法使用我们的服务');
   await dialog.getByRole('button', { name: 'cancel' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(consent.getByRole('checkbox', { name: '《用户服务协议》' })).toBeChecked();
+  await expect(consentPage.box(SERVICE_AGREEMENT)).toBeChecked();
 
-  await consent.getByRole('button', { name: 'Disagree' }).click();
+  await consentPage.button('Disagree').click();
   await dialog.getByRole('button', { name: 'APPLY' }).click();
   await expect(page.getByTestId('app-closed')).toBeVisible();
   await expect(page.locator('.lv-page')).toHaveCount(0);
-  await page.waitForTimeout(2500);
+  await page.clock.runFor(2500);
   expect(await connectedLights(page, host)).toEqual([]);
 
   await page.reload();
@@ -68,21 +74,21 @@ test('Agree with both boxes opens the home page and the link; with the location 
   const set = (body: unknown) => page.request.put(`${host.url}sim/permissions`, { data: body });
   expect((await set({ locationService: false })).status()).toBe(200);
 
+  await page.clock.install();
   await page.goto(host.url);
-  const consent = page.getByTestId('user-privacy-page');
-  await consent.getByRole('checkbox', { name: '《用户服务协议》' }).check();
-  await consent.getByRole('checkbox', { name: '《用户隐私政策》' }).check();
-  await consent.getByRole('button', { name: 'Agree', exact: true }).click();
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await expect(consent).toHaveCount(0);
+  const consent = new ConsentPage(page);
+  await consent.agreeToBoth();
+  await expect(new MainPage(page).root).toBeVisible();
+  await expect(consent.root).toHaveCount(0);
 
-  await page.waitForTimeout(4000);
+  // The app's scans of those seconds find the location service off.
+  await page.clock.runFor(4000);
   expect(await connectedLights(page, host)).toEqual([]);
   await set({ locationService: true });
   await expect.poll(() => connectedLights(page, host), { timeout: 12_000, intervals: [250] }).toEqual([BEST]);
 
   await page.reload();
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(new MainPage(page).root).toBeVisible();
   await expect(page.getByTestId('user-privacy-page')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
@@ -94,21 +100,20 @@ test('the tutorial clip plays in the test browser', async ({ page, host }) => {
   expect(clip, 'the built page carries the clip').toBeDefined();
   await page.goto(host.url);
   await expect(page.getByTestId('user-privacy-page')).toBeVisible();
-  const played = await page.evaluate(async (src) => {
+  await page.evaluate(async (src) => {
     const video = document.createElement('video');
+    video.id = 'clip-under-test';
     video.muted = true;
     video.src = src;
     document.body.append(video);
-    try {
-      await video.play();
-      await new Promise((resolve) => setTimeout(resolve, 1200));
-      return { time: video.currentTime, width: video.videoWidth, height: video.videoHeight };
-    } finally {
-      video.remove();
-    }
+    await video.play();
   }, `/assets/${clip}`);
-  expect(played.time).toBeGreaterThan(0.5);
-  expect(played).toMatchObject({ width: 360, height: 640 });
+  const video = page.locator('#clip-under-test');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);
+  expect(
+    await video.evaluate((v: HTMLVideoElement) => ({ width: v.videoWidth, height: v.videoHeight })),
+  ).toMatchObject({ width: 360, height: 640 });
+  await video.evaluate((v) => v.remove());
 });
 
 test.describe('after consent', () => {
@@ -120,15 +125,7 @@ test.describe('after consent', () => {
   }) => {
     const errors = watchConsole(page);
     await page.goto(host.url);
-    const main = page.getByTestId('main-page');
-    await main
-      .getByRole('navigation', { name: 'Home bar' })
-      .getByRole('button', { name: 'Product list' })
-      .click();
-    await page
-      .locator('[data-route="/device_list"]')
-      .getByRole('button', { name: 'Settings', exact: true })
-      .click();
+    await (await new MainPage(page).openDeviceList()).openSettings();
     const setting = page.locator('.lv-page[data-route="/setting_page"]');
 
     await setting.getByRole('button', { name: 'Video', exact: true }).click();

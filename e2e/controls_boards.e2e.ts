@@ -1,29 +1,33 @@
 import type { Page } from '@playwright/test';
+import { ControlsPage } from './pages/controls_page';
+import { MainPage } from './pages/main_page';
+import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import {
   clearLog,
   connectedLights,
   dragAcross,
   type Logged,
+  lightLog,
   logOf,
-  openControls,
-  type SimLogEntry,
+  pacedByPackets,
   simLight,
+  waitForLink,
   watchConsole,
 } from './support/flow';
 
 // The controls test page is served from the sources only.
 test.use({ hostOptions: { args: ['--dev'], startTimeoutMs: 60_000 } });
 
-const BEST = 'C4:7F:0E:10:00:01';
+const BEST = ORB22.id;
 
 async function openBoards(page: Page, url: string): Promise<void> {
-  await openControls(page, url);
+  await new ControlsPage(page).open(url);
   await expect(board(page, 'INT IntColorTemp').getByRole('slider')).toHaveAccessibleName('INT');
 }
 
 function board(page: Page, name: string) {
-  return page.getByRole('group', { name, exact: true });
+  return new ControlsPage(page).item(name);
 }
 
 /** Moves of `dx` pixels each (one pointer move per call), starting at the slider's centre. */
@@ -165,7 +169,10 @@ test('the value boards step by touch', async ({ browser, host }) => {
   await clearLog(page);
   await touchDrag('INT IntColorTemp', 8, -6);
   await expect(board(page, 'INT IntColorTemp').getByRole('slider')).toHaveAttribute('aria-valuetext', '0%');
-  expect((await logOf(page, 'INT IntColorTemp')).at(-1)).toEqual({ callback: 'onEnd', value: '0' });
+  expect((await logOf(page, 'INT IntColorTemp')).at(-1)).toEqual({
+    callback: 'onEnd',
+    value: '0',
+  });
 
   await touchDrag('HUE', 4, 5);
   await expect(board(page, 'HUE').getByRole('slider')).toHaveAttribute('aria-valuetext', '360°');
@@ -188,40 +195,41 @@ test('dragging the intensity board streams the light at the writer pace and stop
   await openBoards(page, host.url);
   await expect.poll(() => connectedLights(page, host), { timeout: 15_000, intervals: [250] }).toEqual([BEST]);
   // The link asks the light for its status after connecting; let that settle.
-  await page.waitForTimeout(1000);
+  await waitForLink(page, host, BEST);
 
   const slider = board(page, 'INT IntColorTemp').getByRole('slider');
-  await slider.scrollIntoViewIfNeeded();
-  const box = (await slider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  let x = box.x + 10;
   const started = Date.now();
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  // Two seconds of moves to the right, one per 20 ms.
-  while (Date.now() - started < 2000) {
-    x = Math.min(x + 1, box.x + box.width - 5);
-    await page.mouse.move(x, y);
-    await page.waitForTimeout(20);
-  }
-  await page.mouse.up();
-  const ended = Date.now();
-  await page.waitForTimeout(1500);
+  const stream = async (since: number) =>
+    (await lightLog(page, host, BEST)).filter(
+      (e) =>
+        e.t >= since && e.dir === 'rx' && e.bytes[0] === 0xae && e.bytes[1] === 0x03 && e.bytes[2] === 0x0a,
+    );
+  // Moves to the right, one pixel each; every tenth waits for the light to take a new packet, until
+  // it has taken five.
+  const { released: ended } = await dragAcross(page, slider, {
+    moves: 60,
+    dx: 1,
+    fromX: 10,
+    between: pacedByPackets(async () => (await stream(started)).length),
+  });
+  const shownAtEnd = Number((await slider.getAttribute('aria-valuenow')) ?? -1);
+  // The writer ends on two ticks of the final packet.
+  await expect
+    .poll(async () => (await stream(ended)).filter((e) => e.bytes[6] === shownAtEnd).length)
+    .toBeGreaterThanOrEqual(2);
 
-  const log = (await (
-    await page.request.get(`${host.url}sim/lights/${BEST}/log?since=${started}`)
-  ).json()) as SimLogEntry[];
-  const stream = log.filter(
-    (e) => e.dir === 'rx' && e.bytes[0] === 0xae && e.bytes[1] === 0x03 && e.bytes[2] === 0x0a,
-  );
-  expect(stream.length).toBeGreaterThanOrEqual(4);
-  expect(stream.length).toBeLessThanOrEqual(Math.ceil((ended - started) / 240) + 2);
-  for (let i = 1; i < stream.length; i++) expect(stream[i].t - stream[i - 1].t).toBeGreaterThan(180);
+  const log = await stream(started);
+  expect(log.length).toBeGreaterThanOrEqual(4);
+  // On the light's clock: no more than one packet a tick.
+  expect(log.length).toBeLessThanOrEqual(Math.ceil((log.at(-1)!.t - log[0].t) / 240) + 2);
+  for (let i = 1; i < log.length; i++) expect(log[i].t - log[i - 1].t).toBeGreaterThan(180);
   // At most two ticks after the end, then silence.
-  expect(stream.at(-1)!.t).toBeLessThanOrEqual(ended + 2 * 240 + 150);
+  const after = log.filter((e) => e.t > ended);
+  expect(after.length).toBeLessThanOrEqual(3);
+  expect(after.at(-1)!.t - after[0].t).toBeLessThanOrEqual(2 * 240 + 150);
   // The last packet carries the intensity the board ended on.
   const shown = Number((await slider.getAttribute('aria-valuenow')) ?? -1);
-  expect(stream.at(-1)!.bytes[6]).toBe(shown);
+  expect(log.at(-1)!.bytes[6]).toBe(shown);
   // The light took it.
   const state = await simLight<{ state: { intensity?: number } }>(page, host, BEST);
   expect(state.state.intensity).toBe(shown);
@@ -235,7 +243,7 @@ test.describe('the built app', () => {
     const response = await page.request.get(`${host.url}controls_test.html`);
     expect(response.status()).toBe(404);
     await page.goto(`${host.url}#/controls_test`);
-    await expect(page.getByTestId('main-page')).toBeVisible();
+    await expect(new MainPage(page).root).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Controls' })).toHaveCount(0);
   });
 });

@@ -1,17 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
+import { ControlsPage } from './pages/controls_page';
 import { expect, test } from './support/fixtures';
-import { clearLog, logOf, openControls, watchConsole } from './support/flow';
+import { clearLog, logOf, watchConsole } from './support/flow';
 
 // The controls test page is served from the sources only.
 test.use({ hostOptions: { args: ['--dev'], startTimeoutMs: 60_000 } });
 
 async function openShared(page: Page, url: string): Promise<void> {
-  await openControls(page, url);
+  // The page's clock runs out the switches' 800 ms guards.
+  await page.clock.install();
+  await new ControlsPage(page).open(url);
   await expect(item(page, 'Navigator switch').getByRole('button', { name: 'Back' })).toBeVisible();
 }
 
 function item(page: Page, name: string): Locator {
-  return page.getByRole('group', { name, exact: true });
+  return new ControlsPage(page).item(name);
 }
 
 /** The control's logged callbacks as "callback value" lines. */
@@ -35,7 +38,7 @@ test('switches, tab bars and dialogs answer by mouse and keys', async ({ page, h
   await board.getByRole('button', { name: 'ON' }).click();
   await board.getByRole('button', { name: 'OFF' }).click();
   await expect(board.getByRole('button', { name: 'ON' })).toHaveAttribute('aria-pressed', 'true');
-  await page.waitForTimeout(850);
+  await page.clock.runFor(850);
   await board.getByRole('button', { name: 'OFF' }).click();
   await expect(board.getByRole('button', { name: 'OFF' })).toHaveAttribute('aria-pressed', 'true');
   await board.getByRole('button', { name: 'ON' }).press('Enter');
@@ -200,7 +203,7 @@ test('by touch the OFF guard holds and tabs answer; the wheel puts its marker un
   await tap(board.getByRole('button', { name: 'ON' }));
   await tap(board.getByRole('button', { name: 'OFF' }));
   await expect(board.getByRole('button', { name: 'ON' })).toHaveAttribute('aria-pressed', 'true');
-  await page.waitForTimeout(850);
+  await page.clock.runFor(850);
   await tap(board.getByRole('button', { name: 'OFF' }));
   await expect(board.getByRole('button', { name: 'OFF' })).toHaveAttribute('aria-pressed', 'true');
   expect(await linesOf(page, 'PSB')).toEqual(['onSwicthOpen true', 'onSwicthOpen false']);

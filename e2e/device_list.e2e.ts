@@ -1,12 +1,14 @@
 import type { Page } from '@playwright/test';
-import { addFoundLight, openDeviceList, openFromHomeBar } from './support/device_list_steps';
+import type { DeviceListPage } from './pages/device_list_page';
+import { MainPage } from './pages/main_page';
+import { GLOW42, ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import { lightLog, simLights, watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
 
 // The device list against the real host and the default bench.
 
-const BEST = 'C4:7F:0E:10:00:01';
+const BEST = ORB22.id;
 
 interface SimLightSummary {
   id: string;
@@ -16,10 +18,22 @@ interface SimLightSummary {
 
 const lights = (page: Page, host: StartedHost) => simLights<SimLightSummary>(page, host);
 
+async function openDeviceList(page: Page, host: StartedHost): Promise<DeviceListPage> {
+  await page.goto(host.url);
+  const list = await new MainPage(page).openDeviceList();
+  await expect(list.root).toBeVisible();
+  return list;
+}
+
 test('a found light is added, switched off and on as /sim shows, and selected', async ({ page, host }) => {
   const errors = watchConsole(page);
-  await openDeviceList(page, host);
-  const list = await addFoundLight(page, host, BEST);
+  // The page's clock lets the switch's guard after OFF run out.
+  await page.clock.install();
+  const devices = await openDeviceList(page, host);
+  const list = devices.root;
+  // The scan lists the lights, the best one gets connected and is added.
+  await devices.addWhenConnected(host, BEST);
+
   const switchPair = list.getByRole('group', { name: /ON\/OFF$/ }).first();
   await expect(switchPair).toBeVisible();
   await switchPair.getByRole('button', { name: 'OFF' }).click();
@@ -29,7 +43,7 @@ test('a found light is added, switched off and on as /sim shows, and selected', 
       return !light.state.on || light.state.intensity === 0;
     })
     .toBe(true);
-  await page.waitForTimeout(800);
+  await page.clock.runFor(800);
   await switchPair.getByRole('button', { name: 'ON' }).click();
   await expect.poll(async () => (await lights(page, host)).find((l) => l.id === BEST)!.state.on).toBe(true);
 
@@ -38,8 +52,8 @@ test('a found light is added, switched off and on as /sim shows, and selected', 
     .getByRole('button', { name: /^CH \d{3} / })
     .first()
     .click();
-  await expect(page.locator('[data-route="/device_list"]')).toHaveCount(0);
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(list).toHaveCount(0);
+  await expect(new MainPage(page).root).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -48,26 +62,20 @@ test('a connected light offered a package shows the badge; Install opens the upd
   host,
 }) => {
   const errors = watchConsole(page);
-  await openDeviceList(page, host);
-  const list = page.locator('[data-route="/device_list"]');
-  const found = list.getByRole('button', { name: new RegExp(BEST) });
-  await expect(found).toBeVisible({ timeout: 15_000 });
+  const devices = await openDeviceList(page, host);
+  const list = devices.root;
+  await expect(devices.found(BEST)).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(async () => (await lights(page, host)).find((l) => l.id === BEST)?.connected, { timeout: 15_000 })
     .toBe(true);
-  await found.click();
-  await page
-    .getByRole('dialog', { name: /Slide drag/ })
-    .getByRole('button', { name: 'Confirm' })
-    .click();
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await devices.addFirst(BEST);
 
   const badge = list.getByRole('button', { name: 'Update' });
   await expect(badge).toBeVisible({ timeout: 10_000 });
   await badge.click();
   const window = page.getByRole('dialog', { name: 'Firmware Upgrade' });
   await expect(window).toBeVisible();
-  await expect(window).toContainText('LVORB22HUE');
+  await expect(window).toContainText(ORB22.name);
   await window.getByRole('button', { name: 'Install' }).click();
   const update = page.locator('.lv-page[data-route="/hardware_update_page"]');
   await expect(update.getByTestId('target-version')).toHaveText('1.6');
@@ -75,7 +83,7 @@ test('a connected light offered a package shows the badge; Install opens the upd
   for (let i = 0; i < 3; i++) await update.getByRole('button', { name: 'Next' }).click();
   await expect(update.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100', { timeout: 45_000 });
   await update.getByRole('button', { name: 'Finish', exact: true }).click();
-  await expect(page.locator('[data-route="/device_list"]')).toBeVisible();
+  await expect(list).toBeVisible();
   await expect(window).toHaveCount(0);
   expect(errors).toEqual([]);
 });
@@ -89,7 +97,7 @@ test('a permission missing in /sim raises the window; granting and closing start
     data: { statuses: { bluetoothScan: 'denied' }, answers: { bluetoothScan: 'allow' } },
   });
   await page.goto(host.url);
-  await openFromHomeBar(page);
+  const devices = await new MainPage(page).openDeviceList();
   const window = page.getByRole('dialog', { name: 'Permission hint' });
   await expect(window).toBeVisible();
   const row = window.getByRole('switch');
@@ -99,9 +107,7 @@ test('a permission missing in /sim raises the window; granting and closing start
   await expect(row).toHaveAttribute('aria-checked', 'true');
   await window.getByRole('button', { name: 'Close' }).click();
   await expect(window).toHaveCount(0);
-  await expect(
-    page.locator('[data-route="/device_list"]').getByRole('button', { name: new RegExp(BEST) }),
-  ).toBeVisible({ timeout: 15_000 });
+  await expect(devices.found(BEST)).toBeVisible({ timeout: 15_000 });
   expect(errors).toEqual([]);
 });
 
@@ -110,35 +116,26 @@ test('a newly added light is at full intensity in its own unit, on the page and 
   host,
 }) => {
   const errors = watchConsole(page);
-  const GLOW = 'C4:7F:0E:10:00:03';
-  await openDeviceList(page, host);
-  const list = page.locator('[data-route="/device_list"]');
+  const GLOW = GLOW42.id;
+  const devices = await openDeviceList(page, host);
+  const main = new MainPage(page);
   await expect
     .poll(async () => (await lights(page, host)).find((l) => l.id === BEST)?.connected, { timeout: 15_000 })
     .toBe(true);
   // Tenths on LVORB22HUE, percent on LVGLOW42.
-  await list.getByRole('button', { name: new RegExp(BEST) }).click();
-  await page
-    .getByRole('dialog', { name: /Slide drag/ })
-    .getByRole('button', { name: 'Confirm' })
-    .click();
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await list.getByRole('button', { name: new RegExp(GLOW) }).click();
+  await devices.addFirst(BEST);
+  await devices.found(GLOW).click();
   const added = [
     { id: GLOW, name: 'LVGLOW42 Bi-color temp version', channel: 'CH 010' },
-    { id: BEST, name: 'LVORB22HUE', channel: 'CH 009' },
+    { id: BEST, name: ORB22.name, channel: 'CH 009' },
   ];
-  const select = (light: (typeof added)[number]) =>
-    list.getByRole('button', { name: `${light.channel} ${light.name}`, exact: true });
+  const select = (light: (typeof added)[number]) => devices.added(light.channel, light.name);
   for (const light of added) await expect(select(light)).toBeVisible({ timeout: 15_000 });
 
   // Switching on replays the stored state, the intensity with it.
   for (const light of added) {
     const since = Date.now();
-    await list
-      .getByRole('group', { name: `${light.name} ON/OFF` })
-      .getByRole('button', { name: 'ON' })
-      .click();
+    await devices.switchOf(light.name).getByRole('button', { name: 'ON' }).click();
     await expect
       .poll(async () =>
         (await lightLog(page, host, light.id))
@@ -150,17 +147,17 @@ test('a newly added light is at full intensity in its own unit, on the page and 
   }
 
   for (const [index, light] of added.entries()) {
-    if (index > 0) await openFromHomeBar(page);
+    if (index > 0) await main.openDeviceList();
     await select(light).click();
-    await expect(page.locator('[data-route="/device_list"]')).toHaveCount(0);
-    await expect(page.getByRole('banner').getByText(light.name, { exact: true })).toBeVisible();
+    await expect(devices.root).toHaveCount(0);
+    await expect(main.lightName(light.name)).toBeVisible();
     await expect(page.getByRole('slider', { name: 'INT', exact: true })).toHaveAttribute(
       'aria-valuenow',
       '100',
     );
   }
   // The colour mode of LVORB22HUE, selected last.
-  await page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'HSI' }).click();
+  await main.openTab('HSI');
   await expect(page.getByRole('slider', { name: 'INT', exact: true })).toHaveAttribute(
     'aria-valuenow',
     '100',

@@ -1,8 +1,9 @@
-import { FirmwarePages } from './support/firmware_pages';
+import { FirmwarePages } from './pages/firmware_pages';
 import { expect, test } from './support/fixtures';
 import { watchConsole } from './support/flow';
 
-// A firmware update from the package list page (support/firmware_pages.ts).
+// A firmware update from the package list page, against the simulated LVORB22HUE of the default bench
+// and the package of the local content server; what the light received is read from /sim.
 
 test('a whole update: the progress rises to 100 %, Finish, and the light comes back with 1.6', async ({
   page,
@@ -30,6 +31,8 @@ test('Cancel and APPLY during the upload send the abort, no chunk after it, and 
   host,
 }) => {
   const errors = watchConsole(page);
+  // The page's clock runs the time the page stays after the abort.
+  await page.clock.install();
   const pages = new FirmwarePages(page, host);
   await pages.open();
   await pages.startUpdate();
@@ -40,16 +43,15 @@ test('Cancel and APPLY during the upload send the abort, no chunk after it, and 
   const dialog = pages.update.getByRole('dialog', { name: 'Tips' });
   await expect(dialog).toContainText('Exit the firmware update and reboot the device?');
   await dialog.getByRole('button', { name: 'APPLY' }).click();
-  await expect
-    .poll(async () => (await pages.otaFrames()).at(-1), { timeout: 3000 })
-    .toEqual([10, 2, 0, 1, 1]);
+  await expect.poll(async () => (await pages.otaFrames()).at(-1)).toEqual([10, 2, 0, 1, 1]);
   const sent = (await pages.otaFrames()).length;
   // The page stays about a second after the answer, then closes.
-  await page.waitForTimeout(400);
+  await page.clock.runFor(400);
   await expect(pages.update).toBeVisible();
-  await expect(pages.update).toHaveCount(0, { timeout: 3000 });
+  await page.clock.runFor(700);
+  await expect(pages.update).toHaveCount(0);
   await expect(pages.list).toBeVisible();
-  await page.waitForTimeout(2000);
+  await page.clock.runFor(2000);
   expect(await pages.otaFrames()).toHaveLength(sent);
   expect((await pages.light()).state.softwareVersion10).toBe(15);
   expect(errors).toEqual([]);

@@ -1,11 +1,14 @@
+import { FirmwarePages } from './pages/firmware_pages';
+import { MainPage } from './pages/main_page';
+import { ORB22 as ORB22_LIGHT } from './support/bench_ids';
 import { stepColourTemperatureDown } from './support/cct_steps';
-import { addFoundLight, openDeviceList } from './support/device_list_steps';
-import { FirmwarePages, ORB22 } from './support/firmware_pages';
 import { expect, test } from './support/fixtures';
 import { connectedLights, openWithSelectedLight, simLights, watchConsole } from './support/flow';
 
 // The app on the real Bluetooth stack: noble's HCI over its UART transport, on a pseudo-terminal whose
 // other end is the emulated controller with the default bench's lights.
+
+const ORB22 = ORB22_LIGHT.id;
 
 test.use({ hostOptions: { args: ['--ble', 'noble', '--hci-emulator'] } });
 
@@ -14,8 +17,10 @@ test.afterEach(({ host }) => expect(host.output()).not.toContain('[hci]'));
 
 test('a found light is added and selected, and a colour temperature reaches it', async ({ page, host }) => {
   const errors = watchConsole(page);
-  await openDeviceList(page, host);
-  const list = await addFoundLight(page, host, ORB22);
+  await page.goto(host.url);
+  const devices = await new MainPage(page).openDeviceList();
+  await devices.addWhenConnected(host, ORB22);
+  const list = devices.root;
   await list
     .getByRole('button', { name: /^CH \d{3} / })
     .first()

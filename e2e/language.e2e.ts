@@ -1,3 +1,6 @@
+import { DeviceListPage } from './pages/device_list_page';
+import { MainPage } from './pages/main_page';
+import { GLOW42 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import { watchConsole } from './support/flow';
 
@@ -6,7 +9,7 @@ test('switching the language relabels every page where it stands and keeps the p
   host,
 }) => {
   await page.goto(host.url);
-  const main = page.getByTestId('main-page');
+  const main = new MainPage(page).root;
   const tabs = main.getByRole('tablist', { name: 'Main tabs' });
   await expect(tabs).toBeVisible();
   await page.evaluate(() => {
@@ -46,13 +49,12 @@ test('a found light is named in the new language at once, in the device list und
 }) => {
   const errors = watchConsole(page);
   await page.goto(host.url);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect(new MainPage(page).tabs).toBeVisible();
   await page.evaluate(() => {
     window.location.hash = '#/device_list';
   });
-  const list = page.locator('[data-route="/device_list"]');
-  const glow = list.getByRole('button', { name: /C4:7F:0E:10:00:03$/ });
-  await expect(glow).toHaveAccessibleName('LVGLOW42 Bi-color temp version C4:7F:0E:10:00:03', {
+  const glow = new DeviceListPage(page).found(GLOW42.id);
+  await expect(glow).toHaveAccessibleName(`LVGLOW42 Bi-color temp version ${GLOW42.id}`, {
     timeout: 15_000,
   });
 
@@ -65,6 +67,6 @@ test('a found light is named in the new language at once, in the device list und
   await expect(setting.locator('li').first()).toContainText('语言');
   await page.goBack();
   await expect(setting).toHaveCount(0);
-  await expect(glow).toHaveAccessibleName('LVGLOW42双色温 C4:7F:0E:10:00:03');
+  await expect(glow).toHaveAccessibleName(`LVGLOW42双色温 ${GLOW42.id}`);
   expect(errors).toEqual([]);
 });

@@ -1,21 +1,46 @@
 import type { Page } from '@playwright/test';
+import { ConsentPage } from './pages/consent_page';
+import { MainPage } from './pages/main_page';
+import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import {
   connectedLights,
   contentBase,
   dragAcross,
+  hex,
   openWithSelectedLight,
+  pacedByPackets,
   received,
+  simLight,
   watchConsole,
 } from './support/flow';
 import type { StartedHost } from './support/host';
 
-const ORB = 'C4:7F:0E:10:00:01';
+interface SimPower {
+  state: { on: boolean };
+}
+
+interface SimEffect {
+  state: { effect: { speed: number } };
+}
+
+const ORB = ORB22.id;
 
 /** The main page with LVORB22HUE added and selected. */
-async function openWithOrb(page: Page, host: StartedHost): Promise<void> {
+async function openWithOrb(page: Page, host: StartedHost): Promise<MainPage> {
   await openWithSelectedLight(page, host);
-  await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+  const main = new MainPage(page);
+  await expect(main.lightName(ORB22.name)).toBeVisible();
+  return main;
+}
+
+/** The content server's requests for the app version so far. */
+async function versionChecks(page: Page, host: StartedHost): Promise<number> {
+  const base = await contentBase(page, host);
+  const log = (await (await page.request.get(`${base}/__control/requests`)).json()) as Array<{
+    path: string;
+  }>;
+  return log.filter((r) => r.path === '/lvapp/app_version').length;
 }
 
 async function offerVersion(page: Page, host: StartedHost, code: string): Promise<void> {
@@ -41,10 +66,7 @@ test.describe('first run', () => {
   }) => {
     const errors = watchConsole(page);
     await page.goto(host.url);
-    const consent = page.getByTestId('user-privacy-page');
-    await consent.getByRole('checkbox', { name: '《用户服务协议》' }).check();
-    await consent.getByRole('checkbox', { name: '《用户隐私政策》' }).check();
-    await consent.getByRole('button', { name: 'Agree', exact: true }).click();
+    await new ConsentPage(page).agreeToBoth();
     const guide = page.getByRole('dialog', { name: 'Guide' });
     await expect(guide).toBeVisible();
     for (const step of ['1 / 3', '2 / 3', '3 / 3']) {
@@ -52,9 +74,10 @@ test.describe('first run', () => {
       await guide.getByRole('button', { name: `Next, ${step}` }).click();
     }
     await expect(guide).toHaveCount(0);
-    await expect(page.getByRole('banner')).toBeVisible();
-    await expect(page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab')).toHaveCount(2);
-    await expect(page.getByRole('navigation', { name: 'Home bar' })).toBeVisible();
+    const main = new MainPage(page);
+    await expect(main.header).toBeVisible();
+    await expect(main.tabs.getByRole('tab')).toHaveCount(2);
+    await expect(main.homeBar).toBeVisible();
     expect(errors).toEqual([]);
   });
 });
@@ -64,19 +87,20 @@ test('with LVORB22HUE selected: five tabs, header ON replays twice, FX Play send
   host,
 }) => {
   const errors = watchConsole(page);
-  await openWithOrb(page, host);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab')).toHaveCount(5);
+  // The page's clock lets the switch's OFF settle before ON.
+  await page.clock.install();
+  const main = await openWithOrb(page, host);
+  await expect(main.tabs.getByRole('tab')).toHaveCount(5);
   await expect.poll(() => connectedLights(page, host), { timeout: 10_000 }).toEqual([ORB]);
   // The signal step every 3 s reads the connected light: -48 dBm is level 5.
-  await expect(page.getByRole('banner').getByRole('img', { name: 'Signal 5 of 5' })).toBeVisible({
-    timeout: 4000,
-  });
+  await page.clock.runFor(3000);
+  await expect(main.header.getByRole('img', { name: 'Signal 5 of 5' })).toBeVisible();
   await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
 
-  const header = page.getByRole('banner');
-  await header.getByRole('button', { name: 'OFF', exact: true }).click();
-  await page.waitForTimeout(1000);
-  await header.getByRole('button', { name: 'ON', exact: true }).click();
+  await main.power('OFF').click();
+  await expect.poll(async () => (await simLight<SimPower>(page, host, ORB)).state.on).toBe(false);
+  await page.clock.runFor(1000);
+  await main.power('ON').click();
   // Colour temperature in tenths, the record's last mode: once from the switch, once from the page.
   const replay = 'AE 03 09 09 13 88 32 A0 00';
   await expect
@@ -84,7 +108,7 @@ test('with LVORB22HUE selected: five tabs, header ON replays twice, FX Play send
     .toBe(2);
 
   await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
-  await page.getByRole('tab', { name: 'FX' }).click();
+  await main.openTab('FX');
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
   await expect
@@ -98,6 +122,8 @@ test('with LVORB22HUE selected: five tabs, header ON replays twice, FX Play send
 test('a newer app version raises the board; Ignore keeps it away after a reload', async ({ page, host }) => {
   const errors = watchConsole(page);
   await offerVersion(page, host, '9.9.9');
+  // The page's clock runs the version check's cycles.
+  await page.clock.install();
   await page.goto(host.url);
   const board = page.getByRole('dialog', { name: 'New version！' });
   await expect(board).toBeVisible({ timeout: 10_000 });
@@ -106,9 +132,12 @@ test('a newer app version raises the board; Ignore keeps it away after a reload'
   await board.getByRole('button', { name: 'Ignore this versino' }).click();
   await expect(board).toHaveCount(0);
   await page.reload();
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  // Two cycles of the version check.
-  await page.waitForTimeout(11_000);
+  await expect(new MainPage(page).tabs).toBeVisible();
+  const checked = await versionChecks(page, host);
+  // Two cycles of the version check, answered.
+  await page.clock.runFor(11_000);
+  await expect.poll(() => versionChecks(page, host)).toBeGreaterThanOrEqual(checked + 2);
+  await expect(page.getByText('V9.9.9')).toHaveCount(0);
   await expect(board).toHaveCount(0);
   expect(errors).toEqual([]);
 });
@@ -118,9 +147,11 @@ test('effect tab: the light’s 32 effects, Music Mode first; a speed drag strea
   host,
 }) => {
   const errors = watchConsole(page);
-  await openWithOrb(page, host);
+  // The page's clock ends the speed stream's ticks at once.
+  await page.clock.install();
+  const main = await openWithOrb(page, host);
   await expect.poll(() => connectedLights(page, host), { timeout: 10_000 }).toEqual([ORB]);
-  await page.getByRole('tab', { name: 'FX' }).click();
+  await main.openTab('FX');
   const tab = page.getByTestId('special-effect-tab');
   const grid = tab.getByTestId('effect-grid').getByRole('button');
   await expect(grid).toHaveCount(32);
@@ -128,19 +159,34 @@ test('effect tab: the light’s 32 effects, Music Mode first; a speed drag strea
 
   await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
   const speed = tab.getByRole('slider', { name: 'Speed' });
-  await dragAcross(page, speed, { moves: 30, dx: 4, pauseMs: 20 });
+  const speedPackets = async () =>
+    (await received(page, host, ORB)).filter((p) => p.startsWith('AE 0D 08 09'));
+  // Each move waits for the light to take a packet of the stream, so the drag lasts several ticks.
+  await dragAcross(page, speed, {
+    moves: 30,
+    dx: 4,
+    between: pacedByPackets(async () => (await speedPackets()).length),
+  });
+  await expect.poll(async () => (await speedPackets()).length, { timeout: 5000 }).toBeGreaterThan(1);
+  // The stream ends on two ticks of its last packet once the drag is over.
+  await page.clock.runFor(1000);
+  const shownSpeed = Number(await speed.getAttribute('aria-valuenow'));
+  const last = `AE 0D 08 09 03 ${hex([shownSpeed])} 50`;
   await expect
-    .poll(async () => (await received(page, host, ORB)).filter((p) => p.startsWith('AE 0D 08 09')).length, {
-      timeout: 5000,
-    })
-    .toBeGreaterThan(1);
+    .poll(async () => (await speedPackets()).filter((p) => p === last).length)
+    .toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(async () => (await simLight<SimEffect>(page, host, ORB)).state.effect.speed)
+    .toBe(shownSpeed);
 
-  await page.waitForTimeout(1000);
   await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
   const target = grid.nth(6);
   await target.click();
   await expect(target).toHaveAttribute('aria-pressed', 'true');
-  await page.waitForTimeout(800);
+  // The header's OFF marks the end: whatever the tap sent reached the light before it.
+  await page.clock.runFor(800);
+  await main.power('OFF').click();
+  await expect.poll(async () => (await simLight<SimPower>(page, host, ORB)).state.on).toBe(false);
   expect((await received(page, host, ORB)).filter((p) => /^AE (0D|09 07)/.test(p))).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('effect_tab.png') });
   expect(errors).toEqual([]);
@@ -153,13 +199,14 @@ test('the header keeps its ON/OFF switch after the strip folds by the programme 
   const errors = watchConsole(page);
   await openWithOrb(page, host);
   await expect.poll(() => connectedLights(page, host), { timeout: 10_000 }).toEqual([ORB]);
-  const main = page.getByTestId('main-page');
+  const mainPage = new MainPage(page);
+  const main = mainPage.root;
   const header = main.getByRole('banner');
   const headerSwitch = header.getByRole('group', { name: 'ON/OFF' });
   await expect(headerSwitch).toBeVisible();
 
   // The programme editor's light picker raises and folds the strip the main page shares with it.
-  await page.getByRole('tab', { name: 'LVC' }).click();
+  await mainPage.openTab('LVC');
   await page
     .getByRole('region', { name: 'LVC' })
     .getByRole('region', { name: 'Setting' })
@@ -188,10 +235,9 @@ test('the header keeps its ON/OFF switch after the strip folds by the programme 
   await expect(main.getByTestId('top-device-list')).toHaveCount(0);
   await expect(headerSwitch).toBeVisible();
 
-  await page.getByRole('tab', { name: 'FX' }).click();
-  await page.getByTestId('effect-grid').getByRole('button', { name: 'Music Mode' }).click();
-  const music = page.getByTestId('music-main-page');
-  await expect(music.getByRole('heading', { name: 'Music Mode' })).toBeVisible();
-  await expect(music.getByRole('group', { name: 'ON/OFF' })).toBeVisible();
+  await mainPage.openTab('FX');
+  const music = await mainPage.openMusicMode();
+  await expect(music.heading).toBeVisible();
+  await expect(music.root.getByRole('group', { name: 'ON/OFF' })).toBeVisible();
   expect(errors).toEqual([]);
 });

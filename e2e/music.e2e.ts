@@ -6,6 +6,9 @@ import { dirname, join } from 'node:path';
 import type { Locator } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { burstsSource, lavfiArgs } from '../src/app/main_page/music_part/music_tools/test_songs';
+import { MainPage } from './pages/main_page';
+import { MusicLibraryPage } from './pages/music_pages';
+import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import { connectedLights, openWithSelectedLight, received, watchConsole } from './support/flow';
 
@@ -31,20 +34,20 @@ test('the material library imports a song of the music library and one sent from
   const stored = () => readdirSync(join(host.dataDir, 'documents', 'music'));
 
   await page.goto(`${host.url}#/page_music_list_page`);
-  const libraryPage = page.getByTestId('music-list-page');
+  const songs = new MusicLibraryPage(page);
+  const libraryPage = songs.root;
   await expect(libraryPage.getByRole('heading', { name: 'Material library' })).toBeVisible();
-  await expect(libraryPage.getByRole('listitem')).toHaveCount(0);
+  await expect(songs.rows).toHaveCount(0);
 
   // "+", Local files, the song: the overlay covers the picker until the import ends.
-  await libraryPage.getByRole('button', { name: 'Add' }).click();
-  await page.getByRole('dialog', { name: 'Import' }).getByRole('button', { name: 'Local files' }).click();
-  const picker = page.getByTestId('sys-music-list-page');
+  await songs.importFrom('Local files');
+  const picker = songs.picker;
   await expect(picker.getByRole('heading', { name: 'Local music' })).toBeVisible();
   await picker.getByRole('button', { name: 'bursts.mp3' }).click();
   await expect(picker.getByRole('dialog').filter({ hasText: 'Please wait...' })).toBeVisible();
   await expect(page.getByText('Successfully extracted audio file')).toBeVisible({ timeout: 30_000 });
   await expect(picker).toHaveCount(0);
-  const rows = libraryPage.getByRole('listitem');
+  const rows = songs.rows;
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('bursts');
   await expect(rows.first()).toContainText('00:05');
@@ -52,8 +55,7 @@ test('the material library imports a song of the music library and one sent from
   expect(stored()).toEqual([expect.stringMatching(/^\d+\.mp3$/)]);
 
   // Upload by PC: another computer's browser sends a song to the address the page shows.
-  await libraryPage.getByRole('button', { name: 'Add' }).click();
-  await page.getByRole('dialog', { name: 'Import' }).getByRole('button', { name: 'PC' }).click();
+  await songs.importFrom('PC');
   const wifi = page.getByTestId('app-wifi-page');
   await expect(wifi.getByTestId('upload-address')).toHaveText(/^Access address:http:\/\/127\.0\.0\.1:\d+$/);
   const address = (await wifi.getByTestId('upload-address').textContent())!.replace('Access address:', '');
@@ -101,7 +103,7 @@ test('the material library imports a song of the music library and one sent from
   expect(errors).toEqual([]);
 });
 
-const ORB = 'C4:7F:0E:10:00:01';
+const ORB = ORB22.id;
 
 /** The peak keys the import stored for the one track. */
 function storedPeakKeys(dataDir: string): string[] {
@@ -134,34 +136,37 @@ test('Music Mode: music mode on, a track, one light frame per peak with a moving
   mkdirSync(library, { recursive: true });
   makeSong(join(library, 'bursts.mp3'));
   const errors = watchConsole(page);
+  // The page's clock runs the quiet spells after a pause, a system back and a second opening.
+  await page.clock.install();
   await openWithSelectedLight(page, host);
   await expect.poll(() => connectedLights(page, host), { timeout: 10_000 }).toEqual([ORB]);
   const musicFrames = async () => (await received(page, host, ORB)).filter((p) => p.startsWith('AE 25'));
   const peakFrames = async () => (await musicFrames()).filter((p) => p.startsWith('AE 25 03'));
   await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
 
-  await page.getByRole('tab', { name: 'FX' }).click();
-  await page.getByTestId('effect-grid').getByRole('button', { name: 'Music Mode' }).click();
-  const music = page.getByTestId('music-main-page');
-  await expect(music.getByRole('heading', { name: 'Music Mode' })).toBeVisible();
+  const main = new MainPage(page);
+  await main.openTab('FX');
+  const musicPage = await main.openMusicMode();
+  const music = musicPage.root;
+  await expect(musicPage.heading).toBeVisible();
   await expect.poll(musicFrames).toEqual(['AE 25 01 09 01']);
   // The light's reply shows in the board's switch.
   await expect(
     music.getByRole('group', { name: 'ON/OFF' }).getByRole('button', { name: 'ON' }),
   ).toHaveAttribute('aria-pressed', 'true');
   // The first opening shows which products support music mode.
-  const supported = page.getByRole('dialog', { name: 'The following products support music mode' });
+  const supported = musicPage.supported;
   await expect(supported).toBeVisible();
   await supported.getByRole('button', { name: 'Close' }).click();
   await expect(supported).toHaveCount(0);
 
   // "+" opens the material library; a song imported there and tapped comes back as the track.
   await music.getByRole('button', { name: 'Add', exact: true }).click();
-  const libraryPage = page.getByTestId('music-list-page');
-  await libraryPage.getByRole('button', { name: 'Add' }).click();
-  await page.getByRole('dialog', { name: 'Import' }).getByRole('button', { name: 'Local files' }).click();
-  await page.getByTestId('sys-music-list-page').getByRole('button', { name: 'bursts.mp3' }).click();
-  await expect(page.getByTestId('sys-music-list-page')).toHaveCount(0, { timeout: 30_000 });
+  const materials = new MusicLibraryPage(page);
+  const libraryPage = materials.root;
+  await materials.importFrom('Local files');
+  await materials.picker.getByRole('button', { name: 'bursts.mp3' }).click();
+  await expect(materials.picker).toHaveCount(0, { timeout: 30_000 });
   await expect(libraryPage.getByRole('dialog')).toHaveCount(0, { timeout: 15_000 });
   await libraryPage
     .getByRole('listitem')
@@ -173,7 +178,7 @@ test('Music Mode: music mode on, a track, one light frame per peak with a moving
   const peaks = storedPeakKeys(host.dataDir);
   expect(peaks.length).toBeGreaterThan(0);
 
-  const option = (name: string) => music.locator('label').filter({ hasText: name });
+  const option = (name: string) => musicPage.option(name);
 
   // Play: one frame per peak, for the page's channel, and the spectrum moves.
   await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
@@ -191,7 +196,7 @@ test('Music Mode: music mode on, a track, one light frame per peak with a moving
   expect(sent).toHaveLength(peaks.length);
   expect(sent.every((f) => f.split(' ')[13] === '09')).toBe(true);
   // While playing, back is refused; after the pause nothing more is sent.
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   expect(await peakFrames()).toEqual(sent);
   await music.getByRole('button', { name: 'Play' }).click();
   await music.getByRole('button', { name: 'Back' }).click();
@@ -225,16 +230,16 @@ test('Music Mode: music mode on, a track, one light frame per peak with a moving
   // The system back does not leave; the page's own back switches music mode off and closes.
   await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
   await page.goBack();
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
   await expect(music).toBeVisible();
   await music.getByRole('button', { name: 'Back' }).click();
   await expect(music).toHaveCount(0);
   await expect.poll(musicFrames).toEqual(['AE 25 01 09 00']);
 
   // A later opening does not show the supported products again.
-  await page.getByTestId('effect-grid').getByRole('button', { name: 'Music Mode' }).click();
-  await expect(music.getByRole('heading', { name: 'Music Mode' })).toBeVisible();
-  await page.waitForTimeout(1500);
+  await main.openMusicMode();
+  await expect(musicPage.heading).toBeVisible();
+  await page.clock.runFor(1500);
   await expect(supported).toHaveCount(0);
   expect(errors).toEqual([]);
 });
@@ -260,13 +265,14 @@ test('every slider of the music page and its free-mode editor reports its value 
   const errors = watchConsole(page);
   await openWithSelectedLight(page, host);
   await expect.poll(() => connectedLights(page, host), { timeout: 10_000 }).toEqual([ORB]);
-  await page.getByRole('tab', { name: 'FX' }).click();
-  await page.getByTestId('effect-grid').getByRole('button', { name: 'Music Mode' }).click();
-  const music = page.getByTestId('music-main-page');
-  const supported = page.getByRole('dialog', { name: 'The following products support music mode' });
+  const main = new MainPage(page);
+  await main.openTab('FX');
+  const musicPage = await main.openMusicMode();
+  const music = musicPage.root;
+  const supported = musicPage.supported;
   await supported.getByRole('button', { name: 'Close' }).click();
   await expect(supported).toHaveCount(0);
-  const option = (name: string) => music.locator('label').filter({ hasText: name });
+  const option = (name: string) => musicPage.option(name);
 
   const startHue = music.getByRole('slider', { name: 'Start hue' });
   await expect(startHue).toBeVisible();

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { MusicEffectModel } from '../src/app/thirdparts/sqlitetools/tables/music_model';
+import { MainPage } from './pages/main_page';
 import { expect, test } from './support/fixtures';
 import { openWithSelectedLight, watchConsole } from './support/flow';
 
@@ -80,15 +81,16 @@ test('from the music page: the supported-products board, the Fx library renaming
   const errors = watchConsole(page);
   await openWithSelectedLight(page, host);
   seedEffects(host.dataDir);
-  await page.getByRole('tab', { name: 'FX' }).click();
+  const main = new MainPage(page);
+  await main.openTab('FX');
   // The effect tab stores the products of the content server.
   await expect.poll(() => storedProducts(host.dataDir)).toBe(3);
-  await page.getByTestId('effect-grid').getByRole('button', { name: 'Music Mode' }).click();
-  const music = page.getByTestId('music-main-page');
-  await expect(music.getByRole('heading', { name: 'Music Mode' })).toBeVisible();
+  const musicPage = await main.openMusicMode();
+  const music = musicPage.root;
+  await expect(musicPage.heading).toBeVisible();
 
   // The first opening with a light that supports music shows the board.
-  const board = page.getByRole('dialog', { name: 'The following products support music mode' });
+  const board = musicPage.supported;
   await expect(board).toBeVisible();
   await expect(board).toContainText('Product:LVORB22HUE');
   const centred = board.locator('button[aria-current="true"]');

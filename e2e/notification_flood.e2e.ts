@@ -128,13 +128,12 @@ for (const [stack, args] of [
       );
       expect(refused).toEqual([]);
       expect(sent).toBeGreaterThan(50);
-      await page.waitForTimeout(500);
       // The light sent each of them on: the app turned the command notifications on.
-      const log = await lightLog(page, host, ORB);
-      const notified = log.filter(
-        (e) => e.t >= start && e.characteristic === 'commandNotify' && e.note === 'notified',
-      );
-      expect(notified.length).toBeGreaterThanOrEqual(Math.min(onCommand, 3000));
+      const notified = async () =>
+        (await lightLog(page, host, ORB)).filter(
+          (e) => e.t >= start && e.characteristic === 'commandNotify' && e.note === 'notified',
+        ).length;
+      await expect.poll(notified).toBeGreaterThanOrEqual(Math.min(onCommand, 3000));
 
       expect(recordProblems(host)).toEqual([]);
       await stepColourTemperatureDown(page, host, ORB);

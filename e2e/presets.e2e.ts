@@ -1,35 +1,33 @@
 import type { Page } from '@playwright/test';
 import { BleCodeTools } from '../src/app/app_tools/ble_code_tools';
+import { MainPage } from './pages/main_page';
+import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
-import { watchConsole } from './support/flow';
+import {
+  commandLog,
+  hex,
+  restartWithSeed,
+  simLight,
+  transitionsDone,
+  waitForLink,
+  watchConsole,
+} from './support/flow';
 import type { StartedHost } from './support/host';
-import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
+import { orb22, seedSelectedLight } from './support/seed_light';
 
-const ORB = 'C4:7F:0E:10:00:01';
+const ORB = ORB22.id;
 
 async function lightState(page: Page, host: StartedHost) {
-  const light = (await (await page.request.get(`${host.url}sim/lights/${ORB}`)).json()) as {
-    connected: boolean;
-    state: { kelvin: number; intensity: number; on?: boolean };
-  };
-  return light;
+  return simLight<{ connected: boolean; state: { kelvin: number; intensity: number; on?: boolean } }>(
+    page,
+    host,
+    ORB,
+  );
 }
-
-const hex = (bytes: readonly number[]) =>
-  bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 
 /** Command packets the light received since `since`, as hex. */
 async function commands(page: Page, host: StartedHost, since: number): Promise<string[]> {
-  const response = await page.request.get(`${host.url}sim/lights/${ORB}/log`);
-  const entries = (await response.json()) as Array<{
-    t: number;
-    dir: string;
-    characteristic: string;
-    bytes: number[];
-  }>;
-  return entries
-    .filter((e) => e.dir === 'rx' && e.characteristic === 'command' && e.t >= since)
-    .map((e) => hex(e.bytes));
+  return (await commandLog(page, host, ORB, since)).map((e) => hex(e.bytes));
 }
 
 test('presets: save the current setting, edit it with the light following, ON replays it, rename and delete', async ({
@@ -37,14 +35,12 @@ test('presets: save the current setting, edit it with the light following, ON re
   host,
 }) => {
   await page.setViewportSize({ width: 390, height: 760 });
-  await page.goto(host.url);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
-  seedSelectedLight(host.dataDir, { ...orb22, allow_function_gm: true, color_temp: 4300, bright_cct: 500 });
-  await page.reload();
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  await expect.poll(async () => (await lightState(page, host)).connected).toBe(true);
-  await page.waitForTimeout(1500);
+  const main = new MainPage(page);
+  const since = await restartWithSeed(page, host, () =>
+    seedSelectedLight(host.dataDir, { ...orb22, allow_function_gm: true, color_temp: 4300, bright_cct: 500 }),
+  );
+  await expect(main.tabs).toBeVisible();
+  await waitForLink(page, host, ORB, { since });
   const errors = watchConsole(page);
 
   await page.getByRole('button', { name: 'Preset', exact: true }).click();
@@ -59,7 +55,9 @@ test('presets: save the current setting, edit it with the light following, ON re
   await page.getByRole('button', { name: 'INT 50.0%' }).click();
   const editor = page.getByRole('dialog');
   await expect(editor).toBeVisible();
-  await page.waitForTimeout(300);
+  // Set up with the preset's values a moment after it opens.
+  await expect(editor.getByRole('slider', { name: 'INT' })).toHaveAttribute('aria-valuetext', '50.0%');
+  await transitionsDone(page);
   await page.screenshot({ path: test.info().outputPath('preset_editor.png') });
   const before = (await lightState(page, host)).state.intensity;
   await editor.getByRole('button', { name: /down/i }).first().click();
@@ -72,17 +70,17 @@ test('presets: save the current setting, edit it with the light following, ON re
   const frame = hex(BleCodeTools.deviceCodeColorTempDecimal(9, 4300, 499));
   await page.getByRole('button', { name: 'CCT', exact: true }).click({ position: { x: 40, y: 20 } });
   await expect.poll(async () => (await commands(page, host, 0)).includes(frame)).toBe(true);
-  await page.getByRole('button', { name: 'OFF', exact: true }).click();
-  await page.waitForTimeout(900);
+  await main.power('OFF').click();
+  await expect.poll(async () => (await lightState(page, host)).state.on).toBe(false);
   const onAt = Date.now();
-  await page.getByRole('button', { name: 'ON', exact: true }).click();
+  await main.power('ON').click();
   await expect
     .poll(async () => (await commands(page, host, onAt)).includes(frame), { timeout: 5000 })
     .toBe(true);
 
   // Rename and delete through the row's slide actions.
   await page.getByRole('group', { name: 'CCT' }).press('ArrowLeft');
-  await page.waitForTimeout(300);
+  await transitionsDone(page);
   await page.screenshot({ path: test.info().outputPath('preset_actions.png') });
   await page.getByRole('button', { name: 'Rename' }).click();
   await page.getByRole('dialog', { name: 'Preset renaming' }).getByRole('textbox').fill('Key light');

@@ -1,25 +1,19 @@
 import type { Page } from '@playwright/test';
+import { MainPage } from './pages/main_page';
+import { ORB22, ORB56, TILE22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
-import { watchConsole } from './support/flow';
+import { restartWithSeed, watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
-import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
+import { orb22, seedSelectedLight } from './support/seed_light';
 
 // The edit window with the product and channel page on the device list, and the light strip of the
 // main page, against the real host and the default bench.
-
-const ORB22 = 'C4:7F:0E:10:00:01';
-const TILE22 = 'C4:7F:0E:10:00:02';
-const ORB56 = 'C4:7F:0E:10:00:06';
 /** Not on the bench: no scan result rewrites its record, so it keeps real product code 0. */
 const UNSEEN = 'C4:7F:0E:10:00:77';
 
 async function seeded(page: Page, host: StartedHost, seed: () => void): Promise<void> {
-  await page.goto(host.url);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
-  seed();
-  await page.reload();
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await restartWithSeed(page, host, seed);
+  await expect(new MainPage(page).tabs).toBeVisible();
 }
 
 async function openDeviceList(page: Page) {
@@ -129,7 +123,7 @@ test('Edit renames a light, turns its channel and finds a product by search; the
   // A restart of the app: the page opened again from the host's address.
   await page.goto(host.url);
   await page.reload();
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect(new MainPage(page).tabs).toBeVisible();
   list = await openDeviceList(page);
   await expect(list.getByRole('button', { name: 'CH 150 Key light' })).toBeVisible();
   expect(errors).toEqual([]);
@@ -145,10 +139,10 @@ test("the main page's strip: the name drops it, OFF reaches the light, another g
       host.dataDir,
       {
         ...orb22,
-        remoteId: ORB56,
-        macAddress: ORB56,
-        deviceName: 'LVORB56HUE',
-        productName: 'LVORB56HUE',
+        remoteId: ORB56.id,
+        macAddress: ORB56.id,
+        deviceName: ORB56.name,
+        productName: ORB56.name,
         group_index: 2,
         ch_value: 21,
         isUse: false,
@@ -160,10 +154,10 @@ test("the main page's strip: the name drops it, OFF reaches the light, another g
       host.dataDir,
       {
         ...orb22,
-        remoteId: TILE22,
-        macAddress: TILE22,
-        deviceName: 'LVTILE22HUE',
-        productName: 'LVTILE22HUE',
+        remoteId: TILE22.id,
+        macAddress: TILE22.id,
+        deviceName: TILE22.name,
+        productName: TILE22.name,
         ch_value: 12,
         isUse: false,
         sort_number: 1,
@@ -173,9 +167,9 @@ test("the main page's strip: the name drops it, OFF reaches the light, another g
     seedSelectedLight(host.dataDir, { ...orb22, sort_number: 0 }, 1);
   });
   const header = page.getByRole('banner');
-  await expect(header.getByText('LVORB22HUE', { exact: true })).toBeVisible();
+  await expect(header.getByText(ORB22.name, { exact: true })).toBeVisible();
   await expect
-    .poll(async () => (await simLight(page, host, ORB22)).connected, { timeout: 20_000 })
+    .poll(async () => (await simLight(page, host, ORB22.id)).connected, { timeout: 20_000 })
     .toBe(true);
 
   await header.getByRole('button', { name: /LVORB22HUE/ }).click();
@@ -185,21 +179,24 @@ test("the main page's strip: the name drops it, OFF reaches the light, another g
   await expect(strip.getByRole('heading', { name: 'GP 2' })).toBeVisible();
 
   // OFF on the connected light's own row.
-  await strip.getByRole('group', { name: 'LVORB22HUE ON/OFF' }).getByRole('button', { name: 'OFF' }).click();
+  await strip
+    .getByRole('group', { name: `${ORB22.name} ON/OFF` })
+    .getByRole('button', { name: 'OFF' })
+    .click();
   await expect
     .poll(async () => {
-      const light = await simLight(page, host, ORB22);
+      const light = await simLight(page, host, ORB22.id);
       return !light.state.on || light.state.intensity === 0;
     })
     .toBe(true);
 
   // A light of group 2 while group 1 is connected: the group change overlay, not a selection.
-  await strip.getByRole('button', { name: 'LVORB56HUE', exact: true }).click();
+  await strip.getByRole('button', { name: ORB56.name, exact: true }).click();
   const ask = page.getByRole('dialog', { name: 'GP 2' });
   await expect(ask).toBeVisible();
   await ask.getByRole('button', { name: 'cancel' }).click();
   await expect(ask).toHaveCount(0);
-  await expect(header.getByText('LVORB22HUE', { exact: true })).toBeVisible();
+  await expect(header.getByText(ORB22.name, { exact: true })).toBeVisible();
 
   // A tap on the dim area folds the strip; a light of the same group is picked and folds it too.
   await strip
@@ -209,8 +206,8 @@ test("the main page's strip: the name drops it, OFF reaches the light, another g
   await expect(strip).toHaveCount(0);
   await header.getByRole('button', { name: /LVORB22HUE/ }).click();
   await expect(strip).toBeVisible();
-  await strip.getByRole('button', { name: 'LVTILE22HUE', exact: true }).click();
+  await strip.getByRole('button', { name: TILE22.name, exact: true }).click();
   await expect(strip).toHaveCount(0);
-  await expect(header.getByText('LVTILE22HUE', { exact: true })).toBeVisible();
+  await expect(header.getByText(TILE22.name, { exact: true })).toBeVisible();
   expect(errors).toEqual([]);
 });

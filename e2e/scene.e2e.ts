@@ -6,12 +6,15 @@ import {
   SceneItem,
   type SceneItemCompanion,
 } from '../src/app/thirdparts/sqlitetools/tables/scene_model';
+import { MainPage } from './pages/main_page';
+import { SceneDetailPage, SceneTab } from './pages/scene_pages';
+import { LV59X, ORB22, ORB56, TILE22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
-import { dragAcross } from './support/flow';
+import { dragAcross, lastLogTime, restartWithSeed, waitForLink } from './support/flow';
 import type { StartedHost } from './support/host';
-import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
+import { addedLight, orb22, seedSelectedLight } from './support/seed_light';
 
-const ORB = 'C4:7F:0E:10:00:01';
+const ORB = ORB22.id;
 const SCENE = 1_700_000_000_000;
 
 const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
@@ -32,7 +35,7 @@ function seedScene(dataDir: string, channels: number[]): void {
         big_model_id: SCENE,
         is_open: true,
         is_selected: i < channels.length - 1,
-        product_name: 'LVORB22HUE',
+        product_name: ORB22.name,
         product_code: 288,
         upper_limit: 6500,
         lower_limit: 2700,
@@ -84,31 +87,17 @@ test("the scene tab switches a scene's ticked lights one per second, the connect
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(host.url);
-  const tabs = page.getByRole('tablist', { name: 'Main tabs' });
-  await expect(tabs).toBeVisible();
-  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
-  seedSelectedLight(host.dataDir, orb22);
-  seedScene(host.dataDir, [9, 12, 20, 30]);
-  await page.reload();
-  await expect
-    .poll(
-      async () =>
-        ((await (await page.request.get(`${host.url}sim/lights/${ORB}`)).json()) as { connected: boolean })
-          .connected,
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-  await page.waitForTimeout(1500);
+  const restarted = await restartWithSeed(page, host, () => {
+    seedSelectedLight(host.dataDir, orb22);
+    seedScene(host.dataDir, [9, 12, 20, 30]);
+  });
+  await waitForLink(page, host, ORB, { since: restarted });
 
-  await tabs.getByRole('tab', { name: 'Scene' }).click();
-  const tab = page.getByTestId('scene-tab');
-  const toggle = tab.getByRole('switch', { name: 'Studio ON/OFF' });
+  await new MainPage(page).openTab('Scene');
+  const sceneTab = new SceneTab(page);
+  const toggle = sceneTab.switchOf('Studio');
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
-  const clock = (await (await page.request.get(`${host.url}sim/lights/${ORB}/log`)).json()) as Array<{
-    t: number;
-  }>;
-  const since = (clock.at(-1)?.t ?? 0) + 1;
+  const since = (await lastLogTime(page, host, ORB)) + 1;
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
   await expect.poll(async () => (await switchPackets(page, host, since)).length, { timeout: 10_000 }).toBe(3);
@@ -120,7 +109,7 @@ test("the scene tab switches a scene's ticked lights one per second, the connect
   }
 
   // Deleting: the slide action asks first; APPLY removes the row.
-  const row = tab.locator(`li[data-scene-id="${SCENE}"]`);
+  const row = sceneTab.row(SCENE);
   await toggle.press('ArrowLeft');
   await row.getByRole('button', { name: 'Delete' }).click();
   const dialog = page.getByRole('dialog', { name: 'Remove scene' });
@@ -130,8 +119,7 @@ test("the scene tab switches a scene's ticked lights one per second, the connect
   expect(errors).toEqual([]);
 });
 
-const TILE = 'C4:7F:0E:10:00:02';
-const LV59X = 'C4:7F:0E:10:00:09';
+const TILE = TILE22.id;
 
 interface SeededLight {
   channel: number;
@@ -182,26 +170,26 @@ function seedDetailScene(dataDir: string, name: string, lights: SeededLight[], i
 
 /** The app restarted on the seeded data, with the Scene tab shown once a light is connected. */
 async function openApp(page: Page, host: StartedHost, seed: () => void): Promise<string> {
-  await page.goto(host.url);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
-  seed();
-  seedSelectedLight(host.dataDir, orb22);
-  await page.reload();
+  const since = await restartWithSeed(page, host, () => {
+    seed();
+    seedSelectedLight(host.dataDir, orb22);
+  });
   const connected = async () =>
     ((await (await page.request.get(`${host.url}sim/lights`)).json()) as { id: string; connected: boolean }[])
       .filter((light) => light.connected)
       .map((light) => light.id);
   await expect.poll(async () => (await connected()).length, { timeout: 15_000 }).toBe(1);
-  await page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'Scene' }).click();
-  return (await connected())[0];
+  const link = (await connected())[0];
+  await waitForLink(page, host, link, { since });
+  await new MainPage(page).openTab('Scene');
+  return link;
 }
 
 /** Opens a stored scene from the tab through its row's slide action. */
-async function openStoredScene(page: Page, name: string) {
-  const tab = page.getByTestId('scene-tab');
-  await tab.getByRole('switch', { name: `${name} ON/OFF` }).press('ArrowLeft');
-  const row = tab.locator(`li[data-scene-id="${SCENE}"]`);
+async function openStoredScene(page: Page, name: string): Promise<SceneDetailPage> {
+  const tab = new SceneTab(page);
+  await tab.switchOf(name).press('ArrowLeft');
+  const row = tab.row(SCENE);
   const revise = row.getByRole('button', { name: 'Revise' });
   // The two actions together take 0.4 of the row's width.
   await expect
@@ -211,8 +199,8 @@ async function openStoredScene(page: Page, name: string) {
     })
     .toBe(40);
   await revise.click();
-  const detail = page.locator('.lv-page[data-route^="/scene_detail"]');
-  await expect(detail.getByRole('heading', { level: 1 })).toHaveText(name);
+  const detail = new SceneDetailPage(page);
+  await expect(detail.title).toHaveText(name);
   return detail;
 }
 
@@ -231,15 +219,15 @@ test('"+" on the scene tab makes a scene of the selected light, which is renamed
 }) => {
   const errors = consoleErrors(page);
   await openApp(page, host, () => {});
-  await page.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
-  const detail = page.locator('.lv-page[data-route="/scene_detail"]');
-  await expect(detail.getByRole('heading', { level: 1 })).toHaveText('Scene');
-  const rows = detail.locator('li[data-light-id]');
+  const scene = await new SceneTab(page).addScene();
+  const detail = scene.root;
+  await expect(scene.title).toHaveText('Scene');
+  const rows = scene.rows;
   await expect(rows).toHaveCount(1);
-  await expect(rows.first()).toContainText('LVORB22HUE');
+  await expect(rows.first()).toContainText(ORB22.name);
   await expect(rows.first()).toContainText('CH 009');
   await expect(rows.first().getByRole('radio', { name: 'CCT' })).toBeChecked();
-  await expect(rows.first().getByRole('switch', { name: 'LVORB22HUE ON/OFF' })).toHaveAttribute(
+  await expect(rows.first().getByRole('switch', { name: `${ORB22.name} ON/OFF` })).toHaveAttribute(
     'aria-checked',
     'true',
   );
@@ -256,11 +244,11 @@ test('"+" on the scene tab makes a scene of the selected light, which is renamed
   await rename.getByRole('textbox').fill('Evening');
   await rename.getByRole('button', { name: 'APPLY' }).click();
   await expect(rename).toHaveCount(0);
-  await expect(detail.getByRole('heading', { level: 1 })).toHaveText('Evening');
+  await expect(scene.title).toHaveText('Evening');
 
-  await detail.getByRole('button', { name: 'Back', exact: true }).click();
+  await scene.back.click();
   await expect(detail).toHaveCount(0);
-  await expect(page.getByTestId('scene-tab').getByRole('switch', { name: 'Evening ON/OFF' })).toBeVisible();
+  await expect(new SceneTab(page).switchOf('Evening')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -271,18 +259,19 @@ test('two lights on one channel are tinted and keep the page from being left unt
   const errors = consoleErrors(page);
   await openApp(page, host, () =>
     seedDetailScene(host.dataDir, 'Twins', [
-      { channel: 12, name: 'LVTILE22HUE', code: 287 },
-      { channel: 12, name: 'LVORB56HUE', code: 1051 },
+      { channel: 12, name: TILE22.name, code: 287 },
+      { channel: 12, name: ORB56.name, code: 1051 },
     ]),
   );
-  const detail = await openStoredScene(page, 'Twins');
-  const rows = detail.locator('li[data-light-id]');
+  const scene = await openStoredScene(page, 'Twins');
+  const detail = scene.root;
+  const rows = scene.rows;
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(1).locator('[data-same-channel="true"]')).toHaveCount(1);
   await expect(rows.nth(0).locator('[data-same-channel="true"]')).toHaveCount(0);
 
   // Neither the title bar's back nor the browser's leaves.
-  await detail.getByRole('button', { name: 'Back', exact: true }).click();
+  await scene.back.click();
   const alert = page.getByRole('dialog', { name: /have the same CH channel/ });
   await expect(alert).toContainText('LVORB56HUE => CH 12');
   await alert.click({ position: { x: 5, y: 5 } });
@@ -290,7 +279,7 @@ test('two lights on one channel are tinted and keep the page from being left unt
   await alert.locator('..').click({ position: { x: 5, y: 5 } });
   await expect(alert).toHaveCount(0);
   await page.goBack();
-  await expect(detail.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(scene.title).toBeVisible();
 
   await rows
     .nth(1)
@@ -309,7 +298,7 @@ test('two lights on one channel are tinted and keep the page from being left unt
     .click();
   const picker = page.locator('.lv-page[data-route="/select_device_page"]');
   const field = picker.getByRole('searchbox');
-  await expect(field).toHaveValue('LVTILE22HUE');
+  await expect(field).toHaveValue(TILE22.name);
   await field.fill('glow22');
   await field.press('Enter');
   await picker.getByRole('button', { name: 'LVGLOW22 Bi-color temp version' }).last().click();
@@ -320,9 +309,9 @@ test('two lights on one channel are tinted and keep the page from being left unt
   await expect(picker).toHaveCount(0);
   await expect(rows.first()).toContainText('LVGLOW22 Bi-color temp version');
   await expect(rows.first()).toContainText('CH 112');
-  await detail.getByRole('button', { name: 'Back', exact: true }).click();
+  await scene.back.click();
   await expect(detail).toHaveCount(0);
-  await expect(page.getByTestId('scene-tab')).toBeVisible();
+  await expect(new SceneTab(page).root).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -331,66 +320,50 @@ test('lights added from "My light" are switched by the page one per second, each
   host,
 }) => {
   const errors = consoleErrors(page);
-  const added = (
-    remoteId: string,
-    productName: string,
-    productCode: number,
-    ch_value: number,
-    modelId: number,
-  ) =>
-    seedSelectedLight(
-      host.dataDir,
-      {
-        ...orb22,
-        remoteId,
-        macAddress: remoteId,
-        productName,
-        deviceName: productName,
-        productCode,
-        ch_value,
-      },
-      modelId,
-    );
   const link = await openApp(page, host, () => {
-    added(TILE, 'LVTILE22HUE', 287, 12, 2);
-    added(LV59X, 'Lv59x', 1044, 40, 3);
+    seedSelectedLight(host.dataDir, addedLight(TILE22), 2);
+    seedSelectedLight(host.dataDir, addedLight(LV59X), 3);
   });
-  await page.waitForTimeout(1500);
-  await page.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
-  const detail = page.locator('.lv-page[data-route="/scene_detail"]');
-  const rows = detail.locator('li[data-light-id]');
+  const scene = await new SceneTab(page).addScene();
+  const rows = scene.rows;
   await expect(rows).toHaveCount(1);
   for (const [id, count] of [
     [TILE, 2],
-    [LV59X, 3],
+    [LV59X.id, 3],
   ] as const) {
-    await detail.getByRole('button', { name: '+', exact: true }).click();
-    const window = page.getByRole('dialog', { name: 'My light' });
+    await scene.add.click();
+    const window = scene.myLights;
     await window.locator(`[data-remote-id="${id}"]`).click();
     await expect(window).toHaveCount(0);
     await expect(rows).toHaveCount(count);
   }
   await expect(rows.nth(2)).toContainText('CH 040');
 
-  const toggle = detail.getByRole('switch', { name: 'Scene ON/OFF' });
-  await expect(toggle).toHaveAttribute('aria-checked', 'true');
-  await toggle.click();
-  await expect(detail.getByRole('switch', { name: 'Lv59x ON/OFF' })).toHaveAttribute('aria-checked', 'false');
-  await page.waitForTimeout(2500);
-  const clock = (await (await page.request.get(`${host.url}sim/lights/${link}/log`)).json()) as Array<{
-    t: number;
-  }>;
-  const since = (clock.at(-1)?.t ?? 0) + 1;
-  await toggle.click();
+  const toggle = scene.switchOf('Scene');
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
   // Each light's own log: the first switch packet on its channel.
   const lights: [string, number][] = [
     [ORB, 9],
     [TILE, 12],
-    [LV59X, 40],
+    [LV59X.id, 40],
   ];
-  const firstSwitch = async ([id, channel]: [string, number]) =>
-    (await switchPackets(page, host, since, id)).find((p) => p.channel === channel)?.t;
+  const switchedSince =
+    (since: number) =>
+    async ([id, channel]: [string, number]) =>
+      (await switchPackets(page, host, since, id)).find((p) => p.channel === channel)?.t;
+  const offAt = (await lastLogTime(page, host, link)) + 1;
+  await toggle.click();
+  await expect(scene.switchOf(LV59X.name)).toHaveAttribute('aria-checked', 'false');
+  // Every light switched off before the scene goes on again.
+  await expect
+    .poll(async () => (await Promise.all(lights.map(switchedSince(offAt)))).every((t) => t !== undefined), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+  const since = (await lastLogTime(page, host, link)) + 1;
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  const firstSwitch = switchedSince(since);
   await expect
     .poll(async () => (await Promise.all(lights.map(firstSwitch))).every((t) => t !== undefined), {
       timeout: 10_000,
@@ -403,7 +376,7 @@ test('lights added from "My light" are switched by the page one per second, each
     expect(gap).toBeGreaterThan(850);
     expect(gap).toBeLessThan(1300);
   }
-  await expect(detail.getByRole('switch', { name: 'Lv59x ON/OFF' })).toHaveAttribute('aria-checked', 'true');
+  await expect(scene.switchOf(LV59X.name)).toHaveAttribute('aria-checked', 'true');
   expect(errors).toEqual([]);
 });
 
@@ -413,16 +386,16 @@ test('a mouse slide that starts on the picture of a switch slides its row open a
 }) => {
   const errors = consoleErrors(page);
   await openApp(page, host, () =>
-    seedDetailScene(host.dataDir, 'Studio', [{ channel: 12, name: 'LVTILE22HUE', code: 287 }]),
+    seedDetailScene(host.dataDir, 'Studio', [{ channel: 12, name: TILE22.name, code: 287 }]),
   );
-  const tab = page.getByTestId('scene-tab');
-  const sceneRow = tab.locator(`li[data-scene-id="${SCENE}"]`);
-  const sceneSwitch = tab.getByRole('switch', { name: 'Studio ON/OFF' });
+  const tab = new SceneTab(page);
+  const sceneRow = tab.row(SCENE);
+  const sceneSwitch = tab.switchOf('Studio');
   await slideOnSwitchPicture(page, sceneSwitch, sceneRow.getByRole('button', { name: 'Revise' }));
 
   const detail = await openStoredScene(page, 'Studio');
-  const lightRow = detail.locator('li[data-light-id]').first();
-  const lightSwitch = lightRow.getByRole('switch', { name: 'LVTILE22HUE ON/OFF' });
+  const lightRow = detail.rows.first();
+  const lightSwitch = lightRow.getByRole('switch', { name: `${TILE22.name} ON/OFF` });
   await slideOnSwitchPicture(page, lightSwitch, lightRow.getByRole('button', { name: 'Delete' }));
   expect(errors).toEqual([]);
 });

@@ -1,11 +1,24 @@
 import type { Page } from '@playwright/test';
+import { MainPage } from './pages/main_page';
+import { SceneTab } from './pages/scene_pages';
+import { ORB22, TILE22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
-import { hex, lightLog, simLight, watchConsole } from './support/flow';
+import {
+  dragAcross,
+  hex,
+  lightLog,
+  pacedByPackets,
+  restartWithSeed,
+  simLight,
+  transitionsDone,
+  waitForLink,
+  watchConsole,
+} from './support/flow';
 import type { StartedHost } from './support/host';
-import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
+import { orb22, seedSelectedLight } from './support/seed_light';
 
-const ORB = 'C4:7F:0E:10:00:01';
-const TILE = 'C4:7F:0E:10:00:02';
+const ORB = ORB22.id;
+const TILE = TILE22.id;
 
 interface TileState {
   kelvin: number;
@@ -33,50 +46,42 @@ test('lights added from "My light" and one of them edited while the simulated li
   host,
 }) => {
   const errors = watchConsole(page);
-  await page.goto(host.url);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
   // Two added lights; the LVORB22HUE is the selected (and connected) one.
-  seedSelectedLight(
-    host.dataDir,
-    {
-      remoteId: TILE,
-      macAddress: TILE,
-      productName: 'LVTILE22HUE',
-      productCode: 287,
-      nickName: 'Fill',
-      ch_value: 12,
-      upperLimit: 10000,
-      lowerLimit: 2000,
-      allow_decimal: true,
-      allow_function_gm: true,
-      color_temp: 4300,
-      bright_cct: 600,
-      gm_value: 0,
-    },
-    2,
-  );
-  seedSelectedLight(host.dataDir, orb22);
-  await page.reload();
-  await expect
-    .poll(async () => (await simLight<{ connected: boolean }>(page, host, ORB)).connected, {
-      timeout: 15_000,
-    })
-    .toBe(true);
-  await page.waitForTimeout(1500);
+  const since = await restartWithSeed(page, host, () => {
+    seedSelectedLight(
+      host.dataDir,
+      {
+        remoteId: TILE,
+        macAddress: TILE,
+        productName: TILE22.name,
+        productCode: 287,
+        nickName: 'Fill',
+        ch_value: 12,
+        upperLimit: 10000,
+        lowerLimit: 2000,
+        allow_decimal: true,
+        allow_function_gm: true,
+        color_temp: 4300,
+        bright_cct: 600,
+        gm_value: 0,
+      },
+      2,
+    );
+    seedSelectedLight(host.dataDir, orb22);
+  });
+  await waitForLink(page, host, ORB, { since });
 
-  await page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'Scene' }).click();
-  await page.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
-  const detail = page.locator('.lv-page[data-route="/scene_detail"]');
-  const rows = detail.locator('li[data-light-id]');
+  await new MainPage(page).openTab('Scene');
+  const scene = await new SceneTab(page).addScene();
+  const rows = scene.rows;
   await expect(rows).toHaveCount(1);
 
   // The window lists both added lights by name and channel; a tap on one adds it and closes it.
-  await detail.getByRole('button', { name: '+', exact: true }).click();
-  const window = page.getByRole('dialog', { name: 'My light' });
+  await scene.add.click();
+  const window = scene.myLights;
   const listed = window.getByRole('listitem');
   await expect(listed).toHaveCount(2);
-  await expect(listed.filter({ hasText: 'LVORB22HUE' })).toContainText('CH 9');
+  await expect(listed.filter({ hasText: ORB22.name })).toContainText('CH 9');
   await expect(listed.filter({ hasText: 'Fill' })).toContainText('CH 12');
   // A pull from a row re-reads the list; neither the row nor the layer takes it as a tap.
   const first = (await listed.first().boundingBox())!;
@@ -98,7 +103,7 @@ test('lights added from "My light" and one of them edited while the simulated li
   const editor = page.getByRole('dialog', { name: 'Fill' });
   const intensity = editor.getByRole('slider', { name: 'INT' });
   await expect(intensity).toHaveAttribute('aria-valuenow', '60');
-  await page.waitForTimeout(300);
+  await transitionsDone(page);
   const beforeTap = Date.now();
   await intensity.press('ArrowRight');
   await expect.poll(async () => (await tileState(page, host)).intensity).toBe(61);
@@ -109,29 +114,29 @@ test('lights added from "My light" and one of them edited while the simulated li
   await expect.poll(async () => (await tileState(page, host)).gm).toBe(1);
 
   // A drag streams at the writer's pace and stops once the pointer is lifted.
+  // Every tenth move waits for the light to take a new packet, so the drag lasts several ticks.
   const cct = editor.getByRole('slider', { name: 'CCT', exact: true });
-  const box = (await cct.boundingBox())!;
-  const y = box.y + box.height / 2;
-  let x = box.x + box.width / 2;
   const dragStart = Date.now();
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 0; i < 40; i++) {
-    x += 2;
-    await page.mouse.move(x, y);
-    await page.waitForTimeout(25);
-  }
-  await page.mouse.up();
-  const upAt = Date.now();
-  await page.waitForTimeout(1200);
+  const { released: upAt } = await dragAcross(page, cct, {
+    moves: 40,
+    dx: 2,
+    between: pacedByPackets(async () => (await tileCommands(page, host, dragStart)).length),
+  });
   const kelvin = Number(await cct.getAttribute('aria-valuenow'));
   expect(kelvin).toBeGreaterThan(4300);
-  expect((await tileState(page, host)).kelvin).toBe(kelvin);
+  await expect.poll(async () => (await tileState(page, host)).kelvin).toBe(kelvin);
+  const final = (await tileCommands(page, host, dragStart)).at(-1)!.hex;
+  // The writer ends on two ticks of the final packet, then stops.
+  await expect
+    .poll(async () => (await tileCommands(page, host, upAt)).filter((c) => c.hex === final).length)
+    .toBeGreaterThanOrEqual(2);
   const streamed = await tileCommands(page, host, dragStart);
   expect(streamed.length).toBeGreaterThan(2);
   for (let i = 1; i < streamed.length; i++)
     expect(streamed[i].t - streamed[i - 1].t).toBeGreaterThanOrEqual(200);
-  expect(streamed.filter((c) => c.t > upAt + 600)).toEqual([]);
+  const after = streamed.filter((c) => c.t > upAt);
+  // On the light's clock the ticks after the lift follow the first of them within 600 ms.
+  expect(after.filter((c) => c.t > after[0].t + 600)).toEqual([]);
 
   // APPLY stores the boards' values; the row's summary shows them.
   await editor.getByRole('button', { name: 'APPLY' }).click();

@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
+import { MainPage } from './pages/main_page';
 import { expect, test } from './support/fixtures';
 import { contentBase, watchConsole } from './support/flow';
 
 async function openSettings(page: Page) {
-  const main = page.getByTestId('main-page');
   // The settings page the user's way: the home bar's product list, then its Settings button.
-  await main
-    .getByRole('navigation', { name: 'Home bar' })
-    .getByRole('button', { name: 'Product list' })
-    .click();
-  await page
-    .locator('[data-route="/device_list"]')
-    .getByRole('button', { name: 'Settings', exact: true })
-    .click();
+  await (await new MainPage(page).openDeviceList()).openSettings();
   const setting = page.getByTestId('setting-page');
   await expect(setting.locator('li')).toHaveCount(9);
   return setting;

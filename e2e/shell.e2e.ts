@@ -1,8 +1,9 @@
+import { MainPage } from './pages/main_page';
 import { expect, test } from './support/fixtures';
 
 test('named routes push and pop, the browser back button is the back key', async ({ page, host }) => {
   await page.goto(host.url);
-  const main = page.getByTestId('main-page');
+  const main = new MainPage(page).root;
   await expect(main.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
 
   // A title with spaces, Turkish and Chinese letters travels percent-encoded and arrives unchanged.
@@ -49,7 +50,7 @@ test('a typed address with a broken number or no title opens the page as if the 
   await expect(preset.getByRole('button', { name: 'CCT', exact: true })).toBeVisible();
   await expect(preset.getByRole('tab', { selected: true })).toHaveText('CCT');
   await page.goBack();
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(new MainPage(page).root).toBeVisible();
 
   await page.evaluate(() => {
     window.location.hash = '#/scene_detail?bigModelId=12';
@@ -58,6 +59,6 @@ test('a typed address with a broken number or no title opens the page as if the 
   await expect(scene.getByRole('heading', { level: 1 })).toHaveText('Scene');
   await scene.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(scene).toHaveCount(0);
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(new MainPage(page).root).toBeVisible();
   await expect(page).toHaveURL(/#\/$/);
 });

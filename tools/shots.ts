@@ -4,9 +4,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { ORB22, TILE22 } from '../e2e/support/bench_ids';
 import { chromiumExecutable } from '../e2e/support/chromium';
 import { projectDir, type StartedHost, startHost } from '../e2e/support/host';
-import { databaseReady, orb22, seedSelectedLight } from '../e2e/support/seed_light';
+import { addedLight, databaseReady, orb22, seedSelectedLight } from '../e2e/support/seed_light';
 
 const languages = [
   { name: 'zh', locale: 'zh-CN' },
@@ -82,7 +83,7 @@ async function withLight(browser: Browser, locale: string, folder: string): Prom
   await session(browser, locale, true, async (page, host) => {
     const mainTabs = page.getByRole('tablist', { name: 'Main tabs' });
     await restartWithLight(page, host, () => seedSelectedLight(host.dataDir, orb22));
-    await page.getByRole('banner').getByText('LVORB22HUE', { exact: true }).waitFor();
+    await page.getByRole('banner').getByText(ORB22.name, { exact: true }).waitFor();
     await page.waitForTimeout(1500);
     await shoot(page, folder, 'main');
     const tabs = mainTabs.getByRole('tab');
@@ -238,22 +239,10 @@ async function scenePages(browser: Browser, locale: string, folder: string): Pro
   await session(browser, locale, true, async (page, host) => {
     const mainTabs = page.getByRole('tablist', { name: 'Main tabs' });
     await restartWithLight(page, host, () => {
-      seedSelectedLight(
-        host.dataDir,
-        {
-          ...orb22,
-          remoteId: 'C4:7F:0E:10:00:02',
-          macAddress: 'C4:7F:0E:10:00:02',
-          productName: 'LVTILE22HUE',
-          deviceName: 'LVTILE22HUE',
-          productCode: 287,
-          ch_value: 12,
-        },
-        2,
-      );
+      seedSelectedLight(host.dataDir, addedLight(TILE22), 2);
       seedSelectedLight(host.dataDir, orb22);
     });
-    await page.getByRole('banner').getByText('LVORB22HUE', { exact: true }).waitFor();
+    await page.getByRole('banner').getByText(ORB22.name, { exact: true }).waitFor();
     await mainTabs.getByRole('tab').nth(3).click();
     await page.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
     const detail = page.locator('.lv-page[data-route="/scene_detail"]');
@@ -261,9 +250,9 @@ async function scenePages(browser: Browser, locale: string, folder: string): Pro
     for (let i = 0; i < 2; i++) {
       await detail.getByRole('button', { name: '+', exact: true }).click();
       const window = page.getByRole('dialog');
-      await window.locator('[data-remote-id="C4:7F:0E:10:00:02"]').waitFor();
+      await window.locator(`[data-remote-id="${TILE22.id}"]`).waitFor();
       if (i === 0) await shoot(page, folder, 'scene_add_light');
-      await window.locator('[data-remote-id="C4:7F:0E:10:00:02"]').click();
+      await window.locator(`[data-remote-id="${TILE22.id}"]`).click();
       await detail
         .locator('li[data-light-id]')
         .nth(i + 1)
@@ -323,7 +312,7 @@ async function arrangePages(page: Page, folder: string): Promise<void> {
 async function musicPages(browser: Browser, locale: string, folder: string): Promise<void> {
   await session(browser, locale, true, async (page, host) => {
     await restartWithLight(page, host, () => seedSelectedLight(host.dataDir, orb22));
-    await page.getByRole('banner').getByText('LVORB22HUE', { exact: true }).waitFor();
+    await page.getByRole('banner').getByText(ORB22.name, { exact: true }).waitFor();
     await page.waitForTimeout(3000);
     await page.evaluate(() => {
       window.location.hash = '#/page_music_main_page';

@@ -3,6 +3,7 @@
 
 import type { Locator, Page } from '@playwright/test';
 import type { HardwareInfoCompanion } from '../../src/app/thirdparts/sqlitetools/tables/hardware_info';
+import { ORB22 } from './bench_ids';
 import { expect } from './fixtures';
 import type { StartedHost } from './host';
 import { databaseReady, orb22, seedSelectedLight } from './seed_light';
@@ -54,9 +55,81 @@ export async function received(page: Page, host: StartedHost, id: string): Promi
   return (await lightLog(page, host, id)).filter((e) => e.dir === 'rx').map((e) => hex(e.bytes));
 }
 
+/** The command packets the light received since `since` (host clock), oldest first. */
+export async function commandLog(
+  page: Page,
+  host: StartedHost,
+  id: string,
+  since = 0,
+): Promise<SimLogEntry[]> {
+  return (await lightLog(page, host, id)).filter(
+    (e) => e.dir === 'rx' && e.characteristic === 'command' && e.t >= since,
+  );
+}
+
+/** The time stamp of the light's last logged packet (0 when none), to read what comes after it. */
+export async function lastLogTime(page: Page, host: StartedHost, id: string): Promise<number> {
+  return (await lightLog(page, host, id)).at(-1)?.t ?? 0;
+}
+
+/**
+ * Waits until the light is connected and the app has asked its version since `since` and had the
+ * answer: the link is up and the app's first writes are done.
+ */
+export async function waitForLink(
+  page: Page,
+  host: StartedHost,
+  id: string = ORB22.id,
+  { since = 0, timeout = 15_000 }: { since?: number; timeout?: number } = {},
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (!(await simLight<{ connected: boolean }>(page, host, id)).connected) return false;
+        const log = await lightLog(page, host, id);
+        const asked = log.findIndex((e) => e.t >= since && e.dir === 'rx' && e.note === 'version query');
+        return asked >= 0 && log.slice(asked + 1).some((e) => e.dir === 'tx');
+      },
+      { timeout },
+    )
+    .toBe(true);
+}
+
+/**
+ * Waits until no animation with an end runs on the page (CSS transitions and animations, Web
+ * Animations): a page slid in, a dialog raised or a row slid open is in place.
+ */
+export async function transitionsDone(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+            .length,
+      ),
+    )
+    .toBe(0);
+}
+
 /** The base address of the local content server. */
 export async function contentBase(page: Page, host: StartedHost): Promise<string> {
   return ((await (await page.request.get(`${host.url}sim/content`)).json()) as { base: string }).base;
+}
+
+/**
+ * The main page after its first start (which makes the database), then restarted on what `seed`
+ * stored. Answers the time of the restart, to read the light's log from there.
+ */
+export async function restartWithSeed(page: Page, host: StartedHost, seed: () => void): Promise<number> {
+  await page.goto(host.url);
+  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
+  seed();
+  const restarted = Date.now();
+  await page.reload();
+  return restarted;
 }
 
 /** The main page after its first start, then restarted with the light stored as added and selected. */
@@ -65,11 +138,7 @@ export async function openWithSelectedLight(
   host: StartedHost,
   light: HardwareInfoCompanion = orb22,
 ): Promise<void> {
-  await page.goto(host.url);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
-  seedSelectedLight(host.dataDir, light);
-  await page.reload();
+  await restartWithSeed(page, host, () => seedSelectedLight(host.dataDir, light));
 }
 
 export interface Logged {
@@ -105,6 +174,16 @@ export async function clearLog(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Clear log' }).click();
 }
 
+/**
+ * A `between` for dragAcross that gives a drag the writer's pace: every tenth move waits until the
+ * light has taken one more packet (`count` reads how many so far).
+ */
+export function pacedByPackets(count: () => Promise<number>): (move: number) => Promise<void> {
+  return async (move) => {
+    if (move % 10 === 9) await expect.poll(count).toBeGreaterThan(Math.floor(move / 10));
+  };
+}
+
 /** Times (page clock of the test) of a drag: its first move, its last move, and the release. */
 export interface DragTimes {
   start: number;
@@ -113,8 +192,9 @@ export interface DragTimes {
 }
 
 /**
- * A mouse drag along a control's middle line: `moves` moves of `dx` pixels, `pauseMs` apart, from
- * `fromX` pixels into the control (its centre when left out), held `holdMs` before the release.
+ * A mouse drag along a control's middle line: `moves` moves of `dx` pixels from `fromX` pixels into
+ * the control (its centre when left out). `between` runs after each move and `beforeRelease` before
+ * the release: waits for a state there give the drag its pace, as a hand's would.
  */
 export async function dragAcross(
   page: Page,
@@ -122,10 +202,16 @@ export async function dragAcross(
   {
     moves,
     dx,
-    pauseMs = 0,
     fromX,
-    holdMs = 0,
-  }: { moves: number; dx: number; pauseMs?: number; fromX?: number; holdMs?: number },
+    between,
+    beforeRelease,
+  }: {
+    moves: number;
+    dx: number;
+    fromX?: number;
+    between?: (move: number) => Promise<void>;
+    beforeRelease?: () => Promise<void>;
+  },
 ): Promise<DragTimes> {
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
@@ -137,10 +223,10 @@ export async function dragAcross(
   for (let i = 0; i < moves; i++) {
     x += dx;
     await page.mouse.move(x, y);
-    if (pauseMs > 0) await page.waitForTimeout(pauseMs);
+    await between?.(i);
   }
   const end = Date.now();
-  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await beforeRelease?.();
   await page.mouse.up();
   return { start, end, released: Date.now() };
 }

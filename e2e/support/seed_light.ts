@@ -7,16 +7,24 @@ import Database from 'better-sqlite3';
 import { lightRecord } from '../../src/app/single_model/light_record_fixture';
 import type { HardwareInfoCompanion } from '../../src/app/thirdparts/sqlitetools/tables/hardware_info';
 import { HardwareInfo } from '../../src/app/thirdparts/sqlitetools/tables/hardware_info';
+import { type BenchLight, ORB22 } from './bench_ids';
 
 /** LVORB22HUE of the default bench, channel 9, every capability. */
+/** The fields of a stored light that name a light of the bench. */
+export function benchRecord(light: BenchLight): HardwareInfoCompanion {
+  return {
+    remoteId: light.id,
+    macAddress: light.id,
+    productCode: light.productCode,
+    productName: light.name,
+    deviceName: light.name,
+    ch_value: light.channel,
+  };
+}
+
 export const orb22: HardwareInfoCompanion = {
-  remoteId: 'C4:7F:0E:10:00:01',
-  macAddress: 'C4:7F:0E:10:00:01',
-  productCode: 1044,
-  productCodeTxt: '1044',
-  productName: 'LVORB22HUE',
-  deviceName: 'LVORB22HUE',
-  ch_value: 9,
+  ...benchRecord(ORB22),
+  productCodeTxt: String(ORB22.productCode),
   upperLimit: 10000,
   lowerLimit: 2000,
   allow_decimal: true,
@@ -61,4 +69,9 @@ export function seedSelectedLight(dataDir: string, values: HardwareInfoCompanion
   } finally {
     db.close();
   }
+}
+
+/** Another light of the bench, stored with the capabilities and state of `orb22`. */
+export function addedLight(light: BenchLight): HardwareInfoCompanion {
+  return { ...orb22, ...benchRecord(light) };
 }

@@ -1,21 +1,18 @@
-// The firmware package list page and the update page it opens, against the simulated LVORB22HUE of
-// the default bench and the package of the local content server; what the light received is read
-// from /sim.
+// The firmware package list page and the update page it opens, against the simulated LVORB22HUE.
 
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
-import { lightLog, simLight } from './flow';
-import type { StartedHost } from './host';
+import { ORB22 } from '../support/bench_ids';
+import { expect } from '../support/fixtures';
+import { lightLog, simLight } from '../support/flow';
+import type { StartedHost } from '../support/host';
+import { MainPage } from './main_page';
 
-export const ORB22 = 'C4:7F:0E:10:00:01';
-
-export interface LightSummary {
+interface LightSummary {
   id: string;
   connected: boolean;
   state: { softwareVersion10: number };
 }
 
-/** The package list page and the update page it opens. */
 export class FirmwarePages {
   constructor(
     readonly page: Page,
@@ -31,11 +28,11 @@ export class FirmwarePages {
   }
 
   async light(): Promise<LightSummary> {
-    return simLight<LightSummary>(this.page, this.host, ORB22);
+    return simLight<LightSummary>(this.page, this.host, ORB22.id);
   }
 
   async otaFrames(): Promise<number[][]> {
-    return (await lightLog(this.page, this.host, ORB22))
+    return (await lightLog(this.page, this.host, ORB22.id))
       .filter((e) => e.dir === 'rx' && e.characteristic === 'ota')
       .map((e) => e.bytes);
   }
@@ -43,17 +40,10 @@ export class FirmwarePages {
   /** The light connected, then the package list as a user opens it: Settings, Firmware Upgrades. */
   async open(): Promise<void> {
     await this.page.goto(this.host.url);
-    const main = this.page.getByTestId('main-page');
-    await expect(main).toBeVisible();
+    const main = new MainPage(this.page);
+    await expect(main.root).toBeVisible();
     await expect.poll(async () => (await this.light()).connected, { timeout: 10_000 }).toBe(true);
-    await main
-      .getByRole('navigation', { name: 'Home bar' })
-      .getByRole('button', { name: 'Product list' })
-      .click();
-    await this.page
-      .locator('[data-route="/device_list"]')
-      .getByRole('button', { name: 'Settings', exact: true })
-      .click();
+    await (await main.openDeviceList()).openSettings();
     const setting = this.page.getByTestId('setting-page');
     await setting.locator('li').filter({ hasText: 'Firmware Upgrades' }).getByRole('button').first().click();
     await expect(this.list.getByTestId('current-version')).toHaveText('Current Version:1.5');
