@@ -6,12 +6,15 @@ import { AppNavigator, type PageRoute } from '../../thirdparts/toolkit/navigator
 import { AppRouter, parseRoutePath } from '../app_router';
 import { Application } from '../application';
 import { presetPageArgs, sceneDetailArgs } from './route_handles';
+import { prefetchRouteCode } from './route_code';
 import { buildQuery, Routes } from './routes';
 
 const router = new AppRouter();
-beforeAll(() => {
+beforeAll(async () => {
   Application.router = router;
   Routes.configureRoutes(router);
+  // Once the idle prefetch has loaded the pages' code, a push by name happens at once.
+  await prefetchRouteCode();
 });
 
 describe('named routes', () => {
