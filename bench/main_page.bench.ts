@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumExecutable } from '../e2e/support/chromium';
 import { startHost } from '../e2e/support/host';
-import { appDir, chunkGroups, chunkTable, gzipBytes } from '../e2e/support/page_chunks';
+import { appDir, chunkFileTable, chunkGroups, chunkTable, gzipBytes } from '../e2e/support/page_chunks';
 import { type Bench, measureInTurns } from './support';
 
 const BARE = 'bench_bare_page.html';
@@ -69,8 +69,10 @@ const bench: Bench = {
         notes: [
           `median ratio within a turn: ${turns.medianRatio.toFixed(2)}`,
           `scripts the main page loads first, gzipped: ${(size.bytes / 1024).toFixed(1)} KB in ${size.files} file(s) (target: under 150 KB)`,
-          'chunks (each group with the files it adds to the first ones):',
+          'page groups (each with the files it adds to the first ones):',
           ...chunkTable().map((line) => `  ${line}`),
+          'chunk files (gzip) and the groups that load them:',
+          ...chunkFileTable().map((line) => `  ${line}`),
         ],
       };
     } finally {

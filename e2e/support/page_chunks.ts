@@ -62,9 +62,20 @@ export function gzipBytes(file: string): number {
   return gzipSync(readFileSync(join(appDir, file)), { level: 9 }).length;
 }
 
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** One line a chunk file (script or style), gzipped, with the groups that load it. */
+export function chunkFileTable(): string[] {
+  const groups = chunkGroups();
+  const files = [...new Set(groups.flatMap((group) => group.files))];
+  return files.map((file) => {
+    const users = groups.filter((group) => group.files.includes(file)).map((group) => group.name);
+    return `${file.replace(/^assets\//, '').padEnd(40)} ${kb(gzipBytes(file)).padStart(9)}  ${users.join(', ')}`;
+  });
+}
+
 /** One line a chunk group: its scripts' and styles' gzipped sizes. */
 export function chunkTable(): string[] {
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   const lines: string[] = [];
   for (const group of chunkGroups()) {
     const js = group.files.filter((file) => file.endsWith('.js'));
