@@ -5,8 +5,8 @@ import { S } from '../../generated/l10n';
 import { AppNavigator, type PageRoute } from '../../thirdparts/toolkit/navigator';
 import { AppRouter, parseRoutePath } from '../app_router';
 import { Application } from '../application';
-import { presetPageArgs, sceneDetailArgs } from './route_handles';
 import { prefetchRouteCode } from './route_code';
+import { presetPageArgs, sceneDetailArgs } from './route_handles';
 import { buildQuery, Routes } from './routes';
 
 const router = new AppRouter();
