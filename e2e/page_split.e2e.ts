@@ -27,14 +27,13 @@ async function openAddress(page: Page, name: string) {
   await expect(page.locator(`[data-route="${route}"][data-phase="active"]`)).toBeVisible();
 }
 
-test('every page group is fetched when the main page is idle; opening each group then fetches no code', async ({
+test('every page group and the music import are fetched when the main page is idle; opening each group then fetches no code', async ({
   page,
   host,
 }) => {
   const errors = watchConsole(page);
   const asked = watchCode(page);
-  const [first, ...chunks] = chunkGroups();
-  const groups = chunks.filter((group) => group.name.endsWith('_routes'));
+  const [first, ...groups] = chunkGroups();
   expect(groups.map((group) => group.name)).toEqual(
     expect.arrayContaining([
       'arrange_routes',
@@ -45,6 +44,7 @@ test('every page group is fetched when the main page is idle; opening each group
       'preset_routes',
       'scene_routes',
       'setting_page_routes',
+      'music_import_tools',
     ]),
   );
   await page.goto(host.url);

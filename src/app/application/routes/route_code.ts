@@ -3,6 +3,7 @@
 
 import { setTimer } from '../../../platform/clock';
 import { unawaited } from '../../../platform/unawaited';
+import { musicImportCode } from '../../main_page/music_part/music_tools/music_import_runs';
 import { CodeChunk } from '../../thirdparts/toolkit/code_chunk';
 
 export const routeCode = {
@@ -16,10 +17,10 @@ export const routeCode = {
   atmosphere: new CodeChunk('the atmosphere page', () => import('./color_mode_routes.tsx')),
 };
 
-/** Loads every group; a group that fails is logged and loads again when its page is opened. */
+/** Loads every group and the music import; one that fails is logged and loads again when used. */
 export async function prefetchRouteCode(): Promise<void> {
   await Promise.all(
-    Object.values(routeCode).map((code) =>
+    [...Object.values(routeCode), musicImportCode].map((code: CodeChunk<unknown>) =>
       code.load().catch((error: unknown) => {
         console.warn('Prefetch:', error instanceof Error ? error.message : error);
       }),

@@ -11,8 +11,8 @@ import { lookUpProvider } from '../../../thirdparts/toolkit/provider_lookup';
 import { showToast } from '../../../thirdparts/toolkit/toast';
 import type { MusicImportRequest, MusicImportResult, MusicImportServices } from './music_import_tools';
 
-/** The analysis, loaded with the first import: an upload can land before any music page opened. */
-const importCode = new CodeChunk('the music import', () => import('./music_import_tools'));
+/** The analysis, loaded with the idle prefetch or the first import, whichever comes first. */
+export const musicImportCode = new CodeChunk('the music import', () => import('./music_import_tools'));
 
 /** The notice of an import that stored no row (a fixed text in every language). */
 export const ANALYSIS_FAILED_NOTICE = '分析失败: ';
@@ -29,7 +29,7 @@ export async function runMusicImport(
 ): Promise<MusicImportResult> {
   running++;
   try {
-    const { MusicImportTools } = await importCode.load();
+    const { MusicImportTools } = await musicImportCode.load();
     const result = await MusicImportTools.importTrack(request, services);
     if (result.ok) EventBusUtils.getInstance().eventBus.fire(new MusicActionEvent(0));
     return result;
