@@ -10,6 +10,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: true,
+    // Read by the bench's chunk table and the tests of the split page.
+    manifest: true,
   },
   worker: { format: 'es' },
 });

@@ -1,24 +1,21 @@
 // Host start to an interactive main page in Chromium, against the same host start to a bare static
-// page that it serves, in turns in one run; and the gzipped size of the built page's scripts (the
-// app's own code with React).
+// page that it serves, in turns in one run; and the gzipped size of each chunk of the built page:
+// what the page loads first (the app's own code with React) and what each page group adds.
 
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumExecutable } from '../e2e/support/chromium';
-import { projectDir, startHost } from '../e2e/support/host';
+import { startHost } from '../e2e/support/host';
+import { appDir, chunkFileTable, chunkGroups, chunkTable, gzipBytes } from '../e2e/support/page_chunks';
 import { type Bench, measureInTurns } from './support';
 
-const appDir = join(projectDir, 'dist', 'app');
 const BARE = 'bench_bare_page.html';
 
-function scriptsGzipped(): { files: number; bytes: number } {
-  const assets = join(appDir, 'assets');
-  const scripts = readdirSync(assets).filter((name) => name.endsWith('.js') && !name.includes('worker'));
-  let bytes = 0;
-  for (const name of scripts) bytes += gzipSync(readFileSync(join(assets, name)), { level: 9 }).length;
-  return { files: scripts.length, bytes };
+/** The scripts the page loads before anything runs. */
+function firstScriptsGzipped(): { files: number; bytes: number } {
+  const scripts = chunkGroups()[0].files.filter((file) => file.endsWith('.js'));
+  return { files: scripts.length, bytes: scripts.reduce((total, file) => total + gzipBytes(file), 0) };
 }
 
 const bench: Bench = {
@@ -59,7 +56,7 @@ const bench: Bench = {
         },
         { iterations: 5, warmup: 1 },
       );
-      const size = scriptsGzipped();
+      const size = firstScriptsGzipped();
       return {
         measurements: [turns.a, turns.b],
         comparisons: [
@@ -78,7 +75,11 @@ const bench: Bench = {
           },
         ],
         notes: [
-          `page scripts gzipped: ${(size.bytes / 1024).toFixed(1)} KB in ${size.files} file(s) (target: under 300 KB)`,
+          `scripts the main page loads first, gzipped: ${(size.bytes / 1024).toFixed(1)} KB in ${size.files} file(s) (target: under 150 KB)`,
+          'page groups (each with the files it adds to the first ones):',
+          ...chunkTable().map((line) => `  ${line}`),
+          'chunk files (gzip) and the groups that load them:',
+          ...chunkFileTable().map((line) => `  ${line}`),
         ],
       };
     } finally {

@@ -24,7 +24,7 @@ import type { ProductSwitchProvider } from '../views/custom_view/product_switch_
 import { AppProviders } from './app_providers';
 import { Application, navigatorKey } from './application';
 import { languageIndexOf } from './launch_new_page';
-import { arrangeNavigation } from './routes/arrange_routes.tsx';
+import { arrangeNavigation } from './routes/arrange_navigation';
 import { Routes } from './routes/routes';
 
 /** Addresses typed into the browser open only once the consent gate has let the home page in. */

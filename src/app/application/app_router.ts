@@ -2,13 +2,16 @@
 // parsed into lists of values, and the handler's page is pushed with the chosen transition.
 
 import type { ReactNode } from 'react';
+import type { CodeChunk } from '../thirdparts/toolkit/code_chunk';
 import type {
   AppNavigator,
   PageRoute,
   PageRouteSpec,
   PageTransition,
   RouteSettings,
+  RouteSource,
 } from '../thirdparts/toolkit/navigator';
+import { lazyRoute } from './lazy_route';
 
 /** What a handler and `Routes.navigateTo` need of the place they are called from. */
 export interface BuildContext {
@@ -25,6 +28,8 @@ export type RouteHandler = (context: BuildContext, params: RouteParams) => React
 interface RouteDefinition {
   readonly handler: RouteHandler;
   readonly transition: PageTransition;
+  /** The code the handler builds with, loaded before the page is built. */
+  readonly code: CodeChunk<unknown> | null;
 }
 
 /** Decodes one query component: "+" is a space, then percent-escapes; a broken escape stays as written. */
@@ -65,8 +70,13 @@ export class UnknownRouteError extends Error {
 export class AppRouter {
   private readonly routes = new Map<string, RouteDefinition>();
 
-  define(routeName: string, handler: RouteHandler, transition: PageTransition = 'material'): void {
-    this.routes.set(routeName, { handler, transition });
+  define(
+    routeName: string,
+    handler: RouteHandler,
+    transition: PageTransition = 'material',
+    code: CodeChunk<unknown> | null = null,
+  ): void {
+    this.routes.set(routeName, { handler, transition, code });
   }
 
   /** Names in the order they were defined. */
@@ -80,21 +90,19 @@ export class AppRouter {
 
   /**
    * Builds the route for a name with its query, or null for a name that is not defined. This is what
-   * the navigator calls to build a route by name.
+   * the navigator calls to build a route by name; a route whose code has not loaded yet is pushed
+   * once it has.
    */
-  generator(
-    settings: RouteSettings,
-    context: BuildContext,
-    transition?: PageTransition,
-  ): PageRouteSpec | null {
+  generator(settings: RouteSettings, context: BuildContext, transition?: PageTransition): RouteSource | null {
     const { name, params } = parseRoutePath(settings.name);
     const definition = this.routes.get(name);
     if (!definition) return null;
-    return {
+    const routeSpec: PageRouteSpec = {
       settings,
       transition: transition ?? definition.transition,
       builder: (route) => definition.handler({ ...context, route }, params),
     };
+    return definition.code ? lazyRoute(definition.code, () => routeSpec) : routeSpec;
   }
 
   /** Pushes the page of the route; answers with the value the page pops with. */

@@ -6,14 +6,13 @@ import { setMusicFrameCoder } from '../app_tools/ble_switch_operations';
 import { registerDevicePermissionCheck } from '../app_tools/device_permission_check';
 import type { CommonProvider } from '../common/common_provider';
 import { setAtmospherePageOpener } from '../main_page/color_mode/param_color_mode_page';
-import { setSelectDevicePageOpener } from '../main_page/device_list/select_device_page';
+import { setSelectDevicePageOpener } from '../main_page/device_list/select_device_opener';
+import { setAnalysisStepReporter } from '../main_page/music_part/music_tools/analysis_step_reporter';
 import { MusicEffectTools } from '../main_page/music_part/music_tools/music_effect_tools';
-import { setAnalysisStepReporter } from '../main_page/music_part/music_tools/music_import_tools';
 import { PermissionService } from '../main_page/setting_page/permission_tools/permission_service';
 import { AppProviders } from './app_providers';
 import { navigatorKey } from './application';
-import { atmospherePageRoute } from './routes/color_mode_routes';
-import { selectDevicePageRoute } from './routes/device_list_routes.tsx';
+import { lazyPages } from './routes/lazy_pages';
 
 export function registerAppSeams(): void {
   registerDevicePermissionCheck(() => new PermissionService().checkDevicePermission());
@@ -23,7 +22,7 @@ export function registerAppSeams(): void {
   setAtmospherePageOpener(() => {
     const navigator = navigatorKey.currentState;
     if (!navigator) throw new Error('The root navigator is not set up yet');
-    unawaited(navigator.push(atmospherePageRoute()), 'atmosphere page');
+    unawaited(navigator.push(lazyPages.atmosphere()), 'atmosphere page');
   });
   setAnalysisStepReporter((step) =>
     AppProviders.read<CommonProvider>('CommonProvider').setIsMusicAnalyzing(true, step),
@@ -31,6 +30,6 @@ export function registerAppSeams(): void {
   setSelectDevicePageOpener((args) => {
     const navigator = navigatorKey.currentState;
     if (!navigator) return Promise.reject(new Error('No navigator to open the product page on'));
-    return navigator.push<string>(selectDevicePageRoute(args));
+    return navigator.push<string>(lazyPages.selectDevice(args));
   });
 }

@@ -6,22 +6,24 @@ import { unawaited } from '../../platform/unawaited';
 import { AppBleOperator } from '../app_tools/app_ble_operator';
 import { type AppHome, registerAppHome } from '../common/app_home';
 import type { CommonProvider } from '../common/common_provider';
-import type { AppNavigator, PageRouteSpec } from '../thirdparts/toolkit/navigator';
+import type { AppNavigator, PageRouteSpec, RouteSource } from '../thirdparts/toolkit/navigator';
 import { AppProviders } from './app_providers';
 import { AppClosedState, applyAppLocale, closeAddressGate, mainPageRoute, openAddressGate } from './app_root';
 import { navigatorKey } from './application';
 import { LaunchNewPageState } from './launch_new_page';
 import { LaunchNewPage } from './launch_new_page.tsx';
-import { userPrivacyPageRoute } from './routes/setting_page_routes.tsx';
+import { lazyPages } from './routes/lazy_pages';
+import { prefetchRouteCodeWhenIdle } from './routes/route_code';
 
-function consentRoute(): PageRouteSpec {
-  return userPrivacyPageRoute(AppProviders.read<CommonProvider>('CommonProvider'));
+function consentRoute(): RouteSource {
+  return lazyPages.consent(AppProviders.read<CommonProvider>('CommonProvider'));
 }
 
 export const appHomeImpl: AppHome = {
   showMainPage(navigator: AppNavigator) {
     unawaited(navigator.pushReplacement(mainPageRoute()), 'main page');
     openAddressGate(navigator);
+    prefetchRouteCodeWhenIdle();
   },
   showConsentPageAlone(navigator: AppNavigator) {
     closeAddressGate();

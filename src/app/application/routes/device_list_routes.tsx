@@ -12,17 +12,21 @@ import {
   SelectDevicePageState,
 } from '../../main_page/device_list/select_device_page';
 import { SelectDevicePage } from '../../main_page/device_list/select_device_page.tsx';
+import type { HardwareUpdatePageArgs } from '../../main_page/hardware_update/hardware_update_page';
 import { FromPageType, FromType } from '../../models/app_enums';
-import type { PageRouteSpec } from '../../thirdparts/toolkit/navigator';
+import type { PageRouteSpec, RouteSource } from '../../thirdparts/toolkit/navigator';
 import { AppProviders } from '../app_providers';
 import type { BuildContext } from '../app_router';
 import { Application } from '../application';
-import { hardwareUpdatePageRoute } from './hardware_update_routes.tsx';
 
 /** Named here, as the route table's name, because the table imports this page. */
 const settingPageName = '/setting_page';
 
-export function deviceListPage(context: BuildContext): ReactNode {
+/** `firmwarePage` is the update page's route, in the firmware pages' own code. */
+export function deviceListPage(
+  context: BuildContext,
+  firmwarePage: (args: HardwareUpdatePageArgs) => RouteSource,
+): ReactNode {
   const route = context.route;
   if (!route) throw new Error('The device list is built only by its route');
   const navigator = route.navigator;
@@ -42,7 +46,7 @@ export function deviceListPage(context: BuildContext): ReactNode {
         ),
       openFirmwareUpdatePage: (pkg) => {
         navigator
-          .push(hardwareUpdatePageRoute({ package: pkg, origin: FromType.fromDeviceList }))
+          .push(firmwarePage({ package: pkg, origin: FromType.fromDeviceList }))
           .catch((error: unknown) => {
             console.error('The firmware update page did not open:', error);
           });

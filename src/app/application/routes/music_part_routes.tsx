@@ -20,6 +20,7 @@ import { MusicMainPage } from '../../main_page/music_part/music_page/music_main_
 import { SysMusicListPageState } from '../../main_page/music_part/music_page/sys_music_list_page';
 import { SysMusicListPage } from '../../main_page/music_part/music_page/sys_music_list_page.tsx';
 import type { MusicListProvider } from '../../main_page/music_part/music_provider/music_providers';
+import { AudioAnalyseTools } from '../../main_page/music_part/music_tools/audio_analyse_tools';
 import type { PageRoute, PageRouteSpec } from '../../thirdparts/toolkit/navigator';
 
 export function sysMusicListPageRoute(common: CommonProvider): PageRouteSpec {
@@ -56,9 +57,15 @@ export function appWifiPageView(route: PageRoute, common: CommonProvider) {
   return <AppWifiPage state={state} />;
 }
 
-/** The music page on its route: the back key never leaves it, its back button does. */
-export function musicMainPageView(route: PageRoute, parts: Omit<MusicMainPageParts, 'pop'>) {
-  const state = route.own(new MusicMainPageState({ ...parts, pop: () => route.navigator.pop() }));
+/** The music page on its route, playing through the app's player: the back key never leaves it, its back button does. */
+export function musicMainPageView(route: PageRoute, parts: Omit<MusicMainPageParts, 'pop' | 'player'>) {
+  const state = route.own(
+    new MusicMainPageState({
+      ...parts,
+      player: AudioAnalyseTools.getInstance(),
+      pop: () => route.navigator.pop(),
+    }),
+  );
   route.onWillPop = () => state.onWillPop();
   state.start();
   return <MusicMainPage state={state} />;

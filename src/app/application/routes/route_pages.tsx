@@ -1,29 +1,17 @@
-// The page each route builds.
+// The page each route builds, from its group's code, which the router has loaded before.
 
 import type { ReactNode } from 'react';
 import type { CommonProvider } from '../../common/common_provider';
 import type { DeviceListProvider } from '../../main_page/device_list/device_provider/device_list_provider';
 import type { MusicItemBean } from '../../main_page/music_part/music_model/music_item_bean';
 import type { MusicListProvider } from '../../main_page/music_part/music_provider/music_providers';
-import { AudioAnalyseTools } from '../../main_page/music_part/music_tools/audio_analyse_tools';
 import type { ProductSwitchProvider } from '../../views/custom_view/product_switch_provider';
 import { AppProviders } from '../app_providers';
 import type { BuildContext, RouteParams } from '../app_router';
 import { Application } from '../application';
-import { deviceListPage } from './device_list_routes';
-import { buildHardwareUpdateListPage } from './hardware_update_routes.tsx';
-import {
-  appWifiPageView,
-  freeModePageRoute,
-  musicEffectListPageRoute,
-  musicEffectListPageView,
-  musicListPageView,
-  musicMainPageView,
-} from './music_part_routes.tsx';
-import { presetPage } from './preset_routes';
+import { lazyPages } from './lazy_pages';
 import type { PresetPageArgs, SceneDetailArgs } from './route_args';
-import { sceneDetailPage } from './scene_routes';
-import { aboutUsPage, permissionManagePage, settingPage } from './setting_page_routes';
+import { routeCode } from './route_code';
 
 type Page<A = void> = (context: BuildContext, args: A, params: RouteParams) => ReactNode;
 
@@ -33,6 +21,8 @@ function routeOf(context: BuildContext) {
 }
 
 const common = () => AppProviders.read<CommonProvider>('CommonProvider');
+const music = () => routeCode.music.loaded();
+const settings = () => routeCode.settings.loaded();
 
 export const routePages: {
   deviceList: Page;
@@ -47,15 +37,17 @@ export const routePages: {
   appWifi: Page;
   hardwareUpdateList: Page;
 } = {
-  deviceList: (context) => deviceListPage(context),
-  sceneDetail: (context, args) => sceneDetailPage(context, args),
-  setting: (context) => settingPage(context),
-  preset: (context, args) => presetPage(context, args),
-  aboutUs: (context) => aboutUsPage(context),
-  permissionMgr: (context) => permissionManagePage(context),
+  deviceList: (context) => routeCode.deviceList.loaded().deviceListPage(context, lazyPages.hardwareUpdate),
+  sceneDetail: (context, args) =>
+    routeCode.scene.loaded().sceneDetailPage(context, args, lazyPages.selectDevice),
+  setting: (context) => settings().settingPage(context),
+  preset: (context, args) => routeCode.preset.loaded().presetPage(context, args),
+  aboutUs: (context) => settings().aboutUsPage(context),
+  permissionMgr: (context) => settings().permissionManagePage(context),
   musicMain: (context) => {
     const route = routeOf(context);
     const navigator = route.navigator;
+    const { freeModePageRoute, musicEffectListPageRoute, musicMainPageView } = music();
     return musicMainPageView(route, {
       pushMusicList: () =>
         navigator.push({
@@ -64,7 +56,6 @@ export const routePages: {
         }),
       pushEffectList: () => navigator.push(musicEffectListPageRoute()),
       pushFreeMode: (bean) => navigator.push(freeModePageRoute(bean)),
-      player: AudioAnalyseTools.getInstance(),
       common: common(),
       trackName: AppProviders.read<MusicItemBean>('MusicItemBean'),
       deviceList: AppProviders.read<DeviceListProvider>('DeviceListProvider'),
@@ -72,17 +63,17 @@ export const routePages: {
     });
   },
   musicList: (context) =>
-    musicListPageView(
+    music().musicListPageView(
       routeOf(context),
       common(),
       AppProviders.read<MusicListProvider>('MusicListProvider'),
       // The route by its name: the routes table itself is built from these pages.
       () => Application.router.navigateTo(context, '/page_app_wifi_page', { transition: 'material' }),
     ),
-  musicEffectList: (context) => musicEffectListPageView(routeOf(context)),
-  appWifi: (context) => appWifiPageView(routeOf(context), common()),
+  musicEffectList: (context) => music().musicEffectListPageView(routeOf(context)),
+  appWifi: (context) => music().appWifiPageView(routeOf(context), common()),
   hardwareUpdateList: (context) => {
     if (!context.route) throw new Error('The package list page is built only by its route');
-    return buildHardwareUpdateListPage(context.route);
+    return routeCode.firmware.loaded().buildHardwareUpdateListPage(context.route);
   },
 };

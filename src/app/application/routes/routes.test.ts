@@ -5,13 +5,16 @@ import { S } from '../../generated/l10n';
 import { AppNavigator, type PageRoute } from '../../thirdparts/toolkit/navigator';
 import { AppRouter, parseRoutePath } from '../app_router';
 import { Application } from '../application';
+import { prefetchRouteCode } from './route_code';
 import { presetPageArgs, sceneDetailArgs } from './route_handles';
 import { buildQuery, Routes } from './routes';
 
 const router = new AppRouter();
-beforeAll(() => {
+beforeAll(async () => {
   Application.router = router;
   Routes.configureRoutes(router);
+  // Once the idle prefetch has loaded the pages' code, a push by name happens at once.
+  await prefetchRouteCode();
 });
 
 describe('named routes', () => {

@@ -3,6 +3,7 @@
 import type { PageTransition } from '../../thirdparts/toolkit/navigator';
 import type { AppRouter, BuildContext } from '../app_router';
 import { Application } from '../application';
+import { routeCode } from './route_code';
 import {
   aboutUsPageHandler,
   appWifiPageHandler,
@@ -36,18 +37,23 @@ export class Routes {
   static readonly hardwareUpdateListPage = '/hardware_update_list_page';
 
   static configureRoutes(router: AppRouter): void {
-    router.define(Routes.deviceList, deviceListPageHandler);
-    router.define(Routes.sceneDetail, sceneDetailHandler);
+    router.define(Routes.deviceList, deviceListPageHandler, 'material', routeCode.deviceList);
+    router.define(Routes.sceneDetail, sceneDetailHandler, 'material', routeCode.scene);
     // The settings page fades in, also when opened by a typed address.
-    router.define(Routes.settingPage, settingPageHandler, 'fade');
-    router.define(Routes.presetPage, presetPageHandler);
-    router.define(Routes.aboutUsPage, aboutUsPageHandler);
-    router.define(Routes.permissionMgrPage, permissionMgrPageHandler);
-    router.define(Routes.musicMainPage, musicMainPageHandler);
-    router.define(Routes.musicListPage, musicListPageHandler);
-    router.define(Routes.musicEffectListPage, musicEffectListPageHandler);
-    router.define(Routes.appWifiPage, appWifiPageHandler);
-    router.define(Routes.hardwareUpdateListPage, hardwareUpdateListPageHandler);
+    router.define(Routes.settingPage, settingPageHandler, 'fade', routeCode.settings);
+    router.define(Routes.presetPage, presetPageHandler, 'material', routeCode.preset);
+    router.define(Routes.aboutUsPage, aboutUsPageHandler, 'material', routeCode.settings);
+    router.define(Routes.permissionMgrPage, permissionMgrPageHandler, 'material', routeCode.settings);
+    router.define(Routes.musicMainPage, musicMainPageHandler, 'material', routeCode.music);
+    router.define(Routes.musicListPage, musicListPageHandler, 'material', routeCode.music);
+    router.define(Routes.musicEffectListPage, musicEffectListPageHandler, 'material', routeCode.music);
+    router.define(Routes.appWifiPage, appWifiPageHandler, 'material', routeCode.music);
+    router.define(
+      Routes.hardwareUpdateListPage,
+      hardwareUpdateListPageHandler,
+      'material',
+      routeCode.firmware,
+    );
   }
 
   /**

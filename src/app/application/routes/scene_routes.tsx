@@ -2,21 +2,27 @@
 // so the page is left only through its title bar's back, which checks the lights' channels first.
 
 import type { ReactNode } from 'react';
+import type { SelectDevicePageArgs } from '../../main_page/device_list/select_device_page';
 import { SceneDetailPageState } from '../../main_page/scene/scene_detail_page';
 import { SceneDetailPage } from '../../main_page/scene/scene_detail_page.tsx';
 import type { SceneDetailProvider } from '../../main_page/scene/scene_provider/scene_detail_provider';
 import { FromPageType } from '../../models/app_enums';
+import type { RouteSource } from '../../thirdparts/toolkit/navigator';
 import { ScreenUtil } from '../../thirdparts/toolkit/screen_util';
 import { AppProviders } from '../app_providers';
 import type { BuildContext } from '../app_router';
 import { Application } from '../application';
-import { selectDevicePageRoute } from './device_list_routes.tsx';
 import type { SceneDetailArgs } from './route_args';
 
 /** Named here, as the route table's name, because the table imports this page. */
 const deviceListName = '/device_list';
 
-export function sceneDetailPage(context: BuildContext, args: SceneDetailArgs): ReactNode {
+/** `selectDevicePage` is the product page's route, in the device list's own code. */
+export function sceneDetailPage(
+  context: BuildContext,
+  args: SceneDetailArgs,
+  selectDevicePage: (args: SelectDevicePageArgs) => RouteSource,
+): ReactNode {
   const route = context.route;
   if (!route) throw new Error('The scene detail page is built only by its route');
   const navigator = route.navigator;
@@ -29,7 +35,7 @@ export function sceneDetailPage(context: BuildContext, args: SceneDetailArgs): R
         close: () => navigator.pop(),
         openSelectDevicePage: (lightId) =>
           navigator.push<string>(
-            selectDevicePageRoute({ modelId: lightId, fromType: FromPageType.fromSceneList }),
+            selectDevicePage({ modelId: lightId, fromType: FromPageType.fromSceneList }),
           ),
         openDeviceList: () => {
           Application.router.navigateTo(context, deviceListName).catch((error: unknown) => {

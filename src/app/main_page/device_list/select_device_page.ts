@@ -17,6 +17,7 @@ import { h } from '../../thirdparts/toolkit/screen_util';
 import { showToast } from '../../thirdparts/toolkit/toast';
 import { LVTabbarType, LVTabContentType } from '../../views/custom_view/custom_tabbar/lv_tab_bean';
 import { LvTabbarState } from '../../views/custom_view/custom_tabbar/lv_tabbar';
+import { channelRefusal } from './channel_refusal';
 import {
   initProductMap,
   type ProductSeriesModel,
@@ -38,13 +39,6 @@ export interface SelectDevicePageArgs {
   modelId: number;
   fromType: FromPageType;
   bean?: HardwareInfoBean | null;
-}
-
-/** Code 0 takes channels 1 to 8, a code above 0 channels 9 to 255; the toast's text when refused. */
-export function channelRefusal(code: number, channel: number): string | null {
-  if (code === 0 && (channel < 1 || channel > 8)) return S.current.tips_select_channel;
-  if (code > 0 && (channel < 9 || channel > 255)) return S.current.tips_select_biger_channel;
-  return null;
 }
 
 export class SelectDevicePageState extends ChangeNotifier {
@@ -281,19 +275,4 @@ export class SelectDevicePageState extends ChangeNotifier {
     }
     this.host.pop(productChoiceText(this.selectModel.name, code, this.channel));
   }
-}
-
-type SelectDevicePageOpener = (args: SelectDevicePageArgs) => Promise<string | undefined>;
-
-let opener: SelectDevicePageOpener | null = null;
-
-/** The app's navigator pushes the page; registered by the routes. */
-export function setSelectDevicePageOpener(open: SelectDevicePageOpener): void {
-  opener = open;
-}
-
-/** The product page for an added light being edited. */
-export function openSelectDevicePage(bean: HardwareInfoBean): Promise<string | undefined> {
-  if (!opener) return Promise.reject(new Error('The product page has no opener registered'));
-  return opener({ modelId: bean.modelId, fromType: FromPageType.fromDeviceList, bean });
 }

@@ -28,6 +28,19 @@ export interface PageRouteSpec {
   readonly builder: (route: PageRoute) => ReactNode;
 }
 
+/**
+ * A route as given to a push: the route itself, or a function that makes it, at once when the
+ * page's code is loaded, else once it has loaded. The push happens only then, so no placeholder
+ * page is ever drawn; a failed load rejects the push and nothing changes on the stack.
+ */
+export type RouteSource = PageRouteSpec | (() => PageRouteSpec | Promise<PageRouteSpec>);
+
+/** Calls `go` with the route, in the same turn when the source has it at once. */
+function withRoute<R>(source: RouteSource, go: (routeSpec: PageRouteSpec) => Promise<R>): Promise<R> {
+  const routeSpec = typeof source === 'function' ? source() : source;
+  return routeSpec instanceof Promise ? routeSpec.then(go) : go(routeSpec);
+}
+
 export type RoutePhase = 'entering' | 'active' | 'exiting';
 
 let nextRouteKey = 1;
@@ -215,44 +228,52 @@ export class AppNavigator extends ChangeNotifier {
     };
   }
 
-  push<T = unknown>(routeSpec: PageRouteSpec): Promise<T | undefined> {
-    const route = new PageRoute(routeSpec, this);
-    this._stack.push(route);
-    const entry = { [depthKey]: this._stack.length - 1 };
-    if (this.adoptEntry) this.win?.history.replaceState(entry, '', addressOf(route.settings.name));
-    else this.win?.history.pushState(entry, '', addressOf(route.settings.name));
+  push<T = unknown>(source: RouteSource): Promise<T | undefined> {
+    // An address typed into the browser is taken over by the push it asked for, also after a load.
+    const adopt = this.adoptEntry;
     this.adoptEntry = false;
-    this.enter(route);
-    return route.popped as Promise<T | undefined>;
+    return withRoute(source, (routeSpec) => {
+      const route = new PageRoute(routeSpec, this);
+      this._stack.push(route);
+      const entry = { [depthKey]: this._stack.length - 1 };
+      if (adopt) this.win?.history.replaceState(entry, '', addressOf(route.settings.name));
+      else this.win?.history.pushState(entry, '', addressOf(route.settings.name));
+      this.enter(route);
+      return route.popped as Promise<T | undefined>;
+    });
   }
 
   /** Replaces the top page; the replaced page answers its opener with `result`. */
-  pushReplacement<T = unknown>(routeSpec: PageRouteSpec, result?: unknown): Promise<T | undefined> {
-    const old = this._stack.pop();
-    const route = new PageRoute(routeSpec, this);
-    this._stack.push(route);
-    this.win?.history.replaceState(
-      { [depthKey]: this._stack.length - 1 },
-      '',
-      addressOf(route.settings.name),
-    );
-    if (old) this.leave(old, result, false);
-    this.enter(route);
-    return route.popped as Promise<T | undefined>;
+  pushReplacement<T = unknown>(source: RouteSource, result?: unknown): Promise<T | undefined> {
+    return withRoute(source, (routeSpec) => {
+      const old = this._stack.pop();
+      const route = new PageRoute(routeSpec, this);
+      this._stack.push(route);
+      this.win?.history.replaceState(
+        { [depthKey]: this._stack.length - 1 },
+        '',
+        addressOf(route.settings.name),
+      );
+      if (old) this.leave(old, result, false);
+      this.enter(route);
+      return route.popped as Promise<T | undefined>;
+    });
   }
 
   /**
    * Removes every page and pushes one, which becomes the root. The browser's entries of the removed
    * pages stay behind it; going back into them steps back further (see `onBrowserHistory`).
    */
-  pushAndRemoveAll<T = unknown>(routeSpec: PageRouteSpec): Promise<T | undefined> {
-    const removed = this._stack.splice(0);
-    const route = new PageRoute(routeSpec, this);
-    this._stack.push(route);
-    this.win?.history.replaceState({ [depthKey]: 0 }, '', addressOf(route.settings.name));
-    for (const old of removed.reverse()) this.leave(old, undefined, false);
-    this.enter(route);
-    return route.popped as Promise<T | undefined>;
+  pushAndRemoveAll<T = unknown>(source: RouteSource): Promise<T | undefined> {
+    return withRoute(source, (routeSpec) => {
+      const removed = this._stack.splice(0);
+      const route = new PageRoute(routeSpec, this);
+      this._stack.push(route);
+      this.win?.history.replaceState({ [depthKey]: 0 }, '', addressOf(route.settings.name));
+      for (const old of removed.reverse()) this.leave(old, undefined, false);
+      this.enter(route);
+      return route.popped as Promise<T | undefined>;
+    });
   }
 
   /** Removes every page without a new one (the app closes). */

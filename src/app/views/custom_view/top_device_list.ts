@@ -14,7 +14,7 @@ import { S } from '../../generated/l10n';
 import type { DeviceListProvider } from '../../main_page/device_list/device_provider/device_list_provider';
 import { ChangeGroupViewState } from '../../main_page/device_list/device_view/change_group_view';
 import { EditProductWindowState } from '../../main_page/device_list/device_view/edit_product_window';
-import { openSelectDevicePage } from '../../main_page/device_list/select_device_page';
+import { openSelectDevicePage } from '../../main_page/device_list/select_device_opener';
 import { BleCodeType, TopDeviceType } from '../../models/app_enums';
 import { AppDataSingleton } from '../../single_model/app_data';
 import { GlobalProductData } from '../../single_model/global_product_data';

@@ -14,9 +14,9 @@ import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
 import { PageScope } from '../../../thirdparts/toolkit/page_state';
 import { showToast } from '../../../thirdparts/toolkit/toast';
 import { LvCustomEditAlertState } from '../../../views/alert_sheet/lv_custom_edit_alert';
+import { channelRefusal } from '../channel_refusal';
 import { parseProductChoice } from '../device_model/select_product_model';
 import type { DeviceListProvider } from '../device_provider/device_list_provider';
-import { channelRefusal } from '../select_device_page';
 import { SelectNumGroupState } from './select_num_group';
 
 /** The notice that a light's record was edited. */

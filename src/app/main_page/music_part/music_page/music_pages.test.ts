@@ -19,9 +19,10 @@ import type { MusicItemModelCompanion } from '../../../thirdparts/sqlitetools/ta
 import { AppNavigator, type PageRoute } from '../../../thirdparts/toolkit/navigator';
 import { ToastModel } from '../../../thirdparts/toolkit/toast';
 import { MusicListProvider } from '../music_provider/music_providers';
+import { setAnalysisStepReporter } from '../music_tools/analysis_step_reporter';
 import { AUDIO_INFO_FAILED, AudioAnalyseTools } from '../music_tools/audio_analyse_tools';
 import { runningImports, startUploadImports } from '../music_tools/music_import_runs';
-import { ANALYSE_FAILED, setAnalysisStepReporter } from '../music_tools/music_import_tools';
+import { ANALYSE_FAILED } from '../music_tools/music_import_tools';
 import { fetchByteRange, InThreadFrameEnergyRunner } from '../music_tools/pcm_analysis';
 import { burstsSource, makeSong } from '../music_tools/test_songs';
 import {

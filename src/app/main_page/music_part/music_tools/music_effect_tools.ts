@@ -5,7 +5,7 @@
 
 import { BleCodeTools } from '../../../app_tools/ble_code_tools';
 import type { MusicEffectBean } from '../music_model/music_effect_bean';
-import { roundHalfAway } from './peak_tools';
+import { roundHalfAway } from './round_half_away';
 
 const HUE_STEP = 3;
 const KELVIN_STEP = 100;

@@ -6,14 +6,13 @@ import { unawaited } from '../../../../platform/unawaited';
 import type { CommonProvider } from '../../../common/common_provider';
 import { MusicActionEvent } from '../../../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../../../thirdparts/event_model/event_bus_utils';
+import { CodeChunk } from '../../../thirdparts/toolkit/code_chunk';
 import { lookUpProvider } from '../../../thirdparts/toolkit/provider_lookup';
 import { showToast } from '../../../thirdparts/toolkit/toast';
-import {
-  type MusicImportRequest,
-  type MusicImportResult,
-  type MusicImportServices,
-  MusicImportTools,
-} from './music_import_tools';
+import type { MusicImportRequest, MusicImportResult, MusicImportServices } from './music_import_tools';
+
+/** The analysis, loaded with the idle prefetch or the first import, whichever comes first. */
+export const musicImportCode = new CodeChunk('the music import', () => import('./music_import_tools'));
 
 /** The notice of an import that stored no row (a fixed text in every language). */
 export const ANALYSIS_FAILED_NOTICE = '分析失败: ';
@@ -30,6 +29,7 @@ export async function runMusicImport(
 ): Promise<MusicImportResult> {
   running++;
   try {
+    const { MusicImportTools } = await musicImportCode.load();
     const result = await MusicImportTools.importTrack(request, services);
     if (result.ok) EventBusUtils.getInstance().eventBus.fire(new MusicActionEvent(0));
     return result;

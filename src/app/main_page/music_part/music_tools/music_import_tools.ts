@@ -11,6 +11,7 @@ import type { MusicItemModelCompanion } from '../../../thirdparts/sqlitetools/ta
 import { LvDatetimeUtils } from '../../../thirdparts/utils/lv_datetime_utils';
 import { type AppFile, appFileText } from '../../../thirdparts/utils/lv_dir_file_utils';
 import { energyListToJson, peakMapToJson } from '../music_model/music_json_forms';
+import { reportAnalysisStep } from './analysis_step_reporter';
 import { AudioAnalyseTools, type TrackRateConversion } from './audio_analyse_tools';
 import type { GrowingPcmAnalysis } from './pcm_analysis';
 
@@ -34,19 +35,8 @@ export interface MusicImportServices {
   saveMusicItem(row: MusicItemModelCompanion): Promise<void>;
 }
 
-/** Shows an analysis step on the shared overlay; the app registers it at start, from above the pages. */
-export type AnalysisStepReporter = (step: number) => void;
-let analysisStepReporter: AnalysisStepReporter | null = null;
-
-export function setAnalysisStepReporter(reporter: AnalysisStepReporter | null): void {
-  analysisStepReporter = reporter;
-}
-
 const appServices: MusicImportServices = {
-  reportStep: (step) => {
-    if (!analysisStepReporter) throw new Error('No analysis step reporter is registered');
-    analysisStepReporter(step);
-  },
+  reportStep: reportAnalysisStep,
   saveMusicItem: (row) => AppBleManager.getInstance().database.saveMusicItem(row),
 };
 

@@ -3,11 +3,7 @@
 
 import { decimalText, type EnergyEntry, type PeakEntry, type PeakMap } from '../music_model/music_json_forms';
 import { roundToTenth } from './pcm_energy';
-
-/** Nearest integer, halves away from zero. */
-export function roundHalfAway(value: number): number {
-  return value < 0 ? -Math.round(-value) : Math.round(value);
-}
+import { roundHalfAway } from './round_half_away';
 
 export function peakBrightness(energy: number): number {
   return roundHalfAway(Math.min(70, Math.max(10, (energy / 200) * 70)));

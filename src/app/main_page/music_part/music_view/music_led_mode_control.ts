@@ -9,7 +9,7 @@ import { GlobalProductData } from '../../../single_model/global_product_data';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
 import { ScreenUtil, w } from '../../../thirdparts/toolkit/screen_util';
 import { showToast } from '../../../thirdparts/toolkit/toast';
-import { roundHalfAway } from '../music_tools/peak_tools';
+import { roundHalfAway } from '../music_tools/round_half_away';
 import { ColorBlockState } from './color_block';
 
 export const BLOCK_COUNT = 7;

@@ -1,0 +1,98 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { watchConsole } from './support/flow';
+import { chunkGroups } from './support/page_chunks';
+
+/** The page's scripts and styles asked for, in order, by path ("assets/…"). */
+function watchCode(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname.slice(1);
+    if (/^assets\/.*\.(js|css)$/.test(path)) asked.push(path);
+  });
+  return asked;
+}
+
+async function mainPageUp(page: Page) {
+  const tabs = page.getByRole('tablist', { name: 'Main tabs' });
+  await expect(tabs.getByRole('tab').first()).toBeVisible();
+}
+
+/** Opens a named route as a typed address and waits for its page to be the top one. */
+async function openAddress(page: Page, name: string) {
+  await page.evaluate((hash) => {
+    window.location.hash = hash;
+  }, `#${name}`);
+  const route = name.split('?')[0];
+  await expect(page.locator(`[data-route="${route}"][data-phase="active"]`)).toBeVisible();
+}
+
+test('every page group and the music import are fetched when the main page is idle; opening each group then fetches no code', async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  const asked = watchCode(page);
+  const [first, ...groups] = chunkGroups();
+  expect(groups.map((group) => group.name)).toEqual(
+    expect.arrayContaining([
+      'arrange_routes',
+      'color_mode_routes',
+      'device_list_routes',
+      'hardware_update_routes',
+      'music_part_routes',
+      'preset_routes',
+      'scene_routes',
+      'setting_page_routes',
+      'music_import_tools',
+    ]),
+  );
+  await page.goto(host.url);
+  await mainPageUp(page);
+  // The main page needs only the first files; the groups' own files come with the idle prefetch.
+  for (const file of first.files) expect(asked).toContain(file);
+  const groupFiles = groups.flatMap((group) => group.files);
+  await expect.poll(() => groupFiles.filter((file) => !asked.includes(file))).toEqual([]);
+  await page.waitForLoadState('networkidle');
+  const before = asked.length;
+  for (const name of [
+    '/setting_page',
+    '/hardware_update_list_page',
+    '/page_music_main_page',
+    '/scene_detail',
+    '/preset_page?from_type=0',
+    '/device_list',
+  ]) {
+    await openAddress(page, name);
+    await page.goBack();
+  }
+  expect(asked.slice(before)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('a page whose code does not load leaves the page it was opened from in place and says so', async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  const settings = chunkGroups().find((group) => group.name === 'setting_page_routes');
+  if (!settings) throw new Error('No chunk of the settings pages in the build');
+  const script = settings.files.find((file) => file.startsWith('assets/setting_page_routes-'));
+  // The host is gone for the settings pages' code.
+  await page.route(`**/${script}`, (route) => route.abort('internetdisconnected'));
+  await page.goto(host.url);
+  await mainPageUp(page);
+  await page
+    .getByTestId('main-page')
+    .getByRole('navigation', { name: 'Home bar' })
+    .getByRole('button', { name: 'Product list' })
+    .click();
+  const deviceList = page.locator('[data-route="/device_list"]');
+  await deviceList.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Network request failed' })).toBeVisible();
+  await expect(deviceList).toHaveAttribute('data-phase', 'active');
+  await expect(page.locator('[data-route="/setting_page"]')).toHaveCount(0);
+  await expect
+    .poll(() => errors.find((text) => text.includes('The settings page did not open')))
+    .toContain('The code of the settings pages did not load');
+});

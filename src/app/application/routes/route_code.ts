@@ -1,0 +1,39 @@
+// The page groups' code: each group loads on first use, with its styles, and all of them are fetched
+// while the page is idle once the main page is up, so that no page waits for its code on a tap.
+
+import { setTimer } from '../../../platform/clock';
+import { unawaited } from '../../../platform/unawaited';
+import { musicImportCode } from '../../main_page/music_part/music_tools/music_import_runs';
+import { CodeChunk } from '../../thirdparts/toolkit/code_chunk';
+
+export const routeCode = {
+  deviceList: new CodeChunk('the device list', () => import('./device_list_routes.tsx')),
+  scene: new CodeChunk('the scene pages', () => import('./scene_routes.tsx')),
+  settings: new CodeChunk('the settings pages', () => import('./setting_page_routes.tsx')),
+  preset: new CodeChunk('the preset page', () => import('./preset_routes.tsx')),
+  music: new CodeChunk('the music pages', () => import('./music_part_routes.tsx')),
+  firmware: new CodeChunk('the firmware pages', () => import('./hardware_update_routes.tsx')),
+  arrange: new CodeChunk('the programme pages', () => import('./arrange_routes.tsx')),
+  atmosphere: new CodeChunk('the atmosphere page', () => import('./color_mode_routes.tsx')),
+};
+
+/** Loads every group and the music import; one that fails is logged and loads again when used. */
+export async function prefetchRouteCode(): Promise<void> {
+  await Promise.all(
+    [...Object.values(routeCode), musicImportCode].map((code: CodeChunk<unknown>) =>
+      code.load().catch((error: unknown) => {
+        console.warn('Prefetch:', error instanceof Error ? error.message : error);
+      }),
+    ),
+  );
+}
+
+/** Longest wait for an idle moment before the prefetch starts anyway. */
+const IDLE_TIMEOUT_MS = 2000;
+
+/** Prefetches the groups at the page's next idle moment (after the pending paint). */
+export function prefetchRouteCodeWhenIdle(): void {
+  const start = () => unawaited(prefetchRouteCode(), 'prefetch');
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: IDLE_TIMEOUT_MS });
+  else setTimer(start, 0);
+}
