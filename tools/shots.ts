@@ -1,13 +1,15 @@
 // Saves a picture of every built page in the three languages (shots/<language>/<page>.png), for a
-// look at what a user sees. Run after a build: npm run shots.
+// look at what a user sees, and checks each page's layout (shots_check.ts). Run after a build:
+// npm run shots.
 
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { ORB22, TILE22 } from '../e2e/support/bench_ids';
 import { chromiumExecutable } from '../e2e/support/chromium';
 import { projectDir, type StartedHost, startHost } from '../e2e/support/host';
 import { addedLight, databaseReady, orb22, seedSelectedLight } from '../e2e/support/seed_light';
+import { type LayoutCases, layoutCases, reportLayout } from './shots_check';
 
 const languages = [
   { name: 'zh', locale: 'zh-CN' },
@@ -23,9 +25,13 @@ async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   }
 }
 
+const layout: LayoutCases = {};
+
 async function shoot(page: Page, folder: string, name: string): Promise<void> {
   await page.waitForTimeout(400);
+  await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: join(folder, `${name}.png`) });
+  layout[`${basename(folder)}/${name}`] = await layoutCases(page);
   console.log(`  ${name}`);
 }
 
@@ -349,6 +355,7 @@ async function main(): Promise<void> {
       await scenePages(browser, language.locale, folder);
       await musicPages(browser, language.locale, folder);
     }
+    if (!reportLayout(layout, process.argv.includes('--update-baseline'))) process.exitCode = 1;
   } finally {
     await browser.close();
   }

@@ -17,6 +17,7 @@ export function useBridgeState(client: BridgeClient): BridgeState {
   return state;
 }
 
+/** The status as a banner, or `compact`: the bare text, for a status that is only read out. */
 export function BridgeStatus({ client, compact = false }: { client: BridgeClient; compact?: boolean }) {
   const state = useBridgeState(client);
   const [version, setVersion] = useState<string | null>(null);
@@ -31,22 +32,13 @@ export function BridgeStatus({ client, compact = false }: { client: BridgeClient
       live = false;
     };
   }, [client, state]);
-  if (compact) {
-    return (
-      <div
-        data-testid="bridge-status"
-        data-state={state}
-        role="status"
-        title={texts[state]}
-        aria-label={texts[state]}
-      >
-        <span style={{ color: '#3ecf6e' }}>●</span> host
-        {version ? <span data-testid="host-version"> (version {version})</span> : null}
-      </div>
-    );
-  }
   return (
-    <div data-testid="bridge-status" data-state={state} className={`bridge-status bridge-${state}`}>
+    <div
+      data-testid="bridge-status"
+      data-state={state}
+      role="status"
+      className={compact ? undefined : `bridge-status bridge-${state}`}
+    >
       {texts[state]}
       {state === 'open' && version ? <span data-testid="host-version"> (version {version})</span> : null}
     </div>

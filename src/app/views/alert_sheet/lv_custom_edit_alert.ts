@@ -13,7 +13,8 @@ export interface LvCustomEditAlertOptions {
   hint: string;
   leftText: string;
   rightText: string;
-  /** Frame pixels of the covered area; a width of 0 or less is the frame's width. */
+  /** Frame pixels of the dialog's area, centred on the page (the dim layer covers the whole page);
+   *  a width of 0 or less is the frame's width. */
   width: number;
   height: number;
   callback: (answer: number, text: string) => void;

@@ -11,47 +11,49 @@ export function LvCustomEditAlert({ state }: { state: LvCustomEditAlertState }) 
   const fieldId = useId();
   const floated = state.text !== '';
   return (
-    <div
-      className={styles.layer}
-      style={{ width: state.width > 0 ? state.width : '100%', height: state.height }}
-    >
+    <div className={styles.layer}>
       <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={state.title !== '' ? state.title : state.message}
-        className={styles.card}
+        className={styles.area}
+        style={{ width: state.width > 0 ? state.width : '100%', height: state.height }}
       >
-        <h2 className={styles.title}>{state.title}</h2>
-        <div className={styles.row}>
-          <label htmlFor={fieldId} className={styles.label}>
-            {state.message}
-          </label>
-          <div className={`${styles.box} ${floated ? styles.floated : ''}`}>
-            <input
-              id={fieldId}
-              className={styles.input}
-              type="text"
-              enterKeyHint="done"
-              autoComplete="off"
-              aria-label={state.message === '' ? state.title || state.hint : undefined}
-              value={state.fieldText}
-              placeholder={state.hint !== '' ? state.hint : ' '}
-              onChange={(event) => state.onFieldChanged(event.target.value)}
-            />
-            {floated && (
-              <span className={styles.floating} aria-hidden="true">
-                {state.text}
-              </span>
-            )}
+        <div
+          role="dialog"
+          aria-modal="true"
+          aria-label={state.title !== '' ? state.title : state.message}
+          className={styles.card}
+        >
+          <h2 className={styles.title}>{state.title}</h2>
+          <div className={styles.row}>
+            <label htmlFor={fieldId} className={styles.label}>
+              {state.message}
+            </label>
+            <div className={`${styles.box} ${floated ? styles.floated : ''}`}>
+              <input
+                id={fieldId}
+                className={styles.input}
+                type="text"
+                enterKeyHint="done"
+                autoComplete="off"
+                aria-label={state.message === '' ? state.title || state.hint : undefined}
+                value={state.fieldText}
+                placeholder={state.hint !== '' ? state.hint : ' '}
+                onChange={(event) => state.onFieldChanged(event.target.value)}
+              />
+              {floated && (
+                <span className={styles.floating} aria-hidden="true">
+                  {state.text}
+                </span>
+              )}
+            </div>
           </div>
-        </div>
-        <div className={styles.buttons}>
-          <button type="button" className={styles.button} onClick={() => state.tapLeft()}>
-            {state.leftText}
-          </button>
-          <button type="button" className={styles.button} onClick={() => state.tapRight()}>
-            {state.rightText}
-          </button>
+          <div className={styles.buttons}>
+            <button type="button" className={styles.button} onClick={() => state.tapLeft()}>
+              {state.leftText}
+            </button>
+            <button type="button" className={styles.button} onClick={() => state.tapRight()}>
+              {state.rightText}
+            </button>
+          </div>
         </div>
       </div>
     </div>

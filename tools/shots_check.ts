@@ -1,0 +1,216 @@
+// The layout check of the pictures: on each page shot, the texts that overflow their box, are
+// clipped, break inside a word, overlap another control or are drawn in a face the page does not
+// ship. Cases known today stand in shots_baseline.json beside this file; a new case fails the run,
+// a case gone is reported as fixed.
+// `npm run shots -- --update-baseline` writes the cases of the run as the new baseline.
+
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+
+export const baselinePath = new URL('shots_baseline.json', import.meta.url);
+
+/** Cases by "<language>/<shot>", each a sorted list of lines such as `clipped: "Text"`. */
+export type LayoutCases = Record<string, string[]>;
+
+/** The marker the in-page check puts on each shown text's element, for the font check. */
+const probe = 'data-lv-font-probe';
+
+/** The in-page check; it runs in the browser, so it uses nothing from outside itself. It marks the
+ *  element of each text it looked at with `data-lv-font-probe`, holding the quoted text. */
+function findCases(marker: string): string[] {
+  const controlSelector =
+    'button, a[href], input, select, textarea, [role=button], [role=switch], [role=tab], [role=slider], ' +
+    '[role=checkbox], [role=radio], [role=spinbutton], [role=link], [role=menuitem]';
+  const slack = 1;
+  const cases = new Set<string>();
+  const quote = (raw: string) => {
+    const text = raw.replace(/\s+/g, ' ');
+    return JSON.stringify(text.length > 40 ? `${text.slice(0, 39)}…` : text);
+  };
+  const nameOf = (el: Element) =>
+    quote((el.getAttribute('aria-label') ?? el.textContent ?? '').trim() || el.tagName.toLowerCase());
+  const shown = (el: Element) =>
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    el.closest('[aria-hidden=true], [inert]') === null;
+  const overlaps = (a: DOMRect, b: DOMRect) =>
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > slack &&
+    Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > slack;
+  const outsideX = (r: DOMRect, box: DOMRect) => r.left < box.left - slack || r.right > box.right + slack;
+  // A line box is taller than its letters: only a quarter of it outside cuts into them.
+  const outsideY = (r: DOMRect, box: DOMRect) =>
+    r.top < box.top - r.height / 4 || r.bottom > box.bottom + r.height / 4;
+  const inViewport = (r: DOMRect) =>
+    r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
+  /** Whether what is drawn at the rectangle's centre belongs to the element (it is not covered). */
+  const onTop = (el: Element, r: DOMRect) => {
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (el.contains(hit) || hit.contains(el));
+  };
+  // A backdrop (an empty control, tapped beside a list to close it) lies under texts by design.
+  const backdrop = (el: Element) =>
+    el.childElementCount === 0 &&
+    (el.textContent ?? '').trim() === '' &&
+    !el.matches('input, select, textarea');
+  const controls = [...document.querySelectorAll(controlSelector)].filter((el) => {
+    const r = el.getBoundingClientRect();
+    return shown(el) && inViewport(r) && !backdrop(el) && onTop(el, r);
+  });
+  /** The nearest box the element scrolls in, when it can scroll. */
+  const scroller = (el: Element) => {
+    for (let box = el.parentElement; box !== null; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      const scrolls = /auto|scroll/.test(style.overflowX + style.overflowY);
+      if (scrolls && (box.scrollHeight > box.clientHeight + 1 || box.scrollWidth > box.clientWidth + 1))
+        return box;
+    }
+    return null;
+  };
+
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const text = node.textContent?.trim() ?? '';
+    const parent = node.parentElement;
+    if (text === '' || parent === null || !shown(parent)) continue;
+    if (parent.closest('script, style, title, option') !== null) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const rects = [...range.getClientRects()].filter(inViewport);
+    if (rects.length === 0 || !rects.some((r) => onTop(parent, r))) continue;
+    parent.setAttribute(marker, quote(text));
+
+    // Clipped: a text drawn partly outside a box that hides its overflow (a scroller's edge is not).
+    let clipped = false;
+    for (let box: Element | null = parent; box !== null && !clipped; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll';
+      const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
+      const clipsX = style.overflowX !== 'visible' && !scrollsX;
+      const clipsY = style.overflowY !== 'visible' && !scrollsY;
+      const clip = box.getBoundingClientRect();
+      clipped =
+        (clipsX || clipsY) &&
+        (rects.some(
+          (r) => overlaps(r, clip) && ((clipsX && outsideX(r, clip)) || (clipsY && outsideY(r, clip))),
+        ) ||
+          (style.textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth + slack));
+      if (scrollsX && scrollsY) break;
+    }
+    if (clipped) cases.add(`clipped: ${quote(text)}`);
+
+    // Overflows: a text drawn outside the nearest box it is laid out in, over what lies around.
+    let block: Element = parent;
+    while (getComputedStyle(block).display.startsWith('inline') && block.parentElement !== null)
+      block = block.parentElement;
+    const own = block.getBoundingClientRect();
+    const outside = rects.some((r) => outsideX(r, own) || outsideY(r, own));
+    if (outside && !clipped) cases.add(`overflows its box: ${quote(text)}`);
+
+    // Breaks inside a word: one run of Latin letters or digits drawn on two lines.
+    for (const word of (node.textContent ?? '').matchAll(/[\p{Script=Latin}\p{N}'’]{2,}/gu)) {
+      const part = document.createRange();
+      part.setStart(node, word.index);
+      part.setEnd(node, word.index + word[0].length);
+      const tops = new Set(
+        [...part.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+      );
+      if (tops.size > 1) cases.add(`breaks inside a word: ${quote(word[0])} in ${quote(text)}`);
+    }
+
+    // Overlaps a control that is not its own; what scrolls under a bar can be scrolled clear of it.
+    const ownControl = parent.closest(controlSelector);
+    const scrolledIn = scroller(parent);
+    for (const control of controls) {
+      if (control.contains(parent) || ownControl?.contains(control)) continue;
+      if (scrolledIn !== null && !scrolledIn.contains(control)) continue;
+      const r = control.getBoundingClientRect();
+      if (rects.some((t) => overlaps(t, r))) cases.add(`overlaps ${nameOf(control)}: ${quote(text)}`);
+    }
+  }
+  return [...cases].sort();
+}
+
+/** The marked texts that Chromium draws, wholly or in part, in a face not shipped with the page
+ *  (where the machine has no such face, a box). */
+async function systemFontCases(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: `[${probe}]`,
+    });
+    const cases: string[] = [];
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      if (fonts.every((font) => font.isCustomFont)) continue;
+      const { attributes } = await cdp.send('DOM.getAttributes', { nodeId });
+      cases.push(`drawn in a system font: ${attributes[attributes.indexOf(probe) + 1]}`);
+    }
+    return cases;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The layout cases of the page as it stands, once its fonts have loaded. */
+export async function layoutCases(page: Page): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready);
+  // The tools are run through tsx, which names functions with a helper the page lacks.
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  // Hit tests pass through what takes no pointer events; for the check, all that is drawn counts.
+  const style = await page.addStyleTag({ content: '* { pointer-events: auto !important; }' });
+  try {
+    const cases = await page.evaluate(findCases, probe);
+    return [...new Set([...cases, ...(await systemFontCases(page))])].sort();
+  } finally {
+    await style.evaluate((el) => el.parentNode?.removeChild(el));
+    await page.evaluate((marker) => {
+      for (const el of document.querySelectorAll(`[${marker}]`)) el.removeAttribute(marker);
+    }, probe);
+  }
+}
+
+function readBaseline(): LayoutCases {
+  if (!existsSync(baselinePath)) return {};
+  return JSON.parse(readFileSync(baselinePath, 'utf8')) as LayoutCases;
+}
+
+/**
+ * Prints the cases of the run shot by shot, then what is new and what is fixed against the
+ * baseline; returns whether the run has no new case. With `update`, the run becomes the baseline.
+ */
+export function reportLayout(found: LayoutCases, update: boolean): boolean {
+  const baseline = readBaseline();
+  let added = 0;
+  let fixed = 0;
+  for (const shot of Object.keys({ ...baseline, ...found }).sort()) {
+    const now = found[shot] ?? [];
+    const known = new Set(baseline[shot] ?? []);
+    const fresh = now.filter((c) => !known.has(c));
+    const gone = shot in found ? [...known].filter((c) => !now.includes(c)) : [];
+    if (now.length === 0 && gone.length === 0) continue;
+    console.log(`${shot}: ${now.length} case(s)`);
+    for (const c of now) console.log(`  ${known.has(c) ? '  known' : 'NEW    '} ${c}`);
+    for (const c of gone) console.log(`  fixed   ${c}`);
+    added += fresh.length;
+    fixed += gone.length;
+  }
+  console.log(`layout: ${added} new case(s), ${fixed} fixed`);
+  if (update) {
+    const kept = { ...baseline, ...found };
+    const sorted = Object.fromEntries(
+      Object.keys(kept)
+        .sort()
+        .filter((shot) => kept[shot].length > 0)
+        .map((shot) => [shot, kept[shot]]),
+    );
+    writeFileSync(baselinePath, `${JSON.stringify(sorted, null, 2)}\n`);
+    console.log(`wrote ${baselinePath.pathname}`);
+    return true;
+  }
+  if (added > 0)
+    console.error('layout: new cases; fix them, or run with --update-baseline if they are meant');
+  return added === 0;
+}
