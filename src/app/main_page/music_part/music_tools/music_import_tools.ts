@@ -89,9 +89,9 @@ export class MusicImportTools {
     try {
       if (!local) services.reportStep(0);
       tools.prepareAnalysis();
-      // The conversion does not wait for the probes: it starts first, at the track's own rate,
-      // which is nearly always the rate the stream probe gives, since it is the longest step and
-      // the host starts its runs in the order asked; the analysis reads the PCM file while the
+      // The conversion, the longest step, is asked for first (the host starts runs in the order
+      // asked) and does not wait for the probes: it runs at the track's own rate, which is nearly
+      // always the rate the stream probe gives; the analysis reads the PCM file while the
       // conversion writes it.
       analysis = tools.followPcmFile(pcmPaths[0]);
       trackRateConversion = tools.lowpassToPcmAtTrackRate(songPath, pcmPaths[0], trackRateRun).finally(() => {
