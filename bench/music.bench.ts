@@ -1,9 +1,11 @@
-// Importing a 4-minute song (made here with FFmpeg) against a bare FFmpeg decode of the same file to
-// 32-bit float samples, and the memory of the analysis workers. The import is the app's own sequence,
-// run here as the page runs it, against the real host in a process of its own over the bridge; its
-// workers are node worker threads running the page worker's job code and reading the PCM through
-// the host's files route with the page's cookie. Decode and import are measured in turns. Then the
-// same import as a user starts it, in the built page in Chromium (bench/music_chromium.ts).
+// Importing songs of ten lengths (made here with FFmpeg) against a bare FFmpeg decode of the same
+// file to 32-bit float samples, and the memory of the analysis workers. The import is the app's own
+// sequence, run here as the page runs it on the 4-minute song, against the real host in a process
+// of its own over the bridge; its workers are node worker threads running the page worker's job
+// code and reading the PCM through the host's files route with the page's cookie. Decode and import
+// are measured in turns. Then the same import as a user starts it, in the built page in Chromium
+// (bench/music_chromium.ts), for every song: the figure is the import / decode ratio of each song,
+// its median and p90 over the songs.
 
 import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
@@ -22,13 +24,42 @@ import {
   type WorkerLike,
 } from '../src/app/main_page/music_part/music_tools/pcm_analysis';
 import { setPlatform } from '../src/platform/platform';
-import { mediaFile } from '../src/platform/services/media';
+import { type MediaArg, mediaFile } from '../src/platform/services/media';
 import { connectAsPage, startHostProcess } from './hosts';
-import { measureImportInChromium } from './music_chromium';
+import { measureImportInChromium, quantileOf } from './music_chromium';
 import { type Bench, measureInTurns } from './support';
 
-const SONG = 'song.mp3';
+const SONG = 'song_240s.mp3';
+/** Song lengths in seconds; SONG is one of them. */
+const SONG_SECONDS = [15, 40, 65, 90, 120, 150, 180, 210, 240, 300];
 const MEMORY_LIMIT_MB = 100;
+/** The most the import in Chromium may take, as a multiple of the bare decode of the same song. */
+const RATIO_TARGET = 1.1;
+
+/** A song of pulses over a low tone and pink noise, the bench's stand-in for music. */
+function songArgs(seconds: number, output: MediaArg): MediaArg[] {
+  return [
+    '-v',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=55:sample_rate=44100:duration=${seconds}`,
+    '-f',
+    'lavfi',
+    '-i',
+    `anoisesrc=color=pink:sample_rate=44100:amplitude=0.05:duration=${seconds}:seed=7`,
+    '-filter_complex',
+    "[0][1]amix=inputs=2,volume='0.3+0.7*lt(mod(t,0.5),0.12)':eval=frame",
+    '-ac',
+    '2',
+    '-c:a',
+    'libmp3lame',
+    '-b:a',
+    '192k',
+    output,
+  ];
+}
 
 function workerThread(base: string, cookie: string, peaks: number[]): WorkerLike {
   const api = import.meta.resolve('tsx/esm/api');
@@ -52,13 +83,8 @@ function workerThread(base: string, cookie: string, peaks: number[]): WorkerLike
   return like;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 const bench: Bench = {
-  name: 'music import (4-minute song)',
+  name: 'music import (songs of 15 s to 5 minutes)',
   async run() {
     const host = await startHostProcess('lumivar-music-bench-');
     const { client, cookie } = await connectAsPage(host.url);
@@ -79,28 +105,12 @@ const bench: Bench = {
     const media = platform.media;
     try {
       await platform.files.makeFolder('documents', 'music');
-      const made = await media.ffmpeg([
-        '-v',
-        'error',
-        '-f',
-        'lavfi',
-        '-i',
-        'sine=frequency=55:sample_rate=44100:duration=240',
-        '-f',
-        'lavfi',
-        '-i',
-        'anoisesrc=color=pink:sample_rate=44100:amplitude=0.05:duration=240:seed=7',
-        '-filter_complex',
-        "[0][1]amix=inputs=2,volume='0.3+0.7*lt(mod(t,0.5),0.12)':eval=frame",
-        '-ac',
-        '2',
-        '-c:a',
-        'libmp3lame',
-        '-b:a',
-        '192k',
-        mediaFile('documents', `music/${SONG}`),
-      ]);
-      if (made.returnCode !== 0) throw new Error(`Making the song failed: ${made.log}`);
+      for (const seconds of SONG_SECONDS) {
+        const made = await media.ffmpeg(
+          songArgs(seconds, mediaFile('documents', `music/song_${seconds}s.mp3`)),
+        );
+        if (made.returnCode !== 0) throw new Error(`Making the song failed: ${made.log}`);
+      }
 
       let rows = 0;
       // The stored energy list and peak map of every import, as digests: one, if all agree.
@@ -157,7 +167,13 @@ const bench: Bench = {
       );
       const leftovers = readdirSync(host.documents).filter((name) => /\.(wav|pcm)$/.test(name));
       const peakMb = Math.max(...peaks) / (1024 * 1024);
-      const page = await measureImportInChromium(join(host.documents, 'music', SONG), 15);
+      const page = await measureImportInChromium(
+        SONG_SECONDS.map((seconds) => join(host.documents, 'music', `song_${seconds}s.mp3`)),
+        5,
+      );
+      const ratios = page.songs.map((song) => song.medianRatio);
+      const median = quantileOf(ratios, 0.5);
+      const p90 = quantileOf(ratios, 0.9);
       return {
         measurements: [decode, imported, page.decode, page.imported],
         comparisons: [
@@ -166,10 +182,15 @@ const bench: Bench = {
         ],
         figures: [
           {
-            label: 'import in Chromium / bare decode, median in turns',
-            value: page.medianRatio,
+            label: `import in Chromium / bare decode, median over ${ratios.length} songs`,
+            value: median,
             unit: '×',
-            goal: { atMost: 1.1, noise: 0.1 },
+            goal: { atMost: RATIO_TARGET, noise: 0.1 },
+          },
+          {
+            label: `import in Chromium / bare decode, p90 over ${ratios.length} songs`,
+            value: p90,
+            unit: '×',
           },
           {
             label: 'import with worker threads / bare decode, median in turns',
@@ -178,10 +199,20 @@ const bench: Bench = {
           },
         ],
         notes: [
+          `of each song, the median of the ratios within each turn (decode p50 / import p50): ` +
+            page.songs
+              .map(
+                (s) =>
+                  `${s.song} ${s.medianRatio.toFixed(2)}× (${s.decodeP50Ms.toFixed(0)}/${s.importP50Ms.toFixed(0)} ms)`,
+              )
+              .join(', '),
+          `with node worker threads standing in for the page's workers: p50 ` +
+            `${(imported.p50Ms / decode.p50Ms).toFixed(2)}×; median of the ratios within each turn ` +
+            `${medianRatio.toFixed(2)}×`,
           `analysis runs at once: ${parallel}, on ${workers} workers; peak memory of a worker thread ${peakMb.toFixed(1)} MB ` +
             `(${peakMb < MEMORY_LIMIT_MB ? 'met' : 'MISSED'}: under ${MEMORY_LIMIT_MB} MB)`,
-          `of the import with worker threads, median: probes and conversion ${median(conversions).toFixed(0)} ms, ` +
-            `analysis ${median(analyses).toFixed(0)} ms`,
+          `of the import with worker threads, median: probes and conversion ${quantileOf(conversions, 0.5).toFixed(0)} ms, ` +
+            `analysis ${quantileOf(analyses, 0.5).toFixed(0)} ms`,
           `rows stored: ${rows}; work files left: ${leftovers.length}`,
           `stored energy list and peak map: sha256 ${[...stored].map((d) => d.slice(0, 16)).join(', ')}` +
             (stored.size === 1 ? ' (the same in every import)' : ' (imports DIFFER)'),

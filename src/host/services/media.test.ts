@@ -152,6 +152,25 @@ describe('host media service', () => {
     await vi.waitFor(() => expect(existsSync(folder)).toBe(false));
   });
 
+  it('starts the runs asked after one that was refused or whose binary would not start', async () => {
+    const where = join(dir, 'where.sh');
+    writeFileSync(where, '#!/bin/sh\npwd\n');
+    chmodSync(where, 0o755);
+    const partly = new HostMediaService(makeRoots(join(dir, 'data'), join(dir, 'music')), {
+      ffmpeg: where,
+      ffprobe: join(dir, 'missing-ffprobe'),
+    });
+    const [unstarted, refused, started] = await Promise.allSettled([
+      partly.ffprobe(['-version']),
+      partly.ffmpeg(['-i', '/etc/passwd']),
+      partly.ffmpeg(['-version']),
+    ]);
+    expect(unstarted).toMatchObject({ status: 'rejected', reason: { code: 'media' } });
+    expect(refused).toMatchObject({ status: 'rejected', reason: { code: 'bad_arguments' } });
+    expect(started).toMatchObject({ status: 'fulfilled', value: { returnCode: 0 } });
+    await partly.dispose();
+  });
+
   it('cancels a run by its id, and dispose ends what still runs', async () => {
     // Plays in real time for a minute, so a run that is not stopped still ends on its own.
     const endless = ['-v', 'error', '-re', '-f', 'lavfi', '-i', 'anullsrc', '-t', '60', '-f', 'null', '-'];

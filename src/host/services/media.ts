@@ -44,6 +44,8 @@ export class HostMediaService implements MediaService, ServiceLifecycle {
   private readonly byId = new Map<string, Run>();
   private readonly running = new Set<Run>();
   private disposed = false;
+  /** Settles once the run asked for last has started its binary or failed to. */
+  private lastStart: Promise<void> = Promise.resolve();
   private readonly killAll = (): void => {
     for (const run of this.running) run.child?.kill('SIGKILL');
   };
@@ -104,26 +106,41 @@ export class HostMediaService implements MediaService, ServiceLifecycle {
       this.running.delete(slot);
       if (runId !== undefined && this.byId.get(runId) === slot) this.byId.delete(runId);
     };
+    // Runs start in the order asked: the page asks first for the run it waits on longest, and one
+    // with fewer files to resolve must not overtake it.
+    const earlier = this.lastStart;
+    let started!: () => void;
+    this.lastStart = new Promise((done) => {
+      started = done;
+    });
     let argv: string[];
     let workDir: string;
     try {
       argv = await this.commandLine(tool, args);
       workDir = await mkdtemp(join(tmpdir(), 'lumivar-media-'));
     } catch (error) {
+      void earlier.then(started);
       release();
       throw error;
     }
+    await earlier;
     if (slot.cancelled) {
+      started();
       release();
       await rm(workDir, { recursive: true, force: true });
       throw new PlatformError('cancelled', `The ${tool} run was cancelled`);
     }
     return new Promise<MediaRunResult>((resolve, reject) => {
-      const child = spawn(this.binaries[tool], argv, {
-        cwd: workDir,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        shell: false,
-      });
+      let child: ChildProcess;
+      try {
+        child = spawn(this.binaries[tool], argv, {
+          cwd: workDir,
+          stdio: ['ignore', 'pipe', 'pipe'],
+          shell: false,
+        });
+      } finally {
+        started();
+      }
       const run = slot;
       run.child = child;
       const removeWorkDir = (): void =>

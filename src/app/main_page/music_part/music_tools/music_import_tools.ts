@@ -79,18 +79,19 @@ export class MusicImportTools {
     try {
       if (!local) services.reportStep(0);
       tools.prepareAnalysis();
+      // The conversion, the longest step, is asked for first (the host starts runs in the order
+      // asked) and does not wait for the probes: it runs at the track's own rate, which is nearly
+      // always the rate the stream probe gives; the analysis reads the PCM file while the
+      // conversion writes it.
+      analysis = tools.followPcmFile(pcmPaths[0]);
+      trackRateConversion = tools.lowpassToPcmAtTrackRate(songPath, pcmPaths[0], trackRateRun).finally(() => {
+        trackRateEnded = true;
+      });
       // The two probes are independent, so they run side by side; their results are taken, and
       // the steps reported, in the order of the sequence.
       const duration = tools.getAudioDuration(songPath);
       const info = tools.getAudioInfo(songPath);
       info.catch(() => {});
-      // The conversion does not wait for the probes: it starts with them at the track's own rate,
-      // which is nearly always the rate the stream probe gives; the analysis reads the PCM file
-      // while the conversion writes it.
-      analysis = tools.followPcmFile(pcmPaths[0]);
-      trackRateConversion = tools.lowpassToPcmAtTrackRate(songPath, pcmPaths[0], trackRateRun).finally(() => {
-        trackRateEnded = true;
-      });
       const seconds = Math.trunc((await duration) / 1000);
       const musicTime = LvDatetimeUtils.formatTime(seconds);
       if (local) services.reportStep(1);

@@ -134,6 +134,27 @@ describe('analysis of a PCM file while it is written', () => {
     await expect(missing.finish()).rejects.toThrow('No such file');
   });
 
+  it('fails with the error of a failed run once every run has ended, and on a bad sample rate', async () => {
+    // Enough frames for a run per slot.
+    await writeFile(join(env.roots.documents, 'runs.pcm'), pcmBytes(2_200_000, 5));
+    const { jobs, runner } = recordingRunner({ writing: false });
+    const ended: number[] = [];
+    const failing = new InThreadFrameEnergyRunner(async (job) => {
+      if (job.start === 0) throw new Error('The first run failed');
+      await pause(20);
+      ended.push(job.start);
+      return createReadStream(join(env.roots.documents, 'runs.pcm'), { start: job.start, end: job.end - 1 });
+    });
+    const options = { files: env.platform.files, parallel: 4 };
+    const broken = new GrowingPcmAnalysis('documents', 'runs.pcm', 44100, { ...options, runner: failing });
+    await expect(broken.finish()).rejects.toThrow('The first run failed');
+    expect(ended).toHaveLength(3);
+
+    const unrated = new GrowingPcmAnalysis('documents', 'runs.pcm', Number.NaN, { ...options, runner });
+    await expect(unrated.finish()).rejects.toThrow('Bad sample rate NaN');
+    expect(jobs.length).toBeGreaterThan(0);
+  });
+
   it('reads a file that is already complete like a plain read', async () => {
     const bytes = pcmBytes(500_000, 9);
     await writeFile(join(env.roots.documents, 'done.pcm'), bytes);

@@ -9,7 +9,8 @@ import type { EnergyEntry } from '../music_model/music_json_forms';
 import { FRAME_SIZE, HOP_SIZE } from './frame_spectrum';
 import { stftFrameCount } from './lv_conplex';
 import {
-  energyListFromFrames,
+  checkSampleRate,
+  EnergySteps,
   FrameEnergyReader,
   frameByteRange,
   pcmFrameCount,
@@ -250,8 +251,8 @@ export interface GrowingPcmOptions {
 /** The most frames of a run handed out while the file grows (4 MB of samples). */
 const MAX_RUN_FRAMES = 2048;
 
-/** The fewest frames of a run once the file is finished: a run costs a request besides its frames. */
-const TAIL_RUN_FRAMES = 128;
+/** The fewest frames of a run once the file is finished. */
+const TAIL_RUN_FRAMES = 1024;
 
 interface DispatchedRun {
   first: number;
@@ -321,16 +322,21 @@ export class GrowingPcmAnalysis {
     if (!entry || entry.isDirectory) throw new Error(`No such file: ${this.root}/${this.path}`);
     const frames = pcmFrameCount(entry.size);
     if (this.next > frames) throw new Error(`The PCM file ${this.root}/${this.path} shrank while read`);
-    // The rest in one run per slot, or fewer when it is short: these runs wait on
-    // nothing but themselves, so they are cut finer than the runs taken while the file grows.
+    // The rest in one run per slot, or fewer when it is short: these runs wait on nothing but
+    // themselves, but each costs a request, and several at once slow each other's.
     const from = this.next;
-    const rest = splitFrames(frames - from, this.parallel, Math.min(this.runFrames, TAIL_RUN_FRAMES));
+    const rest = splitFrames(frames - from, this.parallel, TAIL_RUN_FRAMES);
     for (const run of rest) if (run.frames > 0) this.dispatch(from + run.first, run.frames);
-    await Promise.all(this.runs.map((run) => run.done));
+    // Runs lie in frame order, one after the other from frame 0: the steps take each run's
+    // energies as it is done, those read while the file grew while the rest is still read.
+    const steps = new EnergySteps(sampleRate);
+    for (const run of this.runs) {
+      await run.done;
+      if (!this.failure) for (const energy of run.energies!) steps.add(energy);
+    }
     if (this.failure) throw this.failure.error;
-    const energies = new Float64Array(frames);
-    for (const run of this.runs) energies.set(run.energies!, run.first);
-    return energyListFromFrames(energies, sampleRate);
+    checkSampleRate(sampleRate);
+    return steps.list();
   }
 
   private async follow(): Promise<void> {

@@ -104,6 +104,29 @@ describe('0.1 s steps', () => {
     expect(steps(energies as number[], rate as number)).toEqual(want);
   });
 
+  it('gives what rounding each louder frame as it comes gives, next to the rounding edges too', () => {
+    // Energies a hair either side of half a thousandth, and plain ones, in a repeatable mix.
+    const energies: number[] = [];
+    let s = 11;
+    for (let i = 0; i < 60_000; i++) {
+      s = (s * 1103515245 + 12345) % 2147483648;
+      const whole = (s % 5000) / 1000;
+      const near = [whole + 0.0005, whole + 0.0005 - 1e-12, whole + 0.0005 + 1e-12, whole, s / 1e7];
+      energies.push(near[s % near.length]);
+    }
+    const rate = 44100;
+    const want: { time: number; energy: number }[] = [];
+    let lastKey = Number.NaN;
+    energies.forEach((energy, frame) => {
+      const key = roundToTenth((frame * HOP_SIZE) / rate);
+      const rounded = Number(energy.toFixed(3));
+      if (key !== lastKey) want.push({ time: key, energy: rounded });
+      else if (energy > want[want.length - 1].energy) want[want.length - 1].energy = rounded;
+      lastKey = key;
+    });
+    expect(steps(energies, rate)).toEqual(want);
+  });
+
   it('keys frame times to the nearest 0.1 s', () => {
     // 44100 Hz: frames 0..8 are at 0 .. 0.0929 s: steps 0.0 up to frame 4 (0.046 s), then 0.1.
     expect(steps([1, 1, 1, 1, 1, 2, 2, 2, 2], 44100).map((e) => e.time)).toEqual([0, 0.1]);

@@ -34,10 +34,15 @@ export function roundToThousandth(value: number): number {
   return Number(value.toFixed(3));
 }
 
-/** Folds frame energies, in frame order, into the loudest frame of each 0.1 s step. */
+/**
+ * Folds frame energies, in frame order, into the loudest frame of each 0.1 s step, rounded to three
+ * decimals. The rounding is monotonic and rounds its own results to themselves, so rounding the
+ * loudest frame once gives what keeping each step's rounded value and replacing it with every louder
+ * frame's rounded value gives, without a rounding per frame.
+ */
 export class EnergySteps {
   private readonly keys: number[] = [];
-  private readonly stored: number[] = [];
+  private readonly loudest: number[] = [];
   private lastKey = Number.NaN;
   private frame = 0;
 
@@ -50,16 +55,16 @@ export class EnergySteps {
     // Frame times only grow, so a step is either the last one met or a new one.
     if (key === this.lastKey) {
       const at = this.keys.length - 1;
-      if (energy > this.stored[at]) this.stored[at] = roundToThousandth(energy);
+      if (energy > this.loudest[at]) this.loudest[at] = energy;
       return;
     }
     this.lastKey = key;
     this.keys.push(key);
-    this.stored.push(roundToThousandth(energy));
+    this.loudest.push(energy);
   }
 
   list(): EnergyEntry[] {
-    return this.keys.map((time, i) => ({ time, energy: this.stored[i] }));
+    return this.keys.map((time, i) => ({ time, energy: roundToThousandth(this.loudest[i]) }));
   }
 }
 
@@ -194,8 +199,12 @@ export function energyListFromBytes(bytes: Uint8Array, sampleRate: number): Ener
   return energyListFromFrames(reader.finish(), sampleRate);
 }
 
-export function energyListFromFrames(energies: ArrayLike<number>, sampleRate: number): EnergyEntry[] {
+export function checkSampleRate(sampleRate: number): void {
   if (!(sampleRate > 0) || !Number.isFinite(sampleRate)) throw new Error(`Bad sample rate ${sampleRate}`);
+}
+
+export function energyListFromFrames(energies: ArrayLike<number>, sampleRate: number): EnergyEntry[] {
+  checkSampleRate(sampleRate);
   const steps = new EnergySteps(sampleRate);
   for (let i = 0; i < energies.length; i++) steps.add(energies[i]);
   return steps.list();
