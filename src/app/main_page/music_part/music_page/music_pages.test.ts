@@ -20,9 +20,9 @@ import { AppNavigator, type PageRoute } from '../../../thirdparts/toolkit/naviga
 import { ToastModel } from '../../../thirdparts/toolkit/toast';
 import { MusicListProvider } from '../music_provider/music_providers';
 import { setAnalysisStepReporter } from '../music_tools/analysis_step_reporter';
-import { AUDIO_INFO_FAILED, AudioAnalyseTools } from '../music_tools/audio_analyse_tools';
+import { AudioAnalyseTools } from '../music_tools/audio_analyse_tools';
 import { runningImports, startUploadImports } from '../music_tools/music_import_runs';
-import { ANALYSE_FAILED } from '../music_tools/music_import_tools';
+import { expectNoAudioLines } from '../music_tools/music_test_fixture';
 import { fetchByteRange, InThreadFrameEnergyRunner } from '../music_tools/pcm_analysis';
 import { burstsSource, makeSong } from '../music_tools/test_songs';
 import {
@@ -180,11 +180,7 @@ describe('uploads', () => {
       `[upload] listening on http://127.0.0.1:${at.port}`,
       '[upload] stopped',
     ]);
-    // The conversion beside the failed analysis fails too: by itself or stopped by the import.
-    expect(errors.lines).toEqual([
-      `${ANALYSE_FAILED}${AUDIO_INFO_FAILED}The file has no audio stream`,
-      expect.stringMatching(/^(--=转换失败: ffmpeg version |-=-转换失败: The ffmpeg run was cancelled$)/),
-    ]);
+    expectNoAudioLines(errors.lines);
     common().removeListener(watch);
     stop();
   });

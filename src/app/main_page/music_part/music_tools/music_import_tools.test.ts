@@ -12,7 +12,8 @@ import { AppBleManager } from '../../../app_tools/app_ble_manager';
 import type { MusicItemModelCompanion } from '../../../thirdparts/sqlitetools/tables/music_model';
 import { energyListToJson } from '../music_model/music_json_forms';
 import { AUDIO_INFO_FAILED, AudioAnalyseTools } from './audio_analyse_tools';
-import { ANALYSE_FAILED, type MusicImportServices, MusicImportTools } from './music_import_tools';
+import { type MusicImportServices, MusicImportTools } from './music_import_tools';
+import { expectNoAudioLines } from './music_test_fixture';
 import { fetchByteRange, InThreadFrameEnergyRunner } from './pcm_analysis';
 import { BURSTS, burstsSource, makeSong } from './test_songs';
 
@@ -216,15 +217,7 @@ describe('music import', () => {
     expect(await AppBleManager.getInstance().database.getMusicList()).toHaveLength(before);
     expect(documentsFiles()).toEqual([]);
     expect(musicFiles()).not.toContain('1700000000002.png');
-    // The conversion beside the failed analysis fails too, before or after it: by itself or
-    // stopped by the import.
-    expect(logged.lines).toHaveLength(2);
-    expect(logged.lines).toEqual(
-      expect.arrayContaining([
-        `${ANALYSE_FAILED}${AUDIO_INFO_FAILED}The file has no audio stream`,
-        expect.stringMatching(/^(--=转换失败: ffmpeg version |-=-转换失败: The ffmpeg run was cancelled$)/),
-      ]),
-    );
+    expectNoAudioLines(logged.lines);
   });
 
   it('refuses a stored name outside the music folder and deletes nothing', async () => {

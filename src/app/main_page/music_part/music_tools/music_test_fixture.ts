@@ -2,10 +2,12 @@
 // after each test), tracks made by FFmpeg in the documents folder, and a file read as the files route
 // would serve it.
 
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { mediaFile } from '../../../../platform/services/media';
 import { settle } from '../../../../test_support/fake_time';
 import { setUpTab, type TabEnv, type TabEnvParts } from '../../color_temp/color_temp_test_fixture';
+import { AUDIO_INFO_FAILED } from './audio_analyse_tools';
+import { ANALYSE_FAILED } from './music_import_tools';
 
 /** Registers the hooks; `use` gets each test's environment before the test runs. */
 export function musicTestHooks(parts: TabEnvParts, use: (env: TabEnv) => void): void {
@@ -47,4 +49,18 @@ export function servedFile(t: TabEnv) {
     const bytes = Buffer.from(await t.env.platform.files.readBase64(file.root, file.path), 'base64');
     return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
   };
+}
+
+/**
+ * The error lines of importing a file without audio: the analysis fails, and the conversion beside it
+ * fails too, by itself or stopped by the import, before or after it.
+ */
+export function expectNoAudioLines(lines: readonly string[]): void {
+  expect(lines).toHaveLength(2);
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      `${ANALYSE_FAILED}${AUDIO_INFO_FAILED}The file has no audio stream`,
+      expect.stringMatching(/^(--=转换失败: ffmpeg version |-=-转换失败: The ffmpeg run was cancelled$)/),
+    ]),
+  );
 }
