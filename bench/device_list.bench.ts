@@ -135,7 +135,7 @@ const bench: Bench = {
         summarise("first packet − k × 800 ms, the connected light's channel", samples.own),
       ],
       notes: [
-        `${ROUNDS} switches of four added lights over the bridge; the lateness counts from the tap, so it includes the database writes before the first step`,
+        `${ROUNDS} switches of four added lights over the bridge; the lateness counts from the tap; the steps do not wait for the answer of the records' write`,
       ],
     };
   },
