@@ -54,6 +54,7 @@ export async function startHost(
     roots,
     services,
     log,
+    appDir: options.appDir,
   });
 
   const started: StartedModule[] = [];

@@ -11,6 +11,15 @@ export function setTimer(fn: () => void, ms: number): TimerHandle {
   return setTimeout(fn, ms);
 }
 
+/**
+ * Runs `fn` after `ms`; without a delay on the next turn of the event loop instead of on a timer,
+ * which Node holds for a whole millisecond at least.
+ */
+export function setTimerOrSoon(fn: () => void, ms: number): void {
+  if (ms > 0 || typeof setImmediate !== 'function') setTimeout(fn, ms);
+  else setImmediate(fn);
+}
+
 export function clearTimer(handle: TimerHandle | null | undefined): void {
   if (handle != null) clearTimeout(handle);
 }

@@ -281,3 +281,32 @@ describe('simulated lights on the command characteristic', () => {
     expect(bench.light(TILE).manufacturerData().bytes.slice(3, 5)).toEqual([3, 4]);
   });
 });
+
+describe('a light without latency', () => {
+  // Only the timers are fake, and the clock never moves: what arrives comes without any timer.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    bench = SimBench.defaultBench();
+    notified = [];
+    bench.listen({ notified: (id, _role, bytes) => notified.push({ id, bytes }), linkLost: () => {} });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('takes a write and answers on the next turns of the event loop, not a timer tick later', async () => {
+    await connect(NEWER);
+    bench.update(NEWER, { timing: { writeLatencyMs: 0, replyLatencyMs: 0 } });
+    const t = Date.now();
+    const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+    let confirmed = false;
+    void bench.write(NEWER, COMMAND_WRITE_UUID, [0xae, 0x22, 0x04, 0x56]).then(() => {
+      confirmed = true;
+    });
+    expect(lastNote(NEWER)).not.toBe('status ask');
+    await nextTurn();
+    expect(confirmed).toBe(true);
+    expect(lastNote(NEWER)).toBe('status ask');
+    await nextTurn();
+    expect(notified.map((n) => n.bytes.slice(0, 2))).toEqual([[0xae, 0x23]]);
+    expect(Date.now()).toBe(t);
+  });
+});

@@ -3,7 +3,7 @@
 // notifications of the connected light.
 
 import { readFileSync } from 'node:fs';
-import { clearTimer, now, setTimer, type TimerHandle } from '../../platform/clock';
+import { clearTimer, now, setTimer, setTimerOrSoon, type TimerHandle } from '../../platform/clock';
 import defaultBenchJson from './default_bench.json';
 import { type CharacteristicRole, type GattService, LIGHT_SERVICES, roleOf } from './gatt';
 import {
@@ -223,8 +223,9 @@ export class SimBench {
     const light = this.light(id);
     const link = this.requireLink(light.id);
     const role = roleOf(characteristicUuid);
+    // A light without latency takes the write as soon as the caller has returned, not a timer tick later.
     return new Promise((resolve) => {
-      setTimer(() => {
+      setTimerOrSoon(() => {
         resolve();
         if (this.links.get(light.id) !== link) return;
         this.take(light, link, role, value);
@@ -308,7 +309,7 @@ export class SimBench {
   private notify(light: SimLight, role: CharacteristicRole, bytes: number[]): void {
     if (light.config.faults.silent) return;
     const link = this.links.get(light.id);
-    setTimer(() => {
+    setTimerOrSoon(() => {
       if (!link || this.links.get(light.id) !== link) return;
       if (!link.notifying.has(role)) {
         light.log('tx', role, bytes, 'not sent: notifications are off');

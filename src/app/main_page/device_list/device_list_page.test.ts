@@ -326,6 +326,34 @@ describe('operations of the added lights', () => {
     expect((await m.manager.database.getHardwareInfo()).every((r) => r.isOpenLight)).toBe(true);
   });
 
+  it('keeps the switching steps at k × 800 ms from the tap while the records are still being written', async () => {
+    await openAndScan();
+    for (const id of [ORB22, TILE22, 'C4:7F:0E:10:00:03']) await addLight(id);
+    const db = m.manager.database;
+    const write = db.updateHardwareInfoAllIsOpen.bind(db);
+    // The write is sent at once; its answer comes 300 ms later, as from a busy disk.
+    vi.spyOn(db, 'updateHardwareInfoAllIsOpen').mockImplementation(async (on) => {
+      const written = write(on);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return written;
+    });
+    const calls: Array<[number, number]> = [];
+    const t0 = Date.now();
+    vi.spyOn(m.operator, 'openOrCloseDevice').mockImplementation((_on, record) => {
+      calls.push([Date.now() - t0, record.ch_value]);
+    });
+    const done = state.openHoldLed(false);
+    await run(2000);
+    await done;
+    expect(calls).toEqual([
+      [0, 12],
+      [800, 10],
+      [1600, 9],
+    ]);
+    expect((await db.getHardwareInfo()).every((r) => !r.isOpenLight)).toBe(true);
+    expect(m.manager.addedDevices.every((l) => l.hardwareInfo?.isOpenLight === false)).toBe(true);
+  });
+
   it('runs the switching steps on after the page has closed', async () => {
     await openAndScan();
     for (const id of [ORB22, TILE22]) await addLight(id);

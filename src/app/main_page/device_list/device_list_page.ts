@@ -388,7 +388,9 @@ export class DeviceListPageState extends DeviceListFlows {
 
   async openHoldLed(on: boolean): Promise<void> {
     const manager = this.manager;
-    await manager.database.updateHardwareInfoAllIsOpen(on);
+    // The records' write is sent first, so the host stores it before any packet or later read, but
+    // the steps are not held back by its answer: a busy disk delays that by tens of milliseconds.
+    const stored = manager.database.updateHardwareInfoAllIsOpen(on);
     const current = manager.currentDevice;
     let order: LedProductModel[];
     if (current) {
@@ -410,6 +412,7 @@ export class DeviceListPageState extends DeviceListFlows {
         }
       }, k * ALL_LIGHTS_STEP_MS);
     });
+    await stored;
     await this.updateLedOpenStatus(on);
   }
 
