@@ -326,12 +326,12 @@ describe('operations of the added lights', () => {
     expect((await m.manager.database.getHardwareInfo()).every((r) => r.isOpenLight)).toBe(true);
   });
 
-  it('keeps the switching steps at k × 800 ms from the tap while the records are still being written', async () => {
+  it('switches once the records are written, the later steps still at k × 800 ms from the tap', async () => {
     await openAndScan();
     for (const id of [ORB22, TILE22, 'C4:7F:0E:10:00:03']) await addLight(id);
     const db = m.manager.database;
     const write = db.updateHardwareInfoAllIsOpen.bind(db);
-    // The write is sent at once; its answer comes 300 ms later, as from a busy disk.
+    // The write's answer comes 300 ms later, as from a busy disk.
     vi.spyOn(db, 'updateHardwareInfoAllIsOpen').mockImplementation(async (on) => {
       const written = write(on);
       await new Promise((resolve) => setTimeout(resolve, 300));
@@ -345,8 +345,11 @@ describe('operations of the added lights', () => {
     const done = state.openHoldLed(false);
     await run(2000);
     await done;
-    expect(calls).toEqual([
-      [0, 12],
+    // The first light right after the answer (one timer turn), the others on the tap's pace.
+    expect(calls[0][1]).toBe(12);
+    expect(calls[0][0]).toBeGreaterThanOrEqual(300);
+    expect(calls[0][0]).toBeLessThanOrEqual(301);
+    expect(calls.slice(1)).toEqual([
       [800, 10],
       [1600, 9],
     ]);

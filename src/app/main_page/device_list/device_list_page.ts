@@ -388,9 +388,10 @@ export class DeviceListPageState extends DeviceListFlows {
 
   async openHoldLed(on: boolean): Promise<void> {
     const manager = this.manager;
-    // The records' write is sent first, so the host stores it before any packet or later read, but
-    // the steps are not held back by its answer: a busy disk delays that by tens of milliseconds.
-    const stored = manager.database.updateHardwareInfoAllIsOpen(on);
+    // The steps keep to the tap's own pace: a busy disk that answers the records' write late delays
+    // the first light only, not every step after it.
+    const tapped = now();
+    await manager.database.updateHardwareInfoAllIsOpen(on);
     const current = manager.currentDevice;
     let order: LedProductModel[];
     if (current) {
@@ -403,16 +404,18 @@ export class DeviceListPageState extends DeviceListFlows {
     }
     // The steps run on after the page closes: every light gets its packet.
     order.forEach((light, k) => {
-      setTimer(() => {
-        const record = light.hardwareInfo;
-        if (!record) return;
-        this.operator.openOrCloseDevice(on, record);
-        if (manager.selectedDevice?.remoteId === light.remoteId) {
-          unawaited(manager.updateBleManagerList(light.remoteId), 'selected light');
-        }
-      }, k * ALL_LIGHTS_STEP_MS);
+      setTimer(
+        () => {
+          const record = light.hardwareInfo;
+          if (!record) return;
+          this.operator.openOrCloseDevice(on, record);
+          if (manager.selectedDevice?.remoteId === light.remoteId) {
+            unawaited(manager.updateBleManagerList(light.remoteId), 'selected light');
+          }
+        },
+        Math.max(0, tapped + k * ALL_LIGHTS_STEP_MS - now()),
+      );
     });
-    await stored;
     await this.updateLedOpenStatus(on);
   }
 
