@@ -54,7 +54,6 @@ export async function startHost(
     roots,
     services,
     log,
-    appDir: options.appDir,
   });
 
   const started: StartedModule[] = [];
