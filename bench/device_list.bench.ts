@@ -138,7 +138,7 @@ const bench: Bench = {
       measurements,
       figures: measurements.map((m) => timeFigure(m, 'p99Ms', { atMost: 50, noise: 0.2 })),
       notes: [
-        `${ROUNDS} switches of four added lights over the bridge; the lateness counts from the tap; the steps do not wait for the answer of the records' write`,
+        `${ROUNDS} switches of four added lights over the bridge; the lateness counts from the tap; the first step waits for the records' write, the later ones keep the tap's pace`,
       ],
     };
   },
