@@ -1,0 +1,30 @@
+// Keeps the keyboard on the same row's same control when a list rebuilds its rows: the list may key
+// its rows anew (which closes their panes and resets their drags), and the control that had the
+// keyboard then leaves the page with it.
+
+import { controlsOf, focusIsLost } from './focusables';
+
+interface FocusedRowControl {
+  rowId: string;
+  /** The control's place among its row's controls. */
+  index: number;
+  element: HTMLElement;
+}
+
+let last: FocusedRowControl | null = null;
+
+/** A control of the row got the keyboard. */
+export function rememberRowFocus(row: HTMLElement, rowId: string, target: EventTarget): void {
+  if (!(target instanceof HTMLElement)) return;
+  const index = controlsOf(row).indexOf(target);
+  last = index < 0 ? null : { rowId, index, element: target };
+}
+
+/** The row is drawn: when its remembered control left the page with the keyboard, the same one here takes it. */
+export function restoreRowFocus(row: HTMLElement, rowId: string): void {
+  if (last === null || last.rowId !== rowId || last.element.isConnected || !focusIsLost()) return;
+  const control = controlsOf(row)[last.index];
+  if (control === undefined) return;
+  last = { ...last, element: control };
+  control.focus();
+}
