@@ -1,0 +1,191 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { openWithSelectedLight, watchConsole } from './support/flow';
+import type { StartedHost } from './support/host';
+import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
+
+// Every row action, wheel and picker from the keyboard alone, against the real host and the default
+// bench: a row's action button, the spin keys of the wheels, and the keyboard kept inside what is open.
+
+const UNSEEN = 'C4:7F:0E:10:00:77';
+
+/** The accessible name of the control that has the keyboard, with its role. */
+async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'body';
+    return `${el.getAttribute('role') ?? el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.textContent?.trim()}`;
+  });
+}
+
+/** Presses Tab until the named control has the keyboard (at most `limit` times). */
+async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
+async function seeded(page: Page, host: StartedHost, seed: () => void): Promise<void> {
+  await page.goto(host.url);
+  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
+  seed();
+  await page.reload();
+  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+}
+
+test('a device row opens its actions by its action button or ArrowLeft; Edit, its channel wheels and Escape work by keys', async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  await seeded(page, host, () =>
+    seedSelectedLight(host.dataDir, {
+      ...orb22,
+      remoteId: UNSEEN,
+      macAddress: UNSEEN,
+      ch_value: 30,
+      deviceName: 'LV36 Zen Duo',
+      productName: 'LV36 Zen Duo',
+      productCode: 1052,
+      realProductCode: 0,
+    }),
+  );
+  await page.evaluate(() => {
+    window.location.hash = '#/device_list';
+  });
+  const list = page.locator('.lv-page[data-route="/device_list"]');
+  const row = list.getByRole('group', { name: 'LV36 Zen Duo', exact: true });
+  await expect(row).toBeVisible();
+
+  // The row's action button names what it shows, and says so is ArrowLeft's too.
+  const menu = row.getByRole('button', { name: 'Actions', exact: true });
+  await expect(menu).toHaveAccessibleDescription('Edit, Delete');
+  await expect(menu).toHaveAttribute('aria-keyshortcuts', 'ArrowLeft');
+  await tabTo(page, menu);
+  await expect(menu).toHaveAttribute('aria-expanded', 'false');
+  await page.keyboard.press('Enter');
+  await expect(menu).toHaveAttribute('aria-expanded', 'true');
+  await expect(row.getByRole('button', { name: 'Edit', exact: true })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(row.getByRole('button', { name: 'Delete', exact: true })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeFocused();
+  await expect(menu).toHaveAttribute('aria-expanded', 'false');
+  await expect(row.getByRole('button', { name: 'Edit', exact: true })).toBeHidden();
+
+  // ArrowLeft on the row's name does the same and gives the keyboard back there on ArrowRight.
+  const name = row.getByRole('button', { name: 'LV36 Zen Duo', exact: true });
+  await name.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(row.getByRole('button', { name: 'Edit', exact: true })).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(name).toBeFocused();
+
+  // Edit by keys; the window keeps the keyboard until it closes.
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  const win = page.getByRole('dialog', { name: 'Edit product information' });
+  await expect(win).toBeVisible();
+  await expect.poll(() => win.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    expect(await win.evaluate((el) => el.contains(document.activeElement)), await focused(page)).toBe(true);
+  }
+
+  // The channel sheet: the wheels are named for their digit, ArrowUp raises, Page and Home/End keys work.
+  const select = win.getByRole('button', { name: 'Select Channel:' });
+  await select.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Please select a channel' });
+  const hundreds = sheet.getByRole('spinbutton', { name: 'Channel hundreds digit', exact: true });
+  const tens = sheet.getByRole('spinbutton', { name: 'Channel tens digit', exact: true });
+  const units = sheet.getByRole('spinbutton', { name: 'Channel units digit', exact: true });
+  await expect(tens).toHaveAttribute('aria-valuenow', '3');
+  await expect(tens).toHaveAttribute('aria-valuetext', '3');
+  await expect(tens).toHaveAttribute('aria-valuemin', '0');
+  await expect(tens).toHaveAttribute('aria-valuemax', '9');
+  await expect(hundreds).toHaveAttribute('aria-valuemax', '2');
+  await tabTo(page, tens);
+  await page.keyboard.press('ArrowUp');
+  await expect(tens).toHaveAttribute('aria-valuenow', '4');
+  await page.keyboard.press('ArrowDown');
+  await expect(tens).toHaveAttribute('aria-valuenow', '3');
+  await page.keyboard.press('PageUp');
+  await expect(tens).toHaveAttribute('aria-valuenow', '6');
+  await page.keyboard.press('PageDown');
+  await expect(tens).toHaveAttribute('aria-valuenow', '3');
+  await page.keyboard.press('End');
+  await expect(tens).toHaveAttribute('aria-valuenow', '9');
+  await page.keyboard.press('Home');
+  await expect(tens).toHaveAttribute('aria-valuenow', '0');
+  await units.focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(units).toHaveAttribute('aria-valuenow', '1');
+  await hundreds.focus();
+  await page.keyboard.press('End');
+  await expect(hundreds).toHaveAttribute('aria-valuenow', '2');
+  // 201 holds: the tens wheel now ends at 5.
+  await expect(tens).toHaveAttribute('aria-valuemax', '5');
+  // Escape closes the sheet as a tap beside it does; the keyboard goes back to its opener.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(select).toBeFocused();
+  expect(errors).toEqual([]);
+});
+
+test("a preset row's collect, Rename and Delete by keys; its dialogs keep the keyboard and give it back", async ({
+  page,
+  host,
+}) => {
+  await seeded(page, host, () =>
+    seedSelectedLight(host.dataDir, { ...orb22, allow_function_gm: true, color_temp: 4300, bright_cct: 500 }),
+  );
+  await expect
+    .poll(async () => ((await (await page.request.get(`${host.url}sim/lights/${orb22.remoteId}`)).json()) as {
+      connected: boolean;
+    }).connected)
+    .toBe(true);
+  const errors = watchConsole(page);
+  await page.getByRole('button', { name: 'Preset', exact: true }).click();
+  await page.getByRole('button', { name: 'Save to preset' }).click();
+  const row = page.getByRole('group', { name: 'CCT', exact: true });
+  await expect(row).toBeVisible();
+
+  const menu = row.getByRole('button', { name: 'Actions', exact: true });
+  await expect(menu).toHaveAccessibleDescription('collect, Rename, Delete');
+  await tabTo(page, menu);
+  await page.keyboard.press('Enter');
+  await expect(row.getByRole('button', { name: 'collect', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  // The pane stays open after an action here; the action drawn anew keeps the keyboard.
+  await expect(row.getByRole('button', { name: 'cancel collect', exact: true })).toBeFocused();
+  await expect(menu).toHaveAccessibleDescription('cancel collect, Rename, Delete');
+  await page.keyboard.press('Tab');
+  await expect(row.getByRole('button', { name: 'Rename', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const rename = page.getByRole('dialog', { name: 'Preset renaming' });
+  await expect(rename.getByRole('textbox')).toBeFocused();
+  await page.keyboard.type('Key light');
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press('Shift+Tab');
+    expect(await rename.evaluate((el) => el.contains(document.activeElement)), await focused(page)).toBe(true);
+  }
+  await tabTo(page, rename.getByRole('button', { name: 'APPLY' }), 5);
+  await page.keyboard.press('Enter');
+  await expect(rename).toHaveCount(0);
+  const renamed = page.getByRole('group', { name: 'Key light', exact: true });
+  // Back on the action that opened the dialog, in its open pane.
+  await expect(renamed.getByRole('button', { name: 'Rename', exact: true })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(renamed.getByRole('button', { name: 'Delete', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const remove = page.getByRole('dialog', { name: 'Remove preset' });
+  await expect.poll(() => remove.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await tabTo(page, remove.getByRole('button', { name: 'APPLY' }), 5);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Empty data')).toBeVisible();
+  expect(errors).toEqual([]);
+});
