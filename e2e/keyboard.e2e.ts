@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openWithSelectedLight, watchConsole } from './support/flow';
+import { connectedLights, openWithSelectedLight, watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
 import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
 
@@ -143,11 +143,7 @@ test("a preset row's collect, Rename and Delete by keys; its dialogs keep the ke
   await seeded(page, host, () =>
     seedSelectedLight(host.dataDir, { ...orb22, allow_function_gm: true, color_temp: 4300, bright_cct: 500 }),
   );
-  await expect
-    .poll(async () => ((await (await page.request.get(`${host.url}sim/lights/${orb22.remoteId}`)).json()) as {
-      connected: boolean;
-    }).connected)
-    .toBe(true);
+  await expect.poll(() => connectedLights(page, host), { timeout: 15_000 }).toEqual([orb22.remoteId]);
   const errors = watchConsole(page);
   await page.getByRole('button', { name: 'Preset', exact: true }).click();
   await page.getByRole('button', { name: 'Save to preset' }).click();
@@ -171,7 +167,9 @@ test("a preset row's collect, Rename and Delete by keys; its dialogs keep the ke
   await page.keyboard.type('Key light');
   for (let i = 0; i < 5; i++) {
     await page.keyboard.press('Shift+Tab');
-    expect(await rename.evaluate((el) => el.contains(document.activeElement)), await focused(page)).toBe(true);
+    expect(await rename.evaluate((el) => el.contains(document.activeElement)), await focused(page)).toBe(
+      true,
+    );
   }
   await tabTo(page, rename.getByRole('button', { name: 'APPLY' }), 5);
   await page.keyboard.press('Enter');
@@ -187,5 +185,161 @@ test("a preset row's collect, Rename and Delete by keys; its dialogs keep the ke
   await tabTo(page, remove.getByRole('button', { name: 'APPLY' }), 5);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Empty data')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("the programme light picker's wheels take the spin keys; the device strip keeps the keyboard until Escape", async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  await openWithSelectedLight(page, host);
+  const main = page.getByTestId('main-page');
+  const name = main.getByRole('banner').getByRole('button', { name: /LVORB22HUE/ });
+  await expect(name).toBeVisible();
+
+  // The strip: the keyboard goes in, Tab goes round inside it, Escape folds it and gives the keyboard back.
+  await name.focus();
+  await page.keyboard.press('Enter');
+  const strip = main.getByTestId('top-device-list');
+  await expect(strip).toBeVisible();
+  await expect.poll(() => strip.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+    expect(await strip.evaluate((el) => el.contains(document.activeElement)), await focused(page)).toBe(true);
+  }
+  // Its rows are the device list's: their actions open by ArrowLeft there too.
+  const row = strip.getByRole('group', { name: 'LVORB22HUE', exact: true });
+  await row.getByRole('button', { name: 'LVORB22HUE', exact: true }).focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(row.getByRole('button', { name: 'Edit', exact: true })).toBeFocused();
+  // The first Escape closes the row's pane, the second the strip.
+  await page.keyboard.press('Escape');
+  await expect(row.getByRole('button', { name: 'LVORB22HUE', exact: true })).toBeFocused();
+  await expect(strip).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(strip).toHaveCount(0);
+  await expect(name).toBeFocused();
+
+  // The light picker of the programme editor: channel 9 on three wheels.
+  await page.getByRole('tab', { name: 'LVC' }).click();
+  await page
+    .getByRole('region', { name: 'LVC' })
+    .getByRole('region', { name: 'Setting' })
+    .getByRole('button', { name: 'Add new lights' })
+    .click();
+  const editor = page.getByRole('dialog', { name: 'Edit lights' });
+  await editor.getByRole('button', { name: 'CH 009' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select product' }).first();
+  const hundreds = picker.getByRole('spinbutton', { name: 'Channel hundreds digit', exact: true });
+  const tens = picker.getByRole('spinbutton', { name: 'Channel tens digit', exact: true });
+  const units = picker.getByRole('spinbutton', { name: 'Channel units digit', exact: true });
+  await expect(units).toHaveAttribute('aria-valuenow', '9');
+  await expect(units).toHaveAttribute('aria-valuetext', '9');
+  await tabTo(page, tens);
+  await page.keyboard.press('ArrowUp');
+  await expect(tens).toHaveAttribute('aria-valuenow', '1');
+  await page.keyboard.press('PageUp');
+  await expect(tens).toHaveAttribute('aria-valuenow', '4');
+  await page.keyboard.press('ArrowDown');
+  await expect(tens).toHaveAttribute('aria-valuenow', '3');
+  await page.keyboard.press('End');
+  await expect(tens).toHaveAttribute('aria-valuenow', '9');
+  await page.keyboard.press('Home');
+  await expect(tens).toHaveAttribute('aria-valuenow', '0');
+  await page.keyboard.press('PageDown');
+  await expect(tens).toHaveAttribute('aria-valuenow', '0');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Shift+Tab');
+  await expect(hundreds).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(hundreds).toHaveAttribute('aria-valuenow', '2');
+  // 219 is 219; the tens wheel ends at 5 now.
+  await expect(tens).toHaveAttribute('aria-valuemax', '5');
+  await tabTo(page, picker.getByRole('button', { name: 'APPLY' }));
+  await page.keyboard.press('Enter');
+  await expect(picker).toHaveCount(0);
+  await expect(editor.getByRole('button', { name: 'CH 219' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a rebuild of the device list leaves the keyboard on the same row and control', async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  await openWithSelectedLight(page, host);
+  await page.evaluate(() => {
+    window.location.hash = '#/device_list';
+  });
+  const list = page.locator('.lv-page[data-route="/device_list"]');
+  const row = list.getByRole('group', { name: 'LVORB22HUE', exact: true });
+  const channel = row.getByRole('button', { name: /^CH 009 / });
+  await channel.focus();
+  await channel.evaluate((el) => {
+    (window as unknown as { focusedBefore: Element }).focusedBefore = el;
+  });
+  // The scan's finds redraw the list with its rows keyed anew: the focused button is replaced.
+  await expect
+    .poll(
+      () => page.evaluate(() => (window as unknown as { focusedBefore: Element }).focusedBefore.isConnected),
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBe(false);
+  await expect(channel).toBeFocused();
+  expect(errors).toEqual([]);
+});
+
+test("a scene row's Revise and Delete, and a scene light's Delete, by keys", async ({ page, host }) => {
+  const errors = watchConsole(page);
+  await openWithSelectedLight(page, host);
+  await expect.poll(() => connectedLights(page, host), { timeout: 15_000 }).toEqual([orb22.remoteId]);
+  await page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'Scene' }).click();
+  const tab = page.getByTestId('scene-tab');
+  await tab.getByRole('button', { name: '+', exact: true }).click();
+  const detail = page.locator('.lv-page[data-route="/scene_detail"]');
+  await expect(detail.getByRole('heading', { level: 1 })).toHaveText('Scene');
+  await detail.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(detail).toHaveCount(0);
+
+  const row = tab.getByRole('group', { name: 'Scene', exact: true });
+  const menu = row.getByRole('button', { name: 'Actions', exact: true });
+  await expect(menu).toHaveAccessibleDescription('Revise, Delete');
+  await tabTo(page, menu);
+  await page.keyboard.press('Enter');
+  await expect(row.getByRole('button', { name: 'Revise', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const revised = page.locator('.lv-page[data-route^="/scene_detail"]');
+  await expect(revised.getByRole('heading', { level: 1 })).toHaveText('Scene');
+
+  // The scene's light row: its one action from its action button.
+  const light = revised.getByRole('group', { name: 'LVORB22HUE', exact: true });
+  const lightMenu = light.getByRole('button', { name: 'Actions', exact: true });
+  await expect(lightMenu).toHaveAccessibleDescription('Delete');
+  await tabTo(page, lightMenu);
+  await page.keyboard.press('Enter');
+  await expect(light.getByRole('button', { name: 'Delete', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const ask = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'APPLY' }) });
+  await expect.poll(() => ask.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await tabTo(page, ask.getByRole('button', { name: 'APPLY' }), 5);
+  await page.keyboard.press('Enter');
+  await expect(light).toHaveCount(0);
+  await revised.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(revised).toHaveCount(0);
+
+  // Delete from the tab: the question sheet keeps the keyboard; its APPLY removes the row.
+  await tabTo(page, menu);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Tab');
+  await expect(row.getByRole('button', { name: 'Delete', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const sheet = tab.getByRole('dialog');
+  await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await tabTo(page, sheet.getByRole('button', { name: 'APPLY' }), 5);
+  await page.keyboard.press('Enter');
+  await expect(row).toHaveCount(0);
   expect(errors).toEqual([]);
 });
