@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { connectedLights, openWithSelectedLight, watchConsole } from './support/flow';
@@ -36,104 +37,126 @@ async function seeded(page: Page, host: StartedHost, seed: () => void): Promise<
   await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
 }
 
-test('a device row opens its actions by its action button or ArrowLeft; Edit, its channel wheels and Escape work by keys', async ({
-  page,
-  host,
-}) => {
-  const errors = watchConsole(page);
-  await seeded(page, host, () =>
-    seedSelectedLight(host.dataDir, {
-      ...orb22,
-      remoteId: UNSEEN,
-      macAddress: UNSEEN,
-      ch_value: 30,
-      deviceName: 'LV36 Zen Duo',
-      productName: 'LV36 Zen Duo',
-      productCode: 1052,
-      realProductCode: 0,
-    }),
-  );
-  await page.evaluate(() => {
-    window.location.hash = '#/device_list';
+test.describe('with no light in reach', () => {
+  // No scan finds redraw the device list (and close its panes) while the keys go through a row.
+  test.use({ hostOptions: { bench: join(import.meta.dirname, 'support', 'no_lights_bench.json') } });
+
+  test('a device row opens its actions by its action button or ArrowLeft; Edit, its channel wheels and Escape work by keys', async ({
+    page,
+    host,
+  }) => {
+    const errors = watchConsole(page);
+    await seeded(page, host, () =>
+      seedSelectedLight(host.dataDir, {
+        ...orb22,
+        remoteId: UNSEEN,
+        macAddress: UNSEEN,
+        ch_value: 30,
+        deviceName: 'LV36 Zen Duo',
+        productName: 'LV36 Zen Duo',
+        productCode: 1052,
+        realProductCode: 0,
+      }),
+    );
+    await page.evaluate(() => {
+      window.location.hash = '#/device_list';
+    });
+    const list = page.locator('.lv-page[data-route="/device_list"]');
+    const row = list.getByRole('group', { name: 'LV36 Zen Duo', exact: true });
+    await expect(row).toBeVisible();
+
+    // The row's action button names what it shows, and says so is ArrowLeft's too.
+    const menu = row.getByRole('button', { name: 'Actions', exact: true });
+    await expect(menu).toHaveAccessibleDescription('Edit, Delete');
+    await expect(menu).toHaveAttribute('aria-keyshortcuts', 'ArrowLeft');
+    const edit = row.getByRole('button', { name: 'Edit', exact: true });
+    // The list redraws once after it opens, keying its rows anew, which closes an open pane and puts
+    // the keyboard on the row's action button: each step is taken again until it held from its start.
+    await expect(async () => {
+      await tabTo(page, menu);
+      if ((await menu.getAttribute('aria-expanded')) === 'true') await page.keyboard.press('Escape');
+      await expect(menu).toHaveAttribute('aria-expanded', 'false', { timeout: 1000 });
+      await page.keyboard.press('Enter');
+      await expect(menu).toHaveAttribute('aria-expanded', 'true', { timeout: 1000 });
+      await expect(edit).toBeFocused({ timeout: 1000 });
+      await page.keyboard.press('Tab');
+      await expect(row.getByRole('button', { name: 'Delete', exact: true })).toBeFocused({ timeout: 1000 });
+      await page.keyboard.press('Escape');
+      await expect(menu).toBeFocused({ timeout: 1000 });
+      await expect(menu).toHaveAttribute('aria-expanded', 'false', { timeout: 1000 });
+      await expect(edit).toBeHidden({ timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+
+    // ArrowLeft on the row's name does the same and gives the keyboard back there on ArrowRight.
+    const name = row.getByRole('button', { name: 'LV36 Zen Duo', exact: true });
+    await expect(async () => {
+      if ((await menu.getAttribute('aria-expanded')) === 'true') {
+        await menu.focus();
+        await page.keyboard.press('Enter');
+      }
+      await name.focus();
+      await page.keyboard.press('ArrowLeft');
+      await expect(edit).toBeFocused({ timeout: 1000 });
+      await page.keyboard.press('ArrowRight');
+      await expect(name).toBeFocused({ timeout: 1000 });
+      // Edit by keys.
+      await page.keyboard.press('ArrowLeft');
+      await expect(edit).toBeFocused({ timeout: 1000 });
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('dialog', { name: 'Edit product information' })).toBeVisible({
+        timeout: 1000,
+      });
+    }).toPass({ timeout: 15_000 });
+
+    // The edit window keeps the keyboard until it closes.
+    const win = page.getByRole('dialog', { name: 'Edit product information' });
+    await expect(win).toBeVisible();
+    await expect.poll(() => win.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      expect(await win.evaluate((el) => el.contains(document.activeElement)), await focused(page)).toBe(true);
+    }
+
+    // The channel sheet: the wheels are named for their digit, ArrowUp raises, Page and Home/End keys work.
+    const select = win.getByRole('button', { name: 'Select Channel:' });
+    await select.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Please select a channel' });
+    const hundreds = sheet.getByRole('spinbutton', { name: 'Channel hundreds digit', exact: true });
+    const tens = sheet.getByRole('spinbutton', { name: 'Channel tens digit', exact: true });
+    const units = sheet.getByRole('spinbutton', { name: 'Channel units digit', exact: true });
+    await expect(tens).toHaveAttribute('aria-valuenow', '3');
+    await expect(tens).toHaveAttribute('aria-valuetext', '3');
+    await expect(tens).toHaveAttribute('aria-valuemin', '0');
+    await expect(tens).toHaveAttribute('aria-valuemax', '9');
+    await expect(hundreds).toHaveAttribute('aria-valuemax', '2');
+    await tabTo(page, tens);
+    await page.keyboard.press('ArrowUp');
+    await expect(tens).toHaveAttribute('aria-valuenow', '4');
+    await page.keyboard.press('ArrowDown');
+    await expect(tens).toHaveAttribute('aria-valuenow', '3');
+    await page.keyboard.press('PageUp');
+    await expect(tens).toHaveAttribute('aria-valuenow', '6');
+    await page.keyboard.press('PageDown');
+    await expect(tens).toHaveAttribute('aria-valuenow', '3');
+    await page.keyboard.press('End');
+    await expect(tens).toHaveAttribute('aria-valuenow', '9');
+    await page.keyboard.press('Home');
+    await expect(tens).toHaveAttribute('aria-valuenow', '0');
+    await units.focus();
+    await page.keyboard.press('ArrowUp');
+    await expect(units).toHaveAttribute('aria-valuenow', '1');
+    await hundreds.focus();
+    await page.keyboard.press('End');
+    await expect(hundreds).toHaveAttribute('aria-valuenow', '2');
+    // 201 holds: the tens wheel now ends at 5.
+    await expect(tens).toHaveAttribute('aria-valuemax', '5');
+    // Escape closes the sheet as a tap beside it does; the keyboard goes back to its opener.
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(select).toBeFocused();
+    expect(errors).toEqual([]);
   });
-  const list = page.locator('.lv-page[data-route="/device_list"]');
-  const row = list.getByRole('group', { name: 'LV36 Zen Duo', exact: true });
-  await expect(row).toBeVisible();
-
-  // The row's action button names what it shows, and says so is ArrowLeft's too.
-  const menu = row.getByRole('button', { name: 'Actions', exact: true });
-  await expect(menu).toHaveAccessibleDescription('Edit, Delete');
-  await expect(menu).toHaveAttribute('aria-keyshortcuts', 'ArrowLeft');
-  await tabTo(page, menu);
-  await expect(menu).toHaveAttribute('aria-expanded', 'false');
-  await page.keyboard.press('Enter');
-  await expect(menu).toHaveAttribute('aria-expanded', 'true');
-  await expect(row.getByRole('button', { name: 'Edit', exact: true })).toBeFocused();
-  await page.keyboard.press('Tab');
-  await expect(row.getByRole('button', { name: 'Delete', exact: true })).toBeFocused();
-  await page.keyboard.press('Escape');
-  await expect(menu).toBeFocused();
-  await expect(menu).toHaveAttribute('aria-expanded', 'false');
-  await expect(row.getByRole('button', { name: 'Edit', exact: true })).toBeHidden();
-
-  // ArrowLeft on the row's name does the same and gives the keyboard back there on ArrowRight.
-  const name = row.getByRole('button', { name: 'LV36 Zen Duo', exact: true });
-  await name.focus();
-  await page.keyboard.press('ArrowLeft');
-  await expect(row.getByRole('button', { name: 'Edit', exact: true })).toBeFocused();
-  await page.keyboard.press('ArrowRight');
-  await expect(name).toBeFocused();
-
-  // Edit by keys; the window keeps the keyboard until it closes.
-  await page.keyboard.press('ArrowLeft');
-  await page.keyboard.press('Enter');
-  const win = page.getByRole('dialog', { name: 'Edit product information' });
-  await expect(win).toBeVisible();
-  await expect.poll(() => win.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-  for (let i = 0; i < 8; i++) {
-    await page.keyboard.press('Tab');
-    expect(await win.evaluate((el) => el.contains(document.activeElement)), await focused(page)).toBe(true);
-  }
-
-  // The channel sheet: the wheels are named for their digit, ArrowUp raises, Page and Home/End keys work.
-  const select = win.getByRole('button', { name: 'Select Channel:' });
-  await select.focus();
-  await page.keyboard.press('Enter');
-  const sheet = page.getByRole('dialog', { name: 'Please select a channel' });
-  const hundreds = sheet.getByRole('spinbutton', { name: 'Channel hundreds digit', exact: true });
-  const tens = sheet.getByRole('spinbutton', { name: 'Channel tens digit', exact: true });
-  const units = sheet.getByRole('spinbutton', { name: 'Channel units digit', exact: true });
-  await expect(tens).toHaveAttribute('aria-valuenow', '3');
-  await expect(tens).toHaveAttribute('aria-valuetext', '3');
-  await expect(tens).toHaveAttribute('aria-valuemin', '0');
-  await expect(tens).toHaveAttribute('aria-valuemax', '9');
-  await expect(hundreds).toHaveAttribute('aria-valuemax', '2');
-  await tabTo(page, tens);
-  await page.keyboard.press('ArrowUp');
-  await expect(tens).toHaveAttribute('aria-valuenow', '4');
-  await page.keyboard.press('ArrowDown');
-  await expect(tens).toHaveAttribute('aria-valuenow', '3');
-  await page.keyboard.press('PageUp');
-  await expect(tens).toHaveAttribute('aria-valuenow', '6');
-  await page.keyboard.press('PageDown');
-  await expect(tens).toHaveAttribute('aria-valuenow', '3');
-  await page.keyboard.press('End');
-  await expect(tens).toHaveAttribute('aria-valuenow', '9');
-  await page.keyboard.press('Home');
-  await expect(tens).toHaveAttribute('aria-valuenow', '0');
-  await units.focus();
-  await page.keyboard.press('ArrowUp');
-  await expect(units).toHaveAttribute('aria-valuenow', '1');
-  await hundreds.focus();
-  await page.keyboard.press('End');
-  await expect(hundreds).toHaveAttribute('aria-valuenow', '2');
-  // 201 holds: the tens wheel now ends at 5.
-  await expect(tens).toHaveAttribute('aria-valuemax', '5');
-  // Escape closes the sheet as a tap beside it does; the keyboard goes back to its opener.
-  await page.keyboard.press('Escape');
-  await expect(sheet).toHaveCount(0);
-  await expect(select).toBeFocused();
-  expect(errors).toEqual([]);
 });
 
 test("a preset row's collect, Rename and Delete by keys; its dialogs keep the keyboard and give it back", async ({
@@ -274,21 +297,18 @@ test('a rebuild of the device list leaves the keyboard on the same row and contr
   });
   const list = page.locator('.lv-page[data-route="/device_list"]');
   const row = list.getByRole('group', { name: 'LVORB22HUE', exact: true });
-  const channel = row.getByRole('button', { name: /^CH 009 / });
-  await channel.focus();
-  await channel.evaluate((el) => {
-    (window as unknown as { focusedBefore: Element }).focusedBefore = el;
+  // OFF redraws the whole list, its rows keyed anew: the button pressed is replaced by another.
+  const off = row.getByRole('group', { name: 'LVORB22HUE ON/OFF' }).getByRole('button', { name: 'OFF' });
+  await off.focus();
+  await off.evaluate((el) => {
+    (window as unknown as { pressed: Element }).pressed = el;
   });
-  // The scan's finds redraw the list with its rows keyed anew: the focused button is replaced.
+  await page.keyboard.press('Enter');
+  await expect(off).toHaveAttribute('aria-pressed', 'true');
   await expect
-    .poll(
-      () => page.evaluate(() => (window as unknown as { focusedBefore: Element }).focusedBefore.isConnected),
-      {
-        timeout: 20_000,
-      },
-    )
+    .poll(() => page.evaluate(() => (window as unknown as { pressed: Element }).pressed.isConnected))
     .toBe(false);
-  await expect(channel).toBeFocused();
+  await expect(off).toBeFocused();
   expect(errors).toEqual([]);
 });
 
@@ -313,6 +333,18 @@ test("a scene row's Revise and Delete, and a scene light's Delete, by keys", asy
   await page.keyboard.press('Enter');
   const revised = page.locator('.lv-page[data-route^="/scene_detail"]');
   await expect(revised.getByRole('heading', { level: 1 })).toHaveText('Scene');
+
+  // The add-light window keeps the keyboard; Escape closes it as a tap beside it does.
+  const add = revised.getByRole('button', { name: '+', exact: true });
+  await add.focus();
+  await page.keyboard.press('Enter');
+  const mine = page.getByRole('dialog', { name: 'My light' });
+  await expect.poll(() => mine.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Tab');
+  expect(await mine.evaluate((el) => el.contains(document.activeElement)), await focused(page)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(mine).toHaveCount(0);
+  await expect(add).toBeFocused();
 
   // The scene's light row: its one action from its action button.
   const light = revised.getByRole('group', { name: 'LVORB22HUE', exact: true });

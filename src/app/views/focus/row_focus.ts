@@ -20,11 +20,17 @@ export function rememberRowFocus(row: HTMLElement, rowId: string, target: EventT
   last = index < 0 ? null : { rowId, index, element: target };
 }
 
-/** The row is drawn: when its remembered control left the page with the keyboard, the same one here takes it. */
-export function restoreRowFocus(row: HTMLElement, rowId: string): void {
+/**
+ * The row is drawn: when its remembered control left the page with the keyboard, the same one here
+ * takes it, or the fallback where that one cannot (an action of a pane the rebuild closed).
+ */
+export function restoreRowFocus(row: HTMLElement, rowId: string, fallback: HTMLElement | null): void {
   if (last === null || last.rowId !== rowId || last.element.isConnected || !focusIsLost()) return;
   const control = controlsOf(row)[last.index];
-  if (control === undefined) return;
-  last = { ...last, element: control };
-  control.focus();
+  if (control !== undefined) control.focus();
+  const taken = document.activeElement;
+  if (taken !== control && fallback !== null) fallback.focus();
+  if (document.activeElement instanceof HTMLElement && row.contains(document.activeElement)) {
+    rememberRowFocus(row, rowId, document.activeElement);
+  }
 }

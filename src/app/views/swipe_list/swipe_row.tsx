@@ -65,7 +65,7 @@ export function SwipeRow({
 
   useLayoutEffect(() => {
     const row = rowRef.current;
-    if (row) restoreRowFocus(row, id);
+    if (row) restoreRowFocus(row, id, menuRef.current);
   });
   useLayoutEffect(() => {
     const pane = paneRef.current;

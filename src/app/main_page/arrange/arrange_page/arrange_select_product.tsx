@@ -1,10 +1,11 @@
 // The light picker's view: the product board, three digit wheels, APPLY and the light strip.
 
-import type { KeyboardEvent } from 'react';
+import { type KeyboardEvent, useRef } from 'react';
 import { useS } from '../../../generated/use_s';
 import { GlobalProductData } from '../../../single_model/global_product_data';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { ProductSwitchBoard } from '../../../views/custom_view/product_switch_board.tsx';
+import { useFocusTrap } from '../../../views/focus/focus_trap';
 import { digitWheelName } from '../../../views/keyboard_names';
 import { spinKeyValue } from '../../../views/wheel_picker/spin_keys';
 import styles from './arrange_pages.module.css';
@@ -69,6 +70,29 @@ function DigitWheel({
   );
 }
 
+/** The lights that play programmes, over the picker until one is picked or Cancel. */
+function LightStrip({ state }: { state: ArrangeSelectProductState }) {
+  const s = useS();
+  const strip = useRef<HTMLDivElement>(null);
+  useFocusTrap(strip);
+  return (
+    <div ref={strip} className={styles.strip} role="dialog" aria-label={s.select_product}>
+      <ul className={styles.stripList}>
+        {state.stripRows.map((row) => (
+          <li key={row.modelId}>
+            <button type="button" className={styles.stripItem} onClick={() => state.pickLight(row)}>
+              {row.productName} CH {String(row.ch_value).padStart(3, '0')}
+            </button>
+          </li>
+        ))}
+      </ul>
+      <button type="button" className={styles.stripItem} onClick={() => state.closeStrip()}>
+        {s.btn_cancel}
+      </button>
+    </div>
+  );
+}
+
 export function ArrangeSelectProductPage({ state }: { state: ArrangeSelectProductState }) {
   const s = useS();
   useNotifier(state);
@@ -104,22 +128,7 @@ export function ArrangeSelectProductPage({ state }: { state: ArrangeSelectProduc
       <button type="button" className={styles.apply} onClick={() => state.apply()}>
         {s.btn_apply}
       </button>
-      {g.isShowTopList && (
-        <div className={styles.strip} role="dialog" aria-label={s.select_product}>
-          <ul className={styles.stripList}>
-            {state.stripRows.map((row) => (
-              <li key={row.modelId}>
-                <button type="button" className={styles.stripItem} onClick={() => state.pickLight(row)}>
-                  {row.productName} CH {String(row.ch_value).padStart(3, '0')}
-                </button>
-              </li>
-            ))}
-          </ul>
-          <button type="button" className={styles.stripItem} onClick={() => state.closeStrip()}>
-            {s.btn_cancel}
-          </button>
-        </div>
-      )}
+      {g.isShowTopList && <LightStrip state={state} />}
     </div>
   );
 }
