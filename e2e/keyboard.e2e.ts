@@ -155,6 +155,11 @@ test.describe('with no light in reach', () => {
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     await expect(select).toBeFocused();
+    // Closed by keys, the window gives the keyboard back to the row it was opened from.
+    await tabTo(page, win.getByRole('button', { name: 'Close', exact: true }), 10);
+    await page.keyboard.press('Enter');
+    await expect(win).toHaveCount(0);
+    await expect.poll(() => row.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     expect(errors).toEqual([]);
   });
 });

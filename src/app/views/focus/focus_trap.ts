@@ -4,9 +4,33 @@
 
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { focusIsLost, tabbablesOf } from './focusables';
+import { rowControlReplacing } from './row_focus';
 
 /** Only the innermost open part traps; one opened over another takes over until it closes. */
 const stack: HTMLElement[] = [];
+interface Opening {
+  /** What had the keyboard when the part opened. */
+  opener: HTMLElement | null;
+  /** The open part that held the opener then, if any. */
+  within: HTMLElement | null;
+}
+const openings = new WeakMap<HTMLElement, Opening>();
+
+/**
+ * Where the keyboard goes when a part closes: its opener, the same row's same control where a list
+ * rebuilt the opener's row, or, where the opener has left the page otherwise (a wait window that was
+ * open when this part opened, closed since), the opener of the part that held it.
+ */
+function returnTarget(root: HTMLElement): HTMLElement | null {
+  let opening = openings.get(root);
+  while (opening !== undefined) {
+    if (opening.opener?.isConnected) return opening.opener;
+    const redrawn = opening.opener ? rowControlReplacing(opening.opener) : null;
+    if (redrawn) return redrawn;
+    opening = opening.within ? openings.get(opening.within) : undefined;
+  }
+  return null;
+}
 
 export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () => void): void {
   const closeOnEscape = useRef(onEscape);
@@ -16,6 +40,8 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () =
     const root = ref.current;
     if (root === null) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const within = [...stack].reverse().find((open) => opener !== null && open.contains(opener)) ?? null;
+    openings.set(root, { opener, within });
     stack.push(root);
     if (!root.contains(document.activeElement)) {
       const first = tabbablesOf(root)[0];
@@ -28,8 +54,7 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () =
     return () => {
       const at = stack.lastIndexOf(root);
       if (at >= 0) stack.splice(at, 1);
-      // The opener may itself have been redrawn; only a control still on the page takes the keyboard.
-      if (opener?.isConnected && (focusIsLost() || root.contains(document.activeElement))) opener.focus();
+      if (focusIsLost() || root.contains(document.activeElement)) returnTarget(root)?.focus();
     };
   }, [ref]);
 

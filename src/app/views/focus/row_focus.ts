@@ -34,3 +34,16 @@ export function restoreRowFocus(row: HTMLElement, rowId: string, fallback: HTMLE
     rememberRowFocus(row, rowId, document.activeElement);
   }
 }
+
+/**
+ * The control now drawn in place of a remembered row control that left the page (the same row's same
+ * control), or null: a dialog opened from a row gives the keyboard back there after the list rebuilt.
+ */
+export function rowControlReplacing(element: HTMLElement): HTMLElement | null {
+  if (last === null || last.element !== element || element.isConnected) return null;
+  const rowId = last.rowId;
+  const row = [...document.querySelectorAll<HTMLElement>('[data-row-id]')].find(
+    (r) => r.dataset.rowId === rowId,
+  );
+  return row ? (controlsOf(row)[last.index] ?? null) : null;
+}
