@@ -216,7 +216,7 @@ test("a preset row's collect, Rename and Delete by keys; its dialogs keep the ke
   expect(errors).toEqual([]);
 });
 
-test("the programme light picker's wheels take the spin keys; the device strip keeps the keyboard until Escape", async ({
+test("the programme light picker's wheels take the spin keys, a Library row its actions; the device strip keeps the keyboard until Escape", async ({
   page,
   host,
 }) => {
@@ -288,6 +288,42 @@ test("the programme light picker's wheels take the spin keys; the device strip k
   await page.keyboard.press('Enter');
   await expect(picker).toHaveCount(0);
   await expect(editor.getByRole('button', { name: 'CH 219' })).toBeVisible();
+  await tabTo(page, editor.getByRole('button', { name: 'APPLY' }));
+  await page.keyboard.press('Enter');
+  await expect(editor).toHaveCount(0);
+
+  // A saved programme's row in the Library: Revise and Delete from its action button.
+  const lvc = page.getByRole('region', { name: 'LVC' });
+  await page.getByRole('navigation', { name: 'LVC' }).getByRole('button', { name: 'Save' }).click();
+  const nameDialog = page.getByRole('dialog', { name: 'Save to library' });
+  await expect(nameDialog.getByRole('textbox')).toBeFocused();
+  await page.keyboard.type('Dusk');
+  await tabTo(page, nameDialog.getByRole('button', { name: 'APPLY' }), 5);
+  await page.keyboard.press('Enter');
+  const library = lvc.getByRole('region', { name: 'Library' });
+  const saved = library.getByRole('group', { name: '1.Dusk', exact: true });
+  const actions = saved.getByRole('button', { name: 'Actions', exact: true });
+  await expect(actions).toHaveAccessibleDescription('Revise, Delete');
+  await tabTo(page, actions);
+  await page.keyboard.press('Enter');
+  await expect(saved.getByRole('button', { name: 'Revise', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  // Revise brings the programme into the Setting tab.
+  await expect(
+    lvc.getByRole('region', { name: 'Setting' }).getByRole('button', { name: 'CH 219' }),
+  ).toBeVisible();
+  await lvc.getByRole('tab', { name: 'Library' }).focus();
+  await page.keyboard.press('Enter');
+  await tabTo(page, actions);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Tab');
+  await expect(saved.getByRole('button', { name: 'Delete', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const ask = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'APPLY' }) });
+  await expect.poll(() => ask.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await tabTo(page, ask.getByRole('button', { name: 'APPLY' }), 5);
+  await page.keyboard.press('Enter');
+  await expect(saved).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
