@@ -1,5 +1,7 @@
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { MusicEffectModel } from '../src/app/thirdparts/sqlitetools/tables/music_model';
 import { expect, test } from './support/fixtures';
 import { connectedLights, openWithSelectedLight, watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
@@ -414,5 +416,74 @@ test("a scene row's Revise and Delete, and a scene light's Delete, by keys", asy
   await tabTo(page, sheet.getByRole('button', { name: 'APPLY' }), 5);
   await page.keyboard.press('Enter');
   await expect(row).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+/** One stored music effect in the Fx library. */
+function seedEffect(dataDir: string, effectName: string): void {
+  const db = new Database(join(dataDir, 'documents', 'lvdata.db'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    const statement = MusicEffectModel.insert({
+      modelId: 1700000000001,
+      musicId: 1,
+      effectName,
+      musicType: 0,
+      musicTime: '00:05',
+      ledMode: 2,
+      sortMode: 0,
+      startH: 0,
+      endH: 360,
+      startColorTemp: 2700,
+      endColorTemp: 10000,
+      hValues: '0,80,160',
+      sensit: 0,
+      timeSchedule: 0,
+      createTime: 1700000000001,
+    });
+    db.prepare(statement.sql).run(...(statement.params ?? []));
+  } finally {
+    db.close();
+  }
+}
+
+test("an Fx library row's Revise and Delete by keys", async ({ page, host }) => {
+  const errors = watchConsole(page);
+  await openWithSelectedLight(page, host);
+  seedEffect(host.dataDir, 'bursts');
+  await page.getByRole('tab', { name: 'FX' }).click();
+  await page.getByTestId('effect-grid').getByRole('button', { name: 'Music Mode' }).click();
+  const music = page.getByTestId('music-main-page');
+  // The supported-products board keeps the keyboard until its Close.
+  const board = page.getByRole('dialog', { name: 'The following products support music mode' });
+  await expect.poll(() => board.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await tabTo(page, board.getByRole('button', { name: 'Close' }), 10);
+  await page.keyboard.press('Enter');
+  await expect(board).toHaveCount(0);
+
+  await music.getByRole('button', { name: 'Fx library' }).click();
+  const library = page.getByTestId('music-effect-list-page');
+  const row = library.getByRole('group', { name: 'bursts', exact: true });
+  const menu = row.getByRole('button', { name: 'Actions', exact: true });
+  await expect(menu).toHaveAccessibleDescription('Revise, Delete');
+  await tabTo(page, menu);
+  await page.keyboard.press('Enter');
+  await expect(row.getByRole('button', { name: 'Revise', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const rename = page.getByRole('dialog', { name: 'Rename' });
+  await expect(rename.getByRole('textbox')).toBeFocused();
+  await page.keyboard.type('Drums');
+  await tabTo(page, rename.getByRole('button', { name: 'APPLY' }), 5);
+  await page.keyboard.press('Enter');
+  await expect(rename).toHaveCount(0);
+  const renamed = library.getByRole('group', { name: 'Drums', exact: true });
+  await expect.poll(() => renamed.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+
+  await renamed.getByRole('button', { name: /^Drums/ }).focus();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Tab');
+  await expect(renamed.getByRole('button', { name: 'Delete', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(renamed).toHaveCount(0);
   expect(errors).toEqual([]);
 });
