@@ -302,6 +302,10 @@ test("the programme light picker's wheels take the spin keys, a Library row its 
   await page.keyboard.type('Dusk');
   await tabTo(page, nameDialog.getByRole('button', { name: 'APPLY' }), 5);
   await page.keyboard.press('Enter');
+  await expect(nameDialog).toHaveCount(0);
+  const libraryTab = lvc.getByRole('tab', { name: 'Library' });
+  await libraryTab.focus();
+  await page.keyboard.press('Enter');
   const library = lvc.getByRole('region', { name: 'Library' });
   const saved = library.getByRole('group', { name: '1.Dusk', exact: true });
   const actions = saved.getByRole('button', { name: 'Actions', exact: true });
@@ -314,7 +318,7 @@ test("the programme light picker's wheels take the spin keys, a Library row its 
   await expect(
     lvc.getByRole('region', { name: 'Setting' }).getByRole('button', { name: 'CH 219' }),
   ).toBeVisible();
-  await lvc.getByRole('tab', { name: 'Library' }).focus();
+  await libraryTab.focus();
   await page.keyboard.press('Enter');
   await tabTo(page, actions);
   await page.keyboard.press('ArrowLeft');
