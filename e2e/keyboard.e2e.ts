@@ -359,6 +359,46 @@ test('a rebuild of the device list leaves the keyboard on the same row and contr
   expect(errors).toEqual([]);
 });
 
+test('a row moved by Alt+ArrowDown keeps the keyboard on its control at its new place', async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  await seeded(page, host, () => {
+    seedSelectedLight(
+      host.dataDir,
+      {
+        ...orb22,
+        remoteId: UNSEEN,
+        macAddress: UNSEEN,
+        deviceName: 'LV36 Zen Duo',
+        productName: 'LV36 Zen Duo',
+        productCode: 1052,
+        realProductCode: 0,
+        ch_value: 30,
+      },
+      2,
+    );
+    seedSelectedLight(host.dataDir, orb22, 1);
+  });
+  await page.evaluate(() => {
+    window.location.hash = '#/device_list';
+  });
+  const rows = page
+    .locator('.lv-page[data-route="/device_list"]')
+    .getByRole('list', { name: 'My lights' })
+    .getByRole('listitem');
+  await expect(rows).toHaveCount(2);
+  const first = (await rows.first().getAttribute('aria-label')) ?? '';
+  const second = (await rows.nth(1).getAttribute('aria-label')) ?? '';
+  const name = rows.first().getByRole('button', { name: first, exact: true });
+  await name.focus();
+  await page.keyboard.press('Alt+ArrowDown');
+  await expect(rows.first()).toHaveAttribute('aria-label', second);
+  await expect(rows.nth(1).getByRole('button', { name: first, exact: true })).toBeFocused();
+  expect(errors).toEqual([]);
+});
+
 test("a scene row's Revise and Delete, and a scene light's Delete, by keys", async ({ page, host }) => {
   const errors = watchConsole(page);
   await openWithSelectedLight(page, host);
