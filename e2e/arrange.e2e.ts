@@ -32,7 +32,7 @@ test('LVC: two lights, preview, stop and save; the Library lists it and its axis
   await setting.getByRole('button', { name: 'Add new lights' }).click();
   await editor.getByRole('button', { name: 'CH 009' }).click();
   const picker = page.getByRole('dialog', { name: 'Select product' });
-  await picker.getByRole('spinbutton', { name: 'Tens' }).press('1');
+  await picker.getByRole('spinbutton', { name: 'Channel tens digit' }).press('1');
   await picker.getByRole('button', { name: 'APPLY' }).click();
   await expect(picker).toHaveCount(0);
   await expect(editor.getByRole('button', { name: 'CH 019' })).toBeVisible();

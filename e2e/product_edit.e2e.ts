@@ -83,11 +83,11 @@ test('Edit renames a light, turns its channel and finds a product by search; the
   // The channel sheet: the tens wheel two rows on gives 50.
   await win.getByRole('button', { name: 'Select Channel:' }).click();
   const sheet = page.getByRole('dialog', { name: 'Please select a channel' });
-  const tens = sheet.getByRole('spinbutton', { name: 'Channel: 10', exact: true });
+  const tens = sheet.getByRole('spinbutton', { name: 'Channel tens digit', exact: true });
   await expect(tens).toHaveAttribute('aria-valuenow', '3');
   await tens.focus();
-  await tens.press('ArrowDown');
-  await tens.press('ArrowDown');
+  await tens.press('ArrowUp');
+  await tens.press('ArrowUp');
   await expect(tens).toHaveAttribute('aria-valuenow', '5');
   await sheet.getByRole('button', { name: 'APPLY' }).click();
   await expect(sheet).toHaveCount(0);
@@ -104,13 +104,13 @@ test('Edit renames a light, turns its channel and finds a product by search; the
   await field.press('Enter');
   await picker.getByRole('button', { name: 'LVGLOW22 Bi-color temp version' }).last().click();
   await expect(field).toHaveValue('LVGLOW22 Bi-color temp version');
-  const hundreds = picker.getByRole('spinbutton', { name: 'CH Channel: 100', exact: true });
-  await expect(picker.getByRole('spinbutton', { name: 'CH Channel: 10', exact: true })).toHaveAttribute(
+  const hundreds = picker.getByRole('spinbutton', { name: 'Channel hundreds digit', exact: true });
+  await expect(picker.getByRole('spinbutton', { name: 'Channel tens digit', exact: true })).toHaveAttribute(
     'aria-valuenow',
     '5',
   );
   await hundreds.focus();
-  await hundreds.press('ArrowDown');
+  await hundreds.press('ArrowUp');
   await picker.getByRole('button', { name: 'APPLY' }).click();
   await expect(picker).toHaveCount(0);
   await expect(win.getByTestId('edit-model')).toHaveText('Model: LVGLOW22 Bi-color temp version');

@@ -302,9 +302,9 @@ test('two lights on one channel are tinted and keep the page from being left unt
   await field.fill('glow22');
   await field.press('Enter');
   await picker.getByRole('button', { name: 'LVGLOW22 Bi-color temp version' }).last().click();
-  const hundreds = picker.getByRole('spinbutton', { name: 'CH Channel: 100', exact: true });
+  const hundreds = picker.getByRole('spinbutton', { name: 'Channel hundreds digit', exact: true });
   await hundreds.focus();
-  await hundreds.press('ArrowDown');
+  await hundreds.press('ArrowUp');
   await picker.getByRole('button', { name: 'APPLY' }).click();
   await expect(picker).toHaveCount(0);
   await expect(rows.first()).toContainText('LVGLOW22 Bi-color temp version');

@@ -1,18 +1,28 @@
 // The firmware prompt's view: the update tips, the connected light and the package, install and ignore.
 
+import { useRef } from 'react';
 import { useS } from '../generated/use_s';
 import { AppDataSingleton } from '../single_model/app_data';
+import { useFocusTrap } from '../views/focus/focus_trap';
 import type { FirmwarePromptState } from './firmware_prompt';
 import styles from './firmware_prompt.module.css';
 
 export function FirmwarePrompt({ state }: { state: FirmwarePromptState }) {
   const s = useS();
+  const trap = useRef<HTMLDivElement>(null);
+  useFocusTrap(trap);
   const app = AppDataSingleton.getInstance();
   const pkg = app.otaPackage;
   const connected = state.connectedLightName;
   return (
     <div className={styles.firmwareLayer}>
-      <div className={styles.firmware} role="dialog" aria-modal="true" aria-label={s.firmware_update}>
+      <div
+        ref={trap}
+        className={styles.firmware}
+        role="dialog"
+        aria-modal="true"
+        aria-label={s.firmware_update}
+      >
         <div className={styles.firmwareHead}>
           <h2>{s.firmware_update}</h2>
           <button

@@ -8,6 +8,7 @@ import { useS } from '../../generated/use_s';
 import { h, sp, w } from '../../thirdparts/toolkit/screen_util';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { LvTabbar } from '../../views/custom_view/custom_tabbar/lv_tabbar.tsx';
+import { digitWheelName } from '../../views/keyboard_names';
 import { WheelPicker } from '../../views/wheel_picker/wheel_picker.tsx';
 import type { SelectedProductModel } from './device_model/select_product_model';
 import type { SelectDevicePageState } from './select_device_page';
@@ -73,9 +74,21 @@ export function SelectDevicePage({ state, onBack }: { state: SelectDevicePageSta
       <p className={styles.hint}>{s.tips_ensure_channel_same}</p>
       <div className={styles.channel}>
         <span className={styles.ch}>CH</span>
-        <WheelPicker state={wheels.hundredsWheel} label={`CH ${s.title_channel} 100`} {...wheelProps} />
-        <WheelPicker state={wheels.tensWheel} label={`CH ${s.title_channel} 10`} {...wheelProps} />
-        <WheelPicker state={wheels.unitsWheel} label={`CH ${s.title_channel} 1`} {...wheelProps} />
+        <WheelPicker
+          state={wheels.hundredsWheel}
+          label={digitWheelName(s.title_channel, 'hundreds')}
+          {...wheelProps}
+        />
+        <WheelPicker
+          state={wheels.tensWheel}
+          label={digitWheelName(s.title_channel, 'tens')}
+          {...wheelProps}
+        />
+        <WheelPicker
+          state={wheels.unitsWheel}
+          label={digitWheelName(s.title_channel, 'units')}
+          {...wheelProps}
+        />
       </div>
       <div className={styles.divider} />
       <search className={styles.search}>

@@ -1,16 +1,20 @@
 // The package board's view: version, date and description of the package, Cancel and Install.
 
+import { useRef } from 'react';
 import { useS } from '../../generated/use_s';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
+import { useFocusTrap } from '../../views/focus/focus_trap';
 import type { HardwareInfoBoardState } from './hardware_info_board';
 import styles from './hardware_info_board.module.css';
 
 export function HardwareInfoBoard({ state }: { state: HardwareInfoBoardState }) {
   const s = useS();
   useNotifier(state);
+  const trap = useRef<HTMLDivElement>(null);
+  useFocusTrap(trap);
   const model = state.infoModel;
   return (
-    <div className={styles.layer}>
+    <div ref={trap} className={styles.layer}>
       <section
         role="dialog"
         aria-modal="true"

@@ -96,6 +96,7 @@ export function SceneDetailPage({ state }: { state: SceneDetailPageState }) {
               <SwipeRow
                 group={state.swipeGroup}
                 rowKey={i}
+                rowId={item.modelId}
                 width={width}
                 height={rowHeight}
                 label={sceneLightName(item)}

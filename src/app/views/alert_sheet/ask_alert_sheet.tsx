@@ -1,17 +1,22 @@
 // The question sheet's view: a dimming layer that swallows taps and the card with its two buttons.
 
+import { useRef } from 'react';
 import { useS } from '../../generated/use_s';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
+import { useFocusTrap } from '../focus/focus_trap';
 import type { AskAlertSheetState } from './ask_alert_sheet';
 import styles from './ask_alert_sheet.module.css';
 
 export function AskAlertSheet({ state }: { state: AskAlertSheetState }) {
   useNotifier(state);
+  const card = useRef<HTMLDivElement>(null);
+  useFocusTrap(card);
   const s = useS();
   const custom = state.bgColor !== undefined;
   return (
     <div className={styles.layer} style={{ height: state.height }}>
       <div
+        ref={card}
         role="dialog"
         aria-modal="true"
         aria-label={state.title !== '' ? state.title : state.message}

@@ -1,12 +1,16 @@
 // The two-answer window's view: the whole frame dimmed (a tap there is its own answer) and the card.
 
+import { useRef } from 'react';
 import { useS } from '../../generated/use_s';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
+import { useFocusTrap } from '../focus/focus_trap';
 import type { AskAlertWindowState } from './ask_alert_window';
 import styles from './ask_alert_window.module.css';
 
 export function AskAlertWindow({ state }: { state: AskAlertWindowState }) {
   useNotifier(state);
+  const card = useRef<HTMLDivElement>(null);
+  useFocusTrap(card, () => state.tapOutside());
   const s = useS();
   return (
     <div className={styles.screen}>
@@ -18,6 +22,7 @@ export function AskAlertWindow({ state }: { state: AskAlertWindowState }) {
       />
       <div className={styles.area} style={{ height: state.height }}>
         <div
+          ref={card}
           role="dialog"
           aria-modal="true"
           aria-label={state.title !== '' ? state.title : state.message}

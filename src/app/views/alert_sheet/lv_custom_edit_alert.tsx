@@ -1,13 +1,16 @@
 // The text-entry dialog's view. The initial text floats as the field's label; the hint shows in the
 // empty field.
 
-import { useId } from 'react';
+import { useId, useRef } from 'react';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
+import { useFocusTrap } from '../focus/focus_trap';
 import type { LvCustomEditAlertState } from './lv_custom_edit_alert';
 import styles from './lv_custom_edit_alert.module.css';
 
 export function LvCustomEditAlert({ state }: { state: LvCustomEditAlertState }) {
   useNotifier(state);
+  const card = useRef<HTMLDivElement>(null);
+  useFocusTrap(card);
   const fieldId = useId();
   const floated = state.text !== '';
   return (
@@ -17,6 +20,7 @@ export function LvCustomEditAlert({ state }: { state: LvCustomEditAlertState }) 
         style={{ width: state.width > 0 ? state.width : '100%', height: state.height }}
       >
         <div
+          ref={card}
           role="dialog"
           aria-modal="true"
           aria-label={state.title !== '' ? state.title : state.message}

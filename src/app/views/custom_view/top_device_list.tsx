@@ -10,6 +10,7 @@ import { ChangeGroupView } from '../../main_page/device_list/device_view/change_
 import { EditProductWindow } from '../../main_page/device_list/device_view/edit_product_window.tsx';
 import { h, w } from '../../thirdparts/toolkit/screen_util';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
+import { useFocusTrap } from '../focus/focus_trap';
 import type { TopDeviceListHost, TopDeviceListState } from './top_device_list';
 import styles from './top_device_list.module.css';
 
@@ -74,10 +75,13 @@ export function TopDeviceListView({ state }: { state: TopDeviceListState }) {
   const top = state.config.topMargin;
   const panelHeight = h(compact ? state.compactHeight() : state._getGroupHeight());
   const close = () => state.closeByOutsideTap();
+  const area = useRef<HTMLDivElement>(null);
+  useFocusTrap(area, close);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the area swallows taps; the compact strip folds on them
     // biome-ignore lint/a11y/useKeyWithClickEvents: the band and the dim area are the keyboard's way out
     <div
+      ref={area}
       className={styles.area}
       data-testid="top-device-list"
       onClick={(event) => {

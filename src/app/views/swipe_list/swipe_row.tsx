@@ -1,9 +1,13 @@
 // One row whose content slides left to reveal an action pane at its right end (half the row wide,
-// actions of equal width). Mouse, touch and pen drag it; ArrowLeft and ArrowRight or Escape open and
-// close it from the keyboard.
+// actions of equal width). Mouse, touch and pen drag it. From the keyboard, the row's action button
+// (drawn only while it has the keyboard) or ArrowLeft on any of the row's controls opens it and
+// moves the keyboard to its first action; ArrowRight or Escape closes it and gives the keyboard back.
 
-import type { ReactNode } from 'react';
+import { type ReactNode, useId, useLayoutEffect, useRef } from 'react';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
+import { tabbablesOf } from '../focus/focusables';
+import { rememberRowFocus, restoreRowFocus } from '../focus/row_focus';
+import { actionList, keyboardNames } from '../keyboard_names';
 import styles from './swipe_row.module.css';
 import type { RowKey, SwipeRowGroup } from './swipe_row_group';
 
@@ -25,6 +29,8 @@ export interface SwipeRowProps {
   actions: readonly SwipeAction[];
   /** An accessible name for the row. */
   label: string;
+  /** Stays the same for the row's item when the list keys its rows anew; the row key unless given. */
+  rowId?: string | number;
   /** The pane's share of the row width; half unless given. */
   paneShare?: number;
   /** Draws one action itself (with `tabIndex` and `press` on its control) instead of the plain button. */
@@ -39,6 +45,7 @@ export function SwipeRow({
   height,
   actions,
   label,
+  rowId = rowKey,
   paneShare = 0.5,
   renderAction,
   children,
@@ -47,6 +54,47 @@ export function SwipeRow({
   const paneWidth = actions.length > 0 ? width * paneShare : 0;
   const offset = group.offsetOf(rowKey, paneWidth);
   const open = group.isOpen(rowKey);
+  const paneId = useId();
+  const rowRef = useRef<HTMLDivElement>(null);
+  const paneRef = useRef<HTMLDivElement>(null);
+  const menuRef = useRef<HTMLButtonElement>(null);
+  /** Set by a keyboard opening: the control the keyboard goes back to when the pane closes. */
+  const returnTo = useRef<HTMLElement | null>(null);
+  const focusFirstAction = useRef(false);
+  const id = String(rowId);
+
+  useLayoutEffect(() => {
+    const row = rowRef.current;
+    if (row) restoreRowFocus(row, id, menuRef.current);
+  });
+  useLayoutEffect(() => {
+    const pane = paneRef.current;
+    if (pane === null) return;
+    if (open && focusFirstAction.current) {
+      focusFirstAction.current = false;
+      tabbablesOf(pane)[0]?.focus();
+    } else if (!open && pane.contains(document.activeElement)) {
+      // The pane hides its actions: the keyboard does not fall to the page body with them.
+      giveBack();
+    }
+  });
+
+  function giveBack(): void {
+    const target = returnTo.current?.isConnected ? returnTo.current : menuRef.current;
+    returnTo.current = null;
+    target?.focus();
+  }
+  function openByKeyboard(from: HTMLElement | null): void {
+    returnTo.current = from;
+    focusFirstAction.current = true;
+    group.setOpen(rowKey, true);
+  }
+  function press(action: SwipeAction): void {
+    // An action chosen by keyboard leaves the keyboard on the row, where a sheet it opens gives it back.
+    if (paneRef.current?.contains(document.activeElement) && group.options.closeOnAction) giveBack();
+    group.action(rowKey, action.onPress);
+  }
+
   if (actions.length === 0) {
     return (
       <div className={styles.row} style={{ height }}>
@@ -57,37 +105,30 @@ export function SwipeRow({
   return (
     // biome-ignore lint/a11y/useSemanticElements: a row with a hidden pane, not a group of form fields
     <div
+      ref={rowRef}
       className={styles.row}
       style={{ height }}
       role="group"
       aria-label={label}
       tabIndex={-1}
+      data-row-id={id}
+      onFocus={(event) => {
+        if (rowRef.current) rememberRowFocus(rowRef.current, id, event.target);
+      }}
       onKeyDown={(event) => {
-        if (group.key(rowKey, event.key)) event.stopPropagation();
+        const target = event.target instanceof HTMLElement ? event.target : null;
+        const inPane = target !== null && paneRef.current?.contains(target) === true;
+        if (event.key === 'ArrowLeft' && !open) {
+          event.stopPropagation();
+          event.preventDefault();
+          openByKeyboard(target === rowRef.current ? menuRef.current : target);
+        } else if (group.key(rowKey, event.key)) {
+          event.stopPropagation();
+          event.preventDefault();
+          if (!group.isOpen(rowKey) && (inPane || returnTo.current)) giveBack();
+        }
       }}
     >
-      <div
-        className={styles.pane}
-        style={{ width: paneWidth, visibility: offset > 0 ? 'visible' : 'hidden' }}
-        aria-hidden={!open}
-      >
-        {actions.map((action, index) =>
-          renderAction ? (
-            renderAction(action, index, open ? 0 : -1, () => group.action(rowKey, action.onPress))
-          ) : (
-            <button
-              key={action.label}
-              type="button"
-              className={`${styles.action} ${action.destructive ? styles.destructive : ''}`}
-              style={action.background ? { background: action.background } : undefined}
-              tabIndex={open ? 0 : -1}
-              onClick={() => group.action(rowKey, action.onPress)}
-            >
-              {action.label}
-            </button>
-          ),
-        )}
-      </div>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the handlers only slide the row; the controls inside it are what a user acts on */}
       <div
         className={styles.content}
@@ -114,6 +155,50 @@ export function SwipeRow({
         }}
       >
         {children}
+      </div>
+      <button
+        ref={menuRef}
+        type="button"
+        className={styles.menu}
+        style={{ right: open ? paneWidth : 0 }}
+        aria-label={keyboardNames().rowActions}
+        aria-describedby={`${paneId}-list`}
+        aria-expanded={open}
+        aria-controls={paneId}
+        aria-keyshortcuts="ArrowLeft"
+        onClick={(event) => {
+          if (open) group.setOpen(rowKey, false);
+          else openByKeyboard(event.currentTarget);
+        }}
+      >
+        ⋯
+      </button>
+      <span id={`${paneId}-list`} hidden>
+        {actionList(actions.map((action) => action.label))}
+      </span>
+      <div
+        ref={paneRef}
+        id={paneId}
+        className={styles.pane}
+        style={{ width: paneWidth, visibility: offset > 0 ? 'visible' : 'hidden' }}
+        aria-hidden={!open}
+      >
+        {actions.map((action, index) =>
+          renderAction ? (
+            renderAction(action, index, open ? 0 : -1, () => press(action))
+          ) : (
+            <button
+              key={action.label}
+              type="button"
+              className={`${styles.action} ${action.destructive ? styles.destructive : ''}`}
+              style={action.background ? { background: action.background } : undefined}
+              tabIndex={open ? 0 : -1}
+              onClick={() => press(action)}
+            >
+              {action.label}
+            </button>
+          ),
+        )}
       </div>
     </div>
   );

@@ -1,8 +1,10 @@
 // The wheel's view: the rows slide under a centre band; dragging (mouse or touch), the mouse wheel
-// and the arrow keys turn it, whole rows at a time.
+// and the spin keys turn it, whole rows at a time. Row i holds the i-th value from the least, so
+// ArrowUp goes one row on, to the next greater value.
 
 import { type KeyboardEvent, type PointerEvent, useRef, useState, type WheelEvent } from 'react';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
+import { spinKeyValue } from './spin_keys';
 import type { WheelPickerState } from './wheel_picker';
 import styles from './wheel_picker.module.css';
 
@@ -10,6 +12,9 @@ export interface WheelPickerProps {
   state: WheelPickerState;
   /** Text of row i. */
   itemText: (index: number) => string;
+  /** The number row i stands for, which assistive technology is told; i unless given. */
+  itemValue?: (index: number) => number;
+  /** Names what the wheel sets. */
   label: string;
   width: number;
   rowHeight: number;
@@ -21,6 +26,7 @@ export interface WheelPickerProps {
 export function WheelPicker(props: WheelPickerProps) {
   const state = useNotifier(props.state);
   const visible = props.visibleRows ?? 3;
+  const rowValue = props.itemValue ?? ((index: number) => index);
   const [drag, setDrag] = useState<{ startY: number; startIndex: number; dy: number } | null>(null);
   const dragRef = useRef(drag);
   dragRef.current = drag;
@@ -51,12 +57,10 @@ export function WheelPicker(props: WheelPickerProps) {
     setDrag(null);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const steps: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -3, PageDown: 3 };
-    if (event.key in steps) state.turnBy(steps[event.key]);
-    else if (event.key === 'Home') state.jumpToItem(0);
-    else if (event.key === 'End') state.jumpToItem(state.itemCount - 1);
-    else return;
+    const next = spinKeyValue(event.key, state.selectedIndex, 0, state.itemCount - 1);
+    if (next === null) return;
     event.preventDefault();
+    state.jumpToItem(next);
   };
   const onWheel = (event: WheelEvent<HTMLDivElement>) => {
     if (event.deltaY !== 0) state.turnBy(event.deltaY > 0 ? 1 : -1);
@@ -81,9 +85,9 @@ export function WheelPicker(props: WheelPickerProps) {
       role="spinbutton"
       tabIndex={0}
       aria-label={props.label}
-      aria-valuemin={0}
-      aria-valuemax={state.itemCount - 1}
-      aria-valuenow={state.selectedIndex}
+      aria-valuemin={rowValue(0)}
+      aria-valuemax={rowValue(state.itemCount - 1)}
+      aria-valuenow={rowValue(state.selectedIndex)}
       aria-valuetext={props.itemText(state.selectedIndex)}
       style={{ width: props.width, height }}
       onPointerDown={onPointerDown}

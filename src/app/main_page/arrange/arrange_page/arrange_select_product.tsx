@@ -1,10 +1,13 @@
 // The light picker's view: the product board, three digit wheels, APPLY and the light strip.
 
-import type { KeyboardEvent } from 'react';
+import { type KeyboardEvent, useRef } from 'react';
 import { useS } from '../../../generated/use_s';
 import { GlobalProductData } from '../../../single_model/global_product_data';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { ProductSwitchBoard } from '../../../views/custom_view/product_switch_board.tsx';
+import { useFocusTrap } from '../../../views/focus/focus_trap';
+import { digitWheelName } from '../../../views/keyboard_names';
+import { spinKeyValue } from '../../../views/wheel_picker/spin_keys';
 import styles from './arrange_pages.module.css';
 import type { ArrangeSelectProductState } from './arrange_select_product';
 
@@ -21,11 +24,10 @@ function DigitWheel({
 }) {
   const turn = (by: number) => onTurn(Math.min(max, Math.max(0, value + by)));
   const onKey = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'ArrowUp') turn(-1);
-    else if (event.key === 'ArrowDown') turn(1);
-    else if (/^\d$/.test(event.key) && Number(event.key) <= max) onTurn(Number(event.key));
-    else return;
+    const next = /^\d$/.test(event.key) ? Number(event.key) : spinKeyValue(event.key, value, 0, max);
+    if (next === null || next > max) return;
     event.preventDefault();
+    if (next !== value) onTurn(next);
   };
   const shown = [value - 1, value, value + 1];
   return (
@@ -37,6 +39,7 @@ function DigitWheel({
       aria-valuemin={0}
       aria-valuemax={max}
       aria-valuenow={value}
+      aria-valuetext={String(value)}
       onKeyDown={onKey}
       onWheel={(e) => turn(e.deltaY > 0 ? 1 : -1)}
     >
@@ -67,6 +70,29 @@ function DigitWheel({
   );
 }
 
+/** The lights that play programmes, over the picker until one is picked or Cancel. */
+function LightStrip({ state }: { state: ArrangeSelectProductState }) {
+  const s = useS();
+  const strip = useRef<HTMLDivElement>(null);
+  useFocusTrap(strip);
+  return (
+    <div ref={strip} className={styles.strip} role="dialog" aria-label={s.select_product}>
+      <ul className={styles.stripList}>
+        {state.stripRows.map((row) => (
+          <li key={row.modelId}>
+            <button type="button" className={styles.stripItem} onClick={() => state.pickLight(row)}>
+              {row.productName} CH {String(row.ch_value).padStart(3, '0')}
+            </button>
+          </li>
+        ))}
+      </ul>
+      <button type="button" className={styles.stripItem} onClick={() => state.closeStrip()}>
+        {s.btn_cancel}
+      </button>
+    </div>
+  );
+}
+
 export function ArrangeSelectProductPage({ state }: { state: ArrangeSelectProductState }) {
   const s = useS();
   useNotifier(state);
@@ -81,19 +107,19 @@ export function ArrangeSelectProductPage({ state }: { state: ArrangeSelectProduc
       </div>
       <div className={styles.wheels}>
         <DigitWheel
-          label="Hundreds"
+          label={digitWheelName(s.title_channel, 'hundreds')}
           value={state.hundredsValue}
           max={2}
           onTurn={(v) => state.turnHundreds(v)}
         />
         <DigitWheel
-          label="Tens"
+          label={digitWheelName(s.title_channel, 'tens')}
           value={state.tensValue}
           max={state.tensMax}
           onTurn={(v) => state.turnTens(v)}
         />
         <DigitWheel
-          label="Ones"
+          label={digitWheelName(s.title_channel, 'units')}
           value={state.onesValue}
           max={state.onesMax}
           onTurn={(v) => state.turnOnes(v)}
@@ -102,22 +128,7 @@ export function ArrangeSelectProductPage({ state }: { state: ArrangeSelectProduc
       <button type="button" className={styles.apply} onClick={() => state.apply()}>
         {s.btn_apply}
       </button>
-      {g.isShowTopList && (
-        <div className={styles.strip} role="dialog" aria-label={s.select_product}>
-          <ul className={styles.stripList}>
-            {state.stripRows.map((row) => (
-              <li key={row.modelId}>
-                <button type="button" className={styles.stripItem} onClick={() => state.pickLight(row)}>
-                  {row.productName} CH {String(row.ch_value).padStart(3, '0')}
-                </button>
-              </li>
-            ))}
-          </ul>
-          <button type="button" className={styles.stripItem} onClick={() => state.closeStrip()}>
-            {s.btn_cancel}
-          </button>
-        </div>
-      )}
+      {g.isShowTopList && <LightStrip state={state} />}
     </div>
   );
 }

@@ -49,6 +49,7 @@ export function AddedDeviceNewCell(props: AddedDeviceNewCellProps) {
     <SwipeRow
       group={props.swipeGroup}
       rowKey={props.rowKey}
+      rowId={device.remoteId}
       width={width}
       height={props.height}
       actions={actions}

@@ -1,9 +1,11 @@
 // The first-use guide's view: the demonstration rows, the moving hand and the hint of each step.
 
+import { useRef } from 'react';
 import fingerUrl from '../../../assets/images/common/left_finger.svg';
 import demoUrl from '../../../assets/images/common/product_demo.svg';
 import { useS } from '../../../generated/use_s';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
+import { useFocusTrap } from '../../../views/focus/focus_trap';
 import type { AppIndicatorWindowState } from './app_indicator_window';
 import styles from './app_indicator_window.module.css';
 
@@ -40,9 +42,12 @@ function DemoRow({
 export function AppIndicatorWindow({ state }: { state: AppIndicatorWindowState }) {
   useNotifier(state);
   const s = useS();
+  const trap = useRef<HTMLDivElement>(null);
+  useFocusTrap(trap);
   const first = state.step === 0;
   return (
     <div
+      ref={trap}
       className={styles.layer}
       role="dialog"
       aria-modal="true"

@@ -1,7 +1,9 @@
 // The group change overlay's view: question, connecting text or the reconnect board.
 
+import { useRef } from 'react';
 import { useS } from '../../../generated/use_s';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
+import { useFocusTrap } from '../../../views/focus/focus_trap';
 import type { ChangeGroupViewState } from './change_group_view';
 import styles from './change_group_view.module.css';
 
@@ -9,9 +11,11 @@ export function ChangeGroupView({ state }: { state: ChangeGroupViewState }) {
   useNotifier(state);
   const s = useS();
   const group = state.targetGroup;
+  const box = useRef<HTMLDivElement>(null);
+  useFocusTrap(box);
   return (
     <div className={styles.layer}>
-      <div role="dialog" aria-modal="true" aria-label={`GP ${group}`} className={styles.box}>
+      <div ref={box} role="dialog" aria-modal="true" aria-label={`GP ${group}`} className={styles.box}>
         {state.viewState === 0 && (
           <>
             <p className={styles.text}>{s.tips_change_gorup_reconnect_ble(group)}</p>

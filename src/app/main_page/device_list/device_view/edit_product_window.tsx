@@ -1,11 +1,14 @@
 // The edit window's view: model, channel and alias rows over a dark layer that swallows taps, with
 // the channel sheet and the rename dialog drawn over the panel while their flags are set.
 
+import { useRef } from 'react';
 import closeUrl from '../../../assets/images/common/close_icon.svg';
 import { useS } from '../../../generated/use_s';
 import { h, sp, w } from '../../../thirdparts/toolkit/screen_util';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { LvCustomEditAlert } from '../../../views/alert_sheet/lv_custom_edit_alert.tsx';
+import { useFocusTrap } from '../../../views/focus/focus_trap';
+import { digitWheelName } from '../../../views/keyboard_names';
 import { WheelPicker } from '../../../views/wheel_picker/wheel_picker.tsx';
 import type { EditProductWindowState } from './edit_product_window';
 import styles from './edit_product_window.module.css';
@@ -14,6 +17,8 @@ const digit = (i: number) => String(i);
 
 function ChannelSheet({ state }: { state: EditProductWindowState }) {
   const s = useS();
+  const sheet = useRef<HTMLDivElement>(null);
+  useFocusTrap(sheet, () => state.dismissChannelSheet());
   const group = state.channelGroup;
   if (!group) return null;
   const wheels = group.wheels;
@@ -24,6 +29,7 @@ function ChannelSheet({ state }: { state: EditProductWindowState }) {
     <div className={styles.sheetLayer} onClick={() => state.dismissChannelSheet()}>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div
+        ref={sheet}
         className={styles.sheet}
         role="dialog"
         aria-label={s.tips_select_channel_text}
@@ -36,9 +42,17 @@ function ChannelSheet({ state }: { state: EditProductWindowState }) {
           </button>
         </div>
         <div className={styles.wheels}>
-          <WheelPicker state={wheels.hundredsWheel} label={`${s.title_channel} 100`} {...props} />
-          <WheelPicker state={wheels.tensWheel} label={`${s.title_channel} 10`} {...props} />
-          <WheelPicker state={wheels.unitsWheel} label={`${s.title_channel} 1`} {...props} />
+          <WheelPicker
+            state={wheels.hundredsWheel}
+            label={digitWheelName(s.title_channel, 'hundreds')}
+            {...props}
+          />
+          <WheelPicker state={wheels.tensWheel} label={digitWheelName(s.title_channel, 'tens')} {...props} />
+          <WheelPicker
+            state={wheels.unitsWheel}
+            label={digitWheelName(s.title_channel, 'units')}
+            {...props}
+          />
         </div>
       </div>
     </div>
@@ -48,11 +62,19 @@ function ChannelSheet({ state }: { state: EditProductWindowState }) {
 export function EditProductWindow({ state }: { state: EditProductWindowState }) {
   useNotifier(state);
   const s = useS();
+  const panel = useRef<HTMLDivElement>(null);
+  useFocusTrap(panel);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the layer swallows taps so none reaches the page beneath
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div className={styles.layer} onClick={(event) => event.stopPropagation()}>
-      <div role="dialog" aria-modal="true" aria-label={s.title_edit_product} className={styles.panel}>
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={s.title_edit_product}
+        className={styles.panel}
+      >
         <h2 className={styles.title}>{s.title_edit_product}</h2>
         <button
           type="button"
@@ -101,7 +123,7 @@ export function EditProductWindow({ state }: { state: EditProductWindowState }) 
         <button type="button" className={styles.apply} onClick={() => void state.tapApply()}>
           {s.btn_apply}
         </button>
-        <ChannelSheet state={state} />
+        {state.channelGroup && <ChannelSheet state={state} />}
       </div>
       {state.renameAlert && (
         <div className={styles.rename}>

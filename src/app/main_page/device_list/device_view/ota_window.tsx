@@ -1,9 +1,11 @@
 // The firmware window over the whole list: the tips, the connected light and the package, Install and
 // Ignore; the background takes no taps.
 
+import { useRef } from 'react';
 import { AppBleManager } from '../../../app_tools/app_ble_manager';
 import { useS } from '../../../generated/use_s';
 import type { HardwarePackageModel } from '../../../models/app_model/hardware_package_model';
+import { useFocusTrap } from '../../../views/focus/focus_trap';
 import styles from './ota_window.module.css';
 
 export interface OtaWindowProps {
@@ -15,9 +17,11 @@ export interface OtaWindowProps {
 
 export function OtaWindow({ pkg, onClose, onInstall, onIgnore }: OtaWindowProps) {
   const s = useS();
+  const trap = useRef<HTMLDivElement>(null);
+  useFocusTrap(trap);
   const name = AppBleManager.getInstance().currentDevice?.advName ?? '';
   return (
-    <div className={styles.layer} role="dialog" aria-modal="true" aria-label={s.firmware_update}>
+    <div ref={trap} className={styles.layer} role="dialog" aria-modal="true" aria-label={s.firmware_update}>
       <header className={styles.head}>
         <h2 className={styles.title}>{s.firmware_update}</h2>
         <button type="button" className={styles.closeIcon} aria-label={s.btn_close} onClick={onClose}>

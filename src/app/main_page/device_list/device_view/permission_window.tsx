@@ -1,7 +1,9 @@
 // The permission window's view: the rows of what is missing, Close, and the refusal dialog.
 
+import { useRef } from 'react';
 import { useS } from '../../../generated/use_s';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
+import { useFocusTrap } from '../../../views/focus/focus_trap';
 import { PermissionItem } from '../../setting_page/setting_view/permission_item.tsx';
 import type { PermissionWindowState } from './permission_window';
 import styles from './permission_window.module.css';
@@ -9,10 +11,13 @@ import styles from './permission_window.module.css';
 export function PermissionWindow({ state }: { state: PermissionWindowState }) {
   useNotifier(state);
   const s = useS();
+  const trap = useRef<HTMLDivElement>(null);
+  useFocusTrap(trap);
   const rows = state.permissionList.length;
   return (
     <div className={styles.layer}>
       <div
+        ref={trap}
         role="dialog"
         aria-modal="true"
         aria-label={s.tips_permission_window}

@@ -1,10 +1,12 @@
 // The supported-products board: a veil over the whole page that takes every tap, and in its middle the
 // panel with the product line, the close control, the heading and the product carousel.
 
+import { useRef } from 'react';
 import closeIcon from '../../../assets/images/common/close_icon.svg';
 import { useS } from '../../../generated/use_s';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { useOwnedState } from '../../../thirdparts/toolkit/use_owned_state';
+import { useFocusTrap } from '../../../views/focus/focus_trap';
 import { SupportMusicBar } from './support_music_bar.tsx';
 import { SupportMusicProductBoardState } from './support_music_product_board';
 import styles from './support_music_product_board.module.css';
@@ -12,9 +14,17 @@ import styles from './support_music_product_board.module.css';
 function Board({ state }: { state: SupportMusicProductBoardState }) {
   useNotifier(state);
   const s = useS();
+  const trap = useRef<HTMLDivElement>(null);
+  useFocusTrap(trap);
   return (
     <div className={styles.veil} data-testid="support-music-product-board">
-      <div className={styles.panel} role="dialog" aria-modal="true" aria-label={s.support_music_product}>
+      <div
+        ref={trap}
+        className={styles.panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={s.support_music_product}
+      >
         <div className={styles.top}>
           <span className={styles.product}>{state.productText}</span>
           <button type="button" className={styles.close} aria-label="Close" onClick={() => state.close()}>

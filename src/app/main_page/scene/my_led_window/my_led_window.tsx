@@ -1,11 +1,12 @@
 // The add-light window's view: a dark layer with the box of the user's lights, its "+" and the list
 // that a pull re-reads. A tap anywhere but on a row or "+" closes the window; so does Escape.
 
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useS } from '../../../generated/use_s';
 import type { HardwareInfoData } from '../../../thirdparts/sqlitetools/tables/hardware_info';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { useLatest, useOwnedState } from '../../../thirdparts/toolkit/use_owned_state';
+import { useFocusTrap } from '../../../views/focus/focus_trap';
 import { PullToRefresh } from '../../../views/pull_refresh/pull_to_refresh.tsx';
 import { ledDisplayName, MyLedWindowState } from './my_led_window';
 import styles from './my_led_window.module.css';
@@ -20,17 +21,15 @@ function Box({ state }: { state: MyLedWindowState }) {
   useNotifier(state);
   const s = useS();
   const box = useRef<HTMLDivElement>(null);
-  // Keys reach the window from its opening on, Escape included.
-  useEffect(() => box.current?.focus(), []);
+  // The keyboard stays in the window from its opening on; Escape closes it.
+  useFocusTrap(box, () => state.tapOutside());
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the rows closes the window
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes it, through the window's focus trap
     <div
       className={styles.layer}
       onPointerDownCapture={() => state.gestureStart()}
       onClick={() => state.tapOutside()}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') state.tapOutside();
-      }}
     >
       <div
         ref={box}
