@@ -14,6 +14,9 @@ const languages = [
   { name: 'tr', locale: 'tr-TR' },
 ] as const;
 
+/** The main tab bar's name in each of the languages. */
+const mainTabsName = /^(Main tabs|主标签|Ana sekmeler)$/;
+
 async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!check()) {
@@ -51,7 +54,7 @@ async function session(
 
 /** Once the main page has made the database: stores the selected light and restarts the app on it. */
 async function restartWithLight(page: Page, host: StartedHost, seed: () => void): Promise<void> {
-  await page.getByRole('tablist', { name: 'Main tabs' }).waitFor();
+  await page.getByRole('tablist', { name: mainTabsName }).waitFor();
   await until(() => databaseReady(host.dataDir));
   seed();
   await page.reload();
@@ -68,7 +71,7 @@ async function firstRun(browser: Browser, locale: string, folder: string): Promi
       .filter({ hasText: /Agree|同意|Kabul/ })
       .first()
       .click();
-    const guide = page.getByRole('dialog', { name: 'Guide' });
+    const guide = page.getByRole('dialog', { name: /^(Guide|使用指引|Rehber)$/ });
     await guide.waitFor();
     for (let i = 0; i < 3; i++) {
       await shoot(page, folder, `guide_${i}`);
@@ -80,7 +83,7 @@ async function firstRun(browser: Browser, locale: string, folder: string): Promi
 
 async function withLight(browser: Browser, locale: string, folder: string): Promise<void> {
   await session(browser, locale, true, async (page, host) => {
-    const mainTabs = page.getByRole('tablist', { name: 'Main tabs' });
+    const mainTabs = page.getByRole('tablist', { name: mainTabsName });
     await restartWithLight(page, host, () => seedSelectedLight(host.dataDir, orb22));
     await page.getByRole('banner').getByText('LVORB22HUE', { exact: true }).waitFor();
     await page.waitForTimeout(1500);
@@ -132,7 +135,7 @@ async function settingPages(browser: Browser, locale: string, folder: string): P
     locale,
     true,
     async (page, host) => {
-      await page.getByRole('tablist', { name: 'Main tabs' }).waitFor();
+      await page.getByRole('tablist', { name: mainTabsName }).waitFor();
       const open = async (hash: string, testId: string) => {
         await page.evaluate((address) => {
           window.location.hash = address;
@@ -191,7 +194,7 @@ async function editing(browser: Browser, locale: string, folder: string): Promis
         ch_value: 30,
       }),
     );
-    await page.getByRole('tablist', { name: 'Main tabs' }).waitFor();
+    await page.getByRole('tablist', { name: mainTabsName }).waitFor();
     await page.evaluate(() => {
       window.location.hash = '#/device_list';
     });
@@ -236,7 +239,7 @@ async function editing(browser: Browser, locale: string, folder: string): Promis
 /** A scene made from the tab's "+", with a light added twice from "My light" (tinted), one in HSI. */
 async function scenePages(browser: Browser, locale: string, folder: string): Promise<void> {
   await session(browser, locale, true, async (page, host) => {
-    const mainTabs = page.getByRole('tablist', { name: 'Main tabs' });
+    const mainTabs = page.getByRole('tablist', { name: mainTabsName });
     await restartWithLight(page, host, () => {
       seedSelectedLight(
         host.dataDir,
@@ -333,7 +336,7 @@ async function musicPages(browser: Browser, locale: string, folder: string): Pro
     const board = page.getByTestId('support-music-product-board');
     await board.waitFor();
     await shoot(page, folder, 'music_support_board');
-    await board.getByRole('button', { name: 'Close' }).click();
+    await board.getByRole('button', { name: /^(Close|关闭|Kapat)$/ }).click();
     await shoot(page, folder, 'music_main');
     await music.locator('label').nth(1).click();
     await shoot(page, folder, 'music_cct_range');

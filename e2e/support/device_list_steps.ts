@@ -32,7 +32,7 @@ export async function addFoundLight(page: Page, host: StartedHost, id: string): 
       timeout: 15_000,
     })
     .toBe(true);
-  await expect(list.getByRole('img', { name: /signal \d of 5/ }).first()).toBeVisible();
+  await expect(list.getByRole('img', { name: /signal \d of 5/i }).first()).toBeVisible();
 
   await found.click();
   // Added: its row moves into the added section; the first-use guide shows once.

@@ -1,11 +1,12 @@
 // The read-out's view: colour temperature and intensity side by side; a tap opens the pop-up.
 
-import { useS } from '../../generated/use_s';
+import { useOwnNames, useS } from '../../generated/use_s';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { type CameraParamsState, cameraParamsTexts } from './camera_params';
 import styles from './camera_params.module.css';
 
 export function CameraParams({ state }: { state: CameraParamsState }) {
+  const names = useOwnNames();
   const s = useS();
   useNotifier(state);
   const texts = cameraParamsTexts(useNotifier(state.provider));
@@ -13,7 +14,7 @@ export function CameraParams({ state }: { state: CameraParamsState }) {
     <button
       type="button"
       className={styles.readout}
-      aria-label={`Adjust ${texts.kelvin} ${texts.brightness}`}
+      aria-label={names.adjust(`${texts.kelvin} ${texts.brightness}`)}
       onClick={() => state.tap()}
     >
       <span className={styles.half}>

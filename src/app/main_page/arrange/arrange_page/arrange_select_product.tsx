@@ -1,7 +1,7 @@
 // The light picker's view: the product board, three digit wheels, APPLY and the light strip.
 
 import type { KeyboardEvent } from 'react';
-import { useS } from '../../../generated/use_s';
+import { useOwnNames, useS } from '../../../generated/use_s';
 import { GlobalProductData } from '../../../single_model/global_product_data';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { ProductSwitchBoard } from '../../../views/custom_view/product_switch_board.tsx';
@@ -68,6 +68,7 @@ function DigitWheel({
 }
 
 export function ArrangeSelectProductPage({ state }: { state: ArrangeSelectProductState }) {
+  const names = useOwnNames();
   const s = useS();
   useNotifier(state);
   const g = useNotifier(GlobalProductData.getInstance());
@@ -81,19 +82,19 @@ export function ArrangeSelectProductPage({ state }: { state: ArrangeSelectProduc
       </div>
       <div className={styles.wheels}>
         <DigitWheel
-          label="Hundreds"
+          label={names.hundreds}
           value={state.hundredsValue}
           max={2}
           onTurn={(v) => state.turnHundreds(v)}
         />
         <DigitWheel
-          label="Tens"
+          label={names.tens}
           value={state.tensValue}
           max={state.tensMax}
           onTurn={(v) => state.turnTens(v)}
         />
         <DigitWheel
-          label="Ones"
+          label={names.ones}
           value={state.onesValue}
           max={state.onesMax}
           onTurn={(v) => state.turnOnes(v)}

@@ -2,7 +2,7 @@
 // that a pull re-reads. A tap anywhere but on a row or "+" closes the window; so does Escape.
 
 import { useEffect, useRef } from 'react';
-import { useS } from '../../../generated/use_s';
+import { useOwnNames, useS } from '../../../generated/use_s';
 import type { HardwareInfoData } from '../../../thirdparts/sqlitetools/tables/hardware_info';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { useLatest, useOwnedState } from '../../../thirdparts/toolkit/use_owned_state';
@@ -17,6 +17,7 @@ export interface MyLedWindowProps {
 }
 
 function Box({ state }: { state: MyLedWindowState }) {
+  const names = useOwnNames();
   useNotifier(state);
   const s = useS();
   const box = useRef<HTMLDivElement>(null);
@@ -45,7 +46,7 @@ function Box({ state }: { state: MyLedWindowState }) {
           <button
             type="button"
             className={styles.add}
-            aria-label="Add"
+            aria-label={names.add}
             onClick={(event) => {
               event.stopPropagation();
               state.tapAdd();
