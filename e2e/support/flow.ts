@@ -59,6 +59,9 @@ export async function contentBase(page: Page, host: StartedHost): Promise<string
   return ((await (await page.request.get(`${host.url}sim/content`)).json()) as { base: string }).base;
 }
 
+/** The main tab bar, named in whichever language the page shows. */
+export const mainTabsName = /^(Main tabs|主标签|Ana sekmeler)$/;
+
 /** The main page after its first start, then restarted with the light stored as added and selected. */
 export async function openWithSelectedLight(
   page: Page,
@@ -66,7 +69,7 @@ export async function openWithSelectedLight(
   light: HardwareInfoCompanion = orb22,
 ): Promise<void> {
   await page.goto(host.url);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect(page.getByRole('tablist', { name: mainTabsName })).toBeVisible();
   await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
   seedSelectedLight(host.dataDir, light);
   await page.reload();

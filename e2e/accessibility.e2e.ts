@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+import { seriousFindings } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { openWithSelectedLight } from './support/flow';
+
+const languages = [
+  { name: 'English', locale: 'en-US' },
+  { name: 'Turkish', locale: 'tr-TR' },
+  { name: 'Chinese', locale: 'zh-CN' },
+] as const;
+
+async function open(page: Page, hash: string): Promise<void> {
+  await page.evaluate((address) => {
+    window.location.hash = address;
+  }, hash);
+}
+
+for (const language of languages) {
+  test.describe(`axe in ${language.name}`, () => {
+    test.use({ locale: language.locale });
+
+    test('main page, device list, settings and music page', async ({ page, host }) => {
+      const findings: string[] = [];
+      const check = async (where: string) => {
+        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
+      };
+      await openWithSelectedLight(page, host);
+      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+      await check('main');
+
+      await open(page, '#/device_list');
+      await expect(page.locator('.lv-page[data-route="/device_list"]')).toBeVisible();
+      await check('device list');
+      await page.goBack();
+
+      await open(page, '#/setting_page');
+      await expect(page.getByTestId('setting-page')).toBeVisible();
+      await check('settings');
+      await page.goBack();
+
+      await open(page, '#/page_music_main_page');
+      const board = page.getByTestId('support-music-product-board');
+      await expect(board).toBeVisible();
+      await check('music board');
+      await board.getByRole('button').first().click();
+      await expect(board).toHaveCount(0);
+      await check('music');
+      expect(findings).toEqual([]);
+    });
+  });
+}
+
+test('the main page’s controls are named in the language chosen in the settings', async ({ page, host }) => {
+  await openWithSelectedLight(page, host);
+  const main = page.getByTestId('main-page');
+  await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+  const choose = async (current: string | RegExp, name: string) => {
+    await open(page, '#/setting_page');
+    const setting = page.getByTestId('setting-page');
+    await setting.getByRole('button', { name: current }).click();
+    await setting.getByRole('list').getByRole('button', { name }).click();
+    await page.goBack();
+    await expect(setting).toHaveCount(0);
+  };
+  const named = async (texts: {
+    tabs: string;
+    homeBar: string;
+    camera: string;
+    touchPad: string;
+    brightDown: string;
+  }) => {
+    await expect(main.getByRole('tablist', { name: texts.tabs, exact: true })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: texts.homeBar, exact: true })).toBeVisible();
+    await expect(main.getByRole('tab', { name: texts.camera, exact: true })).toBeVisible();
+    await expect(main.getByRole('tab', { name: texts.touchPad, exact: true })).toBeVisible();
+    await expect(main.getByRole('button', { name: texts.brightDown, exact: true })).toBeVisible();
+  };
+  await named({
+    tabs: 'Main tabs',
+    homeBar: 'Home bar',
+    camera: 'Camera',
+    touchPad: 'Touch pad',
+    brightDown: 'INT down',
+  });
+
+  await choose('Language: ENG', '中文');
+  await named({
+    tabs: '主标签',
+    homeBar: '底部栏',
+    camera: '相机',
+    touchPad: '触控板',
+    brightDown: '亮度 减小',
+  });
+  await expect(main.getByRole('tablist', { name: 'Main tabs' })).toHaveCount(0);
+
+  await choose(/^语言: /, 'Türkçe');
+  await named({
+    tabs: 'Ana sekmeler',
+    homeBar: 'Alt çubuk',
+    camera: 'Kamera',
+    touchPad: 'Dokunmatik alan',
+    brightDown: 'INT azalt',
+  });
+});

@@ -1,0 +1,39 @@
+// The only axe findings the suite accepts: text in a colour the design fixes that reads under 4.5:1
+// on the background the design fixes beside it. Only the colour-contrast rule, and only that exact
+// pair of colours on the named elements; never a control's state, name or role.
+
+export interface AxeException {
+  /** CSS selector the element axe names must match. */
+  readonly selector: string;
+  readonly rule: 'color-contrast';
+  /** The text and background colours axe measured, lower-case hex. */
+  readonly foreground: string;
+  readonly background: string;
+  /** Where the colour comes from. */
+  readonly source: string;
+}
+
+export const axeExceptions: readonly AxeException[] = [
+  {
+    selector: 'fieldset > button[aria-pressed="false"]',
+    rule: 'color-contrast',
+    foreground: '#482c2c',
+    background: '#080707',
+    source: 'colour fixed by the design: the dim text of the inactive OFF side of the light’s ON/OFF switch',
+  },
+  {
+    selector: '[role="tab"][aria-selected="false"] > span',
+    rule: 'color-contrast',
+    foreground: '#595d61',
+    background: '#1e1f21',
+    source: 'colour fixed by the design: the text of an unselected main tab',
+  },
+  {
+    selector: 'fieldset > button[aria-pressed="false"]',
+    rule: 'color-contrast',
+    foreground: '#3f3f3f',
+    background: '#1e2021',
+    source:
+      'colour fixed by the design: the text of an unselected intensity or colour-temperature quick-set button',
+  },
+];
