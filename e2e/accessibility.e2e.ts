@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seriousFindings } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { openWithSelectedLight } from './support/flow';
+import { mainTabsName, openWithSelectedLight } from './support/flow';
 
 const languages = [
   { name: 'English', locale: 'en-US' },
@@ -45,6 +45,55 @@ for (const language of languages) {
       await board.getByRole('button').first().click();
       await expect(board).toHaveCount(0);
       await check('music');
+      expect(findings).toEqual([]);
+    });
+
+    test('the main tabs and their sub-pages, and the pages behind the settings and the music page', async ({
+      page,
+      host,
+    }) => {
+      const findings: string[] = [];
+      const check = async (where: string) => {
+        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
+      };
+      await openWithSelectedLight(page, host);
+      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+      const main = page.getByTestId('main-page');
+      const tabs = main.getByRole('tablist', { name: mainTabsName }).getByRole('tab');
+      const subTabs = main.getByRole('tablist').nth(1).getByRole('tab');
+      for (let tab = 0; tab < 5; tab++) {
+        await tabs.nth(tab).click();
+        await expect(tabs.nth(tab)).toHaveAttribute('aria-selected', 'true');
+        await check(`main tab ${tab}`);
+        if (tab === 0 || tab === 1) {
+          await subTabs.nth(2).click();
+          await expect(subTabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+          await check(`main tab ${tab}, third sub-page`);
+          await subTabs.nth(1).click();
+          await expect(subTabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+        }
+      }
+      const visit = async (hash: string, route: string) => {
+        await open(page, hash);
+        const shown = page.locator(`.lv-page[data-route="${route}"]`);
+        await expect(shown).toBeVisible();
+        await check(route);
+        await page.goBack();
+        await expect(shown).toHaveCount(0);
+      };
+      await visit('#/preset_page', '/preset_page');
+      await visit('#/about_us_page', '/about_us_page');
+      await visit('#/permission_mgr_page', '/permission_mgr_page');
+      await visit('#/hardware_update_list_page', '/hardware_update_list_page');
+      await visit('#/page_music_list_page', '/page_music_list_page');
+      await visit('#/page_effect_list_page', '/page_effect_list_page');
+      await visit('#/page_app_wifi_page', '/page_app_wifi_page');
+
+      await open(page, '#/setting_page');
+      const setting = page.getByTestId('setting-page');
+      await setting.locator('li').first().getByRole('button').click();
+      await expect(setting.getByRole('button', { name: 'Türkçe', exact: true })).toBeVisible();
+      await check('language list');
       expect(findings).toEqual([]);
     });
   });

@@ -29,6 +29,27 @@ export const axeExceptions: readonly AxeException[] = [
     source: 'colour fixed by the design: the text of an unselected main tab',
   },
   {
+    selector: '[role="tab"][aria-selected="false"]',
+    rule: 'color-contrast',
+    foreground: '#595d61',
+    background: '#000000',
+    source: 'colour fixed by the design: the text of an unselected tab of the programme tab’s bar',
+  },
+  {
+    selector: 'button > span > span',
+    rule: 'color-contrast',
+    foreground: '#393a3b',
+    background: '#000000',
+    source: 'colour fixed by the design: the captions under the colour temperature and intensity read-out',
+  },
+  {
+    selector: 'section > div > div',
+    rule: 'color-contrast',
+    foreground: '#232526',
+    background: '#343131',
+    source: 'colour fixed by the design: the “Empty Data” text of the programme setting page without lights',
+  },
+  {
     selector: 'fieldset > button[aria-pressed="false"]',
     rule: 'color-contrast',
     foreground: '#3f3f3f',

@@ -55,10 +55,26 @@ const en = {
   pictureNotLoaded: 'Picture not loaded',
   loading: 'Loading',
   cameraPreview: 'Camera preview',
-  adjust: (what: string) => `Adjust ${what}`,
+  /** The programme editor's colour swatches, by their colour. */
+  swatches: {
+    '#3071FE': 'Blue',
+    '#FF4701': 'Orange',
+    '#D559F7': 'Violet',
+    '#FFEF04': 'Yellow',
+    '#B1FFAE': 'Light green',
+    '#FF3200': 'Red',
+  },
+  set: 'set',
+  notSet: 'not set',
 } as const;
 
-type Widen<T> = T extends string ? string : T extends readonly string[] ? readonly string[] : T;
+type Widen<T> = T extends string
+  ? string
+  : T extends readonly string[]
+    ? readonly string[]
+    : T extends Readonly<Record<string, string>>
+      ? { readonly [K in keyof T]: string }
+      : T;
 export type OwnNames = { readonly [K in keyof typeof en]: Widen<(typeof en)[K]> };
 
 const tr: OwnNames = {
@@ -112,7 +128,16 @@ const tr: OwnNames = {
   pictureNotLoaded: 'Resim yüklenemedi',
   loading: 'Yükleniyor',
   cameraPreview: 'Kamera önizlemesi',
-  adjust: (what) => `${what} ayarla`,
+  swatches: {
+    '#3071FE': 'Mavi',
+    '#FF4701': 'Turuncu',
+    '#D559F7': 'Mor',
+    '#FFEF04': 'Sarı',
+    '#B1FFAE': 'Açık yeşil',
+    '#FF3200': 'Kırmızı',
+  },
+  set: 'ayarlı',
+  notSet: 'ayarlı değil',
 };
 
 const zh: OwnNames = {
@@ -162,7 +187,16 @@ const zh: OwnNames = {
   pictureNotLoaded: '图片未加载',
   loading: '加载中',
   cameraPreview: '相机预览',
-  adjust: (what) => `调节 ${what}`,
+  swatches: {
+    '#3071FE': '蓝色',
+    '#FF4701': '橙色',
+    '#D559F7': '紫色',
+    '#FFEF04': '黄色',
+    '#B1FFAE': '浅绿色',
+    '#FF3200': '红色',
+  },
+  set: '已设置',
+  notSet: '未设置',
 };
 
 const tables: Readonly<Record<string, OwnNames>> = { en, tr, zh };

@@ -1,22 +1,16 @@
 // The read-out's view: colour temperature and intensity side by side; a tap opens the pop-up.
 
-import { useOwnNames, useS } from '../../generated/use_s';
+import { useS } from '../../generated/use_s';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { type CameraParamsState, cameraParamsTexts } from './camera_params';
 import styles from './camera_params.module.css';
 
 export function CameraParams({ state }: { state: CameraParamsState }) {
-  const names = useOwnNames();
   const s = useS();
   useNotifier(state);
   const texts = cameraParamsTexts(useNotifier(state.provider));
   return (
-    <button
-      type="button"
-      className={styles.readout}
-      aria-label={names.adjust(`${texts.kelvin} ${texts.brightness}`)}
-      onClick={() => state.tap()}
-    >
+    <button type="button" className={styles.readout} onClick={() => state.tap()}>
       <span className={styles.half}>
         <span className={styles.value}>{texts.kelvin}</span>
         <span className={styles.label}>{s.param_cct_info}</span>
