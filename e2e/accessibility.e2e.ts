@@ -96,8 +96,68 @@ for (const language of languages) {
       await check('language list');
       expect(findings).toEqual([]);
     });
+
+    test('a scene’s page and its add-light window, which its close control closes', async ({
+      page,
+      host,
+    }) => {
+      const findings: string[] = [];
+      const check = async (where: string) => {
+        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
+      };
+      await openWithSelectedLight(page, host);
+      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+      const main = page.getByTestId('main-page');
+      await main.getByRole('tablist', { name: mainTabsName }).getByRole('tab').nth(3).click();
+      await main.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
+      const detail = page.locator('.lv-page[data-route="/scene_detail"]');
+      await expect(detail.locator('li[data-light-id]').first()).toBeVisible();
+      await check('scene detail');
+      await detail.getByRole('button', { name: '+', exact: true }).click();
+      const window = page.getByRole('dialog');
+      await expect(window.locator('[data-remote-id]').first()).toBeVisible();
+      await check('add-light window');
+      await window.getByRole('button', { name: /^(Close|关闭|Kapat)$/ }).click();
+      await expect(window).toHaveCount(0);
+      expect(findings).toEqual([]);
+    });
   });
 }
+
+test.describe('first run', () => {
+  test.use({ hostOptions: { agreed: false } });
+  for (const language of languages) {
+    test(`axe over the consent page and the three pages of the guide, in ${language.name}`, async ({
+      browser,
+      host,
+    }) => {
+      const context = await browser.newContext({ locale: language.locale });
+      const page = await context.newPage();
+      const findings: string[] = [];
+      const check = async (where: string) => {
+        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
+      };
+      await page.goto(host.url);
+      const consent = page.getByTestId('user-privacy-page');
+      await expect(consent.getByRole('checkbox').first()).toBeVisible();
+      await check('consent');
+      for (const box of await consent.getByRole('checkbox').all()) await box.check();
+      await consent
+        .getByRole('button', { name: /^(Agree|同意|Kabul)/ })
+        .first()
+        .click();
+      const guide = page.getByRole('dialog', { name: /^(Guide|使用指引|Rehber)$/ });
+      for (const step of ['1 / 3', '2 / 3', '3 / 3']) {
+        await expect(guide.getByRole('img', { name: step })).toBeVisible();
+        await check(`guide ${step}`);
+        await guide.getByRole('button').click();
+      }
+      await expect(guide).toHaveCount(0);
+      expect(findings).toEqual([]);
+      await context.close();
+    });
+  }
+});
 
 test('the main page’s controls are named in the language chosen in the settings', async ({ page, host }) => {
   await openWithSelectedLight(page, host);

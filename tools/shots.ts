@@ -275,7 +275,7 @@ async function scenePages(browser: Browser, locale: string, folder: string): Pro
     await detail.locator('li[data-light-id]').nth(1).getByRole('radio').nth(1).locator('..').click();
     await page.waitForTimeout(300);
     await shoot(page, folder, 'scene_detail');
-    await detail.locator('li[data-light-id]').nth(1).locator('button[aria-label*=":"]').click();
+    await detail.locator('li[data-light-id]').nth(1).locator('button').filter({ hasText: ':' }).click();
     await page.getByRole('dialog').waitFor();
     await shoot(page, folder, 'scene_editor');
     await page.getByRole('dialog').getByRole('button').last().click();

@@ -57,4 +57,26 @@ export const axeExceptions: readonly AxeException[] = [
     source:
       'colour fixed by the design: the text of an unselected intensity or colour-temperature quick-set button',
   },
+  {
+    selector: '[data-testid="user-privacy-page"] button',
+    rule: 'color-contrast',
+    foreground: '#ffffff',
+    background: '#4eabf7',
+    source: 'colour fixed by the design: white on the blue Agree button of the first-run consent page',
+  },
+  {
+    selector: '[data-testid="user-privacy-page"] button',
+    rule: 'color-contrast',
+    foreground: '#ffffff',
+    background: '#eb7d09',
+    source: 'colour fixed by the design: white on the orange Disagree button of the first-run consent page',
+  },
+  {
+    selector: '[data-testid="user-privacy-page"] button',
+    rule: 'color-contrast',
+    foreground: '#5da9fa',
+    background: '#ffffff',
+    source:
+      'colour fixed by the design: the blue agreement and privacy-policy links on the consent page’s white card',
+  },
 ];

@@ -42,6 +42,17 @@ function Box({ state }: { state: MyLedWindowState }) {
         aria-label={s.my_camera_light}
       >
         <div className={styles.header}>
+          <button
+            type="button"
+            className={styles.close}
+            aria-label={s.btn_close}
+            onClick={(event) => {
+              event.stopPropagation();
+              state.tapOutside();
+            }}
+          >
+            ×
+          </button>
           <span className={styles.title}>{s.my_camera_light}</span>
           <button
             type="button"
