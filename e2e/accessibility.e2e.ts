@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { seriousFindings } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { mainTabsName, openWithSelectedLight } from './support/flow';
@@ -119,6 +119,47 @@ for (const language of languages) {
       await check('add-light window');
       await window.getByRole('button', { name: /^(Close|关闭|Kapat)$/ }).click();
       await expect(window).toHaveCount(0);
+      expect(findings).toEqual([]);
+    });
+
+    test('the programme editor on both tabs, its product picker, a programme’s settings and the library', async ({
+      page,
+      host,
+    }) => {
+      const findings: string[] = [];
+      const check = async (where: string) => {
+        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
+      };
+      await openWithSelectedLight(page, host);
+      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+      const main = page.getByTestId('main-page');
+      await main.getByRole('tablist', { name: mainTabsName }).getByRole('tab').nth(4).click();
+      const lvc = page.getByTestId('tab-page');
+      const apply = (dialog: Locator) => dialog.locator('button').filter({ hasText: /^(APPLY|确定|EVET)$/ });
+      await lvc
+        .locator('button')
+        .filter({ hasText: /Add new lights|添加新灯|Yeni ışık ekle/ })
+        .click();
+      const editor = page.getByRole('dialog').last();
+      const channel = editor.getByRole('button', { name: /^CH / });
+      await expect(channel).toBeVisible();
+      await check('editor, colour temperature');
+      await editor.getByRole('tab').nth(1).click();
+      await expect(editor.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+      await check('editor, HSI');
+      await channel.click();
+      const picker = page.getByRole('dialog').last();
+      await expect(picker.getByRole('spinbutton').first()).toBeVisible();
+      await check('product picker');
+      await apply(picker).click();
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+      await apply(editor).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(lvc.getByRole('button', { name: /^CH \d{3}$/ })).toBeVisible();
+      await check('programme settings');
+      await lvc.getByRole('tab').nth(1).click();
+      await expect(lvc.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+      await check('library');
       expect(findings).toEqual([]);
     });
   });
