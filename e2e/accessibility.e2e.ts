@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { seriousFindings } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { mainTabsName, openWithSelectedLight } from './support/flow';
+import { connectedLights, mainTabsName, openWithSelectedLight } from './support/flow';
 
 const languages = [
   { name: 'English', locale: 'en-US' },
@@ -160,6 +160,50 @@ for (const language of languages) {
       await lvc.getByRole('tab').nth(1).click();
       await expect(lvc.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
       await check('library');
+      expect(findings).toEqual([]);
+    });
+
+    test('the music page’s colour-temperature range and free mode, and the firmware update page’s question', async ({
+      page,
+      host,
+    }) => {
+      const findings: string[] = [];
+      const check = async (where: string) => {
+        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
+      };
+      await openWithSelectedLight(page, host);
+      await expect
+        .poll(() => connectedLights(page, host), { timeout: 10_000 })
+        .toEqual(['C4:7F:0E:10:00:01']);
+
+      await open(page, '#/page_music_main_page');
+      const board = page.getByTestId('support-music-product-board');
+      await board.getByRole('button').first().click();
+      await expect(board).toHaveCount(0);
+      const mode = page.getByTestId('music-main-page').getByRole('radio');
+      await mode.nth(1).check();
+      await expect(page.getByTestId('led-range-slider')).toBeVisible();
+      await check('music, colour-temperature range');
+      await mode.nth(2).check();
+      const free = page.locator('.lv-page[data-route="/free_mode_page"]');
+      await expect(free).toBeVisible();
+      await check('free mode');
+      await page.goBack();
+      await expect(free).toHaveCount(0);
+
+      await open(page, '#/hardware_update_list_page');
+      const list = page.locator('.lv-page[data-route="/hardware_update_list_page"]');
+      await expect(list.getByRole('listitem')).toHaveCount(2);
+      await list.getByRole('listitem').first().getByRole('button').click();
+      await check('firmware package board');
+      await list
+        .getByRole('dialog')
+        .getByRole('button', { name: /^(Install|Yükle|安装)$/ })
+        .click();
+      const update = page.locator('.lv-page[data-route="/hardware_update_page"]');
+      await update.getByRole('button', { name: /^(Download|İndir|下载)$/ }).click();
+      await expect(update.getByRole('button', { name: /^(Next|İleri|下一步)$/ })).toBeVisible();
+      await check('firmware question');
       expect(findings).toEqual([]);
     });
   });
