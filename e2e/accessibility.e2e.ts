@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { seriousFindings } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { connectedLights, mainTabsName, openWithSelectedLight } from './support/flow';
+import { connectedLights, contentBase, mainTabsName, openWithSelectedLight } from './support/flow';
 
 const languages = [
   { name: 'English', locale: 'en-US' },
@@ -204,6 +204,50 @@ for (const language of languages) {
       await update.getByRole('button', { name: /^(Download|İndir|下载)$/ }).click();
       await expect(update.getByRole('button', { name: /^(Next|İleri|下一步)$/ })).toBeVisible();
       await check('firmware question');
+      expect(findings).toEqual([]);
+    });
+
+    test('the light strip over the header, the About page’s version board and a scene light’s editor', async ({
+      page,
+      host,
+    }) => {
+      const findings: string[] = [];
+      const check = async (where: string) => {
+        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
+      };
+      await openWithSelectedLight(page, host);
+      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+      await page.getByRole('banner').getByRole('button').first().click();
+      const strip = page.getByTestId('top-device-list');
+      await expect(strip).toBeVisible();
+      await check('light strip');
+      await strip.getByRole('button').first().click();
+      await expect(strip).toHaveCount(0);
+
+      const main = page.getByTestId('main-page');
+      await main.getByRole('tablist', { name: mainTabsName }).getByRole('tab').nth(3).click();
+      await main.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
+      const detail = page.locator('.lv-page[data-route="/scene_detail"]');
+      await detail.locator('li[data-light-id]').first().locator('button').filter({ hasText: ':' }).click();
+      const editor = page.getByRole('dialog');
+      await expect(editor.getByRole('slider').first()).toBeVisible();
+      await check('scene light editor');
+
+      const base = await contentBase(page, host);
+      await page.request.post(`${base}/__control/answers`, {
+        data: {
+          path: '/lvapp/app_version',
+          body: {
+            status: 200,
+            data: { version_code: '1.0.0', url: 'https://example.test/', title: '', info: 'x' },
+          },
+        },
+      });
+      await open(page, '#/about_us_page');
+      const about = page.getByTestId('about-page');
+      await about.locator('footer button').first().click();
+      await expect(about.getByRole('dialog')).toBeVisible();
+      await check('version board');
       expect(findings).toEqual([]);
     });
   });
