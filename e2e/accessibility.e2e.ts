@@ -94,6 +94,14 @@ for (const language of languages) {
       await setting.locator('li').first().getByRole('button').click();
       await expect(setting.getByRole('button', { name: 'Türkçe', exact: true })).toBeVisible();
       await check('language list');
+      await page.goBack();
+      await expect(setting).toHaveCount(0);
+
+      // The camera sub-page first asks before it opens the camera.
+      await tabs.nth(0).click();
+      await subTabs.nth(0).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await check('camera question');
       expect(findings).toEqual([]);
     });
 
