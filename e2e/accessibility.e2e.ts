@@ -105,7 +105,7 @@ for (const language of languages) {
       expect(findings).toEqual([]);
     });
 
-    test('a scene’s page and its add-light window, which its close control closes', async ({
+    test('a scene’s page, its add-light window, which its close control closes, and its rename dialog', async ({
       page,
       host,
     }) => {
@@ -127,6 +127,12 @@ for (const language of languages) {
       await check('add-light window');
       await window.getByRole('button', { name: /^(Close|关闭|Kapat)$/ }).click();
       await expect(window).toHaveCount(0);
+      await detail
+        .getByRole('navigation')
+        .getByRole('button', { name: /^(Rename|重命名|Yeniden Adlandır)$/ })
+        .click();
+      await expect(page.getByRole('dialog').getByRole('textbox')).toBeVisible();
+      await check('rename dialog');
       expect(findings).toEqual([]);
     });
 

@@ -79,4 +79,12 @@ export const axeExceptions: readonly AxeException[] = [
     source:
       'colour fixed by the design: the blue agreement and privacy-policy links on the consent page’s white card',
   },
+  {
+    selector: '[role="dialog"] button',
+    rule: 'color-contrast',
+    foreground: '#ffffff',
+    background: '#949ca5',
+    source:
+      'colour fixed by the design: white on the grey buttons of the shared confirmation and edit dialogs',
+  },
 ];
