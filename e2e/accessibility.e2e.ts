@@ -264,6 +264,29 @@ for (const language of languages) {
       await check('version board');
       expect(findings).toEqual([]);
     });
+
+    test('an added light’s edit window, opened from its row by the keyboard', async ({ page, host }) => {
+      const findings: string[] = [];
+      const check = async (where: string) => {
+        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
+      };
+      await openWithSelectedLight(page, host);
+      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+      await open(page, '#/device_list');
+      const list = page.locator('.lv-page[data-route="/device_list"]');
+      const row = list.getByRole('group', { name: 'LVORB22HUE', exact: true });
+      const edit = row.getByRole('button').filter({ hasText: /^(Edit|编辑|Düzenle)$/ });
+      // A redraw of the list while the scan fills it closes an open row: open it again until Edit is tapped.
+      await expect(async () => {
+        await row.getByRole('button', { name: 'LVORB22HUE', exact: true }).focus();
+        await page.keyboard.press('ArrowLeft');
+        await edit.click({ timeout: 1000 });
+      }).toPass();
+      const window = page.getByRole('dialog');
+      await expect(window.getByRole('button', { name: /^(Select|选择|Seç) / }).first()).toBeVisible();
+      await check('edit window');
+      expect(findings).toEqual([]);
+    });
   });
 }
 
