@@ -37,7 +37,7 @@ test('LVC: two lights, preview, stop and save; the Library lists it and its axis
   await expect(picker).toHaveCount(0);
   await expect(editor.getByRole('button', { name: 'CH 019' })).toBeVisible();
   await editor.getByRole('tab', { name: 'HSI' }).click();
-  await editor.getByRole('button', { name: '#3071FE' }).click();
+  await editor.getByRole('button', { name: 'Blue' }).click();
   await editor.getByRole('button', { name: 'APPLY' }).click();
   await expect(editor).toHaveCount(0);
   await expect(setting.getByRole('button', { name: 'CH 019' })).toBeVisible();

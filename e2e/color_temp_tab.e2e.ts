@@ -148,7 +148,7 @@ test('the touch pad steps 50 K per 10 pixels; REGET on a white picture sets abou
     beforeRelease: () => page.clock.runFor(VELOCITY_WINDOW_MS + 50),
   });
   await expect(pad).toHaveAttribute('aria-valuetext', '6100K 100%');
-  await expect(page.getByRole('button', { name: /^Adjust 6100K/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^6100K/ })).toBeVisible();
   await expect.poll(async () => (await lightState(page, host)).kelvin).toBe(6100);
   await page.screenshot({ path: test.info().outputPath('touch_page.png') });
 
@@ -164,7 +164,7 @@ test('the touch pad steps 50 K per 10 pixels; REGET on a white picture sets abou
   await expect.poll(async () => (await lightState(page, host)).kelvin).toBe(6500);
   const sent = await commands(page, host, before);
   expect(sent.map((e) => hex(e.bytes))).toContain('AE 03 09 09 19 64 64 A0 00');
-  await expect(page.getByRole('button', { name: 'Adjust 6500K 100.0%' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^6500K.*100\.0%/ })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('camera_page.png') });
   expect(errors).toEqual([]);
   await page.context().close();

@@ -16,9 +16,10 @@ test('switching the language relabels every page where it stands and keeps the p
     window.location.hash = '#/setting_page';
   });
   const setting = page.getByTestId('setting-page');
-  const choose = async (current: string, name: string) => {
+  // The list is named in the language in use.
+  const choose = async (current: string, name: string, list = 'Language') => {
     await setting.getByRole('button', { name: current }).click();
-    await setting.getByRole('list', { name: 'Language' }).getByRole('button', { name }).click();
+    await setting.getByRole('list', { name: list }).getByRole('button', { name }).click();
   };
   await choose('Language: ENG', 'ENG');
   await expect(setting.locator('li').first()).toContainText('Language');
@@ -34,12 +35,14 @@ test('switching the language relabels every page where it stands and keeps the p
 
   await choose('Language: ENG', 'Türkçe');
   await expect(setting.locator('li').first()).toContainText('Dil');
-  await choose('Dil: Türkçe', '中文');
+  await choose('Dil: Türkçe', '中文', 'Dil');
   await expect(setting.locator('li').first()).toContainText('语言');
 
   await page.goBack();
   await expect(main).toBeVisible();
-  await expect(tabs.getByRole('tab', { name: '场景' })).toHaveAttribute('aria-selected', 'true');
+  await expect(
+    main.getByRole('tablist', { name: '主标签' }).getByRole('tab', { name: '场景' }),
+  ).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('.lv-page')).toHaveCount(1);
 });
 

@@ -64,7 +64,7 @@ test('the settings page: Türkçe relabels the rows at once, the guide asks lang
   // A tap on the black beside the panel closes the page; one on the panel does not.
   await setting.locator('section').click({ position: { x: 5, y: 300 } });
   await expect(setting).toBeVisible();
-  await setting.getByRole('button', { name: 'Close settings' }).click({ position: { x: 5, y: 5 } });
+  await setting.getByRole('button', { name: 'Ayarları kapat' }).click({ position: { x: 5, y: 5 } });
   await expect(setting).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -17,6 +17,9 @@ const languages = [
   { name: 'tr', locale: 'tr-TR' },
 ] as const;
 
+/** The main tab bar's name in each of the languages. */
+const mainTabsName = /^(Main tabs|主标签|Ana sekmeler)$/;
+
 async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!check()) {
@@ -58,7 +61,7 @@ async function session(
 
 /** Once the main page has made the database: stores the selected light and restarts the app on it. */
 async function restartWithLight(page: Page, host: StartedHost, seed: () => void): Promise<void> {
-  await page.getByRole('tablist', { name: 'Main tabs' }).waitFor();
+  await page.getByRole('tablist', { name: mainTabsName }).waitFor();
   await until(() => databaseReady(host.dataDir));
   seed();
   await page.reload();
@@ -75,7 +78,7 @@ async function firstRun(browser: Browser, locale: string, folder: string): Promi
       .filter({ hasText: /Agree|同意|Kabul/ })
       .first()
       .click();
-    const guide = page.getByRole('dialog', { name: 'Guide' });
+    const guide = page.getByRole('dialog', { name: /^(Guide|使用指引|Rehber)$/ });
     await guide.waitFor();
     for (let i = 0; i < 3; i++) {
       await shoot(page, folder, `guide_${i}`);
@@ -87,7 +90,7 @@ async function firstRun(browser: Browser, locale: string, folder: string): Promi
 
 async function withLight(browser: Browser, locale: string, folder: string): Promise<void> {
   await session(browser, locale, true, async (page, host) => {
-    const mainTabs = page.getByRole('tablist', { name: 'Main tabs' });
+    const mainTabs = page.getByRole('tablist', { name: mainTabsName });
     await restartWithLight(page, host, () => seedSelectedLight(host.dataDir, orb22));
     await page.getByRole('banner').getByText(ORB22.name, { exact: true }).waitFor();
     await page.waitForTimeout(1500);
@@ -139,7 +142,7 @@ async function settingPages(browser: Browser, locale: string, folder: string): P
     locale,
     true,
     async (page, host) => {
-      await page.getByRole('tablist', { name: 'Main tabs' }).waitFor();
+      await page.getByRole('tablist', { name: mainTabsName }).waitFor();
       const open = async (hash: string, testId: string) => {
         await page.evaluate((address) => {
           window.location.hash = address;
@@ -198,7 +201,7 @@ async function editing(browser: Browser, locale: string, folder: string): Promis
         ch_value: 30,
       }),
     );
-    await page.getByRole('tablist', { name: 'Main tabs' }).waitFor();
+    await page.getByRole('tablist', { name: mainTabsName }).waitFor();
     await page.evaluate(() => {
       window.location.hash = '#/device_list';
     });
@@ -243,7 +246,7 @@ async function editing(browser: Browser, locale: string, folder: string): Promis
 /** A scene made from the tab's "+", with a light added twice from "My light" (tinted), one in HSI. */
 async function scenePages(browser: Browser, locale: string, folder: string): Promise<void> {
   await session(browser, locale, true, async (page, host) => {
-    const mainTabs = page.getByRole('tablist', { name: 'Main tabs' });
+    const mainTabs = page.getByRole('tablist', { name: mainTabsName });
     await restartWithLight(page, host, () => {
       seedSelectedLight(host.dataDir, addedLight(TILE22), 2);
       seedSelectedLight(host.dataDir, orb22);
@@ -267,7 +270,7 @@ async function scenePages(browser: Browser, locale: string, folder: string): Pro
     await detail.locator('li[data-light-id]').nth(1).getByRole('radio').nth(1).locator('..').click();
     await page.waitForTimeout(300);
     await shoot(page, folder, 'scene_detail');
-    await detail.locator('li[data-light-id]').nth(1).locator('button[aria-label*=":"]').click();
+    await detail.locator('li[data-light-id]').nth(1).locator('button').filter({ hasText: ':' }).click();
     await page.getByRole('dialog').waitFor();
     await shoot(page, folder, 'scene_editor');
     await page.getByRole('dialog').getByRole('button').last().click();
@@ -328,7 +331,7 @@ async function musicPages(browser: Browser, locale: string, folder: string): Pro
     const board = page.getByTestId('support-music-product-board');
     await board.waitFor();
     await shoot(page, folder, 'music_support_board');
-    await board.getByRole('button', { name: 'Close' }).click();
+    await board.getByRole('button', { name: /^(Close|关闭|Kapat)$/ }).click();
     await shoot(page, folder, 'music_main');
     await music.locator('label').nth(1).click();
     await shoot(page, folder, 'music_cct_range');

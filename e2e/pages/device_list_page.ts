@@ -49,7 +49,7 @@ export class DeviceListPage {
         timeout: 15_000,
       })
       .toBe(true);
-    await expect(this.root.getByRole('img', { name: /signal \d of 5/ }).first()).toBeVisible();
+    await expect(this.root.getByRole('img', { name: /signal \d of 5/i }).first()).toBeVisible();
     await this.found(id).click();
     await expect(this.guide).toBeVisible({ timeout: 10_000 });
     await this.guide.getByRole('button', { name: 'Confirm' }).click();

@@ -118,13 +118,16 @@ export async function contentBase(page: Page, host: StartedHost): Promise<string
   return ((await (await page.request.get(`${host.url}sim/content`)).json()) as { base: string }).base;
 }
 
+/** The main tab bar, named in whichever language the page shows. */
+export const mainTabsName = /^(Main tabs|主标签|Ana sekmeler)$/;
+
 /**
  * The main page after its first start (which makes the database), then restarted on what `seed`
  * stored. Answers the time of the restart, to read the light's log from there.
  */
 export async function restartWithSeed(page: Page, host: StartedHost, seed: () => void): Promise<number> {
   await page.goto(host.url);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect(page.getByRole('tablist', { name: mainTabsName })).toBeVisible();
   await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
   seed();
   const restarted = Date.now();

@@ -1,22 +1,28 @@
 // The first-use guide's view: the shown picture under one tap area that goes on to the next.
 
+import { useOwnNames } from '../generated/use_s';
 import { useNotifier } from '../thirdparts/toolkit/use_notifier';
 import type { AppOperateViewState } from './app_operate_view';
 import styles from './app_operate_view.module.css';
 import { assetUrl } from './main_page_assets';
 
 export function AppOperateView({ guide }: { guide: AppOperateViewState }) {
+  const names = useOwnNames();
   useNotifier(guide);
   const picture = guide.picture;
   return (
-    <div className={styles.guide} role="dialog" aria-modal="true" aria-label="Guide">
+    <div className={styles.guide} role="dialog" aria-modal="true" aria-label={names.guide}>
       {picture !== '' && (
-        <img className={styles.guidePicture} src={assetUrl(picture)} alt={`${guide.pageIndex + 1} / 3`} />
+        <img
+          className={styles.guidePicture}
+          src={assetUrl(picture)}
+          alt={`${names.guidePages[guide.pageIndex] ?? ''} (${guide.pageIndex + 1} / 3)`}
+        />
       )}
       <button
         type="button"
         className={styles.guideTap}
-        aria-label={`Next, ${guide.pageIndex + 1} / 3`}
+        aria-label={names.guideNext(`${guide.pageIndex + 1} / 3`)}
         onClick={() => guide.tap()}
       />
     </div>

@@ -28,7 +28,7 @@ export function FirmwarePrompt({ state }: { state: FirmwarePromptState }) {
           <button
             type="button"
             className={styles.close}
-            aria-label="Close"
+            aria-label={s.btn_close}
             onClick={() => state.closeFirmwarePrompt()}
           >
             ×

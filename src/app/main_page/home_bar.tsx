@@ -1,6 +1,6 @@
 // The home bar's view: the device list, the effect's play/stop (while the app shows it) and the presets.
 
-import { useS } from '../generated/use_s';
+import { useOwnNames, useS } from '../generated/use_s';
 import { AppDataSingleton } from '../single_model/app_data';
 import { useNotifier } from '../thirdparts/toolkit/use_notifier';
 import type { HomeBarState } from './home_bar';
@@ -8,12 +8,13 @@ import styles from './home_bar.module.css';
 import { assetUrl } from './main_page_assets';
 
 export function HomeBar({ state }: { state: HomeBarState }) {
+  const names = useOwnNames();
   const s = useS();
   const app = useNotifier(AppDataSingleton.getInstance());
   useNotifier(state);
   const playing = state.playBtnName === 'btn_stop';
   return (
-    <nav className={styles.bar} aria-label="Home bar">
+    <nav className={styles.bar} aria-label={names.homeBar}>
       <button type="button" className={styles.button} onClick={() => state.openDeviceList()}>
         <img src={assetUrl('assets/images/common/device_list_icon.png')} alt="" />
         <span>{s.page_device_list_title}</span>

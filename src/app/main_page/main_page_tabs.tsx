@@ -1,7 +1,7 @@
 // The tabs' view: the tab bar and the shown tab page.
 
 import { S } from '../generated/l10n';
-import { useS } from '../generated/use_s';
+import { useOwnNames, useS } from '../generated/use_s';
 import { useNotifier } from '../thirdparts/toolkit/use_notifier';
 import { LVTabContentType } from '../views/custom_view/custom_tabbar/lv_tab_bean';
 import type { LvTabbarState } from '../views/custom_view/custom_tabbar/lv_tabbar';
@@ -44,6 +44,7 @@ function TabPlaceholder({ type }: { type: LVTabContentType }) {
 }
 
 export function MainPageTabsView({ tabs, bar }: { tabs: MainPageTabs; bar: LvTabbarState }) {
+  const names = useOwnNames();
   useS();
   useNotifier(tabs);
   const shownType = tabs.shownType;
@@ -51,7 +52,7 @@ export function MainPageTabsView({ tabs, bar }: { tabs: MainPageTabs; bar: LvTab
   return (
     <>
       <div className={styles.tabbar}>
-        <LvTabbar state={bar} label="Main tabs" />
+        <LvTabbar state={bar} label={names.mainTabs} />
       </div>
       <div className={styles.tabPages}>
         {shownType === LVTabContentType.LVTabColorTemp && pages.colorTempTab ? (

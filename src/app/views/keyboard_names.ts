@@ -1,37 +1,8 @@
-// The names of the keyboard paths the shared controls add (a row's action button, the digit wheels),
-// which the catalogue has no text for. Read in the language loaded last, English before any load.
+// The names of the keyboard paths the shared controls add: a row's action button's description and
+// the digit wheels' names, from the project's own names table.
 
-import { shortLocale } from '../generated/intl/locale_names';
 import { S } from '../generated/l10n';
-
-interface KeyboardNames {
-  /** The button that shows a row's slide actions. */
-  rowActions: string;
-  hundredsDigit: string;
-  tensDigit: string;
-  unitsDigit: string;
-}
-
-const names: Record<'en' | 'tr' | 'zh', KeyboardNames> = {
-  en: {
-    rowActions: 'Actions',
-    hundredsDigit: 'hundreds digit',
-    tensDigit: 'tens digit',
-    unitsDigit: 'units digit',
-  },
-  tr: {
-    rowActions: 'İşlemler',
-    hundredsDigit: 'yüzler basamağı',
-    tensDigit: 'onlar basamağı',
-    unitsDigit: 'birler basamağı',
-  },
-  zh: { rowActions: '操作', hundredsDigit: '百位', tensDigit: '十位', unitsDigit: '个位' },
-};
-
-export function keyboardNames(): KeyboardNames {
-  const short = shortLocale(S.currentLocaleName ?? 'en');
-  return short === 'tr' || short === 'zh' ? names[short] : names.en;
-}
+import { ownNames } from '../generated/own_names';
 
 /** The actions of a row as its action button's description tells them: "Edit, Delete". */
 export function actionList(actionLabels: readonly string[]): string {
@@ -40,7 +11,7 @@ export function actionList(actionLabels: readonly string[]): string {
 
 /** The name of one of the three channel digit wheels: the field's name and the digit it sets. */
 export function digitWheelName(field: string, digit: 'hundreds' | 'tens' | 'units'): string {
-  const n = keyboardNames();
+  const n = ownNames();
   const word = digit === 'hundreds' ? n.hundredsDigit : digit === 'tens' ? n.tensDigit : n.unitsDigit;
   return `${field.replace(/[:：]\s*$/, '')} ${word}`;
 }

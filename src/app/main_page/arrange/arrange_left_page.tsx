@@ -2,7 +2,7 @@
 // direction buttons and the value controls, with the remove and clear dialogs over them.
 
 import type { KeyboardEvent } from 'react';
-import { useS } from '../../generated/use_s';
+import { useOwnNames, useS } from '../../generated/use_s';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { AskAlertSheet } from '../../views/alert_sheet/ask_alert_sheet.tsx';
 import { boardChannelText } from '../../views/custom_view/product_switch_board';
@@ -15,6 +15,7 @@ import { ArrangeLoopControlView } from './arrange_view/arrange_loop_control.tsx'
 
 export function ArrangeLeftPage({ state }: { state: ArrangeLeftPageState }) {
   const s = useS();
+  const names = useOwnNames();
   useNotifier(state);
   const p = useNotifier(state.provider);
   const lights = p.arrangeLedBeanList;
@@ -37,7 +38,7 @@ export function ArrangeLeftPage({ state }: { state: ArrangeLeftPageState }) {
                   type="button"
                   className={`${styles.cell} ${light.isSet ? styles.cellSet : ''}`}
                   aria-label={`CH ${boardChannelText(light.chValue)}`}
-                  aria-description={light.isSet ? 'set' : 'not set'}
+                  aria-description={light.isSet ? names.set : names.notSet}
                   onClick={() => state.editLight(light)}
                   onContextMenu={(event) => {
                     event.preventDefault();

@@ -2,7 +2,7 @@
 // pages stay mounted; only the shown one is visible.
 
 import helpIcon from '../../assets/images/arrange/arrange_help.svg';
-import { useS } from '../../generated/use_s';
+import { useOwnNames, useS } from '../../generated/use_s';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { LvCustomEditAlert } from '../../views/alert_sheet/lv_custom_edit_alert.tsx';
 import { LVTabContentType } from '../../views/custom_view/custom_tabbar/lv_tab_bean';
@@ -13,6 +13,7 @@ import styles from './arrange_mainpage.module.css';
 import { ArrangeRightPage } from './arrange_right_page.tsx';
 
 export function ArrangePageFragment({ state }: { state: ArrangePageFragmentState }) {
+  const names = useOwnNames();
   const s = useS();
   useNotifier(state);
   return (
@@ -24,7 +25,12 @@ export function ArrangePageFragment({ state }: { state: ArrangePageFragmentState
     >
       <div className={styles.top}>
         <LvTabbar state={state.mainTabbar} label={s.tab_arrange} />
-        <button type="button" className={styles.help} aria-label="Help" onClick={() => state.openHelp()}>
+        <button
+          type="button"
+          className={styles.help}
+          aria-label={names.help}
+          onClick={() => state.openHelp()}
+        >
           <img src={helpIcon} alt="" />
         </button>
       </div>

@@ -226,7 +226,7 @@ export class ArrangeRightPageState extends ChangeNotifier implements BoardGestur
     unawaited(this.updateTimeLoop(), 'store the loop count');
   }
 
-  /** Keyboard steps of the read-out; each is stored like a drag's end. */
+  /** Steps of the arrows and of the read-out's keys; each is stored like a drag's end. */
   stepDown(): void {
     this.stepLoop(-1, Number.POSITIVE_INFINITY);
     unawaited(this.updateTimeLoop(), 'store the loop count');

@@ -5,7 +5,7 @@ import type { KeyboardEvent, PointerEvent } from 'react';
 import loopIcon from '../../assets/images/arrange/arrange_loop.svg';
 import leftArrow from '../../assets/images/common/left_arrow.svg';
 import rightArrow from '../../assets/images/common/right_arrow.svg';
-import { useS } from '../../generated/use_s';
+import { useOwnNames, useS } from '../../generated/use_s';
 import { ScreenUtil } from '../../thirdparts/toolkit/screen_util';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { AskAlertSheet } from '../../views/alert_sheet/ask_alert_sheet.tsx';
@@ -53,6 +53,7 @@ function LibraryRow({ state, index }: { state: ArrangeRightPageState; index: num
 
 export function ArrangeRightPage({ state }: { state: ArrangeRightPageState }) {
   const s = useS();
+  const names = useOwnNames();
   useNotifier(state);
   useNotifier(state.loopView);
   const provider = useNotifier(state.provider);
@@ -76,7 +77,14 @@ export function ArrangeRightPage({ state }: { state: ArrangeRightPageState }) {
           <span className={styles.label}>{s.arrange_loop}</span>
           <span className={styles.hint}>{s.tips_loop_times}</span>
         </div>
-        <img className={styles.arrow} src={leftArrow} alt="" />
+        <button
+          type="button"
+          className={styles.arrow}
+          aria-label={names.down(s.arrange_loop)}
+          onClick={() => state.stepDown()}
+        >
+          <img src={leftArrow} alt="" />
+        </button>
         <div
           className={styles.readout}
           role="slider"
@@ -96,7 +104,14 @@ export function ArrangeRightPage({ state }: { state: ArrangeRightPageState }) {
         >
           {state.loopText}
         </div>
-        <img className={styles.arrow} src={rightArrow} alt="" />
+        <button
+          type="button"
+          className={styles.arrow}
+          aria-label={names.up(s.arrange_loop)}
+          onClick={() => state.stepUp()}
+        >
+          <img src={rightArrow} alt="" />
+        </button>
         <button type="button" className={styles.infinite} aria-label="∞" onClick={() => state.tapInfinite()}>
           ∞
         </button>

@@ -2,6 +2,7 @@
 // the icon bar at its bottom. Only the shown sub-page exists; the tab opens on the HSI page. The tab
 // sends and stores nothing itself.
 
+import { ownNames } from '../../generated/own_names';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { LanguageChangeEvent, ProductSwitchBoardEvent } from '../../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
@@ -24,7 +25,7 @@ export const CM_SUB_PAGE_TOUCH = 2;
 export const CM_START_STEP_MS = 200;
 const BAR_INDEX_MS = 100;
 
-const labels = ['Camera colour pick', 'HSI parameters', 'CIE chart'];
+const labels = [() => ownNames().cameraColourPick, () => ownNames().hsiParameters, () => ownNames().cieChart];
 
 export class ColorModeFragmentState extends ChangeNotifier {
   shownIndex = CM_SUB_PAGE_PARAM;

@@ -2,7 +2,7 @@
 // the bottom left; the colour wheel at the bottom right.
 
 import atmosphereIcon from '../../assets/images/color_mode/atmosphere_icon.svg';
-import { useS } from '../../generated/use_s';
+import { useOwnNames, useS } from '../../generated/use_s';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { CircleColorPicker } from '../../views/custom_view/circle_color_picker.tsx';
@@ -52,6 +52,7 @@ function Readout({ state }: { state: ParamColorModePageState }) {
 }
 
 export function ParamColorModePage({ state }: { state: ParamColorModePageState }) {
+  const names = useOwnNames();
   useS();
   useNotifier(state);
   return (
@@ -62,7 +63,7 @@ export function ParamColorModePage({ state }: { state: ParamColorModePageState }
       <div className={styles.bottom}>
         <Readout state={state} />
         <div className={styles.wheel}>
-          {state.picker && <CircleColorPicker state={state.picker} label="Colour wheel" />}
+          {state.picker && <CircleColorPicker state={state.picker} label={names.colourWheel} />}
         </div>
       </div>
     </div>

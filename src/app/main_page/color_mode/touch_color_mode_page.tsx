@@ -243,12 +243,7 @@ export function TouchColorModePage({ state }: { state: TouchColorModePageState }
   const model = useNotifier(state.colorModel);
   return (
     <div className={styles.page}>
-      <button
-        type="button"
-        className={styles.readout}
-        aria-label={`X ${model.cieValue.x.toFixed(4)}, Y ${model.cieValue.y.toFixed(4)}, ${model.brightness}%`}
-        onClick={() => state.showBoard()}
-      >
+      <button type="button" className={styles.readout} onClick={() => state.showBoard()}>
         <span className={styles.coordinate} data-testid="cie-x">{`X:${model.cieValue.x.toFixed(4)}`}</span>
         <span className={styles.coordinate} data-testid="cie-y">{`Y:${model.cieValue.y.toFixed(4)}`}</span>
         <span className={styles.brightness}>

@@ -10,12 +10,7 @@ export function CameraParams({ state }: { state: CameraParamsState }) {
   useNotifier(state);
   const texts = cameraParamsTexts(useNotifier(state.provider));
   return (
-    <button
-      type="button"
-      className={styles.readout}
-      aria-label={`Adjust ${texts.kelvin} ${texts.brightness}`}
-      onClick={() => state.tap()}
-    >
+    <button type="button" className={styles.readout} onClick={() => state.tap()}>
       <span className={styles.half}>
         <span className={styles.value}>{texts.kelvin}</span>
         <span className={styles.label}>{s.param_cct_info}</span>

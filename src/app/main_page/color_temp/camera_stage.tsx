@@ -4,7 +4,7 @@
 import { type ReactNode, useCallback } from 'react';
 import focusMark from '../../assets/images/color_temp/color_temp_focus.svg';
 import loadingIcon from '../../assets/images/common/loading_icon.svg';
-import { useS } from '../../generated/use_s';
+import { useOwnNames, useS } from '../../generated/use_s';
 import { ScreenUtil } from '../../thirdparts/toolkit/screen_util';
 import { LvCustomTips } from '../../views/alert_sheet/lv_custom_tips.tsx';
 import type { CustomStateButtonState } from '../../views/custom_view/custom_state_button';
@@ -13,16 +13,30 @@ import type { CameraPermissionFlow } from './camera_permission_flow';
 import styles from './camera_stage.module.css';
 
 function Preview({ flow }: { flow: CameraPermissionFlow }) {
+  const names = useOwnNames();
   const camera = flow.cameraController;
   // One callback per camera, so a repaint does not hand the preview its stream again.
   const attach = useCallback((video: HTMLVideoElement | null) => camera?.attach(video), [camera]);
   if (!flow.isCameraAllowed) return <p className={styles.notAllowed}>Camera permission not granted.</p>;
   if (!flow.isCameraReady || !camera)
     return (
-      <img className={styles.spinner} src={loadingIcon} alt="" role="progressbar" aria-label="Loading" />
+      <img
+        className={styles.spinner}
+        src={loadingIcon}
+        alt=""
+        role="progressbar"
+        aria-label={names.loading}
+      />
     );
   return (
-    <video className={styles.video} ref={attach} aria-label="Camera preview" autoPlay muted playsInline />
+    <video
+      className={styles.video}
+      ref={attach}
+      aria-label={names.cameraPreview}
+      autoPlay
+      muted
+      playsInline
+    />
   );
 }
 

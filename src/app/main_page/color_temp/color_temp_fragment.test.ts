@@ -34,7 +34,11 @@ it('opens on the parameter page without ever making the camera page, the paramet
   await t.run(1);
   expect(tab.bottomTabbar.tabList).toHaveLength(3);
   expect([tab.shownIndex, tab.bottomTabbar.currentIndex, tab.cameraPage]).toEqual([1, 1, null]);
-  expect(tab.bottomTabbar.tabList.map((bean) => bean.label)).toEqual(['Camera', 'Parameters', 'Touch pad']);
+  expect(tab.bottomTabbar.tabList.map((bean) => bean.accessibleName)).toEqual([
+    'Camera',
+    'Parameters',
+    'Touch pad',
+  ]);
 
   // The camera page exists only while it is shown.
   tab.bottomTabbar.tapTab(0);

@@ -8,6 +8,7 @@ import shiWai from '../../assets/images/color_temp/color_temp_scene/shi_wai.svg'
 import wuSiDeng from '../../assets/images/color_temp/color_temp_scene/wu_si_deng.svg';
 import xianQiDeng from '../../assets/images/color_temp/color_temp_scene/xian_qi_deng.svg';
 import yingGuangDeng from '../../assets/images/color_temp/color_temp_scene/ying_guang_deng.svg';
+import { useOwnNames } from '../../generated/use_s';
 import { ScreenUtil } from '../../thirdparts/toolkit/screen_util';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { LVColorUtil } from '../../thirdparts/utils/lv_color_util';
@@ -35,6 +36,7 @@ function tint(kelvin: number): string {
 }
 
 export function ColorTempSceneBarView({ state, label }: { state: ColorTempSceneBarState; label: string }) {
+  const names = useOwnNames();
   useNotifier(state);
   const unit = ScreenUtil.getInstance().scaleWidth;
   const pagerWidth = 280 * unit;
@@ -100,7 +102,7 @@ export function ColorTempSceneBarView({ state, label }: { state: ColorTempSceneB
       <button
         type="button"
         className={`${styles.fade} ${styles.previous}`}
-        aria-label="Previous"
+        aria-label={names.previous}
         tabIndex={-1}
         onPointerDown={(event) => event.stopPropagation()}
         onClick={() => state.previous()}
@@ -108,7 +110,7 @@ export function ColorTempSceneBarView({ state, label }: { state: ColorTempSceneB
       <button
         type="button"
         className={`${styles.fade} ${styles.next}`}
-        aria-label="Next"
+        aria-label={names.next}
         tabIndex={-1}
         onPointerDown={(event) => event.stopPropagation()}
         onClick={() => state.next()}

@@ -1,6 +1,7 @@
 // The touch sub-page's view: the read-out, the pad (pointer drags and arrow keys) and the pop-up.
 
 import touchBg from '../../assets/images/common/touch_bg_icon.svg';
+import { useOwnNames } from '../../generated/use_s';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { CameraParams } from './camera_params.tsx';
 import { CtTouchParamWindow } from './ct_touch_param_window.tsx';
@@ -10,6 +11,7 @@ import styles from './touch_ct_page.module.css';
 const padKeys = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown']);
 
 export function TouchCtPage({ state }: { state: TouchCtPageState }) {
+  const names = useOwnNames();
   useNotifier(state);
   return (
     <div className={styles.page}>
@@ -19,7 +21,7 @@ export function TouchCtPage({ state }: { state: TouchCtPageState }) {
       <div
         role="slider"
         tabIndex={0}
-        aria-label="Touch pad"
+        aria-label={names.touchPad}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={state.touchBright}

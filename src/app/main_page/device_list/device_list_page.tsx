@@ -4,7 +4,7 @@
 import { AppBleManager } from '../../app_tools/app_ble_manager';
 import addUrl from '../../assets/images/setting/refresh_icon.svg';
 import settingsUrl from '../../assets/images/setting/settings_icon.svg';
-import { useS } from '../../generated/use_s';
+import { useOwnNames, useS } from '../../generated/use_s';
 import { TopDeviceType } from '../../models/app_enums';
 import { AppDataSingleton } from '../../single_model/app_data';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
@@ -72,6 +72,7 @@ function AddedSection({ state }: { state: DeviceListPageState }) {
 }
 
 function ScannedSection({ state }: { state: DeviceListPageState }) {
+  const names = useOwnNames();
   const s = useS();
   const scanned = AppBleManager.getInstance().scannedDevices;
   return (
@@ -82,7 +83,7 @@ function ScannedSection({ state }: { state: DeviceListPageState }) {
         <button
           type="button"
           className={`${styles.refresh} ${state.isRefreshSpinning ? styles.spinning : ''}`}
-          aria-label="Refresh"
+          aria-label={names.refresh}
           onClick={() => state.tapRefresh()}
         >
           <img src={addUrl} alt="" />

@@ -3,7 +3,7 @@
 
 import finishIcon from '../../assets/images/update_device/finish_icon.svg';
 import cloudIcon from '../../assets/images/update_device/hardware_cloud.svg';
-import { useS } from '../../generated/use_s';
+import { useOwnNames, useS } from '../../generated/use_s';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import type { HardwareUpdateShowBoardState } from './hardware_update_show_board';
 import styles from './hardware_update_show_board.module.css';
@@ -25,11 +25,18 @@ function ConfirmedQuestions({ state }: { state: HardwareUpdateShowBoardState }) 
 
 function QuestionView({ state }: { state: HardwareUpdateShowBoardState }) {
   const s = useS();
+  const names = useOwnNames();
   return (
     <section className={styles.question} aria-live="polite">
       <p className={styles.questionText}>{state.questionTexts[state.askTipIndex]}</p>
       <div className={styles.questionButtons}>
-        <button type="button" className={styles.smallButton} onClick={() => state.back()}>
+        {/* The page's own Back stands above: this one goes to the question before. */}
+        <button
+          type="button"
+          className={styles.smallButton}
+          aria-label={names.previousQuestion(s.btn_back)}
+          onClick={() => state.back()}
+        >
           {s.btn_back}
         </button>
         <button type="button" className={styles.smallButton} onClick={() => state.next()}>

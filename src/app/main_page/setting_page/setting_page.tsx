@@ -2,7 +2,7 @@
 // the language list over the panel.
 
 import downArrow from '../../assets/images/common/down_arrow.svg';
-import { useS } from '../../generated/use_s';
+import { useOwnNames, useS } from '../../generated/use_s';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { LanguageListView } from '../../views/custom_view/language_list_view.tsx';
 import { type SettingModel, SettingType } from './setting_model/setting_model';
@@ -62,7 +62,8 @@ function Row({ state, model }: { state: SettingPageState; model: SettingModel })
 }
 
 export function SettingPage({ state }: { state: SettingPageState }) {
-  useS();
+  const names = useOwnNames();
+  const s = useS();
   useNotifier(state);
   const provider = useNotifier(state.provider);
   return (
@@ -70,10 +71,10 @@ export function SettingPage({ state }: { state: SettingPageState }) {
       <button
         type="button"
         className={styles.outside}
-        aria-label="Close settings"
+        aria-label={names.closeSettings}
         onClick={() => state.tapOutside()}
       />
-      <section className={styles.panel} aria-label="Settings">
+      <section className={styles.panel} aria-label={s.btn_setting}>
         <ul className={styles.list}>
           {state.settingList.map((model) => (
             <Row key={model.type} state={state} model={model} />

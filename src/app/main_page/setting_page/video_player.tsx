@@ -1,7 +1,7 @@
 // The two video pages. The video element is the player; its events go to the page's state.
 
 import { S } from '../../generated/l10n';
-import { useS } from '../../generated/use_s';
+import { useOwnNames, useS } from '../../generated/use_s';
 import { AppDataSingleton } from '../../single_model/app_data';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { type VideoPlayerPageState, type VideoPlayerScreenState, videoElementPlayer } from './video_player';
@@ -33,6 +33,7 @@ function BackArrow() {
 
 /** The network video: black until ready, then the video; play/pause at the right, back at the left. */
 export function VideoPlayerPage({ state }: { state: VideoPlayerPageState }) {
+  const names = useOwnNames();
   useS();
   useNotifier(state);
   const playing = state.isPlaying;
@@ -59,7 +60,7 @@ export function VideoPlayerPage({ state }: { state: VideoPlayerPageState }) {
       <button
         type="button"
         className={`${styles.corner} ${styles.right}`}
-        aria-label={playing ? 'Pause' : 'Play'}
+        aria-label={playing ? names.pause : S.current.btn_play}
         onClick={() => state.togglePlay()}
       >
         {playing ? <PauseIcon /> : <PlayIcon />}
@@ -70,6 +71,7 @@ export function VideoPlayerPage({ state }: { state: VideoPlayerPageState }) {
 
 /** The asset video under a title bar: a progress ring until ready, then the video, started at once. */
 export function VideoPlayerScreen({ state }: { state: VideoPlayerScreenState }) {
+  const names = useOwnNames();
   useS();
   useNotifier(state);
   const top = AppDataSingleton.getInstance().topInset;
@@ -105,7 +107,7 @@ export function VideoPlayerScreen({ state }: { state: VideoPlayerScreenState }) 
           <button
             type="button"
             className={styles.centreIcon}
-            aria-label={state.isPlaying ? 'Pause' : 'Play'}
+            aria-label={state.isPlaying ? names.pause : S.current.btn_play}
             onClick={() => state.tapIcon()}
           >
             {state.isPlaying ? <PauseIcon /> : <PlayIcon />}

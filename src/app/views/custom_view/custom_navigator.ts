@@ -1,6 +1,7 @@
 // The title bar of most pages: back button, title (optionally with an edit icon) and one right control.
 // It holds no app state; every tap goes to a callback of the host page.
 
+import type { NameText } from '../../generated/own_names';
 import { RightBtnType } from '../../models/app_enums';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
 import { LvDatetimeUtils } from '../../thirdparts/utils/lv_datetime_utils';
@@ -17,8 +18,8 @@ export interface CustomNavigatorOptions {
   rightAIconName?: string;
   rightBIconName?: string;
   /** Accessible names of the icon slots ("Add" for an add icon). */
-  rightAIconLabel?: string;
-  rightBIconLabel?: string;
+  rightAIconLabel?: NameText;
+  rightBIconLabel?: NameText;
   onRightBtnClick?: () => void;
   onRightAIconAClick?: () => void;
   onRightBIconAClick?: () => void;
@@ -33,8 +34,8 @@ export class CustomNavigatorState extends ChangeNotifier {
   readonly rightText: string;
   readonly rightAIconName: string;
   readonly rightBIconName: string;
-  readonly rightAIconLabel: string;
-  readonly rightBIconLabel: string;
+  readonly rightAIconLabel: NameText;
+  readonly rightBIconLabel: NameText;
   onBackBtnClick: () => void;
   onRightBtnClick: (() => void) | undefined;
   onRightAIconAClick: (() => void) | undefined;

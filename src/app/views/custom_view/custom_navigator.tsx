@@ -1,5 +1,6 @@
 // The navigator bar's view: lays out what CustomNavigatorState holds and hands taps to it.
 
+import { nameText } from '../../generated/own_names';
 import { useS } from '../../generated/use_s';
 import { RightBtnType } from '../../models/app_enums';
 import { AppDataSingleton } from '../../single_model/app_data';
@@ -44,8 +45,16 @@ function RightControl({ state, inset }: { state: CustomNavigatorState; inset: st
     case RightBtnType.RightBtnTypeIcon:
       return (
         <div className={styles.icons} style={{ top: `calc(${inset} + 4 * var(--h))` }}>
-          <IconSlot src={state.rightAIconName} label={state.rightAIconLabel} onTap={() => state.tapIconA()} />
-          <IconSlot src={state.rightBIconName} label={state.rightBIconLabel} onTap={() => state.tapIconB()} />
+          <IconSlot
+            src={state.rightAIconName}
+            label={nameText(state.rightAIconLabel)}
+            onTap={() => state.tapIconA()}
+          />
+          <IconSlot
+            src={state.rightBIconName}
+            label={nameText(state.rightBIconLabel)}
+            onTap={() => state.tapIconB()}
+          />
         </div>
       );
     default:

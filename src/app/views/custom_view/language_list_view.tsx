@@ -14,7 +14,7 @@ export function LanguageListView({ state }: { state: LanguageListViewState }) {
         aria-label={s.btn_close}
         onClick={() => state.tapBeside()}
       />
-      <ul className={styles.list} aria-label="Language">
+      <ul className={styles.list} aria-label={s.setting_language}>
         {state.languageList.map((name, index) => (
           <li key={name}>
             <button

@@ -10,7 +10,7 @@ import blue3 from '../../assets/images/setting/blue_3.svg';
 import blue4 from '../../assets/images/setting/blue_4.svg';
 import blue5 from '../../assets/images/setting/blue_5.svg';
 import blueBreak from '../../assets/images/setting/blue_break.svg';
-import { useS } from '../../generated/use_s';
+import { useOwnNames, useS } from '../../generated/use_s';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { OnOffSwitch } from './on_off_switch';
 import { boardNameFontSize, type ProductSwitchBoardState, type SignalIcon } from './product_switch_board';
@@ -19,14 +19,15 @@ import styles from './product_switch_board.module.css';
 const levels = [blue0, blue1, blue2, blue3, blue4, blue5];
 
 function Signal({ icon }: { icon: SignalIcon }) {
+  const names = useOwnNames();
   let src = blueBreak;
-  let alt = 'No signal';
+  let alt = names.noSignal;
   if (icon.kind === 'connecting') {
     src = loadingIcon;
-    alt = 'Connecting';
+    alt = names.connecting;
   } else if (icon.kind === 'level' && levels[icon.level]) {
     src = levels[icon.level];
-    alt = `Signal ${icon.level} of 5`;
+    alt = names.signal(icon.level);
   }
   return (
     <span className={styles.signal}>

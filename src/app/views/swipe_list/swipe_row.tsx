@@ -4,10 +4,11 @@
 // moves the keyboard to its first action; ArrowRight or Escape closes it and gives the keyboard back.
 
 import { type ReactNode, useId, useLayoutEffect, useRef } from 'react';
+import { ownNames } from '../../generated/own_names';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { tabbablesOf } from '../focus/focusables';
 import { rememberRowFocus, restoreRowFocus } from '../focus/row_focus';
-import { actionList, keyboardNames } from '../keyboard_names';
+import { actionList } from '../keyboard_names';
 import styles from './swipe_row.module.css';
 import type { RowKey, SwipeRowGroup } from './swipe_row_group';
 
@@ -161,7 +162,7 @@ export function SwipeRow({
         type="button"
         className={styles.menu}
         style={{ right: open ? paneWidth : 0 }}
-        aria-label={keyboardNames().rowActions}
+        aria-label={ownNames().rowActions}
         aria-describedby={`${paneId}-list`}
         aria-expanded={open}
         aria-controls={paneId}

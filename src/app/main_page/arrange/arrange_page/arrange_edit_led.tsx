@@ -21,7 +21,7 @@ export function ArrangeEditLedPage({ state }: { state: ArrangeEditLedState }) {
         <button
           type="button"
           className={styles.close}
-          aria-label="Close"
+          aria-label={s.btn_close}
           onClick={() => state.widget.close()}
         >
           <img src={closeIcon} alt="" />

@@ -1,4 +1,4 @@
-import { useS } from '../../../generated/use_s';
+import { useOwnNames, useS } from '../../../generated/use_s';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { CircleColorPicker } from '../../../views/custom_view/circle_color_picker.tsx';
 import {
@@ -11,6 +11,7 @@ import styles from './arrange_color_tabs.module.css';
 
 export function ArrangeColorModeView({ state }: { state: ArrangeColorModeState }) {
   const s = useS();
+  const names = useOwnNames();
   useNotifier(state);
   const swatch = useNotifier(state.colorSelected);
   return (
@@ -41,7 +42,7 @@ export function ArrangeColorModeView({ state }: { state: ArrangeColorModeState }
                 key={hex}
                 type="button"
                 className={styles.preset}
-                aria-label={hex}
+                aria-label={names.swatches[hex]}
                 style={{ background: hex }}
                 onClick={() => state.onSendColor(hex)}
               />

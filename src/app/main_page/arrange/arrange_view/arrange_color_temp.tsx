@@ -1,4 +1,4 @@
-import { useS } from '../../../generated/use_s';
+import { useOwnNames, useS } from '../../../generated/use_s';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { ColorTempCctControlView } from '../../color_temp/color_temp_cct_control.tsx';
 import { ColorTempGmControlView } from '../../color_temp/color_temp_gm_control.tsx';
@@ -8,6 +8,7 @@ import styles from './arrange_color_tabs.module.css';
 import type { ArrangeColorTempState } from './arrange_color_temp';
 
 export function ArrangeColorTempView({ state }: { state: ArrangeColorTempState }) {
+  const names = useOwnNames();
   useS();
   useNotifier(state);
   return (
@@ -29,7 +30,7 @@ export function ArrangeColorTempView({ state }: { state: ArrangeColorTempState }
       </div>
       <ColorTempGmControlView state={state.ctGCtrol} />
       <div className={styles.scenes}>
-        <ColorTempSceneBarView state={state.sceneBar} label="Light sources" />
+        <ColorTempSceneBarView state={state.sceneBar} label={names.lightSources} />
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 // The atmosphere page's view: bar, board, the two tabs and the device strip over them when shown.
 
-import { useS } from '../../../generated/use_s';
+import { useOwnNames, useS } from '../../../generated/use_s';
 import { GlobalProductData } from '../../../single_model/global_product_data';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { CustomNavigator } from '../../../views/custom_view/custom_navigator.tsx';
@@ -13,6 +13,7 @@ import type { AtmosphereMainPageState } from './atmosphere_main_page';
 import styles from './atmosphere_main_page.module.css';
 
 export function AtmosphereMainPage({ state }: { state: AtmosphereMainPageState }) {
+  const names = useOwnNames();
   useS();
   useNotifier(state);
   useNotifier(GlobalProductData.getInstance());
@@ -23,7 +24,7 @@ export function AtmosphereMainPage({ state }: { state: AtmosphereMainPageState }
         <ProductSwitchBoard state={state.psBoard} />
       </div>
       <div className={styles.tabbar}>
-        <LvTabbar state={state.myTabbar} label="Atmosphere tabs" />
+        <LvTabbar state={state.myTabbar} label={names.atmosphereTabs} />
       </div>
       <div className={styles.content}>
         {state.tabIndex === 0 ? <SceneView state={state.scView} /> : <AtmosphereView state={state.atmView} />}

@@ -5,7 +5,7 @@ import loopNoLimit from '../../../assets/images/color_mode/loop_no_limit.svg';
 import loopOne from '../../../assets/images/color_mode/loop_one.svg';
 import playIcon from '../../../assets/images/music_mode/play_icon.svg';
 import stopIcon from '../../../assets/images/music_mode/stop_icon.svg';
-import { useS } from '../../../generated/use_s';
+import { useOwnNames, useS } from '../../../generated/use_s';
 import type { CmSceneBean } from '../../../models/app_model/cm_scene_bean';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { LVColorUtil } from '../../../thirdparts/utils/lv_color_util';
@@ -45,6 +45,7 @@ function SceneTile({ scene, index }: { scene: CmSceneBean; index: number }) {
 }
 
 export function SceneView({ state }: { state: SceneViewState }) {
+  const names = useOwnNames();
   useNotifier(state);
   const s = useS();
   const t = state.tools;
@@ -71,7 +72,7 @@ export function SceneView({ state }: { state: SceneViewState }) {
         <button
           type="button"
           className={styles.control}
-          aria-label="Loop"
+          aria-label={names.loop}
           aria-pressed={t.isLoop}
           onClick={() => state.onLoopTap()}
         >
@@ -80,7 +81,7 @@ export function SceneView({ state }: { state: SceneViewState }) {
         <button
           type="button"
           className={styles.control}
-          aria-label={t.isPlaying ? 'Stop' : 'Play'}
+          aria-label={t.isPlaying ? s.btn_stop : s.btn_play}
           aria-pressed={t.isPlaying}
           onClick={() => state.onPlayTap()}
         >
@@ -89,7 +90,7 @@ export function SceneView({ state }: { state: SceneViewState }) {
         <button
           type="button"
           className={`${styles.control} ${styles.speed}`}
-          aria-label={`${s.atmosphere} speed ${state.speedLabel}`}
+          aria-label={names.speed(s.atmosphere, state.speedLabel)}
           onClick={() => state.onSpeedTap()}
         >
           {state.speedLabel}

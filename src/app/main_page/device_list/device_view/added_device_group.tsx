@@ -2,6 +2,7 @@
 // group's rows in a reorder list at a fixed pitch.
 
 import type { LedProductModel } from '../../../app_tools/led_product_model';
+import { useOwnNames } from '../../../generated/use_s';
 import type { TopDeviceType } from '../../../models/app_enums';
 import { h } from '../../../thirdparts/toolkit/screen_util';
 import type { ReorderListState } from '../../../views/reorder_list/reorder_list';
@@ -29,6 +30,7 @@ export interface AddedDeviceGroupProps {
 }
 
 export function AddedDeviceGroup(props: AddedDeviceGroupProps) {
+  const names = useOwnNames();
   const pitch = h(65);
   const title = props.groupIndex === null ? '' : groupTitle(props.groupIndex);
   const rows = props.devices.map((light, index) => {
@@ -55,13 +57,13 @@ export function AddedDeviceGroup(props: AddedDeviceGroupProps) {
     };
   });
   return (
-    <section className={styles.section} aria-label={title !== '' ? title : 'My lights'}>
+    <section className={styles.section} aria-label={title !== '' ? title : names.myLights}>
       {title !== '' && <h2 className={styles.header}>{title}</h2>}
       <ReorderList
         state={props.reorder}
         rowHeight={pitch}
         rows={rows}
-        label={title !== '' ? title : 'My lights'}
+        label={title !== '' ? title : names.myLights}
       />
     </section>
   );

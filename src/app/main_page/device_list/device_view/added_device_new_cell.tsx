@@ -6,6 +6,7 @@ import { AppBleManager } from '../../../app_tools/app_ble_manager';
 import type { LedProductModel } from '../../../app_tools/led_product_model';
 import bleIconUrl from '../../../assets/images/setting/ble_icon.svg';
 import triangleUrl from '../../../assets/images/setting/left_triangle.svg';
+import { ownNames } from '../../../generated/own_names';
 import { useS } from '../../../generated/use_s';
 import type { TopDeviceType } from '../../../models/app_enums';
 import { ScreenUtil } from '../../../thirdparts/toolkit/screen_util';
@@ -71,7 +72,7 @@ export function AddedDeviceNewCell(props: AddedDeviceNewCellProps) {
           <span className={styles.name} style={{ maxWidth: `calc(100% - ${connected ? 15 : 0}px)` }}>
             {name}
           </span>
-          {connected && <img className={styles.mark} src={bleIconUrl} alt="connected" />}
+          {connected && <img className={styles.mark} src={bleIconUrl} alt={ownNames().connected} />}
         </button>
         {offer.onOff && (
           // biome-ignore lint/a11y/useSemanticElements: two buttons named together, not form fields

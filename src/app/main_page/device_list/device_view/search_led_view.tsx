@@ -2,13 +2,15 @@
 // third of the 2 s period apart (the rings of searchRings, drawn by the compositor).
 
 import searchUrl from '../../../assets/images/setting/icon_search.svg';
+import { useOwnNames } from '../../../generated/use_s';
 import styles from './search_led_view.module.css';
 
 export const SEARCH_PERIOD_MS = 2000;
 
 export function SearchLedView() {
+  const names = useOwnNames();
   return (
-    <div className={styles.box} role="img" aria-label="Searching">
+    <div className={styles.box} role="img" aria-label={names.searching}>
       <svg className={styles.rings} viewBox="-50 -50 100 100" aria-hidden="true">
         {[0, 1, 2].map((i) => (
           <circle

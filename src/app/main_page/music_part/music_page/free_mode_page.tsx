@@ -4,7 +4,7 @@
 import type { KeyboardEvent, PointerEvent } from 'react';
 import rainbowIcon from '../../../assets/images/music_mode/rainbow_icon.svg';
 import hueTrack from '../../../assets/images/scene/hue_slider_bg.svg';
-import { useS } from '../../../generated/use_s';
+import { useOwnNames, useS } from '../../../generated/use_s';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { LVColorUtil } from '../../../thirdparts/utils/lv_color_util';
 import { ColorModeHueControlView } from '../../color_mode/color_mode_hue_control.tsx';
@@ -25,6 +25,7 @@ function sliderValue(event: PointerEvent<HTMLElement>): number {
 }
 
 function HueSlider({ state }: { state: FreeModePageState }) {
+  const names = useOwnNames();
   const fraction = state.currentHue / HUE_MAX;
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     const step = { ArrowLeft: -1, ArrowDown: -1, ArrowRight: 1, ArrowUp: 1 }[event.key];
@@ -36,7 +37,7 @@ function HueSlider({ state }: { state: FreeModePageState }) {
     <div
       role="slider"
       tabIndex={0}
-      aria-label="Hue slider"
+      aria-label={names.hueSlider}
       aria-valuemin={0}
       aria-valuemax={HUE_MAX}
       aria-valuenow={state.currentHue}
@@ -89,6 +90,7 @@ function HueSlider({ state }: { state: FreeModePageState }) {
 }
 
 export function FreeModePage({ state }: { state: FreeModePageState }) {
+  const names = useOwnNames();
   useNotifier(state);
   useNotifier(state.ledModeProvider);
   const s = useS();
@@ -114,7 +116,7 @@ export function FreeModePage({ state }: { state: FreeModePageState }) {
           <button
             type="button"
             className={styles.rainbow}
-            aria-label="Rainbow"
+            aria-label={names.rainbow}
             onClick={() => state.rainbow()}
           >
             <img src={rainbowIcon} alt="" />

@@ -8,6 +8,7 @@ import { AppBleManager } from '../../../app_tools/app_ble_manager';
 import addIcon from '../../../assets/images/common/add_icon.svg';
 import type { CommonProvider } from '../../../common/common_provider';
 import { S } from '../../../generated/l10n';
+import { ownNames } from '../../../generated/own_names';
 import { RightBtnType } from '../../../models/app_enums';
 import { MusicActionEvent } from '../../../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../../../thirdparts/event_model/event_bus_utils';
@@ -68,7 +69,7 @@ export class MusicListPageState extends ChangeNotifier {
       title: S.current.music_c_music_list,
       rightBtnType: RightBtnType.RightBtnTypeIcon,
       rightBIconName: addIcon,
-      rightBIconLabel: 'Add',
+      rightBIconLabel: () => ownNames().add,
       onBackBtnClick: () => this.close(undefined),
       onRightBIconAClick: () => {
         this.common.askMusicLoadType = true;

@@ -5,7 +5,7 @@
 import addIcon from '../../../assets/images/music_mode/add_icon.svg';
 import libraryIcon from '../../../assets/images/music_mode/led_effect_library_icon.svg';
 import saveIcon from '../../../assets/images/music_mode/save_icon.svg';
-import { useS } from '../../../generated/use_s';
+import { useOwnNames, useS } from '../../../generated/use_s';
 import { GlobalProductData } from '../../../single_model/global_product_data';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { CustomNavigator } from '../../../views/custom_view/custom_navigator.tsx';
@@ -21,6 +21,7 @@ import type { MusicMainPageState } from './music_main_page';
 import styles from './music_main_page.module.css';
 
 export function MusicMainPage({ state }: { state: MusicMainPageState }) {
+  const names = useOwnNames();
   const s = useS();
   useNotifier(state);
   useNotifier(GlobalProductData.getInstance());
@@ -38,7 +39,12 @@ export function MusicMainPage({ state }: { state: MusicMainPageState }) {
           <span className={styles.trackName} data-testid="music-track-name">
             {s.music_c_music}：{trackName.name}
           </span>
-          <button type="button" className={styles.add} aria-label="Add" onClick={() => state.onAddTap()}>
+          <button
+            type="button"
+            className={styles.add}
+            aria-label={names.add}
+            onClick={() => state.onAddTap()}
+          >
             <img src={addIcon} alt="" />
           </button>
         </div>

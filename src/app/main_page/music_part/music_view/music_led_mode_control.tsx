@@ -6,7 +6,7 @@ import type { KeyboardEvent, PointerEvent } from 'react';
 import colorTempTrack from '../../../assets/images/scene/color_temp_slider_bg.svg';
 import thumbPicture from '../../../assets/images/scene/hue_point.svg';
 import hueTrack from '../../../assets/images/scene/hue_slider_bg.svg';
-import { useS } from '../../../generated/use_s';
+import { useOwnNames, useS } from '../../../generated/use_s';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { ColorBlock } from './color_block.tsx';
 import type { MusicLedModeControlState } from './music_led_mode_control';
@@ -69,6 +69,7 @@ function Thumb({
 }
 
 export function MusicLedModeControl({ state }: { state: MusicLedModeControlState }) {
+  const names = useOwnNames();
   const s = useS();
   useNotifier(state);
   const modes = [s.music_c_hsi_mode, s.music_c_ct_mode, s.music_c_free_mode];
@@ -91,8 +92,8 @@ export function MusicLedModeControl({ state }: { state: MusicLedModeControlState
       ) : (
         <div className={styles.slider} data-testid="led-range-slider">
           <img className={styles.track} src={hue ? hueTrack : colorTempTrack} alt="" draggable={false} />
-          <Thumb state={state} which="start" label={hue ? 'Start hue' : 'Start colour temperature'} />
-          <Thumb state={state} which="end" label={hue ? 'End hue' : 'End colour temperature'} />
+          <Thumb state={state} which="start" label={hue ? names.startHue : names.startColourTemperature} />
+          <Thumb state={state} which="end" label={hue ? names.endHue : names.endColourTemperature} />
         </div>
       )}
     </section>

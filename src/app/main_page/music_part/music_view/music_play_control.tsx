@@ -3,7 +3,7 @@
 import pauseIcon from '../../../assets/images/music_mode/pause_icon.svg';
 import playIcon from '../../../assets/images/music_mode/play_icon.svg';
 import stopIcon from '../../../assets/images/music_mode/stop_icon.svg';
-import { useS } from '../../../generated/use_s';
+import { useOwnNames, useS } from '../../../generated/use_s';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { type MusicPlayProvider, PlayState } from '../music_provider/music_providers';
 import { LinearProgressBarScreen } from './linear_progress_bar_screen.tsx';
@@ -12,6 +12,7 @@ import styles from './music_play_control.module.css';
 
 /** The icon follows the app-wide play state. */
 function PlayButton({ state, provider }: { state: MusicPlayControlState; provider: MusicPlayProvider }) {
+  const names = useOwnNames();
   const s = useS();
   useNotifier(provider);
   const showsPlay = provider.playState !== PlayState.Play;
@@ -19,7 +20,7 @@ function PlayButton({ state, provider }: { state: MusicPlayControlState; provide
     <button
       type="button"
       className={styles.button}
-      aria-label={showsPlay ? s.btn_play : 'Pause'}
+      aria-label={showsPlay ? s.btn_play : names.pause}
       onClick={() => state.onPlayTap()}
     >
       <img src={showsPlay ? playIcon : pauseIcon} alt="" className={styles.icon} />
@@ -28,12 +29,17 @@ function PlayButton({ state, provider }: { state: MusicPlayControlState; provide
 }
 
 export function MusicPlayControl({ state }: { state: MusicPlayControlState }) {
+  const names = useOwnNames();
   const s = useS();
   useNotifier(state);
   return (
     <div className={styles.control}>
       <div className={styles.seekRow}>
-        <LinearProgressBarScreen state={state.musicProgressBar} label="Position" valueText={state.timeText} />
+        <LinearProgressBarScreen
+          state={state.musicProgressBar}
+          label={names.position}
+          valueText={state.timeText}
+        />
       </div>
       <div className={styles.time}>{state.timeText}</div>
       <div className={styles.buttons}>

@@ -3,6 +3,7 @@
 
 import { useState } from 'react';
 import loadingIcon from '../../../assets/images/common/loading_icon.svg';
+import { useOwnNames } from '../../../generated/use_s';
 import { ScreenUtil } from '../../../thirdparts/toolkit/screen_util';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import type { MusicProductBean } from '../music_model/music_product_bean';
@@ -15,8 +16,9 @@ import {
 import styles from './support_music_bar.module.css';
 
 function ErrorIcon() {
+  const names = useOwnNames();
   return (
-    <svg className={styles.errorIcon} viewBox="0 0 24 24" role="img" aria-label="Picture not loaded">
+    <svg className={styles.errorIcon} viewBox="0 0 24 24" role="img" aria-label={names.pictureNotLoaded}>
       <circle cx="12" cy="12" r="10" fill="#ff2c2c" />
       <path d="M12 6.5v7" stroke="#ffffff" strokeWidth="2.4" strokeLinecap="round" />
       <circle cx="12" cy="17" r="1.4" fill="#ffffff" />
@@ -33,6 +35,7 @@ function ProductPage({
   product: MusicProductBean;
   index: number;
 }) {
+  const names = useOwnNames();
   const centred = index === bar.currentIndex;
   const address = pictureAddress(product.picUrl);
   const picture = address === null ? 'failed' : bar.pictureOf(index);
@@ -58,7 +61,13 @@ function ProductPage({
           />
         )}
         {picture === 'loading' && (
-          <img className={styles.spinner} src={loadingIcon} alt="" role="progressbar" aria-label="Loading" />
+          <img
+            className={styles.spinner}
+            src={loadingIcon}
+            alt=""
+            role="progressbar"
+            aria-label={names.loading}
+          />
         )}
         {picture === 'failed' && <ErrorIcon />}
       </span>
@@ -68,6 +77,7 @@ function ProductPage({
 }
 
 export function SupportMusicBar({ bar }: { bar: SupportMusicBarState }) {
+  const names = useOwnNames();
   useNotifier(bar);
   const [idle] = useState(() => new CarouselController(0));
   const controller = bar.pageController ?? idle;
@@ -117,8 +127,18 @@ export function SupportMusicBar({ bar }: { bar: SupportMusicBarState }) {
           ))}
         </div>
       </div>
-      <button type="button" className={styles.leftZone} aria-label="Previous" onClick={() => bar.tapLeft()} />
-      <button type="button" className={styles.rightZone} aria-label="Next" onClick={() => bar.tapRight()} />
+      <button
+        type="button"
+        className={styles.leftZone}
+        aria-label={names.previous}
+        onClick={() => bar.tapLeft()}
+      />
+      <button
+        type="button"
+        className={styles.rightZone}
+        aria-label={names.next}
+        onClick={() => bar.tapRight()}
+      />
     </div>
   );
 }

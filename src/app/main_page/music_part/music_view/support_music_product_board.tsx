@@ -27,7 +27,12 @@ function Board({ state }: { state: SupportMusicProductBoardState }) {
       >
         <div className={styles.top}>
           <span className={styles.product}>{state.productText}</span>
-          <button type="button" className={styles.close} aria-label="Close" onClick={() => state.close()}>
+          <button
+            type="button"
+            className={styles.close}
+            aria-label={s.btn_close}
+            onClick={() => state.close()}
+          >
             <img src={closeIcon} alt="" />
           </button>
         </div>

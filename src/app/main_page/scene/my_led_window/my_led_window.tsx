@@ -2,7 +2,7 @@
 // that a pull re-reads. A tap anywhere but on a row or "+" closes the window; so does Escape.
 
 import { useRef } from 'react';
-import { useS } from '../../../generated/use_s';
+import { useOwnNames, useS } from '../../../generated/use_s';
 import type { HardwareInfoData } from '../../../thirdparts/sqlitetools/tables/hardware_info';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { useLatest, useOwnedState } from '../../../thirdparts/toolkit/use_owned_state';
@@ -18,6 +18,7 @@ export interface MyLedWindowProps {
 }
 
 function Box({ state }: { state: MyLedWindowState }) {
+  const names = useOwnNames();
   useNotifier(state);
   const s = useS();
   const box = useRef<HTMLDivElement>(null);
@@ -40,11 +41,22 @@ function Box({ state }: { state: MyLedWindowState }) {
         aria-label={s.my_camera_light}
       >
         <div className={styles.header}>
+          <button
+            type="button"
+            className={styles.close}
+            aria-label={s.btn_close}
+            onClick={(event) => {
+              event.stopPropagation();
+              state.tapOutside();
+            }}
+          >
+            ×
+          </button>
           <span className={styles.title}>{s.my_camera_light}</span>
           <button
             type="button"
             className={styles.add}
-            aria-label="Add"
+            aria-label={names.add}
             onClick={(event) => {
               event.stopPropagation();
               state.tapAdd();

@@ -23,14 +23,10 @@ export function SceneParamBoard({ itemBean, onTap }: SceneParamBoardProps) {
     if (state.detailItem !== itemBean) state.setDetailItem(itemBean);
   }, [state, itemBean]);
   const name = itemBean.nickName || itemBean.productName || 'LUMIVAR LED';
-  const values = [state.firstValue, state.showsSecondColumn ? state.secondValue : '', state.thirdValue];
   return (
-    <button
-      type="button"
-      className={styles.board}
-      aria-label={`${name}: ${values.filter((v) => v !== '').join(', ')}`}
-      onClick={() => state.tap()}
-    >
+    <button type="button" className={styles.board} onClick={() => state.tap()}>
+      {/* Named by what it shows, after the light it belongs to, which only the row shows. */}
+      <span className={styles.lightName}>{`${name}: `}</span>
       <span className={styles.column}>
         <span className={styles.value}>{state.firstValue}</span>
         <span className={styles.label}>{s[state.firstLabel]}</span>

@@ -1,5 +1,7 @@
 // One tab of the tab bar, the cell layouts and the kinds of main-tab content.
 
+import { type NameText, nameText } from '../../../generated/own_names';
+
 export const LVTabbarType = {
   LVTabbarTypeText: 'LVTabbarType.LVTabbarTypeText',
   LVTabbarTypeIcon: 'LVTabbarType.LVTabbarTypeIcon',
@@ -26,6 +28,11 @@ export class LVTabBean {
     readonly selectIcon: string = '',
     readonly contentType: LVTabContentType = LVTabContentType.LVTabColorTemp,
     /** The accessible name of a tab drawn without a title. */
-    readonly label: string = '',
+    readonly label: NameText = '',
   ) {}
+
+  /** The label read now, in the current language. */
+  get accessibleName(): string {
+    return nameText(this.label);
+  }
 }

@@ -1,6 +1,7 @@
 // The one tab bar of the app: tab cells in one of four layouts, one selected tab, centring of the
 // tapped tab in a scrollable strip and an optional forbidden tab whose taps are refused.
 
+import type { NameText } from '../../../generated/own_names';
 import { AppDataSingleton } from '../../../single_model/app_data';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
 import { PageScope, type Release } from '../../../thirdparts/toolkit/page_state';
@@ -83,7 +84,7 @@ export class LvTabbarState extends ChangeNotifier {
     icons: readonly string[],
     selectIcons: readonly string[],
     contentTypes: readonly LVTabContentType[],
-    labels: readonly string[] = [],
+    labels: readonly NameText[] = [],
   ): void {
     const count = titles.length > 0 ? titles.length : icons.length;
     const list: LVTabBean[] = [];

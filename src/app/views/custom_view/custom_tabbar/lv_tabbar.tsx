@@ -1,12 +1,14 @@
 // The tab bar's view: a black box holding the strip of cells; it follows the state's scroll offset.
 
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { useOwnNames } from '../../../generated/use_s';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { type LVTabBean, LVTabbarType } from './lv_tab_bean';
 import type { LvTabbarState } from './lv_tabbar';
 import styles from './lv_tabbar.module.css';
 
 function Cell({ state, bean, index }: { state: LvTabbarState; bean: LVTabBean; index: number }) {
+  useOwnNames();
   const selected = index === state.currentIndex;
   const forbidden = state.forbidIndex >= 0 && state.forbidIndex === index;
   const h = state.barHeight;
@@ -66,7 +68,7 @@ function Cell({ state, bean, index }: { state: LvTabbarState; bean: LVTabBean; i
       style={{ ...size, ...look }}
       aria-selected={selected}
       aria-disabled={forbidden || undefined}
-      aria-label={bean.title === '' && bean.label !== '' ? bean.label : undefined}
+      aria-label={bean.title === '' && bean.label !== '' ? bean.accessibleName : undefined}
       onClick={() => state.tapTab(index)}
     >
       {content}

@@ -4,6 +4,7 @@
 import type { KeyboardEvent, PointerEvent, ReactNode } from 'react';
 import leftArrow from '../../../assets/images/common/left_arrow.svg';
 import rightArrow from '../../../assets/images/common/right_arrow.svg';
+import { useOwnNames } from '../../../generated/use_s';
 import { ScreenUtil } from '../../../thirdparts/toolkit/screen_util';
 import type { BoardGestures, BoardPointer, PointerSample } from './drag_stepping';
 import styles from './value_board_frame.module.css';
@@ -60,6 +61,7 @@ const backgroundClass: Record<ValueBackground, string> = {
 };
 
 export function ValueBoardFrame(props: ValueBoardFrameProps) {
+  const names = useOwnNames();
   const { gestures, pointer, layout, slider } = props;
   const unit = ScreenUtil.getInstance().scaleWidth;
   const arrowWidth = (props.arrowWidth ?? 40) * unit;
@@ -104,7 +106,7 @@ export function ValueBoardFrame(props: ValueBoardFrameProps) {
         type="button"
         className={styles.arrow}
         style={{ left: leftArrowLeft, width: Math.min(arrowWidth, Math.max(0, valueLeft - leftArrowLeft)) }}
-        aria-label={`${props.label} down`}
+        aria-label={names.down(props.label)}
         onClick={() => gestures.stepDown()}
       >
         <img src={leftArrow} alt="" />
@@ -137,7 +139,7 @@ export function ValueBoardFrame(props: ValueBoardFrameProps) {
         type="button"
         className={`${styles.arrow} ${styles.rightArrow}`}
         style={{ width: arrowWidth }}
-        aria-label={`${props.label} up`}
+        aria-label={names.up(props.label)}
         onClick={() => gestures.stepUp()}
       >
         <img src={rightArrow} alt="" />

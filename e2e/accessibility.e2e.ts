@@ -1,0 +1,379 @@
+import type { Locator, Page } from '@playwright/test';
+import { seriousFindings } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { connectedLights, contentBase, mainTabsName, openWithSelectedLight } from './support/flow';
+
+const languages = [
+  { name: 'English', locale: 'en-US' },
+  { name: 'Turkish', locale: 'tr-TR' },
+  { name: 'Chinese', locale: 'zh-CN' },
+] as const;
+
+async function open(page: Page, hash: string): Promise<void> {
+  await page.evaluate((address) => {
+    window.location.hash = address;
+  }, hash);
+}
+
+for (const language of languages) {
+  test.describe(`axe in ${language.name}`, () => {
+    test.use({ locale: language.locale });
+
+    test('main page, device list, settings and music page', async ({ page, host }) => {
+      const findings: string[] = [];
+      const check = async (where: string) => {
+        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
+      };
+      await openWithSelectedLight(page, host);
+      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+      await check('main');
+
+      await open(page, '#/device_list');
+      await expect(page.locator('.lv-page[data-route="/device_list"]')).toBeVisible();
+      await check('device list');
+      await page.goBack();
+
+      await open(page, '#/setting_page');
+      await expect(page.getByTestId('setting-page')).toBeVisible();
+      await check('settings');
+      await page.goBack();
+
+      await open(page, '#/page_music_main_page');
+      const board = page.getByTestId('support-music-product-board');
+      await expect(board).toBeVisible();
+      await check('music board');
+      await board.getByRole('button').first().click();
+      await expect(board).toHaveCount(0);
+      await check('music');
+      expect(findings).toEqual([]);
+    });
+
+    test('the main tabs and their sub-pages, and the pages behind the settings and the music page', async ({
+      page,
+      host,
+    }) => {
+      const findings: string[] = [];
+      const check = async (where: string) => {
+        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
+      };
+      await openWithSelectedLight(page, host);
+      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+      const main = page.getByTestId('main-page');
+      const tabs = main.getByRole('tablist', { name: mainTabsName }).getByRole('tab');
+      const subTabs = main.getByRole('tablist').nth(1).getByRole('tab');
+      for (let tab = 0; tab < 5; tab++) {
+        await tabs.nth(tab).click();
+        await expect(tabs.nth(tab)).toHaveAttribute('aria-selected', 'true');
+        await check(`main tab ${tab}`);
+        if (tab === 0 || tab === 1) {
+          await subTabs.nth(2).click();
+          await expect(subTabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+          await check(`main tab ${tab}, third sub-page`);
+          await subTabs.nth(1).click();
+          await expect(subTabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+        }
+      }
+      const visit = async (hash: string, route: string) => {
+        await open(page, hash);
+        const shown = page.locator(`.lv-page[data-route="${route}"]`);
+        await expect(shown).toBeVisible();
+        await check(route);
+        await page.goBack();
+        await expect(shown).toHaveCount(0);
+      };
+      await visit('#/preset_page', '/preset_page');
+      await visit('#/about_us_page', '/about_us_page');
+      await visit('#/permission_mgr_page', '/permission_mgr_page');
+      await visit('#/hardware_update_list_page', '/hardware_update_list_page');
+      await visit('#/page_music_list_page', '/page_music_list_page');
+      await visit('#/page_effect_list_page', '/page_effect_list_page');
+      await visit('#/page_app_wifi_page', '/page_app_wifi_page');
+
+      await open(page, '#/setting_page');
+      const setting = page.getByTestId('setting-page');
+      await setting.locator('li').first().getByRole('button').click();
+      await expect(setting.getByRole('button', { name: 'Türkçe', exact: true })).toBeVisible();
+      await check('language list');
+      await page.goBack();
+      await expect(setting).toHaveCount(0);
+
+      // The camera sub-page first asks before it opens the camera.
+      await tabs.nth(0).click();
+      await subTabs.nth(0).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await check('camera question');
+      expect(findings).toEqual([]);
+    });
+
+    test('a scene’s page, its add-light window, which its close control closes, and its rename dialog', async ({
+      page,
+      host,
+    }) => {
+      const findings: string[] = [];
+      const check = async (where: string) => {
+        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
+      };
+      await openWithSelectedLight(page, host);
+      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+      const main = page.getByTestId('main-page');
+      await main.getByRole('tablist', { name: mainTabsName }).getByRole('tab').nth(3).click();
+      await main.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
+      const detail = page.locator('.lv-page[data-route="/scene_detail"]');
+      await expect(detail.locator('li[data-light-id]').first()).toBeVisible();
+      await check('scene detail');
+      await detail.getByRole('button', { name: '+', exact: true }).click();
+      const window = page.getByRole('dialog');
+      await expect(window.locator('[data-remote-id]').first()).toBeVisible();
+      await check('add-light window');
+      await window.getByRole('button', { name: /^(Close|关闭|Kapat)$/ }).click();
+      await expect(window).toHaveCount(0);
+      await detail
+        .getByRole('navigation')
+        .getByRole('button', { name: /^(Rename|重命名|Yeniden Adlandır)$/ })
+        .click();
+      await expect(page.getByRole('dialog').getByRole('textbox')).toBeVisible();
+      await check('rename dialog');
+      expect(findings).toEqual([]);
+    });
+
+    test('the programme editor on both tabs, its product picker, a programme’s settings and the library', async ({
+      page,
+      host,
+    }) => {
+      const findings: string[] = [];
+      const check = async (where: string) => {
+        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
+      };
+      await openWithSelectedLight(page, host);
+      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+      const main = page.getByTestId('main-page');
+      await main.getByRole('tablist', { name: mainTabsName }).getByRole('tab').nth(4).click();
+      const lvc = page.getByTestId('tab-page');
+      const apply = (dialog: Locator) => dialog.locator('button').filter({ hasText: /^(APPLY|确定|EVET)$/ });
+      await lvc
+        .locator('button')
+        .filter({ hasText: /Add new lights|添加新灯|Yeni ışık ekle/ })
+        .click();
+      const editor = page.getByRole('dialog').last();
+      const channel = editor.getByRole('button', { name: /^CH / });
+      await expect(channel).toBeVisible();
+      await check('editor, colour temperature');
+      await editor.getByRole('tab').nth(1).click();
+      await expect(editor.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+      await check('editor, HSI');
+      await channel.click();
+      const picker = page.getByRole('dialog').last();
+      await expect(picker.getByRole('spinbutton').first()).toBeVisible();
+      await check('product picker');
+      await apply(picker).click();
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+      await apply(editor).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(lvc.getByRole('button', { name: /^CH \d{3}$/ })).toBeVisible();
+      await check('programme settings');
+      await lvc.getByRole('tab').nth(1).click();
+      await expect(lvc.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+      await check('library');
+      expect(findings).toEqual([]);
+    });
+
+    test('the music page’s colour-temperature range and free mode, and the firmware update page’s question', async ({
+      page,
+      host,
+    }) => {
+      const findings: string[] = [];
+      const check = async (where: string) => {
+        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
+      };
+      await openWithSelectedLight(page, host);
+      await expect
+        .poll(() => connectedLights(page, host), { timeout: 10_000 })
+        .toEqual(['C4:7F:0E:10:00:01']);
+
+      await open(page, '#/page_music_main_page');
+      const board = page.getByTestId('support-music-product-board');
+      await board.getByRole('button').first().click();
+      await expect(board).toHaveCount(0);
+      const mode = page.getByTestId('music-main-page').getByRole('radio');
+      await mode.nth(1).check();
+      await expect(page.getByTestId('led-range-slider')).toBeVisible();
+      await check('music, colour-temperature range');
+      await mode.nth(2).check();
+      const free = page.locator('.lv-page[data-route="/free_mode_page"]');
+      await expect(free).toBeVisible();
+      await check('free mode');
+      await page.goBack();
+      await expect(free).toHaveCount(0);
+
+      await open(page, '#/hardware_update_list_page');
+      const list = page.locator('.lv-page[data-route="/hardware_update_list_page"]');
+      await expect(list.getByRole('listitem')).toHaveCount(2);
+      await list.getByRole('listitem').first().getByRole('button').click();
+      await check('firmware package board');
+      await list
+        .getByRole('dialog')
+        .getByRole('button', { name: /^(Install|Yükle|安装)$/ })
+        .click();
+      const update = page.locator('.lv-page[data-route="/hardware_update_page"]');
+      await update.getByRole('button', { name: /^(Download|İndir|下载)$/ }).click();
+      await expect(update.getByRole('button', { name: /^(Next|İleri|下一步)$/ })).toBeVisible();
+      await check('firmware question');
+      expect(findings).toEqual([]);
+    });
+
+    test('the light strip over the header, the About page’s version board and a scene light’s editor', async ({
+      page,
+      host,
+    }) => {
+      const findings: string[] = [];
+      const check = async (where: string) => {
+        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
+      };
+      await openWithSelectedLight(page, host);
+      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+      await page.getByRole('banner').getByRole('button').first().click();
+      const strip = page.getByTestId('top-device-list');
+      await expect(strip).toBeVisible();
+      await check('light strip');
+      await strip.getByRole('button').first().click();
+      await expect(strip).toHaveCount(0);
+
+      const main = page.getByTestId('main-page');
+      await main.getByRole('tablist', { name: mainTabsName }).getByRole('tab').nth(3).click();
+      await main.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
+      const detail = page.locator('.lv-page[data-route="/scene_detail"]');
+      await detail.locator('li[data-light-id]').first().locator('button').filter({ hasText: ':' }).click();
+      const editor = page.getByRole('dialog');
+      await expect(editor.getByRole('slider').first()).toBeVisible();
+      await check('scene light editor');
+
+      const base = await contentBase(page, host);
+      await page.request.post(`${base}/__control/answers`, {
+        data: {
+          path: '/lvapp/app_version',
+          body: {
+            status: 200,
+            data: { version_code: '1.0.0', url: 'https://example.test/', title: '', info: 'x' },
+          },
+        },
+      });
+      await open(page, '#/about_us_page');
+      const about = page.getByTestId('about-page');
+      await about.locator('footer button').first().click();
+      await expect(about.getByRole('dialog')).toBeVisible();
+      await check('version board');
+      expect(findings).toEqual([]);
+    });
+
+    test('an added light’s edit window, opened from its row by the keyboard', async ({ page, host }) => {
+      const findings: string[] = [];
+      const check = async (where: string) => {
+        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
+      };
+      await openWithSelectedLight(page, host);
+      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+      await open(page, '#/device_list');
+      const list = page.locator('.lv-page[data-route="/device_list"]');
+      const row = list.getByRole('group', { name: 'LVORB22HUE', exact: true });
+      const edit = row.getByRole('button').filter({ hasText: /^(Edit|编辑|Düzenle)$/ });
+      // A redraw of the list while the scan fills it closes an open row: open it again until Edit is tapped.
+      await expect(async () => {
+        await row.getByRole('button', { name: 'LVORB22HUE', exact: true }).focus();
+        await page.keyboard.press('ArrowLeft');
+        await edit.click({ timeout: 1000 });
+      }).toPass();
+      const window = page.getByRole('dialog');
+      await expect(window.getByRole('button', { name: /^(Select|选择|Seç) / }).first()).toBeVisible();
+      await check('edit window');
+      expect(findings).toEqual([]);
+    });
+  });
+}
+
+test.describe('first run', () => {
+  test.use({ hostOptions: { agreed: false } });
+  for (const language of languages) {
+    test(`axe over the consent page and the three pages of the guide, in ${language.name}`, async ({
+      browser,
+      host,
+    }) => {
+      const context = await browser.newContext({ locale: language.locale });
+      const page = await context.newPage();
+      const findings: string[] = [];
+      const check = async (where: string) => {
+        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
+      };
+      await page.goto(host.url);
+      const consent = page.getByTestId('user-privacy-page');
+      await expect(consent.getByRole('checkbox').first()).toBeVisible();
+      await check('consent');
+      for (const box of await consent.getByRole('checkbox').all()) await box.check();
+      await consent
+        .getByRole('button', { name: /^(Agree|同意|Kabul)/ })
+        .first()
+        .click();
+      const guide = page.getByRole('dialog', { name: /^(Guide|使用指引|Rehber)$/ });
+      for (const step of ['1 / 3', '2 / 3', '3 / 3']) {
+        await expect(guide.getByRole('img', { name: step })).toBeVisible();
+        await check(`guide ${step}`);
+        await guide.getByRole('button').click();
+      }
+      await expect(guide).toHaveCount(0);
+      expect(findings).toEqual([]);
+      await context.close();
+    });
+  }
+});
+
+test('the main page’s controls are named in the language chosen in the settings', async ({ page, host }) => {
+  await openWithSelectedLight(page, host);
+  const main = page.getByTestId('main-page');
+  await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+  const choose = async (current: string | RegExp, name: string) => {
+    await open(page, '#/setting_page');
+    const setting = page.getByTestId('setting-page');
+    await setting.getByRole('button', { name: current }).click();
+    await setting.getByRole('list').getByRole('button', { name }).click();
+    await page.goBack();
+    await expect(setting).toHaveCount(0);
+  };
+  const named = async (texts: {
+    tabs: string;
+    homeBar: string;
+    camera: string;
+    touchPad: string;
+    brightDown: string;
+  }) => {
+    await expect(main.getByRole('tablist', { name: texts.tabs, exact: true })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: texts.homeBar, exact: true })).toBeVisible();
+    await expect(main.getByRole('tab', { name: texts.camera, exact: true })).toBeVisible();
+    await expect(main.getByRole('tab', { name: texts.touchPad, exact: true })).toBeVisible();
+    await expect(main.getByRole('button', { name: texts.brightDown, exact: true })).toBeVisible();
+  };
+  await named({
+    tabs: 'Main tabs',
+    homeBar: 'Home bar',
+    camera: 'Camera',
+    touchPad: 'Touch pad',
+    brightDown: 'INT down',
+  });
+
+  await choose('Language: ENG', '中文');
+  await named({
+    tabs: '主标签',
+    homeBar: '底部栏',
+    camera: '相机',
+    touchPad: '触控板',
+    brightDown: '亮度 减小',
+  });
+  await expect(main.getByRole('tablist', { name: 'Main tabs' })).toHaveCount(0);
+
+  await choose(/^语言: /, 'Türkçe');
+  await named({
+    tabs: 'Ana sekmeler',
+    homeBar: 'Alt çubuk',
+    camera: 'Kamera',
+    touchPad: 'Dokunmatik alan',
+    brightDown: 'INT azalt',
+  });
+});
