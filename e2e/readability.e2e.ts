@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openWithSelectedLight } from './support/flow';
+import { mainTabsName, openWithSelectedLight } from './support/flow';
 
 // What a reader sees: texts in the faces shipped with the page, the host's status over no control, a
 // dialog's dim layer over the whole page.
@@ -57,7 +57,7 @@ function faceKind({ familyName, isCustomFont }: { familyName: string; isCustomFo
 }
 
 async function openAbout(page: Page): Promise<Locator> {
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect(page.getByRole('tablist', { name: mainTabsName })).toBeVisible();
   await page.evaluate(() => {
     window.location.hash = '#/about_us_page';
   });
@@ -74,7 +74,7 @@ test.describe('shipped fonts', () => {
     host,
   }) => {
     await page.goto(host.url);
-    await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+    await expect(page.getByRole('tablist', { name: mainTabsName })).toBeVisible();
     await expect.poll(() => fetchedFaces(page)).toContain('noto-sans-latin-500-normal');
     expect((await fetchedFaces(page)).filter((face) => !face.startsWith('noto-sans-latin'))).toEqual([]);
   });
@@ -148,7 +148,7 @@ test('the host status covers no control of the main page and the music page', as
 
 test('the rename dialog of the edit window dims the whole page', async ({ page, host }) => {
   await openWithSelectedLight(page, host);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
+  await expect(page.getByRole('tablist', { name: mainTabsName })).toBeVisible();
   await page.evaluate(() => {
     window.location.hash = '#/device_list';
   });
