@@ -79,6 +79,20 @@ test.describe('shipped fonts', () => {
     expect((await fetchedFaces(page)).filter((face) => !face.startsWith('noto-sans-latin'))).toEqual([]);
   });
 
+  test('the stylesheets that block the first paint hold the Latin faces and none of the Chinese ones', async ({
+    page,
+    host,
+  }) => {
+    const html = await (await page.request.get(host.url)).text();
+    const blocking = [...html.matchAll(/<link rel="stylesheet"[^>]* href="([^"]+)"/g)].map((m) => m[1]);
+    expect(blocking.length).toBeGreaterThan(0);
+    const css = await Promise.all(
+      blocking.map(async (href) => (await page.request.get(new URL(href, host.url).href)).text()),
+    );
+    expect(css.some((text) => text.includes('noto-sans-latin-500-normal'))).toBe(true);
+    expect(css.filter((text) => text.includes('noto-sans-sc-'))).toEqual([]);
+  });
+
   for (const { locale, sample } of [
     { locale: 'zh-CN', sample: '电话：' },
     { locale: 'en-US', sample: 'Tel：' },

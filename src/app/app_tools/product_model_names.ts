@@ -1,7 +1,7 @@
 // Product-model names as they were stored, in the language they were chosen in: which older LV59
 // model a name is, and how the current language writes it. The texts of every catalogue count.
 
-import { textsInEveryCatalogue } from '../generated/intl/messages_all';
+import { modelTextsInEveryCatalogue } from '../generated/intl/messages_all';
 import { englishTexts } from '../generated/intl/messages_en';
 import { S, type TextKey } from '../generated/l10n';
 
@@ -22,7 +22,7 @@ const firstGenerationFixed = ['LV59单色温', 'LV59双色温'];
 let tables: { firstGeneration: string[]; neo: string[] } | null = null;
 
 function textsOf(keys: readonly string[]): string[] {
-  return [...new Set(keys.flatMap((key) => textsInEveryCatalogue(key)).filter((text) => text !== ''))];
+  return [...new Set(keys.flatMap((key) => modelTextsInEveryCatalogue(key)).filter((text) => text !== ''))];
 }
 
 function modelTables(): { firstGeneration: string[]; neo: string[] } {
@@ -49,7 +49,7 @@ function modelKeys(): Map<string, TextKey> {
     const map = new Map<string, TextKey>();
     for (const key of Object.keys(englishTexts) as TextKey[]) {
       if (!/^[A-Z]/.test(key)) continue;
-      for (const text of textsInEveryCatalogue(key)) map.set(text, key);
+      for (const text of modelTextsInEveryCatalogue(key)) map.set(text, key);
     }
     modelKeysByText = map;
   }

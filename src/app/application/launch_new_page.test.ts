@@ -15,7 +15,7 @@ afterEach(async () => {
 });
 
 /** A launch page on a root navigator, with its gate recorded. */
-async function launchPage(localeName = 'en_US') {
+async function launchPage(localeName = 'en_US', textsIn: () => Promise<unknown> = async () => {}) {
   (await import('../../platform/platform')).setPlatform(env.platform);
   const { LvLanguageTools } = await import('../thirdparts/utils/lv_language_tools');
   LvLanguageTools.localeSource = () => localeName;
@@ -24,7 +24,10 @@ async function launchPage(localeName = 'en_US') {
   const homes: boolean[] = [];
   const locales: string[] = [];
   const state = new LaunchNewPageState({
-    applyLocale: async (locale) => locales.push(locale.languageCode),
+    applyLocale: async (locale) => {
+      locales.push(locale.languageCode);
+      await textsIn();
+    },
     showHome: (consent) => homes.push(consent),
   });
   const navigator = new AppNavigator();
@@ -77,6 +80,31 @@ describe('the launch language', () => {
     EventBusUtils.getInstance().fire(new LanguageEvent(new Locale('zh')));
     await vi.advanceTimersByTimeAsync(0);
     expect(locales).toEqual(['en', 'tr']);
+  });
+
+  it('shows the home page only once the texts of the language are in, and also when they fail to come', async () => {
+    for (const outcome of ['in', 'failed'] as const) {
+      let arrive = (): void => {};
+      const { state, homes } = await launchPage(
+        'tr_TR',
+        () =>
+          new Promise<void>((resolve, reject) => {
+            arrive = outcome === 'in' ? resolve : () => reject(new Error('no texts'));
+          }),
+      );
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      state.start();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(homes).toEqual([]);
+      arrive();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(homes).toEqual([false]);
+      expect(errors.mock.calls.map((call) => String(call[0]))).toEqual(
+        outcome === 'in' ? [] : ['[launch language] failed:'],
+      );
+      errors.mockRestore();
+      state.dispose();
+    }
   });
 });
 

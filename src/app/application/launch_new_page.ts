@@ -42,6 +42,8 @@ export class LaunchNewPageState extends ChangeNotifier {
   private readonly scope = new PageScope();
   /** The launch screen's route, until it is replaced. */
   private launchRoute: PageRoute | null = null;
+  /** The stored language's texts: the home page is drawn once they are in (or failed to come). */
+  private languageLoaded: Promise<void> = Promise.resolve();
 
   constructor(private readonly gate: LaunchGate) {
     super();
@@ -53,7 +55,8 @@ export class LaunchNewPageState extends ChangeNotifier {
   }
 
   start(): void {
-    unawaited(this.getLanguage(), 'launch language');
+    this.languageLoaded = this.getLanguage();
+    unawaited(this.languageLoaded, 'launch language');
     this.scope.own(EventBusUtils.getInstance().on(LanguageEvent, (event) => this.setLocale(event.locale)));
     unawaited(this.prepareJudgeAgreement(), 'launch picture');
   }
@@ -67,14 +70,20 @@ export class LaunchNewPageState extends ChangeNotifier {
     }
     // A stored index out of range (a hand-edited file) reads as English rather than failing the start.
     const code = this.languageCodes[index] ?? 'en';
-    this.setLocale({ languageCode: code });
+    const applied = this.applyLocale({ languageCode: code });
     AppDataSingleton.getInstance().languageIndex = this.languageCodes.indexOf(code);
+    await applied;
   }
 
   setLocale(locale: Locale): void {
+    unawaited(this.applyLocale(locale), 'language');
+  }
+
+  private applyLocale(locale: Locale): Promise<unknown> {
     this.locale = locale;
-    unawaited(this.gate.applyLocale(locale), 'language');
+    const applied = this.gate.applyLocale(locale);
     this.notifyListeners();
+    return applied;
   }
 
   async prepareJudgeAgreement(): Promise<void> {
@@ -109,6 +118,8 @@ export class LaunchNewPageState extends ChangeNotifier {
     const prefs = platform().prefs;
     const privacy = (await prefs.getBool('agree_privacy')) ?? false;
     const service = (await prefs.getBool('agree_service')) ?? false;
+    // A failed load has been logged where it started; the home page then shows the English texts.
+    await this.languageLoaded.catch(() => {});
     const route = this.launchRoute;
     if (!route || route.isDisposed) return;
     this.launchRoute = null;

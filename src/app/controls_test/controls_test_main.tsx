@@ -10,6 +10,7 @@ import { setUpBridge } from '../bridge_setup';
 import { useS } from '../generated/use_s';
 import { PermissionService } from '../main_page/setting_page/permission_tools/permission_service';
 import { AppDataSingleton } from '../single_model/app_data';
+import { loadChineseFaces } from '../thirdparts/toolkit/chinese_faces';
 import { PhoneFrame } from '../thirdparts/toolkit/phone_frame';
 import { frameFor, ScreenUtil } from '../thirdparts/toolkit/screen_util';
 import { ControlsTestPage } from './controls_test_page';
@@ -17,6 +18,7 @@ import { ControlsTestPageView } from './controls_test_page.tsx';
 import { controlsTestSections } from './controls_test_sections';
 import '../application/app_providers';
 
+loadChineseFaces();
 setUpBridge();
 registerAppSeams();
 followLanguageEvents();

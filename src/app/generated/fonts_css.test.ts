@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
-import { fontsCssPath, fontsCssText } from '../../../tools/make_fonts_css';
+import { fontsCssFiles } from '../../../tools/make_fonts_css';
 
-it('holds the font faces of the installed @fontsource packages (else run npm run build:fonts)', () => {
-  expect(readFileSync(fontsCssPath, 'utf8')).toBe(fontsCssText());
-});
+it.each(fontsCssFiles.map((file) => [fileURLToPath(file.path).replace(/.*\//, ''), file] as const))(
+  '%s holds the font faces of the installed @fontsource packages (else run npm run build:fonts)',
+  (_name, { path, text }) => {
+    expect(readFileSync(path, 'utf8')).toBe(text());
+  },
+);

@@ -77,7 +77,39 @@ describe('loading a locale', () => {
     expect(loaded.double_color).toBe(doubleColor);
   });
 
-  it('is complete when load returns, and an accessor kept from before follows the switch', () => {
+  it('a first load of a catalogue completes when it resolves; the last load called wins', async () => {
+    vi.resetModules();
+    const fresh = await import('./l10n');
+    const turkishLoad = fresh.S.load(loc('tr'));
+    expect(fresh.S.current.btn_close).toBe('Close');
+    await turkishLoad;
+    expect(fresh.S.current.btn_close).toBe('Kapat');
+    // English is in at once, but it was asked for after Chinese, whose catalogue is still on its way.
+    const chineseLoad = fresh.S.load(loc('zh', 'CN'));
+    const englishLoad = fresh.S.load(loc('en'));
+    await Promise.all([chineseLoad, englishLoad]);
+    expect(fresh.S.currentLocaleName).toBe('en');
+    expect(fresh.S.current.btn_close).toBe('Close');
+  });
+
+  it('a catalogue that does not arrive rejects the load with the reason and leaves the locale', async () => {
+    vi.resetModules();
+    vi.doMock('./intl/messages_tr', () => {
+      throw new Error('network request failed');
+    });
+    try {
+      const fresh = await import('./l10n');
+      await fresh.S.load(loc('en'));
+      await expect(fresh.S.load(loc('tr'))).rejects.toThrow(/^The texts of tr did not load: /);
+      expect(fresh.S.currentLocaleName).toBe('en');
+      expect(fresh.S.current.btn_close).toBe('Close');
+    } finally {
+      vi.doUnmock('./intl/messages_tr');
+    }
+  });
+
+  it('is complete when load returns for a catalogue that is in, and an accessor kept from before follows the switch', async () => {
+    await S.load(loc('zh', 'CN'));
     void S.load(loc('en'));
     const kept = S.current;
     void S.load(loc('zh', 'CN'));
@@ -87,7 +119,8 @@ describe('loading a locale', () => {
     expect(kept.tips_loading_text).toBe('Loading...');
   });
 
-  it('tells subscribers of a change of locale only', () => {
+  it('tells subscribers of a change of locale only', async () => {
+    await S.load(loc('tr'));
     void S.load(loc('en'));
     const heard = vi.fn(() => S.current.btn_close);
     const stop = S.subscribe(heard);

@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 import type { Catalogue, MessageKey } from './intl/catalogue';
 import { canonicalizedLocale } from './intl/locale_names';
 import { MessageRegistry } from './intl/message_registry';
-import { registerMessages } from './intl/messages_all';
+import { loadMessages, messagesLoaded, registerMessages } from './intl/messages_all';
 import { englishTexts } from './intl/messages_en';
 
 export type { MessageKey } from './intl/catalogue';
@@ -76,9 +76,29 @@ export class S {
     return S._current;
   }
 
-  /** Completes before it returns: `S.current` already answers in the new locale. */
+  /** The loads still waiting for a catalogue; a later load waits behind them, so the last one called wins. */
+  private static pending: Promise<unknown> | undefined;
+
+  /**
+   * Completes before it returns: once the promise resolves, `S.current` answers in the new locale. A
+   * locale whose catalogue is in (English, or one loaded before) switches at once; another one waits
+   * for its catalogue to be fetched, and when that fails the promise rejects and the locale stays.
+   */
   static load(locale: Locale): Promise<S> {
     const name = canonicalizedLocale(localeName(locale));
+    if (S.pending === undefined && messagesLoaded(name)) return Promise.resolve(S.switchTo(name));
+    const loaded = (S.pending ?? Promise.resolve())
+      .then(() => loadMessages(name))
+      .then(() => S.switchTo(name));
+    const settled = loaded.catch(() => {});
+    S.pending = settled;
+    void settled.then(() => {
+      if (S.pending === settled) S.pending = undefined;
+    });
+    return loaded;
+  }
+
+  private static switchTo(name: string): S {
     registerMessages(name);
     const registry = MessageRegistry.getInstance();
     const changed = registry.currentLocaleName !== name;
@@ -86,7 +106,7 @@ export class S {
     const loaded = new S();
     S._current = loaded;
     if (changed) LocaleChangeNotifier.getInstance().notifyListeners();
-    return Promise.resolve(loaded);
+    return loaded;
   }
 
   /** Hears every load that changes the locale; returns the way to stop. */

@@ -1,8 +1,11 @@
 // The page groups' code: each group loads on first use, with its styles, and all of them are fetched
-// while the page is idle once the main page is up, so that no page waits for its code on a tap.
+// while the page is idle once the main page is up, so that no page waits for its code on a tap. The
+// other languages' texts come with them, so that a switch of language waits for nothing either.
 
 import { setTimer } from '../../../platform/clock';
 import { unawaited } from '../../../platform/unawaited';
+import { loadMessages } from '../../generated/intl/messages_all';
+import { localeName, supportedLocales } from '../../generated/l10n';
 import { musicImportCode } from '../../main_page/music_part/music_tools/music_import_runs';
 import { CodeChunk } from '../../thirdparts/toolkit/code_chunk';
 
@@ -17,15 +20,18 @@ export const routeCode = {
   atmosphere: new CodeChunk('the atmosphere page', () => import('./color_mode_routes.tsx')),
 };
 
-/** Loads every group and the music import; one that fails is logged and loads again when used. */
+/** Loads every group, the music import and every catalogue; one that fails is logged and loads
+ *  again when used. */
 export async function prefetchRouteCode(): Promise<void> {
-  await Promise.all(
-    [...Object.values(routeCode), musicImportCode].map((code: CodeChunk<unknown>) =>
-      code.load().catch((error: unknown) => {
-        console.warn('Prefetch:', error instanceof Error ? error.message : error);
-      }),
+  const warn = (error: unknown) => {
+    console.warn('Prefetch:', error instanceof Error ? error.message : error);
+  };
+  await Promise.all([
+    ...[...Object.values(routeCode), musicImportCode].map((code: CodeChunk<unknown>) =>
+      code.load().catch(warn),
     ),
-  );
+    ...supportedLocales.map((locale) => loadMessages(localeName(locale)).catch(warn)),
+  ]);
 }
 
 /** Longest wait for an idle moment before the prefetch starts anyway. */
