@@ -13,11 +13,11 @@ export const baselinePath = new URL('shots_baseline.json', import.meta.url);
 export type LayoutCases = Record<string, string[]>;
 
 /** The marker the in-page check puts on each shown text's element, for the font check. */
-const probe = 'data-lv-font-probe';
+export const probe = 'data-lv-font-probe';
 
 /** The in-page check; it runs in the browser, so it uses nothing from outside itself. It marks the
  *  element of each text it looked at with `data-lv-font-probe`, holding the quoted text. */
-function findCases(marker: string): string[] {
+export function findCases(marker: string): string[] {
   const controlSelector =
     'button, a[href], input, select, textarea, [role=button], [role=switch], [role=tab], [role=slider], ' +
     '[role=checkbox], [role=radio], [role=spinbutton], [role=link], [role=menuitem]';

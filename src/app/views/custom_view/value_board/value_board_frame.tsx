@@ -1,7 +1,7 @@
 // The frame every value board is drawn in: the label block at the left, the two arrow buttons and the
 // value area between them, which takes drags (mouse and touch) and arrow keys.
 
-import type { KeyboardEvent, PointerEvent, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, PointerEvent, ReactNode } from 'react';
 import leftArrow from '../../../assets/images/common/left_arrow.svg';
 import rightArrow from '../../../assets/images/common/right_arrow.svg';
 import { ScreenUtil } from '../../../thirdparts/toolkit/screen_util';
@@ -42,6 +42,12 @@ export interface ValueBoardFrameProps {
   readonly children: ReactNode;
 }
 
+/** The letters of the text's longest word, which sets how far its line may have to shrink. */
+function longestWord(text = ''): CSSProperties {
+  const fit = Math.max(1, ...text.split(/\s+/).map((word) => word.length));
+  return { '--fit': fit } as CSSProperties;
+}
+
 function sample(event: PointerEvent<HTMLElement>): PointerSample {
   const frame = event.currentTarget.closest('.lv-frame') ?? document.documentElement;
   return {
@@ -77,7 +83,7 @@ export function ValueBoardFrame(props: ValueBoardFrameProps) {
       style={{ width: props.width }}
     >
       {layout === 'full' ? (
-        <div className={styles.fullLabel} style={{ width: leftArrowLeft - 12 * unit }}>
+        <div className={styles.fullLabel} style={{ width: leftArrowLeft - 20 * unit }}>
           {props.iconButton ? (
             <button
               type="button"
@@ -91,8 +97,12 @@ export function ValueBoardFrame(props: ValueBoardFrameProps) {
             <img src={props.icon} alt="" className={styles.icon} />
           )}
           <div className={styles.texts}>
-            <span className={styles.label}>{props.label}</span>
-            <span className={styles.info}>{props.info}</span>
+            <span className={styles.label} style={longestWord(props.label)}>
+              {props.label}
+            </span>
+            <span className={styles.info} style={longestWord(props.info)}>
+              {props.info}
+            </span>
           </div>
         </div>
       ) : (
