@@ -51,9 +51,25 @@ export function findCases(marker: string): string[] {
     el.childElementCount === 0 &&
     (el.textContent ?? '').trim() === '' &&
     !el.matches('input, select, textarea');
-  const controls = [...document.querySelectorAll(controlSelector)].filter((el) => {
-    const r = el.getBoundingClientRect();
-    return shown(el) && inViewport(r) && !backdrop(el) && onTop(el, r);
+  /** The part of the rectangle that the element's clipping or scrolling ancestors leave drawn. */
+  const drawnPart = (el: Element, r: DOMRect): DOMRect | null => {
+    let { left, top, right, bottom } = r;
+    for (let box = el.parentElement; box !== null; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      const c = box.getBoundingClientRect();
+      if (style.overflowX !== 'visible') [left, right] = [Math.max(left, c.left), Math.min(right, c.right)];
+      if (style.overflowY !== 'visible') [top, bottom] = [Math.max(top, c.top), Math.min(bottom, c.bottom)];
+      // What is fixed to the window is clipped by none of its ancestors.
+      if (style.position === 'fixed') break;
+    }
+    if (getComputedStyle(el).position === 'fixed') return r;
+    return right > left && bottom > top ? new DOMRect(left, top, right - left, bottom - top) : null;
+  };
+  // A control is kept with the part of it that is drawn: what a scroller or a clipping box hides
+  // covers nothing.
+  const controls = [...document.querySelectorAll(controlSelector)].flatMap((el) => {
+    const r = drawnPart(el, el.getBoundingClientRect());
+    return r !== null && shown(el) && inViewport(r) && !backdrop(el) && onTop(el, r) ? [{ el, r }] : [];
   });
   /** The nearest box the element scrolls in, when it can scroll. */
   const scroller = (el: Element) => {
@@ -119,11 +135,11 @@ export function findCases(marker: string): string[] {
     // Overlaps a control that is not its own; what scrolls under a bar can be scrolled clear of it.
     const ownControl = parent.closest(controlSelector);
     const scrolledIn = scroller(parent);
-    for (const control of controls) {
+    const drawn = rects.flatMap((t) => drawnPart(parent, t) ?? []);
+    for (const { el: control, r } of controls) {
       if (control.contains(parent) || ownControl?.contains(control)) continue;
       if (scrolledIn !== null && !scrolledIn.contains(control)) continue;
-      const r = control.getBoundingClientRect();
-      if (rects.some((t) => overlaps(t, r))) cases.add(`overlaps ${nameOf(control)}: ${quote(text)}`);
+      if (drawn.some((t) => overlaps(t, r))) cases.add(`overlaps ${nameOf(control)}: ${quote(text)}`);
     }
   }
   return [...cases].sort();
