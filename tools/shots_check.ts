@@ -95,13 +95,16 @@ export function findCases(marker: string): string[] {
     parent.setAttribute(marker, quote(text));
 
     // Clipped: a text drawn partly outside a box that hides its overflow (a scroller's edge is not).
+    // Past a scroller, what lies outside it along its scrolling axis is scrolled away, not clipped.
     let clipped = false;
+    let scrolledX = false;
+    let scrolledY = false;
     for (let box: Element | null = parent; box !== null && !clipped; box = box.parentElement) {
       const style = getComputedStyle(box);
       const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll';
       const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
-      const clipsX = style.overflowX !== 'visible' && !scrollsX;
-      const clipsY = style.overflowY !== 'visible' && !scrollsY;
+      const clipsX = style.overflowX !== 'visible' && !scrollsX && !scrolledX;
+      const clipsY = style.overflowY !== 'visible' && !scrollsY && !scrolledY;
       const clip = box.getBoundingClientRect();
       clipped =
         (clipsX || clipsY) &&
@@ -109,7 +112,9 @@ export function findCases(marker: string): string[] {
           (r) => overlaps(r, clip) && ((clipsX && outsideX(r, clip)) || (clipsY && outsideY(r, clip))),
         ) ||
           (style.textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth + slack));
-      if (scrollsX && scrollsY) break;
+      scrolledX ||= scrollsX;
+      scrolledY ||= scrollsY;
+      if (scrolledX && scrolledY) break;
     }
     if (clipped) cases.add(`clipped: ${quote(text)}`);
 

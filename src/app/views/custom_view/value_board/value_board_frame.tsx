@@ -1,10 +1,11 @@
 // The frame every value board is drawn in: the label block at the left, the two arrow buttons and the
 // value area between them, which takes drags (mouse and touch) and arrow keys.
 
-import type { CSSProperties, KeyboardEvent, PointerEvent, ReactNode } from 'react';
+import type { KeyboardEvent, PointerEvent, ReactNode } from 'react';
 import leftArrow from '../../../assets/images/common/left_arrow.svg';
 import rightArrow from '../../../assets/images/common/right_arrow.svg';
 import { ScreenUtil } from '../../../thirdparts/toolkit/screen_util';
+import { captionFit } from './caption_fit';
 import type { BoardGestures, BoardPointer, PointerSample } from './drag_stepping';
 import styles from './value_board_frame.module.css';
 
@@ -40,12 +41,6 @@ export interface ValueBoardFrameProps {
   readonly valueBackground: ValueBackground;
   readonly slider: BoardSlider;
   readonly children: ReactNode;
-}
-
-/** The letters of the text's longest word, which sets how far its line may have to shrink. */
-function longestWord(text = ''): CSSProperties {
-  const fit = Math.max(1, ...text.split(/\s+/).map((word) => word.length));
-  return { '--fit': fit } as CSSProperties;
 }
 
 function sample(event: PointerEvent<HTMLElement>): PointerSample {
@@ -97,10 +92,10 @@ export function ValueBoardFrame(props: ValueBoardFrameProps) {
             <img src={props.icon} alt="" className={styles.icon} />
           )}
           <div className={styles.texts}>
-            <span className={styles.label} style={longestWord(props.label)}>
+            <span className={styles.label} style={captionFit(props.label)}>
               {props.label}
             </span>
-            <span className={styles.info} style={longestWord(props.info)}>
+            <span className={styles.info} style={captionFit(props.info)}>
               {props.info}
             </span>
           </div>
