@@ -95,6 +95,16 @@ async function withLight(browser: Browser, locale: string, folder: string): Prom
     await page.getByRole('banner').getByText(ORB22.name, { exact: true }).waitFor();
     await page.waitForTimeout(1500);
     await shoot(page, folder, 'main');
+    // The parameter page scrolled to its end: the light-source pager.
+    const sources = page.getByRole('slider', { name: 'Light sources' });
+    await sources.evaluate((el) => el.closest('section')?.firstElementChild?.scrollTo(0, 1e4));
+    await shoot(page, folder, 'main_light_sources');
+    const presets = page.locator('.lv-page[data-route="/preset_page"]');
+    await page.getByRole('navigation', { name: 'Home bar' }).getByRole('button').last().click();
+    await presets.waitFor();
+    await shoot(page, folder, 'preset');
+    await page.goBack();
+    await presets.waitFor({ state: 'detached' });
     const tabs = mainTabs.getByRole('tab');
     await tabs.nth(1).click();
     await shoot(page, folder, 'main_color_tab');

@@ -13,11 +13,11 @@ export const baselinePath = new URL('shots_baseline.json', import.meta.url);
 export type LayoutCases = Record<string, string[]>;
 
 /** The marker the in-page check puts on each shown text's element, for the font check. */
-const probe = 'data-lv-font-probe';
+export const probe = 'data-lv-font-probe';
 
 /** The in-page check; it runs in the browser, so it uses nothing from outside itself. It marks the
  *  element of each text it looked at with `data-lv-font-probe`, holding the quoted text. */
-function findCases(marker: string): string[] {
+export function findCases(marker: string): string[] {
   const controlSelector =
     'button, a[href], input, select, textarea, [role=button], [role=switch], [role=tab], [role=slider], ' +
     '[role=checkbox], [role=radio], [role=spinbutton], [role=link], [role=menuitem]';
@@ -51,9 +51,25 @@ function findCases(marker: string): string[] {
     el.childElementCount === 0 &&
     (el.textContent ?? '').trim() === '' &&
     !el.matches('input, select, textarea');
-  const controls = [...document.querySelectorAll(controlSelector)].filter((el) => {
-    const r = el.getBoundingClientRect();
-    return shown(el) && inViewport(r) && !backdrop(el) && onTop(el, r);
+  /** The part of the rectangle that the element's clipping or scrolling ancestors leave drawn. */
+  const drawnPart = (el: Element, r: DOMRect): DOMRect | null => {
+    let { left, top, right, bottom } = r;
+    for (let box = el.parentElement; box !== null; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      const c = box.getBoundingClientRect();
+      if (style.overflowX !== 'visible') [left, right] = [Math.max(left, c.left), Math.min(right, c.right)];
+      if (style.overflowY !== 'visible') [top, bottom] = [Math.max(top, c.top), Math.min(bottom, c.bottom)];
+      // What is fixed to the window is clipped by none of its ancestors.
+      if (style.position === 'fixed') break;
+    }
+    if (getComputedStyle(el).position === 'fixed') return r;
+    return right > left && bottom > top ? new DOMRect(left, top, right - left, bottom - top) : null;
+  };
+  // A control is kept with the part of it that is drawn: what a scroller or a clipping box hides
+  // covers nothing.
+  const controls = [...document.querySelectorAll(controlSelector)].flatMap((el) => {
+    const r = drawnPart(el, el.getBoundingClientRect());
+    return r !== null && shown(el) && inViewport(r) && !backdrop(el) && onTop(el, r) ? [{ el, r }] : [];
   });
   /** The nearest box the element scrolls in, when it can scroll. */
   const scroller = (el: Element) => {
@@ -79,13 +95,16 @@ function findCases(marker: string): string[] {
     parent.setAttribute(marker, quote(text));
 
     // Clipped: a text drawn partly outside a box that hides its overflow (a scroller's edge is not).
+    // Past a scroller, what lies outside it along its scrolling axis is scrolled away, not clipped.
     let clipped = false;
+    let scrolledX = false;
+    let scrolledY = false;
     for (let box: Element | null = parent; box !== null && !clipped; box = box.parentElement) {
       const style = getComputedStyle(box);
       const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll';
       const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
-      const clipsX = style.overflowX !== 'visible' && !scrollsX;
-      const clipsY = style.overflowY !== 'visible' && !scrollsY;
+      const clipsX = style.overflowX !== 'visible' && !scrollsX && !scrolledX;
+      const clipsY = style.overflowY !== 'visible' && !scrollsY && !scrolledY;
       const clip = box.getBoundingClientRect();
       clipped =
         (clipsX || clipsY) &&
@@ -93,7 +112,9 @@ function findCases(marker: string): string[] {
           (r) => overlaps(r, clip) && ((clipsX && outsideX(r, clip)) || (clipsY && outsideY(r, clip))),
         ) ||
           (style.textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth + slack));
-      if (scrollsX && scrollsY) break;
+      scrolledX ||= scrollsX;
+      scrolledY ||= scrollsY;
+      if (scrolledX && scrolledY) break;
     }
     if (clipped) cases.add(`clipped: ${quote(text)}`);
 
@@ -119,11 +140,11 @@ function findCases(marker: string): string[] {
     // Overlaps a control that is not its own; what scrolls under a bar can be scrolled clear of it.
     const ownControl = parent.closest(controlSelector);
     const scrolledIn = scroller(parent);
-    for (const control of controls) {
+    const drawn = rects.flatMap((t) => drawnPart(parent, t) ?? []);
+    for (const { el: control, r } of controls) {
       if (control.contains(parent) || ownControl?.contains(control)) continue;
       if (scrolledIn !== null && !scrolledIn.contains(control)) continue;
-      const r = control.getBoundingClientRect();
-      if (rects.some((t) => overlaps(t, r))) cases.add(`overlaps ${nameOf(control)}: ${quote(text)}`);
+      if (drawn.some((t) => overlaps(t, r))) cases.add(`overlaps ${nameOf(control)}: ${quote(text)}`);
     }
   }
   return [...cases].sort();

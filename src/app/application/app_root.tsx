@@ -177,7 +177,11 @@ export function matchSupportedLocale(locale: L10nLocale): L10nLocale {
 }
 
 export function applyAppLocale(locale: L10nLocale): Promise<S> {
-  return S.load(matchSupportedLocale(locale));
+  const supported = matchSupportedLocale(locale);
+  // The document's language picks the hyphenation and line-breaking rules of the texts.
+  if (typeof document !== 'undefined')
+    document.documentElement.lang = [supported.languageCode, supported.countryCode].filter(Boolean).join('-');
+  return S.load(supported);
 }
 
 /** Applies the locale of every LanguageEvent (pages outside the app's launch, as the controls test page). */

@@ -54,7 +54,9 @@ export function MainPageTabsView({ tabs, bar }: { tabs: MainPageTabs; bar: LvTab
       <div className={styles.tabbar}>
         <LvTabbar state={bar} label={names.mainTabs} />
       </div>
-      <div className={styles.tabPages}>
+      <div
+        className={`${styles.tabPages} ${shownType === LVTabContentType.LVTabArrange ? styles.toMenu : ''}`}
+      >
         {shownType === LVTabContentType.LVTabColorTemp && pages.colorTempTab ? (
           <ColorTempFragment state={pages.colorTempTab} label={S.current.tab_cct} />
         ) : shownType === LVTabContentType.LVTabScene && pages.sceneTab ? (

@@ -6,6 +6,7 @@ import leftArrow from '../../../assets/images/common/left_arrow.svg';
 import rightArrow from '../../../assets/images/common/right_arrow.svg';
 import { useOwnNames } from '../../../generated/use_s';
 import { ScreenUtil } from '../../../thirdparts/toolkit/screen_util';
+import { captionFit } from './caption_fit';
 import type { BoardGestures, BoardPointer, PointerSample } from './drag_stepping';
 import styles from './value_board_frame.module.css';
 
@@ -79,7 +80,7 @@ export function ValueBoardFrame(props: ValueBoardFrameProps) {
       style={{ width: props.width }}
     >
       {layout === 'full' ? (
-        <div className={styles.fullLabel} style={{ width: leftArrowLeft - 12 * unit }}>
+        <div className={styles.fullLabel} style={{ width: leftArrowLeft - 20 * unit }}>
           {props.iconButton ? (
             <button
               type="button"
@@ -93,8 +94,12 @@ export function ValueBoardFrame(props: ValueBoardFrameProps) {
             <img src={props.icon} alt="" className={styles.icon} />
           )}
           <div className={styles.texts}>
-            <span className={styles.label}>{props.label}</span>
-            <span className={styles.info}>{props.info}</span>
+            <span className={styles.label} style={captionFit(props.label)}>
+              {props.label}
+            </span>
+            <span className={styles.info} style={captionFit(props.info)}>
+              {props.info}
+            </span>
           </div>
         </div>
       ) : (
