@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ConsentPage } from './pages/consent_page';
 import { MainPage } from './pages/main_page';
+import { ProgrammeTab } from './pages/programme_pages';
 import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import {
@@ -207,14 +208,9 @@ test('the header keeps its ON/OFF switch after the strip folds by the programme 
 
   // The programme editor's light picker raises and folds the strip the main page shares with it.
   await mainPage.openTab('LVC');
-  await page
-    .getByRole('region', { name: 'LVC' })
-    .getByRole('region', { name: 'Setting' })
-    .getByRole('button', { name: 'Add new lights' })
-    .click();
-  const editor = page.getByRole('dialog', { name: 'Edit lights' });
-  await editor.getByRole('button', { name: 'CH 009' }).click();
-  const picker = page.getByRole('dialog', { name: 'Select product' }).first();
+  const programme = new ProgrammeTab(page);
+  const { editor, picker } = programme;
+  await programme.openLightPicker();
   // The row under the picker's own header.
   await picker.getByRole('button', { name: 'Select product', exact: true }).last().click();
   await picker.getByRole('button', { name: 'LVORB22HUE CH 009' }).click();

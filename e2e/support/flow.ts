@@ -144,6 +144,30 @@ export async function openWithSelectedLight(
   await restartWithSeed(page, host, () => seedSelectedLight(host.dataDir, light));
 }
 
+/** `restartWithSeed`, then waits until the restarted main page shows its tabs. */
+export async function restartShown(page: Page, host: StartedHost, seed: () => void): Promise<void> {
+  await restartWithSeed(page, host, seed);
+  await expect(page.getByRole('tablist', { name: mainTabsName })).toBeVisible();
+}
+
+/** The main page with LVORB22HUE selected, once the host has connected it. */
+export async function openConnected(page: Page, host: StartedHost, timeout = 10_000): Promise<void> {
+  await openWithSelectedLight(page, host);
+  await expect.poll(() => connectedLights(page, host), { timeout }).toEqual([ORB22.id]);
+}
+
+/** What the content server answers to the app's version check from now on. */
+export async function offerAppVersion(
+  page: Page,
+  host: StartedHost,
+  offer: { version_code: string; url: string; title: string; info: string },
+): Promise<void> {
+  const base = await contentBase(page, host);
+  await page.request.post(`${base}/__control/answers`, {
+    data: { path: '/lvapp/app_version', body: { status: 200, data: offer } },
+  });
+}
+
 export interface Logged {
   callback: string;
   value: string;
