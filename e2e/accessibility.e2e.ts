@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { seriousFindings } from './support/axe';
+import { axeRecord } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { connectedLights, contentBase, mainTabsName, openWithSelectedLight } from './support/flow';
+import { mainTabsName, offerAppVersion, openConnected, openWithSelectedLight } from './support/flow';
+import type { StartedHost } from './support/host';
 
 const languages = [
   { name: 'English', locale: 'en-US' },
@@ -15,17 +16,34 @@ async function open(page: Page, hash: string): Promise<void> {
   }, hash);
 }
 
+/** The main page with LVORB22HUE selected, its name shown in the header. */
+async function openShown(page: Page, host: StartedHost): Promise<void> {
+  await openWithSelectedLight(page, host);
+  await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+}
+
+/** A new scene from the Scene tab's "+": its detail page. */
+async function newScene(page: Page): Promise<Locator> {
+  const main = page.getByTestId('main-page');
+  await main.getByRole('tablist', { name: mainTabsName }).getByRole('tab').nth(3).click();
+  await main.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
+  return page.locator('.lv-page[data-route="/scene_detail"]');
+}
+
+/** The music page's first board, closed by its button. */
+async function closeMusicBoard(page: Page): Promise<void> {
+  const board = page.getByTestId('support-music-product-board');
+  await board.getByRole('button').first().click();
+  await expect(board).toHaveCount(0);
+}
+
 for (const language of languages) {
   test.describe(`axe in ${language.name}`, () => {
     test.use({ locale: language.locale });
 
     test('main page, device list, settings and music page', async ({ page, host }) => {
-      const findings: string[] = [];
-      const check = async (where: string) => {
-        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
-      };
-      await openWithSelectedLight(page, host);
-      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+      const { findings, check } = axeRecord(page);
+      await openShown(page, host);
       await check('main');
 
       await open(page, '#/device_list');
@@ -42,8 +60,7 @@ for (const language of languages) {
       const board = page.getByTestId('support-music-product-board');
       await expect(board).toBeVisible();
       await check('music board');
-      await board.getByRole('button').first().click();
-      await expect(board).toHaveCount(0);
+      await closeMusicBoard(page);
       await check('music');
       expect(findings).toEqual([]);
     });
@@ -52,12 +69,8 @@ for (const language of languages) {
       page,
       host,
     }) => {
-      const findings: string[] = [];
-      const check = async (where: string) => {
-        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
-      };
-      await openWithSelectedLight(page, host);
-      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+      const { findings, check } = axeRecord(page);
+      await openShown(page, host);
       const main = page.getByTestId('main-page');
       const tabs = main.getByRole('tablist', { name: mainTabsName }).getByRole('tab');
       const subTabs = main.getByRole('tablist').nth(1).getByRole('tab');
@@ -109,16 +122,9 @@ for (const language of languages) {
       page,
       host,
     }) => {
-      const findings: string[] = [];
-      const check = async (where: string) => {
-        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
-      };
-      await openWithSelectedLight(page, host);
-      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
-      const main = page.getByTestId('main-page');
-      await main.getByRole('tablist', { name: mainTabsName }).getByRole('tab').nth(3).click();
-      await main.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
-      const detail = page.locator('.lv-page[data-route="/scene_detail"]');
+      const { findings, check } = axeRecord(page);
+      await openShown(page, host);
+      const detail = await newScene(page);
       await expect(detail.locator('li[data-light-id]').first()).toBeVisible();
       await check('scene detail');
       await detail.getByRole('button', { name: '+', exact: true }).click();
@@ -140,12 +146,8 @@ for (const language of languages) {
       page,
       host,
     }) => {
-      const findings: string[] = [];
-      const check = async (where: string) => {
-        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
-      };
-      await openWithSelectedLight(page, host);
-      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+      const { findings, check } = axeRecord(page);
+      await openShown(page, host);
       const main = page.getByTestId('main-page');
       await main.getByRole('tablist', { name: mainTabsName }).getByRole('tab').nth(4).click();
       const lvc = page.getByTestId('tab-page');
@@ -181,19 +183,11 @@ for (const language of languages) {
       page,
       host,
     }) => {
-      const findings: string[] = [];
-      const check = async (where: string) => {
-        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
-      };
-      await openWithSelectedLight(page, host);
-      await expect
-        .poll(() => connectedLights(page, host), { timeout: 10_000 })
-        .toEqual(['C4:7F:0E:10:00:01']);
+      const { findings, check } = axeRecord(page);
+      await openConnected(page, host);
 
       await open(page, '#/page_music_main_page');
-      const board = page.getByTestId('support-music-product-board');
-      await board.getByRole('button').first().click();
-      await expect(board).toHaveCount(0);
+      await closeMusicBoard(page);
       const mode = page.getByTestId('music-main-page').getByRole('radio');
       await mode.nth(1).check();
       await expect(page.getByTestId('led-range-slider')).toBeVisible();
@@ -225,12 +219,8 @@ for (const language of languages) {
       page,
       host,
     }) => {
-      const findings: string[] = [];
-      const check = async (where: string) => {
-        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
-      };
-      await openWithSelectedLight(page, host);
-      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+      const { findings, check } = axeRecord(page);
+      await openShown(page, host);
       await page.getByRole('banner').getByRole('button').first().click();
       const strip = page.getByTestId('top-device-list');
       await expect(strip).toBeVisible();
@@ -238,24 +228,17 @@ for (const language of languages) {
       await strip.getByRole('button').first().click();
       await expect(strip).toHaveCount(0);
 
-      const main = page.getByTestId('main-page');
-      await main.getByRole('tablist', { name: mainTabsName }).getByRole('tab').nth(3).click();
-      await main.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
-      const detail = page.locator('.lv-page[data-route="/scene_detail"]');
+      const detail = await newScene(page);
       await detail.locator('li[data-light-id]').first().locator('button').filter({ hasText: ':' }).click();
       const editor = page.getByRole('dialog');
       await expect(editor.getByRole('slider').first()).toBeVisible();
       await check('scene light editor');
 
-      const base = await contentBase(page, host);
-      await page.request.post(`${base}/__control/answers`, {
-        data: {
-          path: '/lvapp/app_version',
-          body: {
-            status: 200,
-            data: { version_code: '1.0.0', url: 'https://example.test/', title: '', info: 'x' },
-          },
-        },
+      await offerAppVersion(page, host, {
+        version_code: '1.0.0',
+        url: 'https://example.test/',
+        title: '',
+        info: 'x',
       });
       await open(page, '#/about_us_page');
       const about = page.getByTestId('about-page');
@@ -266,12 +249,8 @@ for (const language of languages) {
     });
 
     test('an added light’s edit window, opened from its row by the keyboard', async ({ page, host }) => {
-      const findings: string[] = [];
-      const check = async (where: string) => {
-        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
-      };
-      await openWithSelectedLight(page, host);
-      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+      const { findings, check } = axeRecord(page);
+      await openShown(page, host);
       await open(page, '#/device_list');
       const list = page.locator('.lv-page[data-route="/device_list"]');
       const row = list.getByRole('group', { name: 'LVORB22HUE', exact: true });
@@ -299,10 +278,7 @@ test.describe('first run', () => {
     }) => {
       const context = await browser.newContext({ locale: language.locale });
       const page = await context.newPage();
-      const findings: string[] = [];
-      const check = async (where: string) => {
-        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
-      };
+      const { findings, check } = axeRecord(page);
       await page.goto(host.url);
       const consent = page.getByTestId('user-privacy-page');
       await expect(consent.getByRole('checkbox').first()).toBeVisible();
@@ -326,9 +302,8 @@ test.describe('first run', () => {
 });
 
 test('the main page’s controls are named in the language chosen in the settings', async ({ page, host }) => {
-  await openWithSelectedLight(page, host);
+  await openShown(page, host);
   const main = page.getByTestId('main-page');
-  await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
   const choose = async (current: string | RegExp, name: string) => {
     await open(page, '#/setting_page');
     const setting = page.getByTestId('setting-page');

@@ -9,6 +9,7 @@ import {
   contentBase,
   dragAcross,
   hex,
+  offerAppVersion,
   openWithSelectedLight,
   pacedByPackets,
   received,
@@ -42,20 +43,6 @@ async function versionChecks(page: Page, host: StartedHost): Promise<number> {
     path: string;
   }>;
   return log.filter((r) => r.path === '/lvapp/app_version').length;
-}
-
-async function offerVersion(page: Page, host: StartedHost, code: string): Promise<void> {
-  const base = await contentBase(page, host);
-  const answer = await page.request.post(`${base}/__control/answers`, {
-    data: {
-      path: '/lvapp/app_version',
-      body: {
-        status: 200,
-        data: { version_code: code, url: 'https://example.test/app', title: 't', info: 'Faster lights' },
-      },
-    },
-  });
-  expect(answer.ok()).toBe(true);
 }
 
 test.describe('first run', () => {
@@ -122,7 +109,12 @@ test('with LVORB22HUE selected: five tabs, header ON replays twice, FX Play send
 
 test('a newer app version raises the board; Ignore keeps it away after a reload', async ({ page, host }) => {
   const errors = watchConsole(page);
-  await offerVersion(page, host, '9.9.9');
+  await offerAppVersion(page, host, {
+    version_code: '9.9.9',
+    url: 'https://example.test/app',
+    title: 't',
+    info: 'Faster lights',
+  });
   // The page's clock runs the version check's cycles.
   await page.clock.install();
   await page.goto(host.url);

@@ -163,9 +163,10 @@ export async function offerAppVersion(
   offer: { version_code: string; url: string; title: string; info: string },
 ): Promise<void> {
   const base = await contentBase(page, host);
-  await page.request.post(`${base}/__control/answers`, {
+  const answer = await page.request.post(`${base}/__control/answers`, {
     data: { path: '/lvapp/app_version', body: { status: 200, data: offer } },
   });
+  expect(answer.ok()).toBe(true);
 }
 
 export interface Logged {
