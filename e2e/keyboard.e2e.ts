@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { goToDeviceList } from './pages/device_list_page';
+import { MainPage } from './pages/main_page';
 import { ProgrammeTab } from './pages/programme_pages';
 import { expect, test } from './support/fixtures';
 import {
@@ -358,11 +359,10 @@ test("an Fx library row's Revise and Delete by keys", async ({ page, host }) => 
   const errors = watchConsole(page);
   await openWithSelectedLight(page, host);
   seedEffects(host.dataDir, [musicEffect(1700000000001, 'bursts', '00:05')]);
-  await page.getByRole('tab', { name: 'FX' }).click();
-  await page.getByTestId('effect-grid').getByRole('button', { name: 'Music Mode' }).click();
-  const music = page.getByTestId('music-main-page');
+  const main = new MainPage(page);
+  await main.openTab('FX');
+  const { root: music, supported: board } = await main.openMusicMode();
   // The supported-products board keeps the keyboard until its Close.
-  const board = page.getByRole('dialog', { name: 'The following products support music mode' });
   await hasKeyboard(board);
   await tabTo(page, board.getByRole('button', { name: 'Close' }), 10);
   await page.keyboard.press('Enter');
