@@ -145,9 +145,24 @@ export async function openWithSelectedLight(
 }
 
 /** `restartWithSeed`, then waits until the restarted main page shows its tabs. */
-export async function restartShown(page: Page, host: StartedHost, seed: () => void): Promise<void> {
-  await restartWithSeed(page, host, seed);
+export async function restartShown(page: Page, host: StartedHost, seed: () => void): Promise<number> {
+  const restarted = await restartWithSeed(page, host, seed);
   await expect(page.getByRole('tablist', { name: mainTabsName })).toBeVisible();
+  return restarted;
+}
+
+/** `restartShown`, then waits until LVORB22HUE's link is up again after the restart. */
+export async function restartLinked(page: Page, host: StartedHost, seed: () => void): Promise<void> {
+  const since = await restartShown(page, host, seed);
+  await waitForLink(page, host, ORB22.id, { since });
+}
+
+/** A reload is an app restart: it waits for the tabs and for LVORB22HUE to be connected again. */
+export async function reloadLinked(page: Page, host: StartedHost): Promise<void> {
+  const since = Date.now();
+  await page.reload();
+  await expect(page.getByRole('tablist', { name: mainTabsName })).toBeVisible();
+  await waitForLink(page, host, ORB22.id, { since });
 }
 
 /** The main page with LVORB22HUE selected, once the host has connected it. */
