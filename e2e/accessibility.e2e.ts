@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { seriousFindings } from './support/axe';
+import { axeRecord } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { connectedLights, contentBase, mainTabsName, openWithSelectedLight } from './support/flow';
+import { mainTabsName, offerAppVersion, openConnected, openWithSelectedLight } from './support/flow';
+import type { StartedHost } from './support/host';
 
 const languages = [
   { name: 'English', locale: 'en-US' },
@@ -15,17 +16,49 @@ async function open(page: Page, hash: string): Promise<void> {
   }, hash);
 }
 
+/** The main page with LVORB22HUE selected, its name shown in the header. */
+async function openShown(page: Page, host: StartedHost): Promise<void> {
+  await openWithSelectedLight(page, host);
+  await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+}
+
+/** A new scene from the Scene tab's "+": its detail page. */
+async function newScene(page: Page): Promise<Locator> {
+  const main = page.getByTestId('main-page');
+  await main.getByRole('tablist', { name: mainTabsName }).getByRole('tab').nth(3).click();
+  await main.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
+  return page.locator('.lv-page[data-route="/scene_detail"]');
+}
+
+/** The music page's first board, closed by its button. */
+async function closeMusicBoard(page: Page): Promise<void> {
+  const board = page.getByTestId('support-music-product-board');
+  await board.getByRole('button').first().click();
+  await expect(board).toHaveCount(0);
+}
+
+type Opening = (page: Page, host: StartedHost) => Promise<void>;
+type AxeSteps = (flow: {
+  page: Page;
+  host: StartedHost;
+  check: (where: string) => Promise<void>;
+}) => Promise<void>;
+
+/** A flow that opens the main page, takes its steps with axe checks between them and has no finding. */
+function axeFlow(title: string, steps: AxeSteps, opening: Opening = openShown): void {
+  test(title, async ({ page, host }) => {
+    const { findings, check } = axeRecord(page);
+    await opening(page, host);
+    await steps({ page, host, check });
+    expect(findings).toEqual([]);
+  });
+}
+
 for (const language of languages) {
   test.describe(`axe in ${language.name}`, () => {
     test.use({ locale: language.locale });
 
-    test('main page, device list, settings and music page', async ({ page, host }) => {
-      const findings: string[] = [];
-      const check = async (where: string) => {
-        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
-      };
-      await openWithSelectedLight(page, host);
-      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+    axeFlow('main page, device list, settings and music page', async ({ page, check }) => {
       await check('main');
 
       await open(page, '#/device_list');
@@ -42,236 +75,180 @@ for (const language of languages) {
       const board = page.getByTestId('support-music-product-board');
       await expect(board).toBeVisible();
       await check('music board');
-      await board.getByRole('button').first().click();
-      await expect(board).toHaveCount(0);
+      await closeMusicBoard(page);
       await check('music');
-      expect(findings).toEqual([]);
     });
 
-    test('the main tabs and their sub-pages, and the pages behind the settings and the music page', async ({
-      page,
-      host,
-    }) => {
-      const findings: string[] = [];
-      const check = async (where: string) => {
-        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
-      };
-      await openWithSelectedLight(page, host);
-      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
-      const main = page.getByTestId('main-page');
-      const tabs = main.getByRole('tablist', { name: mainTabsName }).getByRole('tab');
-      const subTabs = main.getByRole('tablist').nth(1).getByRole('tab');
-      for (let tab = 0; tab < 5; tab++) {
-        await tabs.nth(tab).click();
-        await expect(tabs.nth(tab)).toHaveAttribute('aria-selected', 'true');
-        await check(`main tab ${tab}`);
-        if (tab === 0 || tab === 1) {
-          await subTabs.nth(2).click();
-          await expect(subTabs.nth(2)).toHaveAttribute('aria-selected', 'true');
-          await check(`main tab ${tab}, third sub-page`);
-          await subTabs.nth(1).click();
-          await expect(subTabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    axeFlow(
+      'the main tabs and their sub-pages, and the pages behind the settings and the music page',
+      async ({ page, check }) => {
+        const main = page.getByTestId('main-page');
+        const tabs = main.getByRole('tablist', { name: mainTabsName }).getByRole('tab');
+        const subTabs = main.getByRole('tablist').nth(1).getByRole('tab');
+        for (let tab = 0; tab < 5; tab++) {
+          await tabs.nth(tab).click();
+          await expect(tabs.nth(tab)).toHaveAttribute('aria-selected', 'true');
+          await check(`main tab ${tab}`);
+          if (tab === 0 || tab === 1) {
+            await subTabs.nth(2).click();
+            await expect(subTabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+            await check(`main tab ${tab}, third sub-page`);
+            await subTabs.nth(1).click();
+            await expect(subTabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+          }
         }
-      }
-      const visit = async (hash: string, route: string) => {
-        await open(page, hash);
-        const shown = page.locator(`.lv-page[data-route="${route}"]`);
-        await expect(shown).toBeVisible();
-        await check(route);
+        const visit = async (hash: string, route: string) => {
+          await open(page, hash);
+          const shown = page.locator(`.lv-page[data-route="${route}"]`);
+          await expect(shown).toBeVisible();
+          await check(route);
+          await page.goBack();
+          await expect(shown).toHaveCount(0);
+        };
+        await visit('#/preset_page', '/preset_page');
+        await visit('#/about_us_page', '/about_us_page');
+        await visit('#/permission_mgr_page', '/permission_mgr_page');
+        await visit('#/hardware_update_list_page', '/hardware_update_list_page');
+        await visit('#/page_music_list_page', '/page_music_list_page');
+        await visit('#/page_effect_list_page', '/page_effect_list_page');
+        await visit('#/page_app_wifi_page', '/page_app_wifi_page');
+
+        await open(page, '#/setting_page');
+        const setting = page.getByTestId('setting-page');
+        await setting.locator('li').first().getByRole('button').click();
+        await expect(setting.getByRole('button', { name: 'Türkçe', exact: true })).toBeVisible();
+        await check('language list');
         await page.goBack();
-        await expect(shown).toHaveCount(0);
-      };
-      await visit('#/preset_page', '/preset_page');
-      await visit('#/about_us_page', '/about_us_page');
-      await visit('#/permission_mgr_page', '/permission_mgr_page');
-      await visit('#/hardware_update_list_page', '/hardware_update_list_page');
-      await visit('#/page_music_list_page', '/page_music_list_page');
-      await visit('#/page_effect_list_page', '/page_effect_list_page');
-      await visit('#/page_app_wifi_page', '/page_app_wifi_page');
+        await expect(setting).toHaveCount(0);
 
-      await open(page, '#/setting_page');
-      const setting = page.getByTestId('setting-page');
-      await setting.locator('li').first().getByRole('button').click();
-      await expect(setting.getByRole('button', { name: 'Türkçe', exact: true })).toBeVisible();
-      await check('language list');
-      await page.goBack();
-      await expect(setting).toHaveCount(0);
+        // The camera sub-page first asks before it opens the camera.
+        await tabs.nth(0).click();
+        await subTabs.nth(0).click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await check('camera question');
+      },
+    );
 
-      // The camera sub-page first asks before it opens the camera.
-      await tabs.nth(0).click();
-      await subTabs.nth(0).click();
-      await expect(page.getByRole('dialog')).toBeVisible();
-      await check('camera question');
-      expect(findings).toEqual([]);
-    });
+    axeFlow(
+      'a scene’s page, its add-light window, which its close control closes, and its rename dialog',
+      async ({ page, check }) => {
+        const detail = await newScene(page);
+        await expect(detail.locator('li[data-light-id]').first()).toBeVisible();
+        await check('scene detail');
+        await detail.getByRole('button', { name: '+', exact: true }).click();
+        const window = page.getByRole('dialog');
+        await expect(window.locator('[data-remote-id]').first()).toBeVisible();
+        await check('add-light window');
+        await window.getByRole('button', { name: /^(Close|关闭|Kapat)$/ }).click();
+        await expect(window).toHaveCount(0);
+        await detail
+          .getByRole('navigation')
+          .getByRole('button', { name: /^(Rename|重命名|Yeniden Adlandır)$/ })
+          .click();
+        await expect(page.getByRole('dialog').getByRole('textbox')).toBeVisible();
+        await check('rename dialog');
+      },
+    );
 
-    test('a scene’s page, its add-light window, which its close control closes, and its rename dialog', async ({
-      page,
-      host,
-    }) => {
-      const findings: string[] = [];
-      const check = async (where: string) => {
-        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
-      };
-      await openWithSelectedLight(page, host);
-      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
-      const main = page.getByTestId('main-page');
-      await main.getByRole('tablist', { name: mainTabsName }).getByRole('tab').nth(3).click();
-      await main.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
-      const detail = page.locator('.lv-page[data-route="/scene_detail"]');
-      await expect(detail.locator('li[data-light-id]').first()).toBeVisible();
-      await check('scene detail');
-      await detail.getByRole('button', { name: '+', exact: true }).click();
-      const window = page.getByRole('dialog');
-      await expect(window.locator('[data-remote-id]').first()).toBeVisible();
-      await check('add-light window');
-      await window.getByRole('button', { name: /^(Close|关闭|Kapat)$/ }).click();
-      await expect(window).toHaveCount(0);
-      await detail
-        .getByRole('navigation')
-        .getByRole('button', { name: /^(Rename|重命名|Yeniden Adlandır)$/ })
-        .click();
-      await expect(page.getByRole('dialog').getByRole('textbox')).toBeVisible();
-      await check('rename dialog');
-      expect(findings).toEqual([]);
-    });
+    axeFlow(
+      'the programme editor on both tabs, its product picker, a programme’s settings and the library',
+      async ({ page, check }) => {
+        const main = page.getByTestId('main-page');
+        await main.getByRole('tablist', { name: mainTabsName }).getByRole('tab').nth(4).click();
+        const lvc = page.getByTestId('tab-page');
+        const apply = (dialog: Locator) =>
+          dialog.locator('button').filter({ hasText: /^(APPLY|确定|EVET)$/ });
+        await lvc
+          .locator('button')
+          .filter({ hasText: /Add new lights|添加新灯|Yeni ışık ekle/ })
+          .click();
+        const editor = page.getByRole('dialog').last();
+        const channel = editor.getByRole('button', { name: /^CH / });
+        await expect(channel).toBeVisible();
+        await check('editor, colour temperature');
+        await editor.getByRole('tab').nth(1).click();
+        await expect(editor.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+        await check('editor, HSI');
+        await channel.click();
+        const picker = page.getByRole('dialog').last();
+        await expect(picker.getByRole('spinbutton').first()).toBeVisible();
+        await check('product picker');
+        await apply(picker).click();
+        await expect(page.getByRole('dialog')).toHaveCount(1);
+        await apply(editor).click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect(lvc.getByRole('button', { name: /^CH \d{3}$/ })).toBeVisible();
+        await check('programme settings');
+        await lvc.getByRole('tab').nth(1).click();
+        await expect(lvc.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+        await check('library');
+      },
+    );
 
-    test('the programme editor on both tabs, its product picker, a programme’s settings and the library', async ({
-      page,
-      host,
-    }) => {
-      const findings: string[] = [];
-      const check = async (where: string) => {
-        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
-      };
-      await openWithSelectedLight(page, host);
-      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
-      const main = page.getByTestId('main-page');
-      await main.getByRole('tablist', { name: mainTabsName }).getByRole('tab').nth(4).click();
-      const lvc = page.getByTestId('tab-page');
-      const apply = (dialog: Locator) => dialog.locator('button').filter({ hasText: /^(APPLY|确定|EVET)$/ });
-      await lvc
-        .locator('button')
-        .filter({ hasText: /Add new lights|添加新灯|Yeni ışık ekle/ })
-        .click();
-      const editor = page.getByRole('dialog').last();
-      const channel = editor.getByRole('button', { name: /^CH / });
-      await expect(channel).toBeVisible();
-      await check('editor, colour temperature');
-      await editor.getByRole('tab').nth(1).click();
-      await expect(editor.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
-      await check('editor, HSI');
-      await channel.click();
-      const picker = page.getByRole('dialog').last();
-      await expect(picker.getByRole('spinbutton').first()).toBeVisible();
-      await check('product picker');
-      await apply(picker).click();
-      await expect(page.getByRole('dialog')).toHaveCount(1);
-      await apply(editor).click();
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      await expect(lvc.getByRole('button', { name: /^CH \d{3}$/ })).toBeVisible();
-      await check('programme settings');
-      await lvc.getByRole('tab').nth(1).click();
-      await expect(lvc.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
-      await check('library');
-      expect(findings).toEqual([]);
-    });
+    axeFlow(
+      'the music page’s colour-temperature range and free mode, and the firmware update page’s question',
+      async ({ page, check }) => {
+        await open(page, '#/page_music_main_page');
+        await closeMusicBoard(page);
+        const mode = page.getByTestId('music-main-page').getByRole('radio');
+        await mode.nth(1).check();
+        await expect(page.getByTestId('led-range-slider')).toBeVisible();
+        await check('music, colour-temperature range');
+        await mode.nth(2).check();
+        const free = page.locator('.lv-page[data-route="/free_mode_page"]');
+        await expect(free).toBeVisible();
+        await check('free mode');
+        await page.goBack();
+        await expect(free).toHaveCount(0);
 
-    test('the music page’s colour-temperature range and free mode, and the firmware update page’s question', async ({
-      page,
-      host,
-    }) => {
-      const findings: string[] = [];
-      const check = async (where: string) => {
-        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
-      };
-      await openWithSelectedLight(page, host);
-      await expect
-        .poll(() => connectedLights(page, host), { timeout: 10_000 })
-        .toEqual(['C4:7F:0E:10:00:01']);
+        await open(page, '#/hardware_update_list_page');
+        const list = page.locator('.lv-page[data-route="/hardware_update_list_page"]');
+        await expect(list.getByRole('listitem')).toHaveCount(2);
+        await list.getByRole('listitem').first().getByRole('button').click();
+        await check('firmware package board');
+        await list
+          .getByRole('dialog')
+          .getByRole('button', { name: /^(Install|Yükle|安装)$/ })
+          .click();
+        const update = page.locator('.lv-page[data-route="/hardware_update_page"]');
+        await update.getByRole('button', { name: /^(Download|İndir|下载)$/ }).click();
+        await expect(update.getByRole('button', { name: /^(Next|İleri|下一步)$/ })).toBeVisible();
+        await check('firmware question');
+      },
+      openConnected,
+    );
 
-      await open(page, '#/page_music_main_page');
-      const board = page.getByTestId('support-music-product-board');
-      await board.getByRole('button').first().click();
-      await expect(board).toHaveCount(0);
-      const mode = page.getByTestId('music-main-page').getByRole('radio');
-      await mode.nth(1).check();
-      await expect(page.getByTestId('led-range-slider')).toBeVisible();
-      await check('music, colour-temperature range');
-      await mode.nth(2).check();
-      const free = page.locator('.lv-page[data-route="/free_mode_page"]');
-      await expect(free).toBeVisible();
-      await check('free mode');
-      await page.goBack();
-      await expect(free).toHaveCount(0);
+    axeFlow(
+      'the light strip over the header, the About page’s version board and a scene light’s editor',
+      async ({ page, host, check }) => {
+        await page.getByRole('banner').getByRole('button').first().click();
+        const strip = page.getByTestId('top-device-list');
+        await expect(strip).toBeVisible();
+        await check('light strip');
+        await strip.getByRole('button').first().click();
+        await expect(strip).toHaveCount(0);
 
-      await open(page, '#/hardware_update_list_page');
-      const list = page.locator('.lv-page[data-route="/hardware_update_list_page"]');
-      await expect(list.getByRole('listitem')).toHaveCount(2);
-      await list.getByRole('listitem').first().getByRole('button').click();
-      await check('firmware package board');
-      await list
-        .getByRole('dialog')
-        .getByRole('button', { name: /^(Install|Yükle|安装)$/ })
-        .click();
-      const update = page.locator('.lv-page[data-route="/hardware_update_page"]');
-      await update.getByRole('button', { name: /^(Download|İndir|下载)$/ }).click();
-      await expect(update.getByRole('button', { name: /^(Next|İleri|下一步)$/ })).toBeVisible();
-      await check('firmware question');
-      expect(findings).toEqual([]);
-    });
+        const detail = await newScene(page);
+        await detail.locator('li[data-light-id]').first().locator('button').filter({ hasText: ':' }).click();
+        const editor = page.getByRole('dialog');
+        await expect(editor.getByRole('slider').first()).toBeVisible();
+        await check('scene light editor');
 
-    test('the light strip over the header, the About page’s version board and a scene light’s editor', async ({
-      page,
-      host,
-    }) => {
-      const findings: string[] = [];
-      const check = async (where: string) => {
-        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
-      };
-      await openWithSelectedLight(page, host);
-      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
-      await page.getByRole('banner').getByRole('button').first().click();
-      const strip = page.getByTestId('top-device-list');
-      await expect(strip).toBeVisible();
-      await check('light strip');
-      await strip.getByRole('button').first().click();
-      await expect(strip).toHaveCount(0);
+        await offerAppVersion(page, host, {
+          version_code: '1.0.0',
+          url: 'https://example.test/',
+          title: '',
+          info: 'x',
+        });
+        await open(page, '#/about_us_page');
+        const about = page.getByTestId('about-page');
+        await about.locator('footer button').first().click();
+        await expect(about.getByRole('dialog')).toBeVisible();
+        await check('version board');
+      },
+    );
 
-      const main = page.getByTestId('main-page');
-      await main.getByRole('tablist', { name: mainTabsName }).getByRole('tab').nth(3).click();
-      await main.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
-      const detail = page.locator('.lv-page[data-route="/scene_detail"]');
-      await detail.locator('li[data-light-id]').first().locator('button').filter({ hasText: ':' }).click();
-      const editor = page.getByRole('dialog');
-      await expect(editor.getByRole('slider').first()).toBeVisible();
-      await check('scene light editor');
-
-      const base = await contentBase(page, host);
-      await page.request.post(`${base}/__control/answers`, {
-        data: {
-          path: '/lvapp/app_version',
-          body: {
-            status: 200,
-            data: { version_code: '1.0.0', url: 'https://example.test/', title: '', info: 'x' },
-          },
-        },
-      });
-      await open(page, '#/about_us_page');
-      const about = page.getByTestId('about-page');
-      await about.locator('footer button').first().click();
-      await expect(about.getByRole('dialog')).toBeVisible();
-      await check('version board');
-      expect(findings).toEqual([]);
-    });
-
-    test('an added light’s edit window, opened from its row by the keyboard', async ({ page, host }) => {
-      const findings: string[] = [];
-      const check = async (where: string) => {
-        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
-      };
-      await openWithSelectedLight(page, host);
-      await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
+    axeFlow('an added light’s edit window, opened from its row by the keyboard', async ({ page, check }) => {
       await open(page, '#/device_list');
       const list = page.locator('.lv-page[data-route="/device_list"]');
       const row = list.getByRole('group', { name: 'LVORB22HUE', exact: true });
@@ -285,7 +262,6 @@ for (const language of languages) {
       const window = page.getByRole('dialog');
       await expect(window.getByRole('button', { name: /^(Select|选择|Seç) / }).first()).toBeVisible();
       await check('edit window');
-      expect(findings).toEqual([]);
     });
   });
 }
@@ -299,10 +275,7 @@ test.describe('first run', () => {
     }) => {
       const context = await browser.newContext({ locale: language.locale });
       const page = await context.newPage();
-      const findings: string[] = [];
-      const check = async (where: string) => {
-        for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
-      };
+      const { findings, check } = axeRecord(page);
       await page.goto(host.url);
       const consent = page.getByTestId('user-privacy-page');
       await expect(consent.getByRole('checkbox').first()).toBeVisible();
@@ -326,9 +299,8 @@ test.describe('first run', () => {
 });
 
 test('the main page’s controls are named in the language chosen in the settings', async ({ page, host }) => {
-  await openWithSelectedLight(page, host);
+  await openShown(page, host);
   const main = page.getByTestId('main-page');
-  await expect(page.getByRole('banner').getByText('LVORB22HUE', { exact: true })).toBeVisible();
   const choose = async (current: string | RegExp, name: string) => {
     await open(page, '#/setting_page');
     const setting = page.getByTestId('setting-page');

@@ -2,7 +2,7 @@ import type { SimLightState } from '../src/sim/lights/light_config';
 import { MainPage } from './pages/main_page';
 import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
-import { connectedLights, openWithSelectedLight, received, simLight, watchConsole } from './support/flow';
+import { openConnected, openWithSelectedLight, received, simLight, watchConsole } from './support/flow';
 
 const ORB = ORB22.id;
 
@@ -12,8 +12,7 @@ test('LVC: two lights, preview, stop and save; the Library lists it and its axis
 }) => {
   const errors = watchConsole(page);
 
-  await openWithSelectedLight(page, host);
-  await expect.poll(() => connectedLights(page, host), { timeout: 10_000 }).toEqual([ORB]);
+  await openConnected(page, host);
   await new MainPage(page).openTab('LVC');
   const lvc = page.getByRole('region', { name: 'LVC' });
   const setting = lvc.getByRole('region', { name: 'Setting' });

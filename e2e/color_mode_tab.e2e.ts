@@ -8,10 +8,10 @@ import {
   dragAcross,
   hex,
   pacedByPackets,
-  restartWithSeed,
+  reloadLinked,
+  restartLinked,
   simLight,
   transitionsDone,
-  waitForLink,
   watchConsole,
 } from './support/flow';
 import type { StartedHost } from './support/host';
@@ -33,24 +33,14 @@ async function lightState(page: Page, host: StartedHost): Promise<SimState> {
 
 const cameraBrowser = withWhiteCameraBrowser(test);
 
-/** A reload is an app restart: it waits for the light to be connected again. */
-async function reload(page: Page, host: StartedHost): Promise<void> {
-  const since = Date.now();
-  await page.reload();
-  await expect(new MainPage(page).tabs).toBeVisible();
-  await waitForLink(page, host, ORB, { since });
-}
-
 async function openColourTab(host: StartedHost): Promise<Page> {
   const context = await cameraBrowser().newContext({ viewport: { width: 390, height: 760 } });
   const page = await context.newPage();
   await page.clock.install();
   const main = new MainPage(page);
-  const since = await restartWithSeed(page, host, () =>
+  await restartLinked(page, host, () =>
     seedSelectedLight(host.dataDir, { ...orb22, hue: 200, sat: 100, bright_hsi: 500 }),
   );
-  await expect(main.tabs).toBeVisible();
-  await waitForLink(page, host, ORB, { since });
   await main.openTab('HSI');
   await expect(
     page.getByRole('tablist', { name: 'HSI' }).getByRole('tab', { name: 'HSI parameters' }),
@@ -97,7 +87,7 @@ test('HSI page: a hue drag streams at the writer’s pace and the hue is kept ov
   const tapped = hex([((dragged + 1) >> 8) & 0xff, (dragged + 1) & 0xff]);
   const taps = (await commands(page, host, beforeTap)).map((e) => hex(e.bytes));
   expect(taps.every((bytes) => bytes === `AE 07 09 09 ${tapped} 64 32 A0 00`)).toBe(true);
-  await reload(page, host);
+  await reloadLinked(page, host);
   await new MainPage(page).openTab('HSI');
   await expect(hue).toHaveAttribute('aria-valuenow', String(dragged + 1));
 

@@ -10,6 +10,7 @@ import {
   hex,
   openWithSelectedLight,
   pacedByPackets,
+  reloadLinked,
   simLight,
   transitionsDone,
   waitForLink,
@@ -36,14 +37,6 @@ async function openTab(host: StartedHost): Promise<Page> {
   await waitForLink(page, host, ORB);
   await expect(new MainPage(page).lightName(ORB22.name)).toBeVisible();
   return page;
-}
-
-/** A reload is an app restart: it waits for the light to be connected again. */
-async function reload(page: Page, host: StartedHost): Promise<void> {
-  const since = Date.now();
-  await page.reload();
-  await expect(new MainPage(page).tabs).toBeVisible();
-  await waitForLink(page, host, ORB, { since });
 }
 
 test('the parameter page: a drag at the writer’s pace, an arrow twice at once, quick-set and light source kept over a reload', async ({
@@ -110,7 +103,7 @@ test('the parameter page: a drag at the writer’s pace, an arrow twice at once,
     .getByRole('button', { name: '2000K' })
     .click();
   await expect.poll(async () => (await lightState(page, host)).kelvin).toBe(2000);
-  await reload(page, host);
+  await reloadLinked(page, host);
   await expect(slider).toHaveAttribute('aria-valuenow', '2000');
   await expect(
     page.getByRole('group', { name: 'Colour temperature presets' }).getByRole('button', { name: '2000K' }),
@@ -122,7 +115,7 @@ test('the parameter page: a drag at the writer’s pace, an arrow twice at once,
   await expect(sources).toHaveAttribute('aria-valuetext', 'Warm Halogen 3900K');
   await expect.poll(async () => (await lightState(page, host)).kelvin).toBe(3900);
   await expect(slider).toHaveAttribute('aria-valuenow', '3900');
-  await reload(page, host);
+  await reloadLinked(page, host);
   await expect(slider).toHaveAttribute('aria-valuenow', '3900');
   await page.screenshot({ path: test.info().outputPath('parameter_page.png') });
   expect(errors).toEqual([]);

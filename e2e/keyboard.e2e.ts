@@ -1,43 +1,36 @@
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { MusicEffectModel } from '../src/app/thirdparts/sqlitetools/tables/music_model';
+import type { Page } from '@playwright/test';
+import { goToDeviceList } from './pages/device_list_page';
+import { MainPage } from './pages/main_page';
+import { ProgrammeTab } from './pages/programme_pages';
 import { expect, test } from './support/fixtures';
-import { connectedLights, openWithSelectedLight, watchConsole } from './support/flow';
-import type { StartedHost } from './support/host';
-import { databaseReady, orb22, seedSelectedLight } from './support/seed_light';
+import {
+  connectedLights,
+  openConnected,
+  openWithSelectedLight,
+  restartShown,
+  watchConsole,
+} from './support/flow';
+import {
+  applyByKeys,
+  channelWheels,
+  deleteByKeys,
+  hasKeyboard,
+  keepsKeyboard,
+  nameByKeys,
+  openActions,
+  spin,
+  tabTo,
+} from './support/keys';
+import { orb22, seedSelectedLight, unseenZenDuo } from './support/seed_light';
+import { musicEffect, seedEffects } from './support/seed_music';
 
 // Every row action, wheel and picker from the keyboard alone, against the real host and the default
 // bench: a row's action button, the spin keys of the wheels, and the keyboard kept inside what is open.
 
-const UNSEEN = 'C4:7F:0E:10:00:77';
-
-/** The accessible name of the control that has the keyboard, with its role. */
-async function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return 'body';
-    return `${el.getAttribute('role') ?? el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.textContent?.trim()}`;
-  });
-}
-
-/** Presses Tab until the named control has the keyboard (at most `limit` times). */
-async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    if (await target.evaluate((el) => el === document.activeElement)) return;
-    await page.keyboard.press('Tab');
-  }
-  await expect(target).toBeFocused();
-}
-
-async function seeded(page: Page, host: StartedHost, seed: () => void): Promise<void> {
-  await page.goto(host.url);
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  await expect.poll(() => databaseReady(host.dataDir)).toBe(true);
-  seed();
-  await page.reload();
-  await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-}
+/** The question sheet raised by a Delete. */
+const askDialog = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'APPLY' }) });
 
 test.describe('with no light in reach', () => {
   // No scan finds redraw the device list (and close its panes) while the keys go through a row.
@@ -48,22 +41,8 @@ test.describe('with no light in reach', () => {
     host,
   }) => {
     const errors = watchConsole(page);
-    await seeded(page, host, () =>
-      seedSelectedLight(host.dataDir, {
-        ...orb22,
-        remoteId: UNSEEN,
-        macAddress: UNSEEN,
-        ch_value: 30,
-        deviceName: 'LV36 Zen Duo',
-        productName: 'LV36 Zen Duo',
-        productCode: 1052,
-        realProductCode: 0,
-      }),
-    );
-    await page.evaluate(() => {
-      window.location.hash = '#/device_list';
-    });
-    const list = page.locator('.lv-page[data-route="/device_list"]');
+    await restartShown(page, host, () => seedSelectedLight(host.dataDir, unseenZenDuo));
+    const list = await goToDeviceList(page);
     const row = list.getByRole('group', { name: 'LV36 Zen Duo', exact: true });
     await expect(row).toBeVisible();
 
@@ -113,44 +92,33 @@ test.describe('with no light in reach', () => {
     // The edit window keeps the keyboard until it closes.
     const win = page.getByRole('dialog', { name: 'Edit product information' });
     await expect(win).toBeVisible();
-    await expect.poll(() => win.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-    for (let i = 0; i < 8; i++) {
-      await page.keyboard.press('Tab');
-      expect(await win.evaluate((el) => el.contains(document.activeElement)), await focused(page)).toBe(true);
-    }
+    await hasKeyboard(win);
+    await keepsKeyboard(page, win, Array(8).fill('Tab'));
 
     // The channel sheet: the wheels are named for their digit, ArrowUp raises, Page and Home/End keys work.
     const select = win.getByRole('button', { name: 'Select Channel:' });
     await select.focus();
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: 'Please select a channel' });
-    const hundreds = sheet.getByRole('spinbutton', { name: 'Channel hundreds digit', exact: true });
-    const tens = sheet.getByRole('spinbutton', { name: 'Channel tens digit', exact: true });
-    const units = sheet.getByRole('spinbutton', { name: 'Channel units digit', exact: true });
+    const { hundreds, tens, units } = channelWheels(sheet);
     await expect(tens).toHaveAttribute('aria-valuenow', '3');
     await expect(tens).toHaveAttribute('aria-valuetext', '3');
     await expect(tens).toHaveAttribute('aria-valuemin', '0');
     await expect(tens).toHaveAttribute('aria-valuemax', '9');
     await expect(hundreds).toHaveAttribute('aria-valuemax', '2');
     await tabTo(page, tens);
-    await page.keyboard.press('ArrowUp');
-    await expect(tens).toHaveAttribute('aria-valuenow', '4');
-    await page.keyboard.press('ArrowDown');
-    await expect(tens).toHaveAttribute('aria-valuenow', '3');
-    await page.keyboard.press('PageUp');
-    await expect(tens).toHaveAttribute('aria-valuenow', '6');
-    await page.keyboard.press('PageDown');
-    await expect(tens).toHaveAttribute('aria-valuenow', '3');
-    await page.keyboard.press('End');
-    await expect(tens).toHaveAttribute('aria-valuenow', '9');
-    await page.keyboard.press('Home');
-    await expect(tens).toHaveAttribute('aria-valuenow', '0');
+    await spin(page, tens, [
+      ['ArrowUp', '4'],
+      ['ArrowDown', '3'],
+      ['PageUp', '6'],
+      ['PageDown', '3'],
+      ['End', '9'],
+      ['Home', '0'],
+    ]);
     await units.focus();
-    await page.keyboard.press('ArrowUp');
-    await expect(units).toHaveAttribute('aria-valuenow', '1');
+    await spin(page, units, [['ArrowUp', '1']]);
     await hundreds.focus();
-    await page.keyboard.press('End');
-    await expect(hundreds).toHaveAttribute('aria-valuenow', '2');
+    await spin(page, hundreds, [['End', '2']]);
     // 201 holds: the tens wheel now ends at 5.
     await expect(tens).toHaveAttribute('aria-valuemax', '5');
     // Escape closes the sheet as a tap beside it does; the keyboard goes back to its opener.
@@ -170,7 +138,7 @@ test("a preset row's collect, Rename and Delete by keys; its dialogs keep the ke
   page,
   host,
 }) => {
-  await seeded(page, host, () =>
+  await restartShown(page, host, () =>
     seedSelectedLight(host.dataDir, { ...orb22, allow_function_gm: true, color_temp: 4300, bright_cct: 500 }),
   );
   await expect.poll(() => connectedLights(page, host), { timeout: 15_000 }).toEqual([orb22.remoteId]);
@@ -180,10 +148,7 @@ test("a preset row's collect, Rename and Delete by keys; its dialogs keep the ke
   const row = page.getByRole('group', { name: 'CCT', exact: true });
   await expect(row).toBeVisible();
 
-  const menu = row.getByRole('button', { name: 'Actions', exact: true });
-  await expect(menu).toHaveAccessibleDescription('collect, Rename, Delete');
-  await tabTo(page, menu);
-  await page.keyboard.press('Enter');
+  const menu = await openActions(page, row, 'collect, Rename, Delete');
   await expect(row.getByRole('button', { name: 'collect', exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
   // The pane stays open after an action here; the action drawn anew keeps the keyboard.
@@ -195,14 +160,8 @@ test("a preset row's collect, Rename and Delete by keys; its dialogs keep the ke
   const rename = page.getByRole('dialog', { name: 'Preset renaming' });
   await expect(rename.getByRole('textbox')).toBeFocused();
   await page.keyboard.type('Key light');
-  for (let i = 0; i < 5; i++) {
-    await page.keyboard.press('Shift+Tab');
-    expect(await rename.evaluate((el) => el.contains(document.activeElement)), await focused(page)).toBe(
-      true,
-    );
-  }
-  await tabTo(page, rename.getByRole('button', { name: 'APPLY' }), 5);
-  await page.keyboard.press('Enter');
+  await keepsKeyboard(page, rename, Array(5).fill('Shift+Tab'));
+  await applyByKeys(page, rename);
   await expect(rename).toHaveCount(0);
   const renamed = page.getByRole('group', { name: 'Key light', exact: true });
   // Back on the action that opened the dialog, in its open pane.
@@ -210,10 +169,7 @@ test("a preset row's collect, Rename and Delete by keys; its dialogs keep the ke
   await page.keyboard.press('Tab');
   await expect(renamed.getByRole('button', { name: 'Delete', exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
-  const remove = page.getByRole('dialog', { name: 'Remove preset' });
-  await expect.poll(() => remove.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-  await tabTo(page, remove.getByRole('button', { name: 'APPLY' }), 5);
-  await page.keyboard.press('Enter');
+  await applyByKeys(page, page.getByRole('dialog', { name: 'Remove preset' }));
   await expect(page.getByText('Empty data')).toBeVisible();
   expect(errors).toEqual([]);
 });
@@ -233,11 +189,12 @@ test("the programme light picker's wheels take the spin keys, a Library row its 
   await page.keyboard.press('Enter');
   const strip = main.getByTestId('top-device-list');
   await expect(strip).toBeVisible();
-  await expect.poll(() => strip.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-  for (let i = 0; i < 12; i++) {
-    await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
-    expect(await strip.evaluate((el) => el.contains(document.activeElement)), await focused(page)).toBe(true);
-  }
+  await hasKeyboard(strip);
+  await keepsKeyboard(
+    page,
+    strip,
+    Array.from({ length: 12 }, (_, i) => (i % 3 === 2 ? 'Shift+Tab' : 'Tab')),
+  );
   // Its rows are the device list's: their actions open by ArrowLeft there too.
   const row = strip.getByRole('group', { name: 'LVORB22HUE', exact: true });
   await row.getByRole('button', { name: 'LVORB22HUE', exact: true }).focus();
@@ -253,37 +210,25 @@ test("the programme light picker's wheels take the spin keys, a Library row its 
 
   // The light picker of the programme editor: channel 9 on three wheels.
   await page.getByRole('tab', { name: 'LVC' }).click();
-  await page
-    .getByRole('region', { name: 'LVC' })
-    .getByRole('region', { name: 'Setting' })
-    .getByRole('button', { name: 'Add new lights' })
-    .click();
-  const editor = page.getByRole('dialog', { name: 'Edit lights' });
-  await editor.getByRole('button', { name: 'CH 009' }).click();
-  const picker = page.getByRole('dialog', { name: 'Select product' }).first();
-  const hundreds = picker.getByRole('spinbutton', { name: 'Channel hundreds digit', exact: true });
-  const tens = picker.getByRole('spinbutton', { name: 'Channel tens digit', exact: true });
-  const units = picker.getByRole('spinbutton', { name: 'Channel units digit', exact: true });
+  const programme = new ProgrammeTab(page);
+  const { editor, picker } = programme;
+  await programme.openLightPicker();
+  const { hundreds, tens, units } = channelWheels(picker);
   await expect(units).toHaveAttribute('aria-valuenow', '9');
   await expect(units).toHaveAttribute('aria-valuetext', '9');
   await tabTo(page, tens);
-  await page.keyboard.press('ArrowUp');
-  await expect(tens).toHaveAttribute('aria-valuenow', '1');
-  await page.keyboard.press('PageUp');
-  await expect(tens).toHaveAttribute('aria-valuenow', '4');
-  await page.keyboard.press('ArrowDown');
-  await expect(tens).toHaveAttribute('aria-valuenow', '3');
-  await page.keyboard.press('End');
-  await expect(tens).toHaveAttribute('aria-valuenow', '9');
-  await page.keyboard.press('Home');
-  await expect(tens).toHaveAttribute('aria-valuenow', '0');
-  await page.keyboard.press('PageDown');
-  await expect(tens).toHaveAttribute('aria-valuenow', '0');
+  await spin(page, tens, [
+    ['ArrowUp', '1'],
+    ['PageUp', '4'],
+    ['ArrowDown', '3'],
+    ['End', '9'],
+    ['Home', '0'],
+    ['PageDown', '0'],
+  ]);
   await page.keyboard.press('ArrowUp');
   await page.keyboard.press('Shift+Tab');
   await expect(hundreds).toBeFocused();
-  await page.keyboard.press('End');
-  await expect(hundreds).toHaveAttribute('aria-valuenow', '2');
+  await spin(page, hundreds, [['End', '2']]);
   // 219 is 219; the tens wheel ends at 5 now.
   await expect(tens).toHaveAttribute('aria-valuemax', '5');
   await tabTo(page, picker.getByRole('button', { name: 'APPLY' }));
@@ -295,23 +240,15 @@ test("the programme light picker's wheels take the spin keys, a Library row its 
   await expect(editor).toHaveCount(0);
 
   // A saved programme's row in the Library: Revise and Delete from its action button.
-  const lvc = page.getByRole('region', { name: 'LVC' });
+  const lvc = programme.root;
   await page.getByRole('navigation', { name: 'LVC' }).getByRole('button', { name: 'Save' }).click();
-  const nameDialog = page.getByRole('dialog', { name: 'Save to library' });
-  await expect(nameDialog.getByRole('textbox')).toBeFocused();
-  await page.keyboard.type('Dusk');
-  await tabTo(page, nameDialog.getByRole('button', { name: 'APPLY' }), 5);
-  await page.keyboard.press('Enter');
-  await expect(nameDialog).toHaveCount(0);
+  await nameByKeys(page, page.getByRole('dialog', { name: 'Save to library' }), 'Dusk');
   const libraryTab = lvc.getByRole('tab', { name: 'Library' });
   await libraryTab.focus();
   await page.keyboard.press('Enter');
   const library = lvc.getByRole('region', { name: 'Library' });
   const saved = library.getByRole('group', { name: '1.Dusk', exact: true });
-  const actions = saved.getByRole('button', { name: 'Actions', exact: true });
-  await expect(actions).toHaveAccessibleDescription('Revise, Delete');
-  await tabTo(page, actions);
-  await page.keyboard.press('Enter');
+  const actions = await openActions(page, saved, 'Revise, Delete');
   await expect(saved.getByRole('button', { name: 'Revise', exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
   // Revise brings the programme into the Setting tab.
@@ -321,14 +258,8 @@ test("the programme light picker's wheels take the spin keys, a Library row its 
   await libraryTab.focus();
   await page.keyboard.press('Enter');
   await tabTo(page, actions);
-  await page.keyboard.press('ArrowLeft');
-  await page.keyboard.press('Tab');
-  await expect(saved.getByRole('button', { name: 'Delete', exact: true })).toBeFocused();
-  await page.keyboard.press('Enter');
-  const ask = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'APPLY' }) });
-  await expect.poll(() => ask.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-  await tabTo(page, ask.getByRole('button', { name: 'APPLY' }), 5);
-  await page.keyboard.press('Enter');
+  await deleteByKeys(page, saved);
+  await applyByKeys(page, askDialog(page));
   await expect(saved).toHaveCount(0);
   expect(errors).toEqual([]);
 });
@@ -339,10 +270,7 @@ test('a rebuild of the device list leaves the keyboard on the same row and contr
 }) => {
   const errors = watchConsole(page);
   await openWithSelectedLight(page, host);
-  await page.evaluate(() => {
-    window.location.hash = '#/device_list';
-  });
-  const list = page.locator('.lv-page[data-route="/device_list"]');
+  const list = await goToDeviceList(page);
   const row = list.getByRole('group', { name: 'LVORB22HUE', exact: true });
   // OFF redraws the whole list, its rows keyed anew: the button pressed is replaced by another.
   const off = row.getByRole('group', { name: 'LVORB22HUE ON/OFF' }).getByRole('button', { name: 'OFF' });
@@ -364,30 +292,11 @@ test('a row moved by Alt+ArrowDown keeps the keyboard on its control at its new 
   host,
 }) => {
   const errors = watchConsole(page);
-  await seeded(page, host, () => {
-    seedSelectedLight(
-      host.dataDir,
-      {
-        ...orb22,
-        remoteId: UNSEEN,
-        macAddress: UNSEEN,
-        deviceName: 'LV36 Zen Duo',
-        productName: 'LV36 Zen Duo',
-        productCode: 1052,
-        realProductCode: 0,
-        ch_value: 30,
-      },
-      2,
-    );
+  await restartShown(page, host, () => {
+    seedSelectedLight(host.dataDir, unseenZenDuo, 2);
     seedSelectedLight(host.dataDir, orb22, 1);
   });
-  await page.evaluate(() => {
-    window.location.hash = '#/device_list';
-  });
-  const rows = page
-    .locator('.lv-page[data-route="/device_list"]')
-    .getByRole('list', { name: 'My lights' })
-    .getByRole('listitem');
+  const rows = (await goToDeviceList(page)).getByRole('list', { name: 'My lights' }).getByRole('listitem');
   await expect(rows).toHaveCount(2);
   const first = (await rows.first().getAttribute('aria-label')) ?? '';
   const second = (await rows.nth(1).getAttribute('aria-label')) ?? '';
@@ -401,8 +310,7 @@ test('a row moved by Alt+ArrowDown keeps the keyboard on its control at its new 
 
 test("a scene row's Revise and Delete, and a scene light's Delete, by keys", async ({ page, host }) => {
   const errors = watchConsole(page);
-  await openWithSelectedLight(page, host);
-  await expect.poll(() => connectedLights(page, host), { timeout: 15_000 }).toEqual([orb22.remoteId]);
+  await openConnected(page, host, 15_000);
   await page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab', { name: 'Scene' }).click();
   const tab = page.getByTestId('scene-tab');
   await tab.getByRole('button', { name: '+', exact: true }).click();
@@ -412,10 +320,7 @@ test("a scene row's Revise and Delete, and a scene light's Delete, by keys", asy
   await expect(detail).toHaveCount(0);
 
   const row = tab.getByRole('group', { name: 'Scene', exact: true });
-  const menu = row.getByRole('button', { name: 'Actions', exact: true });
-  await expect(menu).toHaveAccessibleDescription('Revise, Delete');
-  await tabTo(page, menu);
-  await page.keyboard.press('Enter');
+  const menu = await openActions(page, row, 'Revise, Delete');
   await expect(row.getByRole('button', { name: 'Revise', exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
   const revised = page.locator('.lv-page[data-route^="/scene_detail"]');
@@ -426,81 +331,39 @@ test("a scene row's Revise and Delete, and a scene light's Delete, by keys", asy
   await add.focus();
   await page.keyboard.press('Enter');
   const mine = page.getByRole('dialog', { name: 'My light' });
-  await expect.poll(() => mine.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-  await page.keyboard.press('Tab');
-  expect(await mine.evaluate((el) => el.contains(document.activeElement)), await focused(page)).toBe(true);
+  await hasKeyboard(mine);
+  await keepsKeyboard(page, mine, ['Tab']);
   await page.keyboard.press('Escape');
   await expect(mine).toHaveCount(0);
   await expect(add).toBeFocused();
 
   // The scene's light row: its one action from its action button.
   const light = revised.getByRole('group', { name: 'LVORB22HUE', exact: true });
-  const lightMenu = light.getByRole('button', { name: 'Actions', exact: true });
-  await expect(lightMenu).toHaveAccessibleDescription('Delete');
-  await tabTo(page, lightMenu);
-  await page.keyboard.press('Enter');
+  await openActions(page, light, 'Delete');
   await expect(light.getByRole('button', { name: 'Delete', exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
-  const ask = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'APPLY' }) });
-  await expect.poll(() => ask.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-  await tabTo(page, ask.getByRole('button', { name: 'APPLY' }), 5);
-  await page.keyboard.press('Enter');
+  await applyByKeys(page, askDialog(page));
   await expect(light).toHaveCount(0);
   await revised.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(revised).toHaveCount(0);
 
   // Delete from the tab: the question sheet keeps the keyboard; its APPLY removes the row.
   await tabTo(page, menu);
-  await page.keyboard.press('ArrowLeft');
-  await page.keyboard.press('Tab');
-  await expect(row.getByRole('button', { name: 'Delete', exact: true })).toBeFocused();
-  await page.keyboard.press('Enter');
-  const sheet = tab.getByRole('dialog');
-  await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-  await tabTo(page, sheet.getByRole('button', { name: 'APPLY' }), 5);
-  await page.keyboard.press('Enter');
+  await deleteByKeys(page, row);
+  await applyByKeys(page, tab.getByRole('dialog'));
   await expect(row).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
-/** One stored music effect in the Fx library. */
-function seedEffect(dataDir: string, effectName: string): void {
-  const db = new Database(join(dataDir, 'documents', 'lvdata.db'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    const statement = MusicEffectModel.insert({
-      modelId: 1700000000001,
-      musicId: 1,
-      effectName,
-      musicType: 0,
-      musicTime: '00:05',
-      ledMode: 2,
-      sortMode: 0,
-      startH: 0,
-      endH: 360,
-      startColorTemp: 2700,
-      endColorTemp: 10000,
-      hValues: '0,80,160',
-      sensit: 0,
-      timeSchedule: 0,
-      createTime: 1700000000001,
-    });
-    db.prepare(statement.sql).run(...(statement.params ?? []));
-  } finally {
-    db.close();
-  }
-}
-
 test("an Fx library row's Revise and Delete by keys", async ({ page, host }) => {
   const errors = watchConsole(page);
   await openWithSelectedLight(page, host);
-  seedEffect(host.dataDir, 'bursts');
-  await page.getByRole('tab', { name: 'FX' }).click();
-  await page.getByTestId('effect-grid').getByRole('button', { name: 'Music Mode' }).click();
-  const music = page.getByTestId('music-main-page');
+  seedEffects(host.dataDir, [musicEffect(1700000000001, 'bursts', '00:05')]);
+  const main = new MainPage(page);
+  await main.openTab('FX');
+  const { root: music, supported: board } = await main.openMusicMode();
   // The supported-products board keeps the keyboard until its Close.
-  const board = page.getByRole('dialog', { name: 'The following products support music mode' });
-  await expect.poll(() => board.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await hasKeyboard(board);
   await tabTo(page, board.getByRole('button', { name: 'Close' }), 10);
   await page.keyboard.press('Enter');
   await expect(board).toHaveCount(0);
@@ -508,26 +371,15 @@ test("an Fx library row's Revise and Delete by keys", async ({ page, host }) => 
   await music.getByRole('button', { name: 'Fx library' }).click();
   const library = page.getByTestId('music-effect-list-page');
   const row = library.getByRole('group', { name: 'bursts', exact: true });
-  const menu = row.getByRole('button', { name: 'Actions', exact: true });
-  await expect(menu).toHaveAccessibleDescription('Revise, Delete');
-  await tabTo(page, menu);
-  await page.keyboard.press('Enter');
+  await openActions(page, row, 'Revise, Delete');
   await expect(row.getByRole('button', { name: 'Revise', exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
-  const rename = page.getByRole('dialog', { name: 'Rename' });
-  await expect(rename.getByRole('textbox')).toBeFocused();
-  await page.keyboard.type('Drums');
-  await tabTo(page, rename.getByRole('button', { name: 'APPLY' }), 5);
-  await page.keyboard.press('Enter');
-  await expect(rename).toHaveCount(0);
+  await nameByKeys(page, page.getByRole('dialog', { name: 'Rename' }), 'Drums');
   const renamed = library.getByRole('group', { name: 'Drums', exact: true });
-  await expect.poll(() => renamed.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await hasKeyboard(renamed);
 
   await renamed.getByRole('button', { name: /^Drums/ }).focus();
-  await page.keyboard.press('ArrowLeft');
-  await page.keyboard.press('Tab');
-  await expect(renamed.getByRole('button', { name: 'Delete', exact: true })).toBeFocused();
-  await page.keyboard.press('Enter');
+  await deleteByKeys(page, renamed);
   await expect(renamed).toHaveCount(0);
   expect(errors).toEqual([]);
 });

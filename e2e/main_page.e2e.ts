@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ConsentPage } from './pages/consent_page';
 import { MainPage } from './pages/main_page';
+import { ProgrammeTab } from './pages/programme_pages';
 import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import {
@@ -8,6 +9,7 @@ import {
   contentBase,
   dragAcross,
   hex,
+  offerAppVersion,
   openWithSelectedLight,
   pacedByPackets,
   received,
@@ -41,20 +43,6 @@ async function versionChecks(page: Page, host: StartedHost): Promise<number> {
     path: string;
   }>;
   return log.filter((r) => r.path === '/lvapp/app_version').length;
-}
-
-async function offerVersion(page: Page, host: StartedHost, code: string): Promise<void> {
-  const base = await contentBase(page, host);
-  const answer = await page.request.post(`${base}/__control/answers`, {
-    data: {
-      path: '/lvapp/app_version',
-      body: {
-        status: 200,
-        data: { version_code: code, url: 'https://example.test/app', title: 't', info: 'Faster lights' },
-      },
-    },
-  });
-  expect(answer.ok()).toBe(true);
 }
 
 test.describe('first run', () => {
@@ -121,7 +109,12 @@ test('with LVORB22HUE selected: five tabs, header ON replays twice, FX Play send
 
 test('a newer app version raises the board; Ignore keeps it away after a reload', async ({ page, host }) => {
   const errors = watchConsole(page);
-  await offerVersion(page, host, '9.9.9');
+  await offerAppVersion(page, host, {
+    version_code: '9.9.9',
+    url: 'https://example.test/app',
+    title: 't',
+    info: 'Faster lights',
+  });
   // The page's clock runs the version check's cycles.
   await page.clock.install();
   await page.goto(host.url);
@@ -207,14 +200,9 @@ test('the header keeps its ON/OFF switch after the strip folds by the programme 
 
   // The programme editor's light picker raises and folds the strip the main page shares with it.
   await mainPage.openTab('LVC');
-  await page
-    .getByRole('region', { name: 'LVC' })
-    .getByRole('region', { name: 'Setting' })
-    .getByRole('button', { name: 'Add new lights' })
-    .click();
-  const editor = page.getByRole('dialog', { name: 'Edit lights' });
-  await editor.getByRole('button', { name: 'CH 009' }).click();
-  const picker = page.getByRole('dialog', { name: 'Select product' }).first();
+  const programme = new ProgrammeTab(page);
+  const { editor, picker } = programme;
+  await programme.openLightPicker();
   // The row under the picker's own header.
   await picker.getByRole('button', { name: 'Select product', exact: true }).last().click();
   await picker.getByRole('button', { name: 'LVORB22HUE CH 009' }).click();

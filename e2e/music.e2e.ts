@@ -10,7 +10,7 @@ import { MainPage } from './pages/main_page';
 import { MusicLibraryPage } from './pages/music_pages';
 import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
-import { connectedLights, openWithSelectedLight, received, watchConsole } from './support/flow';
+import { openConnected, received, watchConsole } from './support/flow';
 
 const ffmpeg = (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
 
@@ -138,8 +138,7 @@ test('Music Mode: music mode on, a track, one light frame per peak with a moving
   const errors = watchConsole(page);
   // The page's clock runs the quiet spells after a pause, a system back and a second opening.
   await page.clock.install();
-  await openWithSelectedLight(page, host);
-  await expect.poll(() => connectedLights(page, host), { timeout: 10_000 }).toEqual([ORB]);
+  await openConnected(page, host);
   const musicFrames = async () => (await received(page, host, ORB)).filter((p) => p.startsWith('AE 25'));
   const peakFrames = async () => (await musicFrames()).filter((p) => p.startsWith('AE 25 03'));
   await page.request.delete(`${host.url}sim/lights/${ORB}/log`);
@@ -263,8 +262,7 @@ test('every slider of the music page and its free-mode editor reports its value 
   host,
 }) => {
   const errors = watchConsole(page);
-  await openWithSelectedLight(page, host);
-  await expect.poll(() => connectedLights(page, host), { timeout: 10_000 }).toEqual([ORB]);
+  await openConnected(page, host);
   const main = new MainPage(page);
   await main.openTab('FX');
   const musicPage = await main.openMusicMode();

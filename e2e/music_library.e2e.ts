@@ -1,50 +1,9 @@
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { MusicEffectModel } from '../src/app/thirdparts/sqlitetools/tables/music_model';
 import { MainPage } from './pages/main_page';
 import { expect, test } from './support/fixtures';
 import { openWithSelectedLight, watchConsole } from './support/flow';
-
-const effect = (modelId: number, effectName: string, musicTime: string) => ({
-  modelId,
-  musicId: 1,
-  effectName,
-  musicType: 0,
-  musicTime,
-  ledMode: 2,
-  sortMode: 0,
-  startH: 0,
-  endH: 360,
-  startColorTemp: 2700,
-  endColorTemp: 10000,
-  hValues: '0,80,160',
-  sensit: 0,
-  timeSchedule: 0,
-  createTime: modelId,
-});
-
-function withDatabase<T>(dataDir: string, run: (db: Database.Database) => T): T {
-  const db = new Database(join(dataDir, 'documents', 'lvdata.db'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    return run(db);
-  } finally {
-    db.close();
-  }
-}
-
-function seedEffects(dataDir: string): void {
-  withDatabase(dataDir, (db) => {
-    for (const row of [
-      effect(1700000000001, 'bursts', '00:05'),
-      effect(1700000000002, 'long song', '01:02:03'),
-    ]) {
-      const statement = MusicEffectModel.insert(row);
-      db.prepare(statement.sql).run(...(statement.params ?? []));
-    }
-  });
-}
+import { withDatabase } from './support/seed_light';
+import { musicEffect, seedEffects } from './support/seed_music';
 
 function storedNames(dataDir: string): string[] {
   return withDatabase(dataDir, (db) =>
@@ -80,7 +39,10 @@ test('from the music page: the supported-products board, the Fx library renaming
   test.setTimeout(90_000);
   const errors = watchConsole(page);
   await openWithSelectedLight(page, host);
-  seedEffects(host.dataDir);
+  seedEffects(host.dataDir, [
+    musicEffect(1700000000001, 'bursts', '00:05'),
+    musicEffect(1700000000002, 'long song', '01:02:03'),
+  ]);
   const main = new MainPage(page);
   await main.openTab('FX');
   // The effect tab stores the products of the content server.

@@ -1,6 +1,5 @@
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import Database from 'better-sqlite3';
+import { presetRecord } from '../src/app/single_model/preset_record_fixture';
 import {
   PresetModel,
   type PresetModelCompanion,
@@ -8,51 +7,20 @@ import {
 import { expect, test } from './support/fixtures';
 import { openWithSelectedLight } from './support/flow';
 import type { StartedHost } from './support/host';
-import { orb22 } from './support/seed_light';
+import { orb22, withDatabase } from './support/seed_light';
 
 let nextId = 1_700_000_000_000;
 
 /** Stores presets as a save would, while the host has the database open. */
 function storePresets(host: StartedHost, presets: PresetModelCompanion[]): void {
-  const db = new Database(join(host.dataDir, 'documents', 'lvdata.db'));
-  try {
-    db.pragma('busy_timeout = 5000');
+  withDatabase(host.dataDir, (db) => {
     for (const values of presets) {
-      const statement = PresetModel.insert({
-        model_id: nextId++,
-        name: '',
-        product_name: 'LVORB22HUE',
-        product_code: 1044,
-        is_collect: false,
-        collect_timestamp: 0,
-        set_type: 0,
-        icon_name: 'color_temp',
-        ch_value: 9,
-        color_temp: 5600,
-        bright_cct: 500,
-        gm_value: 0,
-        value_r: 0,
-        value_g: 0,
-        value_b: 0,
-        value_h: 0,
-        value_s: 0,
-        bright_cm_hsi: 0,
-        effect_index: 0,
-        speed: 0,
-        effect_light: 0,
-        code_type: 0,
-        main_codel: '',
-        sec_code: '',
-        close_led_code: '',
-        ...values,
-      });
+      const statement = PresetModel.insert(presetRecord(nextId++, { icon_name: 'color_temp', ...values }));
       db.prepare(statement.sql).run(
         ...(statement.params ?? []).map((value) => (typeof value === 'boolean' ? Number(value) : value)),
       );
     }
-  } finally {
-    db.close();
-  }
+  });
 }
 
 interface Box {

@@ -3,15 +3,7 @@ import { BleCodeTools } from '../src/app/app_tools/ble_code_tools';
 import { MainPage } from './pages/main_page';
 import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
-import {
-  commandLog,
-  hex,
-  restartWithSeed,
-  simLight,
-  transitionsDone,
-  waitForLink,
-  watchConsole,
-} from './support/flow';
+import { commandLog, hex, restartLinked, simLight, transitionsDone, watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
 import { orb22, seedSelectedLight } from './support/seed_light';
 
@@ -36,11 +28,9 @@ test('presets: save the current setting, edit it with the light following, ON re
 }) => {
   await page.setViewportSize({ width: 390, height: 760 });
   const main = new MainPage(page);
-  const since = await restartWithSeed(page, host, () =>
+  await restartLinked(page, host, () =>
     seedSelectedLight(host.dataDir, { ...orb22, allow_function_gm: true, color_temp: 4300, bright_cct: 500 }),
   );
-  await expect(main.tabs).toBeVisible();
-  await waitForLink(page, host, ORB, { since });
   const errors = watchConsole(page);
 
   await page.getByRole('button', { name: 'Preset', exact: true }).click();

@@ -1,30 +1,14 @@
 import type { Page } from '@playwright/test';
+import { goToDeviceList } from './pages/device_list_page';
 import { MainPage } from './pages/main_page';
 import { ORB22, ORB56, TILE22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
-import { restartWithSeed, watchConsole } from './support/flow';
+import { restartShown, watchConsole } from './support/flow';
 import type { StartedHost } from './support/host';
-import { orb22, seedSelectedLight } from './support/seed_light';
+import { orb22, seedSelectedLight, unseenZenDuo } from './support/seed_light';
 
 // The edit window with the product and channel page on the device list, and the light strip of the
 // main page, against the real host and the default bench.
-/** Not on the bench: no scan result rewrites its record, so it keeps real product code 0. */
-const UNSEEN = 'C4:7F:0E:10:00:77';
-
-async function seeded(page: Page, host: StartedHost, seed: () => void): Promise<void> {
-  await restartWithSeed(page, host, seed);
-  await expect(new MainPage(page).tabs).toBeVisible();
-}
-
-async function openDeviceList(page: Page) {
-  await page.evaluate(() => {
-    window.location.hash = '#/device_list';
-  });
-  const list = page.locator('.lv-page[data-route="/device_list"]');
-  await expect(list).toBeVisible();
-  return list;
-}
-
 async function simLight(page: Page, host: StartedHost, id: string) {
   const all = (await (await page.request.get(`${host.url}sim/lights`)).json()) as {
     id: string;
@@ -39,21 +23,14 @@ test('Edit renames a light, turns its channel and finds a product by search; the
   host,
 }) => {
   const errors = watchConsole(page);
-  await seeded(page, host, () =>
+  await restartShown(page, host, () =>
     seedSelectedLight(host.dataDir, {
-      ...orb22,
-      remoteId: UNSEEN,
-      macAddress: UNSEEN,
-      ch_value: 30,
-      deviceName: 'LV36 Zen Duo',
-      productName: 'LV36 Zen Duo',
-      productCode: 1052,
-      realProductCode: 0,
+      ...unseenZenDuo,
       group_index: 2,
       nickName: '',
     }),
   );
-  let list = await openDeviceList(page);
+  let list = await goToDeviceList(page);
   const row = list.getByRole('group', { name: 'LV36 Zen Duo', exact: true });
   await expect(row).toBeVisible();
   // Slid open by a drag to the left, as a finger does; a redraw of the list (its rows are keyed anew)
@@ -124,7 +101,7 @@ test('Edit renames a light, turns its channel and finds a product by search; the
   await page.goto(host.url);
   await page.reload();
   await expect(new MainPage(page).tabs).toBeVisible();
-  list = await openDeviceList(page);
+  list = await goToDeviceList(page);
   await expect(list.getByRole('button', { name: 'CH 150 Key light' })).toBeVisible();
   expect(errors).toEqual([]);
 });
@@ -134,7 +111,7 @@ test("the main page's strip: the name drops it, OFF reaches the light, another g
   host,
 }) => {
   const errors = watchConsole(page);
-  await seeded(page, host, () => {
+  await restartShown(page, host, () => {
     seedSelectedLight(
       host.dataDir,
       {

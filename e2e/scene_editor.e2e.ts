@@ -8,16 +8,14 @@ import {
   hex,
   lightLog,
   pacedByPackets,
-  restartWithSeed,
+  restartLinked,
   simLight,
   transitionsDone,
-  waitForLink,
   watchConsole,
 } from './support/flow';
 import type { StartedHost } from './support/host';
 import { orb22, seedSelectedLight } from './support/seed_light';
 
-const ORB = ORB22.id;
 const TILE = TILE22.id;
 
 interface TileState {
@@ -47,7 +45,7 @@ test('lights added from "My light" and one of them edited while the simulated li
 }) => {
   const errors = watchConsole(page);
   // Two added lights; the LVORB22HUE is the selected (and connected) one.
-  const since = await restartWithSeed(page, host, () => {
+  await restartLinked(page, host, () => {
     seedSelectedLight(
       host.dataDir,
       {
@@ -69,7 +67,6 @@ test('lights added from "My light" and one of them edited while the simulated li
     );
     seedSelectedLight(host.dataDir, orb22);
   });
-  await waitForLink(page, host, ORB, { since });
 
   await new MainPage(page).openTab('Scene');
   const scene = await new SceneTab(page).addScene();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { MainPage } from './pages/main_page';
 import { expect, test } from './support/fixtures';
-import { contentBase, watchConsole } from './support/flow';
+import { contentBase, offerAppVersion, watchConsole } from './support/flow';
 
 async function openSettings(page: Page) {
   // The settings page the user's way: the home bar's product list, then its Settings button.
@@ -109,16 +109,12 @@ test('About shows V and the app version; Check for version raises the board with
   const errors = watchConsole(page);
   await page.goto(host.url);
   const setting = await openSettings(page);
-  const base = await contentBase(page, host);
   // The installed version: the main page's own check offers nothing, the about page's check does.
-  await page.request.post(`${base}/__control/answers`, {
-    data: {
-      path: '/lvapp/app_version',
-      body: {
-        status: 200,
-        data: { version_code: '1.0.0', url: 'https://example.test/app', title: 't', info: 'Same version' },
-      },
-    },
+  await offerAppVersion(page, host, {
+    version_code: '1.0.0',
+    url: 'https://example.test/app',
+    title: 't',
+    info: 'Same version',
   });
   await setting.getByRole('button', { name: 'About Us' }).click();
   const about = page.getByTestId('about-page');

@@ -5,6 +5,16 @@ import { expect } from '../support/fixtures';
 import { simLights } from '../support/flow';
 import type { StartedHost } from '../support/host';
 
+/** The device list by its address, as a link or a reload reaches it: its page, once shown. */
+export async function goToDeviceList(page: Page): Promise<Locator> {
+  await page.evaluate(() => {
+    window.location.hash = '#/device_list';
+  });
+  const list = page.locator('.lv-page[data-route="/device_list"]');
+  await expect(list).toBeVisible();
+  return list;
+}
+
 export class DeviceListPage {
   readonly root: Locator;
 

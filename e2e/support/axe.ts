@@ -55,3 +55,15 @@ export async function seriousFindings(page: Page): Promise<string[]> {
   }
   return lines;
 }
+
+/**
+ * A flow's axe record: `check(where)` adds the findings of the page as it stands, each line led by
+ * where it was; the flow expects `findings` empty at its end.
+ */
+export function axeRecord(page: Page): { findings: string[]; check: (where: string) => Promise<void> } {
+  const findings: string[] = [];
+  const check = async (where: string) => {
+    for (const line of await seriousFindings(page)) findings.push(`${where}: ${line}`);
+  };
+  return { findings, check };
+}

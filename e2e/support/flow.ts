@@ -144,6 +144,46 @@ export async function openWithSelectedLight(
   await restartWithSeed(page, host, () => seedSelectedLight(host.dataDir, light));
 }
 
+/** `restartWithSeed`, then waits until the restarted main page shows its tabs. */
+export async function restartShown(page: Page, host: StartedHost, seed: () => void): Promise<number> {
+  const restarted = await restartWithSeed(page, host, seed);
+  await expect(page.getByRole('tablist', { name: mainTabsName })).toBeVisible();
+  return restarted;
+}
+
+/** `restartShown`, then waits until LVORB22HUE's link is up again after the restart. */
+export async function restartLinked(page: Page, host: StartedHost, seed: () => void): Promise<void> {
+  const since = await restartShown(page, host, seed);
+  await waitForLink(page, host, ORB22.id, { since });
+}
+
+/** A reload is an app restart: it waits for the tabs and for LVORB22HUE to be connected again. */
+export async function reloadLinked(page: Page, host: StartedHost): Promise<void> {
+  const since = Date.now();
+  await page.reload();
+  await expect(page.getByRole('tablist', { name: mainTabsName })).toBeVisible();
+  await waitForLink(page, host, ORB22.id, { since });
+}
+
+/** The main page with LVORB22HUE selected, once the host has connected it. */
+export async function openConnected(page: Page, host: StartedHost, timeout = 10_000): Promise<void> {
+  await openWithSelectedLight(page, host);
+  await expect.poll(() => connectedLights(page, host), { timeout }).toEqual([ORB22.id]);
+}
+
+/** What the content server answers to the app's version check from now on. */
+export async function offerAppVersion(
+  page: Page,
+  host: StartedHost,
+  offer: { version_code: string; url: string; title: string; info: string },
+): Promise<void> {
+  const base = await contentBase(page, host);
+  const answer = await page.request.post(`${base}/__control/answers`, {
+    data: { path: '/lvapp/app_version', body: { status: 200, data: offer } },
+  });
+  expect(answer.ok()).toBe(true);
+}
+
 export interface Logged {
   callback: string;
   value: string;

@@ -53,11 +53,20 @@ export function databaseReady(dataDir: string): boolean {
   }
 }
 
-export function seedSelectedLight(dataDir: string, values: HardwareInfoCompanion = orb22, modelId = 1): void {
-  const statement = HardwareInfo.insert(lightRecord(modelId, values));
+/** Runs `run` on the host's database, opened for writing while the app may hold it too. */
+export function withDatabase<T>(dataDir: string, run: (db: Database.Database) => T): T {
   const db = new Database(join(dataDir, 'documents', 'lvdata.db'));
   try {
     db.pragma('busy_timeout = 5000');
+    return run(db);
+  } finally {
+    db.close();
+  }
+}
+
+export function seedSelectedLight(dataDir: string, values: HardwareInfoCompanion = orb22, modelId = 1): void {
+  const statement = HardwareInfo.insert(lightRecord(modelId, values));
+  withDatabase(dataDir, (db) => {
     // The one selected light, stored once.
     db.prepare(`UPDATE hardware_info SET ${HardwareInfo.column('isUse').name} = 0`).run();
     db.prepare(`DELETE FROM hardware_info WHERE ${HardwareInfo.column('remoteId').name} = ?`).run(
@@ -66,10 +75,23 @@ export function seedSelectedLight(dataDir: string, values: HardwareInfoCompanion
     db.prepare(statement.sql).run(
       ...(statement.params ?? []).map((value) => (typeof value === 'boolean' ? Number(value) : value)),
     );
-  } finally {
-    db.close();
-  }
+  });
 }
+
+/** Not on the bench: no scan result rewrites its record, so it keeps real product code 0. */
+export const UNSEEN = 'C4:7F:0E:10:00:77';
+
+/** LV36 Zen Duo, stored on channel 30 with the capabilities of `orb22`, at an address no scan finds. */
+export const unseenZenDuo: HardwareInfoCompanion = {
+  ...orb22,
+  remoteId: UNSEEN,
+  macAddress: UNSEEN,
+  ch_value: 30,
+  deviceName: 'LV36 Zen Duo',
+  productName: 'LV36 Zen Duo',
+  productCode: 1052,
+  realProductCode: 0,
+};
 
 /** Another light of the bench, stored with the capabilities and state of `orb22`. */
 export function addedLight(light: BenchLight): HardwareInfoCompanion {

@@ -5,6 +5,7 @@ import type { SimBench } from '../../sim/lights/bench';
 import type { SimLightInput } from '../../sim/lights/light_config';
 import { startAppModules } from '../../test_support/app_modules';
 import { captureConsole } from '../../test_support/console_capture';
+import { presetRecord } from '../single_model/preset_record_fixture';
 
 // The whole link on fake timers, with the simulated lights of the host as the peer.
 
@@ -599,33 +600,19 @@ describe('switching lights', () => {
     (await import('../single_model/app_data')).AppDataSingleton.getInstance();
     const record = (await link.manager.database.getHardwareInfoByRemoteId(glow))!;
     const presetId = 1_700_000_000_001;
-    await link.manager.database.savePresetModel({
-      model_id: presetId,
-      name: 'Warm',
-      product_name: '',
-      product_code: record.productCode,
-      is_collect: false,
-      collect_timestamp: 0,
-      set_type: 0,
-      icon_name: '',
-      ch_value: 10,
-      color_temp: 4500,
-      bright_cct: 50,
-      gm_value: 0,
-      value_r: 0,
-      value_g: 0,
-      value_b: 0,
-      value_h: 0,
-      value_s: 0,
-      bright_cm_hsi: 0,
-      effect_index: 0,
-      speed: 5,
-      effect_light: 100,
-      code_type: 1,
-      main_codel: '',
-      sec_code: '',
-      close_led_code: '',
-    });
+    await link.manager.database.savePresetModel(
+      presetRecord(presetId, {
+        name: 'Warm',
+        product_name: '',
+        product_code: record.productCode,
+        ch_value: 10,
+        color_temp: 4500,
+        bright_cct: 50,
+        speed: 5,
+        effect_light: 100,
+        code_type: 1,
+      }),
+    );
     await link.manager.database.savePresetEffModel({
       model_id: presetId,
       product_id: record.modelId,

@@ -3,12 +3,12 @@
 
 import { type ReactNode, useCallback } from 'react';
 import focusMark from '../../assets/images/color_temp/color_temp_focus.svg';
-import loadingIcon from '../../assets/images/common/loading_icon.svg';
 import { useOwnNames, useS } from '../../generated/use_s';
 import { ScreenUtil } from '../../thirdparts/toolkit/screen_util';
 import { LvCustomTips } from '../../views/alert_sheet/lv_custom_tips.tsx';
 import type { CustomStateButtonState } from '../../views/custom_view/custom_state_button';
 import { CustomStateButton } from '../../views/custom_view/custom_state_button.tsx';
+import { LoadingSpinner } from '../../views/loading/loading_spinner';
 import type { CameraPermissionFlow } from './camera_permission_flow';
 import styles from './camera_stage.module.css';
 
@@ -18,16 +18,7 @@ function Preview({ flow }: { flow: CameraPermissionFlow }) {
   // One callback per camera, so a repaint does not hand the preview its stream again.
   const attach = useCallback((video: HTMLVideoElement | null) => camera?.attach(video), [camera]);
   if (!flow.isCameraAllowed) return <p className={styles.notAllowed}>Camera permission not granted.</p>;
-  if (!flow.isCameraReady || !camera)
-    return (
-      <img
-        className={styles.spinner}
-        src={loadingIcon}
-        alt=""
-        role="progressbar"
-        aria-label={names.loading}
-      />
-    );
+  if (!flow.isCameraReady || !camera) return <LoadingSpinner className={styles.spinner} />;
   return (
     <video
       className={styles.video}

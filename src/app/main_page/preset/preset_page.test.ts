@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInProcessPlatform } from '../../../host/in_process';
+import { presetRecord } from '../../single_model/preset_record_fixture';
 import type { HardwareInfoCompanion } from '../../thirdparts/sqlitetools/tables/hardware_info';
 import type { PresetModelCompanion } from '../../thirdparts/sqlitetools/tables/preset_models';
 import { hex, setUpTab, type TabEnv } from '../color_temp/color_temp_test_fixture';
@@ -34,34 +35,7 @@ async function mods() {
 let nextId = 9000;
 async function storePreset(values: PresetModelCompanion): Promise<number> {
   const id = nextId++;
-  await t.m.manager.database.savePresetModel({
-    model_id: id,
-    name: `P${id}`,
-    product_name: 'LVORB22HUE',
-    product_code: 1044,
-    is_collect: false,
-    collect_timestamp: 0,
-    set_type: 0,
-    icon_name: '',
-    ch_value: 9,
-    color_temp: 5600,
-    bright_cct: 500,
-    gm_value: 0,
-    value_r: 0,
-    value_g: 0,
-    value_b: 0,
-    value_h: 0,
-    value_s: 0,
-    bright_cm_hsi: 0,
-    effect_index: 0,
-    speed: 0,
-    effect_light: 0,
-    code_type: 0,
-    main_codel: '',
-    sec_code: '',
-    close_led_code: '',
-    ...values,
-  });
+  await t.m.manager.database.savePresetModel(presetRecord(id, { name: `P${id}`, ...values }));
   return id;
 }
 

@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { useS } from '../../generated/use_s';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { useFocusTrap } from '../focus/focus_trap';
+import { AlertAnswers } from './alert_answers';
 import type { AskAlertWindowState } from './ask_alert_window';
 import styles from './ask_alert_window.module.css';
 
@@ -30,14 +31,7 @@ export function AskAlertWindow({ state }: { state: AskAlertWindowState }) {
         >
           {state.title !== '' && <h2 className={styles.title}>{state.title}</h2>}
           {state.message !== '' && <p className={styles.message}>{state.message}</p>}
-          <div className={styles.buttons}>
-            <button type="button" className={styles.button} onClick={() => state.tapLeft()}>
-              {state.leftText}
-            </button>
-            <button type="button" className={styles.button} onClick={() => state.tapRight()}>
-              {state.rightText}
-            </button>
-          </div>
+          <AlertAnswers state={state} rowClass={styles.buttons} buttonClass={styles.button} />
         </div>
       </div>
     </div>

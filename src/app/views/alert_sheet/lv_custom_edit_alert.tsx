@@ -4,6 +4,7 @@
 import { useId, useRef } from 'react';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { useFocusTrap } from '../focus/focus_trap';
+import { AlertAnswers } from './alert_answers';
 import type { LvCustomEditAlertState } from './lv_custom_edit_alert';
 import styles from './lv_custom_edit_alert.module.css';
 
@@ -50,14 +51,7 @@ export function LvCustomEditAlert({ state }: { state: LvCustomEditAlertState }) 
               )}
             </div>
           </div>
-          <div className={styles.buttons}>
-            <button type="button" className={styles.button} onClick={() => state.tapLeft()}>
-              {state.leftText}
-            </button>
-            <button type="button" className={styles.button} onClick={() => state.tapRight()}>
-              {state.rightText}
-            </button>
-          </div>
+          <AlertAnswers state={state} rowClass={styles.buttons} buttonClass={styles.button} />
         </div>
       </div>
     </div>

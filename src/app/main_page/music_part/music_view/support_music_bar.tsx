@@ -2,10 +2,10 @@
 // comes to rest on the nearest page, and the two shaded tap zones that step one page.
 
 import { useState } from 'react';
-import loadingIcon from '../../../assets/images/common/loading_icon.svg';
 import { useOwnNames } from '../../../generated/use_s';
 import { ScreenUtil } from '../../../thirdparts/toolkit/screen_util';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
+import { LoadingSpinner } from '../../../views/loading/loading_spinner';
 import type { MusicProductBean } from '../music_model/music_product_bean';
 import {
   CarouselController,
@@ -35,7 +35,6 @@ function ProductPage({
   product: MusicProductBean;
   index: number;
 }) {
-  const names = useOwnNames();
   const centred = index === bar.currentIndex;
   const address = pictureAddress(product.picUrl);
   const picture = address === null ? 'failed' : bar.pictureOf(index);
@@ -60,15 +59,7 @@ function ProductPage({
             onError={() => bar.onPictureFailed(index)}
           />
         )}
-        {picture === 'loading' && (
-          <img
-            className={styles.spinner}
-            src={loadingIcon}
-            alt=""
-            role="progressbar"
-            aria-label={names.loading}
-          />
-        )}
+        {picture === 'loading' && <LoadingSpinner className={styles.spinner} />}
         {picture === 'failed' && <ErrorIcon />}
       </span>
       <span className={styles.name}>{product.productName}</span>

@@ -1,0 +1,32 @@
+// Stores music effects in the Fx library of a host's database, as the music page saves them.
+
+import { MusicEffectModel } from '../../src/app/thirdparts/sqlitetools/tables/music_model';
+import { withDatabase } from './seed_light';
+
+/** A stored effect: colour mode over the whole hue circle, from its id, name and length. */
+export const musicEffect = (modelId: number, effectName: string, musicTime: string) => ({
+  modelId,
+  musicId: 1,
+  effectName,
+  musicType: 0,
+  musicTime,
+  ledMode: 2,
+  sortMode: 0,
+  startH: 0,
+  endH: 360,
+  startColorTemp: 2700,
+  endColorTemp: 10000,
+  hValues: '0,80,160',
+  sensit: 0,
+  timeSchedule: 0,
+  createTime: modelId,
+});
+
+export function seedEffects(dataDir: string, effects: ReturnType<typeof musicEffect>[]): void {
+  withDatabase(dataDir, (db) => {
+    for (const row of effects) {
+      const statement = MusicEffectModel.insert(row);
+      db.prepare(statement.sql).run(...(statement.params ?? []));
+    }
+  });
+}
