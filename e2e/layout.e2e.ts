@@ -23,6 +23,13 @@ async function box(locator: Locator) {
   return { top: b.y, bottom: b.y + b.height };
 }
 
+// The pager's accessible name in each language.
+const lightSources: Record<string, string> = {
+  'en-US': 'Light sources',
+  'tr-TR': 'Işık kaynakları',
+  'zh-CN': '光源',
+};
+
 for (const locale of ['en-US', 'tr-TR', 'zh-CN']) {
   test(`${locale}: captions, the light-source pager and the LVC setting's scroll area`, async ({
     browser,
@@ -40,7 +47,7 @@ for (const locale of ['en-US', 'tr-TR', 'zh-CN']) {
     const tabs = main.tabs.getByRole('tab');
 
     // The colour-temperature tab's parameter page: a swipe up over the boards brings the pager in.
-    const sources = page.getByRole('slider', { name: 'Light sources' });
+    const sources = page.getByRole('slider', { name: lightSources[locale], exact: true });
     await expect(sources).toBeAttached();
     expect(await wordBreaks(page)).toEqual([]);
     const scroller = page.locator('section:not([inert])').filter({ has: sources }).locator('> div');

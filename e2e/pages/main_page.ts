@@ -2,6 +2,7 @@
 
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
+import { mainTabsName } from '../support/flow';
 import { DeviceListPage } from './device_list_page';
 import { MusicPage } from './music_pages';
 
@@ -16,7 +17,7 @@ export class MainPage {
   constructor(readonly page: Page) {
     this.root = page.getByTestId('main-page');
     this.header = page.getByRole('banner');
-    this.tabs = page.getByRole('tablist', { name: 'Main tabs' });
+    this.tabs = page.getByRole('tablist', { name: mainTabsName });
     this.homeBar = page.getByRole('navigation', { name: 'Home bar' });
     this.headerSwitch = this.header.getByRole('group', { name: 'ON/OFF' });
   }
