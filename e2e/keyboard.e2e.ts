@@ -248,6 +248,8 @@ test("the programme light picker's wheels take the spin keys, a Library row its 
   await page.keyboard.press('Enter');
   const library = lvc.getByRole('region', { name: 'Library' });
   const saved = library.getByRole('group', { name: '1.Dusk', exact: true });
+  // The row comes once the light has taken the programme and the library has reloaded.
+  await expect(saved).toBeVisible({ timeout: 15_000 });
   const actions = await openActions(page, saved, 'Revise, Delete');
   await expect(saved.getByRole('button', { name: 'Revise', exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
