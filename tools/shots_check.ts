@@ -51,7 +51,7 @@ export function findCases(marker: string): string[] {
     el.childElementCount === 0 &&
     (el.textContent ?? '').trim() === '' &&
     !el.matches('input, select, textarea');
-  /** The part of the rectangle that the element's clipping or scrolling ancestors leave drawn. */
+  /** What of the rectangle the element's clipping or scrolling ancestors leave drawn. */
   const drawnPart = (el: Element, r: DOMRect): DOMRect | null => {
     let { left, top, right, bottom } = r;
     for (let box = el.parentElement; box !== null; box = box.parentElement) {
@@ -65,7 +65,7 @@ export function findCases(marker: string): string[] {
     if (getComputedStyle(el).position === 'fixed') return r;
     return right > left && bottom > top ? new DOMRect(left, top, right - left, bottom - top) : null;
   };
-  // A control is kept with the part of it that is drawn: what a scroller or a clipping box hides
+  // A control is kept with what of it is drawn: what a scroller or a clipping box hides
   // covers nothing.
   const controls = [...document.querySelectorAll(controlSelector)].flatMap((el) => {
     const r = drawnPart(el, el.getBoundingClientRect());

@@ -3,8 +3,9 @@
 // life holds one outage). Every other failure is logged each time.
 
 import { PlatformError } from './errors';
+import { ToldOnce } from './told_once';
 
-const told = new Set<string>();
+const told = new ToldOnce();
 
 /** Whether the failure is the host being away (the bridge's connection is lost). */
 export function isHostAway(error: unknown): boolean {
@@ -13,8 +14,5 @@ export function isHostAway(error: unknown): boolean {
 
 /** Whether to log this failure of `what`: not when the host is away and it was logged already. */
 export function isNewFailure(what: string, error: unknown): boolean {
-  if (!isHostAway(error)) return true;
-  if (told.has(what)) return false;
-  told.add(what);
-  return true;
+  return !isHostAway(error) || told.first(what);
 }

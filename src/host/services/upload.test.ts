@@ -327,7 +327,7 @@ describe('a broken request', () => {
     const client = rawClient(at, ...writes(at));
     if (leave === 'end') client.socket.end();
     else if (leave === 'reset') {
-      // Reset once the server has made the part's file.
+      // Reset once the server has made the entry's file.
       await vi.waitFor(() => expect(musicFiles()).toHaveLength(1));
       client.socket.resetAndDestroy();
     }
@@ -365,7 +365,7 @@ describe('the bounds of one request', () => {
     expect(many).toEqual({ status: 413, body: 'At most 3 files are taken in one upload' });
     expect(uploaded.map((f) => f.fileName).sort()).toEqual(['1.mp3', '2.mp3', '3.mp3']);
 
-    // Sent in chunks, without a length: the part that crosses the cap is removed.
+    // Sent in chunks, without a length: the entry that crosses the cap is removed.
     uploaded = [];
     const body = multipart([song(6, 400_000), song(7, 400_000), song(8, 400_000)]);
     const big = await new Promise<Answer>((resolve, reject) => {

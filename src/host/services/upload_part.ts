@@ -30,7 +30,7 @@ export function storedExtension(name: string): string {
     .slice(0, 16);
 }
 
-/** 'cut': the part's stream ended in an error (the request broke off or was ended). */
+/** 'cut': the form entry's stream ended in an error (the request broke off or was ended). */
 export type PartOutcome = 'stored' | 'skipped' | 'tooLarge' | 'failed' | 'cut';
 
 export interface PartResult {
@@ -40,7 +40,7 @@ export interface PartResult {
 
 class SourceError extends Error {}
 
-/** Copies the part into the file; on a failed write the rest of the part is read and dropped. */
+/** Copies a form entry into the file; on a failed write the rest of the entry is read and dropped. */
 function writePart(source: Readable, handle: FileHandle): Promise<{ truncated: boolean }> {
   return new Promise((resolve, reject) => {
     const out = handle.createWriteStream();

@@ -9,7 +9,7 @@ import { rowControlReplacing } from './row_focus';
 /** Only the innermost open part traps; one opened over another takes over until it closes. */
 const stack: HTMLElement[] = [];
 interface Opening {
-  /** What had the keyboard when the part opened. */
+  /** What had the keyboard when the overlay opened. */
   opener: HTMLElement | null;
   /** The open part that held the opener then, if any. */
   within: HTMLElement | null;
@@ -17,9 +17,9 @@ interface Opening {
 const openings = new WeakMap<HTMLElement, Opening>();
 
 /**
- * Where the keyboard goes when a part closes: its opener, the same row's same control where a list
+ * Where the keyboard goes when an overlay closes: its opener, the same row's same control where a list
  * rebuilt the opener's row, or, where the opener has left the page otherwise (a wait window that was
- * open when this part opened, closed since), the opener of the part that held it.
+ * open when this overlay opened, closed since), the opener of the overlay that held it.
  */
 function returnTarget(root: HTMLElement): HTMLElement | null {
   let opening = openings.get(root);
