@@ -96,11 +96,15 @@ async function withLight(browser: Browser, locale: string, folder: string): Prom
     await page.waitForTimeout(1500);
     await shoot(page, folder, 'main');
     // The parameter page scrolled to its end: the light-source pager.
-    const sources = page.getByRole('slider', { name: 'Light sources' });
+    const sources = page.getByRole('slider', { name: /^(Light sources|Işık kaynakları|光源)$/ });
     await sources.evaluate((el) => el.closest('section')?.firstElementChild?.scrollTo(0, 1e4));
     await shoot(page, folder, 'main_light_sources');
     const presets = page.locator('.lv-page[data-route="/preset_page"]');
-    await page.getByRole('navigation', { name: 'Home bar' }).getByRole('button').last().click();
+    await page
+      .getByRole('navigation', { name: /^(Home bar|Alt çubuk|底部栏)$/ })
+      .getByRole('button')
+      .last()
+      .click();
     await presets.waitFor();
     await shoot(page, folder, 'preset');
     await page.goBack();

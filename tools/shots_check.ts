@@ -29,9 +29,16 @@ export function findCases(marker: string): string[] {
   };
   const nameOf = (el: Element) =>
     quote((el.getAttribute('aria-label') ?? el.textContent ?? '').trim() || el.tagName.toLowerCase());
+  // A screen reader's text in a box of one pixel (clipped away until it takes the keyboard) is
+  // drawn nowhere.
+  const forScreenReaders = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return box.width <= 1 && box.height <= 1;
+  };
   const shown = (el: Element) =>
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-    el.closest('[aria-hidden=true], [inert]') === null;
+    el.closest('[aria-hidden=true], [inert]') === null &&
+    !forScreenReaders(el);
   const overlaps = (a: DOMRect, b: DOMRect) =>
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > slack &&
     Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > slack;
