@@ -123,6 +123,9 @@ describe('the settings page', () => {
     let changes = 0;
     m.bus.on(m.events.LanguageEvent, (event) => locales.push(event.locale.languageCode));
     m.bus.on(m.events.LanguageChangeEvent, () => changes++);
+    // The Turkish texts are fetched on first use (real module loading, which the fake clock does not
+    // drive); fetched here first, so that the 200 ms measured are the page's own.
+    await import('../../generated/intl/messages_tr');
     const state = settingPage();
     state.toggleLanguageList();
     expect(state.provider.isShowLan).toBe(true);
