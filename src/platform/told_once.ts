@@ -13,4 +13,9 @@ export class ToldOnce {
     this.told.add(key);
     return true;
   }
+
+  /** Every key is told again from now on. */
+  forgetAll(): void {
+    this.told.clear();
+  }
 }

@@ -326,6 +326,64 @@ describe('status ask', () => {
 describe('writers', () => {
   beforeEach(() => setUp());
 
+  it('answers a frame that cannot go out with its reason, told once until a frame goes out again', async () => {
+    const warned = captureConsole('warn');
+    const op = link.operator;
+    const frame = [0xae, 0x01, 0x06, 0x09, 0x01, 0x56];
+    const writers = [
+      (f: number[]) => op.writeSingleCodeToDevice(f),
+      (f: number[]) => op.writeSingleCodeToDeviceWithoutResponse(f),
+    ];
+    const writeBoth = (f: number[]) => Promise.all(writers.map((write) => write(f)));
+    const notSent = (reason: string) => ({ sent: false, reason });
+    const told = (reason: string, f = frame) => `[link] frame [${f.join(', ')}] not sent: ${reason}`;
+
+    // Before the link is up: every frame answers so, and the first one is told.
+    expect(await writeBoth(frame)).toEqual([
+      notSent('no light is connected'),
+      notSent('no light is connected'),
+    ]);
+    await writeBoth(frame);
+    expect(await writeBoth([])).toEqual([notSent('the frame is empty'), notSent('the frame is empty')]);
+    expect(warned.lines).toEqual([told('no light is connected'), told('the frame is empty', [])]);
+
+    await connectOnly(ORB22);
+    await run(2000);
+    const light = link.manager.currentDevice!;
+    const start = Date.now();
+    expect(await writeBoth(frame)).toEqual([{ sent: true }, { sent: true }]);
+    await run(200);
+    expect(received(ORB22, start)).toEqual([frame, frame]);
+
+    // A frame went out: the same reasons are told again when they come back.
+    const characteristic = light.writeCharacteristic;
+    light.writeCharacteristic = null;
+    expect(await writeBoth(frame)).toEqual([
+      notSent("the light's command characteristic is not found yet"),
+      notSent("the light's command characteristic is not found yet"),
+    ]);
+    light.writeCharacteristic = characteristic;
+    // A current light that the client no longer reports connected.
+    link.manager.currentDevice = Object.assign(Object.create(Object.getPrototypeOf(light)), light, {
+      remoteId: 'C4:7F:0E:10:00:99',
+    });
+    expect(await op.writeSingleCodeToDeviceWithoutResponse(frame)).toEqual(
+      notSent("the light's link is down"),
+    );
+    link.manager.currentDevice = null;
+    expect(await writeBoth([])).toEqual([notSent('the frame is empty'), notSent('the frame is empty')]);
+    expect(await writeBoth(frame)).toEqual([
+      notSent('no light is connected'),
+      notSent('no light is connected'),
+    ]);
+    expect(warned.lines.slice(2)).toEqual([
+      told("the light's command characteristic is not found yet"),
+      told("the light's link is down"),
+      told('the frame is empty', []),
+      told('no light is connected'),
+    ]);
+  });
+
   it('sends only the newest packet every 240 ms, and two more ticks after the drag ends', async () => {
     await connectOnly(ORB22);
     await run(2000);
@@ -353,8 +411,10 @@ describe('writers', () => {
     await run(2000);
     const { BAD_PACKET_VALUE } = await import('./link_ble');
     const start = Date.now();
+    const warned = captureConsole('warn');
     await link.operator.writeSingleCodeToDevice([]);
     await link.operator.writeSingleCodeToDeviceWithoutResponse([]);
+    expect(warned.lines).toEqual(['[link] frame [] not sent: the frame is empty']);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       await link.operator.writeSingleCodeToDevice([0xae, 0x03, 0x0a, 0x09, 0x15, 0xe0, 100, 3200, 5600]);
@@ -376,6 +436,7 @@ describe('writers', () => {
   });
 
   it('arms one failed-write check at a time and clears it after every check', async () => {
+    const warned = captureConsole('warn');
     await link.operator.writeSingleCodeToDeviceWithoutResponse([0xae, 0x01, 0x06, 0x09, 0x01, 0x56]);
     const armed = link.operator.failedWriteCheckTime;
     expect(armed).not.toBe(0);
@@ -386,13 +447,18 @@ describe('writers', () => {
     expect(link.operator.failedWriteCheckTime).toBe(0);
     await link.operator.writeSingleCodeToDeviceWithoutResponse([0xae, 0x01, 0x06, 0x09, 0x01, 0x56]);
     expect(link.operator.failedWriteCheckTime).not.toBe(0);
+    expect(warned.lines).toEqual(['[link] frame [174, 1, 6, 9, 1, 86] not sent: no light is connected']);
   });
 
   it('disconnects everything when the registry believes in a light that cannot be written', async () => {
     await connectOnly(ORB22);
     await run(2000);
     link.manager.currentDevice!.writeCharacteristic = null;
+    const warned = captureConsole('warn');
     await link.operator.writeSingleCodeToDeviceWithoutResponse([0xae, 0x01, 0x06, 0x09, 0x01, 0x56]);
+    expect(warned.lines).toEqual([
+      "[link] frame [174, 1, 6, 9, 1, 86] not sent: the light's command characteristic is not found yet",
+    ]);
     await run(3100);
     expect(bench.connectedIds()).toEqual([]);
     expect(link.manager.currentDevice).toBeNull();
@@ -855,16 +921,18 @@ describe('notification listeners', () => {
 
   it('hands every reply to the dispatcher once after a write came before the first discovery', async () => {
     for (const light of bench.lights()) if (light.id !== ORB22) bench.remove(light.id);
-    let wrote = false;
+    const warned = captureConsole('warn');
+    let wrote: ReturnType<typeof link.operator.writeSingleCodeToDevice> | null = null;
     link.bus.on(link.events.BleConnectEvent, (e) => {
       if (e.type !== 1 || wrote) return;
-      wrote = true;
-      void link.operator.writeSingleCodeToDevice([0xae, 0x01, 0x06, 0x09, 0x01, 0x56]);
+      wrote = link.operator.writeSingleCodeToDevice([0xae, 0x01, 0x06, 0x09, 0x01, 0x56]);
     });
     const seen = watchDispatcher();
     await startLink();
     await run(7000);
-    expect(wrote).toBe(true);
+    const reason = "the light's command characteristic is not found yet";
+    expect(await wrote).toEqual({ sent: false, reason });
+    expect(warned.lines).toEqual([`[link] frame [174, 1, 6, 9, 1, 86] not sent: ${reason}`]);
     const light = link.manager.currentDevice!;
     expect(light.remoteId).toBe(ORB22);
 

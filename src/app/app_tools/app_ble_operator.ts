@@ -14,6 +14,14 @@ import { BleConnectState, BleScanState, isPinnedUsage, UsageType } from './ble_l
 import { dispatchReceivedData, requestOtaUpdateInfo } from './ble_notify_dispatcher';
 import type { SceneItemLight } from './ble_switch_operations';
 import * as switching from './ble_switch_operations';
+import {
+  EMPTY_FRAME,
+  type FrameOutcome,
+  FrameOutcomes,
+  LINK_DOWN,
+  NO_COMMAND_CHARACTERISTIC,
+  NO_LIGHT,
+} from './frame_outcome';
 import type { LedProductModel } from './led_product_model';
 import { type LinkSubscription, linkBle, writeFrame } from './link_ble';
 import { setLinkOperator } from './link_seams';
@@ -71,6 +79,7 @@ export class AppBleOperator {
   failedWriteCheckTime = 0;
   lastStatusTime = 0;
   lastOtaAskTime = 0;
+  private readonly outcomes = new FrameOutcomes();
 
   // ---- supervision
 
@@ -345,18 +354,20 @@ export class AppBleOperator {
 
   // ---- writers
 
-  async writeSingleCodeToDevice(frame: number[]): Promise<void> {
-    if (frame.length === 0) return;
+  async writeSingleCodeToDevice(frame: number[]): Promise<FrameOutcome> {
+    if (frame.length === 0) return this.outcomes.notSent(EMPTY_FRAME, frame);
     const light = AppBleManager.getInstance().currentDevice;
-    if (!light?.writeCharacteristic) {
-      if (light) unawaited(light.discoverBleServiceCharacter(), 'discovery');
-      return;
+    if (!light) return this.outcomes.notSent(NO_LIGHT, frame);
+    if (!light.writeCharacteristic) {
+      unawaited(light.discoverBleServiceCharacter(), 'discovery');
+      return this.outcomes.notSent(NO_COMMAND_CHARACTERISTIC, frame);
     }
     unawaited(writeFrame(light.writeCharacteristic, frame, false), 'write');
+    return this.outcomes.sent();
   }
 
-  async writeSingleCodeToDeviceWithoutResponse(frame: number[]): Promise<void> {
-    if (frame.length === 0) return;
+  async writeSingleCodeToDeviceWithoutResponse(frame: number[]): Promise<FrameOutcome> {
+    if (frame.length === 0) return this.outcomes.notSent(EMPTY_FRAME, frame);
     const light = AppBleManager.getInstance().currentDevice;
     const characteristic = light?.writeCharacteristic;
     if (!light || !characteristic || !linkBle().isConnected(light.remoteId)) {
@@ -364,9 +375,11 @@ export class AppBleOperator {
         this.failedWriteCheckTime = now();
         setTimer(() => this.runFailedWriteCheck(), FAILED_WRITE_CHECK_MS);
       }
-      return;
+      const reason = !light ? NO_LIGHT : !characteristic ? NO_COMMAND_CHARACTERISTIC : LINK_DOWN;
+      return this.outcomes.notSent(reason, frame);
     }
     unawaited(writeFrame(characteristic, frame, light.isWriteWithoutResponse), 'write');
+    return this.outcomes.sent();
   }
 
   private runFailedWriteCheck(): void {

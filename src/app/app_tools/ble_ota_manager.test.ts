@@ -70,6 +70,7 @@ beforeEach(() => {
   vi.spyOn(operator, 'writeSingleCodeToDevice').mockImplementation(async (frame) => {
     h.commandFrames.push(frame);
     if (h.autoReply) queueMicrotask(() => answer(frame));
+    return { sent: true };
   });
   vi.spyOn(operator, 'otaWriteSingleCodeToDevice').mockImplementation(async (frame) => {
     h.otaFrames.push(frame);

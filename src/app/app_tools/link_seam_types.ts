@@ -5,6 +5,7 @@
 import type { ScanResult } from '../../platform/services/ble';
 import type { AppDatabase } from '../thirdparts/sqlitetools/db_manager';
 import type { BleConnectState } from './ble_link_types';
+import type { FrameOutcome } from './frame_outcome';
 
 /** A light as the registry hands it down. */
 export interface LinkLight {
@@ -39,8 +40,8 @@ export interface LinkOperator {
   stopBleTimer(): void;
   scanForDevices(): Promise<void>;
   stopScanForDevices(): Promise<void>;
-  writeSingleCodeToDevice(frame: number[]): Promise<void>;
-  writeSingleCodeToDeviceWithoutResponse(frame: number[]): Promise<void>;
+  writeSingleCodeToDevice(frame: number[]): Promise<FrameOutcome>;
+  writeSingleCodeToDeviceWithoutResponse(frame: number[]): Promise<FrameOutcome>;
   otaWriteSingleCodeToDevice(frame: number[]): Promise<boolean>;
   operateReceiveData(frame: number[], light: LinkLight): Promise<void>;
 }

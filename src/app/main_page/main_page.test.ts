@@ -426,6 +426,7 @@ describe('home bar and header', () => {
     const start = Date.now();
     vi.spyOn(m.operator, 'writeSingleCodeToDeviceWithoutResponse').mockImplementation(async (frame) => {
       frames.push(`${Date.now() - start} ${hex(frame)}`);
+      return { sent: true };
     });
     return frames;
   }
@@ -762,8 +763,11 @@ describe('first-use guide', () => {
     await run(10);
     expect(m.app.isShowOTAWindow).toBe(false);
     expect(await env.platform.prefs.getInt('H1__1044')).toBe(1_700_000_000);
+    const warned = captureConsole('warn');
     state.firmwarePrompt.goToUpdateOta();
     expect(routes).toEqual(['/hardware_update_list_page']);
+    // The version ask on the way finds no light.
+    expect(warned.lines).toEqual(['[link] frame [174, 145, 2, 0, 0, 0] not sent: no light is connected']);
     state.dispose();
   });
 });

@@ -100,7 +100,10 @@ describe('preset, scene and music-product operations', () => {
     let started = Date.now();
     const spy = vi
       .spyOn(AppBleOperator.getInstance(), 'writeSingleCodeToDevice')
-      .mockImplementation(async (frame) => void writes.push([Date.now() - started, frame]));
+      .mockImplementation(async (frame) => {
+        writes.push([Date.now() - started, frame]);
+        return { sent: true };
+      });
     try {
       const app = AppDataSingleton.getInstance();
       await app.operatePresetCode(light, preset({ chValue: 5 }));

@@ -4,7 +4,7 @@ import { createInProcessPlatform, type InProcessPlatform } from '../../../host/i
 import { ContentServer } from '../../../sim/content_server/content_server';
 import type { SimBench } from '../../../sim/lights/bench';
 import { startAppModules } from '../../../test_support/app_modules';
-import { captureConsole } from '../../../test_support/console_capture';
+import { type ConsoleCapture, captureConsole } from '../../../test_support/console_capture';
 
 // The device list's state on fake timers, with the host's simulated lights as the peer.
 
@@ -37,12 +37,18 @@ let host: {
 };
 let state: import('./device_list_page').DeviceListPageState;
 let content: ContentServer | undefined;
+/** The page asks the light's firmware version as it opens, before any light is connected. */
+const VERSION_ASK_NOT_SENT = '[link] frame [174, 145, 2, 0, 0, 0] not sent: no light is connected';
+let warned: ConsoleCapture;
+let opened: boolean;
 
 async function run(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
 
 async function setUp(keep?: string[]): Promise<void> {
+  warned = captureConsole('warn');
+  opened = false;
   // A content server of the test's own: the page's firmware checks get real answers, and no other
   // host's server on the usual port answers in its place.
   content = new ContentServer({ port: 0 });
@@ -74,6 +80,7 @@ async function setUp(keep?: string[]): Promise<void> {
 }
 
 function open(): void {
+  opened = true;
   state = new m.page.DeviceListPageState(host as never, m.provider);
   state.start();
 }
@@ -97,6 +104,8 @@ afterEach(async () => {
   await env.dispose();
   vi.useRealTimers();
   await content?.stop();
+  // Told once, however often frames found no light.
+  expect(warned.lines).toEqual(opened ? [VERSION_ASK_NOT_SENT] : []);
 });
 
 describe('start-up', () => {

@@ -574,6 +574,7 @@ describe('with no light connected', () => {
   });
 
   it('the package list names a light that connects while it is open at once, not at its version report', async () => {
+    const warned = captureConsole('warn');
     const list = openListPage();
     expect(list.lightName).toBe('No product connected');
     const namedAtConnection: string[] = [];
@@ -587,5 +588,7 @@ describe('with no light connected', () => {
     expect(m.manager.currentDevice?.remoteId).toBe(ORB22);
     expect(namedAtConnection[0]).toBe(m.manager.currentDevice?.advName);
     expect(list.lightName).toBe('LVORB22HUE');
+    // Its version ask went out before the light was there.
+    expect(warned.lines).toEqual(['[link] frame [174, 145, 2, 0, 0, 0] not sent: no light is connected']);
   });
 });
