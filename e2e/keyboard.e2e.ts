@@ -8,6 +8,7 @@ import {
   connectedLights,
   openConnected,
   openWithSelectedLight,
+  restartLinked,
   restartShown,
   watchConsole,
 } from './support/flow';
@@ -174,82 +175,13 @@ test("a preset row's collect, Rename and Delete by keys; its dialogs keep the ke
   expect(errors).toEqual([]);
 });
 
-test("the programme light picker's wheels take the spin keys; the device strip keeps the keyboard until Escape", async ({
+test("the programme light picker's wheels take the spin keys, a Library row its actions; the device strip keeps the keyboard until Escape", async ({
   page,
   host,
 }) => {
   const errors = watchConsole(page);
-  await openWithSelectedLight(page, host);
-  const main = page.getByTestId('main-page');
-  const name = main.getByRole('banner').getByRole('button', { name: /LVORB22HUE/ });
-  await expect(name).toBeVisible();
-
-  // The strip: the keyboard goes in, Tab goes round inside it, Escape folds it and gives the keyboard back.
-  await name.focus();
-  await page.keyboard.press('Enter');
-  const strip = main.getByTestId('top-device-list');
-  await expect(strip).toBeVisible();
-  await hasKeyboard(strip);
-  await keepsKeyboard(
-    page,
-    strip,
-    Array.from({ length: 12 }, (_, i) => (i % 3 === 2 ? 'Shift+Tab' : 'Tab')),
-  );
-  // Its rows are the device list's: their actions open by ArrowLeft there too.
-  const row = strip.getByRole('group', { name: 'LVORB22HUE', exact: true });
-  await row.getByRole('button', { name: 'LVORB22HUE', exact: true }).focus();
-  await page.keyboard.press('ArrowLeft');
-  await expect(row.getByRole('button', { name: 'Edit', exact: true })).toBeFocused();
-  // The first Escape closes the row's pane, the second the strip.
-  await page.keyboard.press('Escape');
-  await expect(row.getByRole('button', { name: 'LVORB22HUE', exact: true })).toBeFocused();
-  await expect(strip).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(strip).toHaveCount(0);
-  await expect(name).toBeFocused();
-
-  // The light picker of the programme editor: channel 9 on three wheels.
-  await page.getByRole('tab', { name: 'LVC' }).click();
-  const programme = new ProgrammeTab(page);
-  const { editor, picker } = programme;
-  await programme.openLightPicker();
-  const { hundreds, tens, units } = channelWheels(picker);
-  await expect(units).toHaveAttribute('aria-valuenow', '9');
-  await expect(units).toHaveAttribute('aria-valuetext', '9');
-  await tabTo(page, tens);
-  await spin(page, tens, [
-    ['ArrowUp', '1'],
-    ['PageUp', '4'],
-    ['ArrowDown', '3'],
-    ['End', '9'],
-    ['Home', '0'],
-    ['PageDown', '0'],
-  ]);
-  await page.keyboard.press('ArrowUp');
-  await page.keyboard.press('Shift+Tab');
-  await expect(hundreds).toBeFocused();
-  await spin(page, hundreds, [['End', '2']]);
-  // 219 is 219; the tens wheel ends at 5 now.
-  await expect(tens).toHaveAttribute('aria-valuemax', '5');
-  await tabTo(page, picker.getByRole('button', { name: 'APPLY' }));
-  await page.keyboard.press('Enter');
-  await expect(picker).toHaveCount(0);
-  await expect(editor.getByRole('button', { name: 'CH 219' })).toBeVisible();
-  await tabTo(page, editor.getByRole('button', { name: 'APPLY' }));
-  await page.keyboard.press('Enter');
-  await expect(editor).toHaveCount(0);
-
-  expect(errors).toEqual([]);
-});
-
-// The programme's save frame is at times written while the link has no current light, and
-// dropped: the Library then stays empty. Held until that is mended.
-test.fixme("the programme light picker's wheels take the spin keys, a Library row its actions; the device strip keeps the keyboard until Escape", async ({
-  page,
-  host,
-}) => {
-  const errors = watchConsole(page);
-  await openWithSelectedLight(page, host);
+  // The Library lists a saved programme once the light confirms it: the link is up before the keys go.
+  await restartLinked(page, host, () => seedSelectedLight(host.dataDir, orb22));
   const main = page.getByTestId('main-page');
   const name = main.getByRole('banner').getByRole('button', { name: /LVORB22HUE/ });
   await expect(name).toBeVisible();
