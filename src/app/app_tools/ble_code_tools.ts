@@ -2,6 +2,7 @@
 // packets need. Each builder returns a new list of ints and writes nothing; the write path sends
 // every element as its low 8 bits. Older lights (logic product code 0) take the "old" packets.
 
+import { wholePercent } from '../models/light_intensity';
 import { TemperatureBright, YellowWhite } from '../models/value_models';
 import type { GlobalProductData } from '../single_model/global_product_data';
 import type {
@@ -166,7 +167,7 @@ export class BleCodeTools {
   ): number[] {
     if (logicCode !== 0) return [HEADER, 0x01, 0x06, channel, bit(on), TRAILER];
     const data = selected;
-    const brightness = data.allowDecimal ? Math.trunc(data.brightCct / 10) : data.brightCct;
+    const brightness = wholePercent(data.brightCct, data.allowDecimal);
     const levels = BleCodeTools.colorTempTranslateYellowWhite(
       brightness,
       data.colorTemp,

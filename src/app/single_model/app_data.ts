@@ -12,6 +12,7 @@ import { setPresetReapplier } from '../app_tools/ble_switch_operations';
 import { S } from '../generated/l10n';
 import { type LVTabContentType, TabBottomType } from '../models/app_enums';
 import type { HardwarePackageModel } from '../models/app_model/hardware_package_model';
+import { wholePercent } from '../models/light_intensity';
 import type { HardwareInfoData } from '../thirdparts/sqlitetools/tables/hardware_info';
 import type { PresetModelData } from '../thirdparts/sqlitetools/tables/preset_models';
 import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
@@ -239,7 +240,7 @@ export class AppDataSingleton extends ChangeNotifier {
       value_h: g.hue,
       value_s: g.sat,
       // The preset keeps whole percent; a light that allows decimals holds tenths.
-      bright_cm_hsi: g.allowDecimal ? Math.trunc(g.brightHsi / 10) : g.brightHsi,
+      bright_cm_hsi: wholePercent(g.brightHsi, g.allowDecimal),
       effect_index: g.effectIndex,
       speed: g.allowEffectSpeedLight ? g.effectSpeed : 0,
       effect_light: g.allowEffectSpeedLight ? g.effectLight : 0,

@@ -7,6 +7,7 @@ import { setTimer } from '../../../platform/clock';
 import { unawaited } from '../../../platform/unawaited';
 import { AppBleOperator } from '../../app_tools/app_ble_operator';
 import { BleCodeTools } from '../../app_tools/ble_code_tools';
+import { wholePercent } from '../../models/light_intensity';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
 import { PageScope } from '../../thirdparts/toolkit/page_state';
@@ -99,7 +100,7 @@ export class CameraCtPageState extends ChangeNotifier {
     this.syncParamWindow();
     this.scope.after(READOUT_SETUP_MS, () => {
       const g = GlobalProductData.getInstance();
-      this.paramProvider.brightness = g.allowDecimal ? Math.trunc(g.brightCct / 10) : g.brightCct;
+      this.paramProvider.brightness = wholePercent(g.brightCct, g.allowDecimal);
       this.paramProvider.colorTemp = g.colorTemp;
     });
     this.flow.start();

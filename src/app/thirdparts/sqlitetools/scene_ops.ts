@@ -1,6 +1,7 @@
 // Scenes (scene_big_item) and the lights of each scene (scene_item).
 
 import { newMillisId } from '../../../platform/clock';
+import { wholePercent } from '../../models/light_intensity';
 import type { Statements } from './statements';
 import type { HardwareInfoData } from './tables/hardware_info';
 import {
@@ -123,11 +124,11 @@ export class SceneOps {
       white_value: 99,
       color_temp: light.color_temp,
       gm_value: light.gm_value,
-      bright_ct: light.allow_decimal ? Math.trunc(light.bright_cct / 10) : light.bright_cct,
+      bright_ct: wholePercent(light.bright_cct, light.allow_decimal),
       hue_value: light.hue,
       sat_value: light.sat,
       // A scene light keeps whole percent, as for bright_ct.
-      bright_hsi: light.allow_decimal ? Math.trunc(light.bright_hsi / 10) : light.bright_hsi,
+      bright_hsi: wholePercent(light.bright_hsi, light.allow_decimal),
       is_support_gm: light.allow_function_gm,
       is_support_decimal: light.allow_decimal,
       is_support_color_mode: light.allow_function_color_mode,

@@ -1,6 +1,7 @@
 // One light of a programme; the same record carries a colour into and out of the light editor.
 
 import type { ArrangeLedColour } from '../../../app_tools/ble_code_tools';
+import { wholePercent } from '../../../models/light_intensity';
 import { GlobalProductData } from '../../../single_model/global_product_data';
 import type {
   ArrangeLedModelCompanion,
@@ -33,17 +34,15 @@ export class ArrangeLedBean {
     this.bigModelId = -1;
     const g = GlobalProductData.getInstance();
     if (g.allowFunctionArrange) {
-      // A light with decimal intensity holds tenths; the record's intensities are whole percent.
-      const percent = (v: number) => (g.allowDecimal ? Math.trunc(v / 10) : v);
       this.productCode = g.productCode;
       this.productName = g.productName;
       this.chValue = g.chValue;
       this.colorTemp = g.colorTemp;
       this.gmValue = g.gmValue;
-      this.brightHsi = percent(g.brightHsi);
+      this.brightHsi = wholePercent(g.brightHsi, g.allowDecimal);
       this.hue = g.hue;
       this.sat = g.sat;
-      this.brightCct = percent(g.brightCct);
+      this.brightCct = wholePercent(g.brightCct, g.allowDecimal);
     } else {
       this.productCode = 0;
       this.productName = '';
