@@ -4,6 +4,7 @@
 
 import { ToldOnce } from '../../platform/told_once';
 
+/** `sent`: handed to the characteristic write, whose own failure is logged where it happens. */
 export type FrameOutcome = { sent: true } | { sent: false; reason: string };
 
 export const NO_LIGHT = 'no light is connected';
