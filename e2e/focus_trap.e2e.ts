@@ -207,6 +207,60 @@ for (const trap of cases) {
   });
 }
 
+test('a page pushed over an open window has the keys: Escape there leaves the window open beneath', async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  await openConnected(page, host, 15_000);
+  await new MainPage(page).openTab('Scene');
+  const scene = await new SceneTab(page).addScene();
+  await scene.add.focus();
+  await page.keyboard.press('Enter');
+  const window = scene.myLights;
+  await expect.poll(() => placeIn(window)).toBeGreaterThanOrEqual(0);
+  // Its "+" opens the device list over the scene page and the window.
+  await window.getByRole('button', { name: 'Add', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  const devices = page.locator('.lv-page[data-route="/device_list"]');
+  await expect(devices).toBeVisible();
+  await transitionsDone(page);
+  await page.keyboard.press('Escape');
+  await expect(devices).toBeVisible();
+  // The scene page is hidden from the accessibility tree beneath the list: found by its markup.
+  await expect(scene.root.locator('[role="dialog"][aria-label="My light"]')).toHaveCount(1);
+  await page.goBack();
+  await expect(devices).toHaveCount(0);
+  await expect(window).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(window).toHaveCount(0);
+  await expect(scene.add).toBeFocused();
+  expect(errors).toEqual([]);
+});
+
+test("the permission window's refusal question keeps the keyboard; Escape is its cancel and the window stays", async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  await page.request.put(`${host.url}sim/permissions`, { data: { statuses: { bluetoothScan: 'denied' } } });
+  await page.goto(host.url);
+  await new MainPage(page).openDeviceList();
+  const window = page.getByRole('dialog', { name: 'Permission hint' });
+  const close = window.getByRole('button', { name: 'Close' });
+  await close.focus();
+  await page.keyboard.press('Enter');
+  const refusal = page.getByRole('alertdialog', { name: 'Tips' });
+  await expect(refusal).toBeVisible();
+  await expect.poll(() => placeIn(refusal)).toBeGreaterThanOrEqual(0);
+  await goesRound(page, refusal, 5);
+  await page.keyboard.press('Escape');
+  await expect(refusal).toHaveCount(0);
+  await expect(window).toBeVisible();
+  await expect(close).toBeFocused();
+  expect(errors).toEqual([]);
+});
+
 test.describe('in Chinese', () => {
   test.use({ locale: 'zh-CN' });
 
