@@ -170,6 +170,21 @@ const cases: TrapCase[] = [
     },
   },
   {
+    title: "the programme light picker's light strip",
+    reach: async (page) => {
+      await new MainPage(page).openTab('LVC');
+      const programme = new ProgrammeTab(page);
+      await programme.openLightPicker();
+      // The product board's light name drops the strip down.
+      const name = programme.picker.getByRole('banner').getByRole('button', { name: ORB22.name });
+      await expect(name).toBeVisible();
+      return name;
+    },
+    // Escape is the strip's Cancel.
+    dialog: (page) => new ProgrammeTab(page).picker.getByRole('dialog', { name: 'Select product' }),
+    presses: 6,
+  },
+  {
     title: "the scene page's same-channel notice",
     reach: async (page) => {
       await new MainPage(page).openTab('Scene');
