@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { messages as zhMessages } from '../src/app/generated/intl/messages_zh_CN';
-import { ConsentPage } from './pages/consent_page';
+import { agreeToGuide } from './pages/consent_page';
 import { MainPage } from './pages/main_page';
 import { ProgrammeTab } from './pages/programme_pages';
 import { SceneTab } from './pages/scene_pages';
@@ -321,9 +321,7 @@ test.describe('first run', () => {
     host,
   }) => {
     const errors = watchConsole(page);
-    await page.goto(host.url);
-    await new ConsentPage(page).agreeToBoth();
-    const guide = page.getByRole('dialog', { name: 'Guide' });
+    const guide = await agreeToGuide(page, host.url);
     await expect(guide.getByRole('button', { name: 'Next, 1 / 3' })).toBeFocused();
     await goesRound(page, guide, 3);
     await page.keyboard.press('Escape');
