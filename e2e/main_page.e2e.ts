@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ConsentPage } from './pages/consent_page';
+import { agreeToGuide } from './pages/consent_page';
 import { MainPage } from './pages/main_page';
 import { ProgrammeTab } from './pages/programme_pages';
 import { ORB22 } from './support/bench_ids';
@@ -53,9 +53,7 @@ test.describe('first run', () => {
     host,
   }) => {
     const errors = watchConsole(page);
-    await page.goto(host.url);
-    await new ConsentPage(page).agreeToBoth();
-    const guide = page.getByRole('dialog', { name: 'Guide' });
+    const guide = await agreeToGuide(page, host.url);
     await expect(guide).toBeVisible();
     for (const step of ['1 / 3', '2 / 3', '3 / 3']) {
       await expect(guide.getByRole('img', { name: step })).toBeVisible();

@@ -27,3 +27,10 @@ export class ConsentPage {
     await this.button('Agree').click();
   }
 }
+
+/** The first start up to the guide, both agreements given: answers the guide. */
+export async function agreeToGuide(page: Page, url: string): Promise<Locator> {
+  await page.goto(url);
+  await new ConsentPage(page).agreeToBoth();
+  return page.getByRole('dialog', { name: 'Guide' });
+}

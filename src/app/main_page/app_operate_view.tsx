@@ -1,7 +1,9 @@
-// The first-use guide's view: the shown picture under one tap area that goes on to the next.
+// The first-use guide's view: the shown picture under one tap area that goes on to the next. Only
+// its third tap closes it, so Escape does nothing here; the keyboard stays on the tap area.
 
 import { useOwnNames } from '../generated/use_s';
 import { useNotifier } from '../thirdparts/toolkit/use_notifier';
+import { TrappedDialog } from '../views/focus/trapped_dialog.tsx';
 import type { AppOperateViewState } from './app_operate_view';
 import styles from './app_operate_view.module.css';
 import { assetUrl } from './main_page_assets';
@@ -11,7 +13,7 @@ export function AppOperateView({ guide }: { guide: AppOperateViewState }) {
   useNotifier(guide);
   const picture = guide.picture;
   return (
-    <div className={styles.guide} role="dialog" aria-modal="true" aria-label={names.guide}>
+    <TrappedDialog className={styles.guide} label={names.guide}>
       {picture !== '' && (
         <img
           className={styles.guidePicture}
@@ -25,6 +27,6 @@ export function AppOperateView({ guide }: { guide: AppOperateViewState }) {
         aria-label={names.guideNext(`${guide.pageIndex + 1} / 3`)}
         onClick={() => guide.tap()}
       />
-    </div>
+    </TrappedDialog>
   );
 }

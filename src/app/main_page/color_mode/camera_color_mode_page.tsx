@@ -3,6 +3,7 @@
 
 import { useS } from '../../generated/use_s';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
+import { TrappedDialog } from '../../views/focus/trapped_dialog.tsx';
 import { CameraStage } from '../color_temp/camera_stage.tsx';
 import type { CameraColorModePageState, CmCameraParamsState } from './camera_color_mode_page';
 import styles from './camera_color_mode_page.module.css';
@@ -47,14 +48,15 @@ export function CmCameraParams({ state }: { state: CmCameraParamsState }) {
   useNotifier(state);
   return (
     <div className={styles.overlay}>
-      <div className={styles.panel} role="dialog" aria-label="RGB">
+      {/* APPLY is the overlay's only way out and sends nothing, so Escape is APPLY. */}
+      <TrappedDialog className={styles.panel} label="RGB" onEscape={() => state.apply()}>
         <ColorModeRgbControlView state={state.redBoard} />
         <ColorModeRgbControlView state={state.greenBoard} />
         <ColorModeRgbControlView state={state.blueBoard} />
         <button type="button" className={styles.apply} onClick={() => state.apply()}>
           {s.btn_apply}
         </button>
-      </div>
+      </TrappedDialog>
     </div>
   );
 }

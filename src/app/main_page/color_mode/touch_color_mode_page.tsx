@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { useS } from '../../generated/use_s';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
+import { TrappedDialog } from '../../views/focus/trapped_dialog.tsx';
 import { ColorTempIntControlView } from '../color_temp/color_temp_int_control.tsx';
 import { cieChartPictureUrl } from './cie_chart_picture';
 import { CIE_BLUE, CIE_GREEN, CIE_RED } from './cie_tools';
@@ -225,14 +226,14 @@ export function CieParamBoard({ state }: { state: CieParamBoardState }) {
         aria-label={s.btn_close}
         onClick={() => state.tapOutside()}
       />
-      <div className={styles.panel} role="dialog" aria-label="CIE">
+      <TrappedDialog className={styles.panel} label="CIE" onEscape={() => state.tapOutside()}>
         <ColorTempIntControlView state={state.ctIntCtrl} />
         <CieXyControlView state={state.cieXCtrl} />
         <CieXyControlView state={state.cieYCtrl} />
         <button type="button" className={styles.confirm} onClick={() => state.confirm()}>
           确定
         </button>
-      </div>
+      </TrappedDialog>
     </div>
   );
 }

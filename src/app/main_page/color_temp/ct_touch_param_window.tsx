@@ -2,6 +2,7 @@
 
 import { useS } from '../../generated/use_s';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
+import { TrappedDialog } from '../../views/focus/trapped_dialog.tsx';
 import { ColorTempCctControlView } from './color_temp_cct_control.tsx';
 import { ColorTempIntControlView } from './color_temp_int_control.tsx';
 import type { CtTouchParamWindowState } from './ct_touch_param_window';
@@ -12,14 +13,15 @@ export function CtTouchParamWindow({ state }: { state: CtTouchParamWindowState }
   const s = useS();
   return (
     <div className={styles.box}>
-      <div role="dialog" aria-label={s.tab_cct} className={styles.panel}>
+      {/* Only APPLY closes the pop-up, so Escape is APPLY. */}
+      <TrappedDialog label={s.tab_cct} className={styles.panel} onEscape={() => state.apply()}>
         <ColorTempIntControlView state={state.ctIntControl} />
         <ColorTempCctControlView state={state.ctCctControl} />
         <div className={styles.space} />
         <button type="button" className={styles.apply} onClick={() => state.apply()}>
           {s.btn_apply}
         </button>
-      </div>
+      </TrappedDialog>
     </div>
   );
 }

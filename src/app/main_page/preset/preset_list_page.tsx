@@ -64,6 +64,8 @@ function PresetRow({
         aria-label={bean.name}
         onClick={() => unawaited(state.applyPreset(bean), 'apply the preset')}
         onKeyDown={(event) => {
+          // A cell's own Enter opens its editor; only the row's applies the preset.
+          if (event.target !== event.currentTarget) return;
           if (event.key === 'Enter' || event.key === ' ') {
             event.preventDefault();
             unawaited(state.applyPreset(bean), 'apply the preset');

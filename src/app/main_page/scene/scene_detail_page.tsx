@@ -9,6 +9,7 @@ import { AskAlertSheet } from '../../views/alert_sheet/ask_alert_sheet.tsx';
 import { LvCustomEditAlert } from '../../views/alert_sheet/lv_custom_edit_alert.tsx';
 import { CustomNavigator } from '../../views/custom_view/custom_navigator.tsx';
 import { PictureSwitch } from '../../views/custom_view/picture_switch.tsx';
+import { TrappedDialog } from '../../views/focus/trapped_dialog.tsx';
 import { SwipeRow } from '../../views/swipe_list/swipe_row.tsx';
 import { assetUrl } from '../main_page_assets';
 import { MyLedWindow } from './my_led_window/my_led_window.tsx';
@@ -22,22 +23,18 @@ function SameChannelDialog({ state }: { state: SceneDetailPageState }) {
   const alert = state.sameChannelAlert;
   if (!alert) return null;
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the dialog closes it; Escape does too
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the dialog closes it
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes it, through the dialog's focus trap
     <div
       className={styles.layer}
       onClick={(event) => {
         if (event.target === event.currentTarget) state.closeSameChannelAlert();
       }}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') state.closeSameChannelAlert();
-      }}
     >
-      <div
+      <TrappedDialog
         className={styles.sameChannel}
-        role="dialog"
-        aria-modal="true"
-        aria-label={alert.title}
-        tabIndex={-1}
+        label={alert.title}
+        onEscape={() => state.closeSameChannelAlert()}
       >
         <p className={styles.sameChannelTitle}>{alert.title}</p>
         <div className={styles.sameChannelLines}>
@@ -46,7 +43,7 @@ function SameChannelDialog({ state }: { state: SceneDetailPageState }) {
             <div key={i}>{line}</div>
           ))}
         </div>
-      </div>
+      </TrappedDialog>
     </div>
   );
 }

@@ -1,10 +1,11 @@
 // The panel of a value editor over a page (a preset's or a scene light's values): a grey layer that
-// swallows taps, the boards one under the other, and APPLY. It takes the focus when it opens, so a
-// keyboard user starts on the editor rather than on the page under it.
+// swallows taps, the boards one under the other, and APPLY. The editor has no cancel, so Escape is
+// its APPLY, and the keyboard stays in the panel until then.
 
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { useS } from '../../generated/use_s';
 import { h } from '../../thirdparts/toolkit/screen_util';
+import { TrappedDialog } from '../focus/trapped_dialog.tsx';
 import styles from './board_editor_panel.module.css';
 
 export function BoardEditorLayer({ children }: { children?: ReactNode }) {
@@ -25,22 +26,12 @@ export function BoardEditorPanel({
   children: ReactNode;
 }) {
   const s = useS();
-  const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => panel.current?.focus(), []);
   return (
-    <div
-      ref={panel}
-      tabIndex={-1}
-      role="dialog"
-      aria-modal="true"
-      aria-label={label}
-      className={styles.panel}
-      style={{ height: h(height) }}
-    >
+    <TrappedDialog label={label} onEscape={onApply} className={styles.panel} style={{ height: h(height) }}>
       <div className={styles.boards}>{children}</div>
       <button type="button" className={styles.applyButton} onClick={onApply}>
         {s.btn_apply}
       </button>
-    </div>
+    </TrappedDialog>
   );
 }

@@ -63,10 +63,14 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () =
     if (root === null) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (stack[stack.length - 1] !== root || event.defaultPrevented) return;
+      // A page pushed over the open part makes the part's page inert: the keys are that page's, as
+      // they are where the keyboard is outside the part (a sheet over it that does not trap).
+      if (root.closest('[inert]') !== null) return;
+      if (!focusIsLost() && !root.contains(document.activeElement)) return;
       if (event.key === 'Escape' && closeOnEscape.current) {
         event.preventDefault();
         closeOnEscape.current();
-      } else if (event.key === 'Tab' && (focusIsLost() || root.contains(document.activeElement))) {
+      } else if (event.key === 'Tab') {
         const tabbables = tabbablesOf(root);
         if (tabbables.length === 0) {
           event.preventDefault();

@@ -5,6 +5,7 @@ import { useS } from '../../../generated/use_s';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { LvTabbar } from '../../../views/custom_view/custom_tabbar/lv_tabbar.tsx';
 import { boardChannelText } from '../../../views/custom_view/product_switch_board';
+import { TrappedDialog } from '../../../views/focus/trapped_dialog.tsx';
 import { ArrangeColorModeView } from '../arrange_view/arrange_color_mode.tsx';
 import { ArrangeColorTempView } from '../arrange_view/arrange_color_temp.tsx';
 import type { ArrangeEditLedState } from './arrange_edit_led';
@@ -15,7 +16,8 @@ export function ArrangeEditLedPage({ state }: { state: ArrangeEditLedState }) {
   useNotifier(state);
   const provider = useNotifier(state.ledModelProvider);
   return (
-    <div className={styles.page} role="dialog" aria-label={s.arrange_edit_led}>
+    // Escape is the close icon: the record is left as it was.
+    <TrappedDialog className={styles.page} label={s.arrange_edit_led} onEscape={() => state.widget.close()}>
       <div className={styles.head}>
         {state.showsChannel && <h1 className={styles.title}>{s.arrange_edit_led}</h1>}
         <button
@@ -44,6 +46,6 @@ export function ArrangeEditLedPage({ state }: { state: ArrangeEditLedState }) {
       <button type="button" className={styles.apply} onClick={() => state.goToSetAndSave()}>
         {s.btn_apply}
       </button>
-    </div>
+    </TrappedDialog>
   );
 }

@@ -1,11 +1,11 @@
 // The light picker's view: the product board, three digit wheels, APPLY and the light strip.
 
-import { type KeyboardEvent, useRef } from 'react';
+import type { KeyboardEvent } from 'react';
 import { useS } from '../../../generated/use_s';
 import { GlobalProductData } from '../../../single_model/global_product_data';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { ProductSwitchBoard } from '../../../views/custom_view/product_switch_board.tsx';
-import { useFocusTrap } from '../../../views/focus/focus_trap';
+import { TrappedDialog } from '../../../views/focus/trapped_dialog.tsx';
 import { digitWheelName } from '../../../views/keyboard_names';
 import { spinKeyValue } from '../../../views/wheel_picker/spin_keys';
 import styles from './arrange_pages.module.css';
@@ -73,10 +73,8 @@ function DigitWheel({
 /** The lights that play programmes, over the picker until one is picked or Cancel. */
 function LightStrip({ state }: { state: ArrangeSelectProductState }) {
   const s = useS();
-  const strip = useRef<HTMLDivElement>(null);
-  useFocusTrap(strip);
   return (
-    <div ref={strip} className={styles.strip} role="dialog" aria-label={s.select_product}>
+    <TrappedDialog className={styles.strip} label={s.select_product} onEscape={() => state.closeStrip()}>
       <ul className={styles.stripList}>
         {state.stripRows.map((row) => (
           <li key={row.modelId}>
@@ -89,7 +87,7 @@ function LightStrip({ state }: { state: ArrangeSelectProductState }) {
       <button type="button" className={styles.stripItem} onClick={() => state.closeStrip()}>
         {s.btn_cancel}
       </button>
-    </div>
+    </TrappedDialog>
   );
 }
 
@@ -98,7 +96,8 @@ export function ArrangeSelectProductPage({ state }: { state: ArrangeSelectProduc
   useNotifier(state);
   const g = useNotifier(GlobalProductData.getInstance());
   return (
-    <div className={styles.page} role="dialog" aria-label={s.select_product}>
+    // Escape is the back key: the page closes and posts nothing.
+    <TrappedDialog className={styles.page} label={s.select_product} onEscape={() => state.widget.close()}>
       <ProductSwitchBoard state={state.psBoard} />
       <div className={styles.row}>
         <button type="button" className={styles.channel} onClick={() => state.openStrip()}>
@@ -129,6 +128,6 @@ export function ArrangeSelectProductPage({ state }: { state: ArrangeSelectProduc
         {s.btn_apply}
       </button>
       {g.isShowTopList && <LightStrip state={state} />}
-    </div>
+    </TrappedDialog>
   );
 }

@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { useS } from '../../../generated/use_s';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { useFocusTrap } from '../../../views/focus/focus_trap';
+import { TrappedDialog } from '../../../views/focus/trapped_dialog.tsx';
 import { PermissionItem } from '../../setting_page/setting_view/permission_item.tsx';
 import type { PermissionWindowState } from './permission_window';
 import styles from './permission_window.module.css';
@@ -37,7 +38,13 @@ export function PermissionWindow({ state }: { state: PermissionWindowState }) {
       </div>
       {state.isShowRefusal && (
         <div className={styles.refusalLayer}>
-          <div role="alertdialog" aria-modal="true" aria-label={s.tips} className={styles.refusal}>
+          {/* Escape is the dialog's cancel: the window stays. */}
+          <TrappedDialog
+            role="alertdialog"
+            label={s.tips}
+            className={styles.refusal}
+            onEscape={() => state.cancelRefusal()}
+          >
             <h3 className={styles.title}>{s.tips}</h3>
             <p className={styles.message}>{s.tips_no_permission}</p>
             <div className={styles.buttons}>
@@ -48,7 +55,7 @@ export function PermissionWindow({ state }: { state: PermissionWindowState }) {
                 {s.btn_cancel}
               </button>
             </div>
-          </div>
+          </TrappedDialog>
         </div>
       )}
     </div>
