@@ -91,7 +91,14 @@ test('permission management follows a /sim change once the settings sheet closes
   });
   expect(set.ok()).toBe(true);
   await expect(rows.nth(5)).toHaveAttribute('aria-checked', 'true');
-  await sheet.getByRole('button', { name: 'Back to the app' }).click();
+  // The sheet keeps the keyboard; Escape goes back as its button does, to the switch that opened it.
+  const back = sheet.getByRole('button', { name: 'Back to the app' });
+  await expect(back).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(back).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(rows.nth(5)).toBeFocused();
   await expect(rows.nth(5)).toHaveAttribute('aria-checked', 'false');
   await expect(rows.nth(1)).toHaveAttribute('aria-checked', 'false');
   await expect(rows.nth(0)).toHaveAttribute('aria-checked', 'true');
