@@ -80,6 +80,14 @@ export const axeExceptions: readonly AxeException[] = [
       'colour fixed by the design: the blue agreement and privacy-policy links on the consent page’s white card',
   },
   {
+    selector: 'div > span + span',
+    rule: 'color-contrast',
+    foreground: '#3f3f3f',
+    background: '#000000',
+    source:
+      'colour fixed by the design: the captions under the hue, saturation and intensity of the camera colour pick page',
+  },
+  {
     selector: '[role="dialog"] button',
     rule: 'color-contrast',
     foreground: '#ffffff',
