@@ -73,6 +73,14 @@ for (const language of languages) {
   test.describe(`axe in ${language.name}`, () => {
     test.use({ locale: language.locale });
     const t = textsIn(language.locale);
+    /** Slides the list item's row open by its arrow key, its actions shown. */
+    const slideOpen = async (item: Locator) => {
+      await item.getByRole('group').getByRole('button').first().press('ArrowLeft');
+      await expect(item.getByRole('button', { name: t.own.rowActions, exact: true })).toHaveAttribute(
+        'aria-expanded',
+        'true',
+      );
+    };
 
     axeFlow('main page, device list, settings and music page', async ({ page, check }) => {
       await check('main');
@@ -306,7 +314,7 @@ for (const language of languages) {
     );
 
     axeFlow(
-      'filled preset lists on each tab, the material library, its local song picker and the Fx library',
+      'filled preset lists on each tab, the material library, its local song picker and the Fx library, a row of each slid open',
       async ({ page, check }) => {
         await open(page, '#/preset_page');
         const presets = page.locator('.lv-page[data-route="/preset_page"]');
@@ -318,6 +326,8 @@ for (const language of languages) {
           await expect(presets.getByRole('listitem').first()).toBeVisible();
           await check(`preset tab ${tab}`);
         }
+        await slideOpen(presets.getByRole('listitem').first());
+        await check('preset row actions');
         await page.goBack();
         await expect(presets).toHaveCount(0);
 
@@ -325,6 +335,8 @@ for (const language of languages) {
         const songs = page.getByTestId('music-list-page');
         await expect(songs.getByRole('listitem')).toHaveCount(2);
         await check('material library');
+        await slideOpen(songs.getByRole('listitem').first());
+        await check('material library row actions');
         await songs.getByRole('button', { name: t.own.add, exact: true }).click();
         await page
           .getByRole('dialog', { name: t.s('music_c_import'), exact: true })
@@ -342,6 +354,8 @@ for (const language of languages) {
         const effects = page.getByTestId('music-effect-list-page');
         await expect(effects.getByRole('listitem')).toHaveCount(2);
         await check('Fx library');
+        await slideOpen(effects.getByRole('listitem').first());
+        await check('Fx library row actions');
       },
       (page, host) =>
         restartShown(page, host, () => {
@@ -382,7 +396,7 @@ for (const language of languages) {
     );
 
     axeFlow(
-      'the settings page’s tutorial web page and video, and the programme tab’s help video',
+      'the settings page’s web pages with the withdrawal question, its video, and the programme tab’s help video',
       async ({ page, check }) => {
         await open(page, '#/setting_page');
         const tutorials = page.getByTestId('setting-page').locator('li').nth(2);
@@ -390,6 +404,19 @@ for (const language of languages) {
         const web = page.getByTestId('web-page');
         await expect(web.locator('iframe')).toBeVisible();
         await check('web page');
+        await page.goBack();
+        await expect(web).toHaveCount(0);
+
+        await page
+          .getByTestId('setting-page')
+          .getByRole('button', { name: t.s('setting_privacy_policy'), exact: true })
+          .click();
+        const withdraw = web.getByRole('button', { name: t.s('setting_withdraw_agreement'), exact: true });
+        await expect(withdraw).toBeVisible();
+        await check('web page of a legal document');
+        await withdraw.click();
+        await expect(web.getByRole('dialog')).toBeVisible();
+        await check('withdrawal question');
         await page.goBack();
         await expect(web).toHaveCount(0);
 
@@ -445,7 +472,7 @@ for (const language of languages) {
 test.describe('camera previews', () => {
   const cameraBrowser = withWhiteCameraBrowser(test);
   for (const language of languages) {
-    test(`axe over the running camera previews of both colour tabs, in ${language.name}`, async ({
+    test(`axe over the running camera previews of both colour tabs and the RGB boards, in ${language.name}`, async ({
       host,
     }) => {
       const t = textsIn(language.locale);
@@ -466,6 +493,9 @@ test.describe('camera previews', () => {
           .toBeGreaterThan(0);
         await check(`main tab ${tab}, camera`);
       }
+      await page.getByRole('button', { name: new RegExp(`^${t.s('param_hsi_pick_value')}: R `) }).click();
+      await expect(page.getByRole('dialog', { name: 'RGB', exact: true }).getByRole('slider')).toHaveCount(3);
+      await check('camera colour pick, RGB boards');
       expect(findings).toEqual([]);
       await context.close();
     });
