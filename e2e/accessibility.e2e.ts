@@ -175,7 +175,7 @@ for (const language of languages) {
     );
 
     axeFlow(
-      'the programme editor on both tabs, its product picker, a programme’s settings and the library',
+      'the programme editor on both tabs, its product picker and light strip, a programme’s settings and the library',
       async ({ page, check }) => {
         const main = page.getByTestId('main-page');
         await main.getByRole('tablist', { name: mainTabsName }).getByRole('tab').nth(4).click();
@@ -197,6 +197,14 @@ for (const language of languages) {
         const picker = page.getByRole('dialog').last();
         await expect(picker.getByRole('spinbutton').first()).toBeVisible();
         await check('product picker');
+        const strip = page
+          .getByRole('dialog', { name: t.s('select_product'), exact: true })
+          .getByRole('dialog');
+        await picker.getByRole('button', { name: t.s('select_product'), exact: true }).click();
+        await expect(strip.getByRole('button').first()).toBeVisible();
+        await check('product picker, light strip');
+        await strip.getByRole('button', { name: t.s('btn_cancel'), exact: true }).click();
+        await expect(strip).toHaveCount(0);
         await apply(picker).click();
         await expect(page.getByRole('dialog')).toHaveCount(1);
         await apply(editor).click();
