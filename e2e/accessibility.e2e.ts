@@ -1,8 +1,23 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { axeRecord } from './support/axe';
+import { ORB56, TILE22 } from './support/bench_ids';
+import { withWhiteCameraBrowser } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
-import { mainTabsName, offerAppVersion, openConnected, openWithSelectedLight } from './support/flow';
+import {
+  mainTabsName,
+  offerAppVersion,
+  openConnected,
+  openWithSelectedLight,
+  restartShown,
+} from './support/flow';
 import type { StartedHost } from './support/host';
+import { seedSelectedLight, unseenZenDuo } from './support/seed_light';
+import { musicEffect, seedEffects, seedSongs } from './support/seed_music';
+import { presetsOfEachKind, seedPresets } from './support/seed_preset';
+import { seedDetailScene } from './support/seed_scene';
+import { textsIn } from './support/texts';
 
 const languages = [
   { name: 'English', locale: 'en-US' },
@@ -37,7 +52,7 @@ async function closeMusicBoard(page: Page): Promise<void> {
   await expect(board).toHaveCount(0);
 }
 
-type Opening = (page: Page, host: StartedHost) => Promise<void>;
+type Opening = (page: Page, host: StartedHost) => Promise<unknown>;
 type AxeSteps = (flow: {
   page: Page;
   host: StartedHost;
@@ -57,6 +72,15 @@ function axeFlow(title: string, steps: AxeSteps, opening: Opening = openShown): 
 for (const language of languages) {
   test.describe(`axe in ${language.name}`, () => {
     test.use({ locale: language.locale });
+    const t = textsIn(language.locale);
+    /** Slides the list item's row open by its arrow key, its actions shown. */
+    const slideOpen = async (item: Locator) => {
+      await item.getByRole('group').getByRole('button').first().press('ArrowLeft');
+      await expect(item.getByRole('button', { name: t.own.rowActions, exact: true })).toHaveAttribute(
+        'aria-expanded',
+        'true',
+      );
+    };
 
     axeFlow('main page, device list, settings and music page', async ({ page, check }) => {
       await check('main');
@@ -151,7 +175,7 @@ for (const language of languages) {
     );
 
     axeFlow(
-      'the programme editor on both tabs, its product picker, a programme’s settings and the library',
+      'the programme editor on both tabs, its product picker and light strip, a programme’s settings and the library',
       async ({ page, check }) => {
         const main = page.getByTestId('main-page');
         await main.getByRole('tablist', { name: mainTabsName }).getByRole('tab').nth(4).click();
@@ -173,6 +197,14 @@ for (const language of languages) {
         const picker = page.getByRole('dialog').last();
         await expect(picker.getByRole('spinbutton').first()).toBeVisible();
         await check('product picker');
+        const strip = page
+          .getByRole('dialog', { name: t.s('select_product'), exact: true })
+          .getByRole('dialog');
+        await picker.getByRole('button', { name: t.s('select_product'), exact: true }).click();
+        await expect(strip.getByRole('button').first()).toBeVisible();
+        await check('product picker, light strip');
+        await strip.getByRole('button', { name: t.s('btn_cancel'), exact: true }).click();
+        await expect(strip).toHaveCount(0);
         await apply(picker).click();
         await expect(page.getByRole('dialog')).toHaveCount(1);
         await apply(editor).click();
@@ -248,23 +280,235 @@ for (const language of languages) {
       },
     );
 
-    axeFlow('an added light’s edit window, opened from its row by the keyboard', async ({ page, check }) => {
-      await open(page, '#/device_list');
-      const list = page.locator('.lv-page[data-route="/device_list"]');
-      const row = list.getByRole('group', { name: 'LVORB22HUE', exact: true });
-      const edit = row.getByRole('button').filter({ hasText: /^(Edit|编辑|Düzenle)$/ });
-      // A redraw of the list while the scan fills it closes an open row: open it again until Edit is tapped.
-      await expect(async () => {
-        await row.getByRole('button', { name: 'LVORB22HUE', exact: true }).focus();
-        await page.keyboard.press('ArrowLeft');
-        await edit.click({ timeout: 1000 });
-      }).toPass();
-      const window = page.getByRole('dialog');
-      await expect(window.getByRole('button', { name: /^(Select|选择|Seç) / }).first()).toBeVisible();
-      await check('edit window');
-    });
+    axeFlow(
+      'a stored light’s edit window opened by the keyboard, its channel sheet and the product page',
+      async ({ page, check }) => {
+        await open(page, '#/device_list');
+        const list = page.locator('.lv-page[data-route="/device_list"]');
+        const row = list.getByRole('group', { name: unseenZenDuo.deviceName, exact: true });
+        const edit = row.getByRole('button', { name: t.s('btn_edit'), exact: true });
+        // A redraw of the list while the scan fills it closes an open row: open it again until Edit is tapped.
+        await expect(async () => {
+          await row.getByRole('button', { name: unseenZenDuo.deviceName, exact: true }).focus();
+          await page.keyboard.press('ArrowLeft');
+          await edit.click({ timeout: 1000 });
+        }).toPass();
+        const window = page.getByRole('dialog', { name: t.s('title_edit_product'), exact: true });
+        const select = (row: 'product_model' | 'title_channel') =>
+          window.getByRole('button', { name: `${t.s('btn_select')} ${t.s(row)}`, exact: true });
+        await expect(select('product_model')).toBeVisible();
+        await check('edit window');
+
+        await select('title_channel').click();
+        const sheet = page.getByRole('dialog', { name: t.s('tips_select_channel_text'), exact: true });
+        await expect(sheet.getByRole('spinbutton')).toHaveCount(3);
+        await check('channel sheet');
+        await sheet.getByRole('button', { name: t.s('btn_apply'), exact: true }).click();
+        await expect(sheet).toHaveCount(0);
+
+        await select('product_model').click();
+        const picker = page.locator('.lv-page[data-route="/select_device_page"]');
+        await expect(picker.getByRole('tab').first()).toBeVisible();
+        await check('product page');
+        const field = picker.getByRole('searchbox');
+        await field.fill('glow22');
+        await field.press('Enter');
+        await expect(
+          picker.getByRole('list', { name: t.s('tips_input_product_name'), exact: true }).getByRole('button'),
+        ).not.toHaveCount(0);
+        await check('product page, search results');
+      },
+      (page, host) => restartShown(page, host, () => seedSelectedLight(host.dataDir, unseenZenDuo)),
+    );
+
+    axeFlow(
+      'filled preset lists on each tab, the material library, its local song picker and the Fx library, a row of each slid open',
+      async ({ page, check }) => {
+        await open(page, '#/preset_page');
+        const presets = page.locator('.lv-page[data-route="/preset_page"]');
+        const tabs = presets.getByRole('tablist', { name: t.s('page_preset'), exact: true }).getByRole('tab');
+        await expect(tabs).toHaveCount(4);
+        for (let tab = 0; tab < 4; tab++) {
+          await tabs.nth(tab).click();
+          await expect(tabs.nth(tab)).toHaveAttribute('aria-selected', 'true');
+          await expect(presets.getByRole('listitem').first()).toBeVisible();
+          await check(`preset tab ${tab}`);
+        }
+        await slideOpen(presets.getByRole('listitem').first());
+        await check('preset row actions');
+        await page.goBack();
+        await expect(presets).toHaveCount(0);
+
+        await open(page, '#/page_music_list_page');
+        const songs = page.getByTestId('music-list-page');
+        await expect(songs.getByRole('listitem')).toHaveCount(2);
+        await check('material library');
+        await slideOpen(songs.getByRole('listitem').first());
+        await check('material library row actions');
+        await songs.getByRole('button', { name: t.own.add, exact: true }).click();
+        await page
+          .getByRole('dialog', { name: t.s('music_c_import'), exact: true })
+          .getByRole('button', { name: t.s('music_c_local_file'), exact: true })
+          .click();
+        const picker = page.getByTestId('sys-music-list-page');
+        await expect(picker.getByRole('listitem')).toHaveCount(2);
+        await check('local song picker');
+        await page.goBack();
+        await expect(picker).toHaveCount(0);
+        await page.goBack();
+        await expect(songs).toHaveCount(0);
+
+        await open(page, '#/page_effect_list_page');
+        const effects = page.getByTestId('music-effect-list-page');
+        await expect(effects.getByRole('listitem')).toHaveCount(2);
+        await check('Fx library');
+        await slideOpen(effects.getByRole('listitem').first());
+        await check('Fx library row actions');
+      },
+      (page, host) =>
+        restartShown(page, host, () => {
+          seedSelectedLight(host.dataDir);
+          seedPresets(host.dataDir, [...presetsOfEachKind, { name: 'Daylight', color_temp: 5600 }]);
+          seedSongs(host.dataDir, [
+            { modelId: 1700000000001, name: 'bursts', musicTime: '00:05' },
+            { modelId: 1700000000002, name: 'long song', musicTime: '01:02:03' },
+          ]);
+          seedEffects(host.dataDir, [
+            musicEffect(1700000000001, 'bursts', '00:05'),
+            musicEffect(1700000000002, 'long song', '01:02:03'),
+          ]);
+          const library = join(host.dataDir, 'music');
+          mkdirSync(library, { recursive: true });
+          for (const song of ['bursts.mp3', 'rain.mp3']) writeFileSync(join(library, song), '');
+        }),
+    );
+
+    axeFlow(
+      'the permission window and its refusal question',
+      async ({ page, check }) => {
+        await open(page, '#/device_list');
+        const window = page.getByRole('dialog', { name: t.s('tips_permission_window'), exact: true });
+        await expect(window.getByRole('switch')).toHaveCount(1);
+        await check('permission window');
+        await window.getByRole('button', { name: t.s('btn_close'), exact: true }).click();
+        await expect(page.getByRole('alertdialog', { name: t.s('tips'), exact: true })).toBeVisible();
+        await check('refusal question');
+      },
+      async (page, host) => {
+        await page.request.put(`${host.url}sim/permissions`, {
+          data: { statuses: { bluetoothScan: 'denied' }, answers: { bluetoothScan: 'deny' } },
+        });
+        await page.goto(host.url);
+        await expect(page.getByRole('tablist', { name: mainTabsName })).toBeVisible();
+      },
+    );
+
+    axeFlow(
+      'the settings page’s web pages with the withdrawal question, its video, and the programme tab’s help video',
+      async ({ page, check }) => {
+        await open(page, '#/setting_page');
+        const tutorials = page.getByTestId('setting-page').locator('li').nth(2);
+        await tutorials.getByRole('button', { name: t.s('setting_image_tutorial'), exact: true }).click();
+        const web = page.getByTestId('web-page');
+        await expect(web.locator('iframe')).toBeVisible();
+        await check('web page');
+        await page.goBack();
+        await expect(web).toHaveCount(0);
+
+        await page
+          .getByTestId('setting-page')
+          .getByRole('button', { name: t.s('setting_privacy_policy'), exact: true })
+          .click();
+        const withdraw = web.getByRole('button', { name: t.s('setting_withdraw_agreement'), exact: true });
+        await expect(withdraw).toBeVisible();
+        await check('web page of a legal document');
+        await withdraw.click();
+        await expect(web.getByRole('dialog')).toBeVisible();
+        await check('withdrawal question');
+        await page.goBack();
+        await expect(web).toHaveCount(0);
+
+        await tutorials.getByRole('button', { name: t.s('setting_video_tutorial'), exact: true }).click();
+        const screen = page.getByTestId('video-player-screen');
+        await expect(
+          screen.getByRole('button', { name: new RegExp(`^(${t.own.pause}|${t.s('btn_play')})$`) }),
+        ).toBeVisible();
+        await check('tutorial video');
+        await page.goBack();
+        await expect(screen).toHaveCount(0);
+        await page.goBack();
+
+        await page
+          .getByTestId('main-page')
+          .getByRole('tablist', { name: mainTabsName })
+          .getByRole('tab')
+          .nth(4)
+          .click();
+        await page.getByTestId('tab-page').getByRole('button', { name: t.own.help, exact: true }).click();
+        const video = page.getByTestId('video-player-page');
+        await expect(video.locator('video')).toBeVisible({ timeout: 5000 });
+        await check('help video');
+      },
+    );
+
+    axeFlow(
+      'a scene whose two lights share a channel: the question its back control raises',
+      async ({ page, check }) => {
+        const main = page.getByTestId('main-page');
+        await main.getByRole('tablist', { name: mainTabsName }).getByRole('tab').nth(3).click();
+        const scenes = main.getByTestId('scene-tab');
+        await scenes.getByRole('switch', { name: 'Twins ON/OFF', exact: true }).press('ArrowLeft');
+        await scenes.getByRole('button', { name: t.s('btn_modify'), exact: true }).click();
+        const detail = page.locator('.lv-page[data-route^="/scene_detail"]');
+        await expect(detail.locator('[data-same-channel="true"]')).toHaveCount(1);
+        await detail.getByRole('button', { name: t.s('btn_back'), exact: true }).click();
+        await expect(page.getByRole('dialog')).toContainText(`${ORB56.name} => CH 12`);
+        await check('same channel question');
+      },
+      (page, host) =>
+        restartShown(page, host, () => {
+          seedSelectedLight(host.dataDir);
+          seedDetailScene(host.dataDir, 'Twins', [
+            { channel: 12, name: TILE22.name, code: 287 },
+            { channel: 12, name: ORB56.name, code: 1051 },
+          ]);
+        }),
+    );
   });
 }
+
+test.describe('camera previews', () => {
+  const cameraBrowser = withWhiteCameraBrowser(test);
+  for (const language of languages) {
+    test(`axe over the running camera previews of both colour tabs and the RGB boards, in ${language.name}`, async ({
+      host,
+    }) => {
+      const t = textsIn(language.locale);
+      // The camera allowed before, as the browser keeps it: each tab's page starts its preview at once.
+      const context = await cameraBrowser().newContext({ locale: language.locale, permissions: ['camera'] });
+      const page = await context.newPage();
+      const { findings, check } = axeRecord(page);
+      await openShown(page, host);
+      const main = page.getByTestId('main-page');
+      const tabs = main.getByRole('tablist', { name: mainTabsName }).getByRole('tab');
+      const subTabs = main.getByRole('tablist').nth(1).getByRole('tab');
+      const preview = page.getByLabel(t.own.cameraPreview, { exact: true });
+      for (const tab of [0, 1]) {
+        await tabs.nth(tab).click();
+        await subTabs.nth(0).click();
+        await expect
+          .poll(() => preview.evaluate((v) => (v as HTMLVideoElement).videoWidth))
+          .toBeGreaterThan(0);
+        await check(`main tab ${tab}, camera`);
+      }
+      await page.getByRole('button', { name: new RegExp(`^${t.s('param_hsi_pick_value')}: R `) }).click();
+      await expect(page.getByRole('dialog', { name: 'RGB', exact: true }).getByRole('slider')).toHaveCount(3);
+      await check('camera colour pick, RGB boards');
+      expect(findings).toEqual([]);
+      await context.close();
+    });
+  }
+});
 
 test.describe('first run', () => {
   test.use({ hostOptions: { agreed: false } });

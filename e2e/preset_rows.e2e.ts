@@ -1,27 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { presetRecord } from '../src/app/single_model/preset_record_fixture';
-import {
-  PresetModel,
-  type PresetModelCompanion,
-} from '../src/app/thirdparts/sqlitetools/tables/preset_models';
 import { expect, test } from './support/fixtures';
 import { openWithSelectedLight } from './support/flow';
-import type { StartedHost } from './support/host';
-import { orb22, withDatabase } from './support/seed_light';
-
-let nextId = 1_700_000_000_000;
-
-/** Stores presets as a save would, while the host has the database open. */
-function storePresets(host: StartedHost, presets: PresetModelCompanion[]): void {
-  withDatabase(host.dataDir, (db) => {
-    for (const values of presets) {
-      const statement = PresetModel.insert(presetRecord(nextId++, { icon_name: 'color_temp', ...values }));
-      db.prepare(statement.sql).run(
-        ...(statement.params ?? []).map((value) => (typeof value === 'boolean' ? Number(value) : value)),
-      );
-    }
-  });
-}
+import { orb22 } from './support/seed_light';
+import { presetsOfEachKind, seedPresets } from './support/seed_preset';
 
 interface Box {
   x: number;
@@ -49,28 +30,16 @@ test('preset rows: icon or swatch, the name at 40 units, the cells of each kind 
   await page.setViewportSize({ width: 390, height: 760 });
   await openWithSelectedLight(page, host, { ...orb22, allow_function_gm: true });
   await expect(page.getByRole('tablist', { name: 'Main tabs' })).toBeVisible();
-  storePresets(host, [
-    { name: 'Warm key', is_collect: true, color_temp: 5650, bright_cct: 995, gm_value: -3 },
-    { name: 'Full', is_collect: true, color_temp: 10000, bright_cct: 1000, gm_value: 10 },
-    { name: 'Full colour', is_collect: true, set_type: 1, value_h: 360, value_s: 100, bright_cm_hsi: 100 },
-    { name: 'Blue rim', is_collect: true, set_type: 1, value_h: 240, value_s: 80, bright_cm_hsi: 60 },
-    {
-      name: 'Lightning',
-      is_collect: true,
-      set_type: 2,
-      icon_name: '特效-模拟闪电',
-      effect_index: 1,
-      speed: 7,
-      effect_light: 80,
-    },
-  ]);
+  seedPresets(host.dataDir, presetsOfEachKind);
   await page.getByRole('button', { name: 'Preset', exact: true }).click();
   const u = await unit(page, '--w');
   const uh = await unit(page, '--h');
   const near = (actual: number, units: number) => expect(actual).toBeCloseTo(units * u, 0);
 
   // The collect list holds all three kinds, each row with its own cells.
-  const rowOf = (name: string) => page.getByRole('button', { name, exact: true });
+  const rowOf = (name: string) => page.getByRole('group', { name, exact: true });
+  const cellsOf = (name: string) =>
+    rowOf(name).getByRole('button', { name: /^(INT|CCT|Shift|HUE|SAT|Speed) / });
   await expect(rowOf('Lightning')).toBeVisible();
   for (const name of ['Warm key', 'Blue rim', 'Lightning']) {
     const row = await box(rowOf(name));
@@ -122,7 +91,7 @@ test('preset rows: icon or swatch, the name at 40 units, the cells of each kind 
   for (const name of ['Full', 'Full colour']) {
     const row = await box(rowOf(name));
     const values = await Promise.all(
-      (await rowOf(name).getByRole('button').all()).map((cell) => box(cell.locator('span').nth(1))),
+      (await cellsOf(name).all()).map((cell) => box(cell.locator('span').nth(1))),
     );
     expect(values).toHaveLength(3);
     for (let i = 1; i < values.length; i++)

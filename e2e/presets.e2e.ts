@@ -67,6 +67,10 @@ test('presets: save the current setting, edit it with the light following, ON re
   await expect
     .poll(async () => (await commands(page, host, onAt)).includes(frame), { timeout: 5000 })
     .toBe(true);
+  // The row's button takes Enter as the tap.
+  const keyAt = Date.now();
+  await page.getByRole('button', { name: 'CCT', exact: true }).press('Enter');
+  await expect.poll(async () => (await commands(page, host, keyAt)).includes(frame)).toBe(true);
 
   // Rename and delete through the row's slide actions.
   await page.getByRole('group', { name: 'CCT' }).press('ArrowLeft');

@@ -13,9 +13,9 @@ import { expect, test } from './support/fixtures';
 import { dragAcross, lastLogTime, restartWithSeed, waitForLink } from './support/flow';
 import type { StartedHost } from './support/host';
 import { addedLight, orb22, seedSelectedLight } from './support/seed_light';
+import { SCENE, seedDetailScene } from './support/seed_scene';
 
 const ORB = ORB22.id;
-const SCENE = 1_700_000_000_000;
 
 const hex = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 
@@ -120,53 +120,6 @@ test("the scene tab switches a scene's ticked lights one per second, the connect
 });
 
 const TILE = TILE22.id;
-
-interface SeededLight {
-  channel: number;
-  name: string;
-  code: number;
-  selected?: boolean;
-}
-
-/** A stored scene with these lights, switched off unless told. */
-function seedDetailScene(dataDir: string, name: string, lights: SeededLight[], isOpen = false): void {
-  const db = new Database(join(dataDir, 'documents', 'lvdata.db'));
-  const run = (statement: { sql: string; params?: readonly unknown[] }) =>
-    db
-      .prepare(statement.sql)
-      .run(...(statement.params ?? []).map((value) => (typeof value === 'boolean' ? Number(value) : value)));
-  try {
-    db.pragma('busy_timeout = 5000');
-    run(SceneBigItem.insert({ modelId: SCENE, scene_name: name, is_open: isOpen }));
-    lights.forEach((light, i) => {
-      run(
-        SceneItem.insert({
-          modelId: SCENE + 1 + i,
-          big_model_id: SCENE,
-          is_open: isOpen,
-          is_selected: light.selected ?? true,
-          product_name: light.name,
-          product_code: light.code,
-          upper_limit: 10000,
-          lower_limit: 2000,
-          channel: light.channel,
-          is_cct: true,
-          yellow_value: 99,
-          white_value: 99,
-          color_temp: 4500,
-          gm_value: 0,
-          bright_ct: 60,
-          hue_value: 0,
-          sat_value: 100,
-          bright_hsi: 100,
-          is_support_color_mode: true,
-        }),
-      );
-    });
-  } finally {
-    db.close();
-  }
-}
 
 /** The app restarted on the seeded data, with the Scene tab shown once a light is connected. */
 async function openApp(page: Page, host: StartedHost, seed: () => void): Promise<string> {

@@ -80,6 +80,29 @@ export const axeExceptions: readonly AxeException[] = [
       'colour fixed by the design: the blue agreement and privacy-policy links on the consent page’s white card',
   },
   {
+    selector: 'div > span + span',
+    rule: 'color-contrast',
+    foreground: '#3f3f3f',
+    background: '#000000',
+    source:
+      'colour fixed by the design: the captions under the hue, saturation and intensity of the camera colour pick page',
+  },
+  {
+    selector: '[role="group"] button',
+    rule: 'color-contrast',
+    foreground: '#ffffff',
+    background: '#ff2c2c',
+    source: 'colour fixed by the design: white on the red Delete action a slid-open list row uncovers',
+  },
+  {
+    selector: '[role="group"] button',
+    rule: 'color-contrast',
+    foreground: '#ffffff',
+    background: '#b5bec9',
+    source:
+      'colour fixed by the design: white on the light grey collect or cancel-collect action of a slid-open preset row',
+  },
+  {
     selector: '[role="dialog"] button',
     rule: 'color-contrast',
     foreground: '#ffffff',

@@ -64,6 +64,16 @@ export function withDatabase<T>(dataDir: string, run: (db: Database.Database) =>
   }
 }
 
+/** Runs a table's statement; SQLite stores the booleans as 0 and 1. */
+export function runStatement(
+  db: Database.Database,
+  statement: { sql: string; params?: readonly unknown[] },
+): void {
+  db.prepare(statement.sql).run(
+    ...(statement.params ?? []).map((value) => (typeof value === 'boolean' ? Number(value) : value)),
+  );
+}
+
 export function seedSelectedLight(dataDir: string, values: HardwareInfoCompanion = orb22, modelId = 1): void {
   const statement = HardwareInfo.insert(lightRecord(modelId, values));
   withDatabase(dataDir, (db) => {
@@ -72,9 +82,7 @@ export function seedSelectedLight(dataDir: string, values: HardwareInfoCompanion
     db.prepare(`DELETE FROM hardware_info WHERE ${HardwareInfo.column('remoteId').name} = ?`).run(
       values.remoteId ?? '',
     );
-    db.prepare(statement.sql).run(
-      ...(statement.params ?? []).map((value) => (typeof value === 'boolean' ? Number(value) : value)),
-    );
+    runStatement(db, statement);
   });
 }
 

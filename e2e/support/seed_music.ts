@@ -1,7 +1,9 @@
-// Stores music effects in the Fx library of a host's database, as the music page saves them.
+// Stores music effects in the Fx library and songs in the material library of a host's
+// database, as the music page and an import save them.
 
-import { MusicEffectModel } from '../../src/app/thirdparts/sqlitetools/tables/music_model';
-import { withDatabase } from './seed_light';
+import { songRecord } from '../../src/app/single_model/song_record_fixture';
+import { MusicEffectModel, MusicItemModel } from '../../src/app/thirdparts/sqlitetools/tables/music_model';
+import { runStatement, withDatabase } from './seed_light';
 
 /** A stored effect: colour mode over the whole hue circle, from its id, name and length. */
 export const musicEffect = (modelId: number, effectName: string, musicTime: string) => ({
@@ -25,8 +27,18 @@ export const musicEffect = (modelId: number, effectName: string, musicTime: stri
 export function seedEffects(dataDir: string, effects: ReturnType<typeof musicEffect>[]): void {
   withDatabase(dataDir, (db) => {
     for (const row of effects) {
-      const statement = MusicEffectModel.insert(row);
-      db.prepare(statement.sql).run(...(statement.params ?? []));
+      runStatement(db, MusicEffectModel.insert(row));
     }
+  });
+}
+
+/** Songs of the material library, each from its id, name and length (see `songRecord`). */
+export function seedSongs(
+  dataDir: string,
+  songs: { modelId: number; name: string; musicTime: string }[],
+): void {
+  withDatabase(dataDir, (db) => {
+    for (const { modelId, ...values } of songs)
+      runStatement(db, MusicItemModel.insert(songRecord(modelId, values)));
   });
 }

@@ -209,7 +209,12 @@ const tables: Readonly<Record<string, OwnNames>> = { en, tr, zh };
 
 /** The names in the current locale; English before any locale is loaded or for another language. */
 export function ownNames(): OwnNames {
-  return tables[shortLocale(MessageRegistry.getInstance().currentLocaleName ?? '')] ?? en;
+  return ownNamesIn(MessageRegistry.getInstance().currentLocaleName ?? '');
+}
+
+/** The names of a locale given by name; English for another language. */
+export function ownNamesIn(localeName: string): OwnNames {
+  return tables[shortLocale(localeName)] ?? en;
 }
 
 /** A name a state class keeps: a text, or a reading of one that follows the language. */

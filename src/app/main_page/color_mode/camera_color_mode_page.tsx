@@ -34,9 +34,8 @@ function Values({ state }: { state: CameraColorModePageState }) {
       >
         <span className={styles.swatch} style={{ background: p.cmColor.toCss() }} />
         <span className={styles.lines} data-testid="camera-rgb">
-          <span>{`R  ${p.red}`}</span>
-          <span>{`G  ${p.green}`}</span>
-          <span>{`B  ${p.blue}`}</span>
+          {/* The spaces are laid out as nothing; they keep the lines apart in the text read from the button. */}
+          <span>{`R  ${p.red}`}</span> <span>{`G  ${p.green}`}</span> <span>{`B  ${p.blue}`}</span>
         </span>
       </button>
     </div>

@@ -17,7 +17,13 @@ function Preview({ flow }: { flow: CameraPermissionFlow }) {
   const camera = flow.cameraController;
   // One callback per camera, so a repaint does not hand the preview its stream again.
   const attach = useCallback((video: HTMLVideoElement | null) => camera?.attach(video), [camera]);
-  if (!flow.isCameraAllowed) return <p className={styles.notAllowed}>Camera permission not granted.</p>;
+  // The same English words in every language.
+  if (!flow.isCameraAllowed)
+    return (
+      <p className={styles.notAllowed} lang="en">
+        Camera permission not granted.
+      </p>
+    );
   if (!flow.isCameraReady || !camera) return <LoadingSpinner className={styles.spinner} />;
   return (
     <video

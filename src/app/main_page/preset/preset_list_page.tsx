@@ -56,32 +56,23 @@ function PresetRow({
         );
       }}
     >
-      {/* biome-ignore lint/a11y/useSemanticElements: the row holds the cell buttons, so it cannot be a button itself */}
-      <div
-        role="button"
-        tabIndex={0}
-        className={styles.row}
-        aria-label={bean.name}
-        onClick={() => unawaited(state.applyPreset(bean), 'apply the preset')}
-        onKeyDown={(event) => {
-          // A cell's own Enter opens its editor; only the row's applies the preset.
-          if (event.target !== event.currentTarget) return;
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            unawaited(state.applyPreset(bean), 'apply the preset');
-          }
-        }}
-      >
-        {bean.setType === 2 ? (
-          <span className={styles.swatch}>
-            {icon && <img src={icon} alt="" className={styles.effectIcon} />}
+      {/* A tap anywhere on the row but on a cell applies the preset; the button in it is the way for keys. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the button inside takes the keys */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
+      <div className={styles.row} onClick={() => unawaited(state.applyPreset(bean), 'apply the preset')}>
+        {/* No handler of its own: its click, by pointer or key, reaches the row's. */}
+        <button type="button" className={styles.apply}>
+          {bean.setType === 2 ? (
+            <span className={styles.swatch}>
+              {icon && <img src={icon} alt="" className={styles.effectIcon} />}
+            </span>
+          ) : (
+            <span className={styles.swatch} style={{ background: bean.swatchColor.toCss() }} />
+          )}
+          <span className={styles.name}>
+            <span className={styles.nameText}>{bean.name}</span>
           </span>
-        ) : (
-          <span className={styles.swatch} style={{ background: bean.swatchColor.toCss() }} />
-        )}
-        <span className={styles.name}>
-          <span className={styles.nameText}>{bean.name}</span>
-        </span>
+        </button>
         <span className={bandClass(bean, cells.length)}>
           {cells.map((cell) => (
             <button
@@ -95,6 +86,7 @@ function PresetRow({
               }}
             >
               <span className={styles.cellTitle}>{cell.title}</span>
+              {/* Laid out as nothing; keeps the title and the value apart in the text read from the cell. */}{' '}
               <span className={cell.compact ? styles.cellValueCompact : styles.cellValue}>
                 {cell.prefix && <span className={styles.cellPrefix}>{cell.prefix} </span>}
                 {cell.value}

@@ -3,8 +3,8 @@ import { inProcessPlatformFixture } from '../../../host/in_process_fixture';
 import { platform } from '../../../platform/platform';
 import { columnValues } from '../../../platform/services/sql';
 import { unawaited } from '../../../platform/unawaited';
+import { songRecord } from '../../single_model/song_record_fixture';
 import { AppDatabase, type MusicEffectValues } from './db_manager';
-import type { MusicItemModelCompanion } from './tables/music_model';
 
 inProcessPlatformFixture();
 let db: AppDatabase;
@@ -13,26 +13,7 @@ beforeEach(() => {
   db = new AppDatabase();
 });
 
-function song(modelId: number, name: string): MusicItemModelCompanion {
-  return {
-    modelId,
-    name,
-    musicFormat: 'mp3',
-    sortIndex: 0,
-    createTime: modelId,
-    sampleRate: 44100,
-    spValue: 0,
-    holdPointJson: '[1,2]',
-    highPeakJson: '{"1":[3]}',
-    musicTime: '03:25',
-    duration: 205,
-    filePath: `/music/${modelId}.mp3`,
-    musicArt: '',
-    isAnalyse: false,
-    audio_channels: 2,
-    bit_depth: 16,
-  };
-}
+const song = (modelId: number, name: string) => songRecord(modelId, { name });
 
 function effect(modelId: number, values: Partial<MusicEffectValues> = {}): MusicEffectValues {
   return {

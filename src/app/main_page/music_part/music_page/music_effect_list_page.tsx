@@ -40,6 +40,7 @@ export function MusicEffectListPage({ state }: { state: MusicEffectListPageState
                 onClick={() => state.tapEffect(row)}
               >
                 <span className={styles.name}> {row.effectName}</span>
+                {/* Laid out as nothing; keeps the name and the time apart in the text read from the row. */}{' '}
                 <span className={styles.time}> {row.musicTime}</span>
               </button>
             </SwipeRow>

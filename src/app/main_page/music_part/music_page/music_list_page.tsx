@@ -43,6 +43,7 @@ export function MusicListPage({ state }: { state: MusicListPageState }) {
               >
                 <span className={styles.card}>
                   <span className={styles.name}> {row.name}</span>
+                  {/* Laid out as nothing; keeps the name and the time apart in the text read from the row. */}{' '}
                   <span className={styles.time}>{row.musicTime}</span>
                 </span>
               </button>
