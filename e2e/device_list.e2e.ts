@@ -132,9 +132,13 @@ test('a newly added light is at full intensity in its own unit, on the page and 
   const select = (light: (typeof added)[number]) => devices.added(light.channel, light.name);
   for (const light of added) await expect(select(light)).toBeVisible({ timeout: 15_000 });
 
-  // Switching on replays the stored state, the intensity with it.
+  // Switching on replays the stored state, the intensity with it. The list drops a switch tapped
+  // within 700 ms of the one before, so the second tap waits that out.
+  let lastTap = 0;
   for (const light of added) {
+    await page.waitForTimeout(Math.max(0, lastTap + 750 - Date.now()));
     const since = Date.now();
+    lastTap = since;
     await devices.switchOf(light.name).getByRole('button', { name: 'ON' }).click();
     await expect
       .poll(async () =>
