@@ -230,7 +230,8 @@ export function CieParamBoard({ state }: { state: CieParamBoardState }) {
         <ColorTempIntControlView state={state.ctIntCtrl} />
         <CieXyControlView state={state.cieXCtrl} />
         <CieXyControlView state={state.cieYCtrl} />
-        <button type="button" className={styles.confirm} onClick={() => state.confirm()}>
+        {/* The design keeps this text in Chinese in every language; a screen reader reads it as Chinese. */}
+        <button type="button" lang="zh-CN" className={styles.confirm} onClick={() => state.confirm()}>
           确定
         </button>
       </TrappedDialog>

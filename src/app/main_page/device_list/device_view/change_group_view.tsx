@@ -36,7 +36,9 @@ export function ChangeGroupView({ state }: { state: ChangeGroupViewState }) {
         )}
         {state.viewState === 3 && (
           <>
+            {/* Chinese in every language, as the design gives it; read as Chinese. */}
             <p
+              lang="zh-CN"
               className={styles.text}
             >{`    未发现分组【GP ${group}】的摄像灯，请确定分组内的产品是否已打开`}</p>
             <div className={styles.buttons}>
