@@ -32,6 +32,7 @@ function ChannelSheet({ state }: { state: EditProductWindowState }) {
         ref={sheet}
         className={styles.sheet}
         role="dialog"
+        aria-modal="true"
         aria-label={s.tips_select_channel_text}
         onClick={(event) => event.stopPropagation()}
       >
