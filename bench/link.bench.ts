@@ -2,19 +2,21 @@
 // in-process on the simulated central, in-process on the real Bluetooth stack (noble's HCI over a
 // pseudo-terminal to the emulated controller), and over the platform bridge (a real host server and
 // WebSocket on loopback); beside them one bare WebSocket hop on loopback with the bridge's frame of
-// such a write, the least the bridge can add to the in-process path. Each case runs in a child
-// process of its own, so the app's singletons start fresh, and the cases take turns of writes, so
-// that a change in the shared machine's load weighs on all alike.
+// such a write, the least the bridge can add to the in-process path. Each case runs in child
+// processes of its own, so the app's singletons start fresh, and the cases take turns, so that a
+// change in the shared machine's load weighs on all alike.
 //
-// `npm run bench -- link` runs it; `npx tsx bench/link.bench.ts <case>` runs one case ("in-process",
-// "emulated-controller", "bridge" or "bare-socket") and prints its durations as JSON.
+// `npm run bench -- link` runs it; `npx tsx bench/link.bench.ts <case> [writes]` runs one case
+// ("in-process", "emulated-controller", "bridge" or "bare-socket") and prints its durations as JSON,
+// which is what each child does.
 
-import { type ChildProcess, fork } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { ORB22 } from '../e2e/support/bench_ids';
 import { type Bench, type BenchReport, type Measurement, ratioFigure, summarise } from './support';
 
@@ -22,10 +24,11 @@ type CaseName = 'in-process' | 'emulated-controller' | 'bridge' | 'bare-socket';
 const CASES: CaseName[] = ['in-process', 'emulated-controller', 'bridge', 'bare-socket'];
 const WARM_UP = 50;
 const SAMPLES = 1000;
-/** Writes a case makes in one turn before the next case takes its own. */
-const TURN = 100;
-/** Untimed writes at the start of a turn: the first after a case's wait are not its steady pace. */
-const TURN_WARM_UP = 5;
+/**
+ * The cases take turns of a child process each, one process alive at a time: an idle process of the
+ * bridge case beside the in-process one was seen to double the latter's p99.
+ */
+const ROUNDS = 4;
 const LIGHT = ORB22.id;
 
 async function waitFor(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
@@ -212,79 +215,14 @@ async function openBareSocket(cleanups: Array<() => Promise<void> | void>): Prom
   };
 }
 
-type ToChild = { take: number };
-type FromChild = { ready: true } | { times: number[] } | { error: string };
-
-/** One case in a child process of its own, set up and warmed up, making turns of writes on request. */
-class CaseChild {
-  private constructor(
-    private readonly child: ChildProcess,
-    private readonly exited: Promise<void>,
-  ) {}
-
-  static async start(name: CaseName): Promise<CaseChild> {
-    const child = fork(fileURLToPath(import.meta.url), [name], {
-      execArgv: ['--import', 'tsx'],
-      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    });
-    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-    const running = new CaseChild(child, exited);
-    try {
-      await running.next();
-    } catch (error) {
-      await running.stop();
-      throw error;
-    }
-    return running;
-  }
-
-  async take(count: number): Promise<number[]> {
-    this.child.send({ take: count } satisfies ToChild);
-    const message = await this.next();
-    if (!('times' in message)) throw new Error('the case answered no durations');
-    return message.times;
-  }
-
-  async stop(): Promise<void> {
-    if (this.child.connected) this.child.disconnect();
-    await this.exited;
-  }
-
-  private next(): Promise<FromChild> {
-    return new Promise((resolve, reject) => {
-      const onExit = (code: number | null) => reject(new Error(`the case's process ended (${code})`));
-      this.child.once('exit', onExit);
-      this.child.once('message', (message: FromChild) => {
-        this.child.off('exit', onExit);
-        if ('error' in message) reject(new Error(message.error));
-        else resolve(message);
-      });
-    });
-  }
-}
-
-/** In a child: sets the case up, then makes the turns of writes the parent asks for. */
-async function serveCase(name: CaseName, send: (message: FromChild) => void): Promise<void> {
-  let open: OpenCase;
-  try {
-    open = await openCase(name);
-  } catch (error) {
-    send({ error: `${name}: ${(error as Error).stack ?? error}` });
-    return;
-  }
-  let n = WARM_UP;
-  process.on('message', (message: ToChild) => {
-    void (async () => {
-      for (let k = 0; k < TURN_WARM_UP; k += 1) await open.write(n++);
-      const times: number[] = [];
-      for (let k = 0; k < message.take; k += 1) times.push(await open.write(n++));
-      send({ times });
-    })().catch((error: unknown) => send({ error: `${name}: ${(error as Error).stack ?? error}` }));
-  });
-  process.once('disconnect', () => {
-    void open.close().finally(() => process.exit(0));
-  });
-  send({ ready: true });
+/** One case's durations from a child process of its own, which sets it up, warms up and ends. */
+async function runInChild(name: CaseName, count: number): Promise<number[]> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(import.meta.url), name, String(count)],
+    { maxBuffer: 1 << 22 },
+  );
+  return JSON.parse(stdout.trim().split('\n').pop()!) as number[];
 }
 
 const label = (name: CaseName) =>
@@ -304,15 +242,9 @@ function hopNote(bridge: Measurement, inProcess: Measurement, hop: Measurement):
 const bench: Bench = {
   name: 'light link',
   async run(): Promise<BenchReport> {
-    const children: CaseChild[] = [];
     const times: number[][] = CASES.map(() => []);
-    try {
-      for (const name of CASES) children.push(await CaseChild.start(name));
-      for (let done = 0; done < SAMPLES; done += TURN) {
-        for (const [k, child] of children.entries()) times[k].push(...(await child.take(TURN)));
-      }
-    } finally {
-      for (const child of children) await child.stop();
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const [k, name] of CASES.entries()) times[k].push(...(await runInChild(name, SAMPLES / ROUNDS)));
     }
     const measurements = CASES.map((name, k) => summarise(label(name), times[k]));
     const of = (name: CaseName) => measurements[CASES.indexOf(name)];
@@ -336,7 +268,7 @@ const bench: Bench = {
       notes: [
         'the simulated light takes writes without latency of its own; one light on the bench',
         'emulated controller: the ATT write command crosses noble, H4 over a pseudo-terminal and the controller',
-        `the cases take turns of ${TURN} writes, ${SAMPLES} each`,
+        `the cases take ${ROUNDS} turns, a process of ${SAMPLES / ROUNDS} writes each`,
         hopNote(of('bridge'), of('in-process'), of('bare-socket')),
       ],
     };
@@ -349,14 +281,11 @@ const invokedAs = process.argv[1] ? fileURLToPath(import.meta.url) === process.a
 if (invokedAs && process.argv[2]) {
   const name = process.argv[2] as CaseName;
   if (!CASES.includes(name)) throw new Error(`No case "${name}"; the cases are ${CASES.join(', ')}`);
-  const toParent = process.send?.bind(process);
-  if (toParent) await serveCase(name, (message) => toParent(message));
-  else {
-    const open = await openCase(name);
-    const out: number[] = [];
-    for (let i = 0; i < SAMPLES; i += 1) out.push(await open.write(WARM_UP + i));
-    await open.close();
-    console.log(JSON.stringify(out));
-    process.exit(0);
-  }
+  const count = process.argv[3] ? Number(process.argv[3]) : SAMPLES;
+  const open = await openCase(name);
+  const times: number[] = [];
+  for (let i = 0; i < count; i += 1) times.push(await open.write(WARM_UP + i));
+  await open.close();
+  console.log(JSON.stringify(times));
+  process.exit(0);
 }
