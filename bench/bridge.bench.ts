@@ -5,7 +5,7 @@ import { chromium } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 import { chromiumExecutable } from '../e2e/support/chromium';
 import { startBenchHosts } from './hosts';
-import { type Bench, type Measurement, measureInTurns, summarise, timeFigure } from './support';
+import { type Bench, type Measurement, measure, summarise, timeFigure } from './support';
 
 const db = 'bench.db';
 
@@ -76,16 +76,13 @@ const bench: Bench = {
           })),
         );
       }
-      // Each pair in turns, call by call, so that a change in the shared machine's load weighs on both.
-      const inTurns = (what: string, call: (p: typeof remote) => Promise<unknown>) =>
-        measureInTurns(
-          { label: `${what}, bridge`, run: () => call(remote) },
-          { label: `${what}, in-process`, run: () => call(local.platform) },
-          { iterations: 2000, warmup: 200 },
-        );
-      const noop = await inTurns('no-op', (p) => p.device.contentServerBase());
-      const selectOne = await inTurns('SQL select', (p) => p.sql.run(db, select, [42]));
-      const measurements = [noop.a, noop.b, selectOne.a, selectOne.b];
+      const noop = await measure('no-op, bridge', () => remote.device.contentServerBase());
+      const measurements = [
+        noop,
+        await measure('no-op, in-process', () => local.platform.device.contentServerBase()),
+        await measure('SQL select, bridge', () => remote.sql.run(db, select, [42])),
+        await measure('SQL select, in-process', () => local.platform.sql.run(db, select, [42])),
+      ];
       client.close();
       measurements.splice(1, 0, ...(await fromChromium(host.url)));
       return {
@@ -99,7 +96,7 @@ const bench: Bench = {
             to: 'bare echo from Chromium',
           },
         ],
-        figures: [timeFigure(noop.a, 'p99Ms', { atMost: 2, noise: 0.5 })],
+        figures: [timeFigure(noop, 'p99Ms', { atMost: 2, noise: 0.5 })],
         notes: [
           '"bridge": the page-side client in Node over loopback; "from Chromium": raw frames from a page.',
           '"in-process": the test platform, with the same JSON checks of arguments and results.',
