@@ -105,6 +105,13 @@ for (const locale of locales) {
         return pager.top >= visible.top && pager.bottom <= visible.bottom + 1;
       })
       .toBe(true);
+    // One preset on, its neighbours on both sides lie under the ends' fades: dimmed, yet drawn and
+    // checked as any caption.
+    await sources.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(sources).toHaveAttribute('aria-valuenow', '1');
+    await transitionsDone(page);
+    expect(await layoutCases(page)).toEqual([]);
 
     // The colour tab's boards.
     await tabs.nth(1).click();
@@ -209,4 +216,38 @@ test.describe('with a live camera picture', () => {
       await context.close();
     });
   }
+});
+
+// The check's own rules, on small pages: a box that clips its text, a pager that turns its items
+// away past its ends, a fade over a text, a text hidden from screen readers only.
+test('the layout check tells a clipped text from one turned away or faded', async ({ browser }) => {
+  const page = await browser.newPage({ viewport: { width: 400, height: 300 } });
+  const cases = async (body: string) => {
+    await page.setContent(`<body style="margin:0;font:16px sans-serif">${body}</body>`);
+    return layoutCases(page);
+  };
+  const window = 'position:relative;width:100px;height:40px;overflow:hidden';
+  const past = 'position:absolute;left:70px;top:10px;white-space:nowrap';
+  for (const [body, expected] of [
+    [`<div style="${window}"><span style="${past}">Sunrise</span></div>`, ['clipped: "Sunrise"']],
+    [`<div role="slider" aria-valuenow="0" style="${window}"><span style="${past}">Sunrise</span></div>`, []],
+    [
+      `<div role="slider" aria-valuenow="0" style="${window}"><span style="position:absolute;top:30px">Sunrise</span></div>`,
+      ['clipped: "Sunrise"'],
+    ],
+    [
+      `<div aria-hidden="true" style="${window}"><span style="${past}">Sunrise</span></div>`,
+      ['clipped: "Sunrise"'],
+    ],
+    [
+      `<div style="width:40px;word-break:break-all">Fluorescent</div><div style="position:absolute;top:0;left:0;width:60px;height:60px;background:linear-gradient(to left,#000,transparent)"></div>`,
+      ['breaks inside a word: "Fluorescent" in "Fluorescent"'],
+    ],
+    [
+      `<div style="width:40px;word-break:break-all">Fluorescent</div><div style="position:absolute;top:0;left:0;width:60px;height:60px;background:#000"></div>`,
+      [],
+    ],
+  ] as const)
+    expect(await cases(body), body).toEqual(expected);
+  await page.close();
 });

@@ -100,6 +100,11 @@ async function withLight(browser: Browser, locale: string, folder: string): Prom
     const sources = page.getByRole('slider', { name: /^(Light sources|Işık kaynakları|光源)$/ });
     await sources.evaluate((el) => el.closest('section')?.firstElementChild?.scrollTo(0, 1e4));
     await shoot(page, folder, 'main_light_sources');
+    // One preset on: neighbours on both sides, under the pager's end fades.
+    await sources.focus();
+    await page.keyboard.press('ArrowRight');
+    await shoot(page, folder, 'main_light_sources_next');
+    await page.keyboard.press('ArrowLeft');
     const presets = page.locator('.lv-page[data-route="/preset_page"]');
     await page
       .getByRole('navigation', { name: /^(Home bar|Alt çubuk|底部栏)$/ })
@@ -337,7 +342,8 @@ async function arrangePages(page: Page, folder: string): Promise<void> {
   await lvc.getByRole('tab').nth(0).click();
 }
 
-/** The camera sub-pages of the colour and colour-temperature tabs with a live (white) picture. */
+/** The camera sub-pages of the colour and colour-temperature tabs with a live (white) picture; the
+ *  camera is allowed beforehand, so neither page asks. */
 async function cameraPages(browser: Browser, locale: string, folder: string): Promise<void> {
   await session(
     browser,
@@ -348,20 +354,15 @@ async function cameraPages(browser: Browser, locale: string, folder: string): Pr
       await restartWithLight(page, host, () => seedSelectedLight(host.dataDir, orb22));
       await page.getByRole('banner').getByText(ORB22.name, { exact: true }).waitFor();
       const live = async (name: string) => {
-        const allow = page
-          .getByRole('dialog')
-          .getByRole('button', { name: /^(Allow|允许|İzin Ver)$/ })
-          .first();
         const preview = page.getByLabel(/^(Camera preview|相机预览|Kamera önizlemesi)$/);
-        await allow.or(preview).waitFor();
-        if (await allow.isVisible()) await allow.click();
         await preview.waitFor();
         await preview.evaluate(
           (video) =>
-            new Promise<void>((done) => {
+            new Promise<void>((done, fail) => {
               const v = video as HTMLVideoElement;
-              if (v.videoWidth > 0 && !v.paused) done();
-              else v.addEventListener('playing', () => done(), { once: true });
+              if (v.videoWidth > 0 && !v.paused) return done();
+              v.addEventListener('playing', () => done(), { once: true });
+              setTimeout(() => fail(new Error('the camera preview does not play')), 10_000);
             }),
         );
         await shoot(page, folder, name);

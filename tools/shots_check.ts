@@ -35,9 +35,11 @@ export function findCases(marker: string): string[] {
     const box = el.getBoundingClientRect();
     return box.width <= 1 && box.height <= 1;
   };
+  // What is hidden from screen readers alone is drawn all the same; what is inert (a page behind
+  // the current one) is not looked at.
   const shown = (el: Element) =>
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-    el.closest('[aria-hidden=true], [inert]') === null &&
+    el.closest('[inert]') === null &&
     !forScreenReaders(el);
   const overlaps = (a: DOMRect, b: DOMRect) =>
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > slack &&
@@ -49,8 +51,15 @@ export function findCases(marker: string): string[] {
   const inViewport = (r: DOMRect) =>
     r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
   /** Whether what is drawn at the rectangle's centre belongs to the element (it is not covered). */
-  /** What is drawn at the rectangle's centre. */
-  const drawnAt = (r: DOMRect) => document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  // A fade (an empty layer whose background runs to transparent, as the light-source pager's ends
+  // over its neighbours) dims what lies under it on purpose: what it dims is still drawn.
+  const fade = (el: Element) =>
+    el.childElementCount === 0 &&
+    (el.textContent ?? '').trim() === '' &&
+    getComputedStyle(el).backgroundImage.includes('gradient(');
+  /** What is drawn at the rectangle's centre, through any fade. */
+  const drawnAt = (r: DOMRect) =>
+    document.elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2).find((el) => !fade(el)) ?? null;
   const onTop = (el: Element, r: DOMRect) => {
     const hit = drawnAt(r);
     return hit !== null && (el.contains(hit) || hit.contains(el));
@@ -171,8 +180,12 @@ export function findCases(marker: string): string[] {
     let scrolledY = false;
     for (let box: Element | null = parent; box !== null && !clipped; box = box.parentElement) {
       const style = getComputedStyle(box);
-      const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll';
-      const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
+      // A slider or a spin button that clips its own items (a pager, a wheel) moves them through its
+      // window as a scroller does: what lies past its edge along its axis is turned away.
+      const pansX = box.matches('[role=slider]') && style.overflowX === 'hidden';
+      const pansY = box.matches('[role=spinbutton]') && style.overflowY === 'hidden';
+      const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll' || pansX;
+      const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll' || pansY;
       const clipsX = style.overflowX !== 'visible' && !scrollsX && !scrolledX;
       const clipsY = style.overflowY !== 'visible' && !scrollsY && !scrolledY;
       const clip = box.getBoundingClientRect();
