@@ -1,20 +1,27 @@
 // What a user of each language sees on the tabs' pages: captions wrap between words only, the
-// light-source pager comes into view with a swipe, and the LVC setting scrolls down to its menu.
+// light-source pager comes into view with a swipe, the LVC setting scrolls down to its menu, the
+// strip's firmware badge keeps to its corner, and the camera pages' texts stay clear of the live
+// picture.
 
 import type { Locator, Page } from '@playwright/test';
 import { findCases, probe } from '../tools/shots_check';
 import { MainPage } from './pages/main_page';
 import { ORB22 } from './support/bench_ids';
+import { withWhiteCameraBrowser } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import { openWithSelectedLight, transitionsDone } from './support/flow';
 
-/** The texts on the page that break inside a word. */
-async function wordBreaks(page: Page): Promise<string[]> {
+/** The layout cases of the page as it stands (shots_check.ts). */
+async function layoutCases(page: Page): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
   // The check is also run through tsx, which names functions with a helper the page lacks.
   await page.evaluate('globalThis.__name ??= (f) => f');
-  const cases = await page.evaluate(findCases, probe);
-  return cases.filter((c) => c.startsWith('breaks inside a word'));
+  return page.evaluate(findCases, probe);
+}
+
+/** The texts on the page that break inside a word. */
+async function wordBreaks(page: Page): Promise<string[]> {
+  return (await layoutCases(page)).filter((c) => c.startsWith('breaks inside a word'));
 }
 
 async function box(locator: Locator) {
@@ -23,14 +30,42 @@ async function box(locator: Locator) {
   return { top: b.y, bottom: b.y + b.height };
 }
 
-// The pager's accessible name in each language.
-const lightSources: Record<string, string> = {
-  'en-US': 'Light sources',
-  'tr-TR': 'Işık kaynakları',
-  'zh-CN': '光源',
+// The names the flows look for, in each language.
+const names: Record<
+  string,
+  {
+    lightSources: string;
+    update: string;
+    preview: string;
+    hsiCamera: string;
+    cctCamera: string;
+  }
+> = {
+  'en-US': {
+    lightSources: 'Light sources',
+    update: 'Update',
+    preview: 'Camera preview',
+    hsiCamera: 'Camera colour pick',
+    cctCamera: 'Camera',
+  },
+  'tr-TR': {
+    lightSources: 'Işık kaynakları',
+    update: 'Güncelle',
+    preview: 'Kamera önizlemesi',
+    hsiCamera: 'Kamerayla renk seçimi',
+    cctCamera: 'Kamera',
+  },
+  'zh-CN': {
+    lightSources: '光源',
+    update: '更新',
+    preview: '相机预览',
+    hsiCamera: '相机取色',
+    cctCamera: '相机',
+  },
 };
+const locales = Object.keys(names);
 
-for (const locale of ['en-US', 'tr-TR', 'zh-CN']) {
+for (const locale of locales) {
   test(`${locale}: captions, the light-source pager and the LVC setting's scroll area`, async ({
     browser,
     host,
@@ -47,7 +82,7 @@ for (const locale of ['en-US', 'tr-TR', 'zh-CN']) {
     const tabs = main.tabs.getByRole('tab');
 
     // The colour-temperature tab's parameter page: a swipe up over the boards brings the pager in.
-    const sources = page.getByRole('slider', { name: lightSources[locale], exact: true });
+    const sources = page.getByRole('slider', { name: names[locale].lightSources, exact: true });
     await expect(sources).toBeAttached();
     expect(await wordBreaks(page)).toEqual([]);
     const scroller = page.locator('section:not([inert])').filter({ has: sources }).locator('> div');
@@ -70,6 +105,13 @@ for (const locale of ['en-US', 'tr-TR', 'zh-CN']) {
         return pager.top >= visible.top && pager.bottom <= visible.bottom + 1;
       })
       .toBe(true);
+    // One preset on, its neighbours on both sides lie under the ends' fades: dimmed, yet drawn and
+    // checked as any caption.
+    await sources.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(sources).toHaveAttribute('aria-valuenow', '1');
+    await transitionsDone(page);
+    expect(await layoutCases(page)).toEqual([]);
 
     // The colour tab's boards.
     await tabs.nth(1).click();
@@ -90,3 +132,122 @@ for (const locale of ['en-US', 'tr-TR', 'zh-CN']) {
     await context.close();
   });
 }
+
+/** The corners of the badge's rotated text box, from the badge's top-left corner, in px. */
+async function badgeTextCorners(badge: Locator): Promise<{ side: number; corners: [number, number][] }> {
+  return badge.evaluate((el) => {
+    const text = el.querySelector('span') as HTMLElement;
+    const own = el.getBoundingClientRect();
+    const drawn = text.getBoundingClientRect();
+    const [cx, cy] = [drawn.left + drawn.width / 2 - own.left, drawn.top + drawn.height / 2 - own.top];
+    // Turned by -45°: the line runs up to the right, its height down to the right.
+    const along = (text.offsetWidth / 2) * Math.SQRT1_2;
+    const across = (text.offsetHeight / 2) * Math.SQRT1_2;
+    const corners: [number, number][] = [-1, 1].flatMap((a) =>
+      [-1, 1].map((b): [number, number] => [cx + a * along + b * across, cy - a * along + b * across]),
+    );
+    return { side: own.width, corners };
+  });
+}
+
+for (const locale of locales) {
+  test(`${locale}: the strip's firmware badge lies on its corner, clear of the channel box`, async ({
+    browser,
+    host,
+  }) => {
+    const context = await browser.newContext({ locale, viewport: { width: 420, height: 820 } });
+    const page = await context.newPage();
+    await openWithSelectedLight(page, host);
+    await expect(new MainPage(page).lightName(ORB22.name)).toBeVisible();
+    await page.getByRole('banner').getByRole('button').first().click();
+    const strip = page.getByTestId('top-device-list');
+    // The firmware check answers a moment after the strip opens.
+    const badge = strip.getByRole('button', { name: names[locale].update, exact: true });
+    await expect(badge).toBeVisible();
+    await transitionsDone(page);
+    expect(await layoutCases(page)).toEqual([]);
+    const { side, corners } = await badgeTextCorners(badge);
+    for (const [x, y] of corners) {
+      expect(x).toBeGreaterThanOrEqual(0);
+      expect(y).toBeGreaterThanOrEqual(0);
+      expect(x + y).toBeLessThanOrEqual(side);
+    }
+    const row = strip.getByRole('group', { name: ORB22.name, exact: true });
+    const channel = (await row.getByRole('button', { name: /^CH \d{3} / }).boundingBox())!;
+    const corner = (await badge.boundingBox())!;
+    expect(corner.x + corner.width).toBeLessThanOrEqual(channel.x + 0.5);
+    await context.close();
+  });
+}
+
+test.describe('with a live camera picture', () => {
+  const cameraBrowser = withWhiteCameraBrowser(test);
+
+  for (const locale of locales) {
+    test(`${locale}: the camera pages' texts and controls stay readable over the preview`, async ({
+      host,
+    }) => {
+      const context = await cameraBrowser().newContext({ locale, viewport: { width: 420, height: 820 } });
+      // As once allowed: both pages start the camera.
+      await context.grantPermissions(['camera']);
+      const page = await context.newPage();
+      await openWithSelectedLight(page, host);
+      const main = new MainPage(page);
+      await expect(main.lightName(ORB22.name)).toBeVisible();
+      const tabs = main.tabs.getByRole('tab');
+      const live = async (subTab: string) => {
+        await page.getByRole('tab', { name: subTab, exact: true }).click();
+        const preview = page.getByLabel(names[locale].preview, { exact: true });
+        await expect(preview).toBeVisible();
+        await expect
+          .poll(() =>
+            preview.evaluate(
+              (v) => (v as HTMLVideoElement).videoWidth > 0 && !(v as HTMLVideoElement).paused,
+            ),
+          )
+          .toBe(true);
+        await transitionsDone(page);
+        expect(await layoutCases(page)).toEqual([]);
+      };
+      await tabs.nth(1).click();
+      await live(names[locale].hsiCamera);
+      await tabs.nth(0).click();
+      await live(names[locale].cctCamera);
+      await context.close();
+    });
+  }
+});
+
+// The check's own rules, on small pages: a box that clips its text, a pager that turns its items
+// away past its ends, a fade over a text, a text hidden from screen readers only.
+test('the layout check tells a clipped text from one turned away or faded', async ({ browser }) => {
+  const page = await browser.newPage({ viewport: { width: 400, height: 300 } });
+  const cases = async (body: string) => {
+    await page.setContent(`<body style="margin:0;font:16px sans-serif">${body}</body>`);
+    return layoutCases(page);
+  };
+  const window = 'position:relative;width:100px;height:40px;overflow:hidden';
+  const past = 'position:absolute;left:70px;top:10px;white-space:nowrap';
+  for (const [body, expected] of [
+    [`<div style="${window}"><span style="${past}">Sunrise</span></div>`, ['clipped: "Sunrise"']],
+    [`<div role="slider" aria-valuenow="0" style="${window}"><span style="${past}">Sunrise</span></div>`, []],
+    [
+      `<div role="slider" aria-valuenow="0" style="${window}"><span style="position:absolute;top:30px">Sunrise</span></div>`,
+      ['clipped: "Sunrise"'],
+    ],
+    [
+      `<div aria-hidden="true" style="${window}"><span style="${past}">Sunrise</span></div>`,
+      ['clipped: "Sunrise"'],
+    ],
+    [
+      `<div style="width:40px;word-break:break-all">Fluorescent</div><div style="position:absolute;top:0;left:0;width:60px;height:60px;background:linear-gradient(to left,#000,transparent)"></div>`,
+      ['breaks inside a word: "Fluorescent" in "Fluorescent"'],
+    ],
+    [
+      `<div style="width:40px;word-break:break-all">Fluorescent</div><div style="position:absolute;top:0;left:0;width:60px;height:60px;background:#000"></div>`,
+      [],
+    ],
+  ] as const)
+    expect(await cases(body), body).toEqual(expected);
+  await page.close();
+});

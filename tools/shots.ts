@@ -7,6 +7,7 @@ import { basename, join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { ORB22, TILE22 } from '../e2e/support/bench_ids';
 import { chromiumExecutable } from '../e2e/support/chromium';
+import { whiteCamera } from '../e2e/support/fake_camera';
 import { projectDir, type StartedHost, startHost } from '../e2e/support/host';
 import { addedLight, databaseReady, orb22, seedSelectedLight } from '../e2e/support/seed_light';
 import { type LayoutCases, layoutCases, reportLayout } from './shots_check';
@@ -99,6 +100,11 @@ async function withLight(browser: Browser, locale: string, folder: string): Prom
     const sources = page.getByRole('slider', { name: /^(Light sources|Işık kaynakları|光源)$/ });
     await sources.evaluate((el) => el.closest('section')?.firstElementChild?.scrollTo(0, 1e4));
     await shoot(page, folder, 'main_light_sources');
+    // One preset on: neighbours on both sides, under the pager's end fades.
+    await sources.focus();
+    await page.keyboard.press('ArrowRight');
+    await shoot(page, folder, 'main_light_sources_next');
+    await page.keyboard.press('ArrowLeft');
     const presets = page.locator('.lv-page[data-route="/preset_page"]');
     await page
       .getByRole('navigation', { name: /^(Home bar|Alt çubuk|底部栏)$/ })
@@ -125,6 +131,11 @@ async function withLight(browser: Browser, locale: string, folder: string): Prom
     await arrangePages(page, folder);
     await tabs.nth(0).click();
     await page.getByRole('banner').getByRole('button').first().click();
+    // The firmware check answers a moment after the strip opens; its badge belongs in the picture.
+    await page
+      .getByTestId('top-device-list')
+      .getByRole('button', { name: /^(Update|更新|Güncelle)$/ })
+      .waitFor();
     await shoot(page, folder, 'main_light_strip');
     // The band over the header folds the strip.
     await page.getByTestId('top-device-list').getByRole('button').first().click();
@@ -331,6 +342,45 @@ async function arrangePages(page: Page, folder: string): Promise<void> {
   await lvc.getByRole('tab').nth(0).click();
 }
 
+/** The camera sub-pages of the colour and colour-temperature tabs with a live (white) picture; the
+ *  camera is allowed beforehand, so neither page asks. */
+async function cameraPages(browser: Browser, locale: string, folder: string): Promise<void> {
+  await session(
+    browser,
+    locale,
+    true,
+    async (page, host) => {
+      const tabs = page.getByRole('tablist', { name: mainTabsName }).getByRole('tab');
+      await restartWithLight(page, host, () => seedSelectedLight(host.dataDir, orb22));
+      await page.getByRole('banner').getByText(ORB22.name, { exact: true }).waitFor();
+      const live = async (name: string) => {
+        const preview = page.getByLabel(/^(Camera preview|相机预览|Kamera önizlemesi)$/);
+        await preview.waitFor();
+        await preview.evaluate(
+          (video) =>
+            new Promise<void>((done, fail) => {
+              const v = video as HTMLVideoElement;
+              if (v.videoWidth > 0 && !v.paused) return done();
+              v.addEventListener('playing', () => done(), { once: true });
+              setTimeout(() => fail(new Error('the camera preview does not play')), 10_000);
+            }),
+        );
+        await shoot(page, folder, name);
+      };
+      await tabs.nth(1).click();
+      const subTabs = page.getByRole('tablist').nth(1).getByRole('tab');
+      await subTabs.first().waitFor();
+      await subTabs.nth(0).click();
+      await live('main_color_camera_live');
+      await tabs.nth(0).click();
+      await subTabs.first().waitFor();
+      await subTabs.nth(0).click();
+      await live('main_ct_camera_live');
+    },
+    { camera: true },
+  );
+}
+
 /** The music page: the supported-products board of the first opening, the page, its free mode. */
 async function musicPages(browser: Browser, locale: string, folder: string): Promise<void> {
   await session(browser, locale, true, async (page, host) => {
@@ -360,6 +410,12 @@ async function musicPages(browser: Browser, locale: string, folder: string): Pro
 async function main(): Promise<void> {
   const { executablePath, args } = await chromiumExecutable();
   const browser = await chromium.launch({ executablePath, args, headless: true });
+  const camera = await whiteCamera();
+  const cameraBrowser = await chromium.launch({
+    executablePath: camera.executablePath,
+    args: camera.args,
+    headless: true,
+  });
   try {
     for (const language of languages) {
       const folder = join(projectDir, 'shots', language.name);
@@ -371,10 +427,13 @@ async function main(): Promise<void> {
       await editing(browser, language.locale, folder);
       await scenePages(browser, language.locale, folder);
       await musicPages(browser, language.locale, folder);
+      await cameraPages(cameraBrowser, language.locale, folder);
     }
     if (!reportLayout(layout, process.argv.includes('--update-baseline'))) process.exitCode = 1;
   } finally {
+    await cameraBrowser.close();
     await browser.close();
+    camera.remove();
   }
 }
 

@@ -1,6 +1,6 @@
 // The layout check of the pictures: on each page shot, the texts that overflow their box, are
-// clipped, break inside a word, overlap another control or are drawn in a face the page does not
-// ship. Cases known today stand in shots_baseline.json beside this file; a new case fails the run,
+// clipped, break inside a word, overlap another control, lie under or unreadably over a camera's
+// live picture, or are drawn in a face the page does not ship. Cases known today stand in shots_baseline.json beside this file; a new case fails the run,
 // a case gone is reported as fixed.
 // `npm run shots -- --update-baseline` writes the cases of the run as the new baseline.
 
@@ -35,9 +35,11 @@ export function findCases(marker: string): string[] {
     const box = el.getBoundingClientRect();
     return box.width <= 1 && box.height <= 1;
   };
+  // What is hidden from screen readers alone is drawn all the same; what is inert (a page behind
+  // the current one) is not looked at.
   const shown = (el: Element) =>
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-    el.closest('[aria-hidden=true], [inert]') === null &&
+    el.closest('[inert]') === null &&
     !forScreenReaders(el);
   const overlaps = (a: DOMRect, b: DOMRect) =>
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > slack &&
@@ -49,8 +51,17 @@ export function findCases(marker: string): string[] {
   const inViewport = (r: DOMRect) =>
     r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
   /** Whether what is drawn at the rectangle's centre belongs to the element (it is not covered). */
+  // A fade (an empty layer whose background runs to transparent, as the light-source pager's ends
+  // over its neighbours) dims what lies under it on purpose: what it dims is still drawn.
+  const fade = (el: Element) =>
+    el.childElementCount === 0 &&
+    (el.textContent ?? '').trim() === '' &&
+    getComputedStyle(el).backgroundImage.includes('gradient(');
+  /** What is drawn at the rectangle's centre, through any fade. */
+  const drawnAt = (r: DOMRect) =>
+    document.elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2).find((el) => !fade(el)) ?? null;
   const onTop = (el: Element, r: DOMRect) => {
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    const hit = drawnAt(r);
     return hit !== null && (el.contains(hit) || hit.contains(el));
   };
   // A backdrop (an empty control, tapped beside a list to close it) lies under texts by design.
@@ -74,10 +85,11 @@ export function findCases(marker: string): string[] {
   };
   // A control is kept with what of it is drawn: what a scroller or a clipping box hides
   // covers nothing.
-  const controls = [...document.querySelectorAll(controlSelector)].flatMap((el) => {
+  const drawnControls = [...document.querySelectorAll(controlSelector)].flatMap((el) => {
     const r = drawnPart(el, el.getBoundingClientRect());
-    return r !== null && shown(el) && inViewport(r) && !backdrop(el) && onTop(el, r) ? [{ el, r }] : [];
+    return r !== null && shown(el) && inViewport(r) && !backdrop(el) ? [{ el, r }] : [];
   });
+  const controls = drawnControls.filter(({ el, r }) => onTop(el, r));
   /** The nearest box the element scrolls in, when it can scroll. */
   const scroller = (el: Element) => {
     for (let box = el.parentElement; box !== null; box = box.parentElement) {
@@ -89,6 +101,57 @@ export function findCases(marker: string): string[] {
     return null;
   };
 
+  // A live picture (a camera's preview) may lie under texts only where their backdrop keeps them
+  // readable whatever it shows, and over none of them.
+  const pictures = [...document.querySelectorAll('video')].filter(
+    (v) => shown(v) && inViewport(v.getBoundingClientRect()),
+  );
+  const pictureAt = (r: DOMRect) => {
+    const hit = drawnAt(r);
+    return hit !== null && pictures.some((v) => v.contains(hit));
+  };
+  for (const { el, r } of drawnControls)
+    if (!pictures.some((v) => v.contains(el)) && pictureAt(r)) cases.add(`under the picture: ${nameOf(el)}`);
+  const rgba = (css: string) => {
+    const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+    return { r, g, b, a };
+  };
+  type Colour = ReturnType<typeof rgba>;
+  const over = (top: Colour, below: Colour): Colour => ({
+    r: top.r * top.a + below.r * (1 - top.a),
+    g: top.g * top.a + below.g * (1 - top.a),
+    b: top.b * top.a + below.b * (1 - top.a),
+    a: 1,
+  });
+  const luminance = ({ r, g, b }: Colour) => {
+    const lin = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const contrast = (a: Colour, b: Colour) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  /** The lowest contrast of the text over a white and over a black picture, through what lies
+   *  between; a text on an opaque backdrop is the backdrop's matter, not the picture's. */
+  const contrastOverPicture = (el: Element, picture: HTMLVideoElement) => {
+    const layers: Colour[] = [];
+    for (let box: Element | null = el; box !== null && !box.contains(picture); box = box.parentElement)
+      layers.unshift(rgba(getComputedStyle(box).backgroundColor));
+    if (layers.some((layer) => layer.a >= 1)) return Number.POSITIVE_INFINITY;
+    const text = rgba(getComputedStyle(el).color);
+    return Math.min(
+      ...[0, 255].map((level) => {
+        const ground = layers.reduce((below, layer) => over(layer, below), {
+          r: level,
+          g: level,
+          b: level,
+          a: 1,
+        });
+        return contrast(over(text, ground), ground);
+      }),
+    );
+  };
+
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
     const text = node.textContent?.trim() ?? '';
@@ -98,8 +161,17 @@ export function findCases(marker: string): string[] {
     const range = document.createRange();
     range.selectNodeContents(node);
     const rects = [...range.getClientRects()].filter(inViewport);
-    if (rects.length === 0 || !rects.some((r) => onTop(parent, r))) continue;
+    if (rects.length === 0) continue;
+    if (!rects.some((r) => onTop(parent, r))) {
+      if (rects.some(pictureAt)) cases.add(`under the picture: ${quote(text)}`);
+      continue;
+    }
     parent.setAttribute(marker, quote(text));
+    for (const picture of pictures) {
+      const seen = picture.getBoundingClientRect();
+      if (rects.some((r) => overlaps(r, seen)) && contrastOverPicture(parent, picture) < 4.5)
+        cases.add(`hard to read over the picture: ${quote(text)}`);
+    }
 
     // Clipped: a text drawn partly outside a box that hides its overflow (a scroller's edge is not).
     // Past a scroller, what lies outside it along its scrolling axis is scrolled away, not clipped.
@@ -108,8 +180,12 @@ export function findCases(marker: string): string[] {
     let scrolledY = false;
     for (let box: Element | null = parent; box !== null && !clipped; box = box.parentElement) {
       const style = getComputedStyle(box);
-      const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll';
-      const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
+      // A slider or a spin button that clips its own items (a pager, a wheel) moves them through its
+      // window as a scroller does: what lies past its edge along its axis is turned away.
+      const pansX = box.matches('[role=slider]') && style.overflowX === 'hidden';
+      const pansY = box.matches('[role=spinbutton]') && style.overflowY === 'hidden';
+      const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll' || pansX;
+      const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll' || pansY;
       const clipsX = style.overflowX !== 'visible' && !scrollsX && !scrolledX;
       const clipsY = style.overflowY !== 'visible' && !scrollsY && !scrolledY;
       const clip = box.getBoundingClientRect();
