@@ -172,7 +172,9 @@ async function openLink(name: CaseName, cleanups: Array<() => Promise<void> | vo
       arrival = null;
       arrived(at);
     };
-    return operator.writeSingleCodeToDeviceWithoutResponse(bytes);
+    return operator.writeSingleCodeToDeviceWithoutResponse(bytes).then((outcome) => {
+      if (!outcome.sent) throw new Error(`The bench's write did not go out: ${outcome.reason}`);
+    });
   };
 }
 
