@@ -40,3 +40,36 @@ export function whenCodeLoaded<M>(code: CodeChunk<M>, show: (module: M) => void,
     },
   );
 }
+
+/**
+ * The wait of a state that syncs with a flag and may ask again while the code is still loading:
+ * later asks add no second wait (nor a second message when the load fails), since the one `show`
+ * reads the state afresh once the code is in.
+ */
+export class SyncCodeWait<M> {
+  private waiting = false;
+
+  constructor(
+    private readonly code: CodeChunk<M>,
+    private readonly wait: CodeWait,
+  ) {}
+
+  whenLoaded(show: (module: M) => void): void {
+    if (this.waiting) return;
+    this.waiting = true;
+    whenCodeLoaded(
+      this.code,
+      (module) => {
+        this.waiting = false;
+        show(module);
+      },
+      {
+        ...this.wait,
+        onFailed: () => {
+          this.waiting = false;
+          this.wait.onFailed?.();
+        },
+      },
+    );
+  }
+}

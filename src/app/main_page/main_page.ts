@@ -8,7 +8,7 @@ import { unawaited } from '../../platform/unawaited';
 import { AppBleManager } from '../app_tools/app_ble_manager';
 import { MainPageLinkStart } from '../app_tools/link_start';
 import type { CommonProvider } from '../common/common_provider';
-import { whenCodeLoaded } from '../common/when_code_loaded';
+import { SyncCodeWait } from '../common/when_code_loaded';
 import { TabBottomType } from '../models/app_enums';
 import { versionValueOf } from '../models/app_model/app_version_bean';
 import { AppDataSingleton } from '../single_model/app_data';
@@ -77,6 +77,14 @@ export class MyMainPageState extends ChangeNotifier {
   arrangeMenu: ArrangeBottomMenuState | null = null;
 
   private readonly scope = new PageScope();
+  private readonly guideCode = new SyncCodeWait(appOperateCode, {
+    what: 'The first-use guide',
+    isStale: () => this.scope.disposed,
+  });
+  private readonly menuCode = new SyncCodeWait(mainTabCode, {
+    what: 'The programme menu',
+    isStale: () => this.scope.disposed,
+  });
   private lastResetTab = 0;
   private started = false;
 
@@ -164,16 +172,12 @@ export class MyMainPageState extends ChangeNotifier {
     const show = this.common.isShowAppOperate;
     if (show && !this.appOperate) {
       // Raised once its code is in; a guide put away meanwhile is not made.
-      whenCodeLoaded(
-        appOperateCode,
-        (code) => {
-          if (this.appOperate || !this.common.isShowAppOperate) return;
-          this.appOperate = new code.AppOperateViewState(this.common);
-          this.appOperate.start();
-          this.notifyListeners();
-        },
-        { what: 'The first-use guide', isStale: () => this.scope.disposed },
-      );
+      this.guideCode.whenLoaded((code) => {
+        if (this.appOperate || !this.common.isShowAppOperate) return;
+        this.appOperate = new code.AppOperateViewState(this.common);
+        this.appOperate.start();
+        this.notifyListeners();
+      });
     } else if (!show && this.appOperate) {
       this.appOperate.dispose();
       this.appOperate = null;
@@ -203,10 +207,7 @@ export class MyMainPageState extends ChangeNotifier {
       // The menu comes with the programme tab's code, which is in once that tab sets the type.
       const code = mainTabCode.module;
       if (!code) {
-        whenCodeLoaded(mainTabCode, () => this.syncArrangeMenu(), {
-          what: 'The programme menu',
-          isStale: () => this.scope.disposed,
-        });
+        this.menuCode.whenLoaded(() => this.syncArrangeMenu());
         return;
       }
       this.arrangeMenu = new code.ArrangeBottomMenuState();

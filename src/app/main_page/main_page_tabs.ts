@@ -6,7 +6,7 @@ import { unawaited } from '../../platform/unawaited';
 import { AppBleManager } from '../app_tools/app_ble_manager';
 import type { MainPageLinkStart } from '../app_tools/link_start';
 import type { TabbarProvider } from '../common/common_provider';
-import { whenCodeLoaded } from '../common/when_code_loaded';
+import { SyncCodeWait, whenCodeLoaded } from '../common/when_code_loaded';
 import { S } from '../generated/l10n';
 import { TabBottomType, TopDeviceType } from '../models/app_enums';
 import { AppDataSingleton } from '../single_model/app_data';
@@ -188,6 +188,10 @@ export class MainPageTabs extends ChangeNotifier {
   private readonly scope = new PageScope();
   /** Counts the changes of the shown tab; one that waits for the tabs' code gives way to a later one. */
   private tabChanges = 0;
+  private readonly shownTabCode = new SyncCodeWait(mainTabCode, {
+    what: 'The tab',
+    isStale: () => this.scope.disposed,
+  });
 
   constructor(
     host: MainPageHost,
@@ -240,10 +244,7 @@ export class MainPageTabs extends ChangeNotifier {
   /** The shown tab page's state follows the tab controller, once the tab's code is in. */
   syncTabPages(ready: boolean): void {
     if (ready && needsTabCode(this.shownType) && !mainTabCode.module) {
-      whenCodeLoaded(mainTabCode, () => this.notifyListeners(), {
-        what: 'The tab',
-        isStale: () => this.scope.disposed,
-      });
+      this.shownTabCode.whenLoaded(() => this.notifyListeners());
     }
     this.tabPages.sync(this.shownType, ready);
   }

@@ -2,7 +2,7 @@
 // host's show flag is set. The strip's own code loads when a strip first opens and with the idle
 // prefetch, so that no host carries it in its first code.
 
-import { whenCodeLoaded } from '../../common/when_code_loaded';
+import { SyncCodeWait } from '../../common/when_code_loaded';
 import type { DeviceListProvider } from '../../main_page/device_list/device_provider/device_list_provider';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
@@ -19,6 +19,11 @@ import { clearShowFlag, isStripShown, type TopDeviceList } from './top_device_li
 export class TopDeviceListHost extends ChangeNotifier {
   state: TopDeviceListState | null = null;
   private readonly scope = new PageScope();
+  private readonly codeWait = new SyncCodeWait(topDeviceListCode, {
+    what: 'The light strip',
+    isStale: () => this.scope.disposed,
+    onFailed: () => clearShowFlag(this.config.topType),
+  });
 
   constructor(
     readonly config: TopDeviceList,
@@ -37,20 +42,12 @@ export class TopDeviceListHost extends ChangeNotifier {
     const shown = isStripShown(this.config.topType);
     if (shown && !this.state) {
       // The strip shows once its code is in; a strip closed meanwhile is not made.
-      whenCodeLoaded(
-        topDeviceListCode,
-        (code) => {
-          if (this.state || !isStripShown(this.config.topType)) return;
-          this.state = new code.TopDeviceListState(this.config, this.provider, this.switchProvider);
-          this.state.start();
-          this.notifyListeners();
-        },
-        {
-          what: 'The light strip',
-          isStale: () => this.scope.disposed,
-          onFailed: () => clearShowFlag(this.config.topType),
-        },
-      );
+      this.codeWait.whenLoaded((code) => {
+        if (this.state || !isStripShown(this.config.topType)) return;
+        this.state = new code.TopDeviceListState(this.config, this.provider, this.switchProvider);
+        this.state.start();
+        this.notifyListeners();
+      });
     } else if (!shown && this.state) {
       this.state.dispose();
       this.state = null;
