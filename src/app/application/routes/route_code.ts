@@ -4,6 +4,7 @@
 
 import { setTimer } from '../../../platform/clock';
 import { unawaited } from '../../../platform/unawaited';
+import { otaEngineCode } from '../../app_tools/ble_ota_code';
 import { loadMessages } from '../../generated/intl/messages_all';
 import { localeName, supportedLocales } from '../../generated/l10n';
 import { appOperateCode } from '../../main_page/app_operate_code';
@@ -26,8 +27,8 @@ export const routeCode = {
 };
 
 /** Loads every group, the main page's later tabs and sub-pages, its guide, the light strip and its
- *  edit window, the music import and every catalogue; one that fails is logged and loads again
- *  when used. */
+ *  edit window, the firmware engine, the music import and every catalogue; one that fails is logged
+ *  and loads again when used. */
 export async function prefetchRouteCode(): Promise<void> {
   const warn = (error: unknown) => {
     console.warn('Prefetch:', error instanceof Error ? error.message : error);
@@ -40,6 +41,7 @@ export async function prefetchRouteCode(): Promise<void> {
       appOperateCode,
       topDeviceListCode,
       editWindowCode,
+      otaEngineCode,
       musicImportCode,
     ].map((code: CodeChunk<unknown>) => code.load().catch(warn)),
     ...supportedLocales.map((locale) => loadMessages(localeName(locale)).catch(warn)),
