@@ -1,27 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { captureConsole } from '../../test_support/console_capture';
+import { controlledChunk } from '../../test_support/controlled_chunk';
 import { S } from '../generated/l10n';
-import { CodeChunk } from '../thirdparts/toolkit/code_chunk';
 import { ToastModel } from '../thirdparts/toolkit/toast';
 import { SyncCodeWait, whenCodeLoaded } from './when_code_loaded';
 
 const part = { name: 'part' };
 
-/** A chunk whose each load waits for the test to settle it. */
-function controlledChunk() {
-  const loads: { resolve: (m: typeof part) => void; reject: (e: unknown) => void }[] = [];
-  const chunk = new CodeChunk(
-    'the test part',
-    () => new Promise<typeof part>((resolve, reject) => loads.push({ resolve, reject })),
-  );
-  return { chunk, loads };
-}
+const controlledPart = () => controlledChunk<typeof part>('the test part');
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('what shows once its code is in', () => {
   it('shows after the load, at once when the code is in, and not when a later change came first', async () => {
-    const { chunk, loads } = controlledChunk();
+    const { chunk, loads } = controlledPart();
     const shown: string[] = [];
     let turn = 0;
     const show = (name: string) => {
@@ -43,7 +35,7 @@ describe('what shows once its code is in', () => {
 
   it('a failed load puts the control back, tells the user and logs the reason; a later one loads again', async () => {
     const errors = captureConsole('error');
-    const { chunk, loads } = controlledChunk();
+    const { chunk, loads } = controlledPart();
     const undone: string[] = [];
     whenCodeLoaded(chunk, () => undone.push('shown'), {
       what: 'The test part',
@@ -64,7 +56,7 @@ describe('what shows once its code is in', () => {
 
   it('a sync that asks again while the code loads waits once and fails once', async () => {
     const errors = captureConsole('error');
-    const { chunk, loads } = controlledChunk();
+    const { chunk, loads } = controlledPart();
     const shown: string[] = [];
     const failed: string[] = [];
     const wait = new SyncCodeWait(chunk, { what: 'The test part', onFailed: () => failed.push('put back') });
