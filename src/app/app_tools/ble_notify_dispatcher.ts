@@ -18,7 +18,7 @@ import type { HardwareInfoCompanion, HardwareInfoData } from '../thirdparts/sqli
 import { AppBleManager, capabilityColumns } from './app_ble_manager';
 import { BleDevicePropertyTools, orb45ProductTypeKey } from './ble_device_property_tools';
 import { BleCodeType } from './ble_link_types';
-import { firmwareEngine, otaEngineCode } from './ble_ota_code';
+import { withFirmwareEngine } from './ble_ota_code';
 import { askFirmwareVersion } from './firmware_version_ask';
 import type { LedProductModel } from './led_product_model';
 import type { LinkOperator } from './link_seam_types';
@@ -39,14 +39,9 @@ export async function dispatchReceivedData(
     case 'olderStatus':
       await onOlderStatus(frame, light);
       return;
-    case 'firmwareVersion': {
-      const engine = otaEngineCode.module?.BleOtaManager.getInstance();
-      const handled = engine
-        ? engine.managerReceiveHardwareInfo(frame)
-        : firmwareEngine().then((loaded) => loaded.managerReceiveHardwareInfo(frame));
-      unawaited(handled, 'firmware version reply');
+    case 'firmwareVersion':
+      withFirmwareEngine((engine) => engine.managerReceiveHardwareInfo(frame), 'firmware version reply');
       return;
-    }
     case 'newerStatus':
       await onNewerStatus(operator, frame, light);
       return;
@@ -57,7 +52,7 @@ export async function dispatchReceivedData(
       bus.fire(new BleCodeEvent(BleCodeType.codeTypeArrange, frame[1], [...frame], -1, '', -1));
       return;
     case 'otaTransfer':
-      otaEngineCode.module?.BleOtaManager.getInstance().ota_receiveDeviceData(frame);
+      withFirmwareEngine((engine) => engine.ota_receiveDeviceData(frame), 'firmware transfer reply');
       return;
     case null:
       return;
