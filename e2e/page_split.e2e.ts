@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
+import { MainPage } from './pages/main_page';
 import { expect, test } from './support/fixtures';
-import { watchConsole } from './support/flow';
+import { openWithSelectedLight, watchConsole } from './support/flow';
 import { chunkGroups } from './support/page_chunks';
 
 /** The page's scripts and styles asked for, in order, by path ("assets/…"). */
@@ -18,6 +19,14 @@ async function mainPageUp(page: Page) {
   await expect(tabs.getByRole('tab').first()).toBeVisible();
 }
 
+/** The host is gone for a chunk's own script: its fetch fails. */
+async function cutOff(page: Page, chunk: string) {
+  const group = chunkGroups().find((found) => found.name === chunk);
+  const script = group?.files.find((file) => file.startsWith(`assets/${chunk}-`));
+  if (!script) throw new Error(`No script of the chunk ${chunk} in the build`);
+  await page.route(`**/${script}`, (route) => route.abort('internetdisconnected'));
+}
+
 /** Opens a named route as a typed address and waits for its page to be the top one. */
 async function openAddress(page: Page, name: string) {
   await page.evaluate((hash) => {
@@ -27,7 +36,7 @@ async function openAddress(page: Page, name: string) {
   await expect(page.locator(`[data-route="${route}"][data-phase="active"]`)).toBeVisible();
 }
 
-test('every page group and the music import are fetched when the main page is idle; opening each group then fetches no code', async ({
+test('every page group, the later parts of the main page and the music import are fetched when the main page is idle; opening each group then fetches no code', async ({
   page,
   host,
 }) => {
@@ -45,6 +54,11 @@ test('every page group and the music import are fetched when the main page is id
       'scene_routes',
       'setting_page_routes',
       'music_import_tools',
+      'main_tab_pages',
+      'ct_sub_pages',
+      'top_device_list_parts',
+      'edit_window_parts',
+      'app_operate_parts',
     ]),
   );
   await page.goto(host.url);
@@ -75,11 +89,7 @@ test('a page whose code does not load leaves the page it was opened from in plac
   host,
 }) => {
   const errors = watchConsole(page);
-  const settings = chunkGroups().find((group) => group.name === 'setting_page_routes');
-  if (!settings) throw new Error('No chunk of the settings pages in the build');
-  const script = settings.files.find((file) => file.startsWith('assets/setting_page_routes-'));
-  // The host is gone for the settings pages' code.
-  await page.route(`**/${script}`, (route) => route.abort('internetdisconnected'));
+  await cutOff(page, 'setting_page_routes');
   await page.goto(host.url);
   await mainPageUp(page);
   await page
@@ -95,4 +105,55 @@ test('a page whose code does not load leaves the page it was opened from in plac
   await expect
     .poll(() => errors.find((text) => text.includes('The settings page did not open')))
     .toContain('The code of the settings pages did not load');
+});
+
+test('the later main tabs, the touch pad and the light strip come with the idle prefetch: shown then, they fetch no code and show no empty tab', async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  const asked = watchCode(page);
+  const later = chunkGroups().filter((group) =>
+    ['main_tab_pages', 'ct_sub_pages', 'top_device_list_parts'].includes(group.name),
+  );
+  expect(later).toHaveLength(3);
+  await openWithSelectedLight(page, host);
+  const main = new MainPage(page);
+  await expect(main.lightName('LVORB22HUE')).toBeVisible();
+  const laterFiles = later.flatMap((group) => group.files);
+  await expect.poll(() => laterFiles.filter((file) => !asked.includes(file))).toEqual([]);
+  await page.waitForLoadState('networkidle');
+  const before = asked.length;
+  const emptyTab = main.root.locator('[aria-busy="true"]');
+  for (const name of ['HSI', 'FX', 'Scene', 'LVC', 'CCT']) {
+    await main.openTab(name);
+    await expect(main.tab(name)).toHaveAttribute('aria-selected', 'true');
+    await expect(emptyTab).toHaveCount(0);
+  }
+  const touchPad = main.root.getByRole('tab', { name: 'Touch pad', exact: true });
+  await touchPad.click();
+  await expect(touchPad).toHaveAttribute('aria-selected', 'true');
+  const name = main.header.getByRole('button', { name: /LVORB22HUE/ });
+  await name.click();
+  await expect(main.root.getByTestId('top-device-list')).toBeVisible();
+  expect(asked.slice(before)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('a tab whose code does not load leaves the shown tab in place and says so', async ({ page, host }) => {
+  const errors = watchConsole(page);
+  await cutOff(page, 'main_tab_pages');
+  await page.goto(host.url);
+  await mainPageUp(page);
+  const main = new MainPage(page);
+  const first = main.tabs.getByRole('tab').first();
+  await expect(first).toHaveAttribute('aria-selected', 'true');
+  await main.openTab('Scene');
+  await expect(page.getByRole('status').filter({ hasText: 'Network request failed' })).toBeVisible();
+  await expect(first).toHaveAttribute('aria-selected', 'true');
+  await expect(main.tab('Scene')).toHaveAttribute('aria-selected', 'false');
+  await expect(main.root.getByTestId('scene-tab')).toHaveCount(0);
+  await expect
+    .poll(() => errors.find((text) => text.includes('The tab did not open')))
+    .toContain('The code of the main page tabs did not load');
 });

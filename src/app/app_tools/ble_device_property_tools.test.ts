@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type MessageKey, S } from '../generated/l10n';
 import { CmSceneBean, CmSceneType } from '../models/app_model/cm_scene_bean';
 import { BleDevicePropertyTools as P, type ProductCapabilities } from './ble_device_property_tools';
+import { colorModeSceneList, specialEffectListFor } from './product_lists';
 
 beforeAll(async () => {
   await S.load({ languageCode: 'en' });
@@ -11,7 +12,7 @@ type EffectListKind = 'general' | 'breathing' | 'short' | 'medium';
 
 /** Tells an effect list by its length and by the entry that tells the two long lists apart. */
 function effectListKind(code: number): EffectListKind | string {
-  const list = P.getSpecialEffectList(code);
+  const list = specialEffectListFor(code);
   if (list.length === 10) return 'short';
   if (list.length === 13) return 'medium';
   if (list.length === 32 && list[24].name === S.current.sp_eff_warm_breathing) return 'breathing';
@@ -215,41 +216,41 @@ describe('product-specific lists', () => {
   });
 
   it('numbers the effects after the music mode, with icon names', () => {
-    const breathing = P.getSpecialEffectList(243);
+    const breathing = specialEffectListFor(243);
     expect(breathing[0]).toEqual({ name: S.current.sp_music_mode, icon: '特效-音乐' });
     expect(breathing[24]).toEqual({ name: S.current.sp_eff_warm_breathing, icon: '特效-睡眠暖色呼吸' });
-    expect(P.getSpecialEffectList(0)[24]).toEqual({
+    expect(specialEffectListFor(0)[24]).toEqual({
       name: S.current.sp_eff_explosion,
       icon: '特效-模拟爆炸',
     });
-    const medium = P.getSpecialEffectList(1050);
-    expect(medium.slice(0, 10)).toEqual(P.getSpecialEffectList(1040));
+    const medium = specialEffectListFor(1050);
+    expect(medium.slice(0, 10)).toEqual(specialEffectListFor(1040));
     expect(medium[12]).toEqual({ name: S.current.sp_eff_temperature_cycle, icon: '特效-色温循环' });
     for (const code of [0, 235, 241, 242, 243, 1049, -1]) {
-      const list = P.getSpecialEffectList(code);
+      const list = specialEffectListFor(code);
       expect(list[0].icon).toBe('特效-音乐');
       expect(new Set(list.map((e) => e.icon)).size).toBe(list.length);
     }
   });
 
   it('rebuilds the lists in the language in use', async () => {
-    const english = P.getSpecialEffectList(241)[1].name;
+    const english = specialEffectListFor(241)[1].name;
     await S.load({ languageCode: 'tr' });
-    const turkish = P.getSpecialEffectList(241)[1].name;
+    const turkish = specialEffectListFor(241)[1].name;
     expect(turkish).toBe(S.current.sp_eff_lightning);
     expect(turkish).not.toBe(english);
-    expect(P.getColorModeSceneList()[0].title).toBe(S.current.caoyuan_grasslannd);
+    expect(colorModeSceneList()[0].title).toBe(S.current.caoyuan_grasslannd);
   });
 
   it('lists the fourteen colour-mode scenes in index order', async () => {
     await S.load({ languageCode: 'en' });
-    const scenes = P.getColorModeSceneList();
+    const scenes = colorModeSceneList();
     expect(scenes).toHaveLength(14);
     expect(scenes[0].title).toBe('Grassland - Hulunbuir');
     expect(scenes[5].imgPath).toBe('assets/images/color_mode/scene/seaWeihai.png');
     expect(scenes[13].title).toBe(S.current.daoyu_xisha_qundao);
     expect(new Set(scenes.map((s) => s.sceneType)).size).toBe(14);
-    expect(P.getColorModeSceneList()[0]).not.toBe(scenes[0]);
+    expect(colorModeSceneList()[0]).not.toBe(scenes[0]);
     expect(new CmSceneBean()).toEqual({
       title: '',
       imgPath: '',

@@ -3,9 +3,6 @@
 // capabilities. Pure functions; names are tested in lower case unless a rule says otherwise.
 
 import { S } from '../generated/l10n';
-import type { CmSceneBean } from '../models/app_model/cm_scene_bean';
-import type { SpecialEffectModel } from '../models/app_model/special_effect_model';
-import { colorModeSceneList, specialEffectListFor } from './product_lists';
 import { olderModelOf } from './product_model_names';
 
 /**
@@ -447,16 +444,6 @@ export class BleDevicePropertyTools {
       if (fragments.some((f) => name.includes(f))) return index;
     }
     return -1;
-  }
-
-  /** The effects a light offers; entry 0 is the music mode, entry n is effect number n - 1. */
-  static getSpecialEffectList(logicCode: number): SpecialEffectModel[] {
-    return specialEffectListFor(logicCode);
-  }
-
-  /** The fourteen built-in colour-mode scenes, rebuilt so titles follow the language in use. */
-  static getColorModeSceneList(): CmSceneBean[] {
-    return colorModeSceneList();
   }
 
   /** Start and end of the colour-temperature range as whole kelvin. */

@@ -18,7 +18,8 @@ import type { HardwareInfoCompanion, HardwareInfoData } from '../thirdparts/sqli
 import { AppBleManager, capabilityColumns } from './app_ble_manager';
 import { BleDevicePropertyTools, orb45ProductTypeKey } from './ble_device_property_tools';
 import { BleCodeType } from './ble_link_types';
-import { BleOtaManager } from './ble_ota_manager';
+import { withFirmwareEngine } from './ble_ota_code';
+import { askFirmwareVersion } from './firmware_version_ask';
 import type { LedProductModel } from './led_product_model';
 import type { LinkOperator } from './link_seam_types';
 import { classifyReply, decodeNewerStatus, decodeOlderStatus, type NewerStatus } from './reply_frames';
@@ -39,7 +40,7 @@ export async function dispatchReceivedData(
       await onOlderStatus(frame, light);
       return;
     case 'firmwareVersion':
-      unawaited(BleOtaManager.getInstance().managerReceiveHardwareInfo(frame), 'firmware version reply');
+      withFirmwareEngine((engine) => engine.managerReceiveHardwareInfo(frame), 'firmware version reply');
       return;
     case 'newerStatus':
       await onNewerStatus(operator, frame, light);
@@ -51,7 +52,7 @@ export async function dispatchReceivedData(
       bus.fire(new BleCodeEvent(BleCodeType.codeTypeArrange, frame[1], [...frame], -1, '', -1));
       return;
     case 'otaTransfer':
-      BleOtaManager.getInstance().ota_receiveDeviceData(frame);
+      withFirmwareEngine((engine) => engine.ota_receiveDeviceData(frame), 'firmware transfer reply');
       return;
     case null:
       return;
@@ -62,7 +63,7 @@ export async function requestOtaUpdateInfo(operator: LinkOperator): Promise<void
   const t = now();
   if (t - operator.lastOtaAskTime < OTA_ASK_GAP_MS) return;
   operator.lastOtaAskTime = t;
-  BleOtaManager.getInstance().ota_getHardwareInfo();
+  askFirmwareVersion();
 }
 
 async function onOlderStatus(frame: readonly number[], light: LedProductModel): Promise<void> {

@@ -3,7 +3,7 @@
 import { HardwarePackageModel } from '../models/app_model/hardware_package_model';
 import { contentServerGet } from '../thirdparts/utils/content_server';
 import { LvDatetimeUtils } from '../thirdparts/utils/lv_datetime_utils';
-import { BleOtaManager } from './ble_ota_manager';
+import { firmwareEngine } from './ble_ota_code';
 
 /** Product codes that have firmware packages: 287 to 289, and 1040 on. */
 export function hasFirmwarePackages(code: number): boolean {
@@ -77,9 +77,9 @@ export class BleOtaCheckTools {
   /** The package for a logic product code, or null when there is none or the check failed. */
   async checkOta(code: number): Promise<HardwarePackageModel | null> {
     if (!hasFirmwarePackages(code)) return null;
-    const engine = BleOtaManager.getInstance();
-    engine.productCode = code;
     try {
+      const engine = await firmwareEngine();
+      engine.productCode = code;
       const answer = await contentServerGet('/lvapp/get_bin', [
         ['product_code', String(code)],
         ['hv', engine.hardVersion],

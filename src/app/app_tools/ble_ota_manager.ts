@@ -12,6 +12,7 @@ import type { AppFile } from '../thirdparts/utils/lv_dir_file_utils';
 import { LvMathUtils } from '../thirdparts/utils/lv_math_utils';
 import { AppBleManager } from './app_ble_manager';
 import { CrcVerifyTools } from './crc_verify_tools';
+import { askFirmwareVersion } from './firmware_version_ask';
 import { linkOperator } from './link_seams';
 
 export { BleOtaState };
@@ -84,7 +85,7 @@ export class BleOtaManager {
   // ---- frames out
 
   ota_getHardwareInfo(): void {
-    this.commandWrite([0xae, 0x91, 0x02, 0x00, 0x00, 0x00]);
+    askFirmwareVersion();
   }
 
   ota_goIntoOTAMode(): void {

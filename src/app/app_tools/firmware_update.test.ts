@@ -92,6 +92,12 @@ const otaFrames = (since = 0) =>
     .map((e) => e.bytes);
 
 describe('firmware update against a simulated light', () => {
+  it('the version reply to the link’s first question loads the engine’s code, which takes the reply', async () => {
+    const { otaEngineCode } = await import('./ble_ota_code');
+    expect(otaEngineCode.module?.BleOtaManager.getInstance()).toBe(m.engine);
+    expect([m.engine.hardVersion, m.engine.softVersion]).toEqual(['1.0', '1.5']);
+  });
+
   it('downloads the offered package, transfers it and the light restarts with the new version', async () => {
     const info = captureConsole('info');
     await prepareUpdate();

@@ -5,7 +5,7 @@ import { unawaited } from '../../platform/unawaited';
 import { setMusicFrameCoder } from '../app_tools/ble_switch_operations';
 import { registerDevicePermissionCheck } from '../app_tools/device_permission_check';
 import type { CommonProvider } from '../common/common_provider';
-import { setAtmospherePageOpener } from '../main_page/color_mode/param_color_mode_page';
+import { setAtmospherePageOpener } from '../main_page/color_mode/atmosphere_opener';
 import { setSelectDevicePageOpener } from '../main_page/device_list/select_device_opener';
 import { setAnalysisStepReporter } from '../main_page/music_part/music_tools/analysis_step_reporter';
 import { MusicEffectTools } from '../main_page/music_part/music_tools/music_effect_tools';

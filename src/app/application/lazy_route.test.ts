@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { controlledChunk } from '../../test_support/controlled_chunk';
 import { S } from '../generated/l10n';
-import { ChunkLoadError, CodeChunk } from '../thirdparts/toolkit/code_chunk';
+import { ChunkLoadError } from '../thirdparts/toolkit/code_chunk';
 import { AppNavigator, type PageRouteSpec } from '../thirdparts/toolkit/navigator';
 import { ToastModel } from '../thirdparts/toolkit/toast';
 import { lazyRoute } from './lazy_route';
@@ -9,15 +10,7 @@ const pageModule = {
   page: (name: string): PageRouteSpec => ({ settings: { name }, transition: 'none', builder: () => name }),
 };
 
-/** A chunk whose each load waits for the test to settle it. */
-function controlledChunk() {
-  const loads: { resolve: (m: typeof pageModule) => void; reject: (e: unknown) => void }[] = [];
-  const chunk = new CodeChunk(
-    'the test pages',
-    () => new Promise<typeof pageModule>((resolve, reject) => loads.push({ resolve, reject })),
-  );
-  return { chunk, loads };
-}
+const controlledPages = () => controlledChunk<typeof pageModule>('the test pages');
 
 function rootedNavigator(): AppNavigator {
   const navigator = new AppNavigator();
@@ -27,7 +20,7 @@ function rootedNavigator(): AppNavigator {
 
 describe('a route whose code loads on first use', () => {
   it('is pushed once its code has loaded, and at once when it is loaded already', async () => {
-    const { chunk, loads } = controlledChunk();
+    const { chunk, loads } = controlledPages();
     const navigator = rootedNavigator();
     const first = navigator.push<string>(lazyRoute(chunk, (m) => m.page('/a')));
     expect(navigator.stack.map((r) => r.settings.name)).toEqual(['/']);
@@ -47,7 +40,7 @@ describe('a route whose code loads on first use', () => {
   });
 
   it('leaves the stack as it is on a failed load, tells the user, and loads again on the next push', async () => {
-    const { chunk, loads } = controlledChunk();
+    const { chunk, loads } = controlledPages();
     const navigator = rootedNavigator();
     const failed = navigator.push(lazyRoute(chunk, (m) => m.page('/a')));
     loads[0].reject(new TypeError('Failed to fetch dynamically imported module'));

@@ -5,7 +5,7 @@ import { platform } from '../../platform/platform';
 import { unawaited } from '../../platform/unawaited';
 import { AppBleManager } from '../app_tools/app_ble_manager';
 import { firmwareIgnoreKey } from '../app_tools/ble_ota_check_tools';
-import { BleOtaManager } from '../app_tools/ble_ota_manager';
+import { askFirmwareVersion } from '../app_tools/firmware_version_ask';
 import { AppDataSingleton } from '../single_model/app_data';
 import type { MainPageHost } from './main_page_host';
 
@@ -23,7 +23,7 @@ export class FirmwarePromptState {
 
   goToUpdateOta(): void {
     if (!AppDataSingleton.getInstance().otaPackage) return;
-    BleOtaManager.getInstance().ota_getHardwareInfo();
+    askFirmwareVersion();
     this.host.openRoute('/hardware_update_list_page');
   }
 

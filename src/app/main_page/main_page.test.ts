@@ -159,6 +159,10 @@ async function load() {
   const { ContentServerCycle } = await import('./main_page_requests');
   const enums = await import('../models/app_enums');
   const tabBean = await import('../views/custom_view/custom_tabbar/lv_tab_bean');
+  // As the idle prefetch has it on the built page: a tap shows its tab at once.
+  await (await import('./main_tab_code')).mainTabCode.load();
+  await (await import('./app_operate_code')).appOperateCode.load();
+  await (await import('../views/custom_view/top_device_list_code')).topDeviceListCode.load();
   const navigator = new AppNavigator();
   const newPage = () =>
     new page.MyMainPageState(

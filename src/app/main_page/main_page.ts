@@ -8,6 +8,7 @@ import { unawaited } from '../../platform/unawaited';
 import { AppBleManager } from '../app_tools/app_ble_manager';
 import { MainPageLinkStart } from '../app_tools/link_start';
 import type { CommonProvider } from '../common/common_provider';
+import { SyncCodeWait } from '../common/when_code_loaded';
 import { TabBottomType } from '../models/app_enums';
 import { versionValueOf } from '../models/app_model/app_version_bean';
 import { AppDataSingleton } from '../single_model/app_data';
@@ -29,8 +30,9 @@ import { ChangeNotifier } from '../thirdparts/toolkit/change_notifier';
 import { Locale } from '../thirdparts/toolkit/locale';
 import { PageScope } from '../thirdparts/toolkit/page_state';
 import { LVTabContentType } from '../views/custom_view/custom_tabbar/lv_tab_bean';
-import { AppOperateViewState } from './app_operate_view';
-import { ArrangeBottomMenuState } from './arrange_bottom_menu';
+import { appOperateCode } from './app_operate_code';
+import type { AppOperateViewState } from './app_operate_view';
+import type { ArrangeBottomMenuState } from './arrange_bottom_menu';
 import { FirmwarePromptState } from './firmware_prompt';
 import { HomeBarState } from './home_bar';
 import { MainPageHeader } from './main_page_header';
@@ -38,6 +40,7 @@ import type { MainPageHost, MainPageProviders } from './main_page_host';
 import { appGetSettingData, ContentServerCycle } from './main_page_requests';
 import { MainPageStrip } from './main_page_strip';
 import { MainPageTabs } from './main_page_tabs';
+import { mainTabCode } from './main_tab_code';
 import { AppUpdateBoardState } from './setting_page/app_update_board';
 
 export const RESTORE_DELAY_MS = 1000;
@@ -74,6 +77,14 @@ export class MyMainPageState extends ChangeNotifier {
   arrangeMenu: ArrangeBottomMenuState | null = null;
 
   private readonly scope = new PageScope();
+  private readonly guideCode = new SyncCodeWait(appOperateCode, {
+    what: 'The first-use guide',
+    isStale: () => this.scope.disposed,
+  });
+  private readonly menuCode = new SyncCodeWait(mainTabCode, {
+    what: 'The programme menu',
+    isStale: () => this.scope.disposed,
+  });
   private lastResetTab = 0;
   private started = false;
 
@@ -160,9 +171,13 @@ export class MyMainPageState extends ChangeNotifier {
     if (this.scope.disposed) return;
     const show = this.common.isShowAppOperate;
     if (show && !this.appOperate) {
-      this.appOperate = new AppOperateViewState(this.common);
-      this.appOperate.start();
-      this.notifyListeners();
+      // Raised once its code is in; a guide put away meanwhile is not made.
+      this.guideCode.whenLoaded((code) => {
+        if (this.appOperate || !this.common.isShowAppOperate) return;
+        this.appOperate = new code.AppOperateViewState(this.common);
+        this.appOperate.start();
+        this.notifyListeners();
+      });
     } else if (!show && this.appOperate) {
       this.appOperate.dispose();
       this.appOperate = null;
@@ -189,7 +204,13 @@ export class MyMainPageState extends ChangeNotifier {
       return;
     }
     if (!this.arrangeMenu) {
-      this.arrangeMenu = new ArrangeBottomMenuState();
+      // The menu comes with the programme tab's code, which is in once that tab sets the type.
+      const code = mainTabCode.module;
+      if (!code) {
+        this.menuCode.whenLoaded(() => this.syncArrangeMenu());
+        return;
+      }
+      this.arrangeMenu = new code.ArrangeBottomMenuState();
       this.arrangeMenu.start();
     }
     if (this.arrangeMenu.menuType !== menuType) {

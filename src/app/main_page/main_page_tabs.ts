@@ -6,6 +6,7 @@ import { unawaited } from '../../platform/unawaited';
 import { AppBleManager } from '../app_tools/app_ble_manager';
 import type { MainPageLinkStart } from '../app_tools/link_start';
 import type { TabbarProvider } from '../common/common_provider';
+import { SyncCodeWait, whenCodeLoaded } from '../common/when_code_loaded';
 import { S } from '../generated/l10n';
 import { TabBottomType, TopDeviceType } from '../models/app_enums';
 import { AppDataSingleton } from '../single_model/app_data';
@@ -18,18 +19,19 @@ import { lookUpProvider } from '../thirdparts/toolkit/provider_lookup';
 import { h, w } from '../thirdparts/toolkit/screen_util';
 import { LVTabbarType, LVTabContentType } from '../views/custom_view/custom_tabbar/lv_tab_bean';
 import { LvTabbarState } from '../views/custom_view/custom_tabbar/lv_tabbar';
-import { ArrangePageFragmentState } from './arrange/arrange_mainpage';
+import type { ArrangePageFragmentState } from './arrange/arrange_mainpage';
 import type {
   ArrangeLeftProvider,
   ArrangeRightProvider,
 } from './arrange/arrange_provider/arrange_left_provider';
-import { ColorModeFragmentState } from './color_mode/color_mode_fragment';
+import type { ColorModeFragmentState } from './color_mode/color_mode_fragment';
 import { ColorTempFragmentState } from './color_temp/color_temp_fragment';
 import type { HomeBarState } from './home_bar';
 import { assetUrl } from './main_page_assets';
 import type { MainPageHost } from './main_page_host';
-import { ScenePageFragmentState } from './scene/scene_page';
-import { SpecialEffectFragmentState } from './special_effect/special_effect';
+import { mainTabCode } from './main_tab_code';
+import type { ScenePageFragmentState } from './scene/scene_page';
+import type { SpecialEffectFragmentState } from './special_effect/special_effect';
 
 export interface TabRow {
   title: () => string;
@@ -74,6 +76,11 @@ export const tabTable: readonly TabRow[] = [
 
 export const TAB_STYLE_DELAY_MS = 200;
 
+/** Whether a tab's page comes with the later tabs' code; the first tab's is always at hand. */
+function needsTabCode(type: LVTabContentType): boolean {
+  return type !== LVTabContentType.LVTabColorTemp;
+}
+
 /** The asset path of a tab icon; the view maps it to its picture. */
 export function tabIconPath(icon: string, selected: boolean): string {
   return `assets/images/common/${icon}${selected ? '_selected' : ''}.png`;
@@ -91,7 +98,10 @@ export class MainPageTabPages {
 
   constructor(private readonly host: MainPageHost) {}
 
-  /** The shown tab page's state follows the tab controller; none lives while the page is not ready. */
+  /**
+   * The shown tab page's state follows the tab controller; none lives while the page is not ready,
+   * nor before the tab's code is in.
+   */
   sync(type: LVTabContentType, ready: boolean): void {
     const showsColorTemp = ready && type === LVTabContentType.LVTabColorTemp;
     if (showsColorTemp && !this.colorTempTab) {
@@ -101,25 +111,26 @@ export class MainPageTabPages {
       this.colorTempTab.dispose();
       this.colorTempTab = null;
     }
+    const code = mainTabCode.module;
     const showsColorMode = ready && type === LVTabContentType.LVTabColorMode;
-    if (showsColorMode && !this.colorModeTab) {
-      this.colorModeTab = new ColorModeFragmentState();
+    if (showsColorMode && code && !this.colorModeTab) {
+      this.colorModeTab = new code.ColorModeFragmentState();
       this.colorModeTab.start();
     } else if (!showsColorMode && this.colorModeTab) {
       this.colorModeTab.dispose();
       this.colorModeTab = null;
     }
     const showsScene = ready && type === LVTabContentType.LVTabScene;
-    if (showsScene && !this.sceneTab) {
-      this.sceneTab = new ScenePageFragmentState(this.host);
+    if (showsScene && code && !this.sceneTab) {
+      this.sceneTab = new code.ScenePageFragmentState(this.host);
       this.sceneTab.start();
     } else if (!showsScene && this.sceneTab) {
       this.sceneTab.dispose();
       this.sceneTab = null;
     }
     const showsEffect = ready && type === LVTabContentType.LVTabSpecialEffect;
-    if (showsEffect && !this.specialEffectTab) {
-      this.specialEffectTab = new SpecialEffectFragmentState(
+    if (showsEffect && code && !this.specialEffectTab) {
+      this.specialEffectTab = new code.SpecialEffectFragmentState(
         (name) => this.host.openRoute(name),
         AppDataSingleton.getInstance().screenWidth,
       );
@@ -134,8 +145,9 @@ export class MainPageTabPages {
 
   /** The LVC tab's state lives while that tab is shown; it subscribes before the tab's event is posted. */
   syncArrange(shown: boolean): void {
-    if (shown && !this.arrangeMainPage && this.host.arrangeNavigation) {
-      this.arrangeMainPage = new ArrangePageFragmentState(
+    const code = mainTabCode.module;
+    if (shown && code && !this.arrangeMainPage && this.host.arrangeNavigation) {
+      this.arrangeMainPage = new code.ArrangePageFragmentState(
         {
           left: lookUpProvider<ArrangeLeftProvider>('ArrangeLeftProvider'),
           right: lookUpProvider<ArrangeRightProvider>('ArrangeRightProvider'),
@@ -174,6 +186,12 @@ export class MainPageTabs extends ChangeNotifier {
   /** The tab pages' states; the one of the shown tab lives. */
   readonly tabPages: MainPageTabPages;
   private readonly scope = new PageScope();
+  /** Counts the changes of the shown tab; one that waits for the tabs' code gives way to a later one. */
+  private tabChanges = 0;
+  private readonly shownTabCode = new SyncCodeWait(mainTabCode, {
+    what: 'The tab',
+    isStale: () => this.scope.disposed,
+  });
 
   constructor(
     host: MainPageHost,
@@ -223,9 +241,31 @@ export class MainPageTabs extends ChangeNotifier {
     return this.tabContentTypes[this.tabControllerIndex] ?? LVTabContentType.LVTabColorTemp;
   }
 
-  /** The shown tab page's state follows the tab controller. */
+  /** The shown tab page's state follows the tab controller, once the tab's code is in. */
   syncTabPages(ready: boolean): void {
+    if (ready && needsTabCode(this.shownType) && !mainTabCode.module) {
+      this.shownTabCode.whenLoaded(() => this.notifyListeners());
+    }
     this.tabPages.sync(this.shownType, ready);
+  }
+
+  /**
+   * Makes a change that shows a tab of the given type once that tab's code is in: until then the
+   * shown tab stays, as a page stays until the next page's code is in, and the tab's state listens
+   * before anything is posted to it.
+   */
+  private whenTabCode(type: LVTabContentType, change: () => void): void {
+    const turn = ++this.tabChanges;
+    if (!needsTabCode(type)) {
+      change();
+      return;
+    }
+    whenCodeLoaded(mainTabCode, change, {
+      what: 'The tab',
+      isStale: () => turn !== this.tabChanges || this.scope.disposed,
+      // The bar shows the tab that is still shown.
+      onFailed: () => this.mainTabbar?.setCurrentIndex(this.tabControllerIndex),
+    });
   }
 
   refreshTab(): void {
@@ -258,30 +298,34 @@ export class MainPageTabs extends ChangeNotifier {
     const record = await AppBleManager.getInstance().database.getHardwareInfoByModelId(g.modelId);
     if (!record || this.scope.disposed) return;
     const index = this.shownIndex(record.tab_index);
-    this.mainTabbar?.setCurrentIndex(index);
-    // The bar scrolls sideways: the restored tab must not sit out of view.
-    this.mainTabbar?.scrollToTabIndex(index);
-    this.tabControllerIndex = index;
-    this.notifyListeners();
+    this.whenTabCode(this.tabContentTypes[index] ?? LVTabContentType.LVTabColorTemp, () => {
+      this.mainTabbar?.setCurrentIndex(index);
+      // The bar scrolls sideways: the restored tab must not sit out of view.
+      this.mainTabbar?.scrollToTabIndex(index);
+      this.tabControllerIndex = index;
+      this.notifyListeners();
+    });
   }
 
   onTabClick(index: number, contentType: LVTabContentType): void {
     unawaited(this.linkStart.checkHoldBlePermission(), 'permission check');
-    this.tabControllerIndex = index;
-    this.currContentType = contentType;
-    const g = GlobalProductData.getInstance();
-    if (!g.isFunctionChecked) {
-      // Stored first: the tab rebuild that the capability check sets off reads it back.
-      unawaited(
-        AppBleManager.getInstance().database.updateHardwareTabIndex(g.modelId, index),
-        'store the tab',
-      );
-      const name = g.productName !== '' ? g.productName : g.deviceName;
-      AppDataSingleton.getInstance().checkProductFunction(null, name);
-      g.isFunctionChecked = true;
-    }
-    this.refreshBottomTab();
-    this.notifyListeners();
+    this.whenTabCode(contentType, () => {
+      this.tabControllerIndex = index;
+      this.currContentType = contentType;
+      const g = GlobalProductData.getInstance();
+      if (!g.isFunctionChecked) {
+        // Stored first: the tab rebuild that the capability check sets off reads it back.
+        unawaited(
+          AppBleManager.getInstance().database.updateHardwareTabIndex(g.modelId, index),
+          'store the tab',
+        );
+        const name = g.productName !== '' ? g.productName : g.deviceName;
+        AppDataSingleton.getInstance().checkProductFunction(null, name);
+        g.isFunctionChecked = true;
+      }
+      this.refreshBottomTab();
+      this.notifyListeners();
+    });
   }
 
   refreshBottomTab(): void {
@@ -307,13 +351,16 @@ export class MainPageTabs extends ChangeNotifier {
     this.refreshTab();
     const g = GlobalProductData.getInstance();
     const index = this.shownIndex(g.tabIndex);
-    this.currContentType = this.tabContentTypes[index] ?? LVTabContentType.LVTabColorTemp;
-    this.refreshBottomTab();
-    this.tabControllerIndex = index;
-    if (this.currContentType === LVTabContentType.LVTabSpecialEffect) {
-      this.homeBar.syncPlayButton();
-      AppDataSingleton.getInstance().setShowSpEffPlayBtn(true);
-    }
-    this.notifyListeners();
+    const type = this.tabContentTypes[index] ?? LVTabContentType.LVTabColorTemp;
+    this.whenTabCode(type, () => {
+      this.currContentType = type;
+      this.refreshBottomTab();
+      this.tabControllerIndex = index;
+      if (this.currContentType === LVTabContentType.LVTabSpecialEffect) {
+        this.homeBar.syncPlayButton();
+        AppDataSingleton.getInstance().setShowSpEffPlayBtn(true);
+      }
+      this.notifyListeners();
+    });
   }
 }

@@ -6,13 +6,10 @@ import { useNotifier } from '../thirdparts/toolkit/use_notifier';
 import { LVTabContentType } from '../views/custom_view/custom_tabbar/lv_tab_bean';
 import type { LvTabbarState } from '../views/custom_view/custom_tabbar/lv_tabbar';
 import { LvTabbar } from '../views/custom_view/custom_tabbar/lv_tabbar.tsx';
-import { ArrangePageFragment } from './arrange/arrange_mainpage.tsx';
-import { ColorModeFragment } from './color_mode/color_mode_fragment.tsx';
 import { ColorTempFragment } from './color_temp/color_temp_fragment.tsx';
 import type { MainPageTabs } from './main_page_tabs';
 import styles from './main_page_tabs.module.css';
-import { ScenePageFragment } from './scene/scene_page.tsx';
-import { SpecialEffectFragment } from './special_effect/special_effect.tsx';
+import { mainTabCode } from './main_tab_code';
 
 function tabName(type: LVTabContentType): string {
   const s = S.current;
@@ -49,6 +46,8 @@ export function MainPageTabsView({ tabs, bar }: { tabs: MainPageTabs; bar: LvTab
   useNotifier(tabs);
   const shownType = tabs.shownType;
   const pages = tabs.tabPages;
+  // A later tab's state lives only once its code is in.
+  const code = mainTabCode.module;
   return (
     <>
       <div className={styles.tabbar}>
@@ -59,14 +58,14 @@ export function MainPageTabsView({ tabs, bar }: { tabs: MainPageTabs; bar: LvTab
       >
         {shownType === LVTabContentType.LVTabColorTemp && pages.colorTempTab ? (
           <ColorTempFragment state={pages.colorTempTab} label={S.current.tab_cct} />
-        ) : shownType === LVTabContentType.LVTabScene && pages.sceneTab ? (
-          <ScenePageFragment state={pages.sceneTab} label={S.current.tab_scene} />
-        ) : shownType === LVTabContentType.LVTabArrange && pages.arrangeMainPage ? (
-          <ArrangePageFragment state={pages.arrangeMainPage} />
-        ) : shownType === LVTabContentType.LVTabColorMode && pages.colorModeTab ? (
-          <ColorModeFragment state={pages.colorModeTab} label={S.current.tab_color_mode} />
-        ) : shownType === LVTabContentType.LVTabSpecialEffect && pages.specialEffectTab ? (
-          <SpecialEffectFragment state={pages.specialEffectTab} />
+        ) : shownType === LVTabContentType.LVTabScene && code && pages.sceneTab ? (
+          <code.ScenePageFragment state={pages.sceneTab} label={S.current.tab_scene} />
+        ) : shownType === LVTabContentType.LVTabArrange && code && pages.arrangeMainPage ? (
+          <code.ArrangePageFragment state={pages.arrangeMainPage} />
+        ) : shownType === LVTabContentType.LVTabColorMode && code && pages.colorModeTab ? (
+          <code.ColorModeFragment state={pages.colorModeTab} label={S.current.tab_color_mode} />
+        ) : shownType === LVTabContentType.LVTabSpecialEffect && code && pages.specialEffectTab ? (
+          <code.SpecialEffectFragment state={pages.specialEffectTab} />
         ) : (
           <TabPlaceholder key={shownType} type={shownType} />
         )}

@@ -4,10 +4,16 @@
 
 import { setTimer } from '../../../platform/clock';
 import { unawaited } from '../../../platform/unawaited';
+import { otaEngineCode } from '../../app_tools/ble_ota_code';
 import { loadMessages } from '../../generated/intl/messages_all';
 import { localeName, supportedLocales } from '../../generated/l10n';
+import { appOperateCode } from '../../main_page/app_operate_code';
+import { ctSubPageCode } from '../../main_page/color_temp/ct_sub_page_code';
+import { editWindowCode } from '../../main_page/device_list/device_view/edit_window_code';
+import { mainTabCode } from '../../main_page/main_tab_code';
 import { musicImportCode } from '../../main_page/music_part/music_tools/music_import_runs';
 import { CodeChunk } from '../../thirdparts/toolkit/code_chunk';
+import { topDeviceListCode } from '../../views/custom_view/top_device_list_code';
 
 export const routeCode = {
   deviceList: new CodeChunk('the device list', () => import('./device_list_routes.tsx')),
@@ -20,16 +26,24 @@ export const routeCode = {
   atmosphere: new CodeChunk('the atmosphere page', () => import('./color_mode_routes.tsx')),
 };
 
-/** Loads every group, the music import and every catalogue; one that fails is logged and loads
- *  again when used. */
+/** Loads every group, the main page's later tabs and sub-pages, its guide, the light strip and its
+ *  edit window, the firmware engine, the music import and every catalogue; one that fails is logged
+ *  and loads again when used. */
 export async function prefetchRouteCode(): Promise<void> {
   const warn = (error: unknown) => {
     console.warn('Prefetch:', error instanceof Error ? error.message : error);
   };
   await Promise.all([
-    ...[...Object.values(routeCode), musicImportCode].map((code: CodeChunk<unknown>) =>
-      code.load().catch(warn),
-    ),
+    ...[
+      ...Object.values(routeCode),
+      mainTabCode,
+      ctSubPageCode,
+      appOperateCode,
+      topDeviceListCode,
+      editWindowCode,
+      otaEngineCode,
+      musicImportCode,
+    ].map((code: CodeChunk<unknown>) => code.load().catch(warn)),
     ...supportedLocales.map((locale) => loadMessages(localeName(locale)).catch(warn)),
   ]);
 }

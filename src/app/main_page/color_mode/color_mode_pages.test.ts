@@ -23,6 +23,7 @@ afterEach(async () => {
 
 const mods = async () => ({
   param: await import('./param_color_mode_page'),
+  opener: await import('./atmosphere_opener'),
   camera: await import('./camera_color_mode_page'),
   touch: await import('./touch_color_mode_page'),
   fragment: await import('./color_mode_fragment'),
@@ -68,9 +69,9 @@ describe('HSI parameter page', () => {
   it('the wheel starts from the stored colour, tenths read as thousandths; the atmosphere icon pulses and opens its page', async () => {
     const page = await hsiPage({ sat: 0, bright_hsi: 500 });
     expect(page.picker!.myColor.red).toBe(127);
-    const { param } = await mods();
+    const { opener } = await mods();
     const opened: number[] = [];
-    param.setAtmospherePageOpener(() => opened.push(Date.now()));
+    opener.setAtmospherePageOpener(() => opened.push(Date.now()));
     const icon = page.atmosphereIcon;
     const scales = [icon.scale];
     for (let i = 0; i < 2; i++) {
@@ -80,7 +81,7 @@ describe('HSI parameter page', () => {
     expect(scales).toEqual([1, 1.05, 1]);
     icon.onTap();
     expect(opened).toHaveLength(1);
-    param.setAtmospherePageOpener(null);
+    opener.setAtmospherePageOpener(null);
     page.dispose();
   });
 

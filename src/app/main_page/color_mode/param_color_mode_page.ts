@@ -21,6 +21,7 @@ import { CircleColorPickerState } from '../../views/custom_view/circle_color_pic
 import { ColorTempIntControlState } from '../color_temp/color_temp_int_control';
 import { CtIntBoardType } from '../color_temp/color_temp_providers';
 import { selectedLightRecord } from '../color_temp/param_ct_page';
+import { openAtmospherePage } from './atmosphere_opener';
 import {
   CmHueBoardType,
   CmSatBoardType,
@@ -31,13 +32,6 @@ import { type ColorSelectedModel, WHITE } from './color_mode_providers';
 
 export const BOARD_SETUP_MS = 100;
 export const ATMOSPHERE_PULSE_MS = 500;
-
-let openAtmospherePage: (() => void) | null = null;
-
-/** The application pushes the atmosphere page through this. */
-export function setAtmospherePageOpener(open: (() => void) | null): void {
-  openAtmospherePage = open;
-}
 
 /** The intensity as a fraction: held in tenths for a light that allows decimals, else in percent. */
 export function intensityFraction(intensity: number, allowDecimal: boolean): number {
@@ -123,10 +117,7 @@ export class ParamColorModePageState extends ChangeNotifier {
       onEnd: (v) => this.onSatEnd(v),
       onTap: (v) => this.onSatEnd(v),
     });
-    this.atmosphereIcon = new AnimatedAtmosphereIconState(() => {
-      if (openAtmospherePage) openAtmospherePage();
-      else console.warn('No atmosphere page is registered');
-    });
+    this.atmosphereIcon = new AnimatedAtmosphereIconState(openAtmospherePage);
   }
 
   start(): void {

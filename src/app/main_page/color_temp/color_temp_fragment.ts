@@ -2,6 +2,7 @@
 // only by the icon bar at its bottom. The tab sends and stores nothing itself. The parameter and
 // touch pages live as long as the tab; the camera page exists only while it is shown.
 
+import { whenCodeLoaded } from '../../common/when_code_loaded';
 import { LanguageChangeEvent, ProductSwitchBoardEvent } from '../../thirdparts/event_model/app_events';
 import { EventBusUtils } from '../../thirdparts/event_model/event_bus_utils';
 import { ChangeNotifier } from '../../thirdparts/toolkit/change_notifier';
@@ -9,7 +10,8 @@ import { PageScope } from '../../thirdparts/toolkit/page_state';
 import { ScreenUtil } from '../../thirdparts/toolkit/screen_util';
 import { LVTabbarType } from '../../views/custom_view/custom_tabbar/lv_tab_bean';
 import { LvTabbarState } from '../../views/custom_view/custom_tabbar/lv_tabbar';
-import { CameraCtPageState, type CameraSource } from './camera_ct_page';
+import type { CameraCtPageState, CameraSource } from './camera_ct_page';
+import { ctSubPageCode } from './ct_sub_page_code';
 import { CtTabProvider } from './ct_tab_provider';
 import { ParamCtPageState } from './param_ct_page';
 import { cameraParamTouchIcons, type SubTabIcons } from './sub_tab_icons';
@@ -34,6 +36,8 @@ export class ColorTempFragmentState extends ChangeNotifier {
   buildCount = 0;
   private readonly scope = new PageScope();
   private barShown = false;
+  /** Counts the sub-tab taps; one that waits for the sub-pages' code gives way to a later one. */
+  private subTabTaps = 0;
 
   constructor(
     private readonly pictures: SubTabIcons = cameraParamTouchIcons,
@@ -115,13 +119,26 @@ export class ColorTempFragmentState extends ChangeNotifier {
 
   /** The sub-tab is remembered for every light, so that a rebuild keeps bar and page together. */
   onSubTab(index: number): void {
-    this.showPage(index);
-    this.ctTabProvider.tabIndex = index;
+    const change = () => {
+      this.showPage(index);
+      this.ctTabProvider.tabIndex = index;
+    };
+    const turn = ++this.subTabTaps;
+    if (index === CT_SUB_PAGE_PARAM) {
+      change();
+      return;
+    }
+    whenCodeLoaded(ctSubPageCode, change, {
+      what: 'The sub-page',
+      isStale: () => turn !== this.subTabTaps || this.scope.disposed,
+      onFailed: () => this.bottomTabbar.setCurrentIndex(this.shownIndex),
+    });
   }
 
   private showPage(index: number): void {
     if (this.scope.disposed) return;
     if (index === CT_SUB_PAGE_CAMERA && !this.cameraPage) {
+      const { CameraCtPageState } = ctSubPageCode.loaded();
       this.cameraPage = new CameraCtPageState(this.makeCamera);
       this.cameraPage.start();
     } else if (index !== CT_SUB_PAGE_CAMERA && this.cameraPage) {

@@ -24,6 +24,10 @@ async function modules() {
     touch: await import('./touch_ct_page'),
     camera: await import('./camera_ct_page'),
     fragment: await import('./color_temp_fragment'),
+    // As the idle prefetch has it on the built page: a sub-tab tap shows its page at once, a name
+    // tap its light strip.
+    subPages: await (await import('./ct_sub_page_code')).ctSubPageCode.load(),
+    strip: await (await import('../../views/custom_view/top_device_list_code')).topDeviceListCode.load(),
   };
 }
 

@@ -60,6 +60,8 @@ async function setUp(keep?: string[]): Promise<void> {
   if (keep) for (const light of bench.lights()) if (!keep.includes(light.id)) bench.remove(light.id);
   await startAppModules(env);
   const { lookUpProvider } = await import('../../thirdparts/toolkit/provider_lookup');
+  // As the idle prefetch has it on the built page: an edit opens its window at once.
+  await (await import('./device_view/edit_window_code')).editWindowCode.load();
   m = {
     page: await import('./device_list_page'),
     manager: (await import('../../app_tools/app_ble_manager')).AppBleManager.getInstance(),

@@ -10,6 +10,7 @@ import { BleConnectState } from '../../app_tools/ble_link_types';
 import { BleOtaManager } from '../../app_tools/ble_ota_manager';
 import type { LedProductModel } from '../../app_tools/led_product_model';
 import { linkBle } from '../../app_tools/link_ble';
+import { whenCodeLoaded } from '../../common/when_code_loaded';
 import { S } from '../../generated/l10n';
 import { BleCodeType, RightBtnType, TopDeviceType } from '../../models/app_enums';
 import { AppDataSingleton } from '../../single_model/app_data';
@@ -48,7 +49,8 @@ import type { DeviceListHost } from './device_list_host';
 import type { DeviceListProvider } from './device_provider/device_list_provider';
 import { AppIndicatorWindowState } from './device_view/app_indicator_window';
 import { ChangeGroupViewState } from './device_view/change_group_view';
-import { EditProductWindowState } from './device_view/edit_product_window';
+import type { EditProductWindowState } from './device_view/edit_product_window';
+import { editWindowCode } from './device_view/edit_window_code';
 import { LoadingWindowState } from './device_view/loading_window';
 import { PermissionWindowState } from './device_view/permission_window';
 
@@ -240,8 +242,9 @@ export class DeviceListPageState extends DeviceListFlows {
       this.changeGroupView.dispose();
       this.changeGroupView = null;
     }
-    if (p.isShowEditProduct && this.editLpModel?.hardwareInfo && !this.editWindow) {
-      this.editWindow = new EditProductWindowState({
+    const code = editWindowCode.module;
+    if (p.isShowEditProduct && code && this.editLpModel?.hardwareInfo && !this.editWindow) {
+      this.editWindow = new code.EditProductWindowState({
         lpModel: this.editLpModel,
         topType: TopDeviceType.TopTypeNone,
         provider: p,
@@ -547,8 +550,14 @@ export class DeviceListPageState extends DeviceListFlows {
   }
 
   jumpToEditDevice(light: LedProductModel): void {
-    this.editLpModel = light;
-    this.provider.setIsShowEditProduct(true);
+    whenCodeLoaded(
+      editWindowCode,
+      () => {
+        this.editLpModel = light;
+        this.provider.setIsShowEditProduct(true);
+      },
+      { what: 'The edit window', isStale: () => this.scope.disposed },
+    );
   }
 
   /** Edit in the single list: a light without product name is asked again first. */

@@ -17,7 +17,7 @@ import styles from './device_list_page.module.css';
 import { AddedDeviceGroup } from './device_view/added_device_group.tsx';
 import { AppIndicatorWindow } from './device_view/app_indicator_window.tsx';
 import { ChangeGroupView } from './device_view/change_group_view.tsx';
-import { EditProductWindow } from './device_view/edit_product_window.tsx';
+import { editWindowCode } from './device_view/edit_window_code';
 import { LoadingWindow } from './device_view/loading_window.tsx';
 import { OtaWindow } from './device_view/ota_window.tsx';
 import { PermissionWindow } from './device_view/permission_window.tsx';
@@ -110,6 +110,8 @@ function ScannedSection({ state }: { state: DeviceListPageState }) {
 }
 
 function Overlays({ state }: { state: DeviceListPageState }) {
+  // The edit window's state lives only once its code is in.
+  const code = editWindowCode.module;
   const p = useNotifier(state.provider);
   const app = useNotifier(AppDataSingleton.getInstance());
   return (
@@ -128,7 +130,7 @@ function Overlays({ state }: { state: DeviceListPageState }) {
       )}
       {state.indicatorWindow && <AppIndicatorWindow state={state.indicatorWindow} />}
       {state.changeGroupView && <ChangeGroupView state={state.changeGroupView} />}
-      {state.editWindow && <EditProductWindow state={state.editWindow} />}
+      {state.editWindow && code && <code.EditProductWindow state={state.editWindow} />}
       {state.permissionWindow && <PermissionWindow state={state.permissionWindow} />}
     </>
   );

@@ -30,7 +30,8 @@ import { LVTabbarType } from '../../views/custom_view/custom_tabbar/lv_tab_bean'
 import { LvTabbarState } from '../../views/custom_view/custom_tabbar/lv_tabbar';
 import { boardChannelText, ProductSwitchBoardState } from '../../views/custom_view/product_switch_board';
 import type { ProductSwitchProvider } from '../../views/custom_view/product_switch_provider';
-import { TopDeviceList, TopDeviceListHost } from '../../views/custom_view/top_device_list';
+import { TopDeviceList } from '../../views/custom_view/top_device_list_config';
+import { TopDeviceListHost } from '../../views/custom_view/top_device_list_host';
 import { SwipeRowGroup } from '../../views/swipe_list/swipe_row_group';
 import type { DeviceListProvider } from '../device_list/device_provider/device_list_provider';
 import { PresetListPageState } from './preset_list_page';

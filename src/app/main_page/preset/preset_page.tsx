@@ -9,7 +9,7 @@ import { LvCustomEditAlert } from '../../views/alert_sheet/lv_custom_edit_alert.
 import { CustomNavigator } from '../../views/custom_view/custom_navigator.tsx';
 import { LvTabbar } from '../../views/custom_view/custom_tabbar/lv_tabbar.tsx';
 import { ProductSwitchBoard } from '../../views/custom_view/product_switch_board.tsx';
-import { TopDeviceListLayer } from '../../views/custom_view/top_device_list.tsx';
+import { TopDeviceListLayer } from '../../views/custom_view/top_device_list_layer.tsx';
 import { PresetListPage } from './preset_list_page.tsx';
 import type { PresetPageState } from './preset_page';
 import styles from './preset_page.module.css';

@@ -6,7 +6,7 @@ import { unawaited } from '../../../platform/unawaited';
 import { AppBleManager } from '../../app_tools/app_ble_manager';
 import { AppBleOperator } from '../../app_tools/app_ble_operator';
 import { BleCodeTools } from '../../app_tools/ble_code_tools';
-import { BleDevicePropertyTools } from '../../app_tools/ble_device_property_tools';
+import { specialEffectListFor } from '../../app_tools/product_lists';
 import { AppCommonEventType } from '../../models/app_enums';
 import type { SpecialEffectModel } from '../../models/app_model/special_effect_model';
 import { AppDataSingleton } from '../../single_model/app_data';
@@ -198,7 +198,7 @@ export class SpecialEffectFragmentState extends ChangeNotifier {
   /** The grid's entries; the selected one is copied into the shared state without notifying. */
   getListData(): SpecialEffectModel[] {
     const record = AppBleManager.getInstance().selectedDevice?.hardwareInfo;
-    const list = BleDevicePropertyTools.getSpecialEffectList(record?.productCode ?? 0);
+    const list = specialEffectListFor(record?.productCode ?? 0);
     const g = GlobalProductData.getInstance();
     const selected = list[this.selectIndex];
     if (selected && this.selectIndex > 0) {

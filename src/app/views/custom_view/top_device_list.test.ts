@@ -9,6 +9,8 @@ import type { HardwareInfoCompanion } from '../../thirdparts/sqlitetools/tables/
 
 type Mods = {
   strip: typeof import('./top_device_list');
+  host: typeof import('./top_device_list_host');
+  config: typeof import('./top_device_list_config');
   enums: typeof import('../../models/app_enums');
   manager: import('../../app_tools/app_ble_manager').AppBleManager;
   types: typeof import('../../app_tools/ble_link_types');
@@ -32,8 +34,12 @@ async function run(ms: number): Promise<void> {
 beforeEach(async () => {
   env = await startFreshApp({ link: false });
   const { lookUpProvider } = await import('../../thirdparts/toolkit/provider_lookup');
+  // As the idle prefetch has it on the built page: a strip opens at once.
+  await (await import('./top_device_list_code')).topDeviceListCode.load();
   m = {
     strip: await import('./top_device_list'),
+    host: await import('./top_device_list_host'),
+    config: await import('./top_device_list_config'),
     enums: await import('../../models/app_enums'),
     manager: (await import('../../app_tools/app_ble_manager')).AppBleManager.getInstance(),
     types: await import('../../app_tools/ble_link_types'),
@@ -75,8 +81,8 @@ async function seed(
   await m.manager.loadLocalData();
 }
 
-function open(host: import('./top_device_list').TopDeviceHost) {
-  const config = m.strip.TopDeviceList.forHost(host, 'key', (index, row, type) =>
+function open(host: import('./top_device_list_config').TopDeviceHost) {
+  const config = m.config.TopDeviceList.forHost(host, 'key', (index, row, type) =>
     taps.push(`${index} ${row.modelId} ${type}`),
   );
   const state = new m.strip.TopDeviceListState(config, m.provider, m.switches);
@@ -313,8 +319,8 @@ describe('taps', () => {
     ['music', 'isShowMusicTopList'],
   ] as const)('a tap outside the %s strip clears %s; the host then drops the strip', async (host, flag) => {
     await seed([1], () => ({ allow_function_music: true, allow_function_arrange: true }));
-    const config = m.strip.TopDeviceList.forHost(host, 'key', () => {});
-    const holder = new m.strip.TopDeviceListHost(config, m.provider, m.switches);
+    const config = m.config.TopDeviceList.forHost(host, 'key', () => {});
+    const holder = new m.host.TopDeviceListHost(config, m.provider, m.switches);
     disposers.push(holder);
     holder.start();
     expect(holder.state).toBeNull();
@@ -330,7 +336,7 @@ describe('taps', () => {
     expect(m.switches.isShowSwitch).toBe(true);
   });
 
-  type Holder = import('./top_device_list').TopDeviceListHost;
+  type Holder = import('./top_device_list_host').TopDeviceListHost;
   it.each([
     [
       'its flag is cleared past the strip (a second name tap, the programme picker)',
@@ -341,8 +347,8 @@ describe('taps', () => {
   ] as const)('the boards get their switch back when %s', async (_route, close) => {
     await seed([1, 1], () => ({}), 1);
     connect(1);
-    const holder = new m.strip.TopDeviceListHost(
-      m.strip.TopDeviceList.forHost('main', 'key', () => m.g.setIsShowTopList(false)),
+    const holder = new m.host.TopDeviceListHost(
+      m.config.TopDeviceList.forHost('main', 'key', () => m.g.setIsShowTopList(false)),
       m.provider,
       m.switches,
     );
@@ -361,7 +367,7 @@ describe('taps', () => {
 describe('configurations', () => {
   it('one table gives each host its type, panel top and flags', () => {
     expect(
-      Object.entries(m.strip.topDeviceHosts).map(([host, c]) =>
+      Object.entries(m.config.topDeviceHosts).map(([host, c]) =>
         [
           host,
           c.topType.replace('TopDeviceType.', ''),

@@ -10,10 +10,12 @@ import { AppBleManager } from '../../app_tools/app_ble_manager';
 import { BleConnectState } from '../../app_tools/ble_link_types';
 import { BleOtaCheckTools, firmwareIgnoreKey } from '../../app_tools/ble_ota_check_tools';
 import type { LedProductModel } from '../../app_tools/led_product_model';
+import { whenCodeLoaded } from '../../common/when_code_loaded';
 import { S } from '../../generated/l10n';
 import type { DeviceListProvider } from '../../main_page/device_list/device_provider/device_list_provider';
 import { ChangeGroupViewState } from '../../main_page/device_list/device_view/change_group_view';
-import { EditProductWindowState } from '../../main_page/device_list/device_view/edit_product_window';
+import type { EditProductWindowState } from '../../main_page/device_list/device_view/edit_product_window';
+import { editWindowCode } from '../../main_page/device_list/device_view/edit_window_code';
 import { openSelectDevicePage } from '../../main_page/device_list/select_device_opener';
 import { BleCodeType, TopDeviceType } from '../../models/app_enums';
 import { AppDataSingleton } from '../../single_model/app_data';
@@ -38,6 +40,7 @@ import type { ReorderListState } from '../reorder_list/reorder_list';
 import { SwipeRowGroup } from '../swipe_list/swipe_row_group';
 import { DeviceListOperations, shownLightName } from './device_list_operations';
 import type { ProductSwitchProvider } from './product_switch_provider';
+import { clearShowFlag, type TopDeviceList } from './top_device_list_config';
 
 export const SWITCH_GUARD_MS = 800;
 export const OTA_GAP_MS = 1000;
@@ -49,120 +52,6 @@ const SCROLL_TICK_MS = 16;
 const PANEL_MAX = 455;
 const ROW = 65;
 const HEADER = 40;
-
-export type TopDeviceHost = 'main' | 'atmosphere' | 'preset' | 'music' | 'arrange';
-
-export type ItemClickCallBack = (index: number, row: HardwareInfoData, type: TopDeviceType) => void;
-
-/** The five hosts' configurations: type, panel top below the safe inset (design units), flags. */
-export const topDeviceHosts: Readonly<
-  Record<
-    TopDeviceHost,
-    {
-      topType: TopDeviceType;
-      topMargin: number;
-      arrangeFlag: number;
-      isSupportArrange: number;
-      isSelectProduct: boolean;
-    }
-  >
-> = {
-  main: {
-    topType: TopDeviceType.TopTypeMain,
-    topMargin: 70,
-    arrangeFlag: 0,
-    isSupportArrange: 0,
-    isSelectProduct: true,
-  },
-  atmosphere: {
-    topType: TopDeviceType.TopTypeAtmosphere,
-    topMargin: 95,
-    arrangeFlag: 0,
-    isSupportArrange: 0,
-    isSelectProduct: true,
-  },
-  preset: {
-    topType: TopDeviceType.TopTypePreset,
-    topMargin: 95,
-    arrangeFlag: 0,
-    isSupportArrange: 0,
-    isSelectProduct: true,
-  },
-  music: {
-    topType: TopDeviceType.TopTypeMusic,
-    topMargin: 50,
-    arrangeFlag: 0,
-    isSupportArrange: 0,
-    isSelectProduct: false,
-  },
-  arrange: {
-    topType: TopDeviceType.TopTypeArrange,
-    topMargin: 60,
-    arrangeFlag: 1,
-    isSupportArrange: 1,
-    isSelectProduct: false,
-  },
-};
-
-/** The strip's configuration, owned by its host for the host's whole life. */
-export class TopDeviceList {
-  constructor(
-    readonly key: string,
-    readonly arrangeFlag: number,
-    readonly isSupportArrange: number,
-    readonly itemClickCallBack: ItemClickCallBack,
-    readonly isSelectProduct: boolean,
-    /** Frame pixels from the top of the strip's area to the panel. */
-    readonly topMargin: number,
-    readonly topType: TopDeviceType,
-  ) {}
-
-  /** A host's configuration from the table. */
-  static forHost(host: TopDeviceHost, key: string, itemClickCallBack: ItemClickCallBack): TopDeviceList {
-    const c = topDeviceHosts[host];
-    return new TopDeviceList(
-      key,
-      c.arrangeFlag,
-      c.isSupportArrange,
-      itemClickCallBack,
-      c.isSelectProduct,
-      AppDataSingleton.getInstance().topInset + h(c.topMargin),
-      c.topType,
-    );
-  }
-}
-
-/** The host's show flag: read, and cleared as each host's flag wants. */
-export function isStripShown(type: TopDeviceType): boolean {
-  const g = GlobalProductData.getInstance();
-  switch (type) {
-    case TopDeviceType.TopTypePreset:
-      return g.isShowPresetTopList;
-    case TopDeviceType.TopTypeAtmosphere:
-      return g.isShowAtmosphereTopList;
-    case TopDeviceType.TopTypeMusic:
-      return g.isShowMusicTopList;
-    default:
-      return g.isShowTopList;
-  }
-}
-
-function clearShowFlag(type: TopDeviceType): void {
-  const g = GlobalProductData.getInstance();
-  switch (type) {
-    case TopDeviceType.TopTypePreset:
-      g.isShowPresetTopList = false;
-      break;
-    case TopDeviceType.TopTypeAtmosphere:
-      g.isShowAtmosphereTopList = false;
-      break;
-    case TopDeviceType.TopTypeMusic:
-      g.isShowMusicTopList = false;
-      break;
-    default:
-      g.setIsShowTopList(false);
-  }
-}
 
 function expoIn(t: number): number {
   return t <= 0 ? 0 : 2 ** (10 * t - 10);
@@ -311,8 +200,9 @@ export class TopDeviceListState extends ChangeNotifier {
       this.changeGroupView = null;
     }
     const editable = p.isShowEditProduct && this.editLpModel !== null && !this.isCompact;
-    if (editable && !this.editWindow && this.editLpModel?.hardwareInfo) {
-      this.editWindow = new EditProductWindowState({
+    const code = editWindowCode.module;
+    if (editable && code && !this.editWindow && this.editLpModel?.hardwareInfo) {
+      this.editWindow = new code.EditProductWindowState({
         lpModel: this.editLpModel,
         topType: this.topType,
         provider: p,
@@ -528,8 +418,14 @@ export class TopDeviceListState extends ChangeNotifier {
   }
 
   goToEditProduct(light: LedProductModel): void {
-    this.editLpModel = light;
-    this.provider.setIsShowEditProduct(true);
+    whenCodeLoaded(
+      editWindowCode,
+      () => {
+        this.editLpModel = light;
+        this.provider.setIsShowEditProduct(true);
+      },
+      { what: 'The edit window', isStale: () => !this.isPageActive },
+    );
   }
 
   /** The swipe action Delete. */
@@ -563,47 +459,5 @@ export class TopDeviceListState extends ChangeNotifier {
 
   postOtaNotify(): void {
     EventBusUtils.getInstance().fire(new OTANotifyEvent(true));
-  }
-}
-
-/**
- * What a host page keeps: the configuration, and the strip's state while the host's show flag is
- * set; every opening starts the state afresh and every closing disposes it.
- */
-export class TopDeviceListHost extends ChangeNotifier {
-  state: TopDeviceListState | null = null;
-  private readonly scope = new PageScope();
-
-  constructor(
-    readonly config: TopDeviceList,
-    private readonly provider: DeviceListProvider,
-    private readonly switchProvider: ProductSwitchProvider,
-  ) {
-    super();
-  }
-
-  start(): void {
-    this.scope.listen(GlobalProductData.getInstance(), () => this.sync());
-    this.sync();
-  }
-
-  private sync(): void {
-    const shown = isStripShown(this.config.topType);
-    if (shown && !this.state) {
-      this.state = new TopDeviceListState(this.config, this.provider, this.switchProvider);
-      this.state.start();
-      this.notifyListeners();
-    } else if (!shown && this.state) {
-      this.state.dispose();
-      this.state = null;
-      this.notifyListeners();
-    }
-  }
-
-  override dispose(): void {
-    this.scope.dispose();
-    this.state?.dispose();
-    this.state = null;
-    super.dispose();
   }
 }

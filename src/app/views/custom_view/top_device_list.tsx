@@ -7,11 +7,11 @@ import { AppBleManager } from '../../app_tools/app_ble_manager';
 import { useS } from '../../generated/use_s';
 import { AddedDeviceGroup } from '../../main_page/device_list/device_view/added_device_group.tsx';
 import { ChangeGroupView } from '../../main_page/device_list/device_view/change_group_view.tsx';
-import { EditProductWindow } from '../../main_page/device_list/device_view/edit_product_window.tsx';
+import { editWindowCode } from '../../main_page/device_list/device_view/edit_window_code';
 import { h, w } from '../../thirdparts/toolkit/screen_util';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { useFocusTrap } from '../focus/focus_trap';
-import type { TopDeviceListHost, TopDeviceListState } from './top_device_list';
+import type { TopDeviceListState } from './top_device_list';
 import styles from './top_device_list.module.css';
 
 function StripList({ state }: { state: TopDeviceListState }) {
@@ -72,6 +72,8 @@ export function TopDeviceListView({ state }: { state: TopDeviceListState }) {
     if (el && Math.abs(el.scrollTop - offset) > 1) el.scrollTop = offset;
   }, [offset]);
   const compact = state.isCompact;
+  // The edit window's state lives only once its code is in.
+  const code = editWindowCode.module;
   const top = state.config.topMargin;
   const panelHeight = h(compact ? state.compactHeight() : state._getGroupHeight());
   const close = () => state.closeByOutsideTap();
@@ -120,13 +122,7 @@ export function TopDeviceListView({ state }: { state: TopDeviceListState }) {
         onClick={close}
       />
       {state.changeGroupView && <ChangeGroupView state={state.changeGroupView} />}
-      {!compact && state.editWindow && <EditProductWindow state={state.editWindow} />}
+      {!compact && state.editWindow && code && <code.EditProductWindow state={state.editWindow} />}
     </div>
   );
-}
-
-/** What a host draws: the strip while its show flag is set, nothing otherwise. */
-export function TopDeviceListLayer({ host }: { host: TopDeviceListHost }) {
-  useNotifier(host);
-  return host.state ? <TopDeviceListView state={host.state} /> : null;
 }

@@ -6,7 +6,7 @@ import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { CustomNavigator } from '../../../views/custom_view/custom_navigator.tsx';
 import { LvTabbar } from '../../../views/custom_view/custom_tabbar/lv_tabbar.tsx';
 import { ProductSwitchBoard } from '../../../views/custom_view/product_switch_board.tsx';
-import { TopDeviceListLayer } from '../../../views/custom_view/top_device_list.tsx';
+import { TopDeviceListLayer } from '../../../views/custom_view/top_device_list_layer.tsx';
 import { AtmosphereView } from '../color_mode_view/atmosphere_view.tsx';
 import { SceneView } from '../color_mode_view/scene_view.tsx';
 import type { AtmosphereMainPageState } from './atmosphere_main_page';

@@ -20,9 +20,9 @@ afterEach(async () => {
 
 async function player(sceneIndex: number) {
   const { AtmosphereTools } = await import('./atmosphere_tools');
-  const { BleDevicePropertyTools } = await import('../../../app_tools/ble_device_property_tools');
+  const { colorModeSceneList } = await import('../../../app_tools/product_lists');
   const { CmSceneEvent } = await import('../../../thirdparts/event_model/app_events');
-  const scenes = BleDevicePropertyTools.getColorModeSceneList();
+  const scenes = colorModeSceneList();
   const p = AtmosphereTools.getInstance();
   p.selectedIndex = sceneIndex;
   p.currentScene = scenes[sceneIndex];

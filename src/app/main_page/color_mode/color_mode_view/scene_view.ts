@@ -1,7 +1,7 @@
 // The scene tab of the atmosphere page: the fourteen scene tiles and the loop, play and speed
 // controls, all acting on the one scene player.
 
-import { BleDevicePropertyTools } from '../../../app_tools/ble_device_property_tools';
+import { colorModeSceneList } from '../../../app_tools/product_lists';
 import { S } from '../../../generated/l10n';
 import type { CmSceneBean } from '../../../models/app_model/cm_scene_bean';
 import { CmSceneEvent } from '../../../thirdparts/event_model/app_events';
@@ -27,7 +27,7 @@ export class SceneViewState extends ChangeNotifier {
   }
 
   get scenes(): CmSceneBean[] {
-    return BleDevicePropertyTools.getColorModeSceneList();
+    return colorModeSceneList();
   }
 
   get speedLabel(): string {

@@ -10,7 +10,7 @@ import { GlobalProductData } from '../../../single_model/global_product_data';
 import { useNotifier } from '../../../thirdparts/toolkit/use_notifier';
 import { CustomNavigator } from '../../../views/custom_view/custom_navigator.tsx';
 import { ProductSwitchBoard } from '../../../views/custom_view/product_switch_board.tsx';
-import { TopDeviceListLayer } from '../../../views/custom_view/top_device_list.tsx';
+import { TopDeviceListLayer } from '../../../views/custom_view/top_device_list_layer.tsx';
 import { AudioSpectrogramView } from '../music_view/audio_spectrogram_view.tsx';
 import { MusicLedModeControl } from '../music_view/music_led_mode_control.tsx';
 import { MusicLedSortControl } from '../music_view/music_led_sort_control.tsx';
