@@ -30,6 +30,8 @@ export function languageIndexOf(localeName: string): number {
 export interface LaunchGate {
   /** Applies the app's locale (loads its texts). */
   applyLocale(locale: Locale): Promise<unknown>;
+  /** The launch wait has begun: what the home page needs can load while the screen stays black. */
+  prepareHome(): void;
   /** Replaces the launch screen by the main page (consent given) or the consent page. */
   showHome(consent: boolean): void;
 }
@@ -89,8 +91,11 @@ export class LaunchNewPageState extends ChangeNotifier {
   async prepareJudgeAgreement(): Promise<void> {
     const prefs = platform().prefs;
     const today = LvDatetimeUtils.getCurrDate(now());
-    const shownOn = (await prefs.getString('show_pic_date')) ?? '';
-    const count = (await prefs.getInt('pic_count')) ?? 0;
+    // Both reads at once: the wait begins only when they are in.
+    const [shownOn, count] = await Promise.all([
+      prefs.getString('show_pic_date').then((value) => value ?? ''),
+      prefs.getInt('pic_count').then((value) => value ?? 0),
+    ]);
     if (shownOn !== today && count !== 0) {
       await prefs.setString('show_pic_date', today);
       unawaited(this.loadLocalLaunchData(), 'launch picture');
@@ -98,6 +103,7 @@ export class LaunchNewPageState extends ChangeNotifier {
     } else {
       setTimer(() => unawaited(this.judgeAgreement(), 'consent gate'), PLAIN_WAIT_MS);
     }
+    this.gate.prepareHome();
   }
 
   async loadLocalLaunchData(): Promise<void> {
