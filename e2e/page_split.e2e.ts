@@ -75,7 +75,9 @@ test('every page group and the music import are fetched ahead; opening each grou
   expect(errors).toEqual([]);
 });
 
-test('the page groups are fetched while the launch screen still waits', async ({ page }) => {
+test('the page groups and the text faces are fetched while the launch screen still waits', async ({
+  page,
+}) => {
   // A launch picture of the day holds the launch screen for 3 s instead of 500 ms.
   const dataDir = mkdtempSync(join(tmpdir(), 'lumivar-e2e-'));
   const prefs = new HostPrefsService(join(dataDir, prefsFileName));
@@ -89,6 +91,15 @@ test('the page groups are fetched while the launch screen still waits', async ({
       .flatMap((group) => group.files);
     await page.goto(host.url);
     await expect.poll(() => groupFiles.filter((file) => !asked.includes(file))).toEqual([]);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          ['Puhuiti-R', 'Puhuiti-M', 'Puhuiti-B'].filter(
+            (family) => !document.fonts.check(`1em "${family}"`, 'a'),
+          ),
+        ),
+      )
+      .toEqual([]);
     expect(await page.getByTestId('launch-page').isVisible()).toBe(true);
   } finally {
     await host.stop();

@@ -2,8 +2,7 @@
 // paint instead of before it (a stylesheet a script adds blocks no rendering), and a Chinese text
 // shows in its face as soon as that arrives (font-display: swap).
 
-import { unawaited } from '../../../platform/unawaited';
-
-export function loadChineseFaces(): void {
-  unawaited(import('../../generated/fonts_chinese.css'), 'Chinese font faces');
+/** Settles once the rules are in the page. */
+export function loadChineseFaces(): Promise<unknown> {
+  return import('../../generated/fonts_chinese.css');
 }

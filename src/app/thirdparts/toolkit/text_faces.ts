@@ -9,6 +9,10 @@ import { loadChineseFaces } from './chinese_faces';
 const latinFamilies = ['Puhuiti-R', 'Puhuiti-M', 'Puhuiti-B'];
 
 export function loadTextFaces(): void {
-  loadChineseFaces();
-  for (const family of latinFamilies) unawaited(document.fonts.load(`1em "${family}"`), `${family} face`);
+  // The faces are made anew when the Chinese rules come in: a Latin face loaded before would be
+  // an unloaded one again.
+  const loaded = loadChineseFaces().then(() =>
+    Promise.all(latinFamilies.map((family) => document.fonts.load(`1em "${family}"`))),
+  );
+  unawaited(loaded, 'text faces');
 }
