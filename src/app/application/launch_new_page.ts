@@ -6,6 +6,7 @@ import { now, setTimer } from '../../platform/clock';
 import { platform } from '../../platform/platform';
 import { unawaited } from '../../platform/unawaited';
 import { AppBleManager } from '../app_tools/app_ble_manager';
+import { bothAgreed } from '../common/consent_flags';
 import type { Locale } from '../generated/l10n';
 import { AppDataSingleton } from '../single_model/app_data';
 import { LanguageEvent } from '../thirdparts/event_model/app_events';
@@ -121,15 +122,13 @@ export class LaunchNewPageState extends ChangeNotifier {
   }
 
   async judgeAgreement(): Promise<void> {
-    const prefs = platform().prefs;
-    const privacy = (await prefs.getBool('agree_privacy')) ?? false;
-    const service = (await prefs.getBool('agree_service')) ?? false;
+    const consent = await bothAgreed();
     // A failed load has been logged where it started; the home page then shows the English texts.
     await this.languageLoaded.catch(() => {});
     const route = this.launchRoute;
     if (!route || route.isDisposed) return;
     this.launchRoute = null;
-    this.gate.showHome(privacy && service);
+    this.gate.showHome(consent);
   }
 
   override dispose(): void {
