@@ -47,9 +47,17 @@ const bench: Bench = {
         },
         {
           label: 'host start to an interactive main page',
-          // Interactive: the tab bar is drawn and a tab takes a tap.
+          // Interactive: the tab bar is drawn and a tab takes a tap. The bar is looked for on every
+          // frame: the click's own retries wait up to 500 ms between looks, which would hide most of
+          // what happens after the launch wait.
           run: () =>
             open('', async (page) => {
+              await page.waitForFunction(
+                () =>
+                  document.querySelector('[role="tablist"][aria-label="Main tabs"] [role="tab"]') !== null,
+                undefined,
+                { polling: 'raf', timeout: 30_000 },
+              );
               const tab = page.getByRole('tablist', { name: 'Main tabs' }).getByRole('tab').first();
               await tab.click({ timeout: 30_000 });
             }),

@@ -1,7 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
+import { HostPrefsService, prefsFileName } from '../src/host/services/prefs';
 import { MainPage } from './pages/main_page';
 import { expect, test } from './support/fixtures';
 import { openWithSelectedLight, watchConsole } from './support/flow';
+import { startHost } from './support/host';
 import { chunkGroups } from './support/page_chunks';
 
 /** The page's scripts and styles asked for, in order, by path ("assets/…"). */
@@ -36,7 +41,7 @@ async function openAddress(page: Page, name: string) {
   await expect(page.locator(`[data-route="${route}"][data-phase="active"]`)).toBeVisible();
 }
 
-test('every page group, the later parts of the main page and the music import are fetched when the main page is idle; opening each group then fetches no code', async ({
+test('every page group, the later parts of the main page and the music import are fetched ahead; opening each group then fetches no code', async ({
   page,
   host,
 }) => {
@@ -82,6 +87,38 @@ test('every page group, the later parts of the main page and the music import ar
   }
   expect(asked.slice(before)).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test('the page groups and the text faces are fetched while the launch screen still waits', async ({
+  page,
+}) => {
+  // A launch picture of the day holds the launch screen for 3 s instead of 500 ms.
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumivar-e2e-'));
+  const prefs = new HostPrefsService(join(dataDir, prefsFileName));
+  await prefs.setInt('pic_count', 1);
+  await prefs.setString('pic_0', 'lvapp/pictures/launch_1.svg');
+  const host = await startHost({ agreed: true, dataDir });
+  try {
+    const asked = watchCode(page);
+    const groupFiles = chunkGroups()
+      .slice(1)
+      .flatMap((group) => group.files);
+    await page.goto(host.url);
+    await expect.poll(() => groupFiles.filter((file) => !asked.includes(file))).toEqual([]);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          ['Puhuiti-R', 'Puhuiti-M', 'Puhuiti-B'].filter(
+            (family) => !document.fonts.check(`1em "${family}"`, 'a'),
+          ),
+        ),
+      )
+      .toEqual([]);
+    expect(await page.getByTestId('launch-page').isVisible()).toBe(true);
+  } finally {
+    await host.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });
 
 test('a page whose code does not load leaves the page it was opened from in place and says so', async ({

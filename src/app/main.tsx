@@ -3,9 +3,6 @@ import type { BridgeClient } from '../platform/bridge_client';
 import { main } from './application/main_app';
 import { setUpBridge } from './bridge_setup';
 import { BridgeStatus, useBridgeState } from './bridge_status';
-import { loadChineseFaces } from './thirdparts/toolkit/chinese_faces';
-
-loadChineseFaces();
 
 const bridge = setUpBridge();
 

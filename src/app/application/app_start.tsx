@@ -7,6 +7,7 @@ import { AppBleOperator } from '../app_tools/app_ble_operator';
 import { type AppHome, registerAppHome } from '../common/app_home';
 import type { CommonProvider } from '../common/common_provider';
 import type { AppNavigator, PageRouteSpec, RouteSource } from '../thirdparts/toolkit/navigator';
+import { loadTextFaces } from '../thirdparts/toolkit/text_faces';
 import { AppProviders } from './app_providers';
 import { AppClosedState, applyAppLocale, closeAddressGate, mainPageRoute, openAddressGate } from './app_root';
 import { navigatorKey } from './application';
@@ -23,7 +24,6 @@ export const appHomeImpl: AppHome = {
   showMainPage(navigator: AppNavigator) {
     unawaited(navigator.pushReplacement(mainPageRoute()), 'main page');
     openAddressGate(navigator);
-    prefetchRouteCodeWhenIdle();
   },
   showConsentPageAlone(navigator: AppNavigator) {
     closeAddressGate();
@@ -44,6 +44,12 @@ export function startLaunchPage(): { state: LaunchNewPageState; route: PageRoute
   registerAppHome(appHomeImpl);
   const state = new LaunchNewPageState({
     applyLocale: applyAppLocale,
+    // The page is idle through the wait: the faces and the page groups' code come then, neither
+    // before the wait is armed nor over the home page's first frames.
+    prepareHome() {
+      loadTextFaces();
+      prefetchRouteCodeWhenIdle();
+    },
     showHome(consent) {
       const navigator = navigatorKey.currentState;
       if (!navigator) return;

@@ -23,11 +23,13 @@ async function launchPage(localeName = 'en_US', textsIn: () => Promise<unknown> 
   const { AppNavigator } = await import('../thirdparts/toolkit/navigator');
   const homes: boolean[] = [];
   const locales: string[] = [];
+  const prepared = { count: 0 };
   const state = new LaunchNewPageState({
     applyLocale: async (locale) => {
       locales.push(locale.languageCode);
       await textsIn();
     },
+    prepareHome: () => prepared.count++,
     showHome: (consent) => homes.push(consent),
   });
   const navigator = new AppNavigator();
@@ -39,7 +41,7 @@ async function launchPage(localeName = 'en_US', textsIn: () => Promise<unknown> 
       return null;
     },
   });
-  return { state, homes, locales, navigator };
+  return { state, homes, locales, navigator, prepared };
 }
 
 describe('the launch language', () => {
@@ -125,10 +127,14 @@ describe('the launch picture', () => {
       await prefs.setInt('pic_count', count);
       for (let i = 0; i < count; i++) await prefs.setString(`pic_${i}`, `http://pics/${i}.png`);
       if (last !== null) await prefs.setInt('pic_index', last);
-      const { state, homes } = await launchPage();
+      const { state, homes, prepared } = await launchPage();
       state.start();
+      // The home page is prepared for as soon as the wait begins, once.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(prepared.count).toBe(1);
       await vi.advanceTimersByTimeAsync(gateMs - 1);
       expect(homes).toEqual([]);
+      expect(prepared.count).toBe(1);
       expect(state.launchPicUrl).toBe(picture);
       await vi.advanceTimersByTimeAsync(1);
       expect(homes).toEqual([false]);

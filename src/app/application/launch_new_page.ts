@@ -6,6 +6,7 @@ import { now, setTimer } from '../../platform/clock';
 import { platform } from '../../platform/platform';
 import { unawaited } from '../../platform/unawaited';
 import { AppBleManager } from '../app_tools/app_ble_manager';
+import { bothAgreed } from '../common/consent_flags';
 import type { Locale } from '../generated/l10n';
 import { AppDataSingleton } from '../single_model/app_data';
 import { LanguageEvent } from '../thirdparts/event_model/app_events';
@@ -30,6 +31,8 @@ export function languageIndexOf(localeName: string): number {
 export interface LaunchGate {
   /** Applies the app's locale (loads its texts). */
   applyLocale(locale: Locale): Promise<unknown>;
+  /** The launch wait has begun: what the home page needs can load while the screen stays black. */
+  prepareHome(): void;
   /** Replaces the launch screen by the main page (consent given) or the consent page. */
   showHome(consent: boolean): void;
 }
@@ -89,8 +92,11 @@ export class LaunchNewPageState extends ChangeNotifier {
   async prepareJudgeAgreement(): Promise<void> {
     const prefs = platform().prefs;
     const today = LvDatetimeUtils.getCurrDate(now());
-    const shownOn = (await prefs.getString('show_pic_date')) ?? '';
-    const count = (await prefs.getInt('pic_count')) ?? 0;
+    // Both reads at once: the wait begins only when they are in.
+    const [shownOn, count] = await Promise.all([
+      prefs.getString('show_pic_date').then((value) => value ?? ''),
+      prefs.getInt('pic_count').then((value) => value ?? 0),
+    ]);
     if (shownOn !== today && count !== 0) {
       await prefs.setString('show_pic_date', today);
       unawaited(this.loadLocalLaunchData(), 'launch picture');
@@ -98,6 +104,7 @@ export class LaunchNewPageState extends ChangeNotifier {
     } else {
       setTimer(() => unawaited(this.judgeAgreement(), 'consent gate'), PLAIN_WAIT_MS);
     }
+    this.gate.prepareHome();
   }
 
   async loadLocalLaunchData(): Promise<void> {
@@ -115,15 +122,13 @@ export class LaunchNewPageState extends ChangeNotifier {
   }
 
   async judgeAgreement(): Promise<void> {
-    const prefs = platform().prefs;
-    const privacy = (await prefs.getBool('agree_privacy')) ?? false;
-    const service = (await prefs.getBool('agree_service')) ?? false;
+    const consent = await bothAgreed();
     // A failed load has been logged where it started; the home page then shows the English texts.
     await this.languageLoaded.catch(() => {});
     const route = this.launchRoute;
     if (!route || route.isDisposed) return;
     this.launchRoute = null;
-    this.gate.showHome(privacy && service);
+    this.gate.showHome(consent);
   }
 
   override dispose(): void {

@@ -18,7 +18,7 @@ import { ControlsTestPageView } from './controls_test_page.tsx';
 import { controlsTestSections } from './controls_test_sections';
 import '../application/app_providers';
 
-loadChineseFaces();
+unawaited(loadChineseFaces(), 'Chinese font faces');
 setUpBridge();
 registerAppSeams();
 followLanguageEvents();

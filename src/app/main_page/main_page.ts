@@ -8,6 +8,7 @@ import { unawaited } from '../../platform/unawaited';
 import { AppBleManager } from '../app_tools/app_ble_manager';
 import { MainPageLinkStart } from '../app_tools/link_start';
 import type { CommonProvider } from '../common/common_provider';
+import { bothAgreed } from '../common/consent_flags';
 import { SyncCodeWait } from '../common/when_code_loaded';
 import { TabBottomType } from '../models/app_enums';
 import { versionValueOf } from '../models/app_model/app_version_bean';
@@ -222,11 +223,9 @@ export class MyMainPageState extends ChangeNotifier {
   // ---- start-up
 
   async initAgreeAllPrivacy(): Promise<void> {
-    const prefs = platform().prefs;
-    const privacy = (await prefs.getBool('agree_privacy')) === true;
-    const service = (await prefs.getBool('agree_service')) === true;
+    const agreed = await bothAgreed();
     if (this.scope.disposed) return;
-    this.isAgreeAll = privacy && service;
+    this.isAgreeAll = agreed;
     if (!this.isAgreeAll) {
       this.host.showConsentPage();
       return;

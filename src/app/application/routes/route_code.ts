@@ -1,6 +1,7 @@
 // The page groups' code: each group loads on first use, with its styles, and all of them are fetched
-// while the page is idle once the main page is up, so that no page waits for its code on a tap. The
-// other languages' texts come with them, so that a switch of language waits for nothing either.
+// while the page is idle during the launch wait, so that no page waits for its code on a tap and the
+// home page's first frames share the page with nothing. The other languages' texts come with them,
+// so that a switch of language waits for nothing either.
 
 import { setTimer } from '../../../platform/clock';
 import { unawaited } from '../../../platform/unawaited';

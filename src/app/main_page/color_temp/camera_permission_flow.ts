@@ -5,6 +5,7 @@
 import { PageCamera, type PixelBuffer } from '../../../platform/camera';
 import { platform } from '../../../platform/platform';
 import { unawaited } from '../../../platform/unawaited';
+import { bothAgreed } from '../../common/consent_flags';
 import { S } from '../../generated/l10n';
 import { GlobalProductData } from '../../single_model/global_product_data';
 import { PageScope, type Release } from '../../thirdparts/toolkit/page_state';
@@ -62,10 +63,8 @@ export class CameraPermissionFlow {
     unawaited(
       (async () => {
         try {
-          const prefs = platform().prefs;
-          const privacy = (await prefs.getBool('agree_privacy')) ?? false;
-          const service = (await prefs.getBool('agree_service')) ?? false;
-          if (!privacy || !service || this.scope.disposed || this.poll === null) return;
+          const agreed = await bothAgreed();
+          if (!agreed || this.scope.disposed || this.poll === null) return;
           this.stopPoll();
           await this.checkCameraPermission();
         } finally {
