@@ -143,9 +143,9 @@ export class MusicImportTools {
       analysis?.stop();
       // A conversion still under way (the probes failed first) is stopped before its file goes.
       if (trackRateConversion && !trackRateEnded)
-        await platform()
-          .media.cancel(trackRateRun)
-          .catch(() => {});
+        await tools.stopConversion(trackRateRun).catch((error: unknown) => {
+          console.error(`Stopping the conversion of ${appFileText(songPath)} failed:`, error);
+        });
       await trackRateConversion?.catch(() => {});
       await (pcmRemoval ?? Promise.all(pcmPaths.map(removeQuietly)));
       if (!stored) await removeQuietly(songPath);
