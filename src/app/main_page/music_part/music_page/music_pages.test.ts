@@ -50,7 +50,7 @@ beforeAll(async () => {
   env = createInProcessPlatform({ settings: { uploadPort: 0, uploadHost: '127.0.0.1' } });
   setPlatform(env.platform);
   setAnalysisStepReporter((step) => common().setIsMusicAnalyzing(true, step));
-  const route = filesRoute(env.roots);
+  const route = filesRoute(env.roots, env.writers);
   server = createServer((req, res) => void route(req, res, new URL(req.url ?? '/', 'http://127.0.0.1')));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -24,7 +24,7 @@ beforeAll(async () => {
   env = createInProcessPlatform();
   setPlatform(env.platform);
   // The analysis reads the PCM through the host's real files route, by byte ranges.
-  const route = filesRoute(env.roots);
+  const route = filesRoute(env.roots, env.writers);
   server = createServer((req, res) => void route(req, res, new URL(req.url ?? '/', 'http://127.0.0.1')));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

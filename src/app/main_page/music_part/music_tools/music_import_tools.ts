@@ -92,11 +92,13 @@ export class MusicImportTools {
       const duration = tools.getAudioDuration(songPath);
       const info = tools.getAudioInfo(songPath);
       info.catch(() => {});
-      const seconds = Math.trunc((await duration) / 1000);
+      const durationMs = await duration;
+      const seconds = Math.trunc(durationMs / 1000);
       const musicTime = LvDatetimeUtils.formatTime(seconds);
       if (local) services.reportStep(1);
       const [sampleRate, audioChannels, bitDepth] = await info;
       if (!local) services.reportStep(1);
+      if (durationMs > 0) analysis.expectSamples((durationMs / 1000) * sampleRate);
       const converted = await trackRateConversion;
       if (!(converted.ok && converted.inputRates.length === 1 && converted.inputRates[0] === sampleRate)) {
         // Another rate (the first audio stream is not the one converted, or the track changed its
