@@ -207,12 +207,17 @@ describe('analysis of a PCM file while it is written', () => {
       ended();
 
       expect(await analysis.finish()).toEqual(energyListFromBytes(bytes, 44100));
-      const open = jobs.findIndex((job) => job.end === null);
-      expect(jobs[open]).toMatchObject({ frames: null, whileWriting: true });
-      // Runs read while the file grew, before the open run.
-      expect(jobs.slice(0, open).length).toBeGreaterThan(0);
-      // Only when the route sent what was there does a run of the frames it lacked follow.
-      expect(jobs.slice(open + 1).map((job) => job.whileWriting)).toEqual(after);
+      const open = jobs.find((job) => job.end === null)!;
+      expect(open).toMatchObject({ frames: null, whileWriting: true });
+      // The open run takes the last frames, up to 512 by the expected length; the runs before it
+      // are read side by side while the file grows.
+      const frames = Math.floor((1_200_000 - 2048) / 512);
+      expect(open.start / 2048).toBe(frames - 512);
+      expect(jobs.filter((job) => job.start < open.start && job.whileWriting).length).toBeGreaterThan(1);
+      // Only when the route sent what was there does a run of the frames it lacked follow it.
+      expect(
+        jobs.filter((job) => job !== open && job.start >= open.start).map((job) => job.whileWriting),
+      ).toEqual(after);
     } finally {
       await new Promise((resolve) => server.close(resolve));
     }

@@ -104,6 +104,11 @@ async function fetchGrowingFile(url: string, start: number): Promise<ByteChunks>
     headers: { Range: `bytes=${start}-` },
     credentials: 'same-origin',
   });
+  // The file ended before `start` when the writer was over (or a route did not follow it).
+  if (response.status === 416) {
+    await response.arrayBuffer();
+    return (async function* () {})();
+  }
   if ((response.status !== 206 && response.status !== 200) || !response.body) {
     throw new Error(`Reading ${url} failed: HTTP ${response.status}`);
   }
@@ -272,10 +277,13 @@ const MAX_RUN_FRAMES = 2048;
 const TAIL_RUN_FRAMES = 1024;
 
 /**
- * Frames still to come, by the expected length, when the rest goes to one open run: few enough that
- * its worker, taking the bytes as they are written, keeps pace with the writer.
+ * The frames of the open run, by the expected length: few enough that its worker, taking the bytes
+ * as they are written, keeps pace with the writer, while the runs before it are read side by side.
  */
-const OPEN_RUN_FRAMES = 1024;
+const OPEN_RUN_FRAMES = 512;
+
+/** Frames still to be written, by the expected length, when the open run is handed out. */
+const OPEN_LEAD_FRAMES = 2048;
 
 interface DispatchedRun {
   first: number;
@@ -334,10 +342,11 @@ export class GrowingPcmAnalysis {
   }
 
   /**
-   * Tells how many samples the finished file is expected to hold (from the track's duration). Near
-   * that end, the frames left go to one open run that reads them as the writer appends them, so
-   * that the end of the writer leaves no request to make. The number is only a hint: the open run
-   * reads to the file's real end, and without it the rest is read once the writer has ended.
+   * Tells how many samples the finished file is expected to hold (from the track's duration). The
+   * last frames by that length go to one open run, handed out ahead of the writer, that reads them
+   * as the writer appends them: the writer's end leaves no request to make. The number is only a
+   * hint: the open run reads to the file's real end, what lies outside it is read once the writer
+   * has ended, and without the number all the rest is.
    */
   expectSamples(samples: number): void {
     if (!Number.isFinite(samples)) return;
@@ -362,25 +371,27 @@ export class GrowingPcmAnalysis {
     if (!entry || entry.isDirectory) throw new Error(`No such file: ${this.root}/${this.path}`);
     const frames = pcmFrameCount(entry.size);
     if (this.next > frames) throw new Error(`The PCM file ${this.root}/${this.path} shrank while read`);
-    const open = this.open;
+    // An open run that starts past the file's end (the expected length was too long) reads nothing.
+    const open = this.open && this.open.first < frames ? this.open : null;
+    const end = open ? open.first : frames;
+    // The rest below the open run, or to the end, in one run per slot, or fewer when it is short:
+    // these runs wait on nothing but themselves, but each costs a request, and several at once slow
+    // each other's.
+    const from = this.next;
+    for (const run of splitFrames(end - from, this.parallel, TAIL_RUN_FRAMES))
+      if (run.frames > 0) this.dispatch(from + run.first, run.frames);
     if (open) {
       // Bytes the open run was sent without waiting for the writer (a route that did not follow
       // it) end early but hold only final frames: a run of its own reads what they lack.
       await open.done;
-      const read = open.energies?.length ?? 0;
-      if (!this.failure && open.first + read < frames)
-        this.dispatch(open.first + read, frames - open.first - read);
-    } else {
-      // The rest in one run per slot, or fewer when it is short: these runs wait on nothing but
-      // themselves, but each costs a request, and several at once slow each other's.
-      const from = this.next;
-      const rest = splitFrames(frames - from, this.parallel, TAIL_RUN_FRAMES);
-      for (const run of rest) if (run.frames > 0) this.dispatch(from + run.first, run.frames);
+      const reached = open.first + (open.energies?.length ?? 0);
+      if (!this.failure && reached < frames) this.dispatch(reached, frames - reached);
     }
-    // Runs lie in frame order, one after the other from frame 0: the steps take each run's
-    // energies as it is done, those read while the file grew while the rest is still read.
+    // The runs cover the frames from 0 one after the other: the steps take each run's energies as it
+    // is done, those read while the file grew while the rest is still read.
+    const runs = this.runs.filter((run) => run !== this.open || open).sort((a, b) => a.first - b.first);
     const steps = new EnergySteps(sampleRate);
-    for (const run of this.runs) {
+    for (const run of runs) {
       await run.done;
       if (this.failure) continue;
       // The open run read every whole frame its bytes hold, one more than the file's frames count.
@@ -422,20 +433,29 @@ export class GrowingPcmAnalysis {
    * where each request takes long (a browser's network stack) fewer, longer runs catch up.
    */
   private handOut(): void {
-    while (!this.stopped && !this.failure && !this.open && this.busy < this.parallel) {
-      if (this.expected !== null && this.complete > 0 && this.expected - this.next <= OPEN_RUN_FRAMES) {
-        this.open = this.dispatch(this.next, null);
-        break;
+    while (!this.stopped && !this.failure) {
+      // Handed out while the writer is still some way off the expected end, so that its request is
+      // under way in time, even when every slot is taken.
+      if (
+        !this.open &&
+        this.expected !== null &&
+        this.complete > 0 &&
+        this.expected - this.complete <= OPEN_LEAD_FRAMES
+      ) {
+        this.open = this.dispatch(Math.max(this.next, this.expected - OPEN_RUN_FRAMES), null);
       }
-      const waiting = this.complete - this.next;
-      if (waiting < this.runFrames) break;
+      // Below the open run, the frames that are complete; all of them once the open run starts there.
+      const until = this.open ? this.open.first : Number.POSITIVE_INFINITY;
+      const waiting = Math.min(this.complete, until) - this.next;
+      if (this.busy >= this.parallel || waiting <= 0) return;
+      if (waiting < this.runFrames && this.next + waiting !== until) return;
       const share = Math.floor(waiting / (this.parallel - this.busy));
-      this.dispatch(this.next, Math.min(MAX_RUN_FRAMES, Math.max(this.runFrames, share)));
+      this.dispatch(this.next, Math.min(waiting, MAX_RUN_FRAMES, Math.max(this.runFrames, share)));
     }
   }
 
   private dispatch(first: number, frames: number | null): DispatchedRun {
-    this.next = first + (frames ?? 0);
+    if (frames !== null) this.next = first + frames;
     const run: DispatchedRun = { first, frames, energies: null, done: Promise.resolve() };
     run.done = this.slot().then(async () => {
       try {
