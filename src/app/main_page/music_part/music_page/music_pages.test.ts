@@ -109,8 +109,11 @@ describe('the song picker', () => {
     const { state } = pushPage((route) => new SysMusicListPageState(route, common()));
     await state.loadLocalMusicList();
     expect(state.songList.map((s) => s.path)).toEqual(['a.MP3', 'b.mp3', 'sub/d.mp3']);
+    // The import beside the copy reads the missing song too: its conversion may fail by itself first.
+    const errors = captureConsole('error');
     await state._copyFileToAppDirectory('gone.mp3', 'gone.mp3');
     expect(ToastModel.getInstance().message).toMatch(/^复制失败: /);
+    expect(errors.lines.filter((line) => !line.startsWith('--=转换失败: '))).toEqual([]);
     expect(common().isMusicAnalyzing).toBe(false);
     state.dispose();
   });

@@ -2,7 +2,7 @@
 // conversion (started with the probes), energies and peaks, ending in one music_item_model row.
 // Progress goes to the shared analysis overlay. The import runs to its end on its own, whichever
 // page started it; its work file is removed on every outcome, and the stored song copy too when no
-// row was stored.
+// row was stored. The song can be read from where its stored copy is being made from, meanwhile.
 
 import { newMillisId } from '../../../../platform/clock';
 import { platform } from '../../../../platform/platform';
@@ -26,6 +26,11 @@ export interface MusicImportRequest {
   storedFileName: string;
   /** The name shown for the song. */
   trackName: string;
+  /**
+   * The file to read while the stored copy is still being made from it, and that copy. The row is
+   * stored only once the copy is there; a failed copy fails the import, and its maker tells it.
+   */
+  readFrom?: { file: AppFile; copied: Promise<void> };
 }
 
 export type MusicImportResult = { ok: true; row: MusicItemModelCompanion } | { ok: false; error: string };
@@ -67,7 +72,13 @@ export class MusicImportTools {
       return { ok: false, error: `Not a file name of the music folder: "${name}"` };
     }
     const tools = AudioAnalyseTools.getInstance();
-    const songPath: AppFile = { root: 'documents', path: `music/${request.storedFileName}` };
+    const storedPath: AppFile = { root: 'documents', path: `music/${request.storedFileName}` };
+    const songPath = request.readFrom?.file ?? storedPath;
+    const copyFailure: Promise<unknown> =
+      request.readFrom?.copied.then(
+        () => null,
+        (error: unknown) => error ?? new Error('The copy failed'),
+      ) ?? Promise.resolve(null);
     const pcmPaths = [tools.newPcmPath()];
     const trackRateRun = `lowpass:${appFileText(pcmPaths[0])}`;
     const local = request.source === 'localPicker';
@@ -134,12 +145,17 @@ export class MusicImportTools {
         audio_channels: audioChannels,
         bit_depth: bitDepth,
       };
+      const failedCopy = await copyFailure;
+      if (failedCopy) throw failedCopy;
       await services.saveMusicItem(row);
       stored = true;
       return { ok: true, row };
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      console.error(ANALYSE_FAILED + text);
+      // Without its copy the song could not be kept whatever else failed: that is the failure.
+      const failedCopy = await copyFailure;
+      const failure = failedCopy ?? error;
+      const text = failure instanceof Error ? failure.message : String(failure);
+      if (!failedCopy) console.error(ANALYSE_FAILED + text);
       return { ok: false, error: text };
     } finally {
       analysis?.stop();
@@ -150,7 +166,11 @@ export class MusicImportTools {
         });
       await trackRateConversion?.catch(() => {});
       await (pcmRemoval ?? Promise.all(pcmPaths.map(removeQuietly)));
-      if (!stored) await removeQuietly(songPath);
+      if (!stored) {
+        // A copy still being made would bring the file back after its removal.
+        await copyFailure;
+        await removeQuietly(storedPath);
+      }
     }
   }
 }
