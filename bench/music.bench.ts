@@ -13,6 +13,10 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import {
+  energyListToJson,
+  peakMapToJson,
+} from '../src/app/main_page/music_part/music_model/music_json_forms';
+import {
   AudioAnalyseTools,
   analysisParallelism,
 } from '../src/app/main_page/music_part/music_tools/audio_analyse_tools';
@@ -35,6 +39,11 @@ const SONG_SECONDS = [15, 40, 65, 90, 120, 150, 180, 210, 240, 300];
 const MEMORY_LIMIT_MB = 100;
 /** The most the import in Chromium may take, as a multiple of the bare decode of the same song. */
 const RATIO_TARGET = 1.1;
+
+/** The digest of a stored energy list and peak map. */
+function digestOf(energyJson: string, peakJson: string): string {
+  return createHash('sha256').update(`${energyJson}\n${peakJson}`).digest('hex');
+}
 
 /** A song of pulses over a low tone and pink noise, the bench's stand-in for music. */
 function songArgs(seconds: number, output: MediaArg): MediaArg[] {
@@ -150,9 +159,7 @@ const bench: Bench = {
                 reportStep: (step) => marks.push([step, performance.now()]),
                 saveMusicItem: async (row) => {
                   rows++;
-                  stored.add(
-                    createHash('sha256').update(`${row.holdPointJson}\n${row.highPeakJson}`).digest('hex'),
-                  );
+                  stored.add(digestOf(`${row.holdPointJson}`, `${row.highPeakJson}`));
                 },
               },
             );
@@ -165,6 +172,11 @@ const bench: Bench = {
         },
         { iterations: 15, warmup: 1 },
       );
+      // The same song read plainly: its conversion finished first, then analysed as a whole file.
+      const pcm = await tools.lowpassToPcm({ root: 'documents', path: `music/${SONG}` }, 44100);
+      const plain = await tools.getPinYuDataFromPCMFile(pcm, 44100);
+      await platform.files.delete(pcm.root, pcm.path);
+      const plainDigest = digestOf(energyListToJson(plain), peakMapToJson(tools.extractPeaks(plain)));
       const leftovers = readdirSync(host.documents).filter((name) => /\.(wav|pcm)$/.test(name));
       const peakMb = Math.max(...peaks) / (1024 * 1024);
       const page = await measureImportInChromium(
@@ -215,7 +227,10 @@ const bench: Bench = {
             `analysis ${quantileOf(analyses, 0.5).toFixed(0)} ms`,
           `rows stored: ${rows}; work files left: ${leftovers.length}`,
           `stored energy list and peak map: sha256 ${[...stored].map((d) => d.slice(0, 16)).join(', ')}` +
-            (stored.size === 1 ? ' (the same in every import)' : ' (imports DIFFER)'),
+            (stored.size === 1 ? ' (the same in every import' : ' (imports DIFFER') +
+            (stored.size === 1 && stored.has(plainDigest)
+              ? ', and as the finished file read plainly)'
+              : `; the finished file read plainly: ${plainDigest.slice(0, 16)})`),
         ],
       };
     } finally {

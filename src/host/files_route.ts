@@ -1,5 +1,6 @@
 // GET /files/<root>/<path>: files under the named roots, read-only, with single byte ranges so the
-// audio element can seek.
+// audio element can seek. With "?follow", a file that a media run is writing is sent from the
+// range's start as it grows, up to its end when the run is over.
 
 import { open, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -28,7 +29,18 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end: Math.min(last, size - 1) };
 }
 
-export function filesRoute(roots: Roots) {
+/** Which files are being written, and until when. */
+export interface FileWriters {
+  /** Settles once the writer of this file (an absolute path) has ended; null when none writes it. */
+  writerEnd(absolutePath: string): Promise<void> | null;
+}
+
+const noWriters: FileWriters = { writerEnd: () => null };
+
+/** How often a followed file is looked at for new bytes while its writer runs. */
+const FOLLOW_POLL_MS = 2;
+
+export function filesRoute(roots: Roots, writers: FileWriters = noWriters) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
@@ -62,6 +74,14 @@ export function filesRoute(roots: Roots) {
       sendText(res, 404, `Nothing at ${resolved.root}/${resolved.relative}`);
       return;
     }
+    const writerEnd = url.searchParams.has('follow') ? writers.writerEnd(resolved.absolute) : null;
+    if (writerEnd) {
+      const from = /^bytes=(\d+)-$/.exec(req.headers.range?.trim() ?? '');
+      await sendGrowing(req, res, resolved, from ? Number(from[1]) : 0, () =>
+        writers.writerEnd(resolved.absolute),
+      );
+      return;
+    }
     const range = parseRange(req.headers.range, size);
     const headers: Record<string, string | number> = {
       'Content-Type': contentTypeOf(resolved.relative),
@@ -83,11 +103,61 @@ export function filesRoute(roots: Roots) {
       return;
     }
     try {
-      await sendBytes(res, resolved.absolute, start, end);
+      await sendBytes(res, resolved.absolute, start, end, responseClosed(res));
+      res.end();
     } catch {
       res.destroy();
     }
   };
+}
+
+/**
+ * Sends a file from `start` while its writer appends to it, and ends once the writer has ended and
+ * every byte is sent. There is no length to tell ahead, so the answer is a 206 without one. The
+ * writer only appends, so the bytes below a size once seen are final.
+ */
+async function sendGrowing(
+  req: IncomingMessage,
+  res: ServerResponse,
+  resolved: ResolvedPath,
+  start: number,
+  writerEnd: () => Promise<void> | null,
+): Promise<void> {
+  res.writeHead(206, {
+    'Content-Type': contentTypeOf(resolved.relative),
+    'Cache-Control': 'no-cache',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const closed = responseClosed(res);
+  try {
+    let position = start;
+    for (;;) {
+      // Asked before the size is read: once the writer is over, that size is the file's last.
+      const end = writerEnd();
+      const { size } = await stat(resolved.absolute);
+      if (size > position) {
+        await sendBytes(res, resolved.absolute, position, size - 1, closed);
+        position = size;
+      }
+      if (end === null) break;
+      await Promise.race([end, closed, new Promise((resolve) => setTimeout(resolve, FOLLOW_POLL_MS))]);
+    }
+    res.end();
+  } catch {
+    res.destroy();
+  }
+}
+
+/** Fails once the response is closed, whether ended or broken off. */
+function responseClosed(res: ServerResponse): Promise<never> {
+  const closed = new Promise<never>((_, reject) =>
+    res.once('close', () => reject(new Error('The response was closed'))),
+  );
+  closed.catch(() => {});
+  return closed;
 }
 
 const CHUNK_BYTES = 256 * 1024;
@@ -100,15 +170,17 @@ const spareBuffers: Buffer[] = [];
  * buffer per read would make the host stop for a full garbage collection every few megabytes.
  * A buffer is read into again only once the socket has taken what was written from it.
  */
-async function sendBytes(res: ServerResponse, path: string, start: number, end: number): Promise<void> {
+async function sendBytes(
+  res: ServerResponse,
+  path: string,
+  start: number,
+  end: number,
+  closed: Promise<never>,
+): Promise<void> {
   const handle = await open(path, 'r');
   const buffers = [spareBuffers.pop() ?? Buffer.allocUnsafeSlow(CHUNK_BYTES)];
   buffers.push(spareBuffers.pop() ?? Buffer.allocUnsafeSlow(CHUNK_BYTES));
   const written: Promise<void>[] = [Promise.resolve(), Promise.resolve()];
-  const closed = new Promise<never>((_, reject) =>
-    res.once('close', () => reject(new Error('The response was closed'))),
-  );
-  closed.catch(() => {});
   let allWritten = false;
   try {
     let position = start;
@@ -125,7 +197,6 @@ async function sendBytes(res: ServerResponse, path: string, start: number, end: 
     }
     await Promise.race([Promise.all(written), closed]);
     allWritten = true;
-    res.end();
   } finally {
     await handle.close();
     // A buffer whose write may still be pending is left to the collector rather than used again.

@@ -11,6 +11,7 @@ import { buildPlatform, EventListeners } from '../platform/platform_proxy';
 import type { EventSink, Platform, PlatformEvents, ServiceName } from '../platform/registry';
 import { DEFAULT_CONTENT_PORT } from '../sim/content_server/content_server';
 import { invokeOperation } from './bridge/dispatch';
+import type { FileWriters } from './files_route';
 import type { HostContext, HostServiceMap } from './services/context';
 import { createHostServices } from './services/index';
 import { makeRoots, type Roots } from './services/paths';
@@ -35,6 +36,8 @@ export interface InProcessPlatform {
   settings: HostSettings;
   /** The host implementations themselves, for tests that drive or inspect them directly. */
   services: HostServiceMap;
+  /** The files that media runs are writing, as the files route learns them. */
+  writers: FileWriters;
   /** The permission state that /sim/permissions sets on a running host. */
   permissions: PermissionState;
   /** Sends an event to the platform's listeners, as a host service would. */
@@ -129,6 +132,7 @@ export function createInProcessPlatform(options: InProcessOptions = {}): InProce
     roots,
     settings,
     services: host.services,
+    writers: host.writers,
     permissions: host.permissions,
     emit,
     endSession(reason) {

@@ -76,7 +76,7 @@ export class HostServer {
     this.http = createServer((req, res) => this.onRequest(req, res));
     applyServerLimits(this.http, options.limits ?? appServerLimits, this.log);
     this.http.on('upgrade', (req, socket, head) => this.onUpgrade(req, socket, head));
-    this.addRoute(filesPrefix, filesRoute(options.roots), { secret: true });
+    this.addRoute(filesPrefix, filesRoute(options.roots, options.services.writers), { secret: true });
   }
 
   /**

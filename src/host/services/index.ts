@@ -2,6 +2,7 @@
 
 import type { ServiceName } from '../../platform/registry';
 import { serviceNames } from '../../platform/registry';
+import type { FileWriters } from '../files_route';
 import { createBleService } from './ble';
 import type { HostContext, HostServiceMap, ServiceFactory } from './context';
 import { createDeviceService } from './device';
@@ -17,13 +18,12 @@ import { createUploadService } from './upload';
 
 type Factories = { [S in ServiceName]: ServiceFactory<S> };
 
-const factories: Omit<Factories, 'permissions' | 'native'> = {
+const factories: Omit<Factories, 'permissions' | 'native' | 'media'> = {
   ble: createBleService,
   sql: createSqlService,
   prefs: createPrefsService,
   files: createFilesService,
   http: createHttpService,
-  media: createMediaService,
   music: createMusicService,
   upload: createUploadService,
   device: createDeviceService,
@@ -31,6 +31,8 @@ const factories: Omit<Factories, 'permissions' | 'native'> = {
 
 export interface HostServices {
   services: HostServiceMap;
+  /** The files that media runs are writing, for reads that follow them as they grow. */
+  writers: FileWriters;
   /** What the `permissions` and `native` services answer from; /sim and tests set it. */
   permissions: PermissionState;
   /** Releases what the previous page session left: lights, scans, the upload server. */
@@ -45,8 +47,10 @@ export function createHostServices(ctx: HostContext): HostServices {
   const permissions = new PermissionState();
   const withState: HostContext = { ...ctx, permissions };
   const map = services as HostServiceMap;
+  const media = createMediaService(withState);
   for (const name of serviceNames) {
-    if (name === 'permissions') services[name] = createPermissionsService(ctx, permissions);
+    if (name === 'media') services[name] = media;
+    else if (name === 'permissions') services[name] = createPermissionsService(ctx, permissions);
     else if (name === 'native') services[name] = createNativeService(permissions, () => each('resetSession'));
     else services[name] = factories[name](withState as never);
   }
@@ -64,6 +68,7 @@ export function createHostServices(ctx: HostContext): HostServices {
   };
   return {
     services: map,
+    writers: media,
     permissions,
     resetSession: () => each('resetSession'),
     sessionEnded: () => each('sessionEnded'),

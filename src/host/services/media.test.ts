@@ -185,4 +185,30 @@ describe('host media service', () => {
     await expect(second).rejects.toMatchObject({ code: 'cancelled' });
     await expect(media.ffprobe(['-version'])).rejects.toMatchObject({ code: 'cancelled' });
   });
+
+  it('tells which file a run writes until the run has ended', async () => {
+    const roots = makeRoots(join(dir, 'data'), join(dir, 'music'));
+    const output = join(roots.documents, 'slow.pcm');
+    // Real time for 0.3 s, so the run is still writing when asked.
+    const run = media.ffmpeg([
+      '-v',
+      'error',
+      '-re',
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=frequency=100:duration=0.3:sample_rate=8000',
+      '-f',
+      'f32le',
+      mediaFile('documents', 'slow.pcm'),
+    ]);
+    await vi.waitFor(() => expect(existsSync(output)).toBe(true));
+    const end = media.writerEnd(output);
+    expect(end).not.toBeNull();
+    expect(media.writerEnd(join(roots.documents, 'other.pcm'))).toBeNull();
+    await end;
+    expect((await run).returnCode).toBe(0);
+    expect(media.writerEnd(output)).toBeNull();
+    expect(statSync(output).size).toBe(0.3 * 8000 * 4);
+  });
 });

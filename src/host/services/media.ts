@@ -44,6 +44,8 @@ export class HostMediaService implements MediaService, ServiceLifecycle {
   private readonly byId = new Map<string, Run>();
   private readonly running = new Set<Run>();
   private disposed = false;
+  /** The files that runs under way write (absolute paths), each with its run's end. */
+  private readonly outputs = new Map<string, Promise<void>>();
   /** Settles once the run asked for last has started its binary or failed to. */
   private lastStart: Promise<void> = Promise.resolve();
   private readonly killAll = (): void => {
@@ -81,11 +83,18 @@ export class HostMediaService implements MediaService, ServiceLifecycle {
     await Promise.all(ending.map((run) => run.closed));
   }
 
-  /** The command line as the binary gets it. */
-  commandLine(tool: Tool, args: unknown): Promise<string[]> {
-    return mediaCommandLine(tool, args, (file, use) =>
-      resolveEntryInside(this.roots, file.root, file.path, use),
-    );
+  /** Settles once the run that writes this file (an absolute path) has ended; null when none does. */
+  writerEnd(absolutePath: string): Promise<void> | null {
+    return this.outputs.get(absolutePath) ?? null;
+  }
+
+  /** The command line as the binary gets it; the files it writes are added to `outputs`. */
+  async commandLine(tool: Tool, args: unknown, outputs: string[] = []): Promise<string[]> {
+    return mediaCommandLine(tool, args, async (file, use) => {
+      const resolved = await resolveEntryInside(this.roots, file.root, file.path, use);
+      if (use === 'write') outputs.push(resolved.absolute);
+      return resolved;
+    });
   }
 
   private async run(tool: Tool, args: MediaArg[], runId?: string): Promise<MediaRunResult> {
@@ -115,8 +124,9 @@ export class HostMediaService implements MediaService, ServiceLifecycle {
     });
     let argv: string[];
     let workDir: string;
+    const outputs: string[] = [];
     try {
-      argv = await this.commandLine(tool, args);
+      argv = await this.commandLine(tool, args, outputs);
       workDir = await mkdtemp(join(tmpdir(), 'lumivar-media-'));
     } catch (error) {
       void earlier.then(started);
@@ -146,6 +156,14 @@ export class HostMediaService implements MediaService, ServiceLifecycle {
       const removeWorkDir = (): void =>
         unawaited(rm(workDir, { recursive: true, force: true }), 'media working folder');
       run.closed = new Promise((done) => child.once('close', () => done()));
+      // Known before the binary can write a byte, so a read of a growing output knows when it ends.
+      for (const output of outputs) this.outputs.set(output, run.closed);
+      const forgetOutputs = (): void => {
+        for (const output of outputs)
+          if (this.outputs.get(output) === run.closed) this.outputs.delete(output);
+      };
+      child.once('close', forgetOutputs);
+      child.once('error', forgetOutputs);
       child.once('close', removeWorkDir);
       child.once('error', removeWorkDir);
       const out: Buffer[] = [];

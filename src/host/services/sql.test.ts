@@ -1,5 +1,7 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PlatformError } from '../../platform/errors';
 import { columnValues, rowRecords } from '../../platform/services/sql';
@@ -157,5 +159,29 @@ describe('sql service', () => {
     });
     expect(existsSync(outside)).toBe(false);
     expect(existsSync(`${outside}-journal`)).toBe(false);
+  });
+
+  it('keeps every answered write when the host process dies right after it', () => {
+    // A host in a process of its own writes, answers, and is killed before it could close anything.
+    const service = new URL('./sql.ts', import.meta.url).pathname;
+    const script = `
+      const { HostSqlService } = await import(${JSON.stringify(service)});
+      const sql = new HostSqlService(${JSON.stringify(p.roots.documents)});
+      await sql.run('crash.db', 'CREATE TABLE t (n INTEGER NOT NULL)');
+      for (let i = 0; i < 20; i++) await sql.run('crash.db', 'INSERT INTO t VALUES (?)', [i]);
+      process.kill(process.pid, 'SIGKILL');`;
+    const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      encoding: 'utf8',
+    });
+    expect(child.signal, child.stderr).toBe('SIGKILL');
+    // The commits live in the write-ahead log the dead process left.
+    expect(existsSync(join(p.roots.documents, 'crash.db-wal'))).toBe(true);
+    const reopened = new Database(join(p.roots.documents, 'crash.db'));
+    try {
+      expect(reopened.pragma('integrity_check', { simple: true })).toBe('ok');
+      expect(reopened.prepare('SELECT count(*) FROM t').pluck().get()).toBe(20);
+    } finally {
+      reopened.close();
+    }
   });
 });

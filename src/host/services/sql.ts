@@ -76,6 +76,23 @@ function checkValues(rows: unknown[][], columns: string[]): SqlValue[][] {
   return rows as SqlValue[][];
 }
 
+/**
+ * Opens a database with a write-ahead log, synced at checkpoints rather than at every commit: a
+ * commit costs no wait for the disk, a crash of the host loses none, and the file is never left
+ * corrupt; only a power loss can take back the last commits.
+ */
+function openDatabase(path: string): Db {
+  const db = new Database(path);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
 /** Statements kept prepared per database; past this many, the longest kept goes. */
 const maxPrepared = 200;
 
@@ -129,7 +146,7 @@ export class HostSqlService implements SqlService, ServiceLifecycle {
     let db = this.open_.get(file);
     if (!db) {
       try {
-        db = new OpenDb(new Database(checkDatabaseFile(this.documentsDir, file)));
+        db = new OpenDb(openDatabase(checkDatabaseFile(this.documentsDir, file)));
       } catch (error) {
         throw sqlError(error);
       }

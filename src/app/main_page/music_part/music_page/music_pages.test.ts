@@ -50,7 +50,7 @@ beforeAll(async () => {
   env = createInProcessPlatform({ settings: { uploadPort: 0, uploadHost: '127.0.0.1' } });
   setPlatform(env.platform);
   setAnalysisStepReporter((step) => common().setIsMusicAnalyzing(true, step));
-  const route = filesRoute(env.roots);
+  const route = filesRoute(env.roots, env.writers);
   server = createServer((req, res) => void route(req, res, new URL(req.url ?? '/', 'http://127.0.0.1')));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -109,8 +109,11 @@ describe('the song picker', () => {
     const { state } = pushPage((route) => new SysMusicListPageState(route, common()));
     await state.loadLocalMusicList();
     expect(state.songList.map((s) => s.path)).toEqual(['a.MP3', 'b.mp3', 'sub/d.mp3']);
+    // The import beside the copy reads the missing song too: its conversion may fail by itself first.
+    const errors = captureConsole('error');
     await state._copyFileToAppDirectory('gone.mp3', 'gone.mp3');
     expect(ToastModel.getInstance().message).toMatch(/^复制失败: /);
+    expect(errors.lines.filter((line) => !line.startsWith('--=转换失败: '))).toEqual([]);
     expect(common().isMusicAnalyzing).toBe(false);
     state.dispose();
   });

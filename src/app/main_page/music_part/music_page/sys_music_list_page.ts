@@ -1,6 +1,7 @@
 // The local song picker: the MP3 songs of the music library; a tap copies one into the app's music
-// folder and imports it behind the analysis overlay. The picker closes when its import ends or its
-// overlay's time runs out, whichever comes first; the import's outcome is told either way.
+// folder and imports it behind the analysis overlay, reading the library's file while the copy is
+// made. The picker closes when its import ends or its overlay's time runs out, whichever comes
+// first; the import's outcome is told either way.
 
 import { newMillisId } from '../../../../platform/clock';
 import { platform } from '../../../../platform/platform';
@@ -100,24 +101,30 @@ export class SysMusicListPageState extends ChangeNotifier {
     if (song) unawaited(this._copyFileToAppDirectory(song.path, song.displayName), 'song copy');
   }
 
+  /** The copy and the import of a song, side by side; the outcome is told also once the picker has closed. */
   async _copyFileToAppDirectory(path: string, displayName: string): Promise<void> {
     this.common.setIsMusicAnalyzing(true, 0);
     const ext = songExtension(displayName);
     const storedName = storedSongName(newMillisId(), ext);
-    try {
-      await platform().files.makeFolder('documents', 'music');
-      await platform().files.copy('music', path, 'documents', `music/${storedName}`);
-    } catch (error) {
-      showToast(COPY_FAILED_NOTICE + (error as Error).message);
-      if (runningImports() === 0) this.common.setIsMusicAnalyzing(false, 0);
+    const files = platform().files;
+    const copied = files
+      .makeFolder('documents', 'music')
+      .then(() => files.copy('music', path, 'documents', `music/${storedName}`));
+    const copyFailure = copied.then(
+      () => null,
+      (error: unknown) => error,
+    );
+    const result = await runMusicImport({
+      source: 'localPicker',
+      storedFileName: storedName,
+      trackName: songTrackName(displayName, ext),
+      readFrom: { file: { root: 'music', path }, copied },
+    });
+    const copyError = await copyFailure;
+    if (copyError) {
+      showToast(COPY_FAILED_NOTICE + (copyError instanceof Error ? copyError.message : String(copyError)));
       return;
     }
-    unawaited(this.saveToDB(storedName, songTrackName(displayName, ext)), 'song import');
-  }
-
-  /** The import of the stored copy; its outcome is told also when the picker has closed. */
-  async saveToDB(storedFileName: string, trackName: string): Promise<void> {
-    const result = await runMusicImport({ source: 'localPicker', storedFileName, trackName });
     showToast(result.ok ? S.current.extract_audio_success : ANALYSIS_FAILED_NOTICE + result.error);
     this.close();
   }

@@ -66,7 +66,7 @@ describe('runs on real files', () => {
         const path = decodeURIComponent(job.url.replace('/files/documents/', ''));
         const bytes = Buffer.from(await env.platform.files.readBase64('documents', path), 'base64');
         return (async function* () {
-          yield new Uint8Array(bytes.subarray(job.start, job.end));
+          yield new Uint8Array(bytes.subarray(job.start, job.end ?? undefined));
         })();
       }),
       2,

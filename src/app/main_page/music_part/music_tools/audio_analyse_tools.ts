@@ -5,6 +5,7 @@
 // for the live spectrum, and the 100 ms lookup that hands each due peak to the light link.
 
 import { clearRepeating, newMillisId, setRepeating, type TimerHandle } from '../../../../platform/clock';
+import { PlatformError } from '../../../../platform/errors';
 import { platform } from '../../../../platform/platform';
 import { type FileRoot, fileUrl } from '../../../../platform/services/files';
 import { type MediaArg, type MediaRunResult, mediaFile } from '../../../../platform/services/media';
@@ -165,6 +166,8 @@ export class AudioAnalyseTools {
   private playing = false;
   private loadSerial = 0;
   private readPcmFile: PcmReader = fetchWholeFile;
+  /** The conversions under way that have a run id, and whether the app stopped them. */
+  private readonly conversions = new Map<string, { stopped: boolean }>();
 
   private constructor() {}
 
@@ -275,19 +278,27 @@ export class AudioAnalyseTools {
     return output;
   }
 
-  /** Runs a conversion into a PCM file; on failure no PCM file is left. The run's result, or null. */
+  /**
+   * Runs a conversion into a PCM file; on failure no PCM file is left. The run's result, or null.
+   * A run that `stopConversion` ended is no failure and is not reported as one.
+   */
   private async floatConversion(
     args: () => MediaArg[],
     output: AppFile,
     runId?: string,
   ): Promise<MediaRunResult | null> {
     let result: MediaRunResult | null = null;
+    const run = { stopped: false };
+    if (runId !== undefined) this.conversions.set(runId, run);
     try {
       result = await runFfmpeg(args(), runId);
       if (result.returnCode === 0) return result;
       console.error(`--=转换失败: ${result.log || '未知错误'}`);
     } catch (error) {
-      console.error(`-=-转换失败: ${errorText(error)}`);
+      if (!(run.stopped && error instanceof PlatformError && error.code === 'cancelled'))
+        console.error(`-=-转换失败: ${errorText(error)}`);
+    } finally {
+      if (runId !== undefined && this.conversions.get(runId) === run) this.conversions.delete(runId);
     }
     await platform()
       .files.delete(output.root, output.path)
@@ -343,6 +354,14 @@ export class AudioAnalyseTools {
       ok: result?.returnCode === 0,
       inputRates: result ? graphInputRates(result.log) : [],
     };
+  }
+
+  /** Stops the conversion under way with this run id, as the app's own choice rather than a failure. */
+  async stopConversion(runId: string): Promise<void> {
+    const run = this.conversions.get(runId);
+    if (!run) return;
+    run.stopped = true;
+    await platform().media.cancel(runId);
   }
 
   /** The energy list of a PCM file. */

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createInProcessPlatform, type InProcessPlatform } from '../../../../host/in_process';
 import { setPlatform } from '../../../../platform/platform';
 import { mediaFile } from '../../../../platform/services/media';
+import { captureConsole } from '../../../../test_support/console_capture';
 import type { AppFile } from '../../../thirdparts/utils/lv_dir_file_utils';
 import { AudioAnalyseTools, graphInputRates } from './audio_analyse_tools';
 import { makeSong } from './test_songs';
@@ -146,5 +147,25 @@ describe('low-pass and float conversion in one run', () => {
     } finally {
       reported.mockRestore();
     }
+  });
+
+  it.each([
+    ['the app stops it: no failure is reported', true, []],
+    ['something else cancels it: a failure', false, ['-=-转换失败: The ffmpeg run was cancelled']],
+  ])('a conversion cancelled while it runs leaves no PCM file; %s', async (_, byTheApp, lines) => {
+    // Long enough that the run is still going when it is stopped.
+    const song = await make('long.flac', 'anoisesrc=sample_rate=44100:amplitude=0.3:duration=600:seed=1', [
+      '-c:a',
+      'flac',
+    ]);
+    const logged = captureConsole('error');
+    const pcm = tools.newPcmPath();
+    const conversion = tools.lowpassToPcmAtTrackRate(song, pcm, 'stopped');
+    while (!existsSync(absolute(pcm))) await new Promise((resolve) => setTimeout(resolve, 5));
+    await (byTheApp ? tools.stopConversion('stopped') : env.platform.media.cancel('stopped'));
+
+    expect(await conversion).toEqual({ ok: false, inputRates: [] });
+    expect(existsSync(absolute(pcm))).toBe(false);
+    expect(logged.lines).toEqual(lines);
   });
 });

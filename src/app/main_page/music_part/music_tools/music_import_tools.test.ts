@@ -24,7 +24,7 @@ beforeAll(async () => {
   env = createInProcessPlatform();
   setPlatform(env.platform);
   // The analysis reads the PCM through the host's real files route, by byte ranges.
-  const route = filesRoute(env.roots);
+  const route = filesRoute(env.roots, env.writers);
   server = createServer((req, res) => void route(req, res, new URL(req.url ?? '/', 'http://127.0.0.1')));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -218,6 +218,35 @@ describe('music import', () => {
     expect(documentsFiles()).toEqual([]);
     expect(musicFiles()).not.toContain('1700000000002.png');
     expectNoAudioLines(logged.lines);
+  });
+
+  it('stores no row when the copy being made of the song it reads fails, and logs nothing itself', async () => {
+    await makeBurstsSong('1700000000006.wav');
+    // What a copy that broke off leaves: part of the file.
+    await env.platform.files.writeBase64('documents', 'music/1700000000007.wav', 'AAAA');
+    const { steps, rows, services } = recorder();
+    const logged = captureConsole('error');
+
+    const result = await MusicImportTools.importTrack(
+      {
+        source: 'localPicker',
+        storedFileName: '1700000000007.wav',
+        trackName: 'bursts',
+        readFrom: {
+          file: { root: 'documents', path: 'music/1700000000006.wav' },
+          copied: Promise.reject(new Error('No space left on the device')),
+        },
+      },
+      services,
+    );
+
+    expect(result).toEqual({ ok: false, error: 'No space left on the device' });
+    expect(steps).toEqual([1, 2, 3]);
+    expect(rows).toEqual([]);
+    expect(logged.lines).toEqual([]);
+    expect(documentsFiles()).toEqual([]);
+    expect(musicFiles()).toContain('1700000000006.wav');
+    expect(musicFiles()).not.toContain('1700000000007.wav');
   });
 
   it('refuses a stored name outside the music folder and deletes nothing', async () => {

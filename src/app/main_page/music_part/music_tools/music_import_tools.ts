@@ -2,7 +2,7 @@
 // conversion (started with the probes), energies and peaks, ending in one music_item_model row.
 // Progress goes to the shared analysis overlay. The import runs to its end on its own, whichever
 // page started it; its work file is removed on every outcome, and the stored song copy too when no
-// row was stored.
+// row was stored. The song can be read from where its stored copy is being made from, meanwhile.
 
 import { newMillisId } from '../../../../platform/clock';
 import { platform } from '../../../../platform/platform';
@@ -26,6 +26,11 @@ export interface MusicImportRequest {
   storedFileName: string;
   /** The name shown for the song. */
   trackName: string;
+  /**
+   * The file to read while the stored copy is still being made from it, and that copy. The row is
+   * stored only once the copy is there; a failed copy fails the import, and its maker tells it.
+   */
+  readFrom?: { file: AppFile; copied: Promise<void> };
 }
 
 export type MusicImportResult = { ok: true; row: MusicItemModelCompanion } | { ok: false; error: string };
@@ -67,7 +72,13 @@ export class MusicImportTools {
       return { ok: false, error: `Not a file name of the music folder: "${name}"` };
     }
     const tools = AudioAnalyseTools.getInstance();
-    const songPath: AppFile = { root: 'documents', path: `music/${request.storedFileName}` };
+    const storedPath: AppFile = { root: 'documents', path: `music/${request.storedFileName}` };
+    const songPath = request.readFrom?.file ?? storedPath;
+    const copyFailure: Promise<unknown> =
+      request.readFrom?.copied.then(
+        () => null,
+        (error: unknown) => error ?? new Error('The copy failed'),
+      ) ?? Promise.resolve(null);
     const pcmPaths = [tools.newPcmPath()];
     const trackRateRun = `lowpass:${appFileText(pcmPaths[0])}`;
     const local = request.source === 'localPicker';
@@ -92,11 +103,13 @@ export class MusicImportTools {
       const duration = tools.getAudioDuration(songPath);
       const info = tools.getAudioInfo(songPath);
       info.catch(() => {});
-      const seconds = Math.trunc((await duration) / 1000);
+      const durationMs = await duration;
+      const seconds = Math.trunc(durationMs / 1000);
       const musicTime = LvDatetimeUtils.formatTime(seconds);
       if (local) services.reportStep(1);
       const [sampleRate, audioChannels, bitDepth] = await info;
       if (!local) services.reportStep(1);
+      if (durationMs > 0) analysis.expectSamples((durationMs / 1000) * sampleRate);
       const converted = await trackRateConversion;
       if (!(converted.ok && converted.inputRates.length === 1 && converted.inputRates[0] === sampleRate)) {
         // Another rate (the first audio stream is not the one converted, or the track changed its
@@ -132,23 +145,32 @@ export class MusicImportTools {
         audio_channels: audioChannels,
         bit_depth: bitDepth,
       };
+      const failedCopy = await copyFailure;
+      if (failedCopy) throw failedCopy;
       await services.saveMusicItem(row);
       stored = true;
       return { ok: true, row };
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      console.error(ANALYSE_FAILED + text);
+      // Without its copy the song could not be kept whatever else failed: that is the failure.
+      const failedCopy = await copyFailure;
+      const failure = failedCopy ?? error;
+      const text = failure instanceof Error ? failure.message : String(failure);
+      if (!failedCopy) console.error(ANALYSE_FAILED + text);
       return { ok: false, error: text };
     } finally {
       analysis?.stop();
       // A conversion still under way (the probes failed first) is stopped before its file goes.
       if (trackRateConversion && !trackRateEnded)
-        await platform()
-          .media.cancel(trackRateRun)
-          .catch(() => {});
+        await tools.stopConversion(trackRateRun).catch((error: unknown) => {
+          console.error(`Stopping the conversion of ${appFileText(songPath)} failed:`, error);
+        });
       await trackRateConversion?.catch(() => {});
       await (pcmRemoval ?? Promise.all(pcmPaths.map(removeQuietly)));
-      if (!stored) await removeQuietly(songPath);
+      if (!stored) {
+        // A copy still being made would bring the file back after its removal.
+        await copyFailure;
+        await removeQuietly(storedPath);
+      }
     }
   }
 }

@@ -52,15 +52,14 @@ export function servedFile(t: TabEnv) {
 }
 
 /**
- * The error lines of importing a file without audio: the analysis fails, and the conversion beside it
- * fails too, by itself or stopped by the import, before or after it.
+ * The error lines of importing a file without audio: the analysis fails, and so does the conversion
+ * beside it when it ends by itself before the import stops it (a stop is no failure).
  */
 export function expectNoAudioLines(lines: readonly string[]): void {
-  expect(lines).toHaveLength(2);
-  expect(lines).toEqual(
-    expect.arrayContaining([
-      `${ANALYSE_FAILED}${AUDIO_INFO_FAILED}The file has no audio stream`,
-      expect.stringMatching(/^(--=转换失败: ffmpeg version |-=-转换失败: The ffmpeg run was cancelled$)/),
-    ]),
+  const analysis = `${ANALYSE_FAILED}${AUDIO_INFO_FAILED}The file has no audio stream`;
+  const conversion = lines.filter((line) => line !== analysis);
+  expect(lines.length - conversion.length).toBe(1);
+  expect(conversion).toEqual(
+    conversion.length ? [expect.stringMatching(/^--=转换失败: ffmpeg version /)] : [],
   );
 }

@@ -1,10 +1,14 @@
 import { createReadStream } from 'node:fs';
 import { appendFile, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type FileWriters, filesRoute } from '../../../../host/files_route';
 import { createInProcessPlatform, type InProcessPlatform } from '../../../../host/in_process';
 import type { FrameEnergyJob, FrameEnergyMessage, FrameEnergyReply, WorkerLike } from './pcm_analysis';
 import {
+  fetchByteRange,
   GrowingPcmAnalysis,
   InThreadFrameEnergyRunner,
   WorkerFrameEnergyRunner,
@@ -41,9 +45,15 @@ function recordingRunner(state: { writing: boolean }) {
   const runner = new InThreadFrameEnergyRunner(async (job) => {
     jobs.push({ ...job, whileWriting: state.writing });
     const path = join(env.roots.documents, decodeURIComponent(job.url.replace('/files/documents/', '')));
-    return createReadStream(path, { start: job.start, end: job.end - 1 });
+    return createReadStream(path, fileRange(job));
   });
   return { jobs, runner };
+}
+
+/** The bytes of a run with an end, as a read stream takes them; these runners get no open run. */
+function fileRange(job: FrameEnergyJob): { start: number; end: number } {
+  if (job.end === null) throw new Error('An open run');
+  return { start: job.start, end: job.end - 1 };
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -83,9 +93,11 @@ describe('analysis of a PCM file while it is written', () => {
     expect(jobs.some((job) => !job.whileWriting)).toBe(true);
     // The runs cover every frame once, in order.
     const sorted = [...jobs].sort((a, b) => a.start - b.start);
-    expect(sorted.reduce((sum, job) => sum + job.frames, 0)).toBe(Math.floor((1_200_000 - 2048) / 512));
+    expect(sorted.reduce((sum, job) => sum + (job.frames ?? Number.NaN), 0)).toBe(
+      Math.floor((1_200_000 - 2048) / 512),
+    );
     sorted.slice(1).forEach((job, i) => {
-      expect(job.start).toBe(sorted[i].start + sorted[i].frames * 512 * 4);
+      expect(job.start).toBe(sorted[i].start + (sorted[i].frames ?? Number.NaN) * 512 * 4);
     });
   });
 
@@ -113,7 +125,7 @@ describe('analysis of a PCM file while it is written', () => {
       Math.floor((frames - Math.floor(frames / 3)) / 2),
       expect.any(Number),
     ]);
-    expect(early.every((n) => n >= 50)).toBe(true);
+    expect(early.every((n) => n !== null && n >= 50)).toBe(true);
   });
 
   it('fails as a plain read does when the finished file is misaligned or missing', async () => {
@@ -143,7 +155,7 @@ describe('analysis of a PCM file while it is written', () => {
       if (job.start === 0) throw new Error('The first run failed');
       await pause(20);
       ended.push(job.start);
-      return createReadStream(join(env.roots.documents, 'runs.pcm'), { start: job.start, end: job.end - 1 });
+      return createReadStream(join(env.roots.documents, 'runs.pcm'), fileRange(job));
     });
     const options = { files: env.platform.files, parallel: 4 };
     const broken = new GrowingPcmAnalysis('documents', 'runs.pcm', 44100, { ...options, runner: failing });
@@ -153,6 +165,62 @@ describe('analysis of a PCM file while it is written', () => {
     const unrated = new GrowingPcmAnalysis('documents', 'runs.pcm', Number.NaN, { ...options, runner });
     await expect(unrated.finish()).rejects.toThrow('Bad sample rate NaN');
     expect(jobs.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['the files route follows the writer', true, []],
+    ['a route that sends only what is there', false, [false]],
+  ])('near the expected end, the rest goes to one open run: %s', async (_, follows, after) => {
+    const bytes = pcmBytes(1_200_000, 6);
+    const file = join(env.roots.documents, `open_${follows}.pcm`);
+    await writeFile(file, bytes.subarray(0, 4));
+    const state = { writing: true };
+    let ended!: () => void;
+    const end = new Promise<void>((resolve) => {
+      ended = resolve;
+    });
+    const writers: FileWriters = {
+      writerEnd: (path) => (follows && path === file && state.writing ? end : null),
+    };
+    const route = filesRoute(env.roots, writers);
+    const server = createServer(
+      (req, res) => void route(req, res, new URL(req.url ?? '/', 'http://127.0.0.1')),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const jobs: (FrameEnergyJob & { whileWriting: boolean })[] = [];
+    const runner = new InThreadFrameEnergyRunner((job) => {
+      jobs.push({ ...job, whileWriting: state.writing });
+      return fetchByteRange({ ...job, url: base + job.url });
+    });
+    try {
+      const analysis = new GrowingPcmAnalysis(
+        'documents',
+        `open_${follows}.pcm`,
+        44100,
+        { files: env.platform.files, runner, parallel: 3 },
+        { runFrames: 100, pollMs: 1 },
+      );
+      analysis.watch();
+      analysis.expectSamples(1_200_000);
+      await writeSlowly(`open_${follows}.pcm`, bytes.subarray(4), state);
+      ended();
+
+      expect(await analysis.finish()).toEqual(energyListFromBytes(bytes, 44100));
+      const open = jobs.find((job) => job.end === null)!;
+      expect(open).toMatchObject({ frames: null, whileWriting: true });
+      // The open run takes the last frames, up to 512 by the expected length; the runs before it
+      // are read side by side while the file grows.
+      const frames = Math.floor((1_200_000 - 2048) / 512);
+      expect(open.start / 2048).toBe(frames - 512);
+      expect(jobs.filter((job) => job.start < open.start && job.whileWriting).length).toBeGreaterThan(1);
+      // Only when the route sent what was there does a run of the frames it lacked follow it.
+      expect(
+        jobs.filter((job) => job !== open && job.start >= open.start).map((job) => job.whileWriting),
+      ).toEqual(after);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 
   it('reads a file that is already complete like a plain read', async () => {
@@ -183,7 +251,7 @@ class OrderedWorker implements WorkerLike {
       await pause(1);
       if ('warmUp' in message) warmUpFrameEnergies();
       else if (this.failing) this.onerror?.({ message: 'worker broke' });
-      else this.onmessage?.({ data: { id: message.id, energies: new Float64Array(message.frames) } });
+      else this.onmessage?.({ data: { id: message.id, energies: new Float64Array(message.frames ?? 0) } });
     });
   }
 

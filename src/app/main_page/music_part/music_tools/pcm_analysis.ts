@@ -17,12 +17,16 @@ import {
   readChunks,
 } from './pcm_energy';
 
-/** One run of frames of a PCM file: the bytes [start, end) hold exactly `frames` frames. */
+/**
+ * One run of frames of a PCM file: the bytes [start, end) hold exactly `frames` frames. An open run
+ * (both null) takes every whole frame from `start` to the end of a file that is still being
+ * written, its bytes sent as they are written.
+ */
 export interface FrameEnergyJob {
   url: string;
   start: number;
-  end: number;
-  frames: number;
+  end: number | null;
+  frames: number | null;
 }
 
 export type ByteChunks = AsyncIterable<Uint8Array> | ReadableStream<Uint8Array>;
@@ -82,6 +86,7 @@ async function* readableToIterable(stream: ReadableStream<Uint8Array>): AsyncGen
 
 /** Reads a byte range over HTTP; a server that ignores the range still gives the right bytes. */
 export const fetchByteRange: ByteRangeReader = async (job) => {
+  if (job.end === null) return fetchGrowingFile(job.url, job.start);
   if (job.end <= job.start) return (async function* () {})();
   const response = await fetch(job.url, {
     headers: { Range: `bytes=${job.start}-${job.end - 1}` },
@@ -92,6 +97,23 @@ export const fetchByteRange: ByteRangeReader = async (job) => {
   }
   return sliceChunks(response.body, response.status === 206 ? 0 : job.start, job.end - job.start);
 };
+
+/** The bytes of a file from `start`, sent by the files route as its writer appends them, to its end. */
+async function fetchGrowingFile(url: string, start: number): Promise<ByteChunks> {
+  const response = await fetch(`${url}?follow`, {
+    headers: { Range: `bytes=${start}-` },
+    credentials: 'same-origin',
+  });
+  // The file ended before `start` when the writer was over (or a route did not follow it).
+  if (response.status === 416) {
+    await response.arrayBuffer();
+    return (async function* () {})();
+  }
+  if ((response.status !== 206 && response.status !== 200) || !response.body) {
+    throw new Error(`Reading ${url} failed: HTTP ${response.status}`);
+  }
+  return sliceChunks(response.body, response.status === 206 ? 0 : start, Number.POSITIVE_INFINITY);
+}
 
 export async function runFrameEnergyJob(job: FrameEnergyJob, read: ByteRangeReader): Promise<Float64Array> {
   const reader = new FrameEnergyReader(job.frames);
@@ -254,9 +276,19 @@ const MAX_RUN_FRAMES = 2048;
 /** The fewest frames of a run once the file is finished. */
 const TAIL_RUN_FRAMES = 1024;
 
+/**
+ * The frames of the open run, by the expected length: few enough that its worker, taking the bytes
+ * as they are written, keeps pace with the writer, while the runs before it are read side by side.
+ */
+const OPEN_RUN_FRAMES = 512;
+
+/** Frames still to be written, by the expected length, when the open run is handed out. */
+const OPEN_LEAD_FRAMES = 2048;
+
 interface DispatchedRun {
   first: number;
-  frames: number;
+  /** Null for the open run, which takes the frames to the file's end. */
+  frames: number | null;
   energies: Float64Array | null;
   done: Promise<void>;
 }
@@ -280,6 +312,10 @@ export class GrowingPcmAnalysis {
   private next = 0;
   /** Frames whose bytes the file was last seen to hold. */
   private complete = 0;
+  /** The frames the finished file is expected to hold, when told. */
+  private expected: number | null = null;
+  /** The run from `next` to the file's end, once handed out. */
+  private open: DispatchedRun | null = null;
   private busy = 0;
   private failure: { error: unknown } | null = null;
   private watching: Promise<void> | null = null;
@@ -305,6 +341,19 @@ export class GrowingPcmAnalysis {
     this.watching ??= this.follow();
   }
 
+  /**
+   * Tells how many samples the finished file is expected to hold (from the track's duration). The
+   * last frames by that length go to one open run, handed out ahead of the writer, that reads them
+   * as the writer appends them: the writer's end leaves no request to make. The number is only a
+   * hint: the open run reads to the file's real end, what lies outside it is read once the writer
+   * has ended, and without the number all the rest is.
+   */
+  expectSamples(samples: number): void {
+    if (!Number.isFinite(samples)) return;
+    this.expected = stftFrameCount(Math.trunc(samples));
+    this.handOut();
+  }
+
   /** Stops handing out frames; runs under way end on their own and are not waited for. */
   stop(): void {
     this.stopped = true;
@@ -322,17 +371,32 @@ export class GrowingPcmAnalysis {
     if (!entry || entry.isDirectory) throw new Error(`No such file: ${this.root}/${this.path}`);
     const frames = pcmFrameCount(entry.size);
     if (this.next > frames) throw new Error(`The PCM file ${this.root}/${this.path} shrank while read`);
-    // The rest in one run per slot, or fewer when it is short: these runs wait on nothing but
-    // themselves, but each costs a request, and several at once slow each other's.
+    // An open run that starts past the file's end (the expected length was too long) reads nothing.
+    const open = this.open && this.open.first < frames ? this.open : null;
+    const end = open ? open.first : frames;
+    // The rest below the open run, or to the end, in one run per slot, or fewer when it is short:
+    // these runs wait on nothing but themselves, but each costs a request, and several at once slow
+    // each other's.
     const from = this.next;
-    const rest = splitFrames(frames - from, this.parallel, TAIL_RUN_FRAMES);
-    for (const run of rest) if (run.frames > 0) this.dispatch(from + run.first, run.frames);
-    // Runs lie in frame order, one after the other from frame 0: the steps take each run's
-    // energies as it is done, those read while the file grew while the rest is still read.
+    for (const run of splitFrames(end - from, this.parallel, TAIL_RUN_FRAMES))
+      if (run.frames > 0) this.dispatch(from + run.first, run.frames);
+    if (open) {
+      // Bytes the open run was sent without waiting for the writer (a route that did not follow
+      // it) end early but hold only final frames: a run of its own reads what they lack.
+      await open.done;
+      const reached = open.first + (open.energies?.length ?? 0);
+      if (!this.failure && reached < frames) this.dispatch(reached, frames - reached);
+    }
+    // The runs cover the frames from 0 one after the other: the steps take each run's energies as it
+    // is done, those read while the file grew while the rest is still read.
+    const runs = this.runs.filter((run) => run !== this.open || open).sort((a, b) => a.first - b.first);
     const steps = new EnergySteps(sampleRate);
-    for (const run of this.runs) {
+    for (const run of runs) {
       await run.done;
-      if (!this.failure) for (const energy of run.energies!) steps.add(energy);
+      if (this.failure) continue;
+      // The open run read every whole frame its bytes hold, one more than the file's frames count.
+      const energies = run === open ? run.energies!.subarray(0, frames - run.first) : run.energies!;
+      for (const energy of energies) steps.add(energy);
     }
     if (this.failure) throw this.failure.error;
     checkSampleRate(sampleRate);
@@ -369,26 +433,40 @@ export class GrowingPcmAnalysis {
    * where each request takes long (a browser's network stack) fewer, longer runs catch up.
    */
   private handOut(): void {
-    while (!this.stopped && !this.failure && this.busy < this.parallel) {
-      const waiting = this.complete - this.next;
-      if (waiting < this.runFrames) break;
+    while (!this.stopped && !this.failure) {
+      // Handed out while the writer is still some way off the expected end, so that its request is
+      // under way in time, even when every slot is taken.
+      if (
+        !this.open &&
+        this.expected !== null &&
+        this.complete > 0 &&
+        this.expected - this.complete <= OPEN_LEAD_FRAMES
+      ) {
+        this.open = this.dispatch(Math.max(this.next, this.expected - OPEN_RUN_FRAMES), null);
+      }
+      // Below the open run, the frames that are complete; all of them once the open run starts there.
+      const until = this.open ? this.open.first : Number.POSITIVE_INFINITY;
+      const waiting = Math.min(this.complete, until) - this.next;
+      if (this.busy >= this.parallel || waiting <= 0) return;
+      if (waiting < this.runFrames && this.next + waiting !== until) return;
       const share = Math.floor(waiting / (this.parallel - this.busy));
-      this.dispatch(this.next, Math.min(MAX_RUN_FRAMES, Math.max(this.runFrames, share)));
+      this.dispatch(this.next, Math.min(waiting, MAX_RUN_FRAMES, Math.max(this.runFrames, share)));
     }
   }
 
-  private dispatch(first: number, frames: number): void {
-    this.next = first + frames;
+  private dispatch(first: number, frames: number | null): DispatchedRun {
+    if (frames !== null) this.next = first + frames;
     const run: DispatchedRun = { first, frames, energies: null, done: Promise.resolve() };
     run.done = this.slot().then(async () => {
       try {
         if (this.failure) return;
-        const energies = await this.options.runner.run({
-          url: this.url,
-          frames,
-          ...frameByteRange(first, frames),
-        });
-        if (energies.length !== frames) throw new Error(`A run of ${frames} frames gave ${energies.length}`);
+        const bytes =
+          frames === null
+            ? { start: frameByteRange(first, 0).start, end: null }
+            : frameByteRange(first, frames);
+        const energies = await this.options.runner.run({ url: this.url, frames, ...bytes });
+        if (frames !== null && energies.length !== frames)
+          throw new Error(`A run of ${frames} frames gave ${energies.length}`);
         run.energies = energies;
       } catch (error) {
         this.failure ??= { error };
@@ -398,6 +476,7 @@ export class GrowingPcmAnalysis {
       }
     });
     this.runs.push(run);
+    return run;
   }
 
   private slot(): Promise<void> {

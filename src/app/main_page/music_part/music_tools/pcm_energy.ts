@@ -81,7 +81,10 @@ export function frameByteRange(firstFrame: number, frames: number): { start: num
   return { start, end: frames === 0 ? start : start + ((frames - 1) * HOP_SIZE + FRAME_SIZE) * 4 };
 }
 
-/** Frame energies of a run of PCM bytes that starts at a frame, as the bytes arrive. */
+/**
+ * Frame energies of a run of PCM bytes that starts at a frame, as the bytes arrive: of a given
+ * number of frames, or (`frames` null) of every whole frame the bytes hold until they end.
+ */
 export class FrameEnergyReader {
   private readonly kernel: FrameEnergyKernel;
   // The samples go straight into the kernel's window.
@@ -94,16 +97,18 @@ export class FrameEnergyReader {
   private carried = 0;
   private done = 0;
   private released = false;
-  readonly energies: Float64Array;
+  private energies: Float64Array;
+  private readonly limit: number;
 
   /** `compiled: false` takes the script kernel where the compiled one would be taken. */
   constructor(
-    readonly frames: number,
+    readonly frames: number | null,
     options: { compiled?: boolean } = {},
   ) {
     this.kernel = createFrameEnergyKernel(options);
     this.buffer = this.kernel.samples;
-    this.energies = new Float64Array(frames);
+    this.limit = frames ?? Number.POSITIVE_INFINITY;
+    this.energies = new Float64Array(frames ?? 1024);
   }
 
   push(chunk: Uint8Array): void {
@@ -146,6 +151,7 @@ export class FrameEnergyReader {
   finish(): Float64Array {
     this.drain();
     this.release();
+    if (this.frames === null) return this.energies.slice(0, this.done);
     if (this.done < this.frames)
       throw new Error(`The PCM data ended after ${this.done} of ${this.frames} frames`);
     return this.energies;
@@ -160,11 +166,12 @@ export class FrameEnergyReader {
 
   private drain(): void {
     let start = 0;
-    while (this.fill - start >= FRAME_SIZE && this.done < this.frames) {
+    while (this.fill - start >= FRAME_SIZE && this.done < this.limit) {
+      if (this.done === this.energies.length) this.grow();
       this.energies[this.done++] = this.kernel.energy(start);
       start += HOP_SIZE;
     }
-    if (this.done === this.frames) {
+    if (this.done === this.limit) {
       this.fill = 0;
       return;
     }
@@ -172,6 +179,12 @@ export class FrameEnergyReader {
       this.buffer.copyWithin(0, start, this.fill);
       this.fill -= start;
     }
+  }
+
+  private grow(): void {
+    const larger = new Float64Array(this.energies.length * 2);
+    larger.set(this.energies);
+    this.energies = larger;
   }
 }
 
