@@ -1,8 +1,9 @@
 // What a user of each language sees on the tabs' pages: captions wrap between words only, the
 // light-source pager comes into view with a swipe, and the LVC setting scrolls down to its menu.
+// And the layout check's report of pictures whose words cannot take the page's faces.
 
 import type { Locator, Page } from '@playwright/test';
-import { findCases, probe } from '../tools/shots_check';
+import { findCases, pictureWordCases, probe } from '../tools/shots_check';
 import { MainPage } from './pages/main_page';
 import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
@@ -90,3 +91,17 @@ for (const locale of ['en-US', 'tr-TR', 'zh-CN']) {
     await context.close();
   });
 }
+
+test('the layout check reports the shown SVG pictures that draw words, and only those', async ({ page }) => {
+  const svg = (body: string) =>
+    `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20">${body}</svg>`)}`;
+  const words = svg('<text x="0" y="15">点击</text>');
+  await page.setContent(`
+    <img alt="Tap here" src="${words}">
+    <img alt="Hidden" src="${words}" style="display: none">
+    <img alt="Below the window" src="${words}" style="position: absolute; top: 5000px">
+    <img alt="A lamp" src="${svg('<rect width="40" height="20"/>')}">`);
+  await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => {}))));
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  expect(await page.evaluate(pictureWordCases)).toEqual(['picture draws words in a system font: "Tap here"']);
+});

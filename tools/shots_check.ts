@@ -1,7 +1,7 @@
 // The layout check of the pictures: on each page shot, the texts that overflow their box, are
 // clipped, break inside a word, overlap another control or are drawn in a face the page does not
-// ship. Cases known today stand in shots_baseline.json beside this file; a new case fails the run,
-// a case gone is reported as fixed.
+// ship, and the shown pictures whose words cannot take the page's faces. Cases known today stand in
+// shots_baseline.json beside this file; a new case fails the run, a case gone is reported as fixed.
 // `npm run shots -- --update-baseline` writes the cases of the run as the new baseline.
 
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -157,6 +157,27 @@ export function findCases(marker: string): string[] {
   return [...cases].sort();
 }
 
+/** The in-page check of pictures; like findCases it uses nothing from outside itself. A picture
+ *  loaded as an image takes none of the page's faces: the words of a shown SVG picture are drawn in
+ *  a system face (where the machine has none for their script, as boxes). */
+export async function pictureWordCases(): Promise<string[]> {
+  const cases = new Set<string>();
+  for (const img of document.images) {
+    const r = img.getBoundingClientRect();
+    const inViewport = r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0;
+    if (img.currentSrc === '' || !inViewport || r.left >= innerWidth || r.top >= innerHeight) continue;
+    if (!img.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const markup = await fetch(img.currentSrc).then(
+      (answer) => (answer.ok ? answer.text() : ''),
+      () => '',
+    );
+    if (!/<svg[\s>]/.test(markup) || !/<text[\s>]/.test(markup)) continue;
+    const name = img.alt.trim() || (img.currentSrc.split('/').pop() ?? '').split('?')[0];
+    cases.add(`picture draws words in a system font: ${JSON.stringify(name)}`);
+  }
+  return [...cases].sort();
+}
+
 /** The marked texts that Chromium draws, wholly or in part, in a face not shipped with the page
  *  (where the machine has no such face, a box). */
 async function systemFontCases(page: Page): Promise<string[]> {
@@ -191,7 +212,8 @@ export async function layoutCases(page: Page): Promise<string[]> {
   const style = await page.addStyleTag({ content: '* { pointer-events: auto !important; }' });
   try {
     const cases = await page.evaluate(findCases, probe);
-    return [...new Set([...cases, ...(await systemFontCases(page))])].sort();
+    const pictures = await page.evaluate(pictureWordCases);
+    return [...new Set([...cases, ...pictures, ...(await systemFontCases(page))])].sort();
   } finally {
     await style.evaluate((el) => el.parentNode?.removeChild(el));
     await page.evaluate((marker) => {
