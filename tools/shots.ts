@@ -233,7 +233,11 @@ async function editing(browser: Browser, locale: string, folder: string): Promis
       await page.mouse.move(box.x + box.width * 0.05, box.y + box.height / 2, { steps: 8 });
       await page.mouse.up();
       try {
-        if (attempt === 0) await page.screenshot({ path: join(folder, 'device_list_row_actions.png') });
+        if (attempt === 0) {
+          // Once the row has slid open (a 160 ms transition).
+          await page.waitForTimeout(250);
+          await page.screenshot({ path: join(folder, 'device_list_row_actions.png') });
+        }
         await edit.click({ timeout: 1000 });
         break;
       } catch (error) {
