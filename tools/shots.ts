@@ -30,8 +30,18 @@ async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
 
 const layout: LayoutCases = {};
 
+/** Until no animation with an end runs: what slides, fades or rises in is in place. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
 async function shoot(page: Page, folder: string, name: string): Promise<void> {
   await page.waitForTimeout(400);
+  await settled(page);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: join(folder, `${name}.png`) });
   layout[`${basename(folder)}/${name}`] = await layoutCases(page);
@@ -234,8 +244,7 @@ async function editing(browser: Browser, locale: string, folder: string): Promis
       await page.mouse.up();
       try {
         if (attempt === 0) {
-          // Once the row has slid open (a 160 ms transition).
-          await page.waitForTimeout(250);
+          await settled(page);
           await page.screenshot({ path: join(folder, 'device_list_row_actions.png') });
         }
         await edit.click({ timeout: 1000 });
