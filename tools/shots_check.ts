@@ -158,22 +158,34 @@ export function findCases(marker: string): string[] {
 }
 
 /** The in-page check of pictures; like findCases it uses nothing from outside itself. A picture
- *  loaded as an image takes none of the page's faces: the words of a shown SVG picture are drawn in
- *  a system face (where the machine has none for their script, as boxes). */
+ *  loaded as an image or a background takes none of the page's faces: the words of a shown SVG
+ *  picture are drawn in a system face (where the machine has none for their script, as boxes). */
 export async function pictureWordCases(): Promise<string[]> {
+  const pictures: { el: Element; url: string; name: string }[] = [];
+  for (const el of document.querySelectorAll('*')) {
+    const name = (url: string) => url.split(/[?#]/)[0].split('/').pop() ?? '';
+    if (el instanceof HTMLImageElement && el.currentSrc !== '')
+      pictures.push({ el, url: el.currentSrc, name: el.alt.trim() || name(el.currentSrc) });
+    for (const [, url] of getComputedStyle(el).backgroundImage.matchAll(/url\("([^"]+)"\)/g))
+      pictures.push({ el, url, name: name(url) });
+  }
   const cases = new Set<string>();
-  for (const img of document.images) {
-    const r = img.getBoundingClientRect();
-    const inViewport = r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0;
-    if (img.currentSrc === '' || !inViewport || r.left >= innerWidth || r.top >= innerHeight) continue;
-    if (!img.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-    const markup = await fetch(img.currentSrc).then(
+  for (const { el, url, name } of pictures) {
+    const r = el.getBoundingClientRect();
+    const inViewport =
+      r.width > 0 &&
+      r.height > 0 &&
+      r.right > 0 &&
+      r.bottom > 0 &&
+      r.left < innerWidth &&
+      r.top < innerHeight;
+    if (!inViewport || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const markup = await fetch(url).then(
       (answer) => (answer.ok ? answer.text() : ''),
       () => '',
     );
-    if (!/<svg[\s>]/.test(markup) || !/<text[\s>]/.test(markup)) continue;
-    const name = img.alt.trim() || (img.currentSrc.split('/').pop() ?? '').split('?')[0];
-    cases.add(`picture draws words in a system font: ${JSON.stringify(name)}`);
+    if (/<svg[\s>]/.test(markup) && /<text[\s>]/.test(markup))
+      cases.add(`picture draws words in a system font: ${JSON.stringify(name)}`);
   }
   return [...cases].sort();
 }
