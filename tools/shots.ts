@@ -109,6 +109,11 @@ async function withLight(browser: Browser, locale: string, folder: string): Prom
     const sources = page.getByRole('slider', { name: /^(Light sources|Işık kaynakları|光源)$/ });
     await sources.evaluate((el) => el.closest('section')?.firstElementChild?.scrollTo(0, 1e4));
     await shoot(page, folder, 'main_light_sources');
+    // The colour-temperature tab's touch pad, then back to its parameter page.
+    const ctSubTabs = page.getByRole('tablist').nth(1).getByRole('tab');
+    await ctSubTabs.nth(2).click();
+    await shoot(page, folder, 'main_touch_pad');
+    await ctSubTabs.nth(1).click();
     const presets = page.locator('.lv-page[data-route="/preset_page"]');
     await page
       .getByRole('navigation', { name: /^(Home bar|Alt çubuk|底部栏)$/ })
