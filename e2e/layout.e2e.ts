@@ -1,10 +1,10 @@
 // What a user of each language sees on the tabs' pages: captions wrap between words only, the
 // light-source pager comes into view with a swipe, the LVC setting scrolls down to its menu, the
 // strip's firmware badge keeps to its corner, and the camera pages' texts stay clear of the live
-// picture.
+// picture. And the layout check's report of pictures whose words cannot take the page's faces.
 
 import type { Locator, Page } from '@playwright/test';
-import { findCases, probe } from '../tools/shots_check';
+import { findCases, pictureWordCases, probe } from '../tools/shots_check';
 import { MainPage } from './pages/main_page';
 import { ORB22 } from './support/bench_ids';
 import { withWhiteCameraBrowser } from './support/fake_camera';
@@ -250,4 +250,36 @@ test('the layout check tells a clipped text from one turned away or faded', asyn
   ] as const)
     expect(await cases(body), body).toEqual(expected);
   await page.close();
+});
+
+test('the layout check reports the shown SVG pictures that draw words, and only those', async ({ page }) => {
+  const svg = (body: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20">${body}</svg>`;
+  const files: Record<string, string> = {
+    '/words.svg': svg('<text x="0" y="15">点击</text>'),
+    '/pad.svg': svg('<text x="0" y="15">K+</text>'),
+    '/lamp.svg': svg('<rect width="40" height="20"/>'),
+    '/': `
+      <img alt="Tap here" src="/words.svg">
+      <img alt="Hidden" src="/words.svg" style="display: none">
+      <img alt="Below the window" src="/words.svg" style="position: absolute; top: 5000px">
+      <img alt="A lamp" src="/lamp.svg">
+      <div style="width: 40px; height: 20px; background: url('/pad.svg?v=1')"></div>`,
+  };
+  // The route answers every request; the address is loopback all the same.
+  await page.route('http://127.0.0.1:1/**', (route) => {
+    const path = new URL(route.request().url()).pathname;
+    return route.fulfill({
+      contentType: path === '/' ? 'text/html' : 'image/svg+xml',
+      body: files[path] ?? '',
+      status: path in files ? 200 : 404,
+    });
+  });
+  await page.goto('http://127.0.0.1:1/');
+  await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => {}))));
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  expect(await page.evaluate(pictureWordCases)).toEqual([
+    'picture draws words in a system font: "Tap here"',
+    'picture draws words in a system font: "pad.svg"',
+  ]);
 });

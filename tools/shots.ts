@@ -31,8 +31,18 @@ async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
 
 const layout: LayoutCases = {};
 
+/** Until no animation with an end runs: what slides, fades or rises in is in place. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
 async function shoot(page: Page, folder: string, name: string): Promise<void> {
   await page.waitForTimeout(400);
+  await settled(page);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: join(folder, `${name}.png`) });
   layout[`${basename(folder)}/${name}`] = await layoutCases(page);
@@ -105,6 +115,11 @@ async function withLight(browser: Browser, locale: string, folder: string): Prom
     await page.keyboard.press('ArrowRight');
     await shoot(page, folder, 'main_light_sources_next');
     await page.keyboard.press('ArrowLeft');
+    // The colour-temperature tab's touch pad, then back to its parameter page.
+    const ctSubTabs = page.getByRole('tablist').nth(1).getByRole('tab');
+    await ctSubTabs.nth(2).click();
+    await shoot(page, folder, 'main_touch_pad');
+    await ctSubTabs.nth(1).click();
     const presets = page.locator('.lv-page[data-route="/preset_page"]');
     await page
       .getByRole('navigation', { name: /^(Home bar|Alt çubuk|底部栏)$/ })
@@ -244,7 +259,10 @@ async function editing(browser: Browser, locale: string, folder: string): Promis
       await page.mouse.move(box.x + box.width * 0.05, box.y + box.height / 2, { steps: 8 });
       await page.mouse.up();
       try {
-        if (attempt === 0) await page.screenshot({ path: join(folder, 'device_list_row_actions.png') });
+        if (attempt === 0) {
+          await settled(page);
+          await page.screenshot({ path: join(folder, 'device_list_row_actions.png') });
+        }
         await edit.click({ timeout: 1000 });
         break;
       } catch (error) {

@@ -1,7 +1,8 @@
 // The layout check of the pictures: on each page shot, the texts that overflow their box, are
 // clipped, break inside a word, overlap another control, lie under or unreadably over a camera's
-// live picture, or are drawn in a face the page does not ship. Cases known today stand in shots_baseline.json beside this file; a new case fails the run,
-// a case gone is reported as fixed.
+// live picture, or are drawn in a face the page does not ship, and the shown pictures whose words
+// cannot take the page's faces. Cases known today stand in shots_baseline.json beside this file; a
+// new case fails the run, a case gone is reported as fixed.
 // `npm run shots -- --update-baseline` writes the cases of the run as the new baseline.
 
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -233,6 +234,39 @@ export function findCases(marker: string): string[] {
   return [...cases].sort();
 }
 
+/** The in-page check of pictures; like findCases it uses nothing from outside itself. A picture
+ *  loaded as an image or a background takes none of the page's faces: the words of a shown SVG
+ *  picture are drawn in a system face (where the machine has none for their script, as boxes). */
+export async function pictureWordCases(): Promise<string[]> {
+  const pictures: { el: Element; url: string; name: string }[] = [];
+  for (const el of document.querySelectorAll('*')) {
+    const name = (url: string) => url.split(/[?#]/)[0].split('/').pop() ?? '';
+    if (el instanceof HTMLImageElement && el.currentSrc !== '')
+      pictures.push({ el, url: el.currentSrc, name: el.alt.trim() || name(el.currentSrc) });
+    for (const [, url] of getComputedStyle(el).backgroundImage.matchAll(/url\("([^"]+)"\)/g))
+      pictures.push({ el, url, name: name(url) });
+  }
+  const cases = new Set<string>();
+  for (const { el, url, name } of pictures) {
+    const r = el.getBoundingClientRect();
+    const inViewport =
+      r.width > 0 &&
+      r.height > 0 &&
+      r.right > 0 &&
+      r.bottom > 0 &&
+      r.left < innerWidth &&
+      r.top < innerHeight;
+    if (!inViewport || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const markup = await fetch(url).then(
+      (answer) => (answer.ok ? answer.text() : ''),
+      () => '',
+    );
+    if (/<svg[\s>]/.test(markup) && /<text[\s>]/.test(markup))
+      cases.add(`picture draws words in a system font: ${JSON.stringify(name)}`);
+  }
+  return [...cases].sort();
+}
+
 /** The marked texts that Chromium draws, wholly or in part, in a face not shipped with the page
  *  (where the machine has no such face, a box). */
 async function systemFontCases(page: Page): Promise<string[]> {
@@ -267,7 +301,8 @@ export async function layoutCases(page: Page): Promise<string[]> {
   const style = await page.addStyleTag({ content: '* { pointer-events: auto !important; }' });
   try {
     const cases = await page.evaluate(findCases, probe);
-    return [...new Set([...cases, ...(await systemFontCases(page))])].sort();
+    const pictures = await page.evaluate(pictureWordCases);
+    return [...new Set([...cases, ...pictures, ...(await systemFontCases(page))])].sort();
   } finally {
     await style.evaluate((el) => el.parentNode?.removeChild(el));
     await page.evaluate((marker) => {

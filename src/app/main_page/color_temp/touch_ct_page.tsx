@@ -1,6 +1,7 @@
 // The touch sub-page's view: the read-out, the pad (pointer drags and arrow keys) and the pop-up.
 
-import touchBg from '../../assets/images/common/touch_bg_icon.svg';
+// Drawn inside the page, so that the picture's words take the page's faces.
+import touchBg from '../../assets/images/common/touch_bg_icon.svg?raw';
 import { useOwnNames } from '../../generated/use_s';
 import { useNotifier } from '../../thirdparts/toolkit/use_notifier';
 import { CameraParams } from './camera_params.tsx';
@@ -27,7 +28,6 @@ export function TouchCtPage({ state }: { state: TouchCtPageState }) {
         aria-valuenow={state.touchBright}
         aria-valuetext={`${state.touchCct}K ${state.touchBright}%`}
         className={styles.pad}
-        style={{ backgroundImage: `url(${touchBg})` }}
         onPointerDown={(event) => {
           if (event.button !== 0) return;
           event.currentTarget.setPointerCapture(event.pointerId);
@@ -45,7 +45,10 @@ export function TouchCtPage({ state }: { state: TouchCtPageState }) {
           event.preventDefault();
           state.keyStep(event.key as 'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown');
         }}
-      />
+      >
+        {/* biome-ignore lint/security/noDangerouslySetInnerHtml: our own drawing, bundled with the app */}
+        <div className={styles.picture} aria-hidden="true" dangerouslySetInnerHTML={{ __html: touchBg }} />
+      </div>
       {state.isShowParamWin && state.paramWindow && <CtTouchParamWindow state={state.paramWindow} />}
     </div>
   );
