@@ -5,14 +5,14 @@
 import { useOwnNames } from '../generated/use_s';
 import { useNotifier } from '../thirdparts/toolkit/use_notifier';
 import { TrappedDialog } from '../views/focus/trapped_dialog.tsx';
+import { guideDrawing } from './app_operate_drawings';
 import type { AppOperateViewState } from './app_operate_view';
 import styles from './app_operate_view.module.css';
-import { assetDrawing } from './main_page_assets';
 
 export function AppOperateView({ guide }: { guide: AppOperateViewState }) {
   const names = useOwnNames();
   useNotifier(guide);
-  const drawing = assetDrawing(guide.picture);
+  const drawing = guideDrawing(guide.picture);
   return (
     <TrappedDialog className={styles.guide} label={names.guide}>
       {drawing !== '' && (
