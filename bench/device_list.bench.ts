@@ -12,20 +12,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { GLOW42, LV47, ORB22, TILE22 } from '../e2e/support/bench_ids';
+import { startAppLink, waitFor } from './app_link';
 import { type Bench, type BenchReport, summarise, timeFigure } from './support';
 
 const ROUNDS = 25;
 const STEP_MS = 800;
 /** Four lights of group 1 on channels 9 (the one the link connects), 12, 10 and 3. */
 const LIGHTS = [ORB22.id, TILE22.id, GLOW42.id, LV47.id];
-
-async function waitFor(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 interface Samples {
   /** Lateness in ms of the first packet of each light on another channel than the connected one. */
@@ -55,24 +48,12 @@ async function runCase(): Promise<Samples> {
     const { client } = await connectAsPage(host.url);
     cleanups.unshift(() => client.close());
 
-    const { setPlatform } = await import('../src/platform/platform');
-    const { BleClient } = await import('../src/platform/ble_client');
-    const { setLinkBle } = await import('../src/app/app_tools/link_ble');
-    setPlatform(client.platform);
-    setLinkBle(BleClient.create(client.platform));
-    const { AppBleManager } = await import('../src/app/app_tools/app_ble_manager');
-    const { AppBleOperator } = await import('../src/app/app_tools/app_ble_operator');
     const { DeviceListProvider } = await import(
       '../src/app/main_page/device_list/device_provider/device_list_provider'
     );
     const { DeviceListPageState } = await import('../src/app/main_page/device_list/device_list_page');
-    const manager = AppBleManager.getInstance();
-    const operator = AppBleOperator.getInstance();
-    await operator.notifyBleScanStatusChange();
-    operator.startBleTimer();
-    await operator.scanForDevices();
+    const { manager, operator } = await startAppLink(client.platform);
     cleanups.unshift(() => operator.stopBleTimer());
-    await waitFor(() => manager.currentDevice?.writeCharacteristic != null, 'the light to connect');
     await waitFor(() => manager.scannedDevices.length + manager.addedDevices.length >= 4, 'the four lights');
     // Every light added, as the list's add flow leaves them.
     for (const record of await manager.database.getHardwareInfo()) {

@@ -9,7 +9,11 @@ import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { ORB22 } from '../e2e/support/bench_ids';
+import { startAppLink, waitFor } from './app_link';
 import type { Bench, BenchReport } from './support';
+
+/** The transfer's waits poll finely: a coarse poll would show in the figure. */
+const fine = { timeoutMs: 120_000, pollMs: 5 };
 
 const LIGHT = ORB22.id;
 const IMAGE_SIZE = 100 * 1024;
@@ -22,38 +26,22 @@ interface Figures {
   installed: boolean;
 }
 
-async function waitFor(check: () => boolean, what: string, timeoutMs = 120_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 async function runTransfer(): Promise<Figures> {
   const { createInProcessPlatform } = await import('../src/host/in_process');
   const { setPlatform } = await import('../src/platform/platform');
-  const { BleClient } = await import('../src/platform/ble_client');
-  const { setLinkBle } = await import('../src/app/app_tools/link_ble');
   const { buildFirmwareImage } = await import('../src/sim/lights/firmware_image');
   const env = createInProcessPlatform();
   try {
     const bench = (env.services.ble as unknown as import('../src/host/ble/sim_central').SimCentral).bench;
     for (const light of bench.lights()) if (light.id !== LIGHT) bench.remove(light.id);
     bench.update(LIGHT, { timing: { replyLatencyMs: 0, writeLatencyMs: 0 } });
-    setPlatform(env.platform);
-    setLinkBle(BleClient.create(env.platform));
 
-    const { AppBleManager } = await import('../src/app/app_tools/app_ble_manager');
-    const { AppBleOperator } = await import('../src/app/app_tools/app_ble_operator');
     const { BleOtaManager, BleOtaState } = await import('../src/app/app_tools/ble_ota_manager');
     const { UsageType } = await import('../src/app/app_tools/ble_link_types');
-    const manager = AppBleManager.getInstance();
-    const operator = AppBleOperator.getInstance();
-    await operator.notifyBleScanStatusChange();
-    operator.startBleTimer();
-    await operator.scanForDevices();
-    await waitFor(() => manager.currentDevice?.otaWriteCharacteristic != null, 'the light to connect');
+    const { operator } = await startAppLink(env.platform, {
+      linked: (linked) => linked.currentDevice?.otaWriteCharacteristic != null,
+      ...fine,
+    });
     await new Promise((resolve) => setTimeout(resolve, 500));
 
     const image = buildFirmwareImage({
@@ -64,7 +52,7 @@ async function runTransfer(): Promise<Figures> {
     });
     const engine = BleOtaManager.getInstance();
     engine.ota_getHardwareInfo();
-    await waitFor(() => engine.otaState === BleOtaState.gotHardwareInfo, 'the version reply');
+    await waitFor(() => engine.otaState === BleOtaState.gotHardwareInfo, 'the version reply', fine);
     engine.preparePackage(image);
     operator.usageType = UsageType.otaUpgrade;
     operator.targetRemoteId = LIGHT;
@@ -80,7 +68,7 @@ async function runTransfer(): Promise<Figures> {
     engine.otaState = BleOtaState.askQuestionFinish;
     const start = performance.now();
     engine.ota_goIntoOTAMode();
-    await waitFor(() => verifiedAt > 0, 'the verify frame');
+    await waitFor(() => verifiedAt > 0, 'the verify frame', fine);
     const chunks = engine.chunkCount;
     const sectors = engine.sectorCount;
     // Three fixed steps of 300 ms, one 80 ms gap between erase frames (sectors + 1 of them) and

@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { ORB22 } from '../e2e/support/bench_ids';
+import { startAppLink } from './app_link';
 import { type Bench, type BenchReport, type Measurement, ratioFigure, summarise } from './support';
 
 type CaseName = 'in-process' | 'emulated-controller' | 'bridge' | 'bare-socket';
@@ -30,14 +31,6 @@ const SAMPLES = 1000;
  */
 const ROUNDS = 4;
 const LIGHT = ORB22.id;
-
-async function waitFor(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 const packet = (i: number) => [0xae, 0x03, 0x0a, 0x09, 0x15, 0xe0, i % 100, 0x80, 0xe0];
 
@@ -79,9 +72,6 @@ async function openCase(name: CaseName): Promise<OpenCase> {
 async function openLink(name: CaseName, cleanups: Array<() => Promise<void> | void>): Promise<Sender> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumivar-link-bench-'));
   cleanups.unshift(() => rmSync(dataDir, { recursive: true, force: true }));
-  const { setPlatform } = await import('../src/platform/platform');
-  const { BleClient } = await import('../src/platform/ble_client');
-  const { setLinkBle } = await import('../src/app/app_tools/link_ble');
   let platform: import('../src/platform/registry').Platform;
   let bench: import('../src/sim/lights/bench').SimBench;
 
@@ -146,17 +136,8 @@ async function openLink(name: CaseName, cleanups: Array<() => Promise<void> | vo
   for (const light of bench.lights()) if (light.id !== LIGHT) bench.remove(light.id);
   // The simulated radio's own write latency is left out: what is measured is the software's path.
   bench.update(LIGHT, { timing: { writeLatencyMs: 0 } });
-  setPlatform(platform);
-  setLinkBle(BleClient.create(platform));
-  const { AppBleManager } = await import('../src/app/app_tools/app_ble_manager');
-  const { AppBleOperator } = await import('../src/app/app_tools/app_ble_operator');
-  const manager = AppBleManager.getInstance();
-  const operator = AppBleOperator.getInstance();
-  await operator.notifyBleScanStatusChange();
-  operator.startBleTimer();
-  await operator.scanForDevices();
+  const { operator } = await startAppLink(platform);
   cleanups.unshift(() => operator.stopBleTimer());
-  await waitFor(() => manager.currentDevice?.writeCharacteristic != null, 'the light to connect');
   await new Promise((resolve) => setTimeout(resolve, 500));
 
   // The light's log is where a packet arrives: note the moment of each write it receives.

@@ -10,6 +10,7 @@ import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { ORB22 } from '../e2e/support/bench_ids';
+import { startAppLink } from './app_link';
 import { startBenchHosts } from './hosts';
 import { type Bench, type BenchReport, summarise } from './support';
 
@@ -29,14 +30,6 @@ interface Lateness {
 }
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function waitFor(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 function kindOf(bytes: readonly number[]): Kind | null {
   if (bytes[1] === 0x01 && bytes[2] === 0x06) return 'switch';
   if (bytes[1] === 0x03) return 'values';
@@ -53,20 +46,8 @@ async function runCase(): Promise<Lateness> {
       hosts.host.services.services.ble as unknown as import('../src/host/ble/sim_central').SimCentral
     ).bench;
     for (const light of bench.lights()) if (light.id !== LIGHT) bench.remove(light.id);
-    const { setPlatform } = await import('../src/platform/platform');
-    const { BleClient } = await import('../src/platform/ble_client');
-    const { setLinkBle } = await import('../src/app/app_tools/link_ble');
-    setPlatform(client.platform);
-    setLinkBle(BleClient.create(client.platform));
-    const { AppBleManager } = await import('../src/app/app_tools/app_ble_manager');
-    const { AppBleOperator } = await import('../src/app/app_tools/app_ble_operator');
     const { switchScene } = await import('../src/app/main_page/scene/scene_model/scene_switching');
-    const manager = AppBleManager.getInstance();
-    const operator = AppBleOperator.getInstance();
-    await operator.notifyBleScanStatusChange();
-    operator.startBleTimer();
-    await operator.scanForDevices();
-    await waitFor(() => manager.currentDevice?.writeCharacteristic != null, 'the light to connect');
+    const { manager, operator } = await startAppLink(client.platform);
     await new Promise((resolve) => setTimeout(resolve, 1500));
 
     const db = manager.database;
