@@ -289,3 +289,32 @@ test('every slider of the music page and its free-mode editor reports its value 
   await expect(editor).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('the board of the first opening lists the products the effect tab stored from the content server, the first centred', async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  await openConnected(page, host);
+  const main = new MainPage(page);
+  await main.openTab('FX');
+  const stored = () => {
+    const db = new Database(join(host.dataDir, 'documents', 'lvdata.db'), { readonly: true });
+    try {
+      return db.prepare('SELECT COUNT(*) AS n FROM music_product_model').get() as { n: number };
+    } finally {
+      db.close();
+    }
+  };
+  await expect.poll(() => stored().n, { timeout: 10_000 }).toBe(3);
+  const musicPage = await main.openMusicMode();
+  const supported = musicPage.supported;
+  const products = supported.locator('button[aria-current]');
+  await expect
+    .poll(() => products.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label'))))
+    .toEqual(['LVORB22HUE', 'LVTILE22HUE', 'LVORB56HUE']);
+  await expect(products.first()).toHaveAttribute('aria-current', 'true');
+  await supported.getByRole('button', { name: 'Close' }).click();
+  await expect(supported).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
