@@ -107,3 +107,44 @@ test('after a reload the stored LVC tab is selected, in view and shows its page'
   await expect(lvcTab).toBeInViewport({ ratio: 1 });
   expect(errors).toEqual([]);
 });
+
+test("the editor's HSI tab: the colour wheel's marker shows the boards' hue and saturation each time it is shown", async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  await openWithSelectedLight(page, host);
+  await new MainPage(page).openTab('LVC');
+  const setting = page.getByRole('region', { name: 'LVC' }).getByRole('region', { name: 'Setting' });
+  await setting.getByRole('button', { name: 'Add new lights' }).click();
+  const editor = page.getByRole('dialog', { name: 'Edit lights' });
+  const hue = editor.getByRole('slider', { name: 'HUE', exact: true });
+  const wheel = editor.getByRole('slider', { name: 'HSI', exact: true });
+  /** The marker's angle on the wheel (clockwise from 3 o'clock) and its distance from the centre per radius. */
+  const marker = async () => {
+    const box = (await wheel.boundingBox())!;
+    const dot = (await wheel.locator('[data-marker]').boundingBox())!;
+    const dx = dot.x + dot.width / 2 - (box.x + box.width / 2);
+    const dy = dot.y + dot.height / 2 - (box.y + box.height / 2);
+    const radius = box.width / 2 - 10;
+    return {
+      angle: Math.round(((Math.atan2(dy, dx) * 180) / Math.PI + 360) % 360),
+      reach: Math.round((Math.hypot(dx, dy) / radius) * 100) / 100,
+    };
+  };
+  for (const step of ['first showing', 'after a hue step and a switch to CCT and back']) {
+    if (step !== 'first showing') {
+      await hue.press('ArrowRight');
+      await expect(hue).toHaveAttribute('aria-valuenow', '121');
+      await editor.getByRole('tab', { name: 'CCT' }).click();
+    }
+    await editor.getByRole('tab', { name: 'HSI' }).click();
+    const degrees = step === 'first showing' ? 120 : 121;
+    await expect(hue, step).toHaveAttribute('aria-valuenow', String(degrees));
+    // Past the wheel's own first placing, 200 ms after it is shown.
+    await page.waitForTimeout(400);
+    await expect(wheel, step).toHaveAttribute('aria-valuetext', `${degrees}°, 100 %`);
+    expect(await marker(), step).toEqual({ angle: degrees, reach: 1 });
+  }
+  expect(errors).toEqual([]);
+});

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { burstsSource, lavfiArgs } from '../src/app/main_page/music_part/music_tools/test_songs';
 import { MainPage } from './pages/main_page';
@@ -11,6 +11,7 @@ import { MusicLibraryPage } from './pages/music_pages';
 import { ORB22 } from './support/bench_ids';
 import { expect, test } from './support/fixtures';
 import { openConnected, received, watchConsole } from './support/flow';
+import type { StartedHost } from './support/host';
 
 const ffmpeg = (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
 
@@ -18,6 +19,14 @@ function makeSong(path: string): void {
   const args = lavfiArgs([burstsSource()], ['-ac', '2', '-c:a', 'libmp3lame'], path) as string[];
   const made = spawnSync(ffmpeg, ['-nostdin', '-y', ...args]);
   expect(made.status, String(made.stderr)).toBe(0);
+}
+
+/** The main page with LVORB22HUE connected, on its effect tab. */
+async function openEffectTab(page: Page, host: StartedHost): Promise<MainPage> {
+  await openConnected(page, host);
+  const main = new MainPage(page);
+  await main.openTab('FX');
+  return main;
 }
 
 test('the material library imports a song of the music library and one sent from another computer; Delete removes one', async ({
@@ -262,9 +271,7 @@ test('every slider of the music page and its free-mode editor reports its value 
   host,
 }) => {
   const errors = watchConsole(page);
-  await openConnected(page, host);
-  const main = new MainPage(page);
-  await main.openTab('FX');
+  const main = await openEffectTab(page, host);
   const musicPage = await main.openMusicMode();
   const music = musicPage.root;
   const supported = musicPage.supported;
@@ -287,5 +294,32 @@ test('every slider of the music page and its free-mode editor reports its value 
   expect(await unreadableSliders(editor)).toEqual([]);
   await editor.getByRole('button', { name: 'APPLY' }).click();
   await expect(editor).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('the board of the first opening lists the products the effect tab stored from the content server, the first centred', async ({
+  page,
+  host,
+}) => {
+  const errors = watchConsole(page);
+  const main = await openEffectTab(page, host);
+  const stored = () => {
+    const db = new Database(join(host.dataDir, 'documents', 'lvdata.db'), { readonly: true });
+    try {
+      return db.prepare('SELECT COUNT(*) AS n FROM music_product_model').get() as { n: number };
+    } finally {
+      db.close();
+    }
+  };
+  await expect.poll(() => stored().n, { timeout: 10_000 }).toBe(3);
+  const musicPage = await main.openMusicMode();
+  const supported = musicPage.supported;
+  const products = supported.locator('button[aria-current]');
+  await expect
+    .poll(() => products.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label'))))
+    .toEqual(['LVORB22HUE', 'LVTILE22HUE', 'LVORB56HUE']);
+  await expect(products.first()).toHaveAttribute('aria-current', 'true');
+  await supported.getByRole('button', { name: 'Close' }).click();
+  await expect(supported).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -405,13 +405,15 @@ async function musicPages(browser: Browser, locale: string, folder: string): Pro
     await restartWithLight(page, host, () => seedSelectedLight(host.dataDir, orb22));
     await page.getByRole('banner').getByText(ORB22.name, { exact: true }).waitFor();
     await page.waitForTimeout(3000);
-    await page.evaluate(() => {
-      window.location.hash = '#/page_music_main_page';
-    });
+    // Through the effect tab, as a user comes: it stores the products that support music mode.
+    await page.getByRole('tablist', { name: mainTabsName }).getByRole('tab').nth(2).click();
+    await page.waitForTimeout(2500);
+    await page.getByTestId('effect-grid').getByRole('button').first().click();
     const music = page.getByTestId('music-main-page');
     await music.waitFor();
     const board = page.getByTestId('support-music-product-board');
     await board.waitFor();
+    await board.locator('button[aria-current]').first().waitFor();
     await shoot(page, folder, 'music_support_board');
     await board.getByRole('button', { name: /^(Close|关闭|Kapat)$/ }).click();
     await shoot(page, folder, 'music_main');

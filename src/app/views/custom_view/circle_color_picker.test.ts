@@ -133,6 +133,19 @@ describe('colour wheel', () => {
     expect(gone.common.localPosition).toBeNull();
   });
 
+  it('a colour the host places before the first placing is not undone by it', () => {
+    const { state, common } = wheel();
+    state.start();
+    vi.advanceTimersByTime(80);
+    state.refreshCurrentColor(hsvToColor(300, 0.5, 1));
+    vi.advanceTimersByTime(WHEEL_REFRESH_DELAY_MS);
+    expect(common.hue).toBeCloseTo(300, 0);
+    expect(common.saturation).toBeCloseTo(0.5, 2);
+    const a = (60 * Math.PI) / 180;
+    expect(common.localPosition!.dx).toBeCloseTo(110 + Math.cos(a) * 50, 0);
+    expect(common.localPosition!.dy).toBeCloseTo(110 - Math.sin(a) * 50, 0);
+  });
+
   it('reads hue and saturation of a colour', () => {
     expect(colorToHueSaturation(new Color(0xff00ff00))).toEqual({ hue: 120, saturation: 1 });
     expect(colorToHueSaturation(new Color(0xffffffff))).toEqual({ hue: 0, saturation: 0 });

@@ -51,7 +51,8 @@ export class CircleColorPickerState extends ChangeNotifier {
   private readonly onColorChangeEnd: (color: Color) => void;
   private readonly onColorChangeStart: () => void;
   readonly common: CommonProvider;
-  readonly myColor: Color;
+  /** What the delayed first placing shows: the initial colour, or one the host placed before it. */
+  myColor: Color;
 
   centerX: number | null = null;
   centerY: number | null = null;
@@ -142,6 +143,8 @@ export class CircleColorPickerState extends ChangeNotifier {
   }
 
   refreshCurrentColor(color: Color): void {
+    // A host that places the marker before the delayed first placing must not be undone by it.
+    this.myColor = color;
     const point = this.calculatePositionFromColor(color);
     if (this.scope.disposed) return;
     const { hue, saturation } = colorToHueSaturation(color);
