@@ -1,7 +1,8 @@
 // What a user of each language sees on the tabs' pages: captions wrap between words only, the
 // light-source pager comes into view with a swipe, the LVC setting scrolls down to its menu, the
-// strip's firmware badge keeps to its corner, and the camera pages' texts stay clear of the live
-// picture. And the layout check's report of pictures whose words cannot take the page's faces.
+// strip's firmware badge keeps to its corner, the camera pages' texts stay clear of the live
+// picture, and the scene detail page fits its box. And the layout check's report of pictures whose
+// words cannot take the page's faces.
 
 import type { Locator, Page } from '@playwright/test';
 import { findCases, pictureWordCases, probe } from '../tools/shots_check';
@@ -176,6 +177,28 @@ for (const locale of locales) {
     const channel = (await row.getByRole('button', { name: /^CH \d{3} / }).boundingBox())!;
     const corner = (await badge.boundingBox())!;
     expect(corner.x + corner.width).toBeLessThanOrEqual(channel.x + 0.5);
+    await context.close();
+  });
+}
+
+for (const locale of locales) {
+  test(`${locale}: the scene detail page fits its box and cannot be scrolled`, async ({ browser, host }) => {
+    const context = await browser.newContext({ locale, viewport: { width: 420, height: 820 } });
+    const page = await context.newPage();
+    await openWithSelectedLight(page, host);
+    const main = new MainPage(page);
+    await expect(main.lightName(ORB22.name)).toBeVisible();
+    await main.tabs.getByRole('tab').nth(3).click();
+    await page.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
+    const detail = page.getByTestId('scene-detail');
+    await expect(detail.locator('li[data-light-id]').first()).toBeVisible();
+    await transitionsDone(page);
+    // A page that clips its overflow still scrolls by script or by a focus brought into view.
+    const fit = await detail.evaluate((el) => {
+      el.scrollTop = 10;
+      return { tall: el.scrollHeight, box: el.clientHeight, scrolled: el.scrollTop };
+    });
+    expect(fit).toEqual({ tall: fit.box, box: 820, scrolled: 0 });
     await context.close();
   });
 }
