@@ -1,8 +1,8 @@
 // What a user of each language sees on the tabs' pages: captions wrap between words only, the
 // light-source pager comes into view with a swipe, the LVC setting scrolls down to its menu, the
 // strip's firmware badge keeps to its corner, the camera pages' texts stay clear of the live
-// picture, and the scene detail page fits its box. And the layout check's report of pictures whose
-// words cannot take the page's faces.
+// picture and, without the camera, of the focus mark, and the scene detail page fits its box. And
+// the layout check's report of pictures whose words cannot take the page's faces.
 
 import type { Locator, Page } from '@playwright/test';
 import { findCases, pictureWordCases, probe } from '../tools/shots_check';
@@ -177,6 +177,48 @@ for (const locale of locales) {
     const channel = (await row.getByRole('button', { name: /^CH \d{3} / }).boundingBox())!;
     const corner = (await badge.boundingBox())!;
     expect(corner.x + corner.width).toBeLessThanOrEqual(channel.x + 0.5);
+    await context.close();
+  });
+}
+
+/** The boxes of the camera page's "not granted" text and of the focus mark it stands by. */
+async function notGrantedAndMark(page: Page) {
+  const text = page.getByText('Camera permission not granted.', { exact: true });
+  await expect(text).toBeVisible();
+  return text.evaluate((el) => {
+    const mark = el.parentElement?.querySelector('img');
+    if (!mark) throw new Error('no focus mark beside the text');
+    const [t, m, area] = [el, mark, el.parentElement as Element].map((e) => e.getBoundingClientRect());
+    return { text: t, mark: m, area };
+  });
+}
+
+for (const locale of locales) {
+  test(`${locale}: without the camera, the camera pages' text stands centred clear of the focus mark`, async ({
+    browser,
+    host,
+  }) => {
+    const context = await browser.newContext({ locale, viewport: { width: 420, height: 820 } });
+    const page = await context.newPage();
+    await openWithSelectedLight(page, host);
+    const main = new MainPage(page);
+    await expect(main.lightName(ORB22.name)).toBeVisible();
+    const tabs = main.tabs.getByRole('tab');
+    for (const [tab, subTab] of [
+      [1, names[locale].hsiCamera],
+      [0, names[locale].cctCamera],
+    ] as const) {
+      await tabs.nth(tab).click();
+      await page.getByRole('tab', { name: subTab, exact: true }).click();
+      const { text, mark, area } = await notGrantedAndMark(page);
+      await transitionsDone(page);
+      expect(await layoutCases(page), subTab).toEqual([]);
+      const centre = (r: { left: number; width: number }) => r.left + r.width / 2;
+      expect(Math.abs(centre(text) - centre(area)), subTab).toBeLessThanOrEqual(1);
+      expect(Math.abs(centre(mark) - centre(area)), subTab).toBeLessThanOrEqual(1);
+      expect(text.top, subTab).toBeGreaterThanOrEqual(mark.bottom);
+      expect(text.bottom, subTab).toBeLessThanOrEqual(area.bottom);
+    }
     await context.close();
   });
 }
