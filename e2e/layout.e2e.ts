@@ -317,6 +317,31 @@ test('the layout check tells a clipped text from one turned away or faded', asyn
   await page.close();
 });
 
+// A focus mark over the camera's "not granted" text, in small: what an image draws across a text,
+// or a control drawn straight over one (nothing opaque between the two), hides it; the clear part
+// of an image (as the margin of the CIE chart's picture beside its axis labels) does not, nor does a
+// control on a panel that covers the text on purpose, as a dialog's over the page.
+test('the layout check reports an image or a control drawn straight over a text', async ({ browser }) => {
+  const page = await browser.newPage({ viewport: { width: 400, height: 300 } });
+  // A 40 x 40 image that draws only its lower half.
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='40' height='40'><rect y='20' width='40' height='20'/></svg>`;
+  const mark = `<img alt="Mark" src="data:image/svg+xml,${svg}"`;
+  const at = (top: number) => `position:absolute;top:${top}px;left:20px;width:40px;height:40px`;
+  for (const [over, expected] of [
+    [`${mark} style="${at(-20)};pointer-events:none">`, ['crosses the picture "Mark": "Not granted"']],
+    [`${mark} style="${at(0)}">`, []],
+    [`<button style="${at(0)}">Go</button>`, ['overlaps "Go": "Not granted"']],
+    [`<div style="${at(0)};background:#fff"><button>Go</button></div>`, []],
+  ] as const) {
+    await page.setContent(
+      `<body style="margin:0;font:16px sans-serif"><p style="margin:0">Not granted</p>${over}</body>`,
+    );
+    await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode())));
+    expect(await layoutCases(page), over).toEqual(expected);
+  }
+  await page.close();
+});
+
 test('the layout check reports the shown SVG pictures that draw words, and only those', async ({ page }) => {
   const svg = (body: string) =>
     `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20">${body}</svg>`;
