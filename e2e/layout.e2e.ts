@@ -4,13 +4,14 @@
 // picture and, without the camera, of the focus mark, and the scene detail page fits its box. And
 // the layout check's report of pictures whose words cannot take the page's faces.
 
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import { findCases, pictureWordCases, probe } from '../tools/shots_check';
 import { MainPage } from './pages/main_page';
 import { ORB22 } from './support/bench_ids';
 import { withWhiteCameraBrowser } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import { openWithSelectedLight, transitionsDone } from './support/flow';
+import type { StartedHost } from './support/host';
 
 /** The layout cases of the page as it stands (shots_check.ts). */
 async function layoutCases(page: Page): Promise<string[]> {
@@ -66,20 +67,27 @@ const names: Record<
 };
 const locales = Object.keys(names);
 
+/** A new window in the language, at the shots' size, on the main page with LVORB22HUE selected. */
+async function mainPageIn(
+  browser: Browser,
+  host: StartedHost,
+  locale: string,
+  options: BrowserContextOptions = {},
+) {
+  const context = await browser.newContext({ locale, viewport: { width: 420, height: 820 }, ...options });
+  const page = await context.newPage();
+  await openWithSelectedLight(page, host);
+  const main = new MainPage(page);
+  await expect(main.lightName(ORB22.name)).toBeVisible();
+  return { context, page, main };
+}
+
 for (const locale of locales) {
   test(`${locale}: captions, the light-source pager and the LVC setting's scroll area`, async ({
     browser,
     host,
   }) => {
-    const context = await browser.newContext({
-      locale,
-      hasTouch: true,
-      viewport: { width: 420, height: 820 },
-    });
-    const page = await context.newPage();
-    await openWithSelectedLight(page, host);
-    const main = new MainPage(page);
-    await expect(main.lightName(ORB22.name)).toBeVisible();
+    const { context, page, main } = await mainPageIn(browser, host, locale, { hasTouch: true });
     const tabs = main.tabs.getByRole('tab');
 
     // The colour-temperature tab's parameter page: a swipe up over the boards brings the pager in.
@@ -156,10 +164,7 @@ for (const locale of locales) {
     browser,
     host,
   }) => {
-    const context = await browser.newContext({ locale, viewport: { width: 420, height: 820 } });
-    const page = await context.newPage();
-    await openWithSelectedLight(page, host);
-    await expect(new MainPage(page).lightName(ORB22.name)).toBeVisible();
+    const { context, page } = await mainPageIn(browser, host, locale);
     await page.getByRole('banner').getByRole('button').first().click();
     const strip = page.getByTestId('top-device-list');
     // The firmware check answers a moment after the strip opens.
@@ -198,11 +203,7 @@ for (const locale of locales) {
     browser,
     host,
   }) => {
-    const context = await browser.newContext({ locale, viewport: { width: 420, height: 820 } });
-    const page = await context.newPage();
-    await openWithSelectedLight(page, host);
-    const main = new MainPage(page);
-    await expect(main.lightName(ORB22.name)).toBeVisible();
+    const { context, page, main } = await mainPageIn(browser, host, locale);
     const tabs = main.tabs.getByRole('tab');
     for (const [tab, subTab] of [
       [1, names[locale].hsiCamera],
@@ -225,11 +226,7 @@ for (const locale of locales) {
 
 for (const locale of locales) {
   test(`${locale}: the scene detail page fits its box and cannot be scrolled`, async ({ browser, host }) => {
-    const context = await browser.newContext({ locale, viewport: { width: 420, height: 820 } });
-    const page = await context.newPage();
-    await openWithSelectedLight(page, host);
-    const main = new MainPage(page);
-    await expect(main.lightName(ORB22.name)).toBeVisible();
+    const { context, page, main } = await mainPageIn(browser, host, locale);
     await main.tabs.getByRole('tab').nth(3).click();
     await page.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
     const detail = page.getByTestId('scene-detail');
@@ -252,13 +249,10 @@ test.describe('with a live camera picture', () => {
     test(`${locale}: the camera pages' texts and controls stay readable over the preview`, async ({
       host,
     }) => {
-      const context = await cameraBrowser().newContext({ locale, viewport: { width: 420, height: 820 } });
       // As once allowed: both pages start the camera.
-      await context.grantPermissions(['camera']);
-      const page = await context.newPage();
-      await openWithSelectedLight(page, host);
-      const main = new MainPage(page);
-      await expect(main.lightName(ORB22.name)).toBeVisible();
+      const { context, page, main } = await mainPageIn(cameraBrowser(), host, locale, {
+        permissions: ['camera'],
+      });
       const tabs = main.tabs.getByRole('tab');
       const live = async (subTab: string) => {
         await page.getByRole('tab', { name: subTab, exact: true }).click();
