@@ -1,15 +1,17 @@
 // What a user of each language sees on the tabs' pages: captions wrap between words only, the
 // light-source pager comes into view with a swipe, the LVC setting scrolls down to its menu, the
-// strip's firmware badge keeps to its corner, and the camera pages' texts stay clear of the live
-// picture. And the layout check's report of pictures whose words cannot take the page's faces.
+// strip's firmware badge keeps to its corner, the camera pages' texts stay clear of the live
+// picture and, without the camera, of the focus mark, and the scene detail page fits its box. And
+// the layout check's report of pictures whose words cannot take the page's faces.
 
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import { findCases, pictureWordCases, probe } from '../tools/shots_check';
 import { MainPage } from './pages/main_page';
 import { ORB22 } from './support/bench_ids';
 import { withWhiteCameraBrowser } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import { openWithSelectedLight, transitionsDone } from './support/flow';
+import type { StartedHost } from './support/host';
 
 /** The layout cases of the page as it stands (shots_check.ts). */
 async function layoutCases(page: Page): Promise<string[]> {
@@ -65,20 +67,27 @@ const names: Record<
 };
 const locales = Object.keys(names);
 
+/** A new window in the language, at the shots' size, on the main page with LVORB22HUE selected. */
+async function mainPageIn(
+  browser: Browser,
+  host: StartedHost,
+  locale: string,
+  options: BrowserContextOptions = {},
+) {
+  const context = await browser.newContext({ locale, viewport: { width: 420, height: 820 }, ...options });
+  const page = await context.newPage();
+  await openWithSelectedLight(page, host);
+  const main = new MainPage(page);
+  await expect(main.lightName(ORB22.name)).toBeVisible();
+  return { context, page, main };
+}
+
 for (const locale of locales) {
   test(`${locale}: captions, the light-source pager and the LVC setting's scroll area`, async ({
     browser,
     host,
   }) => {
-    const context = await browser.newContext({
-      locale,
-      hasTouch: true,
-      viewport: { width: 420, height: 820 },
-    });
-    const page = await context.newPage();
-    await openWithSelectedLight(page, host);
-    const main = new MainPage(page);
-    await expect(main.lightName(ORB22.name)).toBeVisible();
+    const { context, page, main } = await mainPageIn(browser, host, locale, { hasTouch: true });
     const tabs = main.tabs.getByRole('tab');
 
     // The colour-temperature tab's parameter page: a swipe up over the boards brings the pager in.
@@ -155,10 +164,7 @@ for (const locale of locales) {
     browser,
     host,
   }) => {
-    const context = await browser.newContext({ locale, viewport: { width: 420, height: 820 } });
-    const page = await context.newPage();
-    await openWithSelectedLight(page, host);
-    await expect(new MainPage(page).lightName(ORB22.name)).toBeVisible();
+    const { context, page } = await mainPageIn(browser, host, locale);
     await page.getByRole('banner').getByRole('button').first().click();
     const strip = page.getByTestId('top-device-list');
     // The firmware check answers a moment after the strip opens.
@@ -180,6 +186,62 @@ for (const locale of locales) {
   });
 }
 
+/** The boxes of the camera page's "not granted" text and of the focus mark it stands by. */
+async function notGrantedAndMark(page: Page) {
+  const text = page.getByText('Camera permission not granted.', { exact: true });
+  await expect(text).toBeVisible();
+  return text.evaluate((el) => {
+    const mark = el.parentElement?.querySelector('img');
+    if (!mark) throw new Error('no focus mark beside the text');
+    const [t, m, area] = [el, mark, el.parentElement as Element].map((e) => e.getBoundingClientRect());
+    return { text: t, mark: m, area };
+  });
+}
+
+for (const locale of locales) {
+  test(`${locale}: without the camera, the camera pages' text stands centred clear of the focus mark`, async ({
+    browser,
+    host,
+  }) => {
+    const { context, page, main } = await mainPageIn(browser, host, locale);
+    const tabs = main.tabs.getByRole('tab');
+    for (const [tab, subTab] of [
+      [1, names[locale].hsiCamera],
+      [0, names[locale].cctCamera],
+    ] as const) {
+      await tabs.nth(tab).click();
+      await page.getByRole('tab', { name: subTab, exact: true }).click();
+      const { text, mark, area } = await notGrantedAndMark(page);
+      await transitionsDone(page);
+      expect(await layoutCases(page), subTab).toEqual([]);
+      const centre = (r: { left: number; width: number }) => r.left + r.width / 2;
+      expect(Math.abs(centre(text) - centre(area)), subTab).toBeLessThanOrEqual(1);
+      expect(Math.abs(centre(mark) - centre(area)), subTab).toBeLessThanOrEqual(1);
+      expect(text.top, subTab).toBeGreaterThanOrEqual(mark.bottom);
+      expect(text.bottom, subTab).toBeLessThanOrEqual(area.bottom);
+    }
+    await context.close();
+  });
+}
+
+for (const locale of locales) {
+  test(`${locale}: the scene detail page fits its box and cannot be scrolled`, async ({ browser, host }) => {
+    const { context, page, main } = await mainPageIn(browser, host, locale);
+    await main.tabs.getByRole('tab').nth(3).click();
+    await page.getByTestId('scene-tab').getByRole('button', { name: '+', exact: true }).click();
+    const detail = page.getByTestId('scene-detail');
+    await expect(detail.locator('li[data-light-id]').first()).toBeVisible();
+    await transitionsDone(page);
+    // A page that clips its overflow still scrolls by script or by a focus brought into view.
+    const fit = await detail.evaluate((el) => {
+      el.scrollTop = 10;
+      return { tall: el.scrollHeight, box: el.clientHeight, scrolled: el.scrollTop };
+    });
+    expect(fit).toEqual({ tall: fit.box, box: 820, scrolled: 0 });
+    await context.close();
+  });
+}
+
 test.describe('with a live camera picture', () => {
   const cameraBrowser = withWhiteCameraBrowser(test);
 
@@ -187,13 +249,10 @@ test.describe('with a live camera picture', () => {
     test(`${locale}: the camera pages' texts and controls stay readable over the preview`, async ({
       host,
     }) => {
-      const context = await cameraBrowser().newContext({ locale, viewport: { width: 420, height: 820 } });
       // As once allowed: both pages start the camera.
-      await context.grantPermissions(['camera']);
-      const page = await context.newPage();
-      await openWithSelectedLight(page, host);
-      const main = new MainPage(page);
-      await expect(main.lightName(ORB22.name)).toBeVisible();
+      const { context, page, main } = await mainPageIn(cameraBrowser(), host, locale, {
+        permissions: ['camera'],
+      });
       const tabs = main.tabs.getByRole('tab');
       const live = async (subTab: string) => {
         await page.getByRole('tab', { name: subTab, exact: true }).click();
@@ -249,6 +308,31 @@ test('the layout check tells a clipped text from one turned away or faded', asyn
     ],
   ] as const)
     expect(await cases(body), body).toEqual(expected);
+  await page.close();
+});
+
+// A focus mark over the camera's "not granted" text, in small: what an image draws across a text,
+// or a control drawn straight over one (nothing opaque between the two), hides it; the clear part
+// of an image (as the margin of the CIE chart's picture beside its axis labels) does not, nor does a
+// control on a panel that covers the text on purpose, as a dialog's over the page.
+test('the layout check reports an image or a control drawn straight over a text', async ({ browser }) => {
+  const page = await browser.newPage({ viewport: { width: 400, height: 300 } });
+  // A 40 x 40 image that draws only its lower half.
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='40' height='40'><rect y='20' width='40' height='20'/></svg>`;
+  const mark = `<img alt="Mark" src="data:image/svg+xml,${svg}"`;
+  const at = (top: number) => `position:absolute;top:${top}px;left:20px;width:40px;height:40px`;
+  for (const [over, expected] of [
+    [`${mark} style="${at(-20)};pointer-events:none">`, ['crosses the picture "Mark": "Not granted"']],
+    [`${mark} style="${at(0)}">`, []],
+    [`<button style="${at(0)}">Go</button>`, ['overlaps "Go": "Not granted"']],
+    [`<div style="${at(0)};background:#fff"><button>Go</button></div>`, []],
+  ] as const) {
+    await page.setContent(
+      `<body style="margin:0;font:16px sans-serif"><p style="margin:0">Not granted</p>${over}</body>`,
+    );
+    await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode())));
+    expect(await layoutCases(page), over).toEqual(expected);
+  }
   await page.close();
 });
 

@@ -139,6 +139,10 @@ async function withLight(browser: Browser, locale: string, folder: string): Prom
     await shoot(page, folder, 'main_color_cie');
     await subTabs.nth(0).click();
     await shoot(page, folder, 'main_color_camera');
+    // The colour-temperature tab's camera page without the camera, as the colour tab's above.
+    await tabs.nth(0).click();
+    await ctSubTabs.nth(0).click();
+    await shoot(page, folder, 'main_ct_camera');
     await tabs.nth(2).click();
     await shoot(page, folder, 'main_effect_tab');
     await tabs.nth(4).click();

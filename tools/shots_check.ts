@@ -1,8 +1,8 @@
 // The layout check of the pictures: on each page shot, the texts that overflow their box, are
-// clipped, break inside a word, overlap another control, lie under or unreadably over a camera's
-// live picture, or are drawn in a face the page does not ship, and the shown pictures whose words
-// cannot take the page's faces. Cases known today stand in shots_baseline.json beside this file; a
-// new case fails the run, a case gone is reported as fixed.
+// clipped, break inside a word, overlap another control, cross what an image draws, lie under or
+// unreadably over a camera's live picture, or are drawn in a face the page does not ship, and the
+// shown pictures whose words cannot take the page's faces. Cases known today stand in
+// shots_baseline.json beside this file; a new case fails the run, a case gone is reported as fixed.
 // `npm run shots -- --update-baseline` writes the cases of the run as the new baseline.
 
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -19,6 +19,10 @@ export const probe = 'data-lv-font-probe';
 /** The in-page check; it runs in the browser, so it uses nothing from outside itself. It marks the
  *  element of each text it looked at with `data-lv-font-probe`, holding the quoted text. */
 export function findCases(marker: string): string[] {
+  // Hit tests pass through what takes no pointer events; for the check, all that is drawn counts.
+  const hitAll = document.createElement('style');
+  hitAll.textContent = '* { pointer-events: auto !important; }';
+  document.head.append(hitAll);
   const controlSelector =
     'button, a[href], input, select, textarea, [role=button], [role=switch], [role=tab], [role=slider], ' +
     '[role=checkbox], [role=radio], [role=spinbutton], [role=link], [role=menuitem]';
@@ -153,6 +157,69 @@ export function findCases(marker: string): string[] {
     );
   };
 
+  // Pictures drawn as images (a focus mark, an icon) may not cross a text any more than a control.
+  const drawnImages = [...document.images].flatMap((el) => {
+    const r = drawnPart(el, el.getBoundingClientRect());
+    return r !== null && el.complete && shown(el) && inViewport(r) ? [{ el, r }] : [];
+  });
+  const imageName = (el: HTMLImageElement) => {
+    const url = el.currentSrc.startsWith('data:') ? '' : el.currentSrc;
+    // Without the build's content hash, so that a case reads the same from build to build.
+    const file = (url.split(/[?#]/)[0].split('/').pop() ?? '').replace(/-[\w-]{8}(?=\.\w+$)/, '');
+    return quote(el.alt.trim() || file || 'img');
+  };
+  /** Whether the image draws anything (a pixel not wholly clear) within the part of the window. */
+  const inks = (img: HTMLImageElement, part: DOMRect) => {
+    const box = img.getBoundingClientRect();
+    const [nw, nh] = [img.naturalWidth, img.naturalHeight];
+    const fit = getComputedStyle(img).objectFit;
+    let scale = Number.NaN;
+    if (nw > 0 && nh > 0 && fit !== 'fill') {
+      const [sx, sy] = [box.width / nw, box.height / nh];
+      scale = { contain: Math.min(sx, sy), cover: Math.max(sx, sy), none: 1 }[fit] ?? Math.min(sx, sy, 1);
+    }
+    const [w, h] = Number.isNaN(scale) ? [box.width, box.height] : [nw * scale, nh * scale];
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(part.width));
+    canvas.height = Math.max(1, Math.round(part.height));
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (context === null) return true;
+    const [x, y] = [box.left + (box.width - w) / 2 - part.left, box.top + (box.height - h) / 2 - part.top];
+    context.drawImage(img, x, y, w, h);
+    try {
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) return true;
+      return false;
+    } catch {
+      // A picture from another origin cannot be read: its whole box counts.
+      return true;
+    }
+  };
+  const seeThrough = (el: Element) => {
+    const style = getComputedStyle(el);
+    return rgba(style.backgroundColor).a === 0 && style.backgroundImage === 'none';
+  };
+  const meet = (a: DOMRect, b: DOMRect) =>
+    overlaps(a, b)
+      ? new DOMRect(
+          Math.max(a.left, b.left),
+          Math.max(a.top, b.top),
+          Math.min(a.right, b.right) - Math.max(a.left, b.left),
+          Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top),
+        )
+      : null;
+  /** Whether the two are drawn one straight over the other in the part: nothing but see-through
+   *  boxes lies between them at its centre. */
+  const straight = (text: Element, other: Element, part: DOMRect) => {
+    const stack = document
+      .elementsFromPoint(part.left + part.width / 2, part.top + part.height / 2)
+      .filter((el) => !fade(el));
+    const [a, b] = [stack.findIndex((el) => text.contains(el)), stack.findIndex((el) => other.contains(el))];
+    return a >= 0 && b >= 0 && stack.slice(Math.min(a, b) + 1, Math.max(a, b)).every(seeThrough);
+  };
+  /** The parts where the text's rectangles meet the box. */
+  const meets = (rects: DOMRect[], box: DOMRect) => rects.flatMap((t) => meet(t, box) ?? []);
+
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
     const text = node.textContent?.trim() ?? '';
@@ -163,8 +230,21 @@ export function findCases(marker: string): string[] {
     range.selectNodeContents(node);
     const rects = [...range.getClientRects()].filter(inViewport);
     if (rects.length === 0) continue;
+    const ownControl = parent.closest(controlSelector);
+    for (const { el: image, r } of drawnImages)
+      if (!parent.contains(image) && !ownControl?.contains(image))
+        if (meets(rects, r).some((part) => straight(parent, image, part) && inks(image, part)))
+          cases.add(`crosses the picture ${imageName(image)}: ${quote(text)}`);
     if (!rects.some((r) => onTop(parent, r))) {
       if (rects.some(pictureAt)) cases.add(`under the picture: ${quote(text)}`);
+      // A control drawn over a text hides it as much as one under it.
+      for (const { el: control, r } of drawnControls)
+        if (
+          !control.contains(parent) &&
+          !ownControl?.contains(control) &&
+          meets(rects, r).some((part) => straight(parent, control, part))
+        )
+          cases.add(`overlaps ${nameOf(control)}: ${quote(text)}`);
       continue;
     }
     parent.setAttribute(marker, quote(text));
@@ -222,7 +302,6 @@ export function findCases(marker: string): string[] {
     }
 
     // Overlaps a control that is not its own; what scrolls under a bar can be scrolled clear of it.
-    const ownControl = parent.closest(controlSelector);
     const scrolledIn = scroller(parent);
     const drawn = rects.flatMap((t) => drawnPart(parent, t) ?? []);
     for (const { el: control, r } of controls) {
@@ -231,6 +310,7 @@ export function findCases(marker: string): string[] {
       if (drawn.some((t) => overlaps(t, r))) cases.add(`overlaps ${nameOf(control)}: ${quote(text)}`);
     }
   }
+  hitAll.remove();
   return [...cases].sort();
 }
 
@@ -297,14 +377,11 @@ export async function layoutCases(page: Page): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
   // The tools are run through tsx, which names functions with a helper the page lacks.
   await page.evaluate('globalThis.__name ??= (f) => f');
-  // Hit tests pass through what takes no pointer events; for the check, all that is drawn counts.
-  const style = await page.addStyleTag({ content: '* { pointer-events: auto !important; }' });
   try {
     const cases = await page.evaluate(findCases, probe);
     const pictures = await page.evaluate(pictureWordCases);
     return [...new Set([...cases, ...pictures, ...(await systemFontCases(page))])].sort();
   } finally {
-    await style.evaluate((el) => el.parentNode?.removeChild(el));
     await page.evaluate((marker) => {
       for (const el of document.querySelectorAll(`[${marker}]`)) el.removeAttribute(marker);
     }, probe);
