@@ -79,7 +79,7 @@ describe('runs on real files', () => {
   });
 
   it.each([
-    [10, PCM_NOT_ALIGNED],
+    [11, PCM_NOT_ALIGNED],
     [0, PCM_NO_SAMPLES],
   ])('a PCM file of %i bytes fails', async (length, message) => {
     await env.platform.files.writeBase64(
@@ -113,7 +113,7 @@ describe('runs on real files', () => {
     expect(wav).toEqual({ root: 'documents', path: expect.stringMatching(/^lowpass_\d+\.wav$/) });
     const pcm = await tools.wavToPcm(wav!, rate);
     const size = (await env.platform.files.stat(pcm.root, pcm.path))!.size;
-    expect(Math.abs(size / 4 - 1.5 * 22050)).toBeLessThan(2000);
+    expect(Math.abs(size / 2 - 1.5 * 22050)).toBeLessThan(2000);
     const energies = await tools.getPinYuDataFromPCMFile(pcm, rate);
     expect(energies.length).toBeGreaterThan(10);
 

@@ -1,6 +1,6 @@
 // The analysis of a song at import: probes of its duration and audio stream, the 200 Hz low-pass
-// split into a 16-bit mono WAV, the float conversion into a raw PCM file, the energy list of that
-// file and its peaks. Files are `AppFile` values ("documents" + "music/1.mp3").
+// split into a 16-bit mono WAV, its conversion into a raw PCM file, the energy list of that file
+// and its peaks. Files are `AppFile` values ("documents" + "music/1.mp3").
 // And the playback of a stored track with the lights: the one player, the track's 16-bit samples
 // for the live spectrum, and the 100 ms lookup that hands each due peak to the light link.
 
@@ -23,6 +23,7 @@ import {
   InThreadFrameEnergyRunner,
   WorkerFrameEnergyRunner,
 } from './pcm_analysis';
+import { PCM_CODEC, PCM_FILE_FORMAT, PCM_SAMPLE_FORMAT, s16Samples } from './pcm_format';
 import { extractPeaks } from './peak_tools';
 import { SpectrumAnalyzer } from './spectrum_analyzer';
 
@@ -106,18 +107,6 @@ export const fetchWholeFile: PcmReader = async (file) => {
   if (!response.ok) throw new Error(`Reading ${url} failed: HTTP ${response.status}`);
   return response.arrayBuffer();
 };
-
-const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
-
-/** Signed 16-bit little-endian samples; a trailing odd byte is no sample. */
-export function s16Samples(buffer: ArrayBuffer): Int16Array {
-  const count = Math.floor(buffer.byteLength / 2);
-  if (littleEndian) return new Int16Array(buffer, 0, count);
-  const view = new DataView(buffer);
-  const out = new Int16Array(count);
-  for (let i = 0; i < count; i++) out[i] = view.getInt16(i * 2, true);
-  return out;
-}
 
 /** The app's "<root>/<path>" text of a track ("documents/music/1.mp3") as a file. */
 export function trackFile(path: string): AppFile {
@@ -235,7 +224,7 @@ export class AudioAnalyseTools {
     return { root: 'documents', path: `lowpass_${newMillisId()}.wav` };
   }
 
-  /** A new name for the float PCM work file. */
+  /** A new name for the PCM work file. */
   newPcmPath(): AppFile {
     return { root: 'documents', path: `${newMillisId()}.pcm` };
   }
@@ -256,7 +245,7 @@ export class AudioAnalyseTools {
         '-af',
         'lowpass=f=200',
         '-acodec',
-        'pcm_s16le',
+        PCM_CODEC,
         '-ar',
         String(sampleRate),
         '-ac',
@@ -269,10 +258,20 @@ export class AudioAnalyseTools {
     }
   }
 
-  /** Raw mono 32-bit little-endian floats of the input; the PCM path, also when the run failed. */
+  /** The input as a raw PCM file (pcm_format.ts); the PCM path, also when the run failed. */
   async wavToPcm(input: AppFile, sampleRate: number, output = this.newPcmPath()): Promise<AppFile> {
-    await this.floatConversion(
-      () => ['-i', fileArg(input), '-ac', '1', '-f', 'f32le', '-ar', String(sampleRate), fileArg(output)],
+    await this.pcmConversion(
+      () => [
+        '-i',
+        fileArg(input),
+        '-ac',
+        '1',
+        '-f',
+        PCM_FILE_FORMAT,
+        '-ar',
+        String(sampleRate),
+        fileArg(output),
+      ],
       output,
     );
     return output;
@@ -282,7 +281,7 @@ export class AudioAnalyseTools {
    * Runs a conversion into a PCM file; on failure no PCM file is left. The run's result, or null.
    * A run that `stopConversion` ended is no failure and is not reported as one.
    */
-  private async floatConversion(
+  private async pcmConversion(
     args: () => MediaArg[],
     output: AppFile,
     runId?: string,
@@ -306,7 +305,7 @@ export class AudioAnalyseTools {
     return result;
   }
 
-  /** The one run of the low-pass and float conversion; at the track's own rate when `rate` is null. */
+  /** The one run of the low-pass and PCM conversion; at the track's own rate when `rate` is null. */
   private lowpassArgs(path: AppFile, rate: number | null, pcmPath: AppFile): MediaArg[] {
     const rates = rate === null ? '' : `:sample_rates=${rate}`;
     return [
@@ -319,23 +318,22 @@ export class AudioAnalyseTools {
       fileArg(path),
       '-vn',
       '-af',
-      `lowpass=f=200,aformat=sample_fmts=s16${rates}:channel_layouts=mono,` +
-        `aformat=sample_fmts=flt${rates}:channel_layouts=mono`,
+      `lowpass=f=200,aformat=sample_fmts=${PCM_SAMPLE_FORMAT}${rates}:channel_layouts=mono`,
       '-f',
-      'f32le',
+      PCM_FILE_FORMAT,
       fileArg(pcmPath),
     ];
   }
 
   /**
-   * The low-pass and the float conversion of a track into the PCM file in one FFmpeg run: the
+   * The low-pass and the PCM conversion of a track into the PCM file in one FFmpeg run: the
    * samples `frequencySeparation` then `wavToPcm` give, byte for byte, without the WAV in between.
-   * The filter chain is what the two runs do: the low-pass, the conversion to 16-bit mono at the
-   * sample rate (the first run's output), then to floats (the second run's). On failure no PCM file
-   * is left. The result is the PCM file.
+   * The filter chain is what the first run does: the low-pass, then the conversion to 16-bit mono
+   * at the sample rate; the second only copies those samples. On failure no PCM file is left. The
+   * result is the PCM file.
    */
   async lowpassToPcm(path: AppFile, sampleRate: number, pcmPath = this.newPcmPath()): Promise<AppFile> {
-    await this.floatConversion(() => this.lowpassArgs(path, sampleRate, pcmPath), pcmPath);
+    await this.pcmConversion(() => this.lowpassArgs(path, sampleRate, pcmPath), pcmPath);
     return pcmPath;
   }
 
@@ -349,7 +347,7 @@ export class AudioAnalyseTools {
     pcmPath: AppFile,
     runId: string,
   ): Promise<TrackRateConversion> {
-    const result = await this.floatConversion(() => this.lowpassArgs(path, null, pcmPath), pcmPath, runId);
+    const result = await this.pcmConversion(() => this.lowpassArgs(path, null, pcmPath), pcmPath, runId);
     return {
       ok: result?.returnCode === 0,
       inputRates: result ? graphInputRates(result.log) : [],
@@ -374,7 +372,7 @@ export class AudioAnalyseTools {
   }
 
   /**
-   * Starts the energy list of a PCM file that the float conversion is still writing: frames are
+   * Starts the energy list of a PCM file that the conversion is still writing: frames are
    * read as their bytes become complete. `finish` it once the conversion has ended (with the sample
    * rate, when none is given here); it gives what `getPinYuDataFromPCMFile` gives for the finished file.
    */
@@ -445,7 +443,7 @@ export class AudioAnalyseTools {
     }
   }
 
-  /** Raw mono s16le PCM of the track at the sample rate, in the documents folder; its file, also on failure. */
+  /** Raw PCM of the track at the sample rate, in the documents folder; its file, also on failure. */
   async createMusicPcmFile(file: AppFile, sampleRate: number): Promise<AppFile> {
     const output: AppFile = { root: 'documents', path: `${newMillisId()}.pcm` };
     try {
@@ -454,9 +452,9 @@ export class AudioAnalyseTools {
         fileArg(file),
         '-vn',
         '-f',
-        's16le',
+        PCM_FILE_FORMAT,
         '-acodec',
-        'pcm_s16le',
+        PCM_CODEC,
         '-ac',
         '1',
         '-ar',

@@ -5,8 +5,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createInProcessPlatform } from '../../../../host/in_process';
 import { settle } from '../../../../test_support/fake_time';
 import type { TabEnv } from '../../color_temp/color_temp_test_fixture';
-import { peakTimeKey, s16Samples, trackFile } from './audio_analyse_tools';
+import { peakTimeKey, trackFile } from './audio_analyse_tools';
 import { makeTrack, musicTestHooks, servedFile } from './music_test_fixture';
+import { s16Samples } from './pcm_format';
 import { TestPlayer } from './test_player';
 
 const TRACK = 'documents/music/t.wav';

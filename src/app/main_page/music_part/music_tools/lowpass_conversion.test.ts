@@ -7,11 +7,13 @@ import { mediaFile } from '../../../../platform/services/media';
 import { captureConsole } from '../../../../test_support/console_capture';
 import type { AppFile } from '../../../thirdparts/utils/lv_dir_file_utils';
 import { AudioAnalyseTools, graphInputRates } from './audio_analyse_tools';
+import { pcmToFloats } from './pcm_format';
 import { makeSong } from './test_songs';
 
-// The low-pass and float conversions in one FFmpeg run, at a given rate or at the track's own: the
-// same PCM bytes as the low-pass WAV and its float conversion made one after the other, and no PCM
-// file left by a run that failed.
+// The low-pass and PCM conversions in one FFmpeg run, at a given rate or at the track's own: the
+// same PCM bytes as the low-pass WAV and its PCM conversion made one after the other, samples that
+// the analysis takes as FFmpeg's own float conversion gives them, and no PCM file left by a run
+// that failed.
 
 let env: InProcessPlatform;
 const tools = AudioAnalyseTools.getInstance();
@@ -55,7 +57,34 @@ afterEach(async () => {
   }
 });
 
-describe('low-pass and float conversion in one run', () => {
+/** FFmpeg's float conversion of the low-pass at the rate: the samples the analysis must take. */
+async function floatConversion(song: AppFile, rate: number): Promise<Buffer> {
+  const output = documents('floats.f32');
+  const run = await env.platform.media.ffmpeg([
+    '-i',
+    mediaFile(song.root, song.path),
+    '-vn',
+    '-af',
+    `lowpass=f=200,aformat=sample_fmts=s16:sample_rates=${rate}:channel_layouts=mono,` +
+      `aformat=sample_fmts=flt:sample_rates=${rate}:channel_layouts=mono`,
+    '-f',
+    'f32le',
+    mediaFile(output.root, output.path),
+  ]);
+  if (run.returnCode !== 0) throw new Error(run.log);
+  const floats = readFileSync(absolute(output));
+  await remove(output);
+  return floats;
+}
+
+/** The samples of a PCM file as the analysis takes them, as little-endian float bytes. */
+function analysedFloats(pcm: Buffer): Buffer {
+  const floats = new Float32Array(pcm.length / 2);
+  pcmToFloats(pcm, floats, 0, new Int16Array(floats.length));
+  return Buffer.from(floats.buffer);
+}
+
+describe('low-pass and PCM conversion in one run', () => {
   it.each([
     [
       'an MP3 at 44100 Hz, stereo',
@@ -98,9 +127,11 @@ describe('low-pass and float conversion in one run', () => {
     });
 
     const expected = readFileSync(absolute(inTurn));
-    expect(expected.length).toBeGreaterThan(4 * 2560);
+    expect(expected.length).toBeGreaterThan(2 * 2560);
     expect(readFileSync(absolute(inOne)).equals(expected)).toBe(true);
     expect(readFileSync(absolute(atTrackRate)).equals(expected)).toBe(true);
+    // Bit for bit, so the energy list and the peaks are those of a float work file.
+    expect(analysedFloats(expected).equals(await floatConversion(song, rate))).toBe(true);
     await remove(wav, inTurn, inOne, atTrackRate);
     expect(workFiles()).toEqual([]);
   });

@@ -1,4 +1,4 @@
-// The import of a song that is already stored in the music folder: probes, the low-pass and float
+// The import of a song that is already stored in the music folder: probes, the low-pass and PCM
 // conversion (started with the probes), energies and peaks, ending in one music_item_model row.
 // Progress goes to the shared analysis overlay. The import runs to its end on its own, whichever
 // page started it; its work file is removed on every outcome, and the stored song copy too when no

@@ -26,15 +26,16 @@ afterAll(async () => {
   await env.dispose();
 });
 
-// A repeatable signal with loud and quiet parts, as little-endian floats.
+// A repeatable signal with loud and quiet parts, as 16-bit little-endian samples.
 function pcmBytes(samples: number, seed = 3): Uint8Array {
-  const bytes = new Uint8Array(samples * 4);
+  const bytes = new Uint8Array(samples * 2);
   const view = new DataView(bytes.buffer);
   let s = seed;
   for (let i = 0; i < samples; i++) {
     s = (s * 1103515245 + 12345) % 2147483648;
     const level = i % 20000 < 6000 ? 0.9 : 0.1;
-    view.setFloat32(i * 4, level * Math.sin(i * 0.013) + (s / 2147483648 - 0.5) * 0.3, true);
+    const value = level * Math.sin(i * 0.013) + (s / 2147483648 - 0.5) * 0.3;
+    view.setInt16(i * 2, Math.max(-32768, Math.min(32767, Math.round(value * 32768))), true);
   }
   return bytes;
 }
@@ -58,7 +59,7 @@ function fileRange(job: FrameEnergyJob): { start: number; end: number } {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Appends the bytes in uneven pieces (some ending inside a float), pausing between pieces. */
+/** Appends the bytes in uneven pieces (some ending inside a sample), pausing between pieces. */
 async function writeSlowly(name: string, bytes: Uint8Array, state: { writing: boolean }): Promise<void> {
   const file = join(env.roots.documents, name);
   let at = 0;
@@ -97,7 +98,7 @@ describe('analysis of a PCM file while it is written', () => {
       Math.floor((1_200_000 - 2048) / 512),
     );
     sorted.slice(1).forEach((job, i) => {
-      expect(job.start).toBe(sorted[i].start + (sorted[i].frames ?? Number.NaN) * 512 * 4);
+      expect(job.start).toBe(sorted[i].start + (sorted[i].frames ?? Number.NaN) * 512 * 2);
     });
   });
 
@@ -137,7 +138,7 @@ describe('analysis of a PCM file while it is written', () => {
       pollMs: 1,
     });
     misaligned.watch();
-    await writeSlowly('odd.pcm', pcmBytes(300_001).subarray(0, 300_001 * 4 - 2), state);
+    await writeSlowly('odd.pcm', pcmBytes(300_001).subarray(0, 300_001 * 2 - 1), state);
     await expect(misaligned.finish()).rejects.toThrow(PCM_NOT_ALIGNED);
 
     const missing = new GrowingPcmAnalysis('documents', 'never.pcm', 44100, options, { pollMs: 1 });
@@ -212,7 +213,7 @@ describe('analysis of a PCM file while it is written', () => {
       // The open run takes the last frames, up to 512 by the expected length; the runs before it
       // are read side by side while the file grows.
       const frames = Math.floor((1_200_000 - 2048) / 512);
-      expect(open.start / 2048).toBe(frames - 512);
+      expect(open.start / (512 * 2)).toBe(frames - 512);
       expect(jobs.filter((job) => job.start < open.start && job.whileWriting).length).toBeGreaterThan(1);
       // Only when the route sent what was there does a run of the frames it lacked follow it.
       expect(

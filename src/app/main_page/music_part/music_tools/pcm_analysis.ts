@@ -1,6 +1,6 @@
 // The energy list of a PCM file on the host, read by URL through the files route. The frames are cut
-// into runs that workers read and transform side by side, from while the float conversion still
-// writes the file; their energies are joined in order and folded into 0.1 s steps here.
+// into runs that workers read and transform side by side, from while the conversion still writes
+// the file; their energies are joined in order and folded into 0.1 s steps here.
 
 import { clearTimer, setTimer } from '../../../../platform/clock';
 import type { FilesService } from '../../../../platform/services/files';
@@ -16,6 +16,7 @@ import {
   pcmFrameCount,
   readChunks,
 } from './pcm_energy';
+import { PCM_SAMPLE_BYTES } from './pcm_format';
 
 /**
  * One run of frames of a PCM file: the bytes [start, end) hold exactly `frames` frames. An open run
@@ -50,8 +51,8 @@ export type FrameEnergyMessage = FrameEnergyRequest | FrameEnergyWarmUp;
 /** Runs the frame transform over a short made-up signal, so a new worker's first job runs at speed. */
 export function warmUpFrameEnergies(): void {
   const frames = 64;
-  const samples = new Float32Array((frames - 1) * HOP_SIZE + FRAME_SIZE);
-  for (let i = 0; i < samples.length; i++) samples[i] = Math.sin(i * 0.05) * 0.5;
+  const samples = new Int16Array((frames - 1) * HOP_SIZE + FRAME_SIZE);
+  for (let i = 0; i < samples.length; i++) samples[i] = Math.round(Math.sin(i * 0.05) * 16000);
   const reader = new FrameEnergyReader(frames);
   reader.push(new Uint8Array(samples.buffer));
   reader.finish();
@@ -270,7 +271,7 @@ export interface GrowingPcmOptions {
   pollMs?: number;
 }
 
-/** The most frames of a run handed out while the file grows (4 MB of samples). */
+/** The most frames of a run handed out while the file grows (2 MB of samples). */
 const MAX_RUN_FRAMES = 2048;
 
 /** The fewest frames of a run once the file is finished. */
@@ -294,7 +295,7 @@ interface DispatchedRun {
 }
 
 /**
- * The energy list of a PCM file that its writer (the float conversion) may still be appending to.
+ * The energy list of a PCM file that its writer (the conversion) may still be appending to.
  * While `watch` runs, runs of frames whose bytes lie wholly below the file's size are handed to the
  * runner. The writer only appends (a raw PCM output, never rewritten or truncated), so bytes below
  * a size once seen are final, and every frame counted from them is a frame of the finished file.
@@ -413,7 +414,7 @@ export class GrowingPcmAnalysis {
         // Not there yet, or not readable: `finish` looks again and reports.
       }
       // Frames counted from the samples present: never more than the finished file has.
-      this.complete = Math.max(this.complete, stftFrameCount(Math.floor(size / 4)));
+      this.complete = Math.max(this.complete, stftFrameCount(Math.floor(size / PCM_SAMPLE_BYTES)));
       this.handOut();
       if (this.stopped) break;
       await new Promise<void>((resolve) => {

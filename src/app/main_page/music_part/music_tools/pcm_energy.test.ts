@@ -10,15 +10,19 @@ import {
   roundToTenth,
 } from './pcm_energy';
 
+/** Samples in [-1, 1) of whole 32768ths as 16-bit PCM. */
 function pcm(samples: number[] | Float32Array): Uint8Array {
-  const bytes = new Uint8Array(samples.length * 4);
+  const bytes = new Uint8Array(samples.length * 2);
   const view = new DataView(bytes.buffer);
-  for (let i = 0; i < samples.length; i++) view.setFloat32(i * 4, samples[i], true);
+  for (let i = 0; i < samples.length; i++) view.setInt16(i * 2, samples[i] * 32768, true);
   return bytes;
 }
 
 function tone(n: number): Float32Array {
-  return Float32Array.from({ length: n }, (_, i) => Math.sin(i * 0.02) * (1 + (i % 97) / 97));
+  return Float32Array.from(
+    { length: n },
+    (_, i) => Math.round(Math.sin(i * 0.02) * (1 + (i % 97) / 97) * 16000) / 32768,
+  );
 }
 
 describe('rounding to a tenth', () => {
@@ -35,8 +39,8 @@ describe('rounding to a tenth', () => {
 
 describe('PCM reader', () => {
   it.each([
-    [10, PCM_NOT_ALIGNED],
-    [2, PCM_NOT_ALIGNED],
+    [11, PCM_NOT_ALIGNED],
+    [3, PCM_NOT_ALIGNED],
     [0, PCM_NO_SAMPLES],
   ])('fails on %i bytes', (length, message) => {
     expect(() => energyListFromBytes(new Uint8Array(length), 44100)).toThrow(message);
@@ -47,7 +51,7 @@ describe('PCM reader', () => {
     expect(energyListFromBytes(pcm(new Float32Array(2560)), 44100)).toEqual([{ time: 0, energy: 0 }]);
   });
 
-  it('reads chunks of any size, split inside a float, as one block', () => {
+  it('reads chunks of any size, split inside a sample, as one block', () => {
     const samples = tone(20000);
     const bytes = pcm(samples);
     const frames = Math.floor((samples.length - FRAME_SIZE) / HOP_SIZE);

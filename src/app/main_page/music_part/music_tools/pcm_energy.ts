@@ -1,4 +1,4 @@
-// The energy list of mono 32-bit little-endian float PCM: each frame of 2048 samples (hop 512) gives
+// The energy list of mono 16-bit PCM (pcm_format.ts): each frame of 2048 samples (hop 512) gives
 // the sum of its spectrum's magnitudes, and the loudest frame of each 0.1 s step gives that step's
 // energy. The bytes are read in chunks as they arrive, so memory stays at one small sample window,
 // and a file can be cut into runs of frames that are read side by side.
@@ -12,12 +12,12 @@ import {
 } from './frame_energy_kernel';
 import { FRAME_SIZE, HOP_SIZE } from './frame_spectrum';
 import { stftFrameCount } from './lv_conplex';
+import { PCM_SAMPLE_BYTES, pcmToFloats } from './pcm_format';
 
-export const PCM_NOT_ALIGNED = 'PCM data is not aligned to float32.';
+export const PCM_NOT_ALIGNED = 'PCM data is not aligned to 16-bit samples.';
 export const PCM_NO_SAMPLES = 'No audio samples found.';
 
 const CAPACITY = KERNEL_SAMPLES;
-const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 /** The nearest 0.1, an exact tie upwards (times are never negative). */
 export function roundToTenth(seconds: number): number {
@@ -70,15 +70,16 @@ export class EnergySteps {
 
 /** Checks a PCM byte count and gives its number of analysis frames. */
 export function pcmFrameCount(byteCount: number): number {
-  if (byteCount % 4 !== 0) throw new Error(PCM_NOT_ALIGNED);
+  if (byteCount % PCM_SAMPLE_BYTES !== 0) throw new Error(PCM_NOT_ALIGNED);
   if (byteCount === 0) throw new Error(PCM_NO_SAMPLES);
-  return stftFrameCount(byteCount / 4);
+  return stftFrameCount(byteCount / PCM_SAMPLE_BYTES);
 }
 
 /** Where a run of frames lies in the PCM bytes: from its first sample to the end of its last frame. */
 export function frameByteRange(firstFrame: number, frames: number): { start: number; end: number } {
-  const start = firstFrame * HOP_SIZE * 4;
-  return { start, end: frames === 0 ? start : start + ((frames - 1) * HOP_SIZE + FRAME_SIZE) * 4 };
+  const start = firstFrame * HOP_SIZE * PCM_SAMPLE_BYTES;
+  const length = frames === 0 ? 0 : (frames - 1) * HOP_SIZE + FRAME_SIZE;
+  return { start, end: start + length * PCM_SAMPLE_BYTES };
 }
 
 /**
@@ -87,14 +88,13 @@ export function frameByteRange(firstFrame: number, frames: number): { start: num
  */
 export class FrameEnergyReader {
   private readonly kernel: FrameEnergyKernel;
-  // The samples go straight into the kernel's window.
+  // The samples go straight into the kernel's window, as floats.
   private readonly buffer: Float32Array;
-  private readonly scratchFloats = new Float32Array(CAPACITY);
-  private readonly scratch = new Uint8Array(this.scratchFloats.buffer);
+  private readonly scratch = new Int16Array(CAPACITY);
   private fill = 0;
-  private readonly carry = new Uint8Array(4);
-  private readonly carryView = new DataView(this.carry.buffer);
-  private carried = 0;
+  /** The first byte of a sample that the next chunk ends. */
+  private readonly carry = new Uint8Array(PCM_SAMPLE_BYTES);
+  private carried = false;
   private done = 0;
   private released = false;
   private energies: Float64Array;
@@ -114,36 +114,25 @@ export class FrameEnergyReader {
   push(chunk: Uint8Array): void {
     if (this.released) throw new Error('The PCM reader has finished');
     let at = 0;
-    if (this.carried > 0) {
-      while (this.carried < 4 && at < chunk.length) this.carry[this.carried++] = chunk[at++];
-      if (this.carried < 4) return;
-      this.buffer[this.fill++] = this.carryView.getFloat32(0, true);
-      this.carried = 0;
+    if (this.carried && chunk.length > 0) {
+      this.carry[1] = chunk[at++];
+      this.carried = false;
+      pcmToFloats(this.carry, this.buffer, this.fill++, this.scratch);
       if (this.fill === CAPACITY) this.drain();
     }
-    const whole = at + Math.floor((chunk.length - at) / 4) * 4;
-    const view = new DataView(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+    const whole = at + Math.floor((chunk.length - at) / PCM_SAMPLE_BYTES) * PCM_SAMPLE_BYTES;
     while (at < whole) {
-      const room = Math.min(CAPACITY - this.fill, (whole - at) / 4);
-      if (LITTLE_ENDIAN && (chunk.byteOffset + at) % 4 === 0) {
-        this.buffer.set(new Float32Array(chunk.buffer, chunk.byteOffset + at, room), this.fill);
-        this.fill += room;
-        at += room * 4;
-      } else if (LITTLE_ENDIAN) {
-        // A chunk that starts inside a float: copy its bytes to an aligned place first.
-        this.scratch.set(chunk.subarray(at, at + room * 4));
-        this.buffer.set(this.scratchFloats.subarray(0, room), this.fill);
-        this.fill += room;
-        at += room * 4;
-      } else {
-        const buffer = this.buffer;
-        let fill = this.fill;
-        for (let i = 0; i < room; i++, at += 4) buffer[fill++] = view.getFloat32(at, true);
-        this.fill = fill;
-      }
+      const room = Math.min(CAPACITY - this.fill, (whole - at) / PCM_SAMPLE_BYTES);
+      const end = at + room * PCM_SAMPLE_BYTES;
+      pcmToFloats(chunk.subarray(at, end), this.buffer, this.fill, this.scratch);
+      this.fill += room;
+      at = end;
       this.drain();
     }
-    while (at < chunk.length) this.carry[this.carried++] = chunk[at++];
+    if (at < chunk.length) {
+      this.carry[0] = chunk[at];
+      this.carried = true;
+    }
     this.drain();
   }
 

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { type EnergyEntry, energyListToJson, peakMapToJson } from '../music_model/music_json_forms';
+import {
+  decimalText,
+  type EnergyEntry,
+  energyListToJson,
+  peakMapToJson,
+} from '../music_model/music_json_forms';
 import { extractPeaks } from './peak_tools';
 
 function list(start: number, energies: number[]): EnergyEntry[] {
@@ -98,5 +103,16 @@ describe('stored forms', () => {
     ).toBe('[{"time":0.0,"energy":0.0},{"time":5.0,"energy":12.35},{"time":125.3,"energy":456.789}]');
     expect(energyListToJson([])).toBe('[]');
     expect(() => energyListToJson([{ time: 0, energy: Number.NaN }])).toThrow();
+  });
+
+  it('writes every number as its shortest text, whole thousandths and others alike', () => {
+    const values = [-0, -1.5, 1e-7, 0.0005, 1.0005, 2 ** 31 / 1000, 2 ** 31 / 1000 + 0.001, 1e21, 0.1 + 0.2];
+    // Whole thousandths as the analysis makes them (divided, and rounded from their decimals).
+    for (let m = 0; m < 3_000_000; m += 7) values.push(m / 1000, Number((m / 1000 + 1e-9).toFixed(3)));
+    const wrong = values.filter((v) => {
+      const text = String(Object.is(v, -0) ? 0 : v);
+      return decimalText(v) !== (Number.isInteger(v) && !text.includes('e') ? `${text}.0` : text);
+    });
+    expect(wrong).toEqual([]);
   });
 });
