@@ -133,13 +133,14 @@ test('a newly added light is at full intensity in its own unit, on the page and 
   for (const light of added) await expect(select(light)).toBeVisible({ timeout: 15_000 });
 
   // Switching on replays the stored state, the intensity with it. The list drops a switch tapped
-  // within 700 ms of the one before, so the second tap waits that out.
-  let lastTap = 0;
+  // within 700 ms of the one before, so the second tap waits that out, counted from when the click
+  // has returned: by then the page has handled the tap, however late it came under load.
+  let lastTapHandled = 0;
   for (const light of added) {
-    await page.waitForTimeout(Math.max(0, lastTap + 750 - Date.now()));
+    await page.waitForTimeout(Math.max(0, lastTapHandled + 750 - Date.now()));
     const since = Date.now();
-    lastTap = since;
     await devices.switchOf(light.name).getByRole('button', { name: 'ON' }).click();
+    lastTapHandled = Date.now();
     await expect
       .poll(async () =>
         (await lightLog(page, host, light.id))

@@ -227,7 +227,7 @@ export function pacedByPackets(count: () => Promise<number>): (move: number) => 
   };
 }
 
-/** Times (page clock of the test) of a drag: its first move, its last move, and the release. */
+/** Times (page clock of the test) of a drag: its first move, its last move, and the release as it went out. */
 export interface DragTimes {
   start: number;
   end: number;
@@ -270,6 +270,9 @@ export async function dragAcross(
   }
   const end = Date.now();
   await beforeRelease?.();
+  // Read before the release goes out: the page ends the drag before mouse.up() returns, and under
+  // load a tick of its writer can come between the two.
+  const released = Date.now();
   await page.mouse.up();
-  return { start, end, released: Date.now() };
+  return { start, end, released };
 }

@@ -1,5 +1,6 @@
 // Puts the host together: services, server, bridge and the host modules, on the given settings.
 
+import { join } from 'node:path';
 import type { EventSink } from '../platform/registry';
 import { lockDataFolder } from './data_lock';
 import type { StartedModule } from './host_module';
@@ -49,7 +50,8 @@ export async function startHost(
   server = new HostServer({
     host: settings.host,
     port: settings.port,
-    dev: settings.dev,
+    // Inside the data folder, which the lock keeps to this one host.
+    dev: settings.dev && { cacheDir: join(settings.dataDir, 'vite') },
     appDir: options.appDir,
     roots,
     services,

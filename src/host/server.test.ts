@@ -446,7 +446,7 @@ describe('HTTP', () => {
   });
 
   it('in development refuses and logs an upgrade to an unknown path', async () => {
-    const dev = await extraServer({ dev: true });
+    const dev = await extraServer({ dev: { cacheDir: join(dataDir, 'vite') } });
     try {
       const upgrade = (path: string, protocol: string) =>
         rawRequest(
@@ -463,7 +463,7 @@ describe('HTTP', () => {
   });
 
   it('in development takes the hot-reload socket and answers CORS only for its own page', async () => {
-    const dev = await extraServer({ dev: true });
+    const dev = await extraServer({ dev: { cacheDir: join(dataDir, 'vite') } });
     try {
       const own = `http://127.0.0.1:${dev.port}`;
       const client = await fetch(`${own}/@vite/client`);

@@ -49,7 +49,8 @@ export const appServerLimits: ServerLimits = {
 export interface HostServerOptions {
   host: string;
   port: number;
-  dev: boolean;
+  /** The page from the sources, with its own cache of bundled dependencies (a folder no other host uses). */
+  dev: false | { cacheDir: string };
   roots: Roots;
   services: HostServices;
   log?: (line: string) => void;
@@ -100,7 +101,7 @@ export class HostServer {
     });
     this.guard = new Guard(this.options.host, this.port);
     if (this.options.dev) {
-      this.dev = await devPage(this.guard, this.log);
+      this.dev = await devPage(this.guard, this.log, this.options.dev.cacheDir);
       this.page = this.dev.handler;
     } else {
       this.page = builtPage(this.guard, this.options.appDir);

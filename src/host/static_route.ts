@@ -91,8 +91,12 @@ export interface DevPage {
 /**
  * Vite in middleware mode. Its hot-reload socket shares the host's port, but Vite sees only the
  * upgrades the host hands it, and answers CORS for this host's own page only.
+ *
+ * `cacheDir` keeps Vite's bundled dependencies. Vite's default, in node_modules, is shared by every
+ * dev server of the checkout, and one that bundles anew swaps the folder out under the others
+ * while their pages still load from it (or fails to put its own in place): give each host its own.
  */
-export async function devPage(guard: Guard, log: (line: string) => void): Promise<DevPage> {
+export async function devPage(guard: Guard, log: (line: string) => void, cacheDir: string): Promise<DevPage> {
   const { createServer, createLogger } = await import('vite');
   // Vite's lines go where the host's own go, so that they read alike and tests can hold them.
   const logger = createLogger();
@@ -111,6 +115,7 @@ export async function devPage(guard: Guard, log: (line: string) => void): Promis
       cors: { origin: guard.ownOrigins() },
     },
     appType: 'custom',
+    cacheDir,
     customLogger: logger,
   });
   const appSources = join(projectDir, 'src', 'app');

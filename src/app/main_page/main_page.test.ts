@@ -159,10 +159,6 @@ async function load() {
   const { ContentServerCycle } = await import('./main_page_requests');
   const enums = await import('../models/app_enums');
   const tabBean = await import('../views/custom_view/custom_tabbar/lv_tab_bean');
-  // As the idle prefetch has it on the built page: a tap shows its tab at once.
-  await (await import('./main_tab_code')).mainTabCode.load();
-  await (await import('./app_operate_code')).appOperateCode.load();
-  await (await import('../views/custom_view/top_device_list_code')).topDeviceListCode.load();
   const navigator = new AppNavigator();
   const newPage = () =>
     new page.MyMainPageState(
@@ -195,6 +191,19 @@ async function load() {
 }
 
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+// The page's later code (tabs after the first, guide, strip) loads on first use. A test whose taps
+// reach it loads it first, as the idle prefetch has it on the built page, so that a tap shows at once;
+// the other tests start without it, which keeps a test's first, cold load small.
+const laterCode = {
+  tabs: async () => (await import('./main_tab_code')).mainTabCode,
+  guide: async () => (await import('./app_operate_code')).appOperateCode,
+  strip: async () => (await import('../views/custom_view/top_device_list_code')).topDeviceListCode,
+};
+
+async function prefetch(...parts: Array<keyof typeof laterCode>): Promise<void> {
+  for (const part of parts) await (await laterCode[part]()).load();
+}
 
 async function agree(): Promise<void> {
   await env.platform.prefs.setBool('agree_privacy', true);
@@ -287,6 +296,7 @@ describe('start-up', () => {
   it('the guide event of the consent page is not lost while the start-up still awaits', async () => {
     // The guide reads the locale, which a browser always has and Node before 21 lacks.
     m.language.localeSource = () => 'en_US';
+    await prefetch('guide');
     await agree();
     const state = m.newPage();
     state.start();
@@ -367,6 +377,7 @@ describe('tabs', () => {
   });
 
   it('the first tap after a switch of light is stored; a stored index beyond the tabs shows the first tab', async () => {
+    await prefetch('tabs');
     // Stored when the light offered five tabs; its record now offers two.
     const state = await startPage({
       tab_index: 4,
@@ -394,6 +405,7 @@ describe('tabs', () => {
   });
 
   it('the LVC tab posts the setting sub-page and shows one arrange menu, cancelled when the bar goes', async () => {
+    await prefetch('tabs');
     const state = await startPage({ allow_function_arrange: true });
     await run(1100);
     const arrangeEvents: number[] = [];
@@ -552,6 +564,7 @@ describe('home bar and header', () => {
   });
 
   it('name tap: the device list without lights, else the strip; a strip tap takes the light into the header', async () => {
+    await prefetch('strip');
     const state = await startPage();
     await run(1100);
     state.header.onShowDeviceClick();
@@ -576,6 +589,7 @@ describe('home bar and header', () => {
   });
 
   it('presets: no product known shows the notice; else from_type by the shown tab', async () => {
+    await prefetch('tabs');
     const state = await startPage({ allow_effect: true });
     await run(1100);
     state.tabs.onTabClick(2, m.tabBean.LVTabContentType.LVTabSpecialEffect);
@@ -739,6 +753,7 @@ describe('first-use guide', () => {
     ['en_GB', 1, 'en'],
   ])('a phone in %s: language %i, %s pictures; three taps close it', async (locale, index, pictures) => {
     m.language.localeSource = () => locale;
+    await prefetch('guide');
     const state = await startPage();
     m.bus.fire(new m.events.ShowAppOperateEvent(true));
     await run(10);
