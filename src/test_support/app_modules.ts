@@ -7,14 +7,27 @@ import { ContentServer } from '../sim/content_server/content_server';
 
 export async function startAppModules(
   env: Pick<InProcessPlatform, 'platform'>,
-  { link = true, providers = true }: { link?: boolean; providers?: boolean } = {},
+  {
+    link = true,
+    providers = true,
+    firmwareEngine = link,
+  }: { link?: boolean; providers?: boolean; firmwareEngine?: boolean } = {},
 ): Promise<void> {
   (await import('../platform/platform')).setPlatform(env.platform);
   if (link) {
     const { createLinkBle, setLinkBle } = await import('../app/app_tools/link_ble');
     setLinkBle(createLinkBle(env.platform));
   }
+  if (firmwareEngine) await loadFirmwareEngine();
   if (providers) await import('../app/application/app_providers');
+}
+
+/**
+ * The firmware engine's code, in as the page's prefetch leaves it: a light's version reply is then
+ * handled at once, never by a load that ends after its test has closed the platform.
+ */
+export async function loadFirmwareEngine(): Promise<void> {
+  await (await import('../app/app_tools/ble_ota_code')).otaEngineCode.load();
 }
 
 /**

@@ -33,9 +33,6 @@ async function setUp(lights?: SimLightInput[]): Promise<void> {
     for (const light of lights) bench.add(light);
   }
   await startAppModules(env, { providers: false });
-  // The firmware engine's code is in, as the page's prefetch leaves it: a version reply then never
-  // waits for a load that could end after the test.
-  await (await import('./ble_ota_code')).otaEngineCode.load();
   const { AppBleManager } = await import('./app_ble_manager');
   const { AppBleOperator } = await import('./app_ble_operator');
   const { EventBusUtils } = await import('../thirdparts/event_model/event_bus_utils');

@@ -36,7 +36,8 @@ async function run(ms: number): Promise<void> {
 beforeEach(async () => {
   ({ content, env } = await freshPlatformWithContent());
   bench = (env.services.ble as unknown as SimCentral).bench;
-  await startAppModules(env, { providers: false });
+  // The engine's code loads with the light's first version reply, as in the page before its prefetch.
+  await startAppModules(env, { providers: false, firmwareEngine: false });
   const ota = await import('./ble_ota_manager');
   const { EventBusUtils } = await import('../thirdparts/event_model/event_bus_utils');
   m = {

@@ -3,6 +3,7 @@
 
 import { vi } from 'vitest';
 import type { Platform } from '../../../platform/registry';
+import { loadFirmwareEngine } from '../../../test_support/app_modules';
 import type {
   HardwareInfoCompanion,
   HardwareInfoData,
@@ -82,6 +83,7 @@ export async function setUpTab(parts: TabEnvParts, connect = true): Promise<TabE
   (await import('../../../platform/platform')).setPlatform(env.platform);
   const { createLinkBle, setLinkBle } = await import('../../app_tools/link_ble');
   setLinkBle(createLinkBle(env.platform));
+  await loadFirmwareEngine();
   await parts.loadProviders();
   const m = await modules();
   const run = (ms: number) => vi.advanceTimersByTimeAsync(ms).then(() => undefined);
