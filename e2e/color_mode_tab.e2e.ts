@@ -96,12 +96,16 @@ test('HSI page: a hue drag streams at the writer’s pace and the hue is kept ov
   await transitionsDone(page);
   const box = (await wheel.boundingBox())!;
   await page.mouse.move(box.x + box.width - 4, box.y + box.height / 2);
+  // The page clock stands still over the hold, so the held stream writes exactly one tick and that
+  // tick has reached the light before `released` is read: whatever comes after is the release's.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
   const pressed = Date.now();
   await page.mouse.down();
-  // Held until the light streams the pressed colour.
-  await expect.poll(async () => (await commands(page, host, pressed)).length).toBeGreaterThan(0);
+  await page.clock.runFor(240);
+  await expect.poll(async () => (await commands(page, host, pressed)).length).toBe(1);
   const released = Date.now();
   await page.mouse.up();
+  await page.clock.resume();
   const red = 'AE 07 09 09 00 00 64 32 A0 00';
   const afterRelease = async () => (await commands(page, host, released)).map((e) => hex(e.bytes));
   await expect.poll(afterRelease).toEqual([red, red]);
