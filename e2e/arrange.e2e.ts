@@ -113,6 +113,8 @@ test("the editor's HSI tab: the colour wheel's marker shows the boards' hue and 
   host,
 }) => {
   const errors = watchConsole(page);
+  // The page's clock carries the wheel past its own delayed first placing.
+  await page.clock.install();
   await openWithSelectedLight(page, host);
   await new MainPage(page).openTab('LVC');
   const setting = page.getByRole('region', { name: 'LVC' }).getByRole('region', { name: 'Setting' });
@@ -142,7 +144,7 @@ test("the editor's HSI tab: the colour wheel's marker shows the boards' hue and 
     const degrees = step === 'first showing' ? 120 : 121;
     await expect(hue, step).toHaveAttribute('aria-valuenow', String(degrees));
     // Past the wheel's own first placing, 200 ms after it is shown.
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await expect(wheel, step).toHaveAttribute('aria-valuetext', `${degrees}°, 100 %`);
     expect(await marker(), step).toEqual({ angle: degrees, reach: 1 });
   }

@@ -117,6 +117,8 @@ test('a newly added light is at full intensity in its own unit, on the page and 
 }) => {
   const errors = watchConsole(page);
   const GLOW = GLOW42.id;
+  // The page's clock lets the list's switch guard run out between the two taps.
+  await page.clock.install();
   const devices = await openDeviceList(page, host);
   const main = new MainPage(page);
   await expect
@@ -133,14 +135,11 @@ test('a newly added light is at full intensity in its own unit, on the page and 
   for (const light of added) await expect(select(light)).toBeVisible({ timeout: 15_000 });
 
   // Switching on replays the stored state, the intensity with it. The list drops a switch tapped
-  // within 700 ms of the one before, so the second tap waits that out, counted from when the click
-  // has returned: by then the page has handled the tap, however late it came under load.
-  let lastTapHandled = 0;
-  for (const light of added) {
-    await page.waitForTimeout(Math.max(0, lastTapHandled + 750 - Date.now()));
+  // within 700 ms of the one before, so the page's clock runs past that before the second tap.
+  for (const [index, light] of added.entries()) {
+    if (index > 0) await page.clock.runFor(800);
     const since = Date.now();
     await devices.switchOf(light.name).getByRole('button', { name: 'ON' }).click();
-    lastTapHandled = Date.now();
     await expect
       .poll(async () =>
         (await lightLog(page, host, light.id))
