@@ -15,7 +15,7 @@ import {
 } from './support/flow';
 import { channelWheels } from './support/keys';
 
-// Every part that presents itself as a dialog keeps the keyboard until it closes: opened by keys, Tab
+// Every overlay that presents itself as a dialog keeps the keyboard until it closes: opened by keys, Tab
 // and Shift+Tab go round its controls only, Escape closes it as its own close or back does, and the
 // keyboard goes back to the control that opened it. Against the real host, LVORB22HUE selected.
 

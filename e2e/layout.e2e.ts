@@ -312,7 +312,7 @@ test('the layout check tells a clipped text from one turned away or faded', asyn
 });
 
 // A focus mark over the camera's "not granted" text, in small: what an image draws across a text,
-// or a control drawn straight over one (nothing opaque between the two), hides it; the clear part
+// or a control drawn straight over one (nothing opaque between the two), hides it; the clear area
 // of an image (as the margin of the CIE chart's picture beside its axis labels) does not, nor does a
 // control on a panel that covers the text on purpose, as a dialog's over the page.
 test('the layout check reports an image or a control drawn straight over a text', async ({ browser }) => {

@@ -168,8 +168,8 @@ export function findCases(marker: string): string[] {
     const file = (url.split(/[?#]/)[0].split('/').pop() ?? '').replace(/-[\w-]{8}(?=\.\w+$)/, '');
     return quote(el.alt.trim() || file || 'img');
   };
-  /** Whether the image draws anything (a pixel not wholly clear) within the part of the window. */
-  const inks = (img: HTMLImageElement, part: DOMRect) => {
+  /** Whether the image draws anything (a pixel not wholly clear) within the area of the window. */
+  const inks = (img: HTMLImageElement, area: DOMRect) => {
     const box = img.getBoundingClientRect();
     const [nw, nh] = [img.naturalWidth, img.naturalHeight];
     const fit = getComputedStyle(img).objectFit;
@@ -180,11 +180,11 @@ export function findCases(marker: string): string[] {
     }
     const [w, h] = Number.isNaN(scale) ? [box.width, box.height] : [nw * scale, nh * scale];
     const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(part.width));
-    canvas.height = Math.max(1, Math.round(part.height));
+    canvas.width = Math.max(1, Math.round(area.width));
+    canvas.height = Math.max(1, Math.round(area.height));
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (context === null) return true;
-    const [x, y] = [box.left + (box.width - w) / 2 - part.left, box.top + (box.height - h) / 2 - part.top];
+    const [x, y] = [box.left + (box.width - w) / 2 - area.left, box.top + (box.height - h) / 2 - area.top];
     context.drawImage(img, x, y, w, h);
     try {
       const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
@@ -208,16 +208,16 @@ export function findCases(marker: string): string[] {
           Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top),
         )
       : null;
-  /** Whether the two are drawn one straight over the other in the part: nothing but see-through
+  /** Whether the two are drawn one straight over the other in the area: nothing but see-through
    *  boxes lies between them at its centre. */
-  const straight = (text: Element, other: Element, part: DOMRect) => {
+  const straight = (text: Element, other: Element, area: DOMRect) => {
     const stack = document
-      .elementsFromPoint(part.left + part.width / 2, part.top + part.height / 2)
+      .elementsFromPoint(area.left + area.width / 2, area.top + area.height / 2)
       .filter((el) => !fade(el));
     const [a, b] = [stack.findIndex((el) => text.contains(el)), stack.findIndex((el) => other.contains(el))];
     return a >= 0 && b >= 0 && stack.slice(Math.min(a, b) + 1, Math.max(a, b)).every(seeThrough);
   };
-  /** The parts where the text's rectangles meet the box. */
+  /** The areas where the text's rectangles meet the box. */
   const meets = (rects: DOMRect[], box: DOMRect) => rects.flatMap((t) => meet(t, box) ?? []);
 
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -233,7 +233,7 @@ export function findCases(marker: string): string[] {
     const ownControl = parent.closest(controlSelector);
     for (const { el: image, r } of drawnImages)
       if (!parent.contains(image) && !ownControl?.contains(image))
-        if (meets(rects, r).some((part) => straight(parent, image, part) && inks(image, part)))
+        if (meets(rects, r).some((area) => straight(parent, image, area) && inks(image, area)))
           cases.add(`crosses the picture ${imageName(image)}: ${quote(text)}`);
     if (!rects.some((r) => onTop(parent, r))) {
       if (rects.some(pictureAt)) cases.add(`under the picture: ${quote(text)}`);
@@ -242,7 +242,7 @@ export function findCases(marker: string): string[] {
         if (
           !control.contains(parent) &&
           !ownControl?.contains(control) &&
-          meets(rects, r).some((part) => straight(parent, control, part))
+          meets(rects, r).some((area) => straight(parent, control, area))
         )
           cases.add(`overlaps ${nameOf(control)}: ${quote(text)}`);
       continue;
@@ -292,11 +292,11 @@ export function findCases(marker: string): string[] {
 
     // Breaks inside a word: one run of Latin letters or digits drawn on two lines.
     for (const word of (node.textContent ?? '').matchAll(/[\p{Script=Latin}\p{N}'’]{2,}/gu)) {
-      const part = document.createRange();
-      part.setStart(node, word.index);
-      part.setEnd(node, word.index + word[0].length);
+      const area = document.createRange();
+      area.setStart(node, word.index);
+      area.setEnd(node, word.index + word[0].length);
       const tops = new Set(
-        [...part.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        [...area.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
       );
       if (tops.size > 1) cases.add(`breaks inside a word: ${quote(word[0])} in ${quote(text)}`);
     }

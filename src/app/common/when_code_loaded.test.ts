@@ -5,9 +5,9 @@ import { S } from '../generated/l10n';
 import { ToastModel } from '../thirdparts/toolkit/toast';
 import { SyncCodeWait, whenCodeLoaded } from './when_code_loaded';
 
-const part = { name: 'part' };
+const part = { name: 'chunk' };
 
-const controlledPart = () => controlledChunk<typeof part>('the test part');
+const controlledPart = () => controlledChunk<typeof part>('the test chunk');
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -19,7 +19,7 @@ describe('what shows once its code is in', () => {
     const show = (name: string) => {
       const mine = ++turn;
       whenCodeLoaded(chunk, (m) => shown.push(`${name} ${m.name}`), {
-        what: 'The test part',
+        what: 'The test chunk',
         isStale: () => mine !== turn,
       });
     };
@@ -28,9 +28,9 @@ describe('what shows once its code is in', () => {
     expect(shown).toEqual([]);
     loads[0].resolve(part);
     await settled();
-    expect(shown).toEqual(['second part']);
+    expect(shown).toEqual(['second view']);
     show('third');
-    expect(shown).toEqual(['second part', 'third part']);
+    expect(shown).toEqual(['second view', 'third view']);
   });
 
   it('a failed load puts the control back, tells the user and logs the reason; a later one loads again', async () => {
@@ -38,7 +38,7 @@ describe('what shows once its code is in', () => {
     const { chunk, loads } = controlledPart();
     const undone: string[] = [];
     whenCodeLoaded(chunk, () => undone.push('shown'), {
-      what: 'The test part',
+      what: 'The test chunk',
       onFailed: () => undone.push('put back'),
     });
     loads[0].reject(new Error('net::ERR_INTERNET_DISCONNECTED'));
@@ -46,9 +46,9 @@ describe('what shows once its code is in', () => {
     expect(undone).toEqual(['put back']);
     expect(ToastModel.getInstance().message).toBe(S.current.tips_request_failed);
     expect(errors.lines).toEqual([
-      'The test part did not open: The code of the test part did not load: net::ERR_INTERNET_DISCONNECTED',
+      'The test chunk did not open: The code of the test chunk did not load: net::ERR_INTERNET_DISCONNECTED',
     ]);
-    whenCodeLoaded(chunk, () => undone.push('shown'), { what: 'The test part' });
+    whenCodeLoaded(chunk, () => undone.push('shown'), { what: 'The test chunk' });
     loads[1].resolve(part);
     await settled();
     expect(undone).toEqual(['put back', 'shown']);
@@ -59,7 +59,7 @@ describe('what shows once its code is in', () => {
     const { chunk, loads } = controlledPart();
     const shown: string[] = [];
     const failed: string[] = [];
-    const wait = new SyncCodeWait(chunk, { what: 'The test part', onFailed: () => failed.push('put back') });
+    const wait = new SyncCodeWait(chunk, { what: 'The test chunk', onFailed: () => failed.push('put back') });
     for (const ask of ['a', 'b', 'c']) wait.whenLoaded(() => shown.push(ask));
     loads[0].reject(new Error('gone'));
     await settled();

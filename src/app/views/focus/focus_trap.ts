@@ -6,12 +6,12 @@ import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { focusIsLost, tabbablesOf } from './focusables';
 import { rowControlReplacing } from './row_focus';
 
-/** Only the innermost open part traps; one opened over another takes over until it closes. */
+/** Only the innermost open overlay traps; one opened over another takes over until it closes. */
 const stack: HTMLElement[] = [];
 interface Opening {
   /** What had the keyboard when the overlay opened. */
   opener: HTMLElement | null;
-  /** The open part that held the opener then, if any. */
+  /** The open overlay that held the opener then, if any. */
   within: HTMLElement | null;
 }
 const openings = new WeakMap<HTMLElement, Opening>();
@@ -63,8 +63,8 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape?: () =
     if (root === null) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (stack[stack.length - 1] !== root || event.defaultPrevented) return;
-      // A page pushed over the open part makes the part's page inert: the keys are that page's, as
-      // they are where the keyboard is outside the part (a sheet over it that does not trap).
+      // A page pushed over the open overlay makes the overlay's page inert: the keys are that page's,
+      // as they are where the keyboard is outside the overlay (a sheet over it that does not trap).
       if (root.closest('[inert]') !== null) return;
       if (!focusIsLost() && !root.contains(document.activeElement)) return;
       if (event.key === 'Escape' && closeOnEscape.current) {

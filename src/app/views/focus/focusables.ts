@@ -1,4 +1,4 @@
-// The controls of a part of the page that take the keyboard, in tab order of the document.
+// The controls of a region of the page that take the keyboard, in tab order of the document.
 
 const CONTROLS = 'button, a[href], input, select, textarea, [tabindex]';
 

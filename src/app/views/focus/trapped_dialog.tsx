@@ -1,4 +1,4 @@
-// The frame of a part that presents itself as a dialog over what it covers: it is modal for assistive
+// The frame of an overlay that presents itself as a dialog over what it covers: it is modal for assistive
 // technology and for the keyboard alike, so it keeps the keyboard until it closes (useFocusTrap).
 
 import { type CSSProperties, type ReactNode, useRef } from 'react';
@@ -14,7 +14,7 @@ export function TrappedDialog({
 }: {
   label: string;
   /**
-   * The part's own close or back, as its button or a tap beside it does it; none where the part
+   * The overlay's own close or back, as its button or a tap beside it does it; none where it
    * offers no way out but its own steps (the keyboard still stays inside).
    */
   onEscape?: () => void;
