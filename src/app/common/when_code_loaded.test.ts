@@ -28,9 +28,9 @@ describe('what shows once its code is in', () => {
     expect(shown).toEqual([]);
     loads[0].resolve(part);
     await settled();
-    expect(shown).toEqual(['second view']);
+    expect(shown).toEqual(['second chunk']);
     show('third');
-    expect(shown).toEqual(['second view', 'third view']);
+    expect(shown).toEqual(['second chunk', 'third chunk']);
   });
 
   it('a failed load puts the control back, tells the user and logs the reason; a later one loads again', async () => {
