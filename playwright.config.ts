@@ -4,6 +4,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60000,
+  // The whole suite takes minutes; one that runs far longer has hung and is stopped with a report of
+  // what was still running.
+  globalTimeout: 40 * 60_000,
   fullyParallel: true,
   workers: 4,
   retries: 0,
