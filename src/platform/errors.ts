@@ -26,6 +26,11 @@ export interface PlatformErrorInfo {
   message: string;
 }
 
+/** The message of a thrown value, whatever was thrown. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export class PlatformError extends Error {
   readonly code: PlatformErrorCode;
 
@@ -47,7 +52,7 @@ export class PlatformError extends Error {
         return new PlatformError(code, message);
       }
     }
-    return new PlatformError('internal', error instanceof Error ? error.message : String(error));
+    return new PlatformError('internal', errorText(error));
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InProcessPlatform } from '../../host/in_process';
 import type { ContentServer } from '../../sim/content_server/content_server';
-import { freshPlatformWithContent, loadFirmwareEngine } from '../../test_support/app_modules';
+import { freshPlatformWithContent, startAppModules } from '../../test_support/app_modules';
 import { captureConsole } from '../../test_support/console_capture';
 import { until } from '../../test_support/fake_time';
 import { AppVersionBean, versionValueOf } from '../models/app_model/app_version_bean';
@@ -128,11 +128,7 @@ let m: M;
 let routes: string[];
 
 async function load() {
-  const { setPlatform } = await import('../../platform/platform');
-  setPlatform(env.platform);
-  const { createLinkBle, setLinkBle } = await import('../app_tools/link_ble');
-  setLinkBle(createLinkBle(env.platform));
-  await loadFirmwareEngine();
+  await startAppModules(env, { providers: false });
   const { registerDevicePermissionCheck } = await import('../app_tools/device_permission_check');
   const { PermissionService } = await import('./setting_page/permission_tools/permission_service');
   registerDevicePermissionCheck(() => new PermissionService().checkDevicePermission());

@@ -4,7 +4,7 @@
 import { lstatSync, realpathSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import Database from 'better-sqlite3';
-import { PlatformError } from '../../platform/errors';
+import { errorText, PlatformError } from '../../platform/errors';
 import type { SqlResult, SqlService, SqlStatement, SqlValue } from '../../platform/services/sql';
 import type { HostContext, ServiceLifecycle } from './context';
 import { plainFileName } from './paths';
@@ -60,7 +60,7 @@ function checkDatabaseFile(documentsDir: string, file: string): string {
 
 function sqlError(error: unknown): PlatformError {
   if (error instanceof PlatformError) return error;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   return new PlatformError('sql', message);
 }
 

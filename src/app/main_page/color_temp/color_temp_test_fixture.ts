@@ -3,7 +3,7 @@
 
 import { vi } from 'vitest';
 import type { Platform } from '../../../platform/registry';
-import { loadFirmwareEngine } from '../../../test_support/app_modules';
+import { startAppModules } from '../../../test_support/app_modules';
 import type {
   HardwareInfoCompanion,
   HardwareInfoData,
@@ -80,10 +80,7 @@ export async function setUpTab(parts: TabEnvParts, connect = true): Promise<TabE
   vi.resetModules();
   const env = parts.createPlatform();
   const bench = (env.services.ble as { bench: Bench }).bench;
-  (await import('../../../platform/platform')).setPlatform(env.platform);
-  const { createLinkBle, setLinkBle } = await import('../../app_tools/link_ble');
-  setLinkBle(createLinkBle(env.platform));
-  await loadFirmwareEngine();
+  await startAppModules(env, { providers: false });
   await parts.loadProviders();
   const m = await modules();
   const run = (ms: number) => vi.advanceTimersByTimeAsync(ms).then(() => undefined);

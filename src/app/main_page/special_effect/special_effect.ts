@@ -2,6 +2,7 @@
 // speed boards, and the download of the music-capable products' list.
 
 import { setTimer } from '../../../platform/clock';
+import { errorText } from '../../../platform/errors';
 import { unawaited } from '../../../platform/unawaited';
 import { AppBleManager } from '../../app_tools/app_ble_manager';
 import { AppBleOperator } from '../../app_tools/app_ble_operator';
@@ -48,9 +49,7 @@ export async function requestMusicProductList(): Promise<void> {
     if (!answer.ok) throw new Error(answer.reason);
     await AppDataSingleton.getInstance().replaceMusicProductList(musicProductsOf(answer.body));
   } catch (error) {
-    console.warn(
-      `The music product list was not refreshed: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    console.warn(`The music product list was not refreshed: ${errorText(error)}`);
   }
 }
 

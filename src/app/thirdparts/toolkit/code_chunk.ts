@@ -1,14 +1,14 @@
 // A part of the page's code that loads on first use. Once loaded it is at hand at once, so a page
 // whose code came with the idle prefetch opens without waiting; a failed load can be tried again.
 
+import { errorText } from '../../../platform/errors';
+
 export class ChunkLoadError extends Error {
   constructor(
     readonly chunkName: string,
     readonly reason: unknown,
   ) {
-    super(
-      `The code of ${chunkName} did not load: ${reason instanceof Error ? reason.message : String(reason)}`,
-    );
+    super(`The code of ${chunkName} did not load: ${errorText(reason)}`);
     this.name = 'ChunkLoadError';
   }
 }

@@ -1,6 +1,7 @@
 // The Fx library: the saved music effects, the last stored first. A tap hands the effect's id back to
 // the opener (−1 from the back button); a swipe offers Revise (the rename dialog) and Delete.
 
+import { errorText } from '../../../../platform/errors';
 import { unawaited } from '../../../../platform/unawaited';
 import { AppBleManager } from '../../../app_tools/app_ble_manager';
 import { S } from '../../../generated/l10n';
@@ -20,7 +21,7 @@ import { MusicEffectListProvider } from '../music_provider/music_providers';
 function toastFailure(what: string): (error: unknown) => void {
   return (error) => {
     console.warn(`${what} failed:`, error);
-    showToast(error instanceof Error ? error.message : String(error));
+    showToast(errorText(error));
   };
 }
 

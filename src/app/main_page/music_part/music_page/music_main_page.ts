@@ -4,6 +4,7 @@
 // sends "on" after "off".
 
 import { newMillisId, now } from '../../../../platform/clock';
+import { errorText } from '../../../../platform/errors';
 import { platform } from '../../../../platform/platform';
 import { unawaited } from '../../../../platform/unawaited';
 import { AppBleManager } from '../../../app_tools/app_ble_manager';
@@ -331,7 +332,7 @@ export class MusicMainPageState extends ChangeNotifier {
     } catch (error) {
       if (seq === this.loadSeq && !this.scope.disposed) {
         console.warn(`Loading the track "${bean.name}" failed:`, error);
-        showToast(error instanceof Error ? error.message : String(error));
+        showToast(errorText(error));
       }
       return false;
     }

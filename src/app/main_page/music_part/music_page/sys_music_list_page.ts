@@ -4,6 +4,7 @@
 // first; the import's outcome is told either way.
 
 import { newMillisId } from '../../../../platform/clock';
+import { errorText } from '../../../../platform/errors';
 import { platform } from '../../../../platform/platform';
 import type { MusicTrack } from '../../../../platform/services/music';
 import { unawaited } from '../../../../platform/unawaited';
@@ -122,7 +123,7 @@ export class SysMusicListPageState extends ChangeNotifier {
     });
     const copyError = await copyFailure;
     if (copyError) {
-      showToast(COPY_FAILED_NOTICE + (copyError instanceof Error ? copyError.message : String(copyError)));
+      showToast(COPY_FAILED_NOTICE + errorText(copyError));
       return;
     }
     showToast(result.ok ? S.current.extract_audio_success : ANALYSIS_FAILED_NOTICE + result.error);

@@ -5,7 +5,7 @@
 // for the live spectrum, and the 100 ms lookup that hands each due peak to the light link.
 
 import { clearRepeating, newMillisId, setRepeating, type TimerHandle } from '../../../../platform/clock';
-import { PlatformError } from '../../../../platform/errors';
+import { errorText, PlatformError } from '../../../../platform/errors';
 import { platform } from '../../../../platform/platform';
 import { type FileRoot, fileUrl } from '../../../../platform/services/files';
 import { type MediaArg, type MediaRunResult, mediaFile } from '../../../../platform/services/media';
@@ -35,10 +35,6 @@ export const AUDIO_INFO_FAILED = '==>> 获取音频信息 解析失败: ';
 
 function fileArg(file: AppFile): MediaArg {
   return mediaFile(file.root, file.path);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** An ffmpeg run, with an id to cancel it by when one is given (an absent id does not cross the bridge). */

@@ -5,6 +5,7 @@
 // row was stored. The song can be read from where its stored copy is being made from, meanwhile.
 
 import { newMillisId } from '../../../../platform/clock';
+import { errorText } from '../../../../platform/errors';
 import { platform } from '../../../../platform/platform';
 import { AppBleManager } from '../../../app_tools/app_ble_manager';
 import type { MusicItemModelCompanion } from '../../../thirdparts/sqlitetools/tables/music_model';
@@ -154,7 +155,7 @@ export class MusicImportTools {
       // Without its copy the song could not be kept whatever else failed: that is the failure.
       const failedCopy = await copyFailure;
       const failure = failedCopy ?? error;
-      const text = failure instanceof Error ? failure.message : String(failure);
+      const text = errorText(failure);
       if (!failedCopy) console.error(ANALYSE_FAILED + text);
       return { ok: false, error: text };
     } finally {

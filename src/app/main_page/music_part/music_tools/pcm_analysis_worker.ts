@@ -1,5 +1,6 @@
 // The analysis worker: reads one run of frames of a PCM file by URL and answers their energies.
 
+import { errorText } from '../../../../platform/errors';
 import {
   type FrameEnergyMessage,
   type FrameEnergyReply,
@@ -21,7 +22,6 @@ scope.onmessage = (event) => {
   const { id } = event.data;
   runFrameEnergyJob(event.data, fetchByteRange).then(
     (energies) => scope.postMessage({ id, energies }, [energies.buffer]),
-    (error: unknown) =>
-      scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
+    (error: unknown) => scope.postMessage({ id, error: errorText(error) }),
   );
 };

@@ -1,6 +1,7 @@
 // The carousel of the products that support music mode, as stored from the content server: one
 // picture and name per page, the centred one at full size, its neighbours at half size beside it.
 
+import { errorText } from '../../../../platform/errors';
 import { unawaited } from '../../../../platform/unawaited';
 import { AppBleManager } from '../../../app_tools/app_ble_manager';
 import { ChangeNotifier } from '../../../thirdparts/toolkit/change_notifier';
@@ -71,7 +72,7 @@ export class SupportMusicBarState extends ChangeNotifier {
         },
         (error: unknown) => {
           console.warn('The products that support music mode were not read:', error);
-          if (!this.scope.disposed) showToast(error instanceof Error ? error.message : String(error));
+          if (!this.scope.disposed) showToast(errorText(error));
         },
       ),
       'music products',
